@@ -1,0 +1,52 @@
+/**
+ * The build configuration: service addresses, receiver addresses, version and the style key come
+ * from the environment of the build (files ".env*"), never from code. An empty host means the
+ * origin the app was loaded from, which is how the local set-up points everything at one server.
+ */
+export interface BuildConfig {
+  /** Host of the backend; its services live under "/api/v2". */
+  apiHost: string;
+  downloadHost: string;
+  plannerHost: string;
+  placeSearchHost: string;
+  socketBridgePath: string;
+  receiverFallbackAddress: string;
+  stratuxAddress: string;
+  appName: string;
+  packageName: string;
+  appVersion: string;
+  buildNumber: string;
+  styleKey: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function origin(): string {
+  return typeof location !== "undefined" ? location.origin : "http://127.0.0.1";
+}
+
+function host(value: string | boolean | undefined): string {
+  const text = typeof value === "string" ? value.trim().replace(/\/+$/, "") : "";
+  return text === "" ? origin() : text;
+}
+
+function text(value: string | boolean | undefined, fallback: string): string {
+  return typeof value === "string" && value !== "" ? value : fallback;
+}
+
+export function readBuildConfig(env: Env = import.meta.env as Env): BuildConfig {
+  return {
+    apiHost: host(env.VITE_API_HOST),
+    downloadHost: host(env.VITE_DOWNLOAD_HOST),
+    plannerHost: host(env.VITE_PLANNER_HOST),
+    placeSearchHost: host(env.VITE_PLACE_SEARCH_HOST),
+    socketBridgePath: text(env.VITE_SOCKET_BRIDGE_PATH, "/bridge"),
+    receiverFallbackAddress: text(env.VITE_RECEIVER_FALLBACK_ADDRESS, "192.168.10.1"),
+    stratuxAddress: text(env.VITE_STRATUX_ADDRESS, "192.168.10.1"),
+    appName: text(env.VITE_APP_NAME, "Tarnix"),
+    packageName: text(env.VITE_PACKAGE_NAME, "com.tarnix.app"),
+    appVersion: text(env.VITE_APP_VERSION, "0.0.0"),
+    buildNumber: text(env.VITE_BUILD_NUMBER, "0"),
+    styleKey: text(env.VITE_STYLE_KEY, ""),
+  };
+}

@@ -1,0 +1,24 @@
+import { SystemClock } from "./clock/clock";
+import { browserDeviceInfo } from "./device/device-info-browser";
+import type { PackageInfo } from "./device/device-info";
+import { BrowserFileSystem } from "./files/file-system-browser";
+import { FetchHttpClient } from "./http/http-client";
+import type { Platform } from "./platform";
+import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-storage";
+import { BrowserSqlEngine } from "./sql/sql-engine-browser";
+import { StorageWorkerClient } from "./sql/storage-worker-client";
+
+/** The browser's implementations of the platform interfaces. */
+export function createBrowserPlatform(pkg: PackageInfo): Platform {
+  const storage = StorageWorkerClient.start();
+  const files = new BrowserFileSystem(storage);
+  return {
+    sql: new BrowserSqlEngine(storage),
+    files,
+    preferences: new LocalStorageKeyValueStore("tarnix."),
+    secureStore: new LocalStorageKeyValueStore("tarnix.secure."),
+    http: new FetchHttpClient(files),
+    device: browserDeviceInfo(pkg),
+    clock: new SystemClock(),
+  };
+}

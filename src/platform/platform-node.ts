@@ -1,0 +1,34 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SystemClock, type Clock } from "./clock/clock";
+import { nodeDeviceInfo } from "./device/device-info-node";
+import type { DeviceInfo } from "./device/device-info";
+import { NodeFileSystem } from "./files/file-system-node";
+import { FetchHttpClient } from "./http/http-client";
+import type { Platform } from "./platform";
+import { MemoryKeyValueStore } from "./preferences/key-value-store";
+import { NodeSqlEngine } from "./sql/sql-engine-node";
+
+export interface NodePlatformOptions {
+  /** Base directory of the app's directories; a new temporary one when absent. */
+  baseDir?: string;
+  clock?: Clock;
+  device?: Partial<DeviceInfo>;
+}
+
+/** Node's implementations of the platform interfaces, for tests and tools. */
+export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string }> {
+  const baseDir = options.baseDir ?? mkdtempSync(join(tmpdir(), "tarnix-"));
+  const files = await NodeFileSystem.create(baseDir);
+  return {
+    baseDir,
+    sql: new NodeSqlEngine(),
+    files,
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new MemoryKeyValueStore(),
+    http: new FetchHttpClient(files),
+    device: nodeDeviceInfo(options.device),
+    clock: options.clock ?? new SystemClock(),
+  };
+}

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll } from "vitest";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { randomUUID } from "node:crypto";
+import { startLocalServer, type LocalServer } from "../../tools/server/local-server";
+import { NodeFileSystem } from "./files/file-system-node";
+import { fileSystemContract } from "./files/file-system.contract";
+import { FetchHttpClient } from "./http/http-client";
+import { httpContract } from "./http/http-client.contract";
+import { MemoryKeyValueStore } from "./preferences/key-value-store";
+import { keyValueContract } from "./preferences/key-value-store.contract";
+import { NodeSqlEngine } from "./sql/sql-engine-node";
+import { sqlContract } from "./sql/sql-database.contract";
+import { runContractInVitest } from "./testing/vitest-contract";
+
+// The same contract suites run against the browser implementations on the contract test page.
+
+const files = await NodeFileSystem.create(mkdtempSync(join(tmpdir(), "tarnix-contract-")));
+async function freshDir(): Promise<string> {
+  const dir = join(files.directories.temporary, randomUUID());
+  await files.makeDirectory(dir);
+  return dir;
+}
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer({ testEndpoints: true });
+});
+afterAll(() => server.close());
+
+runContractInVitest(sqlContract, async () => ({ sql: new NodeSqlEngine(), files, dir: await freshDir() }));
+runContractInVitest(fileSystemContract, async () => ({ files, dir: await freshDir() }));
+runContractInVitest(keyValueContract, async () => ({ store: new MemoryKeyValueStore() }));
+runContractInVitest(httpContract, async () => ({ http: new FetchHttpClient(files), files, dir: await freshDir(), server: server.url }));

@@ -1,0 +1,20 @@
+import type { Clock } from "./clock/clock";
+import type { DeviceInfo } from "./device/device-info";
+import type { FileSystem } from "./files/file-system";
+import type { HttpClient } from "./http/http-client";
+import type { KeyValueStore, SecureKeyStore } from "./preferences/key-value-store";
+import type { SqlEngine } from "./sql/sql-database";
+
+/**
+ * Everything the app needs of the platform it runs on. Subsystem code receives one of these at
+ * start-up and never reaches around it to browser or Node APIs.
+ */
+export interface Platform {
+  readonly sql: SqlEngine;
+  readonly files: FileSystem;
+  readonly preferences: KeyValueStore;
+  readonly secureStore: SecureKeyStore;
+  readonly http: HttpClient;
+  readonly device: DeviceInfo;
+  readonly clock: Clock;
+}

@@ -1,0 +1,52 @@
+import { FileError, type FileErrorKind } from "../files/file-system";
+import type { WorkerRequest, WorkerResponse } from "./opfs-protocol";
+import { SqlError } from "./sql-database";
+
+/** The main thread's end of the storage worker: one request, one reply, in order. */
+export class StorageWorkerClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (waiting === undefined) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(StorageWorkerClient.toError(reply.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`storage worker failed: ${event.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    };
+  }
+
+  static start(): StorageWorkerClient {
+    return new StorageWorkerClient(new Worker(new URL("./storage-worker.ts", import.meta.url), { type: "module", name: "storage" }));
+  }
+
+  private static toError(info: Extract<WorkerResponse, { ok: false }>["error"]): Error {
+    if (info.name === "SqlError") return Object.assign(new SqlError(info.path ?? "?", info.reason ?? info.message, info.sql), { message: info.message });
+    if (info.name === "FileError") {
+      const error = new FileError((info.kind ?? "io") as FileErrorKind, "", info.path ?? "?");
+      error.message = info.message;
+      return error;
+    }
+    return new Error(info.message);
+  }
+
+  call<T>(op: string, args: unknown[], transfer: Transferable[] = []): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const request: WorkerRequest = { id, op, args };
+      this.worker.postMessage(request, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+  }
+}

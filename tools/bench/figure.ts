@@ -1,0 +1,42 @@
+/** One benchmark figure: our code against a baseline doing the same work, as a ratio. */
+export interface Figure {
+  name: string;
+  /** Milliseconds (or the unit given) of our code. */
+  ours: number;
+  /** The same work done the plain way. */
+  baseline: number;
+  unit?: string;
+  /** For throughput figures a higher value is better; the ratio is then baseline over ours. */
+  higherIsBetter?: boolean;
+  note?: string;
+}
+
+export async function timeIt(work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** Median time of several runs, after one warm-up run. */
+export async function medianTime(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await timeIt(work));
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export function ratio(figure: Figure): number {
+  return figure.higherIsBetter ? figure.baseline / figure.ours : figure.ours / figure.baseline;
+}
+
+export function formatFigures(title: string, figures: Figure[]): string {
+  const lines = [title];
+  for (const f of figures) {
+    const unit = f.unit ?? "ms";
+    lines.push(
+      `  ${f.name.padEnd(64)} ours ${f.ours.toFixed(2).padStart(10)} ${unit}  baseline ${f.baseline.toFixed(2).padStart(10)} ${unit}  ratio ${ratio(f).toFixed(2)}${f.note ? `  (${f.note})` : ""}`,
+    );
+  }
+  return lines.join("\n");
+}

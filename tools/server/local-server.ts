@@ -1,0 +1,84 @@
+/**
+ * The local server: serves the built app and stands in for the services this machine cannot reach
+ * (the backend under "/api/v2" and, as they arrive, the download service, the web planner and the
+ * place search). Everything it serves besides the app itself is demo data, not for navigation.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { backendRoutes, type BackendState } from "./backend";
+import { staticFiles } from "./static-files";
+import { testEndpoints } from "./test-endpoints";
+
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean | void> | boolean | void;
+
+export interface Route {
+  /** Path prefix this route answers, for example "/api/v2/". */
+  prefix: string;
+  handle: RouteHandler;
+}
+
+export interface LocalServerOptions {
+  port?: number;
+  host?: string;
+  /** The built app to serve; none when absent. */
+  staticDir?: string;
+  /** Adds the endpoints that the platform's contract tests use. */
+  testEndpoints?: boolean;
+  /** Where log lines go; silent when absent. */
+  log?: (line: string) => void;
+}
+
+export interface LocalServer {
+  readonly url: string;
+  readonly port: number;
+  readonly backend: BackendState;
+  readonly server: Server;
+  close(): Promise<void>;
+}
+
+export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
+  const log = options.log ?? (() => undefined);
+  const backend: BackendState = { errorReports: [], requests: [] };
+  const routes: Route[] = [...backendRoutes(backend, log)];
+  if (options.testEndpoints) routes.push(...testEndpoints());
+  if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? "/", "http://localhost");
+    try {
+      for (const route of routes) {
+        if (!url.pathname.startsWith(route.prefix)) continue;
+        const handled = await route.handle(req, res, url);
+        if (handled !== false) return;
+      }
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("not found");
+    } catch (error) {
+      log(`[server] ${req.method} ${url.pathname} failed: ${(error as Error).message}`);
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain; charset=utf-8" });
+      res.end("server error");
+    }
+  });
+  const sockets = new Set<import("node:net").Socket>();
+  server.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = options.host ?? "127.0.0.1";
+  return {
+    url: `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`,
+    port,
+    backend,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,106 @@
+import { defineConfig, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL(".", import.meta.url));
+const assetsDir = join(root, "assets");
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+/**
+ * The app's own asset tree (icons, fonts, the enciphered style, the geoid grid) is served and shipped
+ * under "/assets/" with its names unchanged, because code refers to these files by their asset path.
+ */
+function appAssets(): Plugin {
+  return {
+    name: "tarnix-app-assets",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? "").split("?")[0]);
+        if (!url.startsWith("/assets/")) return next();
+        const file = join(assetsDir, url.slice("/assets/".length));
+        if (!file.startsWith(assetsDir + sep) || !existsSync(file) || statSync(file).isDirectory()) return next();
+        res.setHeader("Cache-Control", "no-cache");
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      for (const file of listFiles(assetsDir)) {
+        const rel = relative(assetsDir, file).split(sep).join("/");
+        if (rel.endsWith(".md")) continue;
+        this.emitFile({ type: "asset", fileName: `assets/${rel}`, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === "test";
+  const input: Record<string, string> = { main: join(root, "index.html") };
+  if (testBuild) {
+    for (const file of listFiles(join(root, "e2e", "pages"))) {
+      if (file.endsWith(".html")) input[relative(join(root, "e2e", "pages"), file).replace(/\.html$/, "")] = file;
+    }
+  }
+  return {
+    plugins: [
+      react(),
+      appAssets(),
+      VitePWA({
+        registerType: "autoUpdate",
+        injectRegister: false,
+        manifest: {
+          name: "Tarnix",
+          short_name: "Tarnix",
+          description: "VFR navigation, flight planning and logbook",
+          display: "fullscreen",
+          orientation: "any",
+          background_color: "#ffffff",
+          theme_color: "#1a73e8",
+          start_url: ".",
+          icons: [
+            { src: "assets/icons/app-icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+            { src: "assets/icons/app-icon-192.png", sizes: "192x192", type: "image/png" },
+            { src: "assets/icons/app-icon-512.png", sizes: "512x512", type: "image/png" },
+          ],
+        },
+        workbox: {
+          globPatterns: [
+            "**/*.{js,mjs,css,html,wasm,woff,woff2,ttf,png,svg,webp,json,pbf,webmanifest}",
+            // Asset files without an extension (the enciphered style, the geoid grid).
+            ...["main", "egm96/egm96"].filter((name) => existsSync(join(assetsDir, name))).map((name) => `assets/${name}`),
+          ],
+          maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+          navigateFallback: "index.html",
+          clientsClaim: true,
+          skipWaiting: true,
+          navigateFallbackDenylist: [/^\/api\//, /^\/v3\//, /^\/bridge/],
+        },
+      }),
+    ],
+    build: {
+      outDir: testBuild ? "dist-test" : "dist",
+      emptyOutDir: true,
+      target: "es2022",
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input },
+    },
+    worker: { format: "es" },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.ts"],
+      environment: "node",
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
+    },
+  };
+});
