@@ -1,0 +1,35 @@
+/**
+ * How numbers are written in the app's files, map forms and record texts.
+ *
+ * JavaScript does not tell integers from floating-point values, so the kind of a number is decided once,
+ * here, by where it comes from:
+ * - a field that the record declares as floating point is written with `formatDouble` ("3.0");
+ * - a field declared as an integer is written with `String(value)` ("3");
+ * - a value of unknown kind (a member of a JSON map read from a file or a reply) counts as an integer
+ *   when `Number.isInteger` holds for it, else as a floating-point value (`formatNumber`).
+ */
+
+/**
+ * The text of a floating-point value: the shortest text that reads back to the same number, with a
+ * whole value keeping one decimal ("3.0", "-0.0", "100000000000000000000.0"); "0.1", "1e-7", "1e+21",
+ * "NaN" and "Infinity" stay as they are.
+ */
+export function formatDouble(value: number): string {
+  if (Object.is(value, -0)) return "-0.0";
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
+}
+
+/** A number of unknown kind: integral values without decimals ("3"), all others as `formatDouble`. */
+export function formatNumber(value: number): string {
+  return Number.isInteger(value) ? String(value + 0) : formatDouble(value);
+}
+
+/**
+ * Fixed notation with `digits` decimals (0 to 100). The exact binary value is rounded, halves away from
+ * zero, so 2.5 → "3", -2.5 → "-3" and 1.005 (stored as 1.00499…) → "1.00" with two decimals; values of
+ * 1e21 and more are written in exponent form.
+ */
+export function formatFixed(value: number, digits: number): string {
+  return value.toFixed(digits);
+}

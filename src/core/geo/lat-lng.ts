@@ -1,0 +1,45 @@
+import { formatDouble } from "../format/number-format";
+import { ValueRecord } from "../records/value-equality";
+
+/** GeoJSON coordinates of one point: longitude first. */
+export type GeoJsonPosition = [lng: number, lat: number];
+
+/**
+ * A geographic position in degrees, north and east positive. Nothing is normalised: a latitude beyond
+ * ±90 or a longitude beyond ±180 is kept as given. The own position and traffic targets are kinds of it
+ * and stand wherever a `LatLng` is expected; equality still asks for the same concrete kind.
+ */
+export class LatLng extends ValueRecord {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+  ) {
+    super();
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [this.lat, this.lng];
+  }
+
+  toJson(): { lat: number; lng: number } {
+    return { lat: this.lat, lng: this.lng };
+  }
+
+  toGeoJsonCoordinates(): GeoJsonPosition {
+    return [this.lng, this.lat];
+  }
+
+  override toString(): string {
+    return `LatLng{lat: ${formatDouble(this.lat)}, lng: ${formatDouble(this.lng)}}`;
+  }
+}
+
+/** GeoJSON coordinates of a line or a ring: the list of its points' coordinates. */
+export function geoJsonLineCoordinates(points: readonly LatLng[]): GeoJsonPosition[] {
+  return points.map((point) => point.toGeoJsonCoordinates());
+}
+
+/** GeoJSON coordinates of a polygon: the list of its rings' coordinates. */
+export function geoJsonPolygonCoordinates(rings: readonly (readonly LatLng[])[]): GeoJsonPosition[][] {
+  return rings.map(geoJsonLineCoordinates);
+}
