@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { backendRoutes, type BackendState } from "./backend";
+import { downloadServiceRoutes } from "./download-service";
 import { staticFiles } from "./static-files";
 import { testEndpoints } from "./test-endpoints";
 
@@ -39,7 +40,7 @@ export interface LocalServer {
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
   const backend: BackendState = { errorReports: [], requests: [] };
-  const routes: Route[] = [...backendRoutes(backend, log)];
+  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log)];
   if (options.testEndpoints) routes.push(...testEndpoints());
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 

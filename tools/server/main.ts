@@ -1,4 +1,5 @@
 /** Starts the local server from the command line: tsx tools/server/main.ts --dir dist --port 8080 */
+import { demoRegionOnce } from "./download-service";
 import { startLocalServer } from "./local-server";
 
 function option(name: string): string | undefined {
@@ -13,6 +14,8 @@ const server = await startLocalServer({
   testEndpoints: process.argv.includes("--test-endpoints"),
   log: (line) => console.log(line),
 });
+// The demo region is built (or found in its cache) now, so the first map download need not wait.
+void demoRegionOnce((line) => console.log(line)).catch((error: Error) => console.log(`[download] the demo region could not be built: ${error.message}`));
 console.log(`Tarnix is running at ${server.url}/`);
 console.log("The services it stands in for serve demo data, not for navigation.");
 const stop = () => void server.close().then(() => process.exit(0));
