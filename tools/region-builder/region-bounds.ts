@@ -1,4 +1,6 @@
 /** The area of the demo region and the web-map tile grid over it. */
+import { LatLng } from "../../src/core/geo/lat-lng";
+import { TileCoordinate, tmsRow } from "../../src/core/geo/tile-coordinate";
 
 export interface GeoBounds {
   west: number;
@@ -17,16 +19,7 @@ export interface TileIndex {
   y: number;
 }
 
-export function tileX(lon: number, z: number): number {
-  return Math.floor(((lon + 180) / 360) * 2 ** z);
-}
-
-export function tileY(lat: number, z: number): number {
-  const rad = (lat * Math.PI) / 180;
-  return Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * 2 ** z);
-}
-
-/** Longitude of a fractional tile column. */
+/** Longitude of a fractional tile column (a pixel's centre inside a tile). */
 export function columnLongitude(x: number, z: number): number {
   return (x / 2 ** z) * 360 - 180;
 }
@@ -41,10 +34,9 @@ export function rowLatitude(y: number, z: number): number {
 export function tilesCovering(bounds: GeoBounds, minZoom: number, maxZoom: number): TileIndex[] {
   const tiles: TileIndex[] = [];
   for (let z = minZoom; z <= maxZoom; z++) {
-    const x0 = tileX(bounds.west, z);
-    const x1 = tileX(bounds.east, z);
-    const y0 = tileY(bounds.north, z);
-    const y1 = tileY(bounds.south, z);
+    const northWest = TileCoordinate.ofPosition(new LatLng(bounds.north, bounds.west), z);
+    const southEast = TileCoordinate.ofPosition(new LatLng(bounds.south, bounds.east), z);
+    const [x0, y0, x1, y1] = [northWest.x, northWest.y, southEast.x, southEast.y];
     for (let x = x0; x <= x1; x++) for (let y = y0; y <= y1; y++) tiles.push({ z, x, y });
   }
   return tiles;
@@ -52,7 +44,7 @@ export function tilesCovering(bounds: GeoBounds, minZoom: number, maxZoom: numbe
 
 /** The row number of the tile files (TMS: counted from the south). */
 export function tmsRowOf(tile: TileIndex): number {
-  return 2 ** tile.z - 1 - tile.y;
+  return tmsRow(new TileCoordinate(tile.x, tile.y, tile.z));
 }
 
 export function intersects(a: GeoBounds, b: GeoBounds): boolean {
