@@ -1,3 +1,5 @@
+import { ResourceScope } from "./lifecycle/resource-scope";
+
 /**
  * The base of the app's models and services: listeners that are told when something changed.
  * After `dispose` a notifier drops its listeners and never notifies again; asynchronous work that
@@ -9,11 +11,15 @@ export type Listener = () => void;
 export interface Listenable {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
+  /** How many notifications there have been; lets a watcher see one that came while it was not listening. */
+  readonly changeCount?: number;
 }
 
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;
+  private notifications = 0;
+  private scope: ResourceScope | undefined;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -21,6 +27,20 @@ export class ChangeNotifier implements Listenable {
 
   get hasListeners(): boolean {
     return this.listeners.length > 0;
+  }
+
+  get changeCount(): number {
+    return this.notifications;
+  }
+
+  /**
+   * The subscriptions, timers and controllers this notifier owns. `dispose` releases them after setting
+   * the disposed flag and before dropping the listeners; one added after dispose is released at once.
+   */
+  protected get resources(): ResourceScope {
+    this.scope ??= new ResourceScope();
+    if (this.disposed) this.scope.release();
+    return this.scope;
   }
 
   addListener(listener: Listener): void {
@@ -36,6 +56,7 @@ export class ChangeNotifier implements Listenable {
   /** Tells every listener, in the order they were added; a listener removed meanwhile is skipped. */
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notifications++;
     for (const listener of [...this.listeners]) {
       if (this.disposed) return;
       if (this.listeners.includes(listener)) listener();
@@ -43,12 +64,18 @@ export class ChangeNotifier implements Listenable {
   }
 
   /**
-   * Subclasses set their own flags and cancel their subscriptions and timers first, then call this,
-   * which drops all listeners.
+   * Ends the notifier, in this order: sets the disposed flag, releases `resources` (subscriptions, then
+   * timers, then controllers), then drops all listeners. Subclasses with steps of their own override
+   * it, do their steps and call this last. A second call does nothing.
    */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
-    this.listeners = [];
+    try {
+      this.scope?.release();
+    } finally {
+      this.listeners = [];
+    }
   }
 }
 

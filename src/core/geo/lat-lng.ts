@@ -1,4 +1,5 @@
 import { formatDouble } from "../format/number-format";
+import { asJsonMap, readNumber } from "../records/json-fields";
 import { ValueRecord } from "../records/value-equality";
 
 /** GeoJSON coordinates of one point: longitude first. */
@@ -19,6 +20,12 @@ export class LatLng extends ValueRecord {
 
   protected equalityFields(): readonly unknown[] {
     return [this.lat, this.lng];
+  }
+
+  /** Reads the {"lat", "lng"} map form (the map view's replies use it too); both numbers are required. */
+  static fromJson(json: unknown): LatLng {
+    const map = asJsonMap(json, "position");
+    return new LatLng(readNumber(map, "lat"), readNumber(map, "lng"));
   }
 
   toJson(): { lat: number; lng: number } {

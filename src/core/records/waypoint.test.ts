@@ -14,6 +14,8 @@ const position = new LatLng(52.5, 13.4);
 describe("LatLng forms", () => {
   it("writes its map, GeoJSON and text forms", () => {
     expect(position.toJson()).toEqual({ lat: 52.5, lng: 13.4 });
+    expect(LatLng.fromJson(position.toJson()).equals(position)).toBe(true);
+    expect(() => LatLng.fromJson({ lat: 52.5 })).toThrow(TypeError);
     expect(position.toGeoJsonCoordinates()).toEqual([13.4, 52.5]);
     expect(String(new LatLng(52, -0.5))).toBe("LatLng{lat: 52.0, lng: -0.5}");
   });
