@@ -11,6 +11,8 @@ import { LocalStorageKeyValueStore } from "../../src/platform/preferences/key-va
 import { sqlContract } from "../../src/platform/sql/sql-database.contract";
 import { runContract, type ContractResult } from "../../src/platform/testing/contract";
 import { joinPath } from "../../src/platform/files/file-system";
+import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
+import { deviceLocalesContract } from "../../src/platform/locale/device-locales.contract";
 
 declare global {
   interface Window {
@@ -62,6 +64,7 @@ async function main(): Promise<void> {
   localStorage.clear();
   results.push(...(await runContract(keyValueContract, async () => ({ store: new LocalStorageKeyValueStore(`contract-${counter++}.`) }))));
   results.push(...(await runContract(httpContract, async () => ({ http: platform.http, files, dir: await freshDir(), server: location.origin }))));
+  results.push(...(await runContract(deviceLocalesContract, async () => ({ locales: browserDeviceLocales() }))));
   window.contractResults = results;
   document.getElementById("out")!.textContent = results.map((r) => `${r.ok ? "ok  " : "FAIL"} ${r.suite}: ${r.test}${r.error ? `\n${r.error}` : ""}`).join("\n");
 }

@@ -9,6 +9,10 @@ export interface BuildConfig {
   downloadHost: string;
   plannerHost: string;
   placeSearchHost: string;
+  /** Host of the chart georeferencing web page ("/georef/v3/"), which the chart texts name. */
+  georeferencingHost: string;
+  /** The support e-mail address that the feedback texts name. */
+  supportEmail: string;
   socketBridgePath: string;
   receiverFallbackAddress: string;
   stratuxAddress: string;
@@ -40,6 +44,8 @@ export function readBuildConfig(env: Env = import.meta.env as Env): BuildConfig 
     downloadHost: host(env.VITE_DOWNLOAD_HOST),
     plannerHost: host(env.VITE_PLANNER_HOST),
     placeSearchHost: host(env.VITE_PLACE_SEARCH_HOST),
+    georeferencingHost: host(env.VITE_GEOREFERENCING_HOST),
+    supportEmail: text(env.VITE_SUPPORT_EMAIL, "support@tarnix.app"),
     socketBridgePath: text(env.VITE_SOCKET_BRIDGE_PATH, "/bridge"),
     receiverFallbackAddress: text(env.VITE_RECEIVER_FALLBACK_ADDRESS, "192.168.10.1"),
     stratuxAddress: text(env.VITE_STRATUX_ADDRESS, "192.168.10.1"),

@@ -10,6 +10,8 @@ import { FetchHttpClient } from "./http/http-client";
 import { httpContract } from "./http/http-client.contract";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
 import { keyValueContract } from "./preferences/key-value-store.contract";
+import { ScriptedDeviceLocales } from "./locale/device-locales";
+import { deviceLocalesContract } from "./locale/device-locales.contract";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
 import { sqlContract } from "./sql/sql-database.contract";
 import { runContractInVitest } from "./testing/vitest-contract";
@@ -33,3 +35,4 @@ runContractInVitest(sqlContract, async () => ({ sql: new NodeSqlEngine(), files,
 runContractInVitest(fileSystemContract, async () => ({ files, dir: await freshDir() }));
 runContractInVitest(keyValueContract, async () => ({ store: new MemoryKeyValueStore() }));
 runContractInVitest(httpContract, async () => ({ http: new FetchHttpClient(files), files, dir: await freshDir(), server: server.url }));
+runContractInVitest(deviceLocalesContract, async () => ({ locales: new ScriptedDeviceLocales(["de-AT", "en"]) }));
