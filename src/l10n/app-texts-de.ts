@@ -6,7 +6,7 @@ import type { TextAddresses } from "./text-addresses";
  * The German texts, one entry per message key of the English table, for German pilots: the
  * aviation terms as they use them (Luftraum, Platzrunde, Flugbuch, Wegpunkt), "du" as the form of
  * address. A few English aviation terms stay as they are ("Direct To", "Takeoff", "Landing").
- * Parameterised messages take their arguments in the same order as in English, though the pieces
+ * Parameterised messages take their arguments in the same order as in English, though the words
  * around them may stand elsewhere.
  */
 export function germanTexts(address: TextAddresses): Partial<TextTable> {
