@@ -28,12 +28,11 @@ export class MessageCatalog {
    * Builds a catalog from a text table: a plain text becomes a simple message, a function a
    * parameterised message applied to the arguments in order.
    */
-  static fromTable(localeName: string, table: Readonly<Record<string, string | ((...args: MessageArg[]) => string) | undefined>>): MessageCatalog {
-    const entries: [string, Message][] = [];
-    for (const [key, text] of Object.entries(table)) {
-      if (text !== undefined) entries.push([key, typeof text === "string" ? MessageCatalog.simpleMessage(text) : (args) => text(...args)]);
-    }
-    return new MessageCatalog(localeName, entries);
+  static fromTable(localeName: string, table: Readonly<Record<string, string | ((...args: MessageArg[]) => string)>>): MessageCatalog {
+    return new MessageCatalog(
+      localeName,
+      Object.entries(table).map(([key, text]): [string, Message] => [key, typeof text === "string" ? MessageCatalog.simpleMessage(text) : (args) => text(...args)]),
+    );
   }
 
   /** The message stored under the key, or undefined. */
