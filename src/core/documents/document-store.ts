@@ -1,0 +1,112 @@
+/**
+ * The one owner of the open document database. It lists, saves and deletes the pilot's records and
+ * announces every save on its change stream, from which the typed repositories make theirs.
+ */
+import type { Clock } from "../../platform/clock/clock";
+import { BroadcastStream } from "../broadcast-stream";
+import type { DocumentDatabase, DocumentMap } from "./document-database";
+import { Q } from "./query";
+import type { QueryRow } from "./query-sql";
+
+export type DatabaseChangeType = "create" | "update" | "delete";
+
+export const DatabaseChangeType = {
+  create: "create",
+  update: "update",
+  delete: "delete",
+  /** "DatabaseChangeType.create" and so on. */
+  text: (kind: DatabaseChangeType): string => `DatabaseChangeType.${kind}`,
+} as const;
+
+export class RepositoryChange {
+  constructor(
+    /** The document type name ("Flight", "Aircraft", ...). */
+    readonly type: string,
+    /** The saved documents' properties, without "_id", "_type" and "_lastUpdate". */
+    readonly documents: DocumentMap[],
+    readonly kind: DatabaseChangeType,
+  ) {}
+}
+
+/** The name of the app's document database and of the result column that holds a document. */
+export const DATABASE_NAME = "ostravelkon";
+
+export class DocumentStore {
+  constructor(
+    readonly database: DocumentDatabase,
+    private readonly changeController: BroadcastStream<RepositoryChange>,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Every change in the order of the saves; a listener gets the changes after it subscribed. */
+  get changes(): BroadcastStream<RepositoryChange> {
+    return this.changeController;
+  }
+
+  /**
+   * The live documents of a type: those whose "_isDeleted" is null or missing ("_isDeleted": false
+   * is not live either). Each map carries its id under "_id". All of them are listed: a fixed cap
+   * would hide the pilot's records without a word.
+   */
+  async listMaps(type: string): Promise<DocumentMap[]> {
+    const rows = await this.database.execute(Q.selectDocuments(Q.and(Q.equal(Q.property("_type"), Q.value(type)), Q.isNotValued(Q.property("_isDeleted")))));
+    return rows.map((row) => this.rowToMap(row));
+  }
+
+  /**
+   * Saves a map as a document of `type`. "_id" is taken out of the map (the caller's map loses it)
+   * and names the document to replace; without it a new document is made. "_type" and
+   * "_lastUpdate" are set. With `notify`, the change is announced: `delete` when the map holds
+   * "_isDeleted": true, `create` without an id, `update` with one. Returns the document's id.
+   */
+  async save(type: string, map: DocumentMap, notify = true): Promise<string | null> {
+    const given = map._id;
+    delete map._id;
+    const id = given === undefined || given === null ? null : String(given);
+    const savedId = await this.database.saveDocument(id, { ...map, _type: type, _lastUpdate: Math.floor(this.clock.now()) });
+    if (notify) {
+      const kind: DatabaseChangeType = map._isDeleted === true ? "delete" : id === null ? "create" : "update";
+      this.notifyChange(type, [map], kind);
+    }
+    return savedId;
+  }
+
+  /** As `save`, for a map that must name its document. */
+  async saveExisting(type: string, map: DocumentMap): Promise<string | null> {
+    if (map._id === undefined || map._id === null) throw new Error("missing id");
+    return this.save(type, map);
+  }
+
+  /** Replaces the document by its deletion marker: only "_isDeleted", "_type" and "_lastUpdate" stay. */
+  async softDelete(type: string, id: string): Promise<void> {
+    await this.saveExisting(type, { _id: id, _isDeleted: true });
+  }
+
+  /** Removes every document of the type for good, soft-deleted ones included, in one batch; announces nothing. */
+  async deleteAllOfType(type: string): Promise<void> {
+    await this.database.inBatch(async (batch) => {
+      const rows = await batch.execute({ select: [{ kind: "documentId" }], where: Q.equal(Q.property("_type"), Q.value(type)) });
+      for (const row of rows) await batch.purge(row.id as string);
+    });
+  }
+
+  notifyChange(type: string, documents: DocumentMap[], kind: DatabaseChangeType): void {
+    if (!this.changeController.isClosed) this.changeController.add(new RepositoryChange(type, documents, kind));
+  }
+
+  /** A result row of "META().id, *" as the document's map with "_id". */
+  rowToMap(row: QueryRow): DocumentMap {
+    const properties = (row[this.database.name] ?? {}) as DocumentMap;
+    properties._id = row.id;
+    return properties;
+  }
+
+  /** Closes the database, then ends the change stream; the store cannot be used afterwards. */
+  async dispose(): Promise<void> {
+    try {
+      await this.database.close();
+    } finally {
+      this.changeController.close();
+    }
+  }
+}
