@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { setDeviceLanguages } from "./device-languages";
 
 // The app language follows the browser's languages: German for a German device, English for every
 // language the app does not speak. The root names it as the page's language.
@@ -22,16 +23,11 @@ test.describe("a device whose languages change while the app runs", () => {
   test.use({ locale: "en-US" });
 
   test("switches the root to German and back to English", async ({ page }) => {
-    const switchTo = (tags: string[]) =>
-      page.evaluate((languages) => {
-        Object.defineProperty(navigator, "languages", { configurable: true, get: () => languages });
-        window.dispatchEvent(new Event("languagechange"));
-      }, tags);
     await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    await switchTo(["de-DE", "de"]);
+    await setDeviceLanguages(page, ["de-DE", "de"]);
     await expect(page.locator("html")).toHaveAttribute("lang", "de");
-    await switchTo(["fr-FR", "it-IT"]);
+    await setDeviceLanguages(page, ["fr-FR", "it-IT"]);
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
   });
 });

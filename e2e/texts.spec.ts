@@ -1,11 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-
-function setDeviceLanguages(page: Page, tags: string[]) {
-  return page.evaluate((languages) => {
-    Object.defineProperty(navigator, "languages", { configurable: true, get: () => languages });
-    window.dispatchEvent(new Event("languagechange"));
-  }, tags);
-}
+import { expect, test } from "@playwright/test";
+import { setDeviceLanguages } from "./device-languages";
 
 test.describe("texts on a German device", () => {
   test.use({ locale: "de-DE" });
