@@ -10,6 +10,7 @@ import { keyValueContract } from "../../src/platform/preferences/key-value-store
 import { LocalStorageKeyValueStore } from "../../src/platform/preferences/key-value-store-local-storage";
 import { sqlContract } from "../../src/platform/sql/sql-database.contract";
 import { runContract, type ContractResult } from "../../src/platform/testing/contract";
+import { storageVolumesContract } from "../../src/platform/storage/storage-volumes.contract";
 import { joinPath } from "../../src/platform/files/file-system";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 import { deviceLocalesContract } from "../../src/platform/locale/device-locales.contract";
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   results.push(...(await runContract(keyValueContract, async () => ({ store: new LocalStorageKeyValueStore(`contract-${counter++}.`) }))));
   results.push(...(await runContract(httpContract, async () => ({ http: platform.http, files, dir: await freshDir(), server: location.origin }))));
   results.push(...(await runContract(deviceLocalesContract, async () => ({ locales: browserDeviceLocales() }))));
+  results.push(...(await runContract(storageVolumesContract, async () => ({ volumes: platform.storageVolumes, files }))));
   window.contractResults = results;
   document.getElementById("out")!.textContent = results.map((r) => `${r.ok ? "ok  " : "FAIL"} ${r.suite}: ${r.test}${r.error ? `\n${r.error}` : ""}`).join("\n");
 }

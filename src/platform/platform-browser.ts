@@ -7,6 +7,7 @@ import type { Platform } from "./platform";
 import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-storage";
 import { BrowserSqlEngine } from "./sql/sql-engine-browser";
 import { StorageWorkerClient } from "./sql/storage-worker-client";
+import { FixedStorageVolumes } from "./storage/storage-volumes";
 
 /** The browser's implementations of the platform interfaces. */
 export function createBrowserPlatform(pkg: PackageInfo): Platform {
@@ -20,5 +21,7 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     http: new FetchHttpClient(files),
     device: browserDeviceInfo(pkg),
     clock: new SystemClock(),
+    // A browser has no removable card: the app's own storage is its one volume.
+    storageVolumes: new FixedStorageVolumes([files.directories.support]),
   };
 }

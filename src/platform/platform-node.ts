@@ -4,17 +4,21 @@ import { join } from "node:path";
 import { SystemClock, type Clock } from "./clock/clock";
 import { nodeDeviceInfo } from "./device/device-info-node";
 import type { DeviceInfo } from "./device/device-info";
+import type { AppDirectories } from "./files/file-system";
 import { NodeFileSystem } from "./files/file-system-node";
 import { FetchHttpClient } from "./http/http-client";
 import type { Platform } from "./platform";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
+import { FixedStorageVolumes } from "./storage/storage-volumes";
 
 export interface NodePlatformOptions {
   /** Base directory of the app's directories; a new temporary one when absent. */
   baseDir?: string;
   clock?: Clock;
   device?: Partial<DeviceInfo>;
+  /** The storage volumes the device reports; the support directory alone when absent. */
+  storageVolumes?: (directories: AppDirectories) => string[];
 }
 
 /** Node's implementations of the platform interfaces, for tests and tools. */
@@ -30,5 +34,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     http: new FetchHttpClient(files),
     device: nodeDeviceInfo(options.device),
     clock: options.clock ?? new SystemClock(),
+    storageVolumes: new FixedStorageVolumes(options.storageVolumes?.(files.directories) ?? [files.directories.support]),
   };
 }

@@ -15,6 +15,8 @@ import { deviceLocalesContract } from "./locale/device-locales.contract";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
 import { sqlContract } from "./sql/sql-database.contract";
 import { runContractInVitest } from "./testing/vitest-contract";
+import { storageVolumesContract } from "./storage/storage-volumes.contract";
+import { FixedStorageVolumes } from "./storage/storage-volumes";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -36,3 +38,4 @@ runContractInVitest(fileSystemContract, async () => ({ files, dir: await freshDi
 runContractInVitest(keyValueContract, async () => ({ store: new MemoryKeyValueStore() }));
 runContractInVitest(httpContract, async () => ({ http: new FetchHttpClient(files), files, dir: await freshDir(), server: server.url }));
 runContractInVitest(deviceLocalesContract, async () => ({ locales: new ScriptedDeviceLocales(["de-AT", "en"]) }));
+runContractInVitest(storageVolumesContract, async () => ({ volumes: new FixedStorageVolumes([files.directories.support, await freshDir()]), files }));

@@ -4,6 +4,7 @@ import type { FileSystem } from "./files/file-system";
 import type { HttpClient } from "./http/http-client";
 import type { KeyValueStore, SecureKeyStore } from "./preferences/key-value-store";
 import type { SqlEngine } from "./sql/sql-database";
+import type { StorageVolumes } from "./storage/storage-volumes";
 
 /**
  * Everything the app needs of the platform it runs on. Subsystem code receives one of these at
@@ -17,4 +18,5 @@ export interface Platform {
   readonly http: HttpClient;
   readonly device: DeviceInfo;
   readonly clock: Clock;
+  readonly storageVolumes: StorageVolumes;
 }

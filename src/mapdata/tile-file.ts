@@ -1,0 +1,78 @@
+/**
+ * The offline map data: three SQLite tile files per data root, one per part of a region: "base"
+ * (vector base map), "dem" (terrain images) and "data" (aviation vector data). Every installed
+ * region is merged into these files; the "regions" table records which regions a file holds, in
+ * which version. The data root is the application-support directory, or the removable card when
+ * the setting "useExternalStorage" asks for it and the device has one.
+ */
+import { joinPath, type FileSystem } from "../platform/files/file-system";
+import type { SqlDatabase, SqlEngine } from "../platform/sql/sql-database";
+import type { StorageVolumes } from "../platform/storage/storage-volumes";
+
+export type MapPart = "base" | "dem" | "data";
+
+/** The parts in the order they are handled one after another (removal, download request). */
+export const MAP_PARTS: readonly MapPart[] = ["base", "dem", "data"];
+
+/** The tile-file schema, created when a file is new (user version 0), then marked version 1. */
+export const TILE_FILE_SCHEMA = [
+  "CREATE TABLE IF NOT EXISTS tiles (id INTEGER PRIMARY KEY AUTOINCREMENT, region INT, zoom_level INT, tile_column INT, tile_row, tile_data)",
+  "CREATE INDEX request_tiles ON tiles (zoom_level, tile_column, tile_row)",
+  "CREATE TABLE IF NOT EXISTS regions (id INTEGER PRIMARY KEY AUTOINCREMENT, country TEXT, region TEXT, created INTEGER)",
+];
+
+export const TILE_FILE_VERSION = 1;
+
+/** What opening a tile file needs of the platform. */
+export interface TileFilePlatform {
+  readonly sql: SqlEngine;
+  readonly files: FileSystem;
+  readonly storageVolumes: StorageVolumes;
+}
+
+/** The storage volumes of the device; only the second one (the removable card) is ever a data root. */
+export function listStorageVolumes(platform: Pick<TileFilePlatform, "storageVolumes">): Promise<string[]> {
+  return platform.storageVolumes.allPaths();
+}
+
+/**
+ * The directory of the tile files: the removable card when `useExternalStorage` is set and the device
+ * reports at least two volumes, in every other case the application-support directory.
+ */
+export async function mapDataRoot(platform: TileFilePlatform, useExternalStorage: boolean): Promise<string> {
+  if (useExternalStorage) {
+    const volumes = await listStorageVolumes(platform);
+    if (volumes.length > 1) return volumes[1];
+  }
+  return platform.files.directories.support;
+}
+
+/** Tile files are named by code ("base", "dem", "data", "overlay"), never by outside text. */
+const FILE_NAME = /^[a-z][a-z0-9_]*$/;
+
+/** Creates the schema in a new file and leaves an existing file as it is. */
+export async function prepareTileFile(db: SqlDatabase): Promise<void> {
+  if ((await db.getUserVersion()) !== 0) return;
+  await db.transaction(async (tx) => {
+    for (const statement of TILE_FILE_SCHEMA) await tx.exec(statement);
+    await tx.exec(`PRAGMA user_version = ${TILE_FILE_VERSION}`);
+  });
+}
+
+/**
+ * Opens the tile file `name` in the data root chosen by `useExternalStorage`, creating it with its
+ * schema when it is new. The root is decided afresh at every call.
+ */
+export async function openMapDataDatabase(platform: TileFilePlatform, name: string, useExternalStorage: boolean): Promise<SqlDatabase> {
+  if (!FILE_NAME.test(name)) throw new Error(`invalid tile file name ${JSON.stringify(name)}`);
+  const root = await mapDataRoot(platform, useExternalStorage);
+  await platform.files.makeDirectory(root);
+  const db = await platform.sql.open(joinPath(root, name));
+  try {
+    await prepareTileFile(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
