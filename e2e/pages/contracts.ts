@@ -14,6 +14,8 @@ import { storageVolumesContract } from "../../src/platform/storage/storage-volum
 import { joinPath } from "../../src/platform/files/file-system";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 import { deviceLocalesContract } from "../../src/platform/locale/device-locales.contract";
+import { imageContract } from "../../src/platform/image/image-decoder.contract";
+import { zipContract } from "../../src/platform/zip/zip-reader.contract";
 
 declare global {
   interface Window {
@@ -67,6 +69,8 @@ async function main(): Promise<void> {
   results.push(...(await runContract(httpContract, async () => ({ http: platform.http, files, dir: await freshDir(), server: location.origin }))));
   results.push(...(await runContract(deviceLocalesContract, async () => ({ locales: browserDeviceLocales() }))));
   results.push(...(await runContract(storageVolumesContract, async () => ({ volumes: platform.storageVolumes, files }))));
+  results.push(...(await runContract(zipContract, async () => ({ zip: platform.zip, files, dir: await freshDir() }))));
+  results.push(...(await runContract(imageContract, async () => ({ images: platform.images }))));
   window.contractResults = results;
   document.getElementById("out")!.textContent = results.map((r) => `${r.ok ? "ok  " : "FAIL"} ${r.suite}: ${r.test}${r.error ? `\n${r.error}` : ""}`).join("\n");
 }

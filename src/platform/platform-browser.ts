@@ -3,11 +3,13 @@ import { browserDeviceInfo } from "./device/device-info-browser";
 import type { PackageInfo } from "./device/device-info";
 import { BrowserFileSystem } from "./files/file-system-browser";
 import { FetchHttpClient } from "./http/http-client";
+import { BrowserImageDecoder } from "./image/image-decoder-browser";
 import type { Platform } from "./platform";
 import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-storage";
 import { BrowserSqlEngine } from "./sql/sql-engine-browser";
 import { StorageWorkerClient } from "./sql/storage-worker-client";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
+import { createBrowserZipReader } from "./zip/zip-reader-browser";
 
 /** The browser's implementations of the platform interfaces. */
 export function createBrowserPlatform(pkg: PackageInfo): Platform {
@@ -23,5 +25,7 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     clock: new SystemClock(),
     // A browser has no removable card: the app's own storage is its one volume.
     storageVolumes: new FixedStorageVolumes([files.directories.support]),
+    zip: createBrowserZipReader(files),
+    images: new BrowserImageDecoder(),
   };
 }

@@ -7,10 +7,12 @@ import type { DeviceInfo } from "./device/device-info";
 import type { AppDirectories } from "./files/file-system";
 import { NodeFileSystem } from "./files/file-system-node";
 import { FetchHttpClient } from "./http/http-client";
+import { NodeImageDecoder } from "./image/image-decoder-node";
 import type { Platform } from "./platform";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
+import { createNodeZipReader } from "./zip/zip-reader-node";
 
 export interface NodePlatformOptions {
   /** Base directory of the app's directories; a new temporary one when absent. */
@@ -35,5 +37,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     device: nodeDeviceInfo(options.device),
     clock: options.clock ?? new SystemClock(),
     storageVolumes: new FixedStorageVolumes(options.storageVolumes?.(files.directories) ?? [files.directories.support]),
+    zip: createNodeZipReader(files),
+    images: new NodeImageDecoder(),
   };
 }

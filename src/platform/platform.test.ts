@@ -17,6 +17,10 @@ import { sqlContract } from "./sql/sql-database.contract";
 import { runContractInVitest } from "./testing/vitest-contract";
 import { storageVolumesContract } from "./storage/storage-volumes.contract";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
+import { NodeImageDecoder } from "./image/image-decoder-node";
+import { imageContract } from "./image/image-decoder.contract";
+import { createNodeZipReader } from "./zip/zip-reader-node";
+import { zipContract } from "./zip/zip-reader.contract";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -39,3 +43,5 @@ runContractInVitest(keyValueContract, async () => ({ store: new MemoryKeyValueSt
 runContractInVitest(httpContract, async () => ({ http: new FetchHttpClient(files), files, dir: await freshDir(), server: server.url }));
 runContractInVitest(deviceLocalesContract, async () => ({ locales: new ScriptedDeviceLocales(["de-AT", "en"]) }));
 runContractInVitest(storageVolumesContract, async () => ({ volumes: new FixedStorageVolumes([files.directories.support, await freshDir()]), files }));
+runContractInVitest(zipContract, async () => ({ zip: createNodeZipReader(files), files, dir: await freshDir() }));
+runContractInVitest(imageContract, async () => ({ images: new NodeImageDecoder() }));

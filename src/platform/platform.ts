@@ -2,9 +2,11 @@ import type { Clock } from "./clock/clock";
 import type { DeviceInfo } from "./device/device-info";
 import type { FileSystem } from "./files/file-system";
 import type { HttpClient } from "./http/http-client";
+import type { ImageDecoder } from "./image/image-decoder";
 import type { KeyValueStore, SecureKeyStore } from "./preferences/key-value-store";
 import type { SqlEngine } from "./sql/sql-database";
 import type { StorageVolumes } from "./storage/storage-volumes";
+import type { ZipReader } from "./zip/zip-reader";
 
 /**
  * Everything the app needs of the platform it runs on. Subsystem code receives one of these at
@@ -19,4 +21,8 @@ export interface Platform {
   readonly device: DeviceInfo;
   readonly clock: Clock;
   readonly storageVolumes: StorageVolumes;
+  /** Zip archives (region archives), inflated away from the UI thread. */
+  readonly zip: ZipReader;
+  /** Image bytes to raw pixels (terrain tiles). */
+  readonly images: ImageDecoder;
 }
