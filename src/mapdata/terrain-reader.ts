@@ -1,0 +1,70 @@
+/**
+ * Terrain elevation from the zoom-8 tiles of the "dem" tile file: each tile is a 256 x 256 image whose
+ * pixels carry the height in the Terrarium encoding (r * 256 + g + b / 256 - 32768 metres).
+ */
+import type { LatLng } from "../core/geo/lat-lng";
+import { TileCoordinate, tileBounds, tilePixelOfPosition, tmsRow } from "../core/geo/tile-coordinate";
+import { ValueKeyMap } from "../core/records/value-equality";
+import { truncateToInteger } from "../core/units/rounding";
+import { pixelAt, type DecodedImage, type ImageDecoder } from "../platform/image/image-decoder";
+import type { SqlDatabase } from "../platform/sql/sql-database";
+
+export const TERRAIN_ZOOM = 8;
+/** Decoded tiles kept; one zoom-8 tile spans 1.40625 degrees of longitude. */
+const CACHE_SIZE = 3;
+
+const TILE_QUERY = "SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1";
+
+/** Whole metres (toward zero) of a Terrarium pixel. */
+export function terrariumElevation(r: number, g: number, b: number): number {
+  return truncateToInteger(r * 256 + g + b / 256 - 32768);
+}
+
+function clampPixel(value: number): number {
+  return Math.min(255, Math.max(0, value));
+}
+
+export class TerrainReader {
+  /** Decoded tiles, and the misses (null), first in first out. */
+  private readonly cache = new ValueKeyMap<TileCoordinate, DecodedImage | null>();
+
+  constructor(
+    readonly database: SqlDatabase,
+    private readonly decoder: ImageDecoder,
+  ) {}
+
+  /** The elevation in whole metres at a position, or undefined where the file has no tile. */
+  async elevationAt(position: Pick<LatLng, "lat" | "lng">): Promise<number | undefined> {
+    const tile = TileCoordinate.ofPosition(position as LatLng, TERRAIN_ZOOM);
+    let image = this.cache.get(tile);
+    if (image === undefined) {
+      image = (await this.loadTile(tile)) ?? null;
+      if (!this.cache.has(tile)) {
+        if (this.cache.size >= CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
+        this.cache.set(tile, image);
+      }
+    }
+    if (image === null) return undefined;
+    const [column, row] = tilePixelOfPosition(position.lat, position.lng, tileBounds(tile));
+    const [r, g, b] = pixelAt(image, Math.min(clampPixel(column), image.width - 1), Math.min(clampPixel(row), image.height - 1));
+    return terrariumElevation(r, g, b);
+  }
+
+  /** The decoded image of one tile, or undefined when the file has none. */
+  async loadTile(tile: TileCoordinate): Promise<DecodedImage | undefined> {
+    const [row] = await this.database.query<{ tile_data: Uint8Array }>(TILE_QUERY, [tile.zoom, tile.x, tmsRow(tile)]);
+    if (row === undefined || !(row.tile_data instanceof Uint8Array)) return undefined;
+    return this.decoder.decode(row.tile_data);
+  }
+
+  /** The coordinates held in the cache, oldest first (for tests and diagnostics). */
+  cachedTiles(): TileCoordinate[] {
+    return [...this.cache.keys()];
+  }
+}
+
+/** True when the terrain file holds at least one tile. */
+export async function hasTerrainTiles(reader: TerrainReader): Promise<boolean> {
+  const rows = await reader.database.query("SELECT 1 AS found FROM tiles LIMIT 1");
+  return rows.length > 0;
+}
