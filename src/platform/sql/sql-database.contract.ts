@@ -83,6 +83,32 @@ export const sqlContract = defineContract<SqlContractSubject>("SQL database", (t
     await db.close();
   });
 
+  test("lets two handles on one file read and write alike, a transaction of one holding the other", async ({ sql, dir }) => {
+    const path = joinPath(dir, "shared.sqlite");
+    const first = await sql.open(path);
+    await first.exec("CREATE TABLE t (x)");
+    await first.run("INSERT INTO t VALUES (1)");
+    const second = await sql.open(path);
+    check.equal(await second.query("SELECT count(*) AS n FROM t"), [{ n: 1 }], "the second handle reads what the first wrote");
+    await second.run("INSERT INTO t VALUES (2)");
+    check.equal(await first.query("SELECT count(*) AS n FROM t"), [{ n: 2 }], "and the first what the second wrote");
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const tx = first.transaction(async (t) => {
+      await t.run("INSERT INTO t VALUES (3)");
+      await gate;
+      throw new Error("rolled back");
+    });
+    const outside = second.query("SELECT count(*) AS n FROM t");
+    release();
+    await check.rejects(tx, /rolled back/);
+    check.equal(await outside, [{ n: 2 }], "the other handle waited and never saw the rolled-back row");
+    await first.close();
+    check.ok(second.isOpen, "closing one handle leaves the other open");
+    check.equal(await second.query("SELECT count(*) AS n FROM t"), [{ n: 2 }]);
+    await second.close();
+  });
+
   test("runs a batch in one transaction and a prepared query for many parameter sets", async ({ sql, dir }) => {
     const db = await sql.open(joinPath(dir, "batch.sqlite"));
     await db.exec("CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)");

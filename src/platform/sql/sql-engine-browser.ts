@@ -11,6 +11,7 @@ import {
   type SqlTransaction,
 } from "./sql-database";
 import { SerialQueue } from "./serial-queue";
+import { normalizePath } from "../files/file-system";
 
 class BrowserTransaction implements SqlTransaction {
   active = true;
@@ -42,15 +43,33 @@ class BrowserTransaction implements SqlTransaction {
   }
 }
 
+/**
+ * One worker connection per file, shared by every handle opened on it: the worker's connections
+ * lock their files exclusively, so a second connection to one file could not even read. The shared
+ * queue lets a transaction of one handle hold the calls of the others until it ends.
+ */
+interface SharedConnection {
+  key: string;
+  handle: number;
+  queue: SerialQueue;
+  users: number;
+}
+
 class BrowserSqlDatabase implements SqlDatabase {
-  private readonly queue = new SerialQueue();
+  private readonly queue: SerialQueue;
+  private readonly handle: number;
   private open = true;
 
   constructor(
     readonly path: string,
-    private readonly handle: number,
+    private readonly connection: SharedConnection,
     private readonly client: StorageWorkerClient,
-  ) {}
+    private readonly release: (connection: SharedConnection) => boolean,
+  ) {
+    connection.users++;
+    this.queue = connection.queue;
+    this.handle = connection.handle;
+  }
 
   get isOpen(): boolean {
     return this.open;
@@ -123,17 +142,36 @@ class BrowserSqlDatabase implements SqlDatabase {
     return this.queue.run(async () => {
       if (!this.open) return;
       this.open = false;
-      await this.send("sql.close", []);
+      if (this.release(this.connection)) await this.send("sql.close", []);
     });
   }
 }
 
 /** SQLite in the storage worker (sqlite-wasm over OPFS), for the browser build. */
 export class BrowserSqlEngine implements SqlEngine {
+  private readonly connections = new Map<string, Promise<SharedConnection>>();
+
   constructor(private readonly client: StorageWorkerClient) {}
 
   async open(path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
-    const handle = await this.client.call<number>("sql.open", [path, options]);
-    return new BrowserSqlDatabase(path, handle, this.client);
+    const key = `${options.readOnly ? "r" : "w"}:${normalizePath(path) ?? path}`;
+    for (;;) {
+      let pending = this.connections.get(key);
+      if (pending === undefined) {
+        pending = this.client.call<number>("sql.open", [path, options]).then((handle) => ({ key, handle, queue: new SerialQueue(), users: 0 }));
+        this.connections.set(key, pending);
+        pending.catch(() => this.connections.delete(key));
+      }
+      const connection = await pending;
+      // The last user may have closed it while this open waited; then a new connection is made.
+      if (this.connections.get(key) === pending) return new BrowserSqlDatabase(path, connection, this.client, this.release);
+    }
   }
+
+  /** Drops one user of a connection; true when it was the last, so the worker connection closes. */
+  private readonly release = (connection: SharedConnection): boolean => {
+    if (--connection.users > 0) return false;
+    this.connections.delete(connection.key);
+    return true;
+  };
 }

@@ -1,6 +1,6 @@
 import BetterSqlite3 from "better-sqlite3";
 import { existsSync, statSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, resolve } from "node:path";
 import {
   checkSchemaName,
   SqlError,
@@ -142,16 +142,41 @@ class NodeTransaction implements SqlTransaction {
   }
 }
 
+/**
+ * One native connection per file, shared by every handle opened on it: SQLite connections of one
+ * process to one file would otherwise wait on each other's locks. The shared queue lets a
+ * transaction of one handle hold the calls of the others until it ends.
+ */
+class NodeConnection {
+  readonly queue = new SerialQueue();
+  readonly statements: NodeStatements;
+  users = 0;
+
+  constructor(
+    readonly key: string,
+    readonly native: Native,
+    path: string,
+  ) {
+    this.statements = new NodeStatements(native, path);
+  }
+}
+
+const connections = new Map<string, NodeConnection>();
+
 class NodeSqlDatabase implements SqlDatabase {
-  private readonly queue = new SerialQueue();
+  private readonly queue: SerialQueue;
   private readonly statements: NodeStatements;
+  private readonly native: Native;
   private open = true;
 
   constructor(
     readonly path: string,
-    private readonly native: Native,
+    private readonly connection: NodeConnection,
   ) {
-    this.statements = new NodeStatements(native, path);
+    connection.users++;
+    this.queue = connection.queue;
+    this.statements = connection.statements;
+    this.native = connection.native;
   }
 
   get isOpen(): boolean {
@@ -244,6 +269,8 @@ class NodeSqlDatabase implements SqlDatabase {
     return this.queue.run(async () => {
       if (!this.open) return;
       this.open = false;
+      if (--this.connection.users > 0) return;
+      connections.delete(this.connection.key);
       this.statements.clear();
       this.native.close();
     });
@@ -260,9 +287,14 @@ export class NodeSqlEngine implements SqlEngine {
     if ((options.mustExist || options.readOnly) && !existsSync(path)) {
       throw new SqlError(path, "cannot open: the file does not exist");
     }
+    const key = `${options.readOnly ? "r" : "w"}:${resolve(path)}`;
+    const shared = connections.get(key);
+    if (shared !== undefined) return new NodeSqlDatabase(path, shared);
     try {
       const native = new BetterSqlite3(path, { readonly: options.readOnly ?? false, fileMustExist: options.mustExist ?? false });
-      return new NodeSqlDatabase(path, native);
+      const connection = new NodeConnection(key, native, path);
+      connections.set(key, connection);
+      return new NodeSqlDatabase(path, connection);
     } catch (error) {
       throw new SqlError(path, `cannot open: ${error instanceof Error ? error.message : String(error)}`);
     }
