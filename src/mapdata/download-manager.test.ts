@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startLocalServer, type LocalServer } from "../../tools/server/local-server";
+import { createNodePlatform } from "../platform/platform-node";
+import type { Platform } from "../platform/platform";
+import { createDownloadJob, DownloadManager, type DownloadJob } from "./download-manager";
+
+let server: LocalServer;
+let platform: Platform;
+beforeAll(async () => {
+  server = await startLocalServer({ testEndpoints: true });
+  platform = await createNodePlatform();
+});
+afterAll(() => server.close());
+
+const tmp = () => platform.files.directories.temporary;
+
+/** What each job-list event showed: the status and percent of every job in the list. */
+function recordEvents(manager: DownloadManager): string[][] {
+  const seen: string[][] = [];
+  manager.jobEvents.listen((jobs) => seen.push(jobs.map((j) => `${j.status}:${j.progressPercent}`)));
+  return seen;
+}
+
+describe("the download manager", () => {
+  it("streams a file with progress events at every fifth percent and hands it to the completion step", async () => {
+    const manager = new DownloadManager(platform.http);
+    const events = recordEvents(manager);
+    const job = createDownloadJob(`${server.url}/__test__/bytes?n=3000000`, "big.bin", tmp());
+    let sizeAtCompletion = -1;
+    const result = await manager.download(job, async (response, done) => {
+      sizeAtCompletion = await platform.files.size(done.targetPath);
+      expect(manager.jobs.map((j) => j.status)).toEqual(["progressing"]);
+      return response.bytes === 3_000_000;
+    });
+    expect(result).toBe(true);
+    expect(sizeAtCompletion).toBe(3_000_000);
+    expect([job.status, job.received, job.total, manager.hasJobs]).toEqual(["complete", 3_000_000, 3_000_000, false]);
+    expect(events[0]).toEqual(["waiting:-1"]);
+    const running = events.filter((e) => e[0]?.startsWith("running"));
+    expect(running.length).toBeGreaterThan(0);
+    expect(running.every((e) => Number(e[0].split(":")[1]) % 5 === 0)).toBe(true);
+    expect(events.at(-2)).toEqual(["progressing:100"]);
+    expect(events.at(-1), "the list is empty once the job has ended").toEqual([]);
+    expect(String(job)).toBe(`DownloadJob {${job.url}, ${job.targetPath}, 3000000, 3000000, DownloadStatus.complete}`);
+  });
+
+  it("refuses an equal job while one is under way, its completion step included, and takes it again afterwards", async () => {
+    const manager = new DownloadManager(platform.http);
+    const url = `${server.url}/__test__/bytes?n=200000`;
+    let finishCompletion!: () => void;
+    const completionGate = new Promise<void>((resolve) => (finishCompletion = resolve));
+    let reachedCompletion!: () => void;
+    const inCompletion = new Promise<void>((resolve) => (reachedCompletion = resolve));
+    const first = manager.download(createDownloadJob(url, "same.bin", tmp()), async () => {
+      reachedCompletion();
+      await completionGate;
+      return true;
+    });
+    expect(await manager.download(createDownloadJob(url, "same.bin", tmp()), async () => true), "while running").toBe(false);
+    await inCompletion;
+    expect(await manager.download(createDownloadJob(url, "same.bin", tmp()), async () => true), "while its file is being read").toBe(false);
+    expect(manager.jobs.length).toBe(1);
+    expect(await manager.download(createDownloadJob(url, "other.bin", tmp()), async () => true), "another target is another job").toBe(true);
+    finishCompletion();
+    expect(await first).toBe(true);
+    expect(await manager.download(createDownloadJob(url, "same.bin", tmp()), async () => true), "after it has ended").toBe(true);
+  });
+
+  it("ends cancelled and failed transfers without a file, and never leaves a job behind", async () => {
+    const manager = new DownloadManager(platform.http);
+    const stalled = createDownloadJob(`${server.url}/__test__/stall?n=400000`, "stalled.bin", tmp());
+    const cancelOnFirstBytes = manager.jobEvents.listen((jobs) => {
+      if (jobs.some((j) => j === stalled && j.status === "running")) manager.cancel(stalled);
+    });
+    expect(await manager.download(stalled, async () => true)).toBe(false);
+    cancelOnFirstBytes.cancel();
+    expect(stalled.status).toBe("canceled");
+    expect(await platform.files.exists(stalled.targetPath)).toBe(false);
+
+    const missing = createDownloadJob(`${server.url}/__test__/status?code=404`, "missing.bin", tmp());
+    expect(await manager.download(missing, async () => true)).toBe(false);
+    expect(missing.status).toBe("failed");
+    expect(() => missing.total, "no progress report came").toThrow(/not known/);
+
+    const broken = createDownloadJob(`${server.url}/__test__/bytes?n=1000`, "broken.bin", tmp());
+    await expect(manager.download(broken, async () => Promise.reject(new Error("import blew up")))).rejects.toThrow(/import blew up/);
+    expect(broken.status, "a failed completion step does not stay progressing").toBe("failed");
+    expect(manager.jobs).toEqual([]);
+  });
+
+  it("refuses file names that would leave the temporary directory", () => {
+    for (const name of ["../support/data", "a/b", "..", ""]) expect(() => createDownloadJob("http://x/", name, tmp()), name).toThrow(/refusing/);
+    const job: DownloadJob = createDownloadJob("http://x/", "ED-North", tmp());
+    expect(job.targetPath).toBe(`${tmp()}/ED-North`);
+  });
+});
