@@ -38,7 +38,8 @@ function text(value: string | boolean | undefined, fallback: string): string {
   return typeof value === "string" && value !== "" ? value : fallback;
 }
 
-export function readBuildConfig(env: Env = import.meta.env as Env): BuildConfig {
+// Outside Vite (tools run with tsx) there is no import.meta.env: every value then takes its default.
+export function readBuildConfig(env: Env = (import.meta.env ?? {}) as Env): BuildConfig {
   return {
     apiHost: host(env.VITE_API_HOST),
     downloadHost: host(env.VITE_DOWNLOAD_HOST),
