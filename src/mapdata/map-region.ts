@@ -6,11 +6,7 @@
 import { textOf } from "../core/records/text-form";
 import { ValueRecord } from "../core/records/value-equality";
 import { asJsonMap, readNumber, readOptionalNumber, readOptionalText, readText, type JsonMap } from "../core/records/json-fields";
-
-export type MapPart = "base" | "dem" | "data";
-
-/** The parts in the order they are handled one after another (removal, download request). */
-export const MAP_PARTS: readonly MapPart[] = ["base", "dem", "data"];
+import type { MapPart } from "./tile-file";
 
 export abstract class MapRegion extends ValueRecord {
   constructor(
