@@ -64,3 +64,14 @@ export function readOptionalBool(map: JsonMap, key: string): boolean | undefined
   if (typeof value !== "boolean") throw wrongKind(key, "a bool", value);
   return value;
 }
+
+/**
+ * An optional integer. JavaScript has one number type, so a member counts as an integer when
+ * `Number.isInteger` holds for it: a stored 7.0 reads as 7, a stored 7.5 fails.
+ */
+export function readOptionalInteger(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value)) throw wrongKind(key, "an integer", value);
+  return value;
+}
