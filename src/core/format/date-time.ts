@@ -1,0 +1,43 @@
+/**
+ * Date-times of documents and files. Times are epoch milliseconds; a document writes them as
+ * "yyyy-MM-dd'T'HH:mm:ss'Z'" in UTC.
+ */
+
+/** ISO-8601 as the document readers accept it: date, optional time, optional fraction, optional zone. */
+const ISO_DATE_TIME = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * The moment an ISO-8601 text names, or none when it is not one. With "Z" or an offset the text is
+ * an absolute time; without a zone it is local time.
+ */
+export function parseIsoDateTime(text: string): number | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (m === null) return undefined;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) => (part === undefined ? 0 : Number(part)));
+  const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (m[8] === undefined) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millis);
+    return local.getTime();
+  }
+  const utcDate = new Date(0);
+  utcDate.setUTCFullYear(year, month - 1, day);
+  utcDate.setUTCHours(hour, minute, second, millis);
+  const utc = utcDate.getTime();
+  if (m[9] === undefined) return utc;
+  const offset = (Number(m[10]) * 60 + Number(m[11] ?? 0)) * 60_000;
+  return m[9] === "+" ? utc - offset : utc + offset;
+}
+
+/** "2023-05-01T10:17:45Z": the UTC time, whole seconds (the fraction is dropped). */
+export function formatUtcDateTime(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}Z`;
+}
+
+/** The time cut to its UTC minute (seconds and fractions dropped, not rounded). */
+export function truncateToUtcMinute(ms: number): number {
+  return Math.floor(ms / 60_000) * 60_000;
+}
