@@ -16,6 +16,7 @@ import { browserDeviceLocales } from "../../src/platform/locale/device-locales-b
 import { deviceLocalesContract } from "../../src/platform/locale/device-locales.contract";
 import { imageContract } from "../../src/platform/image/image-decoder.contract";
 import { zipContract } from "../../src/platform/zip/zip-reader.contract";
+import { runPositionContracts } from "./position-contracts";
 
 declare global {
   interface Window {
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
   results.push(...(await runContract(storageVolumesContract, async () => ({ volumes: platform.storageVolumes, files }))));
   results.push(...(await runContract(zipContract, async () => ({ zip: platform.zip, files, dir: await freshDir() }))));
   results.push(...(await runContract(imageContract, async () => ({ images: platform.images }))));
+  results.push(...(await runPositionContracts()));
   window.contractResults = results;
   document.getElementById("out")!.textContent = results.map((r) => `${r.ok ? "ok  " : "FAIL"} ${r.suite}: ${r.test}${r.error ? `\n${r.error}` : ""}`).join("\n");
 }

@@ -21,6 +21,9 @@ import { NodeImageDecoder } from "./image/image-decoder-node";
 import { imageContract } from "./image/image-decoder.contract";
 import { createNodeZipReader } from "./zip/zip-reader-node";
 import { zipContract } from "./zip/zip-reader.contract";
+import { nodeSocketPeer } from "./sockets/socket-peer-node";
+import { socketsContract } from "./sockets/sockets.contract";
+import { nodeSockets } from "./sockets/sockets-node";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -45,3 +48,4 @@ runContractInVitest(deviceLocalesContract, async () => ({ locales: new ScriptedD
 runContractInVitest(storageVolumesContract, async () => ({ volumes: new FixedStorageVolumes([files.directories.support, await freshDir()]), files }));
 runContractInVitest(zipContract, async () => ({ zip: createNodeZipReader(files), files, dir: await freshDir() }));
 runContractInVitest(imageContract, async () => ({ images: new NodeImageDecoder() }));
+runContractInVitest(socketsContract, async () => ({ sockets: nodeSockets, peer: nodeSocketPeer }));

@@ -7,7 +7,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { backendRoutes, type BackendState } from "./backend";
 import { downloadServiceRoutes } from "./download-service";
+import { attachSocketBridge, ownOrigins } from "./socket-bridge";
 import { staticFiles } from "./static-files";
+import { socketTestEndpoints } from "./socket-test-endpoints";
 import { testEndpoints } from "./test-endpoints";
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean | void> | boolean | void;
@@ -41,7 +43,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const log = options.log ?? (() => undefined);
   const backend: BackendState = { errorReports: [], requests: [] };
   const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log)];
-  if (options.testEndpoints) routes.push(...testEndpoints());
+  if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints());
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 
   const server = createServer(async (req, res) => {
@@ -71,6 +73,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   });
   const port = (server.address() as AddressInfo).port;
   const host = options.host ?? "127.0.0.1";
+  const bridge = attachSocketBridge(server, { allowedOrigins: () => ownOrigins(host, port), log });
   return {
     url: `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`,
     port,
@@ -78,6 +81,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     server,
     close: () =>
       new Promise<void>((resolve) => {
+        bridge.close();
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
       }),
