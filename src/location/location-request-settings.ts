@@ -1,6 +1,6 @@
 import type { KeyValueStore } from "../platform/preferences/key-value-store";
 import { NetworkAddress } from "./network-address";
-import type { JsonMap } from "./position";
+import type { MutableJsonMap as JsonMap } from "./position";
 
 export const LOCATION_REQUEST_SOURCES = ["bluetooth", "network"] as const;
 export type LocationRequestSource = (typeof LOCATION_REQUEST_SOURCES)[number];
@@ -69,7 +69,7 @@ export class LocationRequestSettings {
   }
 
   /** A hash for diagnostics; it leaves the pincode out, so that a log line cannot give it away. */
-  get hashCode(): number {
+  hashCode(): number {
     const key = LocationRequestSettings.keyOf(this, this.wifiUriGiven?.withoutUserInfo().toString() ?? null);
     let hash = 0;
     for (let i = 0; i < key.length; i++) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) | 0;
@@ -77,7 +77,7 @@ export class LocationRequestSettings {
   }
 
   /** The map the worker receives: the whole address, pincode included. */
-  toJson(): JsonMap {
+  toMap(): JsonMap {
     return {
       source: this.source,
       useInternPositionData: this.useInternPositionData,
@@ -89,12 +89,12 @@ export class LocationRequestSettings {
   }
 
   /** The map stored under the setting "locationRequest": the address without its pincode. */
-  toStoredJson(): JsonMap {
-    return { ...this.toJson(), wifiUri: this.wifiUri.withoutUserInfo().toString() };
+  toStoredMap(): JsonMap {
+    return { ...this.toMap(), wifiUri: this.wifiUri.withoutUserInfo().toString() };
   }
 
   /** Reads a request map; no map gives none (the caller takes the defaults). */
-  static fromJson(value: unknown): LocationRequestSettings | null {
+  static fromMap(value: unknown): LocationRequestSettings | null {
     if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
     const map = value as JsonMap;
     const source: LocationRequestSource = map.source === "bluetooth" ? "bluetooth" : "network";
@@ -110,7 +110,7 @@ export class LocationRequestSettings {
   }
 
   toString(): string {
-    return `LocationRequestSettings(${this.hashCode}, LocationRequestSource.${this.source})`;
+    return `LocationRequestSettings(${this.hashCode()}, LocationRequestSource.${this.source})`;
   }
 }
 
@@ -130,5 +130,5 @@ export async function storePincode(settings: LocationRequestSettings, secureStor
   const pincode = settings.wifiUri.pincode;
   if (pincode === "") await secureStore.remove(TCP_PINCODE_KEY);
   else await secureStore.set(TCP_PINCODE_KEY, pincode);
-  return settings.toStoredJson();
+  return settings.toStoredMap();
 }

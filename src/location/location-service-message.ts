@@ -1,12 +1,18 @@
-import { Position, type JsonMap } from "./position";
+import { defineEnumeration, type EnumerationValue } from "../core/records/enumeration";
+import { asJsonMap, type JsonMap } from "../core/records/json-fields";
+import { Position, type MutableJsonMap } from "./position";
 import { Satellite } from "./satellite";
 import { enumByIndex, Traffic } from "./traffic";
 
-export const PROXY_CONNECTION_STATUSES = ["disconnected", "connecting", "connected"] as const;
 /** Link state of the running position source; travels by its index. */
-export type ProxyConnectionStatus = (typeof PROXY_CONNECTION_STATUSES)[number];
+export const ProxyConnectionStatus = defineEnumeration("ProxyConnectionStatus", ["disconnected", "connecting", "connected"] as const);
+export type ProxyConnectionStatus = EnumerationValue<typeof ProxyConnectionStatus>;
 
-/** Fix flags of the external receiver. */
+function optionalBoolean(value: unknown): boolean | null {
+  return typeof value === "boolean" ? value : null;
+}
+
+/** Fix flags of the external receiver. No source sets the two optional ones. */
 export class GpsStatus {
   constructor(
     readonly hasGpsFix: boolean,
@@ -14,11 +20,11 @@ export class GpsStatus {
     readonly hasTrafficReceived: boolean | null = null,
   ) {}
 
-  toJson(): JsonMap {
+  toMap(): MutableJsonMap {
     return { hasGpsFix: this.hasGpsFix, hasPositionReceived: this.hasPositionReceived, hasTrafficReceived: this.hasTrafficReceived };
   }
 
-  static fromJson(map: JsonMap): GpsStatus {
+  static fromMap(map: JsonMap): GpsStatus {
     return new GpsStatus(map.hasGpsFix === true, optionalBoolean(map.hasPositionReceived), optionalBoolean(map.hasTrafficReceived));
   }
 }
@@ -27,28 +33,19 @@ export class GpsStatus {
 export class ReceiverInfo {
   constructor(readonly name: string | null = null) {}
 
-  toJson(): JsonMap {
+  toMap(): MutableJsonMap {
     return { name: this.name };
   }
 
-  static fromJson(map: JsonMap): ReceiverInfo {
+  static fromMap(map: JsonMap): ReceiverInfo {
     return new ReceiverInfo(typeof map.name === "string" ? map.name : null);
   }
 }
 
-function optionalBoolean(value: unknown): boolean | null {
-  return typeof value === "boolean" ? value : null;
-}
-
-function asMap(value: unknown, what: string): JsonMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) throw new TypeError(`${what} must be a map`);
-  return value as JsonMap;
-}
-
-function readList<T>(value: unknown, what: string, read: (map: JsonMap) => T): T[] | null {
+function readList<T>(value: unknown, what: string, read: (json: unknown) => T): T[] | null {
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new TypeError(`${what} must be a list`);
-  return value.map((item) => read(asMap(item, what)));
+  if (!Array.isArray(value)) throw new TypeError(`"${what}" is not a list`);
+  return value.map(read);
 }
 
 export interface LocationServiceMessageFields {
@@ -56,8 +53,8 @@ export interface LocationServiceMessageFields {
   gpsStatus: GpsStatus;
   device: ReceiverInfo;
   position: Position | null;
-  traffic: Traffic[] | null;
-  satellites: Satellite[] | null;
+  traffic: readonly Traffic[] | null;
+  satellites: readonly Satellite[] | null;
   altitudeMustBeCorrected: boolean;
 }
 
@@ -66,9 +63,11 @@ export class LocationServiceMessage implements LocationServiceMessageFields {
   readonly connectionStatus: ProxyConnectionStatus;
   readonly gpsStatus: GpsStatus;
   readonly device: ReceiverInfo;
+  /** Absent when the source has none or its 4-second watchdog has cleared it. */
   readonly position: Position | null;
-  readonly traffic: Traffic[] | null;
-  readonly satellites: Satellite[] | null;
+  /** The targets younger than 31 s; absent before the first target. */
+  readonly traffic: readonly Traffic[] | null;
+  readonly satellites: readonly Satellite[] | null;
   /** The altitudes are heights above the WGS-84 ellipsoid: the geoid undulation is still to be subtracted. */
   readonly altitudeMustBeCorrected: boolean;
 
@@ -83,7 +82,7 @@ export class LocationServiceMessage implements LocationServiceMessageFields {
   }
 
   /** A copy with another position and traffic list; what is not given is taken over. */
-  copyWith(changes: { position?: Position | null; traffic?: Traffic[] | null }): LocationServiceMessage {
+  copyWith(changes: { position?: Position | null; traffic?: readonly Traffic[] | null }): LocationServiceMessage {
     return new LocationServiceMessage({
       ...this,
       position: changes.position !== undefined ? changes.position : this.position,
@@ -91,28 +90,28 @@ export class LocationServiceMessage implements LocationServiceMessageFields {
     });
   }
 
-  toJson(): JsonMap {
+  toMap(): MutableJsonMap {
     return {
-      connectionStatus: PROXY_CONNECTION_STATUSES.indexOf(this.connectionStatus),
-      gpsStatus: this.gpsStatus.toJson(),
-      device: this.device.toJson(),
-      position: this.position?.toJson() ?? null,
-      traffic: this.traffic?.map((t) => t.toJson()) ?? null,
-      satellites: this.satellites?.map((s) => s.toJson()) ?? null,
+      connectionStatus: ProxyConnectionStatus.indexOf(this.connectionStatus),
+      gpsStatus: this.gpsStatus.toMap(),
+      device: this.device.toMap(),
+      position: this.position?.toMap() ?? null,
+      traffic: this.traffic?.map((t) => t.toMap()) ?? null,
+      satellites: this.satellites?.map((s) => s.toMap()) ?? null,
       altitudeMustBeCorrected: this.altitudeMustBeCorrected,
     };
   }
 
   /** Reads a snapshot map; fails on a map this system does not write (unknown names or indexes). */
-  static fromJson(value: unknown): LocationServiceMessage {
-    const map = asMap(value, "a snapshot");
+  static fromMap(json: unknown): LocationServiceMessage {
+    const map = asJsonMap(json, "snapshot");
     return new LocationServiceMessage({
-      connectionStatus: enumByIndex(PROXY_CONNECTION_STATUSES, map.connectionStatus, "ProxyConnectionStatus"),
-      gpsStatus: GpsStatus.fromJson(asMap(map.gpsStatus ?? {}, "gpsStatus")),
-      device: ReceiverInfo.fromJson(asMap(map.device ?? {}, "device")),
-      position: map.position === null || map.position === undefined ? null : Position.fromJson(asMap(map.position, "position")),
-      traffic: readList(map.traffic, "traffic", Traffic.fromJson),
-      satellites: readList(map.satellites, "satellites", Satellite.fromJson),
+      connectionStatus: enumByIndex(ProxyConnectionStatus, map.connectionStatus),
+      gpsStatus: GpsStatus.fromMap(asJsonMap(map.gpsStatus ?? {}, "gpsStatus")),
+      device: ReceiverInfo.fromMap(asJsonMap(map.device ?? {}, "device")),
+      position: map.position === null || map.position === undefined ? null : Position.fromMap(map.position),
+      traffic: readList(map.traffic, "traffic", Traffic.fromMap),
+      satellites: readList(map.satellites, "satellites", Satellite.fromMap),
       altitudeMustBeCorrected: map.altitudeMustBeCorrected === true,
     });
   }

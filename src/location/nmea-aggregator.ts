@@ -2,6 +2,8 @@
  * Turns a stream of NMEA and FLARM sentence records into own positions, traffic targets, satellite
  * lists and receiver status for its source. One aggregator per source; its state starts empty.
  */
+import { LatLng } from "../core/geo/lat-lng";
+import { truncateToInteger } from "../core/units/rounding";
 import type { Clock } from "../platform/clock/clock";
 import { GgaSentence, GsaSentence, GsvSentence, type NmeaSentence, PflaaSentence, RmcSentence } from "./nmea-sentence";
 import type { PositionDataSink } from "./position-data-sink";
@@ -17,10 +19,11 @@ export const MAX_SATELLITES_IN_GROUP = 256;
 export const MAX_SATELLITES_IN_USE = 256;
 
 /** The point that far north and east (metres) of a position, on a sphere of the equatorial radius. */
-export function offsetPosition(position: { latitude: number; longitude: number }, north: number, east: number): { lat: number; lng: number } {
-  const lat = position.latitude + ((north / EARTH_RADIUS) * 180) / Math.PI;
-  const lng = position.longitude + ((east / (EARTH_RADIUS * Math.cos((position.latitude * Math.PI) / 180))) * 180) / Math.PI;
-  return { lat, lng };
+export function offsetPosition(position: LatLng, north: number, east: number): LatLng {
+  const lat = position.lat + ((north / EARTH_RADIUS) * 180) / Math.PI;
+  // The cosine is that of the own latitude, not of the new one.
+  const lng = position.lng + ((east / (EARTH_RADIUS * Math.cos((position.lat * Math.PI) / 180))) * 180) / Math.PI;
+  return new LatLng(lat, lng);
 }
 
 function keyLetterOf(source: SatelliteSource): string | null {
@@ -66,7 +69,7 @@ export class NmeaAggregator {
       latitude: s.latitude,
       longitude: s.longitude,
       altitude: this.lastGgaAltitude,
-      track: s.bearing === null ? null : Math.trunc(s.bearing),
+      track: s.bearing === null ? null : truncateToInteger(s.bearing),
       speed: s.speed,
     });
     this.position = position;

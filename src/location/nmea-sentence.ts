@@ -3,7 +3,7 @@
  * (any talker) and PFLAA; every other sentence gives none. Checksums are not verified; a field that
  * does not read gives an absent value or drops the sentence, and nothing here throws.
  */
-import type { JsonMap } from "./position";
+import type { MutableJsonMap as JsonMap } from "./position";
 
 export const NMEA_SATELLITE_SOURCES = ["unknown", "gps", "glonass", "galileo", "beidou", "sbas"] as const;
 export type NmeaSatelliteSource = (typeof NMEA_SATELLITE_SOURCES)[number];
@@ -22,7 +22,7 @@ export class RmcSentence {
     readonly bearing: number | null,
   ) {}
 
-  toJson(): JsonMap {
+  toMap(): JsonMap {
     return { latitude: this.latitude, longitude: this.longitude, speed: this.speed, bearing: this.bearing };
   }
 
@@ -39,7 +39,7 @@ export class GgaSentence {
     readonly quality: number | null,
   ) {}
 
-  toJson(): JsonMap {
+  toMap(): JsonMap {
     return { altitude: this.altitude, altitudeUnit: this.altitudeUnit, quality: this.quality };
   }
 
@@ -53,7 +53,7 @@ export class GsaSentence {
   /** The talker letter followed by the satellite number, for example "P07". */
   constructor(readonly satellitesInUse: string[]) {}
 
-  toJson(): JsonMap {
+  toMap(): JsonMap {
     return { satellitesInUse: [...this.satellitesInUse] };
   }
 
@@ -70,7 +70,7 @@ export class NmeaSatellite {
     readonly usedInFix = false,
   ) {}
 
-  toJson(): JsonMap {
+  toMap(): JsonMap {
     return { source: NMEA_SATELLITE_SOURCES.indexOf(this.source), id: this.id, snr: this.snr, usedInFix: this.usedInFix };
   }
 }
@@ -83,8 +83,8 @@ export class GsvSentence {
     readonly satellites: NmeaSatellite[],
   ) {}
 
-  toJson(): JsonMap {
-    return { numSentences: this.numSentences, currSentence: this.currSentence, satellites: this.satellites.map((s) => s.toJson()) };
+  toMap(): JsonMap {
+    return { numSentences: this.numSentences, currSentence: this.currSentence, satellites: this.satellites.map((s) => s.toMap()) };
   }
 
   toString(): string {
@@ -106,7 +106,7 @@ export class PflaaSentence {
     readonly track: number | null,
   ) {}
 
-  toJson(): JsonMap {
+  toMap(): JsonMap {
     return { alarmLevel: this.alarmLevel, relNorth: this.relNorth, relEast: this.relEast, relativeVertical: this.relativeVertical, id: this.id, track: this.track };
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonMap, Position } from "./position";
+import type { MutableJsonMap, Position } from "./position";
 import type { Satellite } from "./satellite";
 import type { Traffic } from "./traffic";
 
@@ -9,7 +9,7 @@ export class ReceiverStatus {
     readonly isGpsPositionValid: boolean,
   ) {}
 
-  toJson(): JsonMap {
+  toMap(): MutableJsonMap {
     return { deviceName: this.deviceName, isGpsPositionValid: this.isGpsPositionValid };
   }
 }
@@ -22,7 +22,7 @@ export class RollPitch {
     readonly slip: number | null,
   ) {}
 
-  toJson(): JsonMap {
+  toMap(): MutableJsonMap {
     return { roll: this.roll, pitch: this.pitch, slip: this.slip };
   }
 

@@ -1,8 +1,9 @@
-/**
- * The own position: where the aircraft is, as the receiver or the device reports it. Internal units
- * are degrees, metres and metres per second; the track is in whole degrees.
- */
-export type JsonMap = Record<string, unknown>;
+import { formatDouble } from "../core/format/number-format";
+import { LatLng } from "../core/geo/lat-lng";
+import { asJsonMap, readNumber, readOptionalNumber, type JsonMap } from "../core/records/json-fields";
+
+/** The map forms that pass between the receiver worker and the UI thread. */
+export type MutableJsonMap = Record<string, unknown>;
 
 export interface PositionFields {
   latitude: number;
@@ -12,9 +13,15 @@ export interface PositionFields {
   speed?: number | null;
 }
 
-export class Position {
-  readonly latitude: number;
-  readonly longitude: number;
+function optionalDouble(value: number | null): string {
+  return value === null ? "null" : formatDouble(value);
+}
+
+/**
+ * The own position: where the aircraft is, as the receiver or the device reports it. Internal units
+ * are degrees, metres and metres per second; the track is an integer number of degrees.
+ */
+export class Position extends LatLng {
   /** Metres; above mean sea level once the geoid correction has been applied where it is due. */
   readonly altitude: number | null;
   /** Track over ground in whole degrees. */
@@ -23,83 +30,66 @@ export class Position {
   readonly speed: number | null;
 
   constructor(fields: PositionFields) {
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
+    super(fields.latitude, fields.longitude);
     this.altitude = fields.altitude ?? null;
     this.track = fields.track ?? null;
     this.speed = fields.speed ?? null;
   }
 
-  get lat(): number {
-    return this.latitude;
+  get latitude(): number {
+    return this.lat;
   }
 
-  get lng(): number {
-    return this.longitude;
+  get longitude(): number {
+    return this.lng;
+  }
+
+  protected override equalityFields(): readonly unknown[] {
+    return [this.lat, this.lng, this.altitude, this.track, this.speed];
   }
 
   /** A copy with another altitude; a `Traffic` stays a `Traffic`. */
   withAltitude(altitude: number | null): Position {
-    return new Position({ ...this.fields(), altitude });
+    return new Position({ ...this.positionFields(), altitude });
   }
 
-  fields(): PositionFields {
-    return { latitude: this.latitude, longitude: this.longitude, altitude: this.altitude, track: this.track, speed: this.speed };
+  positionFields(): PositionFields {
+    return { latitude: this.lat, longitude: this.lng, altitude: this.altitude, track: this.track, speed: this.speed };
   }
 
-  toJson(): JsonMap {
-    return { latitude: this.latitude, longitude: this.longitude, altitude: this.altitude, track: this.track, speed: this.speed };
+  /**
+   * The position's own map form. `toJson` stays the {"lat", "lng"} form of a `LatLng`, since a
+   * position stands wherever a `LatLng` is expected (the map view reads that form).
+   */
+  toMap(): MutableJsonMap {
+    return { latitude: this.lat, longitude: this.lng, altitude: this.altitude, track: this.track, speed: this.speed };
   }
 
-  static fromJson(map: JsonMap): Position {
-    return new Position(readPositionFields(map));
+  static fromMap(json: unknown): Position {
+    return new Position(readPositionFields(asJsonMap(json, "position")));
   }
 
-  /** Equal when all five values are equal (and both are plain positions). */
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Position &&
-      other.constructor === this.constructor &&
-      other.latitude === this.latitude &&
-      other.longitude === this.longitude &&
-      other.altitude === this.altitude &&
-      other.track === this.track &&
-      other.speed === this.speed
-    );
-  }
-
-  toString(): string {
-    return `Position(  ${this.latitude}, ${this.longitude}, ${this.altitude}, ${this.track}, ${this.speed} )`;
+  override toString(): string {
+    return `Position(  ${formatDouble(this.lat)}, ${formatDouble(this.lng)}, ${optionalDouble(this.altitude)}, ${this.track}, ${optionalDouble(this.speed)} )`;
   }
 }
 
 export function readPositionFields(map: JsonMap): PositionFields {
   return {
-    latitude: requiredNumber(map, "latitude"),
-    longitude: requiredNumber(map, "longitude"),
-    altitude: optionalNumber(map, "altitude"),
-    track: optionalNumber(map, "track"),
-    speed: optionalNumber(map, "speed"),
+    latitude: readNumber(map, "latitude"),
+    longitude: readNumber(map, "longitude"),
+    altitude: readOptionalNumber(map, "altitude") ?? null,
+    track: readOptionalNumber(map, "track") ?? null,
+    speed: readOptionalNumber(map, "speed") ?? null,
   };
 }
 
-export function requiredNumber(map: JsonMap, key: string): number {
-  const value = map[key];
-  if (typeof value !== "number") throw new TypeError(`"${key}" must be a number, got ${JSON.stringify(value)}`);
-  return value;
-}
-
-export function optionalNumber(map: JsonMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "number") throw new TypeError(`"${key}" must be a number or null, got ${JSON.stringify(value)}`);
-  return value;
-}
+export { optionalDouble };
 
 /**
  * Whether a position can be drawn: finite, latitude within ±90 and longitude within ±180. A
  * receiver's garbled bytes can decode to anything; such a position never leaves its source.
  */
-export function isDrawablePosition(p: { latitude: number; longitude: number }): boolean {
-  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180;
+export function isDrawablePosition(p: LatLng): boolean {
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180;
 }

@@ -1,10 +1,27 @@
-import { Position, readPositionFields, type JsonMap, type PositionFields } from "./position";
+import { formatDouble } from "../core/format/number-format";
+import { defineEnumeration, type Enumeration, type EnumerationValue } from "../core/records/enumeration";
+import { asJsonMap, readOptionalText, readText } from "../core/records/json-fields";
+import { optionalDouble, Position, readPositionFields, type MutableJsonMap, type PositionFields } from "./position";
 
-export const TRAFFIC_TYPES = ["unknown", "helicopter", "lightAirplane", "mediumAirplane", "heavyAirplane", "glider"] as const;
-export type TrafficType = (typeof TRAFFIC_TYPES)[number];
+export const TrafficType = defineEnumeration("TrafficType", ["unknown", "helicopter", "lightAirplane", "mediumAirplane", "heavyAirplane", "glider"] as const);
+export type TrafficType = EnumerationValue<typeof TrafficType>;
 
-export const TRAFFIC_SOURCES = ["ccas", "adsbhub", "ogn", "opensky", "unknown"] as const;
-export type TrafficSource = (typeof TRAFFIC_SOURCES)[number];
+export const TrafficSource = defineEnumeration("TrafficSource", ["ccas", "adsbhub", "ogn", "opensky", "unknown"] as const);
+export type TrafficSource = EnumerationValue<typeof TrafficSource>;
+
+/** The value of that name; a name of no value is an error (both ends of the worker are ours). */
+export function enumByName<V extends string>(enumeration: Enumeration<V>, name: unknown): V {
+  const value = enumeration.fromName(name);
+  if (value === undefined) throw new TypeError(`${JSON.stringify(name)} is no value of ${enumeration.name}`);
+  return value;
+}
+
+/** The value at that index; an index out of range is an error. */
+export function enumByIndex<V extends string>(enumeration: Enumeration<V>, index: unknown): V {
+  const value = enumeration.fromIndex(index);
+  if (value === undefined) throw new TypeError(`${JSON.stringify(index)} is no index of ${enumeration.name}`);
+  return value;
+}
 
 export interface TrafficFields extends PositionFields {
   id: string;
@@ -12,7 +29,7 @@ export interface TrafficFields extends PositionFields {
   type?: TrafficType;
   isModeS?: boolean;
   source?: TrafficSource;
-  /** Epoch milliseconds (a fraction carries microseconds) of the last report of this target. */
+  /** Epoch milliseconds of the last report of this target (a fraction carries microseconds). */
   lastSeen: number;
 }
 
@@ -36,23 +53,28 @@ export class Traffic extends Position {
     this.lastSeen = fields.lastSeen;
   }
 
+  /** The same target: equal id, registration and type; where and when do not count. */
+  protected override equalityFields(): readonly unknown[] {
+    return [this.id, this.reg, this.type];
+  }
+
   trafficFields(): TrafficFields {
-    return { ...this.fields(), id: this.id, reg: this.reg, type: this.type, isModeS: this.isModeS, source: this.source, lastSeen: this.lastSeen };
+    return { ...this.positionFields(), id: this.id, reg: this.reg, type: this.type, isModeS: this.isModeS, source: this.source, lastSeen: this.lastSeen };
   }
 
   override withAltitude(altitude: number | null): Traffic {
     return new Traffic({ ...this.trafficFields(), altitude });
   }
 
-  /** Whole seconds since the last report, the fraction dropped. */
+  /** Whole seconds since the last report, the remainder dropped. */
   ageSeconds(now: number): number {
-    return Math.trunc(Math.round((now - this.lastSeen) * 1000) / 1_000_000);
+    return Math.trunc(Math.round((now - this.lastSeen) * 1000) / 1_000_000) + 0;
   }
 
-  override toJson(): JsonMap {
+  override toMap(): MutableJsonMap {
     return {
-      latitude: this.latitude,
-      longitude: this.longitude,
+      latitude: this.lat,
+      longitude: this.lng,
       id: this.id,
       reg: this.reg,
       type: this.type,
@@ -65,42 +87,23 @@ export class Traffic extends Position {
     };
   }
 
-  static override fromJson(map: JsonMap): Traffic {
-    const id = map.id;
-    if (typeof id !== "string") throw new TypeError(`traffic "id" must be a text, got ${JSON.stringify(id)}`);
-    const reg = map.reg;
-    if (reg !== undefined && reg !== null && typeof reg !== "string") throw new TypeError(`traffic "reg" must be a text or null`);
-    const lastSeen = map.lastSeen;
-    if (typeof lastSeen !== "string") throw new TypeError(`traffic "lastSeen" must be a text`);
+  static override fromMap(json: unknown): Traffic {
+    const map = asJsonMap(json, "traffic");
     return new Traffic({
       ...readPositionFields(map),
-      id,
-      reg: reg ?? null,
-      type: enumByName(TRAFFIC_TYPES, map.type, "TrafficType"),
+      id: readText(map, "id"),
+      reg: readOptionalText(map, "reg") ?? null,
+      type: enumByName(TrafficType, map.type),
       isModeS: map.isModeS === true,
-      source: enumByName(TRAFFIC_SOURCES, map.source, "TrafficSource"),
-      lastSeen: parseLocalDateTime(lastSeen),
+      source: enumByName(TrafficSource, map.source),
+      lastSeen: parseLocalDateTime(readText(map, "lastSeen")),
     });
   }
 
-  /** The same target: equal id, registration and type; where and when do not count. */
-  override equals(other: unknown): boolean {
-    return other instanceof Traffic && other.id === this.id && other.reg === this.reg && other.type === this.type;
-  }
-
+  /** The age is counted to `now` (the present moment when not given). */
   override toString(now: number = Date.now()): string {
-    return `Traffic( ${this.id}, TrafficType.${this.type}, ${this.reg}, ${this.longitude}, ${this.latitude}, ${this.altitude}, ${this.track}, ${this.speed}, ${this.isModeS}, ${this.ageSeconds(now)}  )`;
+    return `Traffic( ${this.id}, ${TrafficType.textOf(this.type)}, ${this.reg}, ${formatDouble(this.lng)}, ${formatDouble(this.lat)}, ${optionalDouble(this.altitude)}, ${this.track}, ${optionalDouble(this.speed)}, ${this.isModeS}, ${this.ageSeconds(now)}  )`;
   }
-}
-
-export function enumByName<T extends string>(values: readonly T[], name: unknown, enumName: string): T {
-  if (typeof name === "string" && (values as readonly string[]).includes(name)) return name as T;
-  throw new TypeError(`${JSON.stringify(name)} is no value of ${enumName}`);
-}
-
-export function enumByIndex<T>(values: readonly T[], index: unknown, enumName: string): T {
-  if (typeof index === "number" && Number.isInteger(index) && index >= 0 && index < values.length) return values[index];
-  throw new TypeError(`${JSON.stringify(index)} is no index of ${enumName}`);
 }
 
 function pad(value: number, width: number): string {
@@ -109,7 +112,7 @@ function pad(value: number, width: number): string {
 
 /**
  * The local date-time as ISO-8601 text without a zone: date, "T", time with milliseconds and, when
- * not zero, microseconds (both sides of the worker share the device's zone).
+ * not zero, microseconds. Both ends of the worker share the device's zone.
  */
 export function formatLocalDateTime(epochMs: number): string {
   const whole = Math.floor(epochMs);
@@ -126,8 +129,7 @@ export function parseLocalDateTime(text: string): number {
   const m = LOCAL_DATE_TIME.exec(text.trim());
   if (m === null) throw new TypeError(`${JSON.stringify(text)} is no local ISO-8601 date-time`);
   const fraction = (m[7] ?? "").padEnd(6, "0");
-  const millis = Number(fraction.slice(0, 3));
+  const time = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0), Number(fraction.slice(0, 3))).getTime();
   const micros = Number(fraction.slice(3, 6));
-  const time = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0), millis).getTime();
   return micros === 0 ? time : time + micros / 1000;
 }
