@@ -24,6 +24,10 @@ import { zipContract } from "./zip/zip-reader.contract";
 import { nodeSocketPeer } from "./sockets/socket-peer-node";
 import { socketsContract } from "./sockets/sockets.contract";
 import { nodeSockets } from "./sockets/sockets-node";
+import { FakeBluetoothSerial } from "./bluetooth/bluetooth-serial";
+import { bluetoothSerialContract } from "./bluetooth/bluetooth-serial.contract";
+import { NodeBackgroundWorkerHost } from "./worker/background-worker-node";
+import { backgroundWorkerContract } from "./worker/background-worker.contract";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -49,3 +53,8 @@ runContractInVitest(storageVolumesContract, async () => ({ volumes: new FixedSto
 runContractInVitest(zipContract, async () => ({ zip: createNodeZipReader(files), files, dir: await freshDir() }));
 runContractInVitest(imageContract, async () => ({ images: new NodeImageDecoder() }));
 runContractInVitest(socketsContract, async () => ({ sockets: nodeSockets, peer: nodeSocketPeer }));
+runContractInVitest(bluetoothSerialContract, async () => {
+  const serial = new FakeBluetoothSerial(new Map([["00:11:22:33:44:55", "FLARM"]]));
+  return { serial, device: { address: "00:11:22:33:44:55", send: (lines: string[]) => serial.send(...lines) } };
+});
+runContractInVitest(backgroundWorkerContract, async () => ({ host: new NodeBackgroundWorkerHost({ echo: new URL("./worker/testing/echo-worker.node.ts", import.meta.url) }) }));

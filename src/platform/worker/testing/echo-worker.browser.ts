@@ -1,0 +1,4 @@
+import { browserWorkerScope } from "../background-worker-browser";
+import { runEchoWorker } from "./echo-worker";
+
+runEchoWorker(await browserWorkerScope());
