@@ -118,7 +118,7 @@ describe("the receiver worker thread", () => {
       socket.write("PASS?");
       socket.on("data", (chunk) => {
         received += chunk.toString("latin1");
-        if (timer !== undefined || !received.endsWith("\n\n\n\n\n")) return;
+        if (timer !== undefined || received.length < pincode.length + 5) return;
         answers.push(received);
         let round = 0;
         timer = setInterval(() => {
