@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import { registerSW } from "virtual:pwa-register";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -11,10 +11,12 @@ import { browserDeviceInfo } from "./platform/device/device-info-browser";
 import { lookOf } from "./platform/device/device-info";
 import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
 import { AppLocalizations } from "./l10n/app-localizations";
+import { AppShell, startAppShell } from "./core/ui/app-shell";
+import { HomePlaceholder } from "./core/home-placeholder";
 
 const config = readBuildConfig();
 const device = browserDeviceInfo(config);
-setupIonicReact({ mode: lookOf(device) });
+startAppShell(lookOf(device));
 
 const deviceLocales = browserDeviceLocales();
 const setPageLanguage = (language: string) => {
@@ -28,14 +30,7 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={deviceLocales} onLanguage={setPageLanguage}>
       <IonApp>
-        <IonPage>
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>Tarnix</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="ion-padding" />
-        </IonPage>
+        <AppShell home={<HomePlaceholder />} />
       </IonApp>
     </AppLocalizations>
   </StrictMode>,

@@ -1,0 +1,131 @@
+import { IonModal } from "@ionic/react";
+import { createContext, useContext, useRef, useState, type ReactNode } from "react";
+import { appOverlays } from "./overlay-host";
+import { platformLook } from "./platform-look";
+
+/** Closes the dialog or sheet that holds the caller, with an optional result. */
+export type CloseDialog = (result?: unknown) => void;
+
+const DialogCloseContext = createContext<CloseDialog>(() => {});
+
+/** How content inside a dialog or sheet closes it (the period options and the rating dialog do). */
+export function useCloseDialog(): CloseDialog {
+  return useContext(DialogCloseContext);
+}
+
+export interface DialogAction {
+  label: ReactNode;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+export interface AdaptiveDialogProps {
+  isOpen: boolean;
+  title?: ReactNode;
+  children?: ReactNode;
+  actions?: DialogAction[];
+  /** Whether a tap outside (or Escape, or the back key) closes it. */
+  dismissible?: boolean;
+  /** Asked to close: a tap outside, Escape or the back key. */
+  onDismiss?: () => void;
+  /** The closing animation has ended. */
+  onDidDismiss?: () => void;
+  /** "dialog": the centred dialog of either look; "sheet": a bottom sheet (Material) or pop-up (iOS). */
+  presentation?: "dialog" | "sheet";
+  className?: string;
+  testId?: string;
+}
+
+/**
+ * The dialog of the look: a Material dialog over a dimmed page, or an iOS alert; as a sheet it
+ * rises from the bottom edge in the Material look. Title, a scrollable body and a row of text
+ * actions, in the order given.
+ */
+export function AdaptiveDialog(props: AdaptiveDialogProps) {
+  const { isOpen, title, children, actions = [], dismissible = true, onDismiss, onDidDismiss, presentation = "dialog", className = "", testId } = props;
+  const look = platformLook();
+  const kind = presentation === "sheet" && look === "md" ? "tx-sheet" : "tx-dialog";
+  return (
+    <IonModal
+      isOpen={isOpen}
+      backdropDismiss={dismissible}
+      canDismiss={true}
+      onWillDismiss={(event) => {
+        if (event.detail.role === "backdrop" || event.detail.role === "gesture") onDismiss?.();
+      }}
+      onDidDismiss={onDidDismiss}
+      className={`${kind} tx-look-${look} ${className}`.trim()}
+      data-testid={testId}
+    >
+      <div className="tx-dialog-surface" role="dialog" aria-modal="true">
+        {title !== undefined && <div className="tx-dialog-title">{title}</div>}
+        {children !== undefined && <div className="tx-dialog-content">{children}</div>}
+        {actions.length > 0 && (
+          <div className="tx-dialog-actions">
+            {actions.map((action, index) => (
+              <button key={index} type="button" className="tx-dialog-action" onClick={action.onPress} disabled={action.disabled}>
+                {action.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </IonModal>
+  );
+}
+
+/**
+ * A dialog shown from code: `content` gets the close function and the promise completes with its
+ * result once the dialog has gone (nothing when it was dismissed).
+ */
+function ImperativeDialog<T>({ content, done, options }: { content: (close: CloseDialog) => DialogBody; done: (result?: T) => void; options: ShowDialogOptions }) {
+  const [open, setOpen] = useState(true);
+  const result = useRef<T | undefined>(undefined);
+  const close: CloseDialog = (value) => {
+    result.current = value as T;
+    setOpen(false);
+  };
+  const body = content(close);
+  return (
+    <DialogCloseContext.Provider value={close}>
+      <AdaptiveDialog
+        isOpen={open}
+        title={body.title}
+        actions={body.actions}
+        dismissible={options.dismissible ?? true}
+        presentation={options.presentation}
+        onDismiss={() => setOpen(false)}
+        onDidDismiss={() => done(result.current)}
+        className={options.className}
+        testId={options.testId}
+      >
+        {body.content}
+      </AdaptiveDialog>
+    </DialogCloseContext.Provider>
+  );
+}
+
+export interface DialogBody {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions?: DialogAction[];
+}
+
+export interface ShowDialogOptions {
+  dismissible?: boolean;
+  presentation?: "dialog" | "sheet";
+  className?: string;
+  testId?: string;
+}
+
+export function showAdaptiveDialog<T = unknown>(content: (close: CloseDialog) => DialogBody, options: ShowDialogOptions = {}): Promise<T | undefined> {
+  return appOverlays.present<T>((handle) => <ImperativeDialog<T> content={content} done={handle.done} options={options} />);
+}
+
+/**
+ * The platform's modal sheet (a bottom sheet in the Material look, a pop-up in the iOS look) with
+ * the given content; the content closes it through `useCloseDialog`.
+ */
+export function showAdaptiveSheet<T = unknown>(content: ReactNode | ((close: CloseDialog) => ReactNode), options: { dismissible?: boolean; testId?: string; className?: string } = {}): Promise<T | undefined> {
+  return showAdaptiveDialog<T>((close) => ({ content: typeof content === "function" ? content(close) : content }), { ...options, presentation: "sheet" });
+}

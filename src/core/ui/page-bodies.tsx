@@ -1,0 +1,65 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { platformLook } from "./platform-look";
+import { useTextScale } from "./text-scale";
+
+/** The width of the centred column of wide screens, in logical px, before text scaling. */
+export const CENTERED_COLUMN_WIDTH = 700;
+
+/**
+ * The width of the centred column for an available width, or null when the child fills the width.
+ * The breakpoint and the column width are the same value.
+ */
+export function centeredColumnWidth(availableWidth: number, columnWidth: number): number | null {
+  return availableWidth < columnWidth ? null : columnWidth;
+}
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function CenteredColumn({ columnWidth, className, children }: { columnWidth: number; className: string; children: ReactNode }) {
+  const [ref, width] = useWidth();
+  const column = centeredColumnWidth(width, columnWidth);
+  return (
+    <div ref={ref} className={className} data-column={column === null ? "fill" : "centered"}>
+      <div className="tx-centered-inner" style={column === null ? undefined : { width: column, paddingLeft: 16, paddingRight: 16 }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A page body clear of the screen's insets on all four sides; from 700 logical px of width (times
+ * the text scale) the content becomes a white centred column of that width.
+ */
+export function SafeCenteredBody({ children }: { children: ReactNode }) {
+  const scale = useTextScale();
+  return (
+    <CenteredColumn columnWidth={CENTERED_COLUMN_WIDTH * scale} className="tx-safe-centered-body">
+      {children}
+    </CenteredColumn>
+  );
+}
+
+/**
+ * A page body that becomes a centred column 700 logical px wide on wide screens (not scaled with
+ * the text). In the iOS look the whole body is the grouped-list background.
+ */
+export function CenteredPageBody({ children }: { children: ReactNode }) {
+  return (
+    <CenteredColumn columnWidth={CENTERED_COLUMN_WIDTH} className={`tx-centered-page-body tx-look-${platformLook()}`}>
+      {children}
+    </CenteredColumn>
+  );
+}
