@@ -119,5 +119,46 @@ for (const look of LOOKS) {
       await expect(hillshade.locator("ion-toggle")).toHaveJSProperty("checked", true);
       expect(await events(page)).toEqual(expect.arrayContaining(["fixed:true", "hillshade:true"]));
     });
+
+    test("text entry dialogs check on OK only, and closing them otherwise changes nothing", async ({ page }) => {
+      await page.goto("/e2e/pages/shell.html?scene=settings");
+      const dialog = page.locator("ion-modal.tx-text-entry-dialog").filter({ has: page.locator(".tx-dialog-title", { hasText: "Registration" }) });
+      const field = dialog.locator("input");
+      await page.locator(".tx-text-input-tile").first().click();
+      await expect(field).toHaveValue("D-EABC");
+      await field.fill("D");
+      await expect(dialog.getByText("min. 2 characters")).toHaveCount(0);
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog.getByText("min. 2 characters")).toBeVisible();
+      await expect(field).toHaveValue("D");
+      await page.screenshot({ path: `test-results/screens/settings-text-${look}.png`, animations: "disabled" });
+      await field.fill("D-EFGH");
+      await field.press("Enter");
+      await expect(page.locator(".tx-text-input-tile").first()).toContainText("D-EFGH");
+      await expect(dialog).toBeHidden();
+
+      // Without a validator an empty text is accepted.
+      await page.locator(".tx-text-input-tile").nth(1).click();
+      const note = page.locator("ion-modal.tx-text-entry-dialog").filter({ has: page.locator(".tx-dialog-title", { hasText: "Note" }) });
+      await note.getByRole("button", { name: "OK" }).click();
+      await expect(note).toBeHidden();
+
+      // A labelled field without a value shows no subtitle and starts empty; a tap outside changes nothing.
+      const labeled = page.locator(".tx-labeled-input-field");
+      await expect(labeled.locator(".tx-labeled-input-value")).toHaveCount(0);
+      await labeled.click();
+      const minutes = page.locator("ion-modal.tx-text-entry-dialog").filter({ has: page.locator(".tx-dialog-title", { hasText: "Course line" }) });
+      await expect(minutes.locator("input")).toHaveValue("");
+      await expect(minutes.getByText("min", { exact: true })).toBeVisible();
+      await minutes.locator("input").fill("7");
+      await page.locator("ion-modal.show-modal ion-backdrop").click({ position: { x: 5, y: 5 } });
+      await expect(minutes).toBeHidden();
+      await expect(labeled.locator(".tx-labeled-input-value")).toHaveCount(0);
+      await labeled.click();
+      await minutes.locator("input").fill("5");
+      await minutes.getByRole("button", { name: "OK" }).click();
+      await expect(labeled.locator(".tx-labeled-input-value")).toHaveText("5 min");
+      expect(await events(page)).toEqual(["registration:D-EFGH", "note:", "minutes:5"]);
+    });
   });
 }

@@ -28,6 +28,10 @@ import { ValueSettingTile } from "../../src/settings/value-setting-tile";
 import { browserDeviceInfo } from "../../src/platform/device/device-info-browser";
 import { lookOf } from "../../src/platform/device/device-info";
 import { showAdaptiveSheet } from "../../src/core/ui/adaptive-dialog";
+import { LabeledInputField } from "../../src/core/ui/labeled-input-field";
+import { TextInputSettingTile } from "../../src/settings/text-input-setting-tile";
+import { AppLocalizations } from "../../src/l10n/app-localizations";
+import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 
 declare global {
   interface Window {
@@ -49,6 +53,8 @@ function SettingsScene() {
   const [unit, setUnit] = useState("nm");
   const [hillshade, setHillshade] = useState(false);
   const [size, setSize] = useState(1.0);
+  const [name, setName] = useState("D-EABC");
+  const [minutes, setMinutes] = useState<string | undefined>(undefined);
   return (
     <PageScaffold
       title="Map"
@@ -69,6 +75,26 @@ function SettingsScene() {
                 />
                 <SelectionSettingTile title="Old value" value="gone" values={["a", "b"]} labels={["First", "Second"]} onChanged={(value) => record(`old:${value}`)} />
                 <ValueSettingTile title="Storage" value="Internal" onTap={() => record("storage")} />
+                <TextInputSettingTile
+                  title="Registration"
+                  value={name}
+                  validator={(text) => (text.trim().length < 2 ? "min. 2 characters" : null)}
+                  onSubmitted={(text) => {
+                    record(`registration:${text}`);
+                    setName(text);
+                  }}
+                />
+                <TextInputSettingTile title="Note" value="" onSubmitted={(text) => record(`note:${text}`)} />
+                <LabeledInputField
+                  label="Course line"
+                  value={minutes}
+                  unit="min"
+                  inputMode="numeric"
+                  onChanged={(text) => {
+                    record(`minutes:${text}`);
+                    setMinutes(text);
+                  }}
+                />
               </SettingsSection>,
               <SettingsSectionSeparator key="sep" />,
               <SettingsSection key="map" header="Map" padding={0} alignment="start">
@@ -159,8 +185,10 @@ function ResultBody() {
 const scene = new URLSearchParams(location.search).get("scene") ?? "frame";
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <IonApp>
-      <AppShell home={scene === "settings" ? <SettingsScene /> : <FrameScene />} />
-    </IonApp>
+    <AppLocalizations deviceLocales={browserDeviceLocales()}>
+      <IonApp>
+        <AppShell home={scene === "settings" ? <SettingsScene /> : <FrameScene />} />
+      </IonApp>
+    </AppLocalizations>
   </StrictMode>,
 );
