@@ -8,7 +8,8 @@ import { TileCoordinate, tileBounds, tmsRow } from "../core/geo/tile-coordinate"
 import { NodeImageDecoder } from "../platform/image/image-decoder-node";
 import type { SqlDatabase } from "../platform/sql/sql-database";
 import { NodeSqlEngine } from "../platform/sql/sql-engine-node";
-import { hasTerrainTiles, terrariumElevation, TerrainReader } from "./terrain-reader";
+import { createNodePlatform } from "../platform/platform-node";
+import { hasTerrainTiles, TerrainDataNotifier, terrariumElevation, TerrainReader } from "./terrain-reader";
 
 /** A tile whose pixel (column, row) reads as the elevation row * 256 + column - 32768. */
 function indexTile(): Uint8Array {
@@ -68,5 +69,16 @@ describe("terrain elevation", () => {
     const empty = await new NodeSqlEngine().open(join(mkdtempSync(join(tmpdir(), "tarnix-terrain-")), "dem"));
     await empty.exec("CREATE TABLE tiles (id INTEGER PRIMARY KEY, zoom_level INT, tile_column INT, tile_row, tile_data)");
     expect(await hasTerrainTiles(new TerrainReader(empty, new NodeImageDecoder()))).toBe(false);
+  });
+
+  it("opens the terrain file of the data root and tells its listeners once the reader is there", async () => {
+    const notifier = new TerrainDataNotifier(await createNodePlatform(), false);
+    let told = 0;
+    notifier.addListener(() => told++);
+    expect(notifier.reader).toBeUndefined();
+    await notifier.ready;
+    expect([told, notifier.reader !== undefined]).toEqual([1, true]);
+    expect(await hasTerrainTiles(notifier.reader!), "a new terrain file has no tiles").toBe(false);
+    notifier.dispose();
   });
 });

@@ -2,12 +2,15 @@
  * Terrain elevation from the zoom-8 tiles of the "dem" tile file: each tile is a 256 x 256 image whose
  * pixels carry the height in the Terrarium encoding (r * 256 + g + b / 256 - 32768 metres).
  */
+import { ChangeNotifier } from "../core/change-notifier";
+import { debugLog } from "../core/debug-log";
 import type { LatLng } from "../core/geo/lat-lng";
 import { TileCoordinate, tileBounds, tilePixelOfPosition, tmsRow } from "../core/geo/tile-coordinate";
 import { ValueKeyMap } from "../core/records/value-equality";
 import { truncateToInteger } from "../core/units/rounding";
 import { pixelAt, type DecodedImage, type ImageDecoder } from "../platform/image/image-decoder";
 import type { SqlDatabase } from "../platform/sql/sql-database";
+import { openMapDataDatabase, type TileFilePlatform } from "./tile-file";
 
 export const TERRAIN_ZOOM = 8;
 /** Decoded tiles kept; one zoom-8 tile spans 1.40625 degrees of longitude. */
@@ -67,4 +70,34 @@ export class TerrainReader {
 export async function hasTerrainTiles(reader: TerrainReader): Promise<boolean> {
   const rows = await reader.database.query("SELECT 1 AS found FROM tiles LIMIT 1");
   return rows.length > 0;
+}
+
+/**
+ * Holds the terrain reader once the "dem" file is open. The file opens in the root the setting
+ * "useExternalStorage" chose when the notifier was made; a later change needs a restart.
+ */
+export class TerrainDataNotifier extends ChangeNotifier {
+  reader: TerrainReader | undefined;
+  /** Settles when the file is open (or failed to open). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    platform: TileFilePlatform & { readonly images: ImageDecoder },
+    readonly useExternalStorage: boolean,
+  ) {
+    super();
+    this.ready = openMapDataDatabase(platform, "dem", useExternalStorage).then(
+      (db) => {
+        if (this.isDisposed) return void db.close();
+        this.reader = new TerrainReader(db, platform.images);
+        this.notifyListeners();
+      },
+      (error: unknown) => debugLog(`[terrain] the terrain file cannot be opened: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }
+
+  override dispose(): void {
+    void this.reader?.database.close();
+    super.dispose();
+  }
 }
