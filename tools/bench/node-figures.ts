@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { NodeSqlEngine } from "../../src/platform/sql/sql-engine-node";
 import { CREATE_SQL, DOCUMENT_COUNT, documentBody, INSERT_SQL, insertBatchThroughContract, insertThroughContract, QUERY_SQL, queryThroughContract } from "./document-work";
 import { medianTime, type Figure } from "./figure";
+import { mapDataFigureSets } from "./map-data-figures";
 
 export type FigureSet = { title: string; run: () => Promise<Figure[]> };
 
@@ -38,4 +39,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, ...mapDataFigureSets];
