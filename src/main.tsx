@@ -1,37 +1,69 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { IonApp } from "@ionic/react";
 import { registerSW } from "virtual:pwa-register";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { readBuildConfig } from "./core/build-config";
-import { browserDeviceInfo } from "./platform/device/device-info-browser";
+import { AppRoot } from "./core/startup/app-root";
+import { AppServicesProvider } from "./core/startup/app-services";
+import { main, type StartedApp } from "./core/startup/startup";
+import { TextScaleClamp } from "./core/startup/text-scale";
+import { startAppShell } from "./core/ui/app-shell";
 import { lookOf } from "./platform/device/device-info";
 import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
-import { AppLocalizations } from "./l10n/app-localizations";
-import { AppShell, startAppShell } from "./core/ui/app-shell";
-import { HomePlaceholder } from "./core/home-placeholder";
+import { createBrowserPlatform } from "./platform/platform-browser";
+
+declare global {
+  interface Window {
+    /** The started app, in test builds only, for the browser tests. */
+    tarnixApp?: StartedApp;
+  }
+}
 
 const config = readBuildConfig();
-const device = browserDeviceInfo(config);
-startAppShell(lookOf(device));
-
+const platform = createBrowserPlatform(config);
 const deviceLocales = browserDeviceLocales();
-const setPageLanguage = (language: string) => {
-  document.documentElement.lang = language;
-};
+const container = document.getElementById("root")!;
 
 // The service worker keeps the app and its data files on the device, so it starts without a network.
 if ("serviceWorker" in navigator) registerSW({ immediate: true });
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <AppLocalizations deviceLocales={deviceLocales} onLanguage={setPageLanguage}>
-      <IonApp>
-        <AppShell home={<HomePlaceholder />} />
-      </IonApp>
-    </AppLocalizations>
-  </StrictMode>,
-);
+main(platform, config, {
+  initialiseUi: () => startAppShell(lookOf(platform.device)),
+  installErrorHooks: (errors) => {
+    window.addEventListener("error", (event) => {
+      if (errors.onPlatformError(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined)) event.preventDefault();
+    });
+    window.addEventListener("unhandledrejection", (event) => {
+      if (errors.onPlatformError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined)) event.preventDefault();
+    });
+  },
+  startUi: (services) => {
+    const report = (error: unknown, componentStack: string | undefined) =>
+      services.errorHandler.onFrameworkError({ error, stack: error instanceof Error ? error.stack : componentStack, library: "react" });
+    const root = createRoot(container, {
+      onUncaughtError: (error, info) => report(error, info.componentStack),
+      onCaughtError: (error, info) => report(error, info.componentStack),
+    });
+    root.render(
+      <StrictMode>
+        <AppServicesProvider services={services}>
+          <TextScaleClamp>
+            <AppRoot deviceLocales={deviceLocales} />
+          </TextScaleClamp>
+        </AppServicesProvider>
+      </StrictMode>,
+    );
+    return root;
+  },
+})
+  .then((app) => {
+    if (import.meta.env.MODE === "test") window.tarnixApp = app;
+  })
+  .catch((error: unknown) => {
+    // Start-up ended before the UI could show; the error has been reported. Leave the pilot a reason
+    // rather than an empty screen.
+    container.textContent = `Tarnix could not start: ${error instanceof Error ? error.message : String(error)}`;
+  });

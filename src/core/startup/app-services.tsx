@@ -1,0 +1,105 @@
+/**
+ * The state container of the app: the services start-up built, handed to every screen. Reading a
+ * value outside a container that start-up set up fails with an error that carries no message. The
+ * repositories, the sync service and the storage service are made on first use, one per container.
+ */
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { UserWaypointRepository } from "../../airports/user-waypoint-repository";
+import { AircraftRepository } from "../../flightlog/aircraft-repository";
+import { FlightRepository } from "../../flightlog/flight-repository";
+import { TrackRepository } from "../../flightlog/track-repository";
+import { StorageService } from "../../mapdata/storage-service";
+import { FlightRouteRepository } from "../../planning/flight-route-repository";
+import type { ApiClient } from "../backend/api-client";
+import type { DeviceInformation } from "../device-information";
+import type { DocumentStore } from "../documents/document-store";
+import type { Session } from "../settings/session";
+import type { SettingsStore } from "../settings/settings-store";
+import { SyncService } from "../sync-service";
+import { useListenable } from "../use-listenable";
+import type { VectorTileDatabase } from "../../mapdata/vector-tile-database";
+import type { AppServices } from "./startup";
+
+/** Services made the first time a screen asks for them. */
+class LazyServices {
+  private readonly made = new Map<string, unknown>();
+
+  constructor(readonly services: AppServices) {}
+
+  get<T>(key: string, make: () => T): T {
+    if (!this.made.has(key)) this.made.set(key, make());
+    return this.made.get(key) as T;
+  }
+}
+
+const ServicesContext = createContext<LazyServices | undefined>(undefined);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  const lazy = useMemo(() => new LazyServices(services), [services]);
+  return <ServicesContext.Provider value={lazy}>{children}</ServicesContext.Provider>;
+}
+
+function useLazyServices(): LazyServices {
+  const lazy = useContext(ServicesContext);
+  // Deliberately without a message: a screen that reads a service outside the app's container is a
+  // programming error, and the stack says where.
+  if (lazy === undefined) throw new Error();
+  return lazy;
+}
+
+function useService<K extends keyof AppServices>(key: K): AppServices[K] {
+  const value = useLazyServices().services[key];
+  if (value === undefined || value === null) throw new Error();
+  return value;
+}
+
+export const useDocumentStore = (): DocumentStore => useService("documentStore");
+export const useApiClient = (): ApiClient => useService("apiClient");
+export const useTileDataService = (): VectorTileDatabase => useService("tileDataService");
+export const useDeviceInformation = (): DeviceInformation => useService("deviceInformation");
+
+/** The settings store ("SETTINGS") without watching it: for handlers that write. */
+export const useSettingsStore = (): SettingsStore => useService("settings");
+
+/** One value read from the settings; the screen rebuilds only when that value changes. */
+export function useSetting<T>(read: (settings: SettingsStore) => T): T {
+  return useListenable(useService("settings"), read);
+}
+
+/** The session ("SESSION"); the screen rebuilds on every change of it. */
+export function useSession(): Session {
+  const session = useService("session");
+  useListenable(session);
+  return session;
+}
+
+/** One value read from the session; the screen rebuilds only when that value changes. */
+export function useSessionValue<T>(read: (session: Session) => T): T {
+  return useListenable(useService("session"), read);
+}
+
+const repository = <R,>(key: string, make: (store: DocumentStore) => R) =>
+  function useRepository(): R {
+    const lazy = useLazyServices();
+    return lazy.get(key, () => make(lazy.services.documentStore));
+  };
+
+export const useFlightRepository = repository("flights", (store) => new FlightRepository(store));
+export const useAircraftRepository = repository("aircraft", (store) => new AircraftRepository(store));
+export const useUserWaypointRepository = repository("userWaypoints", (store) => new UserWaypointRepository(store));
+export const useTrackRepository = repository("tracks", (store) => new TrackRepository(store));
+export const useFlightRouteRepository = repository("routes", (store) => new FlightRouteRepository(store));
+
+/** The sync service, tied to the setting "isSyncEnabled"; the screen rebuilds when it changes. */
+export function useSyncService(): SyncService {
+  const lazy = useLazyServices();
+  const sync = lazy.get("sync", () => new SyncService(lazy.services.apiClient, lazy.services.settings));
+  useListenable(sync);
+  return sync;
+}
+
+/** The holder of the "data" tile file for lookups, over the "useExternalStorage" of its first use. */
+export function useStorageService(): StorageService {
+  const lazy = useLazyServices();
+  return lazy.get("storage", () => new StorageService(lazy.services.platform, lazy.services.settings.getBool("useExternalStorage") ?? false));
+}
