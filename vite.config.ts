@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { styleAssetPlugin } from "./tools/map-style/style-asset-plugin.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const assetsDir = join(root, "assets");
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       appAssets(),
+      styleAssetPlugin(),
       VitePWA({
         registerType: "autoUpdate",
         injectRegister: false,
@@ -76,8 +78,9 @@ export default defineConfig(({ mode }) => {
         workbox: {
           globPatterns: [
             "**/*.{js,mjs,css,html,wasm,woff,woff2,ttf,png,svg,webp,json,pbf,webmanifest}",
-            // Asset files without an extension (the enciphered style, the geoid grid).
-            ...["main", "egm96/egm96"].filter((name) => existsSync(join(assetsDir, name))).map((name) => `assets/${name}`),
+            // Asset files without an extension: the enciphered style (written by the build) and the geoid grid.
+            "assets/main",
+            ...["egm96/egm96"].filter((name) => existsSync(join(assetsDir, name))).map((name) => `assets/${name}`),
           ],
           maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
           navigateFallback: "index.html",
