@@ -1,4 +1,5 @@
 import { salsa20 } from "@noble/ciphers/salsa.js";
+import { decodeBase64, encodeBase64 } from "../core/base64.ts"; // the build configuration loads this module natively
 
 /**
  * The map style ships enciphered as the asset "assets/main": the Base64 text of a Salsa20 ciphertext
@@ -23,27 +24,14 @@ function keyBytes(key: string): Uint8Array {
   return bytes;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ""));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Enciphers a style JSON text into the asset's form (used by the build). */
 export function encipherStyle(styleJson: string, key: string): string {
-  return toBase64(salsa20(keyBytes(key), NONCE, new TextEncoder().encode(styleJson)));
+  return encodeBase64(salsa20(keyBytes(key), NONCE, new TextEncoder().encode(styleJson)));
 }
 
 /** The style JSON text held by the asset. A wrong key or a damaged asset gives a text that is not the style. */
 export function decipherStyleAsset(assetText: string, key: string): string {
-  const plain = salsa20(keyBytes(key), NONCE, fromBase64(assetText));
+  const plain = salsa20(keyBytes(key), NONCE, decodeBase64(assetText));
   return new TextDecoder("utf-8", { fatal: true }).decode(plain);
 }
 
