@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { mapDataRoot } from "../mapdata/tile-file";
+import { createNodePlatform } from "../platform/platform-node";
+import { FixedStorageVolumes } from "../platform/storage/storage-volumes";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { MapConfiguration, MapStorageConfig, initMainMapConfiguration, type MapConfigurationSetup } from "./map-configuration";
 import { encipherStyle, fallbackStyleJson } from "./map-style";
@@ -21,8 +24,7 @@ function mainSetup(changes: Partial<MapConfigurationSetup> = {}): MapConfigurati
     loadAsset: async () => encipherStyle(JSON.stringify(mainStyle()), KEY),
     styleKey: KEY,
     supportDirectory: "/support",
-    useExternalStorage: false,
-    listStorageVolumes: async () => ["/internal"],
+    dataRoot: async () => "/support",
     hideAirspaceLowerLimit: undefined,
     ...changes,
   };
@@ -38,19 +40,26 @@ describe("main map configuration set-up", () => {
   });
 
   it.each([
-    [true, ["/internal"], "/support"],
+    [true, ["/internal"], "/support/"],
     [true, ["/internal", "/card"], "/card"],
-    [false, ["/internal", "/card"], "/support"],
+    [false, ["/internal", "/card"], "/support/"],
   ])("with external storage %s and the volumes %j the data root is %s", async (useExternalStorage, volumes, root) => {
+    const platform = await createNodePlatform();
     const { configuration } = setup();
-    await initMainMapConfiguration(configuration, mainSetup({ useExternalStorage, listStorageVolumes: async () => volumes }));
-    expect(configuration.storageConfig?.dataRoot).toBe(root);
+    const storage = { ...platform, storageVolumes: new FixedStorageVolumes(volumes) };
+    await initMainMapConfiguration(configuration, mainSetup({ dataRoot: () => mapDataRoot(storage, useExternalStorage) }));
+    expect(configuration.storageConfig?.dataRoot).toBe(root === "/support/" ? platform.files.directories.support : root);
   });
 
   it("keeps no style with a wrong key or a missing asset, so the map shows the fallback style", async () => {
-    for (const broken of [mainSetup({ styleKey: "fedcba9876543210fedcba9876543210" }), mainSetup({ loadAsset: () => Promise.reject(new Error("no asset")) })]) {
+    const broken = [
+      mainSetup({ styleKey: "fedcba9876543210fedcba9876543210" }),
+      mainSetup({ loadAsset: () => Promise.reject(new Error("no asset")) }),
+      mainSetup({ dataRoot: () => Promise.reject(new Error("no volumes")) }),
+    ];
+    for (const setupWith of broken) {
       const { configuration, notified } = setup();
-      expect(await initMainMapConfiguration(configuration, broken)).toBe(false);
+      expect(await initMainMapConfiguration(configuration, setupWith)).toBe(false);
       expect(configuration.style).toBeUndefined();
       expect(configuration.storageConfig).toBeUndefined();
       expect(notified()).toBe(0);

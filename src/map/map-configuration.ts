@@ -117,17 +117,9 @@ export interface MapConfigurationSetup {
   styleKey: string;
   /** The application-support directory. */
   supportDirectory: string;
-  useExternalStorage: boolean;
-  /** The paths of the storage volumes, internal storage first. */
-  listStorageVolumes(): Promise<string[]>;
+  /** The directory of the tile files, as the setting "useExternalStorage" and the storage volumes choose it. */
+  dataRoot(): Promise<string>;
   hideAirspaceLowerLimit: number | undefined;
-}
-
-/** External storage is used only when the setting asks for it and the device reports a second volume. */
-export async function chooseDataRoot(setup: Pick<MapConfigurationSetup, "supportDirectory" | "useExternalStorage" | "listStorageVolumes">): Promise<string> {
-  if (!setup.useExternalStorage) return setup.supportDirectory;
-  const volumes = await setup.listStorageVolumes();
-  return volumes.length >= 2 ? volumes[1] : setup.supportDirectory;
 }
 
 /**
@@ -137,7 +129,7 @@ export async function chooseDataRoot(setup: Pick<MapConfigurationSetup, "support
 export async function initMainMapConfiguration(configuration: MapConfiguration, setup: MapConfigurationSetup): Promise<boolean> {
   try {
     const styleJson = decipherStyleAsset(await setup.loadAsset(STYLE_ASSET_PATH), setup.styleKey);
-    const dataRoot = await chooseDataRoot(setup);
+    const dataRoot = await setup.dataRoot();
     const storage = new MapStorageConfig(setup.hideAirspaceLowerLimit, dataRoot, setup.supportDirectory);
     configuration.setStyle(styleJson);
     configuration.setStorageConfig(storage);

@@ -4,6 +4,7 @@ import { gzipSync } from "fflate";
 import type { Feature } from "geojson";
 import type { SqlDatabase, SqlEngine } from "../../platform/sql/sql-database";
 import { joinPath } from "../../platform/files/file-system";
+import { prepareTileFile } from "../../mapdata/tile-file";
 
 /**
  * A small region for map tests, around Bremen: land, a lake, a river and two places in "base";
@@ -91,16 +92,8 @@ export function fixtureTiles(layers: Record<string, Feature[]>, minZoom = 6, max
   return out;
 }
 
-/** The tile-file tables, as a fresh tile file holds them. */
-export async function createTileTables(db: SqlDatabase): Promise<void> {
-  await db.exec(`
-    CREATE TABLE IF NOT EXISTS tiles (id INTEGER PRIMARY KEY AUTOINCREMENT, region INT, zoom_level INT, tile_column INT, tile_row, tile_data);
-    CREATE INDEX IF NOT EXISTS request_tiles ON tiles (zoom_level, tile_column, tile_row);
-    CREATE TABLE IF NOT EXISTS regions (id INTEGER PRIMARY KEY AUTOINCREMENT, country TEXT, region TEXT, created INTEGER);`);
-}
-
 export async function writeTileFile(db: SqlDatabase, tiles: { z: number; x: number; y: number; data: Uint8Array }[]): Promise<void> {
-  await createTileTables(db);
+  await prepareTileFile(db);
   await db.batch([
     { sql: "DELETE FROM tiles" },
     { sql: "INSERT INTO regions (country, region, created) VALUES ('ED', 'fixture', 1)" },
