@@ -17,6 +17,7 @@ import { deviceLocalesContract } from "../../src/platform/locale/device-locales.
 import { imageContract } from "../../src/platform/image/image-decoder.contract";
 import { zipContract } from "../../src/platform/zip/zip-reader.contract";
 import { runPositionContracts } from "./position-contracts";
+import { screenControlContract } from "../../src/platform/screen/screen-control.contract";
 
 declare global {
   interface Window {
@@ -73,6 +74,7 @@ async function main(): Promise<void> {
   results.push(...(await runContract(zipContract, async () => ({ zip: platform.zip, files, dir: await freshDir() }))));
   results.push(...(await runContract(imageContract, async () => ({ images: platform.images }))));
   results.push(...(await runPositionContracts()));
+  results.push(...(await runContract(screenControlContract, async () => ({ screen: platform.screen }))));
   window.contractResults = results;
   document.getElementById("out")!.textContent = results.map((r) => `${r.ok ? "ok  " : "FAIL"} ${r.suite}: ${r.test}${r.error ? `\n${r.error}` : ""}`).join("\n");
 }

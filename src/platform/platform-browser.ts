@@ -5,6 +5,7 @@ import { BrowserFileSystem } from "./files/file-system-browser";
 import { FetchHttpClient } from "./http/http-client";
 import { BrowserImageDecoder } from "./image/image-decoder-browser";
 import type { Platform } from "./platform";
+import { BrowserScreenControl } from "./screen/screen-control-browser";
 import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-storage";
 import { BrowserSqlEngine } from "./sql/sql-engine-browser";
 import { StorageWorkerClient } from "./sql/storage-worker-client";
@@ -27,5 +28,6 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     storageVolumes: new FixedStorageVolumes([files.directories.support]),
     zip: createBrowserZipReader(files),
     images: new BrowserImageDecoder(),
+    screen: new BrowserScreenControl(),
   };
 }

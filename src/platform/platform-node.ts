@@ -9,6 +9,7 @@ import { NodeFileSystem } from "./files/file-system-node";
 import { FetchHttpClient } from "./http/http-client";
 import { NodeImageDecoder } from "./image/image-decoder-node";
 import type { Platform } from "./platform";
+import { ScriptedScreenControl } from "./screen/screen-control";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
@@ -39,5 +40,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     storageVolumes: new FixedStorageVolumes(options.storageVolumes?.(files.directories) ?? [files.directories.support]),
     zip: createNodeZipReader(files),
     images: new NodeImageDecoder(),
+    screen: new ScriptedScreenControl(),
   };
 }

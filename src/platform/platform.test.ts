@@ -28,6 +28,8 @@ import { FakeBluetoothSerial } from "./bluetooth/bluetooth-serial";
 import { bluetoothSerialContract } from "./bluetooth/bluetooth-serial.contract";
 import { NodeBackgroundWorkerHost } from "./worker/background-worker-node";
 import { backgroundWorkerContract } from "./worker/background-worker.contract";
+import { ScriptedScreenControl } from "./screen/screen-control";
+import { screenControlContract } from "./screen/screen-control.contract";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -58,3 +60,4 @@ runContractInVitest(bluetoothSerialContract, async () => {
   return { serial, device: { address: "00:11:22:33:44:55", send: (lines: string[]) => serial.send(...lines) } };
 });
 runContractInVitest(backgroundWorkerContract, async () => ({ host: new NodeBackgroundWorkerHost({ echo: new URL("./worker/testing/echo-worker.node.ts", import.meta.url) }) }));
+runContractInVitest(screenControlContract, async () => ({ screen: new ScriptedScreenControl() }));

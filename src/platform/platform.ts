@@ -5,6 +5,7 @@ import type { HttpClient } from "./http/http-client";
 import type { ImageDecoder } from "./image/image-decoder";
 import type { KeyValueStore, SecureKeyStore } from "./preferences/key-value-store";
 import type { SqlEngine } from "./sql/sql-database";
+import type { ScreenControl } from "./screen/screen-control";
 import type { StorageVolumes } from "./storage/storage-volumes";
 import type { ZipReader } from "./zip/zip-reader";
 
@@ -25,4 +26,6 @@ export interface Platform {
   readonly zip: ZipReader;
   /** Image bytes to raw pixels (terrain tiles). */
   readonly images: ImageDecoder;
+  /** Wake lock, orientation lock, volume keys, back key and app exit. */
+  readonly screen: ScreenControl;
 }
