@@ -35,8 +35,8 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
 }
 
 /** Where the "asset://" addresses of the style (sprite, fonts) are fetched from. */
-function assetUrl(url: string): string {
-  return new URL(url.slice("asset://".length), document.baseURI).href;
+export function assetUrl(url: string): string {
+  return new URL(`${import.meta.env.BASE_URL}${url.replace(/^asset:\/\//, "")}`, location.origin).href;
 }
 
 function installProtocols(): void {
@@ -199,7 +199,14 @@ export class MapLibreMapView implements MapViewChannel {
     const left = optionalNum(args, "paddingLeft");
     if (left === undefined) return undefined;
     const r = this.ratio;
-    return { left: left / r, top: (optionalNum(args, "paddingTop") ?? 0) / r, right: (optionalNum(args, "paddingRight") ?? 0) / r, bottom: (optionalNum(args, "paddingBottom") ?? 0) / r };
+    // MapLibre takes no negative padding; a negative inset on one side is the same shift as a positive one on the other.
+    const axis = (near: number, far: number): [number, number] => {
+      const shift = near - far;
+      return shift >= 0 ? [shift / r, 0] : [0, -shift / r];
+    };
+    const [l, right] = axis(left, optionalNum(args, "paddingRight") ?? 0);
+    const [top, bottom] = axis(optionalNum(args, "paddingTop") ?? 0, optionalNum(args, "paddingBottom") ?? 0);
+    return { left: l, top, right, bottom };
   }
 
   private jumpTo(args: ChannelArguments): null {
@@ -268,7 +275,8 @@ export class MapLibreMapView implements MapViewChannel {
 
   /** Replaces the whole style; answers once the new style has loaded. Tile files are opened afresh, since an import may have replaced them. */
   private async setStyle(styleJson: string): Promise<null> {
-    const style = JSON.parse(styleJson) as maplibregl.StyleSpecification;
+    // A style may leave out its version and its sources (the plain fallback style does).
+    const style = { version: 8, sources: {}, ...(JSON.parse(styleJson) as object) } as maplibregl.StyleSpecification;
     await tileReader?.reset();
     await new Promise<void>((resolve) => {
       this.map.once("style.load", () => resolve());

@@ -56,19 +56,19 @@ export const mapIcons: IconSource[] = [
     id: "airport",
     width: 30,
     height: 30,
-    svg: svg(30, 30, `<circle cx="15" cy="15" r="10" fill="#ffffff" stroke="#1f4fa3" stroke-width="3.2"/><rect x="13" y="2.5" width="4" height="25" rx="1" fill="#1f4fa3" transform="rotate(35 15 15)"/>`),
+    svg: svg(30, 30, `<circle cx="15" cy="15" r="11" fill="#1f4fa3" stroke="#ffffff" stroke-width="2"/><rect x="13" y="5" width="4" height="20" rx="0.8" fill="#ffffff" transform="rotate(35 15 15)"/>`),
   },
   {
     id: "airport-glider",
     width: 30,
     height: 30,
-    svg: svg(30, 30, `<circle cx="15" cy="15" r="10" fill="#ffffff" stroke="#1f4fa3" stroke-width="3.2"/><path d="M5 15 L25 15 M15 11 L15 21 M12 21 L18 21" stroke="#1f4fa3" stroke-width="2.4" stroke-linecap="round"/>`),
+    svg: svg(30, 30, `<circle cx="15" cy="15" r="11" fill="#ffffff" stroke="#1f4fa3" stroke-width="3"/><path d="M5.5 14 L24.5 14 M15 10.5 L15 21 M12 21 L18 21" stroke="#1f4fa3" stroke-width="2.4" stroke-linecap="round"/>`),
   },
   {
     id: "airport-ul",
     width: 30,
     height: 30,
-    svg: svg(30, 30, `<circle cx="15" cy="15" r="10" fill="#ffffff" stroke="#1f4fa3" stroke-width="3.2"/><path d="M9 12 L15 18 L21 12" fill="none" stroke="#1f4fa3" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: svg(30, 30, `<circle cx="15" cy="15" r="11" fill="#ffffff" stroke="#1f4fa3" stroke-width="3"/><path d="M9 11.5 L15 19 L21 11.5" fill="none" stroke="#1f4fa3" stroke-width="2.8" stroke-linecap="round" stroke-linejoin="round"/>`),
   },
   {
     id: "airport-closed",

@@ -1,0 +1,144 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
+
+interface Rendered {
+  type: string;
+  coordinates: unknown;
+  properties: Record<string, unknown>;
+}
+
+async function openMap(page: Page): Promise<void> {
+  await page.goto("/e2e/pages/map-screen.html");
+  await page.waitForFunction(() => window.mapTest !== undefined);
+  await page.evaluate(() => window.mapTest!.ready);
+  await expect(page.locator(".map-view[data-ready=true]")).toBeVisible();
+  // The style is deciphered and sent after the view exists; wait until its layers answer.
+  await page.waitForFunction(() => window.mapTest!.mainMap !== undefined);
+  await expect.poll(async () => (await rendered(page, ["waypoints"])).length, { timeout: 30_000 }).toBeGreaterThan(0);
+}
+
+/** Features of some layers rendered anywhere in the view. */
+function rendered(page: Page, layers: string[]): Promise<Rendered[]> {
+  return page.evaluate(async (layers) => {
+    const manager = await window.mapTest!.mainMap!.layerManager.promise;
+    const size = await manager.controller.getSize();
+    const features = await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, layers);
+    return features.map((f) => {
+      const json = f.toJson();
+      return { type: json.geometry.type, coordinates: json.geometry.coordinates, properties: json.properties };
+    });
+  }, layers);
+}
+
+function setPosition(page: Page, lat: number, lng: number, track = 45, traffic?: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([lat, lng, track, traffic]) => {
+      window.mapTest!.position.value = { position: { lat, lng, altitude: 600, track, speed: 50 }, traffic: traffic as never };
+    },
+    [lat, lng, track, traffic] as const,
+  );
+}
+
+async function viewCentre(page: Page): Promise<{ lat: number; lng: number }> {
+  return page.evaluate(async () => {
+    const manager = await window.mapTest!.mainMap!.layerManager.promise;
+    const size = await manager.controller.getSize();
+    const centre = await manager.controller.getLatLngForPixel(size.width / 2, size.height / 2);
+    return { lat: centre.lat, lng: centre.lng };
+  });
+}
+
+for (const [look, userAgent] of [
+  ["md", undefined],
+  ["ios", IPAD],
+] as const) {
+  test.describe(`map screen (${look} look)`, () => {
+    if (userAgent !== undefined) test.use({ userAgent, viewport: { width: 820, height: 1180 } });
+    else test.use({ viewport: { width: 412, height: 860 } });
+
+    test("draws the base map and the aviation layers from the tile files, and the own ship with its course line", async ({ page }, info) => {
+      await openMap(page);
+      await expect(page.locator("html")).toHaveClass(new RegExp(`\\b${look}\\b`));
+      const { lat, lng } = await page.evaluate(() => window.mapTest!.centre);
+      const traffic = [
+        { id: "t1", reg: "D-EFGH", lat: lat + 0.06, lng: lng + 0.05, altitude: 750, track: 200, isModeS: false },
+        { id: "t2", reg: "D-KLMN", lat: lat - 0.05, lng: lng - 0.09, altitude: 450, track: 80, isModeS: false },
+        { id: "t3", lat: lat + 0.02, lng: lng, altitude: 650, isModeS: true },
+      ];
+      await setPosition(page, lat + 0.01, lng - 0.03, 60, traffic);
+      await expect.poll(async () => (await rendered(page, ["location"])).length).toBe(1);
+      await expect
+        .poll(async () => (await rendered(page, ["waypoints", "navaids", "AS airspace fill dummy"])).map((f) => f.properties.id ?? f.properties.name))
+        .toEqual(expect.arrayContaining(["EDDW", "BMN", "CTR BREMEN"]));
+      expect((await rendered(page, ["courseline"])).length).toBeGreaterThan(1);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: info.outputPath(`map-${look}.png`), animations: "disabled" });
+      await page.screenshot({ path: `test-results/map-${look}.png`, animations: "disabled" });
+      // The map is drawn, not blank: many colours in the frame.
+      const colours = await page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>(".maplibregl-canvas")!;
+        const copy = document.createElement("canvas");
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const context = copy.getContext("2d")!;
+        context.drawImage(canvas, 0, 0);
+        const data = context.getImageData(0, 0, copy.width, copy.height).data;
+        const seen = new Set<number>();
+        for (let i = 0; i < data.length; i += 4 * 97) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+        return seen.size;
+      });
+      expect(colours).toBeGreaterThan(20);
+    });
+  });
+}
+
+test.describe("map screen behaviour", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("follows the own ship as positions arrive", async ({ page }) => {
+    await openMap(page);
+    for (const [lat, lng] of [
+      [53.0, 8.7],
+      [53.05, 8.85],
+    ]) {
+      await setPosition(page, lat, lng);
+      await expect.poll(async () => (await rendered(page, ["location"]))[0]?.coordinates).toEqual([expect.closeTo(lng, 4), expect.closeTo(lat, 4)]);
+      const centre = await viewCentre(page);
+      expect(centre.lat).toBeCloseTo(lat, 3);
+      expect(centre.lng).toBeCloseTo(lng, 3);
+    }
+  });
+
+  test("shows traffic within the altitude filter and clears it when it is gone", async ({ page }) => {
+    await openMap(page);
+    const near = { id: "3c6444", reg: "D-EFGH", lat: 53.07, lng: 8.8, altitude: 700, track: 270, isModeS: false };
+    const high = { ...near, id: "high", altitude: 5000 };
+    const ring = { ...near, id: "modes", isModeS: true, lat: 53.1, altitude: 550 };
+    await setPosition(page, 53.05, 8.78, 0, [near, high, ring]);
+    await expect.poll(async () => (await rendered(page, ["traffic"])).map((f) => f.properties.label)).toEqual(["D-EFGH"]);
+    expect((await rendered(page, ["traffic"]))[0].properties.relAlt).toBe(328);
+    await expect.poll(async () => (await rendered(page, ["miscTraffic"])).length).toBeGreaterThan(0);
+    await setPosition(page, 53.05, 8.781, 0, []);
+    await expect.poll(async () => (await rendered(page, ["traffic", "miscTraffic"])).length).toBe(0);
+  });
+
+  test("a drag pans the map and ends follow mode", async ({ page }) => {
+    await openMap(page);
+    await setPosition(page, 53.05, 8.8);
+    await expect.poll(async () => (await rendered(page, ["location"])).length).toBe(1);
+    const before = await viewCentre(page);
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(200 + i * 15, 400 + i * 5);
+    await page.mouse.up();
+    expect(await page.evaluate(() => window.mapTest!.session.isFollowingPosition)).toBe(false);
+    const after = await viewCentre(page);
+    expect(after.lng).toBeLessThan(before.lng);
+    // Positions no longer move the camera, but still move the own ship.
+    await setPosition(page, 53.06, 8.81);
+    await expect.poll(async () => (await rendered(page, ["location"]))[0]?.coordinates).toEqual([expect.closeTo(8.81, 4), expect.closeTo(53.06, 4)]);
+    const still = await viewCentre(page);
+    expect(still.lng).toBeCloseTo(after.lng, 6);
+  });
+});

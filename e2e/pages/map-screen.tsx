@@ -1,0 +1,117 @@
+/**
+ * The map screen over a small region written into OPFS, with scripted settings, session and
+ * position state. The browser tests drive it through `window.mapTest`.
+ */
+import { createRoot } from "react-dom/client";
+import { IonApp, setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import { ChangeNotifier, ValueNotifier } from "../../src/core/change-notifier";
+import { AltitudeMeasure } from "../../src/core/units/measure";
+import { AppLocalizations } from "../../src/l10n/app-localizations";
+import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
+import { lookOf } from "../../src/platform/device/device-info";
+import { createBrowserPlatform } from "../../src/platform/platform-browser";
+import type { PositionTrafficState } from "../../src/map/map-records";
+import type { MapScreenSession, MapScreenSettings } from "../../src/map/main-map-builder";
+import type { MainMapState } from "../../src/map/main-map";
+import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../../src/map/map-screen";
+import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
+import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
+import { readBuildConfig } from "../../src/core/build-config";
+
+class PageSettings extends ChangeNotifier implements MapScreenSettings {
+  readonly values = new Map<string, unknown>([
+    ["mapOrientation", "northUp"],
+    ["courseLineLengthMinutes", 5],
+    ["showVerticalAirspace", false],
+    ["altitudeUnit", "ft"],
+    ["showTrafficCallsigns", true],
+  ]);
+  get(key: string): unknown {
+    return this.values.get(key) ?? null;
+  }
+  getBool(key: string): boolean | null {
+    const v = this.get(key);
+    return v === null ? null : v === true || v === "true";
+  }
+  getInt(key: string): number | null {
+    const v = this.get(key);
+    return typeof v === "number" ? Math.trunc(v) : null;
+  }
+  getDouble(key: string): number | null {
+    const v = this.get(key);
+    return typeof v === "number" ? v : null;
+  }
+  getString(key: string): string | null {
+    const v = this.get(key);
+    return typeof v === "string" ? v : null;
+  }
+  getAltitudeMeasure(key: string): AltitudeMeasure | null {
+    const v = this.get(key) as { value: number; unit: string } | null;
+    return v === null ? null : new AltitudeMeasure(v.value, v.unit);
+  }
+  set(key: string, value: unknown): void {
+    this.values.set(key, value);
+    this.notifyListeners();
+  }
+}
+
+class PageSession extends ChangeNotifier implements MapScreenSession {
+  isFollowingPosition = true;
+  isScreenLocked = false;
+  aircraft = null;
+  saveAndNotify(): void {
+    this.notifyListeners();
+  }
+}
+
+declare global {
+  interface Window {
+    mapTest?: {
+      ready: Promise<void>;
+      settings: PageSettings;
+      session: PageSession;
+      position: ValueNotifier<PositionTrafficState | undefined>;
+      centre: { lat: number; lng: number };
+      mainMap?: MainMapState;
+    };
+  }
+}
+
+const config = readBuildConfig();
+const platform = createBrowserPlatform(config);
+setupIonicReact({ mode: lookOf(platform.device) });
+const settings = new PageSettings();
+const session = new PageSession();
+const position = new ValueNotifier<PositionTrafficState | undefined>(undefined);
+const support = platform.files.directories.support;
+
+const ready = (async () => {
+  await platform.files.makeDirectory(support);
+  await writeRegionFixture(platform.sql, support);
+  configureMapTiles({ open: (path) => platform.sql.open(path, { mustExist: true }), directories: () => [support] });
+  const services: MapScreenServices = {
+    platform,
+    settings,
+    session,
+    positionState: position,
+    styleKey: config.styleKey,
+    loadAsset: async (path) => (await fetch(assetUrl(path))).text(),
+    dataRoot: async () => support,
+    defaultCentre: FIXTURE_CENTRE,
+    observeMainMap: (state) => {
+      window.mapTest!.mainMap = state;
+    },
+  };
+  createRoot(document.getElementById("root")!).render(
+    <AppLocalizations deviceLocales={browserDeviceLocales()}>
+      <IonApp>
+        <MapScreenServicesContext.Provider value={services}>
+          <MapScreen />
+        </MapScreenServicesContext.Provider>
+      </IonApp>
+    </AppLocalizations>,
+  );
+})();
+
+window.mapTest = { ready, settings, session, position, centre: FIXTURE_CENTRE };

@@ -1,0 +1,94 @@
+import type { ScreenScale } from "../core/screen/screen-scale";
+import type { ScreenOrientationName } from "../platform/screen/screen-control";
+import type { OwnShipOffset } from "./map-records";
+
+/** The instrument fields of the phone's two bars and of the tablet's column, when the user chose none. */
+export const DEFAULT_PRIMARY_WIDGETS = ["altitude", "speed", "track", "clock"] as const;
+export const DEFAULT_SECONDARY_WIDGETS = ["distance", "bearing", "ete", "eta"] as const;
+export const DEFAULT_TABLET_WIDGETS = ["altitude", "speed", "track", "bearing", "distance", "ete", "clock"] as const;
+
+export type MapLayoutKind = "phoneLandscape" | "phonePortrait" | "tabletLandscape" | "tabletPortrait";
+
+/** Logical pixels of the window. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A window whose shortest side is more than 601 logical pixels is a tablet's. */
+export function isTablet(size: ScreenSize): boolean {
+  return Math.min(Math.abs(size.width), Math.abs(size.height)) > 601;
+}
+
+/** Wider than high; a square window is portrait. */
+export function isLandscape(size: ScreenSize): boolean {
+  return size.width > size.height;
+}
+
+export function chooseMapLayout(size: ScreenSize): MapLayoutKind {
+  const landscape = isLandscape(size);
+  if (isTablet(size)) return landscape ? "tabletLandscape" : "tabletPortrait";
+  return landscape ? "phoneLandscape" : "phonePortrait";
+}
+
+/** A stored field list, each entry taken by its text; the default when none is stored. */
+export function fieldList(stored: unknown, fallback: readonly string[]): string[] {
+  if (!Array.isArray(stored)) return [...fallback];
+  return stored.map((entry) => (typeof entry === "string" ? entry : JSON.stringify(entry)));
+}
+
+export interface OwnShipOffsetInput {
+  size: ScreenSize;
+  /** The system status bar's height, logical pixels. */
+  topInset: number;
+  scale: Pick<ScreenScale, "screenScaleFactor" | "screenScaleFactorByWidth">;
+  barWidgetSize: number;
+  barWidgetSizeTablet: number;
+  showVerticalAirspace: boolean;
+  northUp: boolean;
+  routeHasPoints: boolean;
+}
+
+/** Where the own ship stands away from the view centre, logical pixels: clear of the bars and panels around the map. */
+export function ownShipScreenOffset(input: OwnShipOffsetInput): OwnShipOffset {
+  const landscape = isLandscape(input.size);
+  if (isTablet(input.size)) {
+    let dx = 0;
+    let dy: number;
+    if (landscape) {
+      dx = input.scale.screenScaleFactorByWidth(100) * input.barWidgetSizeTablet;
+      dy = input.showVerticalAirspace ? 140 : 0;
+    } else {
+      dy = -input.topInset - input.scale.screenScaleFactor(80) * input.barWidgetSizeTablet + (input.showVerticalAirspace ? 150 : 0);
+    }
+    if (!input.northUp) dy -= 200;
+    return { dx, dy };
+  }
+  let q = 0;
+  if (!landscape && input.routeHasPoints) q = input.scale.screenScaleFactor(75) * input.barWidgetSize;
+  if (input.showVerticalAirspace) q += landscape ? 80 : 120;
+  return { dx: 0, dy: input.northUp ? q : q - 250 };
+}
+
+export type BackKeyAction = "closeTop" | "closePanel" | "follow" | "askExit";
+
+/** What one press of the back key does on the map screen: the first step that applies. */
+export function backKeyAction(state: { canCloseTop: boolean; bottomPanelOpen: boolean; isFollowingPosition: boolean; hasPositionState: boolean }): BackKeyAction {
+  if (state.canCloseTop) return "closeTop";
+  if (state.bottomPanelOpen) return "closePanel";
+  if (!state.isFollowingPosition && state.hasPositionState) return "follow";
+  return "askExit";
+}
+
+/** The setting "preferredScreenOrientation" as the orientations the app may take (none: all). */
+export function preferredOrientations(setting: unknown): ScreenOrientationName[] {
+  if (setting === "portrait") return ["portraitUp", "portraitDown"];
+  if (setting === "landscape") return ["landscapeLeft", "landscapeRight"];
+  return [];
+}
+
+/** A volume-key event as a zoom step: an integer of 1 or more zooms in, one below 1 out; anything else is ignored. */
+export function volumeKeyZoomStep(event: unknown): 1 | -1 | undefined {
+  if (typeof event !== "number" || !Number.isInteger(event)) return undefined;
+  return event >= 1 ? 1 : -1;
+}

@@ -1,0 +1,329 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { IonAlert } from "@ionic/react";
+import { ChangeNotifier, ValueNotifier, type Listenable } from "../core/change-notifier";
+import { ScreenScale } from "../core/screen/screen-scale";
+import { useListenable } from "../core/use-listenable";
+import { useAppTexts } from "../l10n/localizations";
+import type { Platform } from "../platform/platform";
+import { buildMainMap, type MainMapInputs, type MapScreenSession, type MapScreenSettings, type PositionStateSource } from "./main-map-builder";
+import { MainMapState, type PhysicalPoint } from "./main-map";
+import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";
+import type { MapLayerManager } from "./map-layer-manager";
+import type { Located, OwnShipOffset } from "./map-records";
+import {
+  backKeyAction,
+  chooseMapLayout,
+  DEFAULT_PRIMARY_WIDGETS,
+  DEFAULT_SECONDARY_WIDGETS,
+  DEFAULT_TABLET_WIDGETS,
+  fieldList,
+  isTablet,
+  ownShipScreenOffset,
+  preferredOrientations,
+  volumeKeyZoomStep,
+  type ScreenSize,
+} from "./map-screen-layout";
+import { fallbackStyleJson } from "./map-style";
+import { MapViewWidget } from "./map-view-widget";
+
+/** What the map screen needs from the app's start-up. */
+export interface MapScreenServices {
+  platform: Platform;
+  settings: MapScreenSettings;
+  session: MapScreenSession;
+  positionState: PositionStateSource;
+  /** The key of the enciphered style, from the build configuration. */
+  styleKey: string;
+  /** Loads an asset of the app by its asset path. */
+  loadAsset(path: string): Promise<string>;
+  /** The directory of the tile files, as "useExternalStorage" chooses it. */
+  dataRoot(): Promise<string>;
+  /** Where the map opens before the first position is known. */
+  defaultCentre: Located;
+  /** Events after which the style is sent again (map data imported, overlays changed). */
+  styleRefreshSignals?: readonly Listenable[];
+  /** Inputs of the main map from other parts of the app. */
+  mapInputs?: Listenable & { readonly value: MainMapInputs };
+  /** Told the main map's state once it exists (the browser tests and the benchmark watch the map through it). */
+  observeMainMap?: (state: MainMapState) => void;
+}
+
+export const MapScreenServicesContext = createContext<MapScreenServices | null>(null);
+
+function useMapScreenServices(): MapScreenServices {
+  const services = useContext(MapScreenServicesContext);
+  if (services === null) throw new Error("the map screen needs its services");
+  return services;
+}
+
+/** The screen-wide state of the map screen that its panels and buttons share. */
+export class MapScreenModel {
+  readonly selection = new ValueNotifier<unknown>(undefined);
+  readonly bottomPanelVisible = new ValueNotifier(false);
+  readonly bottomPanelContent = new ValueNotifier<ReactNode>(null);
+  readonly mapTapCount = new ValueNotifier(0);
+  readonly layerManager = new ValueNotifier<MapLayerManager | undefined>(undefined);
+  readonly bottomPanelEvents = new ChangeNotifier();
+
+  constructor(readonly configuration: MapConfiguration) {}
+
+  openBottomPanel(content: ReactNode, clock: Platform["clock"]): void {
+    this.bottomPanelContent.value = content;
+    this.bottomPanelVisible.value = false;
+    this.bottomPanelVisible.value = true;
+    clock.setTimeout(() => this.bottomPanelEvents.notifyListeners(), 100);
+  }
+
+  closeBottomPanel(clock: Platform["clock"]): void {
+    this.bottomPanelVisible.value = false;
+    clock.setTimeout(() => this.bottomPanelEvents.notifyListeners(), 100);
+  }
+}
+
+export const MapScreenModelContext = createContext<MapScreenModel | null>(null);
+
+export function useMapScreenModel(): MapScreenModel {
+  const model = useContext(MapScreenModelContext);
+  if (model === null) throw new Error("outside the map screen");
+  return model;
+}
+
+interface WindowState {
+  size: ScreenSize;
+  ratio: number;
+  topInset: number;
+}
+
+function readWindow(): WindowState {
+  const probe = document.documentElement;
+  const inset = Number.parseFloat(getComputedStyle(probe).getPropertyValue("--ion-safe-area-top")) || 0;
+  return { size: { width: window.innerWidth, height: window.innerHeight }, ratio: window.devicePixelRatio || 1, topInset: inset };
+}
+
+function useWindowState(): WindowState {
+  const [state, setState] = useState(readWindow);
+  useEffect(() => {
+    const update = () => setState(readWindow());
+    window.addEventListener("resize", update);
+    return () => window.removeEventListener("resize", update);
+  }, []);
+  return state;
+}
+
+const EMPTY_INPUTS: MainMapInputs = {};
+const noInputs: Listenable & { value: MainMapInputs } = { value: EMPTY_INPUTS, addListener: () => undefined, removeListener: () => undefined };
+
+interface MainMapViewProps {
+  services: MapScreenServices;
+  model: MapScreenModel;
+  ownShipOffset: OwnShipOffset;
+}
+
+/** The main map view: it owns the map's state and hands it each new configuration of the screen. */
+function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
+  const { platform, settings, session, positionState } = services;
+  useListenable(settings);
+  useListenable(session);
+  const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
+
+  const onPanStart = useCallback(() => {
+    if (session.isFollowingPosition && !session.isScreenLocked) {
+      session.isFollowingPosition = false;
+      session.saveAndNotify();
+    }
+  }, [session]);
+  const onTap = useCallback(() => {
+    model.mapTapCount.value = model.mapTapCount.value + 1;
+  }, [model]);
+  const onLayerManagerCreated = useCallback((manager: MapLayerManager) => (model.layerManager.value = manager), [model]);
+
+  const mainMap = buildMainMap(settings, session, inputs, ownShipOffset, { onPanStart, onTap, onLayerManagerCreated });
+  const stateRef = useRef<MainMapState | undefined>(undefined);
+  if (stateRef.current === undefined) {
+    stateRef.current = new MainMapState(mainMap, {
+      configuration: model.configuration,
+      clock: platform.clock,
+      pixelRatio: () => window.devicePixelRatio || 1,
+      styleRefreshSignals: services.styleRefreshSignals,
+    });
+  }
+  const state = stateRef.current;
+  useEffect(() => services.observeMainMap?.(state), [services, state]);
+
+  useEffect(() => {
+    state.update(mainMap);
+  });
+
+  useEffect(() => {
+    void initMainMapConfiguration(model.configuration, {
+      loadAsset: services.loadAsset,
+      styleKey: services.styleKey,
+      supportDirectory: platform.files.directories.support,
+      dataRoot: services.dataRoot,
+      hideAirspaceLowerLimit: state.map.hideAirspaceLowerLimit,
+    });
+    const onPosition = () => void state.onPositionState(positionState.value);
+    positionState.addListener(onPosition);
+    if (positionState.value !== undefined) onPosition();
+    return () => {
+      positionState.removeListener(onPosition);
+      state.dispose();
+    };
+  }, [model, platform, positionState, services, state]);
+
+  const onInspect = useCallback((point: PhysicalPoint) => state.map.onPointInspection?.(point), [state]);
+  return (
+    <MapViewWidget
+      initialStyle={fallbackStyleJson()}
+      initialCentre={services.defaultCentre}
+      pixelRatioFactor={1.0}
+      gesturesEnabled={mainMap.gesturesEnabled}
+      panThreshold={mainMap.isFollowingPosition ? 60 : 0}
+      ownShipOffset={mainMap.ownShipOffset}
+      onMapCreated={(controller) => state.mapCreated(controller)}
+      onTap={(point) => state.map.onTap?.(point)}
+      onPointInspection={onInspect}
+      onPanStart={() => state.map.onPanStart?.()}
+    />
+  );
+}
+
+function FieldSlot({ name, fields }: { name: string; fields: readonly string[] }) {
+  return <div className={`map-fields map-fields-${name}`} data-fields={fields.join(",")} />;
+}
+
+function BottomPanel({ model, wide }: { model: MapScreenModel; wide: boolean }) {
+  const visible = useListenable(model.bottomPanelVisible, (n) => n.value);
+  const content = useListenable(model.bottomPanelContent, (n) => n.value);
+  return (
+    <div
+      className="map-bottom-panel"
+      data-open={visible ? "true" : "false"}
+      style={{
+        position: "absolute",
+        bottom: 0,
+        left: "50%",
+        transform: `translateX(-50%) scaleY(${visible ? 1 : 0})`,
+        transformOrigin: "bottom",
+        transition: "transform 100ms",
+        width: wide ? 400 : "100%",
+        background: "var(--ion-background-color, #fff)",
+        zIndex: 5,
+      }}
+    >
+      {visible ? content : null}
+    </div>
+  );
+}
+
+/**
+ * The app's home: the moving map with the instrument bars, the map buttons, the bottom panel and the
+ * navigation drawer. It keeps the screen on, follows the orientation setting, zooms with the volume
+ * keys and answers the back key.
+ */
+export function MapScreen() {
+  const services = useMapScreenServices();
+  const { platform, settings, session, positionState } = services;
+  useListenable(settings);
+  useListenable(session);
+  const texts = useAppTexts();
+  const window_ = useWindowState();
+  const model = useMemo(() => new MapScreenModel(new MapConfiguration(platform.files, platform.clock)), [platform]);
+  const [askExit, setAskExit] = useState(false);
+  const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
+
+  const scale = useMemo(
+    () => new ScreenScale(() => ({ physicalWidth: window.innerWidth * (window.devicePixelRatio || 1), physicalHeight: window.innerHeight * (window.devicePixelRatio || 1), devicePixelRatio: window.devicePixelRatio || 1 })),
+    [],
+  );
+  const offset = ownShipScreenOffset({
+    size: window_.size,
+    topInset: window_.topInset,
+    scale,
+    barWidgetSize: settings.getDouble("barWidgetSize") ?? 1.0,
+    barWidgetSizeTablet: settings.getDouble("barWidgetSizeTablet") ?? 1.0,
+    showVerticalAirspace: settings.getBool("showVerticalAirspace") ?? true,
+    northUp: (settings.getString("mapOrientation") ?? "northUp") === "northUp",
+    routeHasPoints: (inputs.activeRoute?.routePoints.length ?? 0) > 0,
+  });
+  const stableOffset = useRef(offset);
+  if (stableOffset.current.dx !== offset.dx || stableOffset.current.dy !== offset.dy) stableOffset.current = offset;
+
+  // The screen stays on while the map is shown.
+  useEffect(() => {
+    void platform.screen.keepScreenOn(true);
+    return () => void platform.screen.keepScreenOn(false);
+  }, [platform]);
+
+  const orientation = settings.get("preferredScreenOrientation");
+  useEffect(() => {
+    void platform.screen.setPreferredOrientations(preferredOrientations(orientation));
+  }, [platform, orientation]);
+
+  const volumeZoom = settings.getBool("isVolumeKeyZoomEnabled") === true;
+  useEffect(() => {
+    const keys = platform.screen.volumeKeys;
+    if (!volumeZoom || keys === undefined) return;
+    return keys.listen((event) => {
+      const step = volumeKeyZoomStep(event);
+      const manager = model.layerManager.value;
+      if (step !== undefined && manager !== undefined) void manager.zoomStep(step).catch(() => undefined);
+    });
+  }, [platform, volumeZoom, model]);
+
+  useEffect(
+    () =>
+      platform.screen.onBackKey(() => {
+        const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>("ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker");
+        const top = [...overlays].reverse().find((o) => !o.classList.contains("overlay-hidden"));
+        const action = backKeyAction({
+          canCloseTop: top !== undefined,
+          bottomPanelOpen: model.bottomPanelVisible.value,
+          isFollowingPosition: session.isFollowingPosition,
+          hasPositionState: positionState.value !== undefined,
+        });
+        if (action === "closeTop") void top?.dismiss?.();
+        else if (action === "closePanel") model.closeBottomPanel(platform.clock);
+        else if (action === "follow") {
+          session.isFollowingPosition = true;
+          session.saveAndNotify();
+        } else setAskExit(true);
+      }),
+    [platform, model, session, positionState],
+  );
+
+  const kind = chooseMapLayout(window_.size);
+  const tablet = isTablet(window_.size);
+  const primary = fieldList(settings.get("primaryWidgets"), DEFAULT_PRIMARY_WIDGETS);
+  const secondary = fieldList(settings.get("secondaryWidgets"), DEFAULT_SECONDARY_WIDGETS);
+  const tabletFields = fieldList(settings.get("primaryWidgetsTablet"), DEFAULT_TABLET_WIDGETS);
+
+  return (
+    <MapScreenModelContext.Provider value={model}>
+      <div className="map-screen ion-page" data-layout={kind} style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#cfe6f3" }}>
+        <div className="map-slot" style={{ position: "absolute", inset: 0 }}>
+          <MainMapView services={services} model={model} ownShipOffset={stableOffset.current} />
+        </div>
+        {tablet ? (
+          <FieldSlot name="tablet" fields={tabletFields} />
+        ) : (
+          <>
+            <FieldSlot name="primary" fields={primary} />
+            <FieldSlot name="secondary" fields={secondary} />
+          </>
+        )}
+        <div className="map-status-strip" style={{ position: "absolute", top: 0, left: 0, right: 0, height: "var(--ion-safe-area-top, 0px)", background: "rgba(0, 0, 0, 0.2)", pointerEvents: "none" }} />
+        <BottomPanel model={model} wide={window_.size.width > 600} />
+        <IonAlert
+          isOpen={askExit}
+          message={texts.drawerExitConfirm}
+          buttons={[
+            { text: texts.dialogCancel, role: "cancel" },
+            { text: texts.drawerExit.toUpperCase(), role: "confirm", handler: () => platform.screen.exitApp() },
+          ]}
+          onDidDismiss={() => setAskExit(false)}
+        />
+      </div>
+    </MapScreenModelContext.Provider>
+  );
+}
