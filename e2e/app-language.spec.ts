@@ -14,7 +14,7 @@ for (const [deviceLocale, language] of [
     test(`runs the app in "${language}"`, async ({ page }) => {
       await page.goto("/");
       await expect(page.locator("html")).toHaveAttribute("lang", language);
-      await expect(page.locator("ion-title").first()).toHaveText("Tarnix");
+      await expect(page.locator(".map-screen")).toBeVisible();
     });
   });
 }

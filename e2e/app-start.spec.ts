@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 
 test("the app starts, and starts again without a network", async ({ page, context }) => {
   await page.goto("/");
-  await expect(page.locator("ion-title").first()).toHaveText("Tarnix");
+  await expect(page.locator(".map-screen")).toBeVisible();
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -12,6 +12,6 @@ test("the app starts, and starts again without a network", async ({ page, contex
   });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator("ion-title").first()).toHaveText("Tarnix");
+  await expect(page.locator(".map-screen")).toBeVisible();
   expect(await page.title()).toBe("Tarnix");
 });

@@ -142,3 +142,29 @@ test.describe("map screen behaviour", () => {
     expect(still.lng).toBeCloseTo(after.lng, 6);
   });
 });
+
+test.describe("the app's home", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("starts on the map screen and draws the tile files of its data root", async ({ page }) => {
+    await page.goto("/e2e/pages/map-fixture.html");
+    await page.waitForFunction(() => window.fixtureWritten !== undefined);
+    expect(await page.evaluate(() => window.fixtureWritten)).toBe("ok");
+    await page.goto("/");
+    await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible();
+    await page.waitForFunction(() => window.tarnixMainMap !== undefined);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const manager = await window.tarnixMainMap!.layerManager.promise;
+            await manager.controller.jumpTo({ lat: 53.05, lng: 8.79 }, 9, 0);
+            const size = await manager.controller.getSize();
+            const hits = await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, ["waypoints", "places"]);
+            return hits.map((f) => f.properties.id ?? f.properties.name);
+          }),
+        { timeout: 30_000 },
+      )
+      .toEqual(expect.arrayContaining(["EDDW"]));
+  });
+});

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 async function started(page: Page): Promise<void> {
-  await expect(page.locator("ion-title").first()).toHaveText("Tarnix");
+  await expect(page.locator(".map-screen")).toBeVisible();
   await page.waitForFunction(() => window.tarnixApp !== undefined);
 }
 

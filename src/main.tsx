@@ -11,6 +11,7 @@ import { AppServicesProvider } from "./core/startup/app-services";
 import { main, type StartedApp } from "./core/startup/startup";
 import { TextScaleClamp } from "./core/startup/text-scale";
 import { startAppShell } from "./core/ui/app-shell";
+import { MapHome } from "./map/map-home";
 import { lookOf } from "./platform/device/device-info";
 import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "./platform/platform-browser";
@@ -51,7 +52,7 @@ main(platform, config, {
       <StrictMode>
         <AppServicesProvider services={services}>
           <TextScaleClamp>
-            <AppRoot deviceLocales={deviceLocales} />
+            <AppRoot deviceLocales={deviceLocales} home={<MapHome />} />
           </TextScaleClamp>
         </AppServicesProvider>
       </StrictMode>,

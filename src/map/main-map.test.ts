@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChangeNotifier } from "../core/change-notifier";
+import { BroadcastStream } from "../core/broadcast-stream";
 import { AltitudeMeasure } from "../core/units/measure";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { PointFeature } from "./geojson-feature";
@@ -13,7 +13,7 @@ async function setup(changes: Partial<MainMap> = {}) {
   const clock = new FakeClock();
   const channel = new RecordingMapViewChannel();
   const configuration = new MapConfiguration({ exists: async () => false }, clock);
-  const importDone = new ChangeNotifier();
+  const importDone = new BroadcastStream<void>();
   const state = new MainMapState(mainMapWith(changes), { configuration, clock, pixelRatio: () => 2, styleRefreshSignals: [importDone] });
   state.mapCreated(new MapViewController(channel, clock));
   await settle();
@@ -132,7 +132,7 @@ describe("main map position states and style sends", () => {
 
   it("sends the style twice after map data were imported: by the refresh and by the re-application", async () => {
     const { channel, clock, importDone } = await setup();
-    importDone.notifyListeners();
+    importDone.add();
     await settle(50);
     expect(channel.callsOf("setStyleJson")).toHaveLength(1);
     clock.advance(1000);

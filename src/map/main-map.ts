@@ -1,4 +1,3 @@
-import type { Listenable } from "../core/change-notifier";
 import type { AltitudeMeasure } from "../core/units/measure";
 import type { Clock } from "../platform/clock/clock";
 import { FeatureCollection, type Feature } from "./geojson-feature";
@@ -50,6 +49,11 @@ export interface MainMap {
   readonly onTap?: (point: PhysicalPoint) => void;
 }
 
+/** A stream of value-less events, such as the import-done events of the map data. */
+export interface StyleRefreshSignal {
+  listen(onEvent: () => void): { cancel(): void };
+}
+
 /** The chart overlays of the main map; another part of the app fills them in. */
 export interface ChartLayerWriter {
   applyCharts(force: boolean): Promise<void>;
@@ -61,7 +65,7 @@ export interface MainMapDependencies {
   clock: Pick<Clock, "setTimeout">;
   pixelRatio: () => number;
   /** Events after which the style is sent again (map data imported, overlays changed). */
-  styleRefreshSignals?: readonly Listenable[];
+  styleRefreshSignals?: readonly StyleRefreshSignal[];
   chartLayerWriter?: (controller: MapViewController, settings: () => MainMap) => ChartLayerWriter;
 }
 
@@ -98,7 +102,7 @@ export class MainMapState {
   private positionWork: Promise<void> = Promise.resolve();
   private disposed = false;
   private readonly onConfigurationChange = () => void this.sendStyleAndReapply();
-  private readonly onStyleRefresh = () => void this.deps.configuration.refreshStyle().catch(log("style refresh"));
+  private readonly refreshSubscriptions: { cancel(): void }[];
 
   constructor(
     initial: MainMap,
@@ -106,7 +110,8 @@ export class MainMapState {
   ) {
     this.current = initial;
     deps.configuration.addListener(this.onConfigurationChange);
-    for (const signal of deps.styleRefreshSignals ?? []) signal.addListener(this.onStyleRefresh);
+    const refresh = () => void deps.configuration.refreshStyle().catch(log("style refresh"));
+    this.refreshSubscriptions = (deps.styleRefreshSignals ?? []).map((signal) => signal.listen(refresh));
   }
 
   get map(): MainMap {
@@ -206,6 +211,6 @@ export class MainMapState {
   dispose(): void {
     this.disposed = true;
     this.deps.configuration.removeListener(this.onConfigurationChange);
-    for (const signal of this.deps.styleRefreshSignals ?? []) signal.removeListener(this.onStyleRefresh);
+    for (const subscription of this.refreshSubscriptions) subscription.cancel();
   }
 }

@@ -6,7 +6,7 @@ import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import type { Platform } from "../platform/platform";
 import { buildMainMap, type MainMapInputs, type MapScreenSession, type MapScreenSettings, type PositionStateSource } from "./main-map-builder";
-import { MainMapState, type PhysicalPoint } from "./main-map";
+import { MainMapState, type PhysicalPoint, type StyleRefreshSignal } from "./main-map";
 import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";
 import type { MapLayerManager } from "./map-layer-manager";
 import type { Located, OwnShipOffset } from "./map-records";
@@ -41,7 +41,7 @@ export interface MapScreenServices {
   /** Where the map opens before the first position is known. */
   defaultCentre: Located;
   /** Events after which the style is sent again (map data imported, overlays changed). */
-  styleRefreshSignals?: readonly Listenable[];
+  styleRefreshSignals?: readonly StyleRefreshSignal[];
   /** Inputs of the main map from other parts of the app. */
   mapInputs?: Listenable & { readonly value: MainMapInputs };
   /** Told the main map's state once it exists (the browser tests and the benchmark watch the map through it). */

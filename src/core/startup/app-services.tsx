@@ -53,6 +53,7 @@ function useService<K extends keyof AppServices>(key: K): AppServices[K] {
   return value;
 }
 
+export const usePlatform = (): AppServices["platform"] => useService("platform");
 export const useDocumentStore = (): DocumentStore => useService("documentStore");
 export const useApiClient = (): ApiClient => useService("apiClient");
 export const useTileDataService = (): VectorTileDatabase => useService("tileDataService");
