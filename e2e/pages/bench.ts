@@ -6,6 +6,7 @@ import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import { joinPath } from "../../src/platform/files/file-system";
 import { CREATE_SQL, DOCUMENT_COUNT, insertBatchThroughContract, insertThroughContract, queryThroughContract } from "../../tools/bench/document-work";
 import { medianTime, type Figure } from "../../tools/bench/figure";
+import { documentStoreFigureSet } from "./bench-document-store";
 
 declare global {
   interface Window {
@@ -38,7 +39,7 @@ async function sqlFigures(): Promise<Figure[]> {
   ];
 }
 
-export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }];
+export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }, { title: "Document store in Chromium (sqlite-wasm over OPFS)", run: () => documentStoreFigureSet(platform) }];
 
 async function main(): Promise<void> {
   const only = new URLSearchParams(location.search).get("only");

@@ -7,6 +7,7 @@ import { NodeSqlEngine } from "../../src/platform/sql/sql-engine-node";
 import { CREATE_SQL, DOCUMENT_COUNT, documentBody, INSERT_SQL, insertBatchThroughContract, insertThroughContract, QUERY_SQL, queryThroughContract } from "./document-work";
 import { medianTime, type Figure } from "./figure";
 import { mapDataFigureSets } from "./map-data-figures";
+import { documentStoreFigureSet } from "./document-store-figures";
 
 export type FigureSet = { title: string; run: () => Promise<Figure[]> };
 
@@ -39,4 +40,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, ...mapDataFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets];
