@@ -1,7 +1,7 @@
 /** The document store in Chromium, against the same statements run on the SQL engine itself. */
 import { joinPath } from "../../src/platform/files/file-system";
 import type { Platform } from "../../src/platform/platform";
-import { documentStoreFigures, filledStore, listStatement, SAVE_SQL } from "../../tools/bench/document-store-work";
+import { documentStoreFigures, filledStore, listStatement, rowsToMaps, SAVE_SQL } from "../../tools/bench/document-store-work";
 import type { Figure } from "../../tools/bench/figure";
 
 export async function documentStoreFigureSet(platform: Platform): Promise<Figure[]> {
@@ -15,12 +15,7 @@ export async function documentStoreFigureSet(platform: Platform): Promise<Figure
     return await documentStoreFigures(
       store,
       {
-        list: async () =>
-          (await db.query<{ c0: string; c1: string }>(sql, args)).map((row) => {
-            const properties = JSON.parse(row.c1) as Record<string, unknown>;
-            properties._id = row.c0;
-            return properties;
-          }).length,
+        list: async () => rowsToMaps(await db.query<{ c0: string; c1: string }>(sql, args)).length,
         save: async (id, body) => void (await db.run(SAVE_SQL, [id, body])),
       },
       "the SQL engine (sqlite-wasm in the storage worker)",

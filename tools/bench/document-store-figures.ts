@@ -2,7 +2,7 @@
 import BetterSqlite3 from "better-sqlite3";
 import { join } from "node:path";
 import { createNodePlatform } from "../../src/platform/platform-node";
-import { documentStoreFigures, filledStore, listStatement, SAVE_SQL } from "./document-store-work";
+import { documentStoreFigures, filledStore, listStatement, rowsToMaps, SAVE_SQL } from "./document-store-work";
 import type { Figure } from "./figure";
 
 async function run(): Promise<Figure[]> {
@@ -19,12 +19,7 @@ async function run(): Promise<Figure[]> {
     return await documentStoreFigures(
       store,
       {
-        list: async () =>
-          (list.all(args) as { c0: string; c1: string }[]).map((row) => {
-            const properties = JSON.parse(row.c1) as Record<string, unknown>;
-            properties._id = row.c0;
-            return properties;
-          }).length,
+        list: async () => rowsToMaps(list.all(args) as { c0: string; c1: string }[]).length,
         save: async (id, body) => void save.run(id, body),
       },
       "better-sqlite3",

@@ -26,6 +26,15 @@ export function listStatement(): { sql: string; args: SqlParams } {
   return { sql: compiled.sql, args: compiled.args };
 }
 
+/** Rows of the list statement as the store's maps: the properties with "_id". */
+export function rowsToMaps(rows: readonly { c0: string; c1: string }[]): Record<string, unknown>[] {
+  return rows.map((row) => {
+    const properties = JSON.parse(row.c1) as Record<string, unknown>;
+    properties._id = row.c0;
+    return properties;
+  });
+}
+
 export const SAVE_SQL = `INSERT INTO ${DOCUMENTS_TABLE} (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body`;
 
 /** A store over a new database in `dir`, holding 10,000 flights and as many tracks. */
