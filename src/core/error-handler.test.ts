@@ -7,11 +7,14 @@ import { setDebugLogSink } from "./debug-log";
 import { ErrorHandler } from "./error-handler";
 
 let server: LocalServer;
+let restoreLog: () => void;
 beforeAll(async () => {
+  restoreLog = setDebugLogSink(() => undefined);
   server = await startLocalServer();
   backendHandlers.set("/hang/catcher/", () => undefined);
 });
 afterAll(async () => {
+  restoreLog();
   backendHandlers.delete("/hang/catcher/");
   await server.close();
 });

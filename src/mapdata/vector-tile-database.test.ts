@@ -10,6 +10,7 @@ import { vectorTiles } from "../../tools/region-builder/vector-tiles";
 import { TileCoordinate, tmsRow } from "../core/geo/tile-coordinate";
 import { LatLng } from "../core/geo/lat-lng";
 import { greatCircleDistance } from "../core/geo/geodesy";
+import { setDebugLogSink } from "../core/debug-log";
 import { createNodePlatform } from "../platform/platform-node";
 import type { SqlDatabase, SqlParams } from "../platform/sql/sql-database";
 import { inflateTile } from "./tile-codec";
@@ -86,7 +87,9 @@ describe("VectorTileDatabase", () => {
     await expect(reader.tileBytes(new TileCoordinate(0, 0, 2))).rejects.toThrow(/neither gzip nor zlib/);
     expect(reader.cachedTiles()).toEqual([new TileCoordinate(1, 0, 1)]);
     await db.close();
+    const restore = setDebugLogSink(() => undefined);
     expect(await reader.tileBytes(new TileCoordinate(1, 1, 1))).toBeUndefined();
+    restore();
   });
 });
 

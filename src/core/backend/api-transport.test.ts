@@ -35,11 +35,14 @@ const replies: Record<string, (request: BackendRequest, res: ServerResponse) => 
 };
 
 let server: LocalServer;
+let restoreLog: () => void;
 beforeAll(async () => {
+  restoreLog = setDebugLogSink(() => undefined);
   server = await startLocalServer();
   for (const [path, reply] of Object.entries(replies)) backendHandlers.set(path, reply);
 });
 afterAll(async () => {
+  restoreLog();
   for (const path of Object.keys(replies)) backendHandlers.delete(path);
   await server.close();
 });
