@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { styleAssetPlugin } from "./tools/map-style/style-asset-plugin.ts";
+import { licencesPlugin } from "./tools/licences/collect-licences.mjs";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const assetsDir = join(root, "assets");
@@ -57,6 +58,7 @@ export default defineConfig(({ mode }) => {
       react(),
       appAssets(),
       styleAssetPlugin(),
+      licencesPlugin(root),
       VitePWA({
         registerType: "autoUpdate",
         injectRegister: false,

@@ -18,6 +18,7 @@ import { imageContract } from "../../src/platform/image/image-decoder.contract";
 import { zipContract } from "../../src/platform/zip/zip-reader.contract";
 import { runPositionContracts } from "./position-contracts";
 import { screenControlContract } from "../../src/platform/screen/screen-control.contract";
+import { runShellContracts } from "./shell-contracts";
 
 declare global {
   interface Window {
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   results.push(...(await runContract(imageContract, async () => ({ images: platform.images }))));
   results.push(...(await runPositionContracts()));
   results.push(...(await runContract(screenControlContract, async () => ({ screen: platform.screen }))));
+  results.push(...(await runShellContracts()));
   window.contractResults = results;
   document.getElementById("out")!.textContent = results.map((r) => `${r.ok ? "ok  " : "FAIL"} ${r.suite}: ${r.test}${r.error ? `\n${r.error}` : ""}`).join("\n");
 }

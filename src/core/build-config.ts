@@ -21,6 +21,15 @@ export interface BuildConfig {
   appVersion: string;
   buildNumber: string;
   styleKey: string;
+  /** The app's pages in the two stores: the drawer's update row and the rating dialog's review link. */
+  playStoreUrl: string;
+  playStoreReviewUrl: string;
+  appStoreUrl: string;
+  appStoreReviewUrl: string;
+  /** The maker's imprint on the about page: name, postal address lines ("|" between lines), web address. */
+  makerName: string;
+  makerAddress: string;
+  makerWeb: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -55,5 +64,12 @@ export function readBuildConfig(env: Env = (import.meta.env ?? {}) as Env): Buil
     appVersion: text(env.VITE_APP_VERSION, "0.0.0"),
     buildNumber: text(env.VITE_BUILD_NUMBER, "0"),
     styleKey: text(env.VITE_STYLE_KEY, ""),
+    playStoreUrl: text(env.VITE_PLAY_STORE_URL, `https://play.google.com/store/apps/details?id=${text(env.VITE_PACKAGE_NAME, "com.tarnix.app")}`),
+    playStoreReviewUrl: text(env.VITE_PLAY_STORE_REVIEW_URL, `https://play.google.com/store/apps/details?id=${text(env.VITE_PACKAGE_NAME, "com.tarnix.app")}&showAllReviews=true`),
+    appStoreUrl: text(env.VITE_APP_STORE_URL, "https://apps.apple.com/app/tarnix"),
+    appStoreReviewUrl: text(env.VITE_APP_STORE_REVIEW_URL, "https://apps.apple.com/app/tarnix?action=write-review"),
+    makerName: text(env.VITE_MAKER_NAME, "Tarnix"),
+    makerAddress: text(env.VITE_MAKER_ADDRESS, ""),
+    makerWeb: text(env.VITE_MAKER_WEB, "https://tarnix.app"),
   };
 }

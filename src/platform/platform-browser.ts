@@ -4,6 +4,9 @@ import type { PackageInfo } from "./device/device-info";
 import { BrowserFileSystem } from "./files/file-system-browser";
 import { FetchHttpClient } from "./http/http-client";
 import { BrowserImageDecoder } from "./image/image-decoder-browser";
+import { BrowserUrlLauncher } from "./launcher/url-launcher-browser";
+import { BrowserLicenceRegistry } from "./licences/licence-registry-browser";
+import { BrowserInAppReview } from "./review/in-app-review-browser";
 import type { Platform } from "./platform";
 import { BrowserScreenControl } from "./screen/screen-control-browser";
 import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-storage";
@@ -29,5 +32,8 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     zip: createBrowserZipReader(files),
     images: new BrowserImageDecoder(),
     screen: new BrowserScreenControl(),
+    review: new BrowserInAppReview(),
+    urlLauncher: new BrowserUrlLauncher(),
+    licences: new BrowserLicenceRegistry(),
   };
 }

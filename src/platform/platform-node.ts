@@ -1,6 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { SystemClock, type Clock } from "./clock/clock";
 import { nodeDeviceInfo } from "./device/device-info-node";
 import type { DeviceInfo } from "./device/device-info";
@@ -8,9 +9,12 @@ import type { AppDirectories } from "./files/file-system";
 import { NodeFileSystem } from "./files/file-system-node";
 import { FetchHttpClient } from "./http/http-client";
 import { NodeImageDecoder } from "./image/image-decoder-node";
+import { RecordingUrlLauncher, type UrlLauncher } from "./launcher/url-launcher";
+import { NodeLicenceRegistry } from "./licences/licence-registry-node";
 import type { Platform } from "./platform";
 import { ScriptedScreenControl } from "./screen/screen-control";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
+import { ScriptedInAppReview, type InAppReview } from "./review/in-app-review";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
 import { createNodeZipReader } from "./zip/zip-reader-node";
@@ -22,7 +26,12 @@ export interface NodePlatformOptions {
   device?: Partial<DeviceInfo>;
   /** The storage volumes the device reports; the support directory alone when absent. */
   storageVolumes?: (directories: AppDirectories) => string[];
+  review?: InAppReview;
+  urlLauncher?: UrlLauncher;
 }
+
+/** The checkout this code runs from: its node_modules hold the licences the app ships. */
+const checkoutRoot = fileURLToPath(new URL("../../", import.meta.url));
 
 /** Node's implementations of the platform interfaces, for tests and tools. */
 export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string }> {
@@ -41,5 +50,8 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     zip: createNodeZipReader(files),
     images: new NodeImageDecoder(),
     screen: new ScriptedScreenControl(),
+    review: options.review ?? new ScriptedInAppReview(false),
+    urlLauncher: options.urlLauncher ?? new RecordingUrlLauncher(),
+    licences: new NodeLicenceRegistry(checkoutRoot),
   };
 }

@@ -3,7 +3,10 @@ import type { DeviceInfo } from "./device/device-info";
 import type { FileSystem } from "./files/file-system";
 import type { HttpClient } from "./http/http-client";
 import type { ImageDecoder } from "./image/image-decoder";
+import type { UrlLauncher } from "./launcher/url-launcher";
+import type { LicenceRegistry } from "./licences/licence-registry";
 import type { KeyValueStore, SecureKeyStore } from "./preferences/key-value-store";
+import type { InAppReview } from "./review/in-app-review";
 import type { SqlEngine } from "./sql/sql-database";
 import type { ScreenControl } from "./screen/screen-control";
 import type { StorageVolumes } from "./storage/storage-volumes";
@@ -21,6 +24,9 @@ export interface Platform {
   readonly http: HttpClient;
   readonly device: DeviceInfo;
   readonly clock: Clock;
+  readonly review: InAppReview;
+  readonly urlLauncher: UrlLauncher;
+  readonly licences: LicenceRegistry;
   readonly storageVolumes: StorageVolumes;
   /** Zip archives (region archives), inflated away from the UI thread. */
   readonly zip: ZipReader;
