@@ -2,7 +2,8 @@ import { LICENCES_FILE, type LicenceEntry, type LicenceRegistry } from "./licenc
 
 /** Reads the licence list the build wrote next to the app. */
 export class BrowserLicenceRegistry implements LicenceRegistry {
-  constructor(private readonly url: string = new URL(LICENCES_FILE, document.baseURI).href) {}
+  // Next to the app's own index page, wherever the current page lies.
+  constructor(private readonly url: string = new URL(`${import.meta.env.BASE_URL}${LICENCES_FILE}`, location.origin).href) {}
 
   async *entries(): AsyncIterable<LicenceEntry> {
     const response = await fetch(this.url);
