@@ -1,0 +1,31 @@
+import { expect, test } from "@playwright/test";
+
+test("the demo region downloads with a progress bar, imports in the browser, and is deleted again", async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto("/e2e/pages/map-download.html");
+  const germany = page.getByTestId("map-country-ED");
+  await germany.getByRole("heading", { name: "Germany" }).click();
+  const row = page.getByTestId("map-row-ED");
+  await expect(row).toContainText(/\d+\.\d MB/);
+  await expect(row).toHaveAttribute("data-installed", "false");
+
+  await row.click();
+  await expect(page.getByTestId("download-progress")).toBeVisible();
+  await expect(row).toContainText("Latest version", { timeout: 90_000 });
+  await expect(row).toHaveAttribute("data-installed", "true");
+  expect(await page.evaluate(() => window.mapData!.installed())).toEqual(["LocalMapRegion(ED, null): base: 1, dem: 1, data: 1"]);
+  const counts = await page.evaluate(() => window.mapData!.tileCounts());
+  expect(counts.base).toBeGreaterThan(1000);
+  expect(counts.dem).toBeGreaterThan(100);
+  expect(counts.data).toBeGreaterThan(1000);
+  const frankfurt = await page.evaluate(() => window.mapData!.elevation(50.03, 8.57));
+  expect(frankfurt).toBeGreaterThan(50);
+  expect(frankfurt).toBeLessThan(400);
+  expect(await page.evaluate(() => window.mapData!.temporaryFiles())).toEqual([]);
+
+  await row.getByTestId("delete-region").click();
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(row).toContainText(/\d+\.\d MB/);
+  expect(await page.evaluate(() => window.mapData!.installed())).toEqual([]);
+  expect(await page.evaluate(() => window.mapData!.tileCounts())).toEqual({ base: 0, dem: 0, data: 0 });
+});
