@@ -24,7 +24,7 @@ test("the demo region downloads with a progress bar, imports in the browser, and
   expect(await page.evaluate(() => window.mapData!.temporaryFiles())).toEqual([]);
 
   await row.getByTestId("delete-region").click();
-  await page.getByRole("button", { name: "OK" }).click();
+  await page.getByTestId("delete-map-question").getByRole("button", { name: "OK" }).click();
   await expect(row).toContainText(/\d+\.\d MB/);
   expect(await page.evaluate(() => window.mapData!.installed())).toEqual([]);
   expect(await page.evaluate(() => window.mapData!.tileCounts())).toEqual({ base: 0, dem: 0, data: 0 });

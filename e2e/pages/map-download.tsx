@@ -3,9 +3,10 @@
  * the local server's inventory and download service), for the browser test of downloads, imports
  * and removals. `window.mapData` lets the test look into the tile files.
  */
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
+import { AppShell, startAppShell } from "../../src/core/ui/app-shell";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiTransport } from "../../src/core/backend/api-transport";
@@ -36,7 +37,7 @@ declare global {
   }
 }
 
-setupIonicReact({ mode: "md", animated: false });
+startAppShell("md");
 const config = readBuildConfig();
 const platform = createBrowserPlatform(config);
 const device = await collectDeviceInfo(platform.device);
@@ -71,7 +72,7 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
       <IonApp>
-        <MapDownloadPageView model={model} />
+        <AppShell home={<MapDownloadPageView model={model} />} />
       </IonApp>
     </AppLocalizations>
   </StrictMode>,

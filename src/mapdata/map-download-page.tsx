@@ -3,31 +3,15 @@
  * state (current, update available, downloading, importing), downloads of single regions or of
  * all updates, cancel and delete.
  */
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonAlert,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonLoading,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonAccordion, IonAccordionGroup, IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar, IonSpinner } from "@ionic/react";
 import { checkmarkCircle, closeCircleOutline, cloudDownloadOutline, cloudOfflineOutline, refreshOutline, trashOutline } from "ionicons/icons";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { showAdaptiveDialog, type CloseDialog } from "../core/ui/adaptive-dialog";
+import { PageScaffold } from "../core/ui/page-scaffold";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import type { AppTexts } from "../l10n/app-texts";
+import { useMapDataServices } from "./map-data-services";
 import { archiveSizeText, countryDisplayName, type MapDownloadModel, type MapRegionRow } from "./map-download-model";
 import type { LocalMapRegion } from "./map-region";
 import "./map-download-page.css";
@@ -91,22 +75,59 @@ function RegionRowLine({ row, model, texts, onDelete }: { row: MapRegionRow; mod
   );
 }
 
+/** Asks "Delete this map file?"; true for OK. A tap outside answers no. */
+async function confirmDelete(texts: AppTexts): Promise<boolean> {
+  const answer = await showAdaptiveDialog<boolean>(
+    (close) => ({
+      content: texts.settingsMapsDownloadDeleteText,
+      actions: [
+        { label: texts.dialogCancel, onPress: () => close(false) },
+        { label: texts.dialogOk, onPress: () => close(true) },
+      ],
+    }),
+    { testId: "delete-map-question" },
+  );
+  return answer === true;
+}
+
+/** Runs `work` under a dialog with a spinner and "In Process..." that nothing but the end of the work closes. */
+async function withProgressDialog<T>(texts: AppTexts, work: () => Promise<T>): Promise<T> {
+  let close: CloseDialog | undefined;
+  let finished = false;
+  const shown = showAdaptiveDialog(
+    (c) => {
+      close = c;
+      if (finished) queueMicrotask(() => c());
+      return {
+        content: (
+          <div className="tx-map-progress">
+            <IonSpinner />
+            <span>{texts.inProcess}</span>
+          </div>
+        ),
+      };
+    },
+    { dismissible: false, testId: "map-progress-dialog" },
+  );
+  try {
+    return await work();
+  } finally {
+    finished = true;
+    close?.();
+    await shown;
+  }
+}
+
 /** The page's content over its model; `MapDownloadPage` takes the model from the app's services. */
 export function MapDownloadPageView({ model }: { model: MapDownloadModel }) {
   const texts = useAppTexts();
   useListenable(model);
   const [expanded, setExpanded] = useState<string[]>([]);
-  const [deleting, setDeleting] = useState<LocalMapRegion | undefined>();
-  const [removing, setRemoving] = useState(false);
   const groups = model.rowsByCountry();
   const updates = [...groups.values()].flat().filter((row) => row.hasUpdate).length;
-  const remove = async (region: LocalMapRegion) => {
-    setRemoving(true);
-    try {
-      await model.removeInstalledRegion(region);
-    } finally {
-      setRemoving(false);
-    }
+  const askToDelete = async (region: LocalMapRegion) => {
+    if (!(await confirmDelete(texts)) || model.isDisposed) return;
+    await withProgressDialog(texts, () => model.removeInstalledRegion(region));
   };
 
   let body;
@@ -124,7 +145,7 @@ export function MapDownloadPageView({ model }: { model: MapDownloadModel }) {
     );
   } else {
     body = (
-      <IonList className="tx-map-countries">
+      <IonList className="tx-map-countries" data-testid="map-download-page">
         <IonAccordionGroup multiple value={expanded} onIonChange={(event) => setExpanded(([] as string[]).concat(event.detail.value ?? []))}>
           {[...groups].map(([country, rows]) => (
             <IonAccordion key={country} value={country} data-testid={`map-country-${country}`}>
@@ -136,7 +157,7 @@ export function MapDownloadPageView({ model }: { model: MapDownloadModel }) {
               </IonItem>
               <div slot="content">
                 {rows.map((row) => (
-                  <RegionRowLine key={`${row.country}-${row.region ?? ""}`} row={row} model={model} texts={texts} onDelete={setDeleting} />
+                  <RegionRowLine key={`${row.country}-${row.region ?? ""}`} row={row} model={model} texts={texts} onDelete={(region) => void askToDelete(region)} />
                 ))}
               </div>
             </IonAccordion>
@@ -147,37 +168,25 @@ export function MapDownloadPageView({ model }: { model: MapDownloadModel }) {
     );
   }
 
-  return (
-    <IonPage data-testid="map-download-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{texts.settingsMapsDownloadTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{body}</IonContent>
-      {!model.downloads.hasJobs && updates >= 1 && (
-        <IonFooter>
-          <IonToolbar>
-            <IonButton expand="block" onClick={() => model.updateAll()} data-testid="update-all">
-              <IonIcon slot="start" icon={cloudDownloadOutline} />
-              {texts.settingsMapsDownloadAllButton(updates)}
-            </IonButton>
-          </IonToolbar>
-        </IonFooter>
-      )}
-      <IonAlert
-        isOpen={deleting !== undefined}
-        message={texts.settingsMapsDownloadDeleteText}
-        onDidDismiss={() => setDeleting(undefined)}
-        buttons={[
-          { text: texts.dialogCancel, role: "cancel" },
-          { text: texts.dialogOk, role: "confirm", handler: () => void (deleting !== undefined && remove(deleting)) },
-        ]}
-      />
-      <IonLoading isOpen={removing} message={texts.inProcess} backdropDismiss={false} />
-    </IonPage>
-  );
+  const footer =
+    !model.downloads.hasJobs && updates >= 1 ? (
+      <IonButton expand="block" onClick={() => model.updateAll()} data-testid="update-all">
+        <IonIcon slot="start" icon={cloudDownloadOutline} />
+        {texts.settingsMapsDownloadAllButton(updates)}
+      </IonButton>
+    ) : undefined;
+  return <PageScaffold title={texts.settingsMapsDownloadTitle} body={body} footer={footer} />;
+}
+
+/** The page "Download maps", opened without arguments; its model lives while the page is shown. */
+export function MapDownloadPage() {
+  const services = useMapDataServices();
+  const [model, setModel] = useState<MapDownloadModel | undefined>();
+  useEffect(() => {
+    const made = services.createDownloadModel();
+    setModel(made);
+    return () => made.dispose();
+  }, [services]);
+  const texts = useAppTexts();
+  return model === undefined ? <PageScaffold title={texts.settingsMapsDownloadTitle} body={null} /> : <MapDownloadPageView model={model} />;
 }

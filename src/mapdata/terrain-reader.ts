@@ -4,6 +4,7 @@
  */
 import { ChangeNotifier } from "../core/change-notifier";
 import { debugLog } from "../core/debug-log";
+import type { SettingsStore } from "../core/settings/settings-store";
 import type { LatLng } from "../core/geo/lat-lng";
 import { TileCoordinate, tileBounds, tilePixelOfPosition, tmsRow } from "../core/geo/tile-coordinate";
 import { ValueKeyMap } from "../core/records/value-equality";
@@ -100,4 +101,9 @@ export class TerrainDataNotifier extends ChangeNotifier {
     void this.reader?.database.close();
     super.dispose();
   }
+}
+
+/** Shows or hides the vertical profile (setting "showVerticalAirspace"). */
+export function setShowVerticalProfile(settings: Pick<SettingsStore, "set">, show: boolean): void {
+  settings.set("showVerticalAirspace", show);
 }

@@ -47,6 +47,12 @@ function useLazyServices(): LazyServices {
   return lazy;
 }
 
+/** A service of a subsystem, made from the start-up services on first use and kept for the container's life. */
+export function useLazyService<T>(key: string, make: (services: AppServices) => T): T {
+  const lazy = useLazyServices();
+  return lazy.get(key, () => make(lazy.services));
+}
+
 function useService<K extends keyof AppServices>(key: K): AppServices[K] {
   const value = useLazyServices().services[key];
   if (value === undefined || value === null) throw new Error();

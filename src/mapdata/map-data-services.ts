@@ -1,0 +1,104 @@
+/**
+ * The long-lived services of the offline map data, made on first use and kept for the app's life:
+ * the one download manager, the import queue, the update checker and the terrain data. Each reads
+ * the setting "useExternalStorage" once, when it is made.
+ */
+import type { ApiClient } from "../core/backend/api-client";
+import { readBuildConfig } from "../core/build-config";
+import type { SettingsStore } from "../core/settings/settings-store";
+import { useLazyService } from "../core/startup/app-services";
+import { useListenable } from "../core/use-listenable";
+import type { Platform } from "../platform/platform";
+import { DataUpdateChecker } from "./data-update-checker";
+import { DownloadManager } from "./download-manager";
+import { InventoryClient } from "./inventory-client";
+import { MapDownloadModel } from "./map-download-model";
+import { MapImportService } from "./map-import-service";
+import { TerrainDataNotifier } from "./terrain-reader";
+
+export interface MapDataServicesOptions {
+  platform: Platform;
+  apiClient: ApiClient;
+  settings: SettingsStore;
+  /** The download service's address (build configuration). */
+  downloadHost: string;
+}
+
+export class MapDataServices {
+  private downloadManager: DownloadManager | undefined;
+  private imports: MapImportService | undefined;
+  private checker: DataUpdateChecker | undefined;
+  private terrain: TerrainDataNotifier | undefined;
+
+  constructor(readonly options: MapDataServicesOptions) {}
+
+  get useExternalStorage(): boolean {
+    return this.options.settings.getBool("useExternalStorage") ?? false;
+  }
+
+  get downloads(): DownloadManager {
+    this.downloadManager ??= new DownloadManager(this.options.platform.http);
+    return this.downloadManager;
+  }
+
+  get importService(): MapImportService {
+    this.imports ??= new MapImportService({ platform: this.options.platform }, this.downloads, this.useExternalStorage);
+    return this.imports;
+  }
+
+  get inventory(): InventoryClient {
+    return this.options.apiClient.endpoint(InventoryClient);
+  }
+
+  get dataUpdateChecker(): DataUpdateChecker {
+    this.checker ??= new DataUpdateChecker({
+      inventory: this.inventory,
+      importService: this.importService,
+      platform: this.options.platform,
+      useExternalStorage: this.useExternalStorage,
+      buildNumber: this.options.platform.device.buildNumber,
+    });
+    return this.checker;
+  }
+
+  get terrainData(): TerrainDataNotifier {
+    this.terrain ??= new TerrainDataNotifier(this.options.platform, this.useExternalStorage);
+    return this.terrain;
+  }
+
+  /** A new model of the download page; the page disposes it when it closes. */
+  createDownloadModel(): MapDownloadModel {
+    return new MapDownloadModel({
+      importService: this.importService,
+      downloads: this.downloads,
+      inventory: this.inventory,
+      platform: this.options.platform,
+      useExternalStorage: this.useExternalStorage,
+      downloadHost: this.options.downloadHost,
+    });
+  }
+}
+
+/** The map data services of the app's state container. */
+export function useMapDataServices(): MapDataServices {
+  return useLazyService("mapData", (services) => new MapDataServices({ platform: services.platform, apiClient: services.apiClient, settings: services.settings, downloadHost: readBuildConfig().downloadHost }));
+}
+
+/** The import queue; its `importDone` events tell the map to send its style again. */
+export function useMapImportService(): MapImportService {
+  return useMapDataServices().importService;
+}
+
+/** The update checker, watched: the screen rebuilds when its notices change. */
+export function useDataUpdateChecker(): DataUpdateChecker {
+  const checker = useMapDataServices().dataUpdateChecker;
+  useListenable(checker);
+  return checker;
+}
+
+/** The terrain data, watched: the screen rebuilds once the reader is there. */
+export function useTerrainData(): TerrainDataNotifier {
+  const terrain = useMapDataServices().terrainData;
+  useListenable(terrain);
+  return terrain;
+}
