@@ -29,3 +29,28 @@ test("the demo region downloads with a progress bar, imports in the browser, and
   expect(await page.evaluate(() => window.mapData!.installed())).toEqual([]);
   expect(await page.evaluate(() => window.mapData!.tileCounts())).toEqual({ base: 0, dem: 0, data: 0 });
 });
+
+test.describe("the storage location dialog", () => {
+  test("offers no card on a device with one volume and closes when the stored place is saved", async ({ page }) => {
+    await page.goto("/e2e/pages/map-download.html?scene=storage");
+    await page.getByRole("button", { name: "Storage" }).click();
+    const dialog = page.getByTestId("map-storage-dialog");
+    await expect(dialog).toContainText("Please make sure that this device supports an external storage.");
+    await expect(dialog.locator("ion-radio[value=card]")).toHaveAttribute("aria-disabled", "true");
+    await dialog.getByRole("button", { name: "SAVE" }).click();
+    await expect(page).toHaveTitle("closed false");
+  });
+
+  test("moves the tile files to the card, then asks for a restart", async ({ page }) => {
+    await page.goto("/e2e/pages/map-download.html?scene=storage&volumes=two");
+    await page.getByRole("button", { name: "Storage" }).click();
+    const dialog = page.getByTestId("map-storage-dialog");
+    await expect(dialog).toContainText("After saving, the maps are automatically moved to the selected storage.");
+    await dialog.getByText("SD Card").click();
+    await dialog.getByRole("button", { name: "SAVE" }).click();
+    await expect(dialog).toContainText("Data has been moved. Tarnix needs to be restarted.");
+    await expect(dialog.getByRole("button", { name: "SAVE" })).toHaveCount(0);
+    await dialog.getByRole("button", { name: "Exit Tarnix" }).click();
+    await expect(page).toHaveTitle("exited");
+  });
+});

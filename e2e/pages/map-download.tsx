@@ -1,9 +1,11 @@
 /**
  * The map download page over the app's real services in the browser (storage worker, zip worker,
  * the local server's inventory and download service), for the browser test of downloads, imports
- * and removals. `window.mapData` lets the test look into the tile files.
+ * and removals. `window.mapData` lets the test look into the tile files. With "?scene=storage" it
+ * shows the storage location dialog instead, on a device with one volume or ("&volumes=two") with a
+ * scripted card.
  */
-import { IonApp } from "@ionic/react";
+import { IonApp, IonButton } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import { AppShell, startAppShell } from "../../src/core/ui/app-shell";
@@ -20,6 +22,8 @@ import { InventoryClient } from "../../src/mapdata/inventory-client";
 import { MapDownloadModel } from "../../src/mapdata/map-download-model";
 import { MapDownloadPageView } from "../../src/mapdata/map-download-page";
 import { MapImportService } from "../../src/mapdata/map-import-service";
+import { showMapStorageDialog } from "../../src/mapdata/map-storage-dialog";
+import { FixedStorageVolumes } from "../../src/platform/storage/storage-volumes";
 import { TerrainReader } from "../../src/mapdata/terrain-reader";
 import { MAP_PARTS, openMapDataDatabase } from "../../src/mapdata/tile-file";
 import { LatLng } from "../../src/core/geo/lat-lng";
@@ -68,11 +72,24 @@ window.mapData = {
   temporaryFiles: async () => (await platform.files.list(platform.files.directories.temporary)).map((e) => e.name),
 };
 
+const params = new URLSearchParams(location.search);
+const storedSettings = new Map<string, unknown>([["useExternalStorage", false]]);
+const settings = { getBool: (key: string) => (storedSettings.get(key) as boolean | undefined) ?? null, set: (key: string, value: unknown) => void storedSettings.set(key, value) };
+const volumes = params.get("volumes") === "two" ? [platform.files.directories.support, `${platform.files.directories.documents}/card`] : [platform.files.directories.support];
+const storagePlatform = { ...platform, storageVolumes: new FixedStorageVolumes(volumes) };
+async function openStorageDialog(): Promise<void> {
+  for (const part of MAP_PARTS) await (await openMapDataDatabase(platform, part, false)).close();
+  await showMapStorageDialog({ platform: storagePlatform, settings, exitApp: () => (document.title = "exited") });
+  document.title = `closed ${String(storedSettings.get("useExternalStorage"))}`;
+}
+
+const home = params.get("scene") === "storage" ? <IonButton onClick={() => void openStorageDialog()}>Storage</IonButton> : <MapDownloadPageView model={model} />;
+
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
       <IonApp>
-        <AppShell home={<MapDownloadPageView model={model} />} />
+        <AppShell home={home} />
       </IonApp>
     </AppLocalizations>
   </StrictMode>,

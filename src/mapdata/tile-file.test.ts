@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createNodePlatform } from "../platform/platform-node";
 import { NodeSqlEngine } from "../platform/sql/sql-engine-node";
 import { StorageService } from "./storage-service";
-import { mapDataRoot, openMapDataDatabase } from "./tile-file";
+import { mapDataRoot, openMapDataDatabase, prepareTileFile } from "./tile-file";
 
 /** A device with the support directory and, for "two", a removable card. */
 async function platformWith(volumes: "one" | "two") {
@@ -32,6 +32,15 @@ describe("tile files", () => {
     const plan = await again.query<{ detail: string }>("EXPLAIN QUERY PLAN SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1", [8, 1, 2]);
     expect(plan.map((r) => r.detail).join()).toMatch(/request_tiles/);
     await again.close();
+  });
+
+  it("creates the schema once when two callers open a new file at the same time", async () => {
+    const { platform, support } = await platformWith("one");
+    const [a, b] = await Promise.all([platform.sql.open(join(support, "base")), platform.sql.open(join(support, "base"))]);
+    await Promise.all([prepareTileFile(a), prepareTileFile(b)]);
+    expect([await a.getUserVersion(), await b.getUserVersion()]).toEqual([1, 1]);
+    await a.close();
+    await b.close();
   });
 
   it("puts the files on the card only when the setting asks and the device has a second volume", async () => {

@@ -50,10 +50,15 @@ export async function mapDataRoot(platform: TileFilePlatform, useExternalStorage
 /** Tile files are named by code ("base", "dem", "data", "overlay"), never by outside text. */
 const FILE_NAME = /^[a-z][a-z0-9_]*$/;
 
-/** Creates the schema in a new file and leaves an existing file as it is. */
+/**
+ * Creates the schema in a new file and leaves an existing file as it is. Two first opens of one
+ * file at the same time share its connection, so the version is read again inside the transaction.
+ */
 export async function prepareTileFile(db: SqlDatabase): Promise<void> {
   if ((await db.getUserVersion()) !== 0) return;
   await db.transaction(async (tx) => {
+    const [row] = await tx.query<{ user_version: number }>("PRAGMA user_version");
+    if (Number(row?.user_version) !== 0) return;
     for (const statement of TILE_FILE_SCHEMA) await tx.exec(statement);
     await tx.exec(`PRAGMA user_version = ${TILE_FILE_VERSION}`);
   });
