@@ -1,5 +1,6 @@
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { setDebugLogSink } from "../core/debug-log";
 import { createNodePlatform } from "../platform/platform-node";
 import { MapStorageDialogState } from "./map-storage-dialog-state";
 
@@ -51,9 +52,13 @@ describe("the storage location dialog", () => {
   });
 
   it("shows a move that ends with an error as a failed one", async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    onTestFinished(restore);
     const { state, settings } = await stateWith("two", async () => Promise.reject(new Error("card full")));
     state.select(true);
     expect(await state.save()).toBe("failed");
     expect([state.failed, settings.values.get("useExternalStorage")]).toEqual([true, false]);
+    expect(lines).toEqual(["[storage] moving the map files failed: card full"]);
   });
 });
