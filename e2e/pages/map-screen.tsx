@@ -88,7 +88,8 @@ const support = platform.files.directories.support;
 
 const ready = (async () => {
   await platform.files.makeDirectory(support);
-  await writeRegionFixture(platform.sql, support);
+  // "?installed" keeps the region that is in OPFS already (the benchmark installs the demo region).
+  if (!new URLSearchParams(location.search).has("installed")) await writeRegionFixture(platform.sql, support);
   configureMapTiles({ open: (path) => platform.sql.open(path, { mustExist: true }), directories: () => [support] });
   const services: MapScreenServices = {
     platform,

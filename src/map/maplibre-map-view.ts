@@ -19,6 +19,15 @@ export interface MapTileAccess {
   directories(): readonly string[];
 }
 
+declare global {
+  interface Window {
+    /** Test builds: when the first frame with the tile files was drawn, in page time. */
+    tarnixFirstMapFrame?: number;
+    /** Test builds: the last map view made. */
+    tarnixMapView?: MapLibreMapView;
+  }
+}
+
 let tileAccess: MapTileAccess | undefined;
 let tileReader: TileFileReader | undefined;
 let protocolsInstalled = false;
@@ -172,6 +181,13 @@ export class MapLibreMapView implements MapViewChannel {
       canvasContextAttributes: { preserveDrawingBuffer: options.preserveDrawingBuffer === true },
       fadeDuration: 0,
     });
+    if (import.meta.env.MODE === "test") {
+      window.tarnixMapView = this;
+      // The benchmark reads when the first frame of a real style (one with the tile files) was drawn.
+      this.map.on("idle", () => {
+        if (window.tarnixFirstMapFrame === undefined && this.map.getSource("data") !== undefined) window.tarnixFirstMapFrame = performance.now();
+      });
+    }
     this.map.on("error", (event) => {
       const error = event.error as { name?: string; message?: string } | undefined;
       if (error instanceof TileNotFound || error?.name === "TileNotFound" || error?.name === "AbortError") return;

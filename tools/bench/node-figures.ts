@@ -8,6 +8,7 @@ import { CREATE_SQL, DOCUMENT_COUNT, documentBody, INSERT_SQL, insertBatchThroug
 import { medianTime, type Figure } from "./figure";
 import { mapDataFigureSets } from "./map-data-figures";
 import { documentStoreFigureSet } from "./document-store-figures";
+import { mapFigureSets } from "./map-figures";
 
 export type FigureSet = { title: string; run: () => Promise<Figure[]> };
 
@@ -40,4 +41,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets];
