@@ -166,5 +166,16 @@ test.describe("the app's home", () => {
         { timeout: 30_000 },
       )
       .toEqual(expect.arrayContaining(["EDDW"]));
+    // A user waypoint saved in the logbook's database appears on the map.
+    await page.evaluate(() => window.tarnixApp!.services.documentStore.save("Waypoint", { type: "UserWaypoint", name: "Hof Kramer", latitude: 53.06, longitude: 8.7 }));
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const manager = await window.tarnixMainMap!.layerManager.promise;
+          const size = await manager.controller.getSize();
+          return (await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, ["userwaypoints"])).map((f) => f.properties.name);
+        }),
+      )
+      .toEqual(["Hof Kramer"]);
   });
 });

@@ -1,7 +1,20 @@
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { ValueNotifier } from "../core/change-notifier";
 import { readBuildConfig } from "../core/build-config";
-import { usePlatform, useSession, useSettingsStore } from "../core/startup/app-services";
+import { UserWaypoint } from "../core/records/waypoint";
+import {
+  useAircraftRepository,
+  useDocumentStore,
+  useFlightRepository,
+  useFlightRouteRepository,
+  usePlatform,
+  useSession,
+  useSettingsStore,
+  useSyncService,
+  useUserWaypointRepository,
+} from "../core/startup/app-services";
+import type { DocumentStore } from "../core/documents/document-store";
+import type { MainMapInputs } from "./main-map-builder";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
 import type { MainMapState } from "./main-map";
@@ -33,11 +46,50 @@ function configureTiles(platform: Platform): void {
   configureMapTiles({ open: (path) => platform.sql.open(path, { mustExist: true }), directories: () => directories });
 }
 
+/** The user's waypoints, ordered by name; a document that cannot be read is left out. */
+async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> {
+  const waypoints: UserWaypoint[] = [];
+  for (const map of await store.listMaps("Waypoint")) {
+    try {
+      waypoints.push(UserWaypoint.fromJson(map));
+    } catch (error) {
+      console.warn(`[map] a user waypoint cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return waypoints.sort((a, b) => (a.name ?? "").localeCompare(b.name ?? ""));
+}
+
 /** The app's home: the map screen over the services of start-up. */
 export function MapHome({ positionState }: { positionState?: MapScreenServices["positionState"] }) {
   const platform = usePlatform();
   const settings = useSettingsStore();
   const session = useSession();
+  const store = useDocumentStore();
+  const sync = useSyncService();
+  const flights = useFlightRepository();
+  const routes = useFlightRouteRepository();
+  const aircraft = useAircraftRepository();
+  const userWaypoints = useUserWaypointRepository();
+  const mapInputs = useMemo(() => new ValueNotifier<MainMapInputs>({}), []);
+
+  useEffect(() => {
+    for (const repository of [flights, routes, aircraft]) sync.register(repository);
+  }, [sync, flights, routes, aircraft]);
+
+  // The user waypoints are loaded at start and again after every change of them.
+  useEffect(() => {
+    let alive = true;
+    const load = () =>
+      void loadUserWaypoints(store)
+        .then((list) => alive && (mapInputs.value = { ...mapInputs.value, userWaypoints: list }))
+        .catch((error: unknown) => console.warn(`[map] the user waypoints could not be loaded: ${error instanceof Error ? error.message : String(error)}`));
+    load();
+    const subscription = userWaypoints.events.listen(load);
+    return () => {
+      alive = false;
+      subscription.cancel();
+    };
+  }, [store, userWaypoints, mapInputs]);
   const services = useMemo<MapScreenServices>(() => {
     configureTiles(platform);
     return {
@@ -53,6 +105,7 @@ export function MapHome({ positionState }: { positionState?: MapScreenServices["
       },
       dataRoot: () => mapDataRoot(platform, settings.getBool("useExternalStorage") ?? false),
       defaultCentre: DEFAULT_MAP_CENTRE,
+      mapInputs,
       observeMainMap:
         import.meta.env.MODE === "test"
           ? (state) => {
@@ -60,7 +113,7 @@ export function MapHome({ positionState }: { positionState?: MapScreenServices["
             }
           : undefined,
     };
-  }, [platform, settings, session, positionState]);
+  }, [platform, settings, session, positionState, mapInputs]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />
