@@ -13,6 +13,9 @@ import { HttpError, type DownloadResult, type HttpClient } from "../platform/htt
 export const DownloadStatus = defineEnumeration("DownloadStatus", ["unknown", "waiting", "running", "progressing", "complete", "failed", "canceled"] as const);
 export type DownloadStatus = EnumerationValue<typeof DownloadStatus>;
 
+/** A transfer that receives nothing for this long has lost its connection and fails. */
+const IDLE_TIMEOUT_MS = 60_000;
+
 /** Without a total size from the server, the job list hears of progress once per this many bytes. */
 const PROGRESS_STEP_WITHOUT_TOTAL = 1 << 20;
 
@@ -120,6 +123,7 @@ export class DownloadManager {
         path: job.targetPath,
         headers,
         signal: job.cancelToken.signal,
+        idleTimeoutMs: IDLE_TIMEOUT_MS,
         onProgress: (received, total) => {
           if (job.cancelToken.signal.aborted) return;
           job.status = "running";
