@@ -30,6 +30,8 @@ import { NodeBackgroundWorkerHost } from "./worker/background-worker-node";
 import { backgroundWorkerContract } from "./worker/background-worker.contract";
 import { ScriptedScreenControl } from "./screen/screen-control";
 import { screenControlContract } from "./screen/screen-control.contract";
+import { ScriptedDeviceLocation } from "./location/device-location";
+import { deviceLocationContract } from "./location/device-location.contract";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -61,3 +63,7 @@ runContractInVitest(bluetoothSerialContract, async () => {
 });
 runContractInVitest(backgroundWorkerContract, async () => ({ host: new NodeBackgroundWorkerHost({ echo: new URL("./worker/testing/echo-worker.node.ts", import.meta.url) }) }));
 runContractInVitest(screenControlContract, async () => ({ screen: new ScriptedScreenControl() }));
+runContractInVitest(deviceLocationContract, async () => {
+  const location = new ScriptedDeviceLocation();
+  return { location, moveTo: async (latitude: number, longitude: number) => location.emit({ latitude, longitude }) };
+});
