@@ -9,6 +9,7 @@ import { BrowserLicenceRegistry } from "./licences/licence-registry-browser";
 import { BrowserInAppReview } from "./review/in-app-review-browser";
 import type { Platform } from "./platform";
 import { BrowserScreenControl } from "./screen/screen-control-browser";
+import { BrowserDeviceLocation } from "./location/device-location-browser";
 import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-storage";
 import { BrowserSqlEngine } from "./sql/sql-engine-browser";
 import { StorageWorkerClient } from "./sql/storage-worker-client";
@@ -27,6 +28,7 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     http: new FetchHttpClient(files),
     device: browserDeviceInfo(pkg),
     clock: new SystemClock(),
+    deviceLocation: new BrowserDeviceLocation(),
     // A browser has no removable card: the app's own storage is its one volume.
     storageVolumes: new FixedStorageVolumes([files.directories.support]),
     zip: createBrowserZipReader(files),

@@ -13,6 +13,7 @@ import { RecordingUrlLauncher, type UrlLauncher } from "./launcher/url-launcher"
 import { NodeLicenceRegistry } from "./licences/licence-registry-node";
 import type { Platform } from "./platform";
 import { ScriptedScreenControl } from "./screen/screen-control";
+import { ScriptedDeviceLocation } from "./location/device-location";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
 import { ScriptedInAppReview, type InAppReview } from "./review/in-app-review";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
@@ -46,6 +47,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     http: new FetchHttpClient(files),
     device: nodeDeviceInfo(options.device),
     clock: options.clock ?? new SystemClock(),
+    deviceLocation: new ScriptedDeviceLocation(),
     storageVolumes: new FixedStorageVolumes(options.storageVolumes?.(files.directories) ?? [files.directories.support]),
     zip: createNodeZipReader(files),
     images: new NodeImageDecoder(),

@@ -5,6 +5,7 @@ import type { HttpClient } from "./http/http-client";
 import type { ImageDecoder } from "./image/image-decoder";
 import type { UrlLauncher } from "./launcher/url-launcher";
 import type { LicenceRegistry } from "./licences/licence-registry";
+import type { DeviceLocation } from "./location/device-location";
 import type { KeyValueStore, SecureKeyStore } from "./preferences/key-value-store";
 import type { InAppReview } from "./review/in-app-review";
 import type { SqlEngine } from "./sql/sql-database";
@@ -27,6 +28,8 @@ export interface Platform {
   readonly review: InAppReview;
   readonly urlLauncher: UrlLauncher;
   readonly licences: LicenceRegistry;
+  /** The device's own location fixes and their permission. */
+  readonly deviceLocation: DeviceLocation;
   readonly storageVolumes: StorageVolumes;
   /** Zip archives (region archives), inflated away from the UI thread. */
   readonly zip: ZipReader;

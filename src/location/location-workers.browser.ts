@@ -1,0 +1,18 @@
+/**
+ * The receiver worker's entry for the browser. The bundler builds a worker only from the
+ * `new Worker(new URL(…), …)` form, so that form lives here, next to the entry it names.
+ */
+import { BrowserBackgroundWorkerHost } from "../platform/worker/background-worker-browser";
+import { LOCATION_WORKER_ENTRY } from "./location-worker";
+import type { BrowserLocationWorkerStart } from "./location-worker-main.browser";
+
+export function browserLocationWorkers(): BrowserBackgroundWorkerHost {
+  return new BrowserBackgroundWorkerHost({
+    [LOCATION_WORKER_ENTRY]: () => new Worker(new URL("./location-worker-main.browser.ts", import.meta.url), { type: "module", name: "location" }),
+  });
+}
+
+/** The worker's start argument: the socket bridge of the server the app came from. */
+export function browserLocationWorkerStart(bridgePath: string, base: string): BrowserLocationWorkerStart {
+  return { bridgeUrl: new URL(bridgePath, base).toString() };
+}
