@@ -46,7 +46,7 @@ const SENTENCES = [
   .map((l) => l.trim())
   .concat(["$PFLAA,0,-1234,1234,220,2,DD8F12,180,,30,-1.4,1*65", "$PFLAA,1,300,,-20,2,3D1234,,,0,0.0,1*2C", "PASS?"]);
 
-const ALPHABET = "$*,.-+0123456789ABCDEFGNPSWVEPFLAAGSVRMC \r\n\t\u00e9\u0000";
+const ALPHABET = [..."$*,.-+0123456789ABCDEFGNPSWVEPFLAAGSVRMC \r\n\t\u00e9\u0000"];
 
 function fuzzer(seed: number) {
   const next = random(seed);

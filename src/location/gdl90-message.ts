@@ -17,6 +17,7 @@ export const GDL90_DEGREES_PER_STEP = 180 / 0x800000;
 const KNOTS_TO_MS = 0.514444;
 
 export const ACCEPTED_GDL90_IDS = [0, 10, 11, 20, 76, 83, 101, 204] as const;
+const ACCEPTED = new Set<number>(ACCEPTED_GDL90_IDS);
 
 export class HeartbeatMessage {
   readonly id = 0;
@@ -147,6 +148,8 @@ interface Unstuffed {
 }
 
 function unstuff(frame: Uint8Array): Unstuffed | null {
+  // Most frames hold no escape at all: they are their own unstuffed form.
+  if (frame.indexOf(ESCAPE) < 0) return frame.length < 2 ? null : { bytes: frame, length: frame.length };
   const bytes = new Uint8Array(frame.length);
   let length = 0;
   for (let i = 0; i < frame.length; i++) {
@@ -203,9 +206,9 @@ function feetToMetres(value: number): number {
 }
 
 function characters(b: Uint8Array, from: number, count: number): string {
-  let text = "";
-  for (let i = from; i < from + count; i++) text += String.fromCharCode(b[i] ?? 0);
-  return text;
+  const codes = new Array<number>(count);
+  for (let i = 0; i < count; i++) codes[i] = b[from + i] ?? 0;
+  return String.fromCharCode(...codes);
 }
 
 function showBytes(b: Uint8Array): string {
@@ -277,7 +280,7 @@ function decodeById(id: number, u: Uint8Array, log: (line: string) => void): Gdl
 export function decodeGdl90Frame(frame: Uint8Array, log: (line: string) => void = () => undefined): Gdl90Message | null {
   if (frame.length < 7) return null;
   const id = frame[1];
-  if (!(ACCEPTED_GDL90_IDS as readonly number[]).includes(id)) {
+  if (!ACCEPTED.has(id)) {
     log(`[gdl90] skipping message type ${id} | ${showBytes(frame)}`);
     return null;
   }

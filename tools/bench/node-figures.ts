@@ -9,6 +9,7 @@ import { medianTime, type Figure } from "./figure";
 import { mapDataFigureSets } from "./map-data-figures";
 import { documentStoreFigureSet } from "./document-store-figures";
 import { mapFigureSets } from "./map-figures";
+import { positionFigureSets } from "./position-figures";
 
 export type FigureSet = { title: string; run: () => Promise<Figure[]> };
 
@@ -42,3 +43,5 @@ async function sqlContractFigures(): Promise<Figure[]> {
 }
 
 export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, ...mapDataFigureSets, ...positionFigureSets];
