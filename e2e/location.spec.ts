@@ -1,14 +1,7 @@
 import { createSocket } from "node:dgram";
 import { expect, test } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, icdExampleFrames, reportPayload } from "../src/location/testing/gdl90-frames";
-
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket("udp4");
-  await new Promise<void>((resolve) => socket.bind(0, "127.0.0.1", resolve));
-  const port = socket.address().port;
-  await new Promise<void>((resolve) => socket.close(() => resolve()));
-  return port;
-}
+import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 
 test("UDP datagrams sent to the socket bridge reach the worker and the published state", async ({ page }) => {
   const port = await freeUdpPort();

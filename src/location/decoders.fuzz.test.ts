@@ -18,7 +18,7 @@ import { parseNmeaSentence } from "./nmea-sentence";
 import { MAX_TRAFFIC, type PositionSource } from "./position-source";
 import { TcpPositionSource } from "./tcp-position-source";
 import { FakeSockets, settle } from "./testing/fake-sockets";
-import { gdl90Frame, icdExampleFrames, reportPayload } from "./testing/gdl90-frames";
+import { concatBytes, gdl90Frame, icdExampleFrames, reportPayload } from "./testing/gdl90-frames";
 import { RecordingSink } from "./testing/recording-sink";
 import { xplaneAircraft } from "./testing/xplane-datagrams";
 import { UdpPositionSource } from "./udp-position-source";
@@ -105,14 +105,7 @@ function fuzzer(seed: number) {
       case 0:
         return bytes(int(400));
       case 1: {
-        const parts = Array.from({ length: 1 + int(4) }, frame);
-        const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-        let at = 0;
-        for (const p of parts) {
-          out.set(p, at);
-          at += p.length;
-        }
-        return out;
+        return concatBytes(...Array.from({ length: 1 + int(4) }, frame));
       }
       case 2: {
         const d = xplaneAircraft({ lat: next() * 200 - 100, lon: next() * 400 - 200, feet: next() * 1e6 - 5e5, magneticHeading: next() * 2000 - 1000, groundKnots: next() * 1e4 });

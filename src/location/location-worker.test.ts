@@ -5,6 +5,7 @@ import { createServer, type AddressInfo, type Socket } from "node:net";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { freeUdpPort } from "../platform/sockets/socket-peer-node";
 import { FakeBluetoothSerial } from "../platform/bluetooth/bluetooth-serial";
 import { FakeClock } from "../platform/testing/fake-clock";
 import type { BackgroundWorker } from "../platform/worker/background-worker";
@@ -134,14 +135,6 @@ describe("the receiver worker thread", () => {
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     return { port: (server.address() as AddressInfo).port, answers, closed, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
-  }
-
-  async function freeUdpPort(): Promise<number> {
-    const socket = createSocket("udp4");
-    await new Promise<void>((resolve) => socket.bind(0, "127.0.0.1", resolve));
-    const port = socket.address().port;
-    await new Promise<void>((resolve) => socket.close(() => resolve()));
-    return port;
   }
 
   async function send(port: number, ...datagrams: Uint8Array[]): Promise<void> {

@@ -9,6 +9,7 @@ import { nodeLocationWorkers } from "./location-workers.node";
 import { NetworkAddress } from "./network-address";
 import { createPositionTrafficServices, type PositionTrafficServices } from "./position-traffic-services";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, icdExampleFrames, reportPayload } from "./testing/gdl90-frames";
+import { freeUdpPort } from "../platform/sockets/socket-peer-node";
 
 class Settings extends ChangeNotifier implements LocationSettings {
   constructor(private readonly values: Map<string, unknown>) {
@@ -20,14 +21,6 @@ class Settings extends ChangeNotifier implements LocationSettings {
   getBool(): boolean | null {
     return null;
   }
-}
-
-async function freeUdpPort(): Promise<number> {
-  const socket = createSocket("udp4");
-  await new Promise<void>((resolve) => socket.bind(0, "127.0.0.1", resolve));
-  const port = socket.address().port;
-  await new Promise<void>((resolve) => socket.close(() => resolve()));
-  return port;
 }
 
 let services: PositionTrafficServices | null = null;

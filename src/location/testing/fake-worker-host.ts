@@ -1,12 +1,12 @@
 /** A background-worker host whose workers the test plays. */
 import type { BackgroundWorker, BackgroundWorkerHost } from "../../platform/worker/background-worker";
-import { MessageListeners } from "../../platform/worker/background-worker";
+import { ListenerSet } from "../../platform/listener-set";
 
 export class FakeWorker implements BackgroundWorker {
   readonly posted: unknown[] = [];
   terminated = false;
-  private readonly messages = new MessageListeners<unknown>();
-  private readonly errors = new MessageListeners<Error>();
+  private readonly messages = new ListenerSet<unknown>();
+  private readonly errors = new ListenerSet<Error>();
 
   constructor(
     readonly entry: string,

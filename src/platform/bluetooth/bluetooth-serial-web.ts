@@ -3,7 +3,8 @@
  * for USB and Bluetooth serial ports). The ports the user has granted to the app are the paired
  * devices; their address is their place in that list.
  */
-import { type BluetoothSerial, Listeners, SerialLineReader } from "./bluetooth-serial";
+import { ListenerSet } from "../listener-set";
+import { type BluetoothSerial, SerialLineReader } from "./bluetooth-serial";
 
 interface WebSerialPort {
   open(options: { baudRate: number }): Promise<void>;
@@ -32,8 +33,8 @@ function nameOf(port: WebSerialPort): string | null {
 }
 
 export class WebSerialBluetoothSerial implements BluetoothSerial {
-  private readonly lines = new Listeners<string>();
-  private readonly states = new Listeners<string>();
+  private readonly lines = new ListenerSet<string>();
+  private readonly states = new ListenerSet<string>();
   private port: WebSerialPort | null = null;
   private reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
 

@@ -1,3 +1,5 @@
+import { ListenerSet } from "../listener-set";
+
 /**
  * A serial link to a receiver paired with the device over Bluetooth. The platform side makes the
  * link, cuts the received bytes into lines and reports the link's state as a text: "connecting",
@@ -36,19 +38,6 @@ export class SerialLineReader {
   }
 }
 
-export class Listeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
-
 /**
  * A scripted serial link for Node: the test names the paired devices and feeds the lines a device
  * sends while it is connected.
@@ -56,8 +45,8 @@ export class Listeners<T> {
 export class FakeBluetoothSerial implements BluetoothSerial {
   readonly isAvailable = true;
   readonly calls: string[] = [];
-  private readonly lines = new Listeners<string>();
-  private readonly states = new Listeners<string>();
+  private readonly lines = new ListenerSet<string>();
+  private readonly states = new ListenerSet<string>();
   private connected: string | null = null;
 
   constructor(private readonly devices: Map<string, string | null> = new Map()) {}

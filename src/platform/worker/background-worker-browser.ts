@@ -1,4 +1,5 @@
-import { type BackgroundWorker, type BackgroundWorkerHost, MessageListeners, type WorkerScope } from "./background-worker";
+import type { BackgroundWorker, BackgroundWorkerHost, WorkerScope } from "./background-worker";
+import { ListenerSet } from "../listener-set";
 
 /** Makes the Web Worker of an entry; the bundler needs the `new Worker(new URL(…))` form in the caller. */
 export type BrowserWorkerFactory = () => Worker;
@@ -14,8 +15,8 @@ export class BrowserBackgroundWorkerHost implements BackgroundWorkerHost {
     const make = this.entries[entry];
     if (make === undefined) throw new Error(`no background worker is registered as "${entry}"`);
     const worker = make();
-    const messages = new MessageListeners<unknown>();
-    const errors = new MessageListeners<Error>();
+    const messages = new ListenerSet<unknown>();
+    const errors = new ListenerSet<Error>();
     worker.onmessage = (event: MessageEvent) => messages.emit(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -34,7 +35,7 @@ export class BrowserBackgroundWorkerHost implements BackgroundWorkerHost {
 /** Inside a Web Worker: waits for the start argument, then gives the channel to the UI thread. */
 export function browserWorkerScope(): Promise<WorkerScope> {
   const self = globalThis as unknown as { onmessage: ((event: MessageEvent) => void) | null; postMessage(message: unknown): void };
-  const messages = new MessageListeners<unknown>();
+  const messages = new ListenerSet<unknown>();
   return new Promise((resolve) => {
     self.onmessage = (event) => {
       const data = event.data as Partial<StartMessage> | null;

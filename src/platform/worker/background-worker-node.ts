@@ -1,7 +1,8 @@
 import { createRequire } from "node:module";
 import { pathToFileURL } from "node:url";
 import { parentPort, Worker, workerData } from "node:worker_threads";
-import { type BackgroundWorker, type BackgroundWorkerHost, MessageListeners, type WorkerScope } from "./background-worker";
+import type { BackgroundWorker, BackgroundWorkerHost, WorkerScope } from "./background-worker";
+import { ListenerSet } from "../listener-set";
 
 /**
  * Worker threads for Node. Entries are TypeScript modules, loaded through tsx, which the tests and
@@ -17,8 +18,8 @@ export class NodeBackgroundWorkerHost implements BackgroundWorkerHost {
     const tsx = pathToFileURL(createRequire(import.meta.url).resolve("tsx/esm/api").replace(/\.cjs$/, ".mjs")).href;
     const boot = `import(${JSON.stringify(tsx)}).then((api) => { api.register(); return import(${JSON.stringify(file.href)}); });`;
     const worker = new Worker(boot, { eval: true, workerData: startArgument });
-    const messages = new MessageListeners<unknown>();
-    const errors = new MessageListeners<Error>();
+    const messages = new ListenerSet<unknown>();
+    const errors = new ListenerSet<Error>();
     let terminated = false;
     worker.on("message", (message) => messages.emit(message));
     worker.on("error", (error) => errors.emit(error));
@@ -41,7 +42,7 @@ export class NodeBackgroundWorkerHost implements BackgroundWorkerHost {
 export function nodeWorkerScope(): WorkerScope {
   const port = parentPort;
   if (port === null) throw new Error("not running in a worker thread");
-  const messages = new MessageListeners<unknown>();
+  const messages = new ListenerSet<unknown>();
   port.on("message", (message) => messages.emit(message));
   return { startArgument: workerData, post: (message) => port.postMessage(message), onMessage: (listener) => messages.add(listener) };
 }

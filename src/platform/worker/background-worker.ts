@@ -27,17 +27,3 @@ export interface BackgroundWorkerHost {
 export interface WorkerScope extends MessageEnd {
   readonly startArgument: unknown;
 }
-
-/** Delivers to several listeners. */
-export class MessageListeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
