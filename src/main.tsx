@@ -12,6 +12,8 @@ import { main, type StartedApp } from "./core/startup/startup";
 import { TextScaleClamp } from "./core/startup/text-scale";
 import { startAppShell } from "./core/ui/app-shell";
 import { MapHome } from "./map/map-home";
+import { browserPositionTrafficSetup } from "./location/location-workers.browser";
+import { PositionTrafficProvider, usePositionTraffic } from "./location/position-traffic-provider";
 import { lookOf } from "./platform/device/device-info";
 import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "./platform/platform-browser";
@@ -27,6 +29,12 @@ const config = readBuildConfig();
 const platform = createBrowserPlatform(config);
 const deviceLocales = browserDeviceLocales();
 const container = document.getElementById("root")!;
+const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBridgePath, document.baseURI);
+
+/** The map screen, following the published position and traffic. */
+function PositionedMapHome() {
+  return <MapHome positionState={usePositionTraffic()} />;
+}
 
 // The service worker keeps the app and its data files on the device, so it starts without a network.
 if ("serviceWorker" in navigator) registerSW({ immediate: true });
@@ -51,9 +59,11 @@ main(platform, config, {
     root.render(
       <StrictMode>
         <AppServicesProvider services={services}>
-          <TextScaleClamp>
-            <AppRoot deviceLocales={deviceLocales} home={<MapHome />} />
-          </TextScaleClamp>
+          <PositionTrafficProvider setup={positionSetup}>
+            <TextScaleClamp>
+              <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} />
+            </TextScaleClamp>
+          </PositionTrafficProvider>
         </AppServicesProvider>
       </StrictMode>,
     );

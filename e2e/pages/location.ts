@@ -38,7 +38,7 @@ class PageSettings extends ChangeNotifier implements LocationSettings {
 async function runService(port: number): Promise<void> {
   const platform = createBrowserPlatform({ appName: "Tarnix", packageName: "test", appVersion: "0", buildNumber: "0" });
   const request = new LocationRequestSettings({ wifiUri: new NetworkAddress("udp", "", port) });
-  const { locationService, positionTraffic } = await createPositionTrafficServices({
+  const { locationService, positionTraffic } = createPositionTrafficServices({
     platform,
     settings: new PageSettings(new Map([["locationRequest", request.toStoredMap()]])),
     workers: browserLocationWorkers(),

@@ -10,7 +10,7 @@ import { MemoryKeyValueStore } from "../platform/preferences/key-value-store";
 import { GeoidGrid } from "./geoid-grid";
 import { LocationRequestSettings, storePincode, TCP_PINCODE_KEY } from "./location-request-settings";
 import { GpsStatus, LocationServiceMessage, ReceiverInfo } from "./location-service-message";
-import { createLocationService, type LocationSettings } from "./location-service";
+import { LocationService, type LocationSettings } from "./location-service";
 import { LOCATION_WORKER_READY } from "./location-worker";
 import { NetworkAddress } from "./network-address";
 import { Position } from "./position";
@@ -46,7 +46,7 @@ async function setUp(options: { stored?: Record<string, unknown>; pincode?: stri
   const files = await NodeFileSystem.create(mkdtempSync(join(tmpdir(), "tarnix-location-")));
   const geoid = new GeoidGrid({ files, loadAsset: options.geoid === false ? () => Promise.reject(new Error("none")) : asset });
   const logs: string[] = [];
-  const service = await createLocationService({ settings, secureStore, deviceLocation, device: { sdkLevel: options.sdkLevel ?? 30 }, workers, geoid, log: (l) => logs.push(l) });
+  const service = new LocationService({ settings, secureStore, deviceLocation, device: { sdkLevel: options.sdkLevel ?? 30 }, workers, geoid, log: (l) => logs.push(l) });
   let notifications = 0;
   service.addListener(() => notifications++);
   await settle();
@@ -73,6 +73,7 @@ describe("LocationService", () => {
     expect(workers.last.entry).toBe("location");
     expect(workers.last.posted).toEqual([]);
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     expect(workers.last.posted).toEqual([{ source: "network", useInternPositionData: false, trafficEnabled: true, bluetoothDeviceId: null, bluetoothDeviceName: null, wifiUri: "udp://:4000" }]);
   });
 
@@ -81,6 +82,7 @@ describe("LocationService", () => {
     const tcp = new LocationRequestSettings({ wifiUri: NetworkAddress.parse("tcp://192.168.10.1:2000") });
     service.updateRequest(tcp);
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     service.updateRequest(new LocationRequestSettings({ wifiUri: NetworkAddress.parse("tcp://192.168.10.1:2000") }));
     expect(workers.last.posted.map((m) => (m as { wifiUri: string }).wifiUri)).toEqual(["tcp://192.168.10.1:2000"]);
   });
@@ -94,6 +96,7 @@ describe("LocationService", () => {
     const { service, workers } = await setUp({ stored, pincode: "4711" });
     expect(service.request.equals(request)).toBe(true);
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     expect((workers.last.posted[0] as { wifiUri: string }).wifiUri).toBe("tcp://4711@10.0.0.1:2000");
     expect(String(service.request)).not.toContain("4711");
   });
@@ -101,6 +104,7 @@ describe("LocationService", () => {
   it("re-reads the request after any change of the settings and follows the source mode", async () => {
     const { service, settings, workers, notified } = await setUp();
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     expect(service.locationSourceMode).toBe("auto");
     settings.set("somethingElse", 1);
     await settle();
@@ -153,6 +157,7 @@ describe("LocationService", () => {
   it("lets the receiver's position win, falls back to the kept device fix marked stale, and drops fixes meanwhile", async () => {
     const { service, workers, deviceLocation } = await setUp({ geoid: false });
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     deviceLocation.emit({ latitude: 48, longitude: 11, altitude: 500 });
     expect([service.position?.latitude, service.isPositionStale]).toEqual([48, false]);
     workers.last.send(snapshot({ position: external }));
@@ -168,6 +173,7 @@ describe("LocationService", () => {
     const request = new LocationRequestSettings({ useInternPositionData: true });
     const { service, workers, deviceLocation } = await setUp({ stored: request.toStoredMap(), geoid: false });
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     const traffic = [new Traffic({ latitude: 50.1, longitude: 8, id: "abc", lastSeen: Date.now() })];
     workers.last.send(snapshot({ position: external, traffic }));
     deviceLocation.emit({ latitude: 48, longitude: 11 });
@@ -177,6 +183,7 @@ describe("LocationService", () => {
   it("forgets the last snapshot at a request change without notifying", async () => {
     const { service, workers, notified } = await setUp();
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     workers.last.send(snapshot({ position: external, traffic: [] }));
     const before = notified();
     service.updateRequest(new LocationRequestSettings({ source: "bluetooth", bluetoothDeviceId: "AA" }));
@@ -187,6 +194,7 @@ describe("LocationService", () => {
     const { service, workers, deviceLocation, geoid } = await setUp();
     await vi.waitFor(() => expect(geoid.isOpen).toBe(true));
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     const at = new Position({ latitude: 47.13, longitude: 8.9, altitude: 600 });
     workers.last.send(snapshot({ position: at, altitudeMustBeCorrected: true }));
     expect(service.position?.altitude).toBe(600);
@@ -204,6 +212,7 @@ describe("LocationService", () => {
   it("drops a snapshot that does not read, and replaces a failed worker without keeping its last snapshot", async () => {
     const { service, workers, logs } = await setUp();
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     workers.last.send(snapshot({ position: external }));
     workers.last.send({ connectionStatus: 7 });
     expect(service.position?.latitude).toBe(50);
@@ -214,6 +223,7 @@ describe("LocationService", () => {
     expect(workers.workers.length).toBe(2);
     expect(first.terminated).toBe(true);
     workers.last.send(LOCATION_WORKER_READY);
+    await settle();
     expect(workers.last.posted.length).toBe(1);
   });
 });

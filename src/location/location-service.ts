@@ -53,12 +53,6 @@ function modeOf(settings: LocationSettings): LocationSourceMode {
   return (settings.getBool("locationModeAuto") ?? true) ? "auto" : "manual";
 }
 
-/** Builds the service from the stored request (or the defaults) and keeps it following the settings. */
-export async function createLocationService(options: LocationServiceOptions): Promise<LocationService> {
-  const request = (await readStoredRequest(options.settings, options.secureStore)) ?? new LocationRequestSettings();
-  return new LocationService(options, request);
-}
-
 export class LocationService extends ChangeNotifier {
   /** The map screen ends the app on an event here; nothing in the system emits one. */
   readonly exitRequests = new BroadcastStream<void>();
@@ -74,18 +68,22 @@ export class LocationService extends ChangeNotifier {
   /** The kept device position dates from before a receiver's position took over. */
   private devicePositionSuperseded = false;
   private readSequence = 0;
+  /** The read of the stored request under way; the worker gets its first request once it is done. */
+  private pendingRead: Promise<void> = Promise.resolve();
   private stopDevice: (() => void) | null = null;
   private readonly onSettingsChanged = () => this.followSettings();
 
-  constructor(
-    private readonly options: LocationServiceOptions,
-    request: LocationRequestSettings,
-  ) {
+  /**
+   * Starts from the stored request (the defaults when none is stored); its pincode comes back from
+   * the secure store before the worker receives it.
+   */
+  constructor(private readonly options: LocationServiceOptions) {
     super();
     this.log = options.log ?? debugLog;
     this.corrector = new GeoidCorrector(options.geoid);
     options.geoid.prepare().catch((error: Error) => this.log(`[location] the geoid grid is not available: ${error.message}`));
-    this.currentRequest = request;
+    this.currentRequest = LocationRequestSettings.fromMap(options.settings.getMap("locationRequest")) ?? new LocationRequestSettings();
+    this.readRequest();
     this.mode = modeOf(options.settings);
     options.settings.addListener(this.onSettingsChanged);
     void this.startDeviceLocation();
@@ -153,9 +151,13 @@ export class LocationService extends ChangeNotifier {
       this.mode = mode;
       this.notifyListeners();
     }
-    // Reads finish in order of their start: a later change always wins.
+    this.readRequest();
+  }
+
+  /** Reads the stored request with its pincode; of reads that overlap, the last one started wins. */
+  private readRequest(): void {
     const sequence = ++this.readSequence;
-    readStoredRequest(this.options.settings, this.options.secureStore)
+    this.pendingRead = readStoredRequest(this.options.settings, this.options.secureStore)
       .then((request) => {
         if (request !== null && sequence === this.readSequence && !this.isDisposed) this.updateRequest(request);
       })
@@ -184,8 +186,11 @@ export class LocationService extends ChangeNotifier {
   private onWorkerMessage(worker: BackgroundWorker, message: unknown): void {
     if (this.isDisposed || worker !== this.worker) return;
     if (message === LOCATION_WORKER_READY) {
-      this.workerPort = worker;
-      worker.post(this.currentRequest.toMap());
+      void this.pendingRead.then(() => {
+        if (worker !== this.worker || this.isDisposed) return;
+        this.workerPort = worker;
+        worker.post(this.currentRequest.toMap());
+      });
       return;
     }
     let snapshot: LocationServiceMessage;

@@ -2,9 +2,11 @@
  * The receiver worker's entry for the browser. The bundler builds a worker only from the
  * `new Worker(new URL(…), …)` form, so that form lives here, next to the entry it names.
  */
+import type { HttpClient } from "../platform/http/http-client";
 import { BrowserBackgroundWorkerHost } from "../platform/worker/background-worker-browser";
 import { LOCATION_WORKER_ENTRY } from "./location-worker";
 import type { BrowserLocationWorkerStart } from "./location-worker-main.browser";
+import type { PositionTrafficSetup } from "./position-traffic-provider";
 
 export function browserLocationWorkers(): BrowserBackgroundWorkerHost {
   return new BrowserBackgroundWorkerHost({
@@ -15,4 +17,17 @@ export function browserLocationWorkers(): BrowserBackgroundWorkerHost {
 /** The worker's start argument: the socket bridge of the server the app came from. */
 export function browserLocationWorkerStart(bridgePath: string, base: string): BrowserLocationWorkerStart {
   return { bridgeUrl: new URL(bridgePath, base).toString() };
+}
+
+/** Everything the position services need in the browser: the worker, the bridge, the app's assets. */
+export function browserPositionTrafficSetup(http: HttpClient, bridgePath: string, base: string): PositionTrafficSetup {
+  return {
+    workers: browserLocationWorkers(),
+    workerStartArgument: browserLocationWorkerStart(bridgePath, base),
+    loadAsset: async (path) => {
+      const response = await http.send({ url: new URL(path, base).href });
+      if (response.status < 200 || response.status >= 300) throw new Error(`the asset ${path} gave HTTP ${response.status}`);
+      return response.body;
+    },
+  };
 }

@@ -18,8 +18,8 @@ class Source extends ChangeNotifier implements PositionTrafficSource {
   }
 }
 
-function watch(notifier: PositionTrafficNotifier): (PositionTrafficState | null)[] {
-  const states: (PositionTrafficState | null)[] = [];
+function watch(notifier: PositionTrafficNotifier): (PositionTrafficState | undefined)[] {
+  const states: (PositionTrafficState | undefined)[] = [];
   notifier.addListener(() => states.push(notifier.value));
   return states;
 }
@@ -30,7 +30,7 @@ describe("PositionTrafficNotifier", () => {
   it("stays absent on a first run without a fix", async () => {
     const notifier = new PositionTrafficNotifier(new Source(), new MemoryKeyValueStore());
     await settle();
-    expect(notifier.value).toBeNull();
+    expect(notifier.value).toBeUndefined();
   });
 
   it("publishes the remembered point, marked stale, until the first live position, and stores each live one", async () => {

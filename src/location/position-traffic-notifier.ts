@@ -43,7 +43,7 @@ function readCoordinate(text: string | null): number | null {
 }
 
 export class PositionTrafficNotifier extends ChangeNotifier {
-  private current: PositionTrafficState | null = null;
+  private current: PositionTrafficState | undefined = undefined;
   private preferences: KeyValueStore | null = null;
   private lastPosition: Position | null = null;
   private lastTraffic: readonly Traffic[] | null = null;
@@ -60,7 +60,7 @@ export class PositionTrafficNotifier extends ChangeNotifier {
   }
 
   /** Absent until the first position is known; afterwards always with a position. */
-  get value(): PositionTrafficState | null {
+  get value(): PositionTrafficState | undefined {
     return this.current;
   }
 
@@ -76,12 +76,12 @@ export class PositionTrafficNotifier extends ChangeNotifier {
     this.lastPosition = position;
     this.lastTraffic = traffic;
     if (position === null) {
-      if (changed && this.current !== null && !this.current.isStale) this.publish(new PositionTrafficState(this.current.position, this.current.traffic, true), false);
+      if (changed && this.current !== undefined && !this.current.isStale) this.publish(new PositionTrafficState(this.current.position, this.current.traffic, true), false);
       return;
     }
     const stale = this.source.isPositionStale;
     if (changed) this.publish(new PositionTrafficState(position, traffic, stale), true);
-    else if (this.current !== null && this.current.isStale !== stale) this.publish(new PositionTrafficState(this.current.position, this.current.traffic, stale), false);
+    else if (this.current !== undefined && this.current.isStale !== stale) this.publish(new PositionTrafficState(this.current.position, this.current.traffic, stale), false);
   }
 
   private publish(state: PositionTrafficState, store: boolean): void {
@@ -97,7 +97,7 @@ export class PositionTrafficNotifier extends ChangeNotifier {
       this.preferences = store;
       const latitude = readCoordinate(await store.get(LAST_LATITUDE_KEY));
       const longitude = readCoordinate(await store.get(LAST_LONGITUDE_KEY));
-      if (latitude === null || longitude === null || this.current !== null || this.isDisposed) return;
+      if (latitude === null || longitude === null || this.current !== undefined || this.isDisposed) return;
       this.publish(new PositionTrafficState(new Position({ latitude, longitude, altitude: null, track: 0, speed: 0.0 }), null, true), false);
     } catch (error) {
       this.log(`[location] the last position could not be read: ${(error as Error).message}`);
@@ -107,7 +107,7 @@ export class PositionTrafficNotifier extends ChangeNotifier {
   private async store(): Promise<void> {
     const store = this.preferences;
     const state = this.current;
-    if (store === null || state === null) return;
+    if (store === null || state === undefined) return;
     try {
       await store.set(LAST_LATITUDE_KEY, String(state.position.latitude));
       await store.set(LAST_LONGITUDE_KEY, String(state.position.longitude));

@@ -35,7 +35,7 @@ describe("position and traffic services", () => {
     const port = await freeUdpPort();
     const platform = await createNodePlatform();
     const request = new LocationRequestSettings({ wifiUri: new NetworkAddress("udp", "", port) });
-    services = await createPositionTrafficServices({
+    services = createPositionTrafficServices({
       platform,
       settings: new Settings(new Map([["locationRequest", request.toStoredMap()]])),
       workers: nodeLocationWorkers(),

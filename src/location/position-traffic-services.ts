@@ -6,7 +6,7 @@
 import type { Platform } from "../platform/platform";
 import type { BackgroundWorkerHost } from "../platform/worker/background-worker";
 import { GeoidGrid } from "./geoid-grid";
-import { createLocationService, type LocationService, type LocationSettings } from "./location-service";
+import { LocationService, type LocationSettings } from "./location-service";
 import { PositionTrafficNotifier } from "./position-traffic-notifier";
 
 export interface PositionTrafficServices {
@@ -26,9 +26,9 @@ export interface PositionTrafficDependencies {
   log?: (line: string) => void;
 }
 
-export async function createPositionTrafficServices(deps: PositionTrafficDependencies): Promise<PositionTrafficServices> {
+export function createPositionTrafficServices(deps: PositionTrafficDependencies): PositionTrafficServices {
   const { platform } = deps;
-  const locationService = await createLocationService({
+  const locationService = new LocationService({
     settings: deps.settings,
     secureStore: platform.secureStore,
     deviceLocation: platform.deviceLocation,
