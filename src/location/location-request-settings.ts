@@ -119,7 +119,8 @@ export class LocationRequestSettings {
  * pincode of its own (written before the pincode moved to the store) is taken as it is.
  */
 export async function withStoredPincode(settings: LocationRequestSettings, secureStore: KeyValueStore): Promise<LocationRequestSettings> {
-  if (settings.wifiUri.userInfo !== "" || settings.wifiUri === DEFAULT_WIFI_URI) return settings;
+  // Only a TCP receiver asks for a pincode; a UDP address stays as it is.
+  if (settings.wifiUri.scheme !== "tcp" || settings.wifiUri.userInfo !== "") return settings;
   const pincode = await secureStore.get(TCP_PINCODE_KEY);
   if (pincode === null || pincode === "") return settings;
   return settings.copyWith({ wifiUri: settings.wifiUri.withPincode(pincode) });

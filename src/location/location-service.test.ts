@@ -99,6 +99,9 @@ describe("LocationService", () => {
     await settle();
     expect((workers.last.posted[0] as { wifiUri: string }).wifiUri).toBe("tcp://4711@10.0.0.1:2000");
     expect(String(service.request)).not.toContain("4711");
+    // The pincode of a TCP receiver does not travel with a UDP address.
+    const udp = await setUp({ stored: { wifiUri: "udp://:4000" }, pincode: "4711" });
+    expect(udp.service.request.wifiUri.toString()).toBe("udp://:4000");
   });
 
   it("re-reads the request after any change of the settings and follows the source mode", async () => {
