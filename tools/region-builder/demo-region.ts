@@ -4,7 +4,7 @@
  * sources, the versions of the tile libraries) changes.
  */
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FeatureCollection } from "geojson";
 import { airportFeatures, airspaceFeatures, navaidFeatures, type AirportListEntry } from "./aviation-features";
@@ -171,26 +171,36 @@ function readManifest(dir: string, key: string): DemoRegionManifest | undefined 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const STALE_LOCK_MS = 10 * 60 * 1000;
 
+/** True when the lock's builder has gone (killed mid-build) or has held it far too long. */
+function isStaleLock(lock: string): boolean {
+  try {
+    if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) return true;
+    const pid = Number(readFileSync(join(lock, "pid"), "utf8"));
+    if (!Number.isInteger(pid) || pid <= 0) return false;
+    process.kill(pid, 0);
+    return false;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "ESRCH";
+  }
+}
+
 /** Takes the build lock of the cache folder (a directory, made atomically); waits while another process builds. */
 async function withLock<T>(lock: string, work: () => T): Promise<T> {
   for (;;) {
     try {
       mkdirSync(lock);
+      writeFileSync(join(lock, "pid"), String(process.pid));
       break;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      try {
-        if (Date.now() - statSync(lock).mtimeMs > STALE_LOCK_MS) rmdirSync(lock);
-      } catch {
-        // the other builder has just finished
-      }
-      await sleep(250);
+      if (isStaleLock(lock)) rmSync(lock, { recursive: true, force: true });
+      else await sleep(250);
     }
   }
   try {
     return work();
   } finally {
-    rmdirSync(lock);
+    rmSync(lock, { recursive: true, force: true });
   }
 }
 
