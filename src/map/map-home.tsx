@@ -15,6 +15,7 @@ import {
 } from "../core/startup/app-services";
 import type { DocumentStore } from "../core/documents/document-store";
 import type { MainMapInputs } from "./main-map-builder";
+import { useMapImportService } from "../mapdata/map-data-services";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
 import type { MainMapState } from "./main-map";
@@ -64,6 +65,7 @@ export function MapHome({ positionState }: { positionState?: MapScreenServices["
   const platform = usePlatform();
   const settings = useSettingsStore();
   const session = useSession();
+  const importService = useMapImportService();
   const store = useDocumentStore();
   const sync = useSyncService();
   const flights = useFlightRepository();
@@ -104,6 +106,8 @@ export function MapHome({ positionState }: { positionState?: MapScreenServices["
         return response.text();
       },
       dataRoot: () => mapDataRoot(platform, settings.getBool("useExternalStorage") ?? false),
+      // A finished import or removal of map data brings the new data onto the map at once.
+      styleRefreshSignals: [importService.importDone],
       defaultCentre: DEFAULT_MAP_CENTRE,
       mapInputs,
       observeMainMap:
@@ -113,7 +117,7 @@ export function MapHome({ positionState }: { positionState?: MapScreenServices["
             }
           : undefined,
     };
-  }, [platform, settings, session, positionState, mapInputs]);
+  }, [platform, settings, session, importService, positionState, mapInputs]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />
