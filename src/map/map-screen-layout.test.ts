@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ScreenScale } from "../core/screen/screen-scale";
-import { backKeyAction, chooseMapLayout, fieldList, ownShipScreenOffset, preferredOrientations, volumeKeyZoomStep, type OwnShipOffsetInput } from "./map-screen-layout";
+import { ScriptedScreenControl } from "../platform/screen/screen-control";
+import { VolumeKeyZoom, backKeyAction, chooseMapLayout, fieldList, ownShipScreenOffset, preferredOrientations, volumeKeyZoomStep, type OwnShipOffsetInput } from "./map-screen-layout";
 
 describe("layout choice", () => {
   it.each([
@@ -88,5 +89,33 @@ describe("orientation lock and volume keys", () => {
     [null, undefined],
   ])("zooms for the event %j by %j", (event, step) => {
     expect(volumeKeyZoomStep(event)).toBe(step);
+  });
+});
+
+describe("volume-key zoom", () => {
+  it("listens only while enabled, and zooms only once the map exists", () => {
+    const screen = new ScriptedScreenControl();
+    const steps: number[] = [];
+    const map: { manager?: { zoomStep(levels: 1 | -1): Promise<void> } } = {};
+    const zoom = new VolumeKeyZoom(screen.volumeKeys, () => map.manager);
+    expect(screen.volumeListenerCount).toBe(0);
+    zoom.setEnabled(true);
+    zoom.setEnabled(true);
+    expect(screen.volumeListenerCount).toBe(1);
+    screen.pressVolumeKey(1);
+    map.manager = { zoomStep: async (levels) => void steps.push(levels) };
+    screen.pressVolumeKey(1);
+    screen.pressVolumeKey(0);
+    screen.pressVolumeKey("up");
+    zoom.setEnabled(false);
+    screen.pressVolumeKey(1);
+    expect(screen.volumeListenerCount).toBe(0);
+    expect(steps).toEqual([1, -1]);
+  });
+
+  it("does nothing on a platform without volume keys", () => {
+    const zoom = new VolumeKeyZoom(new ScriptedScreenControl(false).volumeKeys, () => undefined);
+    zoom.setEnabled(true);
+    zoom.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import type { ScreenScale } from "../core/screen/screen-scale";
-import type { ScreenOrientationName } from "../platform/screen/screen-control";
+import type { ScreenControl, ScreenOrientationName } from "../platform/screen/screen-control";
+import type { MapLayerManager } from "./map-layer-manager";
 import type { OwnShipOffset } from "./map-records";
 
 /** The instrument fields of the phone's two bars and of the tablet's column, when the user chose none. */
@@ -91,4 +92,32 @@ export function preferredOrientations(setting: unknown): ScreenOrientationName[]
 export function volumeKeyZoomStep(event: unknown): 1 | -1 | undefined {
   if (typeof event !== "number" || !Number.isInteger(event)) return undefined;
   return event >= 1 ? 1 : -1;
+}
+
+/**
+ * Zooms the map with the volume keys while the setting asks for it: it listens to the key events only
+ * then, and does nothing before the map's layer manager exists.
+ */
+export class VolumeKeyZoom {
+  private stop: (() => void) | undefined;
+
+  constructor(
+    private readonly keys: ScreenControl["volumeKeys"],
+    private readonly manager: () => Pick<MapLayerManager, "zoomStep"> | undefined,
+  ) {}
+
+  setEnabled(enabled: boolean): void {
+    if (enabled && this.stop === undefined && this.keys !== undefined) {
+      this.stop = this.keys.listen((event) => {
+        const step = volumeKeyZoomStep(event);
+        const manager = this.manager();
+        if (step !== undefined && manager !== undefined) void manager.zoomStep(step).catch(() => undefined);
+      });
+    } else if (!enabled) this.dispose();
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = undefined;
+  }
 }

@@ -20,7 +20,7 @@ import {
   isTablet,
   ownShipScreenOffset,
   preferredOrientations,
-  volumeKeyZoomStep,
+  VolumeKeyZoom,
   type ScreenSize,
 } from "./map-screen-layout";
 import { fallbackStyleJson } from "./map-style";
@@ -261,15 +261,9 @@ export function MapScreen() {
   }, [platform, orientation]);
 
   const volumeZoom = settings.getBool("isVolumeKeyZoomEnabled") === true;
-  useEffect(() => {
-    const keys = platform.screen.volumeKeys;
-    if (!volumeZoom || keys === undefined) return;
-    return keys.listen((event) => {
-      const step = volumeKeyZoomStep(event);
-      const manager = model.layerManager.value;
-      if (step !== undefined && manager !== undefined) void manager.zoomStep(step).catch(() => undefined);
-    });
-  }, [platform, volumeZoom, model]);
+  const volumeKeys = useMemo(() => new VolumeKeyZoom(platform.screen.volumeKeys, () => model.layerManager.value), [platform, model]);
+  useEffect(() => volumeKeys.setEnabled(volumeZoom), [volumeKeys, volumeZoom]);
+  useEffect(() => () => volumeKeys.dispose(), [volumeKeys]);
 
   useEffect(
     () =>
