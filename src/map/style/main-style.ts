@@ -73,14 +73,14 @@ function airspaceLine(id: string, filter: unknown[], color: string, width: numbe
 }
 
 /** The soft band on the inside of an airspace border, as on the paper chart. */
-function airspaceBand(id: string, filter: unknown[], color: string): Json {
+function airspaceBand(id: string, filter: unknown[], color: string, opacity = 0.22): Json {
   return {
     id,
     type: "line",
     source: "data",
     "source-layer": "airspaces",
     filter,
-    paint: { "line-color": color, "line-opacity": 0.22, "line-width": ["interpolate", ["linear"], ["zoom"], 7, 5, 12, 14], "line-offset": ["interpolate", ["linear"], ["zoom"], 7, 2.5, 12, 7] },
+    paint: { "line-color": color, "line-opacity": opacity, "line-width": ["interpolate", ["linear"], ["zoom"], 7, 5, 12, 14], "line-offset": ["interpolate", ["linear"], ["zoom"], 7, 2.5, 12, 7] },
   };
 }
 
@@ -142,8 +142,7 @@ export function mainStyle(): Json {
       // Airspaces. Every layer id begins with "AS ", so the lower-limit filter reaches all of them.
       { id: "AS airspace fill dummy", type: "fill", source: "data", "source-layer": "airspaces", paint: { "fill-color": "#000000", "fill-opacity": 0 } },
       { id: "AS CTR fill", type: "fill", source: "data", "source-layer": "airspaces", filter: CTR, paint: { "fill-color": C.red, "fill-opacity": 0.08 } },
-      { id: "AS restricted fill", type: "fill", source: "data", "source-layer": "airspaces", filter: RESTRICTED, paint: { "fill-color": C.red, "fill-opacity": 0.05 } },
-      airspaceBand("AS controlled band", CONTROLLED, C.blue),
+      airspaceBand("AS controlled band", CONTROLLED, "#2f6fe0", 0.3),
       airspaceBand("AS CTR band", CTR, C.red),
       airspaceBand("AS restricted band", RESTRICTED, C.red),
       airspaceBand("AS gliding band", GLIDING, C.green),
