@@ -143,6 +143,56 @@ test.describe("map screen behaviour", () => {
   });
 });
 
+test.describe("map view commands", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("answer point queries, switch layers and icons, and lay images over the map above the circuits", async ({ page }) => {
+    await openMap(page);
+    const result = await page.evaluate(async () => {
+      const manager = await window.mapTest!.mainMap!.layerManager.promise;
+      const c = manager.controller;
+      const map = window.tarnixMapView!.map;
+      await c.jumpTo({ lat: 53.0475, lng: 8.7867 }, 10, 0);
+      await new Promise((resolve) => map.once("idle", resolve));
+      const pixel = (await c.getPixelForLatLng({ lat: 53.0475, lng: 8.7867 }))!;
+      const atAirport = (await c.queryRenderedFeaturesAt(pixel.dx, pixel.dy, ["waypoints", "AS airspace fill dummy"])).map((f) => [f.toJson().geometry.type, f.properties.id ?? f.properties.name, f.properties.runways]);
+      const centre = await c.getLatLngForPixel(pixel.dx, pixel.dy);
+      // A closed outline fills: the chart's tap target, queried inside it.
+      await c.setSourceData("chart_border", { type: "FeatureCollection", features: [{ type: "Feature", geometry: { type: "LineString", coordinates: [[8.7, 53.1], [8.9, 53.1], [8.9, 53.0], [8.7, 53.0], [8.7, 53.1]] }, properties: { id: "chart-1" } }] });
+      await new Promise((resolve) => map.once("idle", resolve));
+      const chartHits = (await c.queryRenderedFeaturesAt(pixel.dx, pixel.dy, ["chart_fill"])).map((f) => f.properties.id);
+      await c.setLayerVisibility("hillshade", true);
+      await c.setSymbolLayerIcon("aircraft-glider");
+      const png = new Uint8Array(await (await fetch("/assets/icons/unknown.png")).arrayBuffer());
+      await c.addImageSource("chart_7", { left: 8.7, top: 53.1, right: 8.9, bottom: 53.0 }, png, 10.0, "circuits");
+      await c.setRasterLayerOpacity("chart_7", 0.4);
+      const order = (map.getStyle().layers ?? []).map((l) => l.id);
+      const placed = order.indexOf("chart_7") === order.indexOf("circuits") + 1;
+      const opacity = map.getPaintProperty("chart_7", "raster-opacity");
+      await c.removeImageSource("chart_7");
+      const metres = await c.getMetersPerPixelAtLatitude(53);
+      return {
+        atAirport,
+        centre: [centre.lat, centre.lng],
+        chartHits,
+        hillshade: map.getLayoutProperty("hillshade", "visibility"),
+        icon: map.getLayoutProperty("location", "icon-image"),
+        placed,
+        opacity,
+        removed: map.getLayer("chart_7") === undefined && map.getSource("chart_7") === undefined,
+        metres,
+      };
+    });
+    expect(result.atAirport).toEqual(expect.arrayContaining([["Point", "EDDW", [{ name: "09/27", length: 2034, width: 45, composition: "ASPH" }]], ["Polygon", "CTR BREMEN", undefined]]));
+    expect(result.centre[0]).toBeCloseTo(53.0475, 4);
+    expect(result.centre[1]).toBeCloseTo(8.7867, 4);
+    expect(result.chartHits).toEqual(["chart-1"]);
+    expect([result.hillshade, result.icon, result.placed, result.opacity, result.removed]).toEqual(["visible", "aircraft-glider", true, 0.4, true]);
+    // 46 m per pixel at zoom 10 and 53° north (pixel ratio 1 here).
+    expect(result.metres).toBeCloseTo((40075016.686 * Math.cos((53 * Math.PI) / 180)) / (512 * 2 ** 10), 6);
+  });
+});
+
 test.describe("the app's home", () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
