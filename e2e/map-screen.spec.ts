@@ -1,4 +1,7 @@
+import { createSocket } from "node:dgram";
 import { expect, test, type Page } from "@playwright/test";
+import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
+import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
 
@@ -140,6 +143,43 @@ test.describe("map screen behaviour", () => {
     await expect.poll(async () => (await rendered(page, ["location"]))[0]?.coordinates).toEqual([expect.closeTo(8.81, 4), expect.closeTo(53.06, 4)]);
     const still = await viewCentre(page);
     expect(still.lng).toBeCloseTo(after.lng, 6);
+  });
+});
+
+test.describe("map screen over a receiver", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("moves the own ship with GDL90 reports through the socket bridge, shows the traffic and drops it once it is gone", async ({ page }) => {
+    test.setTimeout(120_000);
+    const port = await freeUdpPort();
+    await page.goto(`/e2e/pages/map-screen.html?udp=${port}`);
+    await page.waitForFunction(() => window.mapTest?.mainMap !== undefined, undefined, { timeout: 30_000 });
+    await expect(page.locator(".map-view[data-ready=true]")).toBeVisible();
+    const sender = createSocket("udp4");
+    let lat = 53.05;
+    let withTraffic = true;
+    const send = () => {
+      lat += 0.001;
+      const ownship = gdl90Frame(10, reportPayload({ lat, lon: 8.79, altitudeField: 80, speedKnots: 100, trackByte: 0x00 }));
+      // A target about a kilometre ahead at the same height (pressure altitude 1000 ft).
+      const target = gdl90Frame(20, reportPayload({ address: 0xabcdef, lat: lat + 0.01, lon: 8.8, altitudeField: 80, speedKnots: 90, trackByte: 0x40, callSign: "DEFGH" }));
+      sender.send(concatBytes(heartbeat(true), geometricAltitude(1000), ownship, ...(withTraffic ? [target] : [])), port, "127.0.0.1");
+    };
+    const timer = setInterval(send, 250);
+    try {
+      const ownShip = async () => ((await rendered(page, ["location"]))[0]?.coordinates as number[] | undefined)?.[1] ?? 0;
+      await expect.poll(ownShip, { timeout: 30_000 }).toBeGreaterThan(53.05);
+      const first = await ownShip();
+      await expect.poll(ownShip).toBeGreaterThan(first + 0.002);
+      const labels = async () => (await rendered(page, ["traffic"])).map((f) => f.properties.label);
+      await expect.poll(labels, { timeout: 30_000 }).toEqual(["DEFGH"]);
+      // The receiver drops a target it has not heard from for 31 s; the map then clears it.
+      withTraffic = false;
+      await expect.poll(labels, { timeout: 45_000, intervals: [1000] }).toEqual([]);
+    } finally {
+      clearInterval(timer);
+      sender.close();
+    }
   });
 });
 

@@ -18,6 +18,10 @@ import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../
 import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
 import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
 import { readBuildConfig } from "../../src/core/build-config";
+import { LocationRequestSettings } from "../../src/location/location-request-settings";
+import { browserLocationWorkers, browserLocationWorkerStart } from "../../src/location/location-workers.browser";
+import { NetworkAddress } from "../../src/location/network-address";
+import { createPositionTrafficServices } from "../../src/location/position-traffic-services";
 
 class PageSettings extends ChangeNotifier implements MapScreenSettings {
   readonly values = new Map<string, unknown>([
@@ -86,6 +90,26 @@ const session = new PageSession();
 const position = new ValueNotifier<PositionTrafficState | undefined>(undefined);
 const support = platform.files.directories.support;
 
+/** With "?udp=PORT" the position state comes from the location service, a UDP receiver reached through the socket bridge. */
+async function receiverState(port: number): Promise<MapScreenServices["positionState"]> {
+  const request = new LocationRequestSettings({ wifiUri: new NetworkAddress("udp", "", port) });
+  const values = new Map<string, unknown>([["locationRequest", request.toStoredMap()]]);
+  const locationSettings = Object.assign(new ChangeNotifier(), {
+    getMap: (key: string) => (values.get(key) as Record<string, unknown> | undefined) ?? null,
+    getBool: (key: string) => (values.get(key) as boolean | undefined) ?? null,
+  });
+  const { positionTraffic } = await createPositionTrafficServices({
+    platform,
+    settings: locationSettings,
+    workers: browserLocationWorkers(),
+    workerStartArgument: browserLocationWorkerStart("/bridge", location.href),
+    loadAsset: async (path) => (await platform.http.send({ url: assetUrl(path) })).body,
+  });
+  return positionTraffic;
+}
+
+const udpPort = new URLSearchParams(location.search).get("udp");
+
 const ready = (async () => {
   await platform.files.makeDirectory(support);
   // "?installed" keeps the region that is in OPFS already (the benchmark installs the demo region).
@@ -95,7 +119,7 @@ const ready = (async () => {
     platform,
     settings,
     session,
-    positionState: position,
+    positionState: udpPort === null ? position : await receiverState(Number(udpPort)),
     styleKey: config.styleKey,
     loadAsset: async (path) => (await fetch(assetUrl(path))).text(),
     dataRoot: async () => support,

@@ -24,7 +24,7 @@ export interface MapScreenSession extends Listenable {
 
 /** The published position-and-traffic state: absent until the first position is known. */
 export interface PositionStateSource extends Listenable {
-  readonly value: PositionTrafficState | undefined;
+  readonly value: PositionTrafficState | null | undefined;
 }
 
 /** The inputs of the main map that other parts of the app supply; absent ones draw nothing. */

@@ -167,7 +167,7 @@ export class MainMapState {
   }
 
   /** Each new position state moves the own ship and then, when it carries traffic, redraws the traffic. */
-  onPositionState(state: PositionTrafficState | undefined): Promise<void> {
+  onPositionState(state: PositionTrafficState | null | undefined): Promise<void> {
     this.positionWork = this.positionWork.then(async () => {
       const manager = await this.layerManager.promise;
       if (this.disposed) return;

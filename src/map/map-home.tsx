@@ -14,6 +14,7 @@ import {
   useUserWaypointRepository,
 } from "../core/startup/app-services";
 import type { DocumentStore } from "../core/documents/document-store";
+import type { PositionTrafficNotifier } from "../location/position-traffic-notifier";
 import type { MainMapInputs } from "./main-map-builder";
 import { useMapImportService } from "../mapdata/map-data-services";
 import { mapDataRoot } from "../mapdata/tile-file";
@@ -61,7 +62,7 @@ async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> 
 }
 
 /** The app's home: the map screen over the services of start-up. */
-export function MapHome({ positionState }: { positionState?: MapScreenServices["positionState"] }) {
+export function MapHome({ positionState }: { positionState?: PositionTrafficNotifier }) {
   const platform = usePlatform();
   const settings = useSettingsStore();
   const session = useSession();

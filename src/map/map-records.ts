@@ -21,7 +21,6 @@ export interface OwnPosition extends Located {
 export interface TrafficTarget extends OwnPosition {
   readonly id: string;
   readonly reg?: string | null;
-  readonly type?: string;
   /** The source knows the target's distance but not its bearing. */
   readonly isModeS: boolean;
 }

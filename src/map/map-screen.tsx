@@ -164,7 +164,7 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
     });
     const onPosition = () => void state.onPositionState(positionState.value);
     positionState.addListener(onPosition);
-    if (positionState.value !== undefined) onPosition();
+    if (positionState.value !== undefined && positionState.value !== null) onPosition();
     return () => {
       positionState.removeListener(onPosition);
       state.dispose();
@@ -274,7 +274,7 @@ export function MapScreen() {
           canCloseTop: top !== undefined,
           bottomPanelOpen: model.bottomPanelVisible.value,
           isFollowingPosition: session.isFollowingPosition,
-          hasPositionState: positionState.value !== undefined,
+          hasPositionState: positionState.value !== undefined && positionState.value !== null,
         });
         if (action === "closeTop") void top?.dismiss?.();
         else if (action === "closePanel") model.closeBottomPanel(platform.clock);
