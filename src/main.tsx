@@ -13,7 +13,7 @@ import { TextScaleClamp } from "./core/startup/text-scale";
 import { startAppShell } from "./core/ui/app-shell";
 import { MapHome } from "./map/map-home";
 import { browserPositionTrafficSetup } from "./location/location-workers.browser";
-import { PositionTrafficProvider, usePositionTraffic } from "./location/position-traffic-provider";
+import { PositionTrafficProvider, useLocationService, usePositionTraffic } from "./location/position-traffic-provider";
 import { lookOf } from "./platform/device/device-info";
 import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "./platform/platform-browser";
@@ -33,7 +33,7 @@ const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBr
 
 /** The map screen, following the published position and traffic. */
 function PositionedMapHome() {
-  return <MapHome positionState={usePositionTraffic()} />;
+  return <MapHome positionState={usePositionTraffic()} exitRequests={useLocationService().exitRequests} />;
 }
 
 // The service worker keeps the app and its data files on the device, so it starts without a network.

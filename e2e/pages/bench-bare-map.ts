@@ -73,7 +73,9 @@ window.bareFollowStep = async (step: number) => {
     geometry: { type: "Point" as const, coordinates: [lng + Math.cos(i + step / 10) * 0.15, lat + Math.sin(i + step / 10) * 0.1] },
     properties: { bearing: (i * 37) % 360, relAlt: (i % 10) * 100 - 500, altitudeUnit: "ft", label: `D-E${i}` },
   }));
+  (map.getSource("bearing") as maplibregl.GeoJSONSource).setData({ type: "Feature", geometry: { type: "LineString", coordinates: [[lng, lat], [lng, lat]] }, properties: {} });
   (map.getSource("traffic") as maplibregl.GeoJSONSource).setData({ type: "FeatureCollection", features: traffic });
+  (map.getSource("miscTraffic") as maplibregl.GeoJSONSource).setData({ type: "FeatureCollection", features: [] });
   await idle;
   return performance.now() - started;
 };

@@ -62,7 +62,7 @@ async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> 
 }
 
 /** The app's home: the map screen over the services of start-up. */
-export function MapHome({ positionState }: { positionState?: PositionTrafficNotifier }) {
+export function MapHome({ positionState, exitRequests }: { positionState?: PositionTrafficNotifier; exitRequests?: MapScreenServices["exitRequests"] }) {
   const platform = usePlatform();
   const settings = useSettingsStore();
   const session = useSession();
@@ -110,6 +110,7 @@ export function MapHome({ positionState }: { positionState?: PositionTrafficNoti
       // A finished import or removal of map data brings the new data onto the map at once.
       styleRefreshSignals: [importService.importDone],
       defaultCentre: DEFAULT_MAP_CENTRE,
+      exitRequests,
       mapInputs,
       observeMainMap:
         import.meta.env.MODE === "test"
@@ -118,7 +119,7 @@ export function MapHome({ positionState }: { positionState?: PositionTrafficNoti
             }
           : undefined,
     };
-  }, [platform, settings, session, importService, positionState, mapInputs]);
+  }, [platform, settings, session, importService, positionState, exitRequests, mapInputs]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

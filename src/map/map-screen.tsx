@@ -44,6 +44,8 @@ export interface MapScreenServices {
   styleRefreshSignals?: readonly StyleRefreshSignal[];
   /** Inputs of the main map from other parts of the app. */
   mapInputs?: Listenable & { readonly value: MainMapInputs };
+  /** Events that ask the app to close (the location service sends one when the pilot asks for it). */
+  exitRequests?: StyleRefreshSignal;
   /** Told the main map's state once it exists (the browser tests and the benchmark watch the map through it). */
   observeMainMap?: (state: MainMapState) => void;
 }
@@ -248,6 +250,11 @@ export function MapScreen() {
   });
   const stableOffset = useRef(offset);
   if (stableOffset.current.dx !== offset.dx || stableOffset.current.dy !== offset.dy) stableOffset.current = offset;
+
+  useEffect(() => {
+    const subscription = services.exitRequests?.listen(() => platform.screen.exitApp());
+    return () => subscription?.cancel();
+  }, [services, platform]);
 
   // The screen stays on while the map is shown.
   useEffect(() => {

@@ -3,7 +3,7 @@ import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import "maplibre-gl/dist/maplibre-gl.css";
 import type { SqlDatabase } from "../platform/sql/sql-database";
 import { MapChannelError, mapViewChannelName, type ChannelArguments, type MapViewChannel } from "./map-view-channel";
-import { parseTileAddress, TileFileReader, tileBytesForRenderer } from "./mbtiles-protocol";
+import { inflateForRenderer, parseTileAddress, TileFileReader } from "./mbtiles-protocol";
 
 /**
  * The native map view of the browser build: MapLibre GL JS behind the map view's command channel.
@@ -62,7 +62,7 @@ function installProtocols(): void {
       if (address.path.endsWith("/dem")) throw new TileNotFound(params.url);
       return { data: new ArrayBuffer(0) };
     }
-    return { data: toArrayBuffer(tileBytesForRenderer(stored)) };
+    return { data: toArrayBuffer(await inflateForRenderer(stored)) };
   });
   maplibregl.addProtocol("asset", async (params, abort) => {
     const response = await fetch(assetUrl(params.url), { signal: abort.signal });

@@ -3,7 +3,7 @@ import { VectorTile } from "@mapbox/vector-tile";
 import { PbfReader } from "pbf";
 import { createNodePlatform } from "../platform/platform-node";
 import { joinPath } from "../platform/files/file-system";
-import { parseTileAddress, TileFileReader, tileBytesForRenderer } from "./mbtiles-protocol";
+import { inflateForRenderer, parseTileAddress, TileFileReader, tileBytesForRenderer } from "./mbtiles-protocol";
 import { writeRegionFixture } from "./testing/region-fixture";
 
 const roots = ["/data/root", "/support"];
@@ -46,7 +46,9 @@ describe("TileFileReader", () => {
     expect(opens).toBe(1);
     expect(miss).toBeUndefined();
     expect(hit).toEqual(again);
-    const tile = new VectorTile(new PbfReader(tileBytesForRenderer(hit!)));
+    const inflated = tileBytesForRenderer(hit!);
+    expect(await inflateForRenderer(hit!)).toEqual(inflated);
+    const tile = new VectorTile(new PbfReader(inflated));
     expect(Object.keys(tile.layers).sort()).toEqual(["land", "places", "rivers", "water"]);
     expect(await reader.read({ path: joinPath(dir, "dem"), x: 134, y: 83, z: 8 })).toBeUndefined();
     expect(await reader.read({ path: joinPath(dir, "overlay"), x: 134, y: 83, z: 8 })).toBeUndefined();
@@ -56,5 +58,6 @@ describe("TileFileReader", () => {
   it("passes bytes that are not gzip (terrain images) through unchanged", () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     expect(tileBytesForRenderer(png)).toBe(png);
+    return expect(inflateForRenderer(png)).resolves.toBe(png);
   });
 });

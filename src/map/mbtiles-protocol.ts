@@ -56,6 +56,16 @@ export function tileBytesForRenderer(stored: Uint8Array): Uint8Array {
   return stored.length > 2 && stored[0] === 0x1f && stored[1] === 0x8b ? gunzipSync(stored) : stored;
 }
 
+/**
+ * As `tileBytesForRenderer`, inflating with the platform's own decompression stream where there is
+ * one, which keeps the inflation off the thread that draws the map.
+ */
+export async function inflateForRenderer(stored: Uint8Array): Promise<Uint8Array> {
+  if (!(stored.length > 2 && stored[0] === 0x1f && stored[1] === 0x8b) || typeof DecompressionStream === "undefined") return tileBytesForRenderer(stored);
+  const stream = new Blob([stored.slice()]).stream().pipeThrough(new DecompressionStream("gzip"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
 const TILE_QUERY = "SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1";
 
 interface Waiting {
