@@ -94,3 +94,10 @@ export function buildMainMap(
     ...handlers,
   };
 }
+
+/** The first movement of a pan ends follow mode, unless the screen is locked. */
+export function endFollowOnPan(session: MapScreenSession): void {
+  if (!session.isFollowingPosition || session.isScreenLocked) return;
+  session.isFollowingPosition = false;
+  session.saveAndNotify();
+}

@@ -2,8 +2,10 @@ import { useEffect, useMemo } from "react";
 import { ValueNotifier } from "../core/change-notifier";
 import { readBuildConfig } from "../core/build-config";
 import { UserWaypoint } from "../core/records/waypoint";
+import { maybeAskForRating } from "../core/prompts/review-request";
 import {
   useAircraftRepository,
+  useApiClient,
   useDocumentStore,
   useFlightRepository,
   useFlightRouteRepository,
@@ -67,6 +69,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
   const settings = useSettingsStore();
   const session = useSession();
   const importService = useMapImportService();
+  const api = useApiClient();
   const store = useDocumentStore();
   const sync = useSyncService();
   const flights = useFlightRepository();
@@ -111,6 +114,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
       styleRefreshSignals: [importService.importDone],
       defaultCentre: DEFAULT_MAP_CENTRE,
       exitRequests,
+      afterFirstFrame: () => void maybeAskForRating(api.currentToken, platform.preferences, platform.review, new Date(platform.clock.now())),
       mapInputs,
       observeMainMap:
         import.meta.env.MODE === "test"
@@ -119,7 +123,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
             }
           : undefined,
     };
-  }, [platform, settings, session, importService, positionState, exitRequests, mapInputs]);
+  }, [platform, settings, session, importService, api, positionState, exitRequests, mapInputs]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

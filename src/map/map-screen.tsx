@@ -5,7 +5,7 @@ import { ScreenScale } from "../core/screen/screen-scale";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import type { Platform } from "../platform/platform";
-import { buildMainMap, type MainMapInputs, type MapScreenSession, type MapScreenSettings, type PositionStateSource } from "./main-map-builder";
+import { buildMainMap, endFollowOnPan, type MainMapInputs, type MapScreenSession, type MapScreenSettings, type PositionStateSource } from "./main-map-builder";
 import { MainMapState, type PhysicalPoint, type StyleRefreshSignal } from "./main-map";
 import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";
 import type { MapLayerManager } from "./map-layer-manager";
@@ -44,6 +44,8 @@ export interface MapScreenServices {
   styleRefreshSignals?: readonly StyleRefreshSignal[];
   /** Inputs of the main map from other parts of the app. */
   mapInputs?: Listenable & { readonly value: MainMapInputs };
+  /** Started once after the map screen's first frame, not awaited (the start-up prompts). */
+  afterFirstFrame?: () => void;
   /** Events that ask the app to close (the location service sends one when the pilot asks for it). */
   exitRequests?: StyleRefreshSignal;
   /** Told the main map's state once it exists (the browser tests and the benchmark watch the map through it). */
@@ -128,12 +130,7 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
   useListenable(session);
   const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
 
-  const onPanStart = useCallback(() => {
-    if (session.isFollowingPosition && !session.isScreenLocked) {
-      session.isFollowingPosition = false;
-      session.saveAndNotify();
-    }
-  }, [session]);
+  const onPanStart = useCallback(() => endFollowOnPan(session), [session]);
   const onTap = useCallback(() => {
     model.mapTapCount.value = model.mapTapCount.value + 1;
   }, [model]);
@@ -250,6 +247,11 @@ export function MapScreen() {
   });
   const stableOffset = useRef(offset);
   if (stableOffset.current.dx !== offset.dx || stableOffset.current.dy !== offset.dy) stableOffset.current = offset;
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => services.afterFirstFrame?.());
+    return () => cancelAnimationFrame(frame);
+  }, [services]);
 
   useEffect(() => {
     const subscription = services.exitRequests?.listen(() => platform.screen.exitApp());
