@@ -3,7 +3,7 @@
  * picks, for the browser tests and their screenshots. "?scene=" chooses what the home page shows.
  */
 import { IonApp, IonButton } from "@ionic/react";
-import { StrictMode, useState } from "react";
+import { StrictMode, useRef, useState, type JSX } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -32,6 +32,12 @@ import { LabeledInputField } from "../../src/core/ui/labeled-input-field";
 import { TextInputSettingTile } from "../../src/settings/text-input-setting-tile";
 import { AppLocalizations } from "../../src/l10n/app-localizations";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
+import { createBrowserPlatform } from "../../src/platform/platform-browser";
+import { AppServicesProvider } from "../../src/core/startup/app-services";
+import type { AppServices } from "../../src/core/startup/startup";
+import { AboutPage } from "../../src/core/about/about-page";
+import { showRateAppDialog } from "../../src/core/prompts/rate-app-dialog";
+import { DrawerHost, openNavigationDrawer, type DrawerController } from "../../src/core/drawer/drawer-host";
 
 declare global {
   interface Window {
@@ -182,13 +188,49 @@ function ResultBody() {
   );
 }
 
-const scene = new URLSearchParams(location.search).get("scene") ?? "frame";
+const params = new URLSearchParams(location.search);
+const scene = params.get("scene") ?? "frame";
+const basePlatform = createBrowserPlatform({ appName: "Tarnix", packageName: "test", appVersion: "3.4.5", buildNumber: "345" });
+const platform = { ...basePlatform, device: { ...basePlatform.device, device: params.get("device") ?? basePlatform.device.device } };
+// Only the platform is needed by the screens of these scenes.
+const services = { platform } as unknown as AppServices;
+
+function RatingScene() {
+  return <PageScaffold title="Settings" body={<IonButton onClick={() => void showRateAppDialog()}>Rate</IonButton>} />;
+}
+
+function DrawerFixScene() {
+  const drawer = useRef<DrawerController | null>(null);
+  return (
+    <div className="ion-page" style={{ position: "absolute", inset: 0, background: "#cfe6f3" }}>
+      <IonButton id="open-drawer" style={{ position: "absolute", top: 20, left: 200 }} onClick={() => openNavigationDrawer(drawer)}>
+        Open
+      </IonButton>
+      <DrawerHost ref={drawer}>
+        <div className="drawer-test-content" style={{ padding: 24 }}>
+          Drawer content
+          <IonButton onClick={() => record("drawer-row")}>Row</IonButton>
+        </div>
+      </DrawerHost>
+    </div>
+  );
+}
+
+const homes: Record<string, () => JSX.Element> = {
+  frame: () => <FrameScene />,
+  settings: () => <SettingsScene />,
+  about: () => <AboutPage />,
+  rating: () => <RatingScene />,
+  "drawer-fix": () => <DrawerFixScene />,
+};
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
-      <IonApp>
-        <AppShell home={scene === "settings" ? <SettingsScene /> : <FrameScene />} />
-      </IonApp>
+      <AppServicesProvider services={services}>
+        <IonApp>
+          <AppShell home={(homes[scene] ?? homes.frame)()} />
+        </IonApp>
+      </AppServicesProvider>
     </AppLocalizations>
   </StrictMode>,
 );

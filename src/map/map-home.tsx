@@ -1,11 +1,12 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
+import { DrawerHost, type DrawerController } from "../core/drawer/drawer-host";
+import { NavigationDrawer } from "../core/drawer/navigation-drawer";
+import { useStartupPrompts } from "../core/prompts/use-startup-prompts";
 import { ValueNotifier } from "../core/change-notifier";
 import { readBuildConfig } from "../core/build-config";
 import { UserWaypoint } from "../core/records/waypoint";
-import { maybeAskForRating } from "../core/prompts/review-request";
 import {
   useAircraftRepository,
-  useApiClient,
   useDocumentStore,
   useFlightRepository,
   useFlightRouteRepository,
@@ -69,7 +70,6 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
   const settings = useSettingsStore();
   const session = useSession();
   const importService = useMapImportService();
-  const api = useApiClient();
   const store = useDocumentStore();
   const sync = useSyncService();
   const flights = useFlightRepository();
@@ -77,6 +77,9 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
   const aircraft = useAircraftRepository();
   const userWaypoints = useUserWaypointRepository();
   const mapInputs = useMemo(() => new ValueNotifier<MainMapInputs>({}), []);
+  const drawerController = useRef<DrawerController | null>(null);
+  const position = useMemo(() => positionState ?? new ValueNotifier<PositionTrafficState | undefined>(undefined), [positionState]);
+  const startPrompts = useStartupPrompts();
 
   useEffect(() => {
     for (const repository of [flights, routes, aircraft]) sync.register(repository);
@@ -102,7 +105,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
       platform,
       settings,
       session,
-      positionState: positionState ?? new ValueNotifier<PositionTrafficState | undefined>(undefined),
+      positionState: position,
       styleKey: readBuildConfig().styleKey,
       loadAsset: async (path) => {
         const response = await fetch(assetUrl(path));
@@ -114,7 +117,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
       styleRefreshSignals: [importService.importDone],
       defaultCentre: DEFAULT_MAP_CENTRE,
       exitRequests,
-      afterFirstFrame: () => void maybeAskForRating(api.currentToken, platform.preferences, platform.review, new Date(platform.clock.now())),
+      afterFirstFrame: startPrompts,
       mapInputs,
       observeMainMap:
         import.meta.env.MODE === "test"
@@ -122,8 +125,14 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
               window.tarnixMainMap = state;
             }
           : undefined,
+      drawer: (
+        <DrawerHost ref={drawerController}>
+          <NavigationDrawer positionState={position} />
+        </DrawerHost>
+      ),
+      drawerController,
     };
-  }, [platform, settings, session, importService, api, positionState, exitRequests, mapInputs]);
+  }, [platform, settings, session, importService, position, exitRequests, startPrompts, mapInputs]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

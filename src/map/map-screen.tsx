@@ -1,8 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { IonAlert } from "@ionic/react";
 import { ChangeNotifier, ValueNotifier, type Listenable } from "../core/change-notifier";
 import { ScreenScale } from "../core/screen/screen-scale";
 import { useListenable } from "../core/use-listenable";
+import type { DrawerController } from "../core/drawer/drawer-host";
+import { appBackEntries } from "../core/ui/back-entries";
 import { useAppTexts } from "../l10n/localizations";
 import type { Platform } from "../platform/platform";
 import { buildMainMap, endFollowOnPan, type MainMapInputs, type MapScreenSession, type MapScreenSettings, type PositionStateSource } from "./main-map-builder";
@@ -50,6 +52,9 @@ export interface MapScreenServices {
   exitRequests?: StyleRefreshSignal;
   /** Told the main map's state once it exists (the browser tests and the benchmark watch the map through it). */
   observeMainMap?: (state: MainMapState) => void;
+  /** The navigation drawer over the map, and the handle that opens and closes it (the menu control). */
+  drawer?: ReactNode;
+  drawerController?: RefObject<DrawerController | null>;
 }
 
 export const MapScreenServicesContext = createContext<MapScreenServices | null>(null);
@@ -277,6 +282,8 @@ export function MapScreen() {
   useEffect(
     () =>
       platform.screen.onBackKey(() => {
+        // An open drawer or a page over the map closes first.
+        if (appBackEntries.handleBack()) return;
         const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>("ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker");
         const top = [...overlays].reverse().find((o) => !o.classList.contains("overlay-hidden"));
         const action = backKeyAction({
@@ -317,6 +324,7 @@ export function MapScreen() {
         )}
         <div className="map-status-strip" style={{ position: "absolute", top: 0, left: 0, right: 0, height: "var(--ion-safe-area-top, 0px)", background: "rgba(0, 0, 0, 0.2)", pointerEvents: "none" }} />
         <BottomPanel model={model} wide={window_.size.width > 600} />
+        {services.drawer}
         <IonAlert
           isOpen={askExit}
           message={texts.drawerExitConfirm}

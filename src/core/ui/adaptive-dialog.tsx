@@ -30,7 +30,7 @@ export interface AdaptiveDialogProps {
   onDismiss?: () => void;
   /** The closing animation has ended. */
   onDidDismiss?: () => void;
-  /** "dialog": the centred dialog of either look; "sheet": a bottom sheet (Material) or pop-up (iOS). */
+  /** "dialog": the centred dialog of either look; "sheet": a bottom sheet (Material) or a pop-up from the bottom (iOS). */
   presentation?: "dialog" | "sheet";
   className?: string;
   testId?: string;
@@ -44,7 +44,7 @@ export interface AdaptiveDialogProps {
 export function AdaptiveDialog(props: AdaptiveDialogProps) {
   const { isOpen, title, children, actions = [], dismissible = true, onDismiss, onDidDismiss, presentation = "dialog", className = "", testId } = props;
   const look = platformLook();
-  const kind = presentation === "sheet" && look === "md" ? "tx-sheet" : "tx-dialog";
+  const kind = presentation === "sheet" ? "tx-sheet" : "tx-dialog";
   return (
     <IonModal
       isOpen={isOpen}

@@ -1,5 +1,7 @@
 import { IonModal, IonNav } from "@ionic/react";
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { ValueNotifier } from "../change-notifier";
+import { appBackEntries } from "./back-entries";
 import { appOverlays } from "./overlay-host";
 
 /** The route a page was pushed on: how it closes itself, with or without a result. */
@@ -16,6 +18,9 @@ export function usePageRoute(): PageRoute {
 }
 
 let navigator: HTMLIonNavElement | null = null;
+
+/** How many pages lie over the home page (0 while the home page is shown). */
+export const pushedPageCount = new ValueNotifier(0);
 
 /**
  * The app's page stack with the look's own page transitions. The home page is its root; pages
@@ -70,6 +75,7 @@ export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: {
   if (options.fullscreenDialog || navigator === null) {
     let closeDialog = () => {};
     let result: T | undefined;
+    const removeBackEntry = appBackEntries.add(() => closeDialog());
     return appOverlays.present<T>((handle) => {
       const route: PageRoute = {
         kind: "dialog",
@@ -81,7 +87,10 @@ export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: {
       return (
         <FullscreenDialog
           content={<PageRouteContext.Provider value={route}>{build()}</PageRouteContext.Provider>}
-          onClosed={() => handle.done(result)}
+          onClosed={() => {
+            removeBackEntry();
+            handle.done(result);
+          }}
           bindClose={(close) => {
             closeDialog = close;
           }}
@@ -93,9 +102,14 @@ export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: {
   return new Promise((resolve) => {
     let result: T | undefined;
     let settled = false;
+    // The back key leaves the page, as its bar's back action does.
+    const removeBackEntry = appBackEntries.add(() => void removeView(nav, view));
+    pushedPageCount.value += 1;
     const onGone = () => {
       if (settled) return;
       settled = true;
+      removeBackEntry();
+      pushedPageCount.value -= 1;
       resolve(result);
     };
     const view = () => (

@@ -1,0 +1,180 @@
+import { expect, test, type Page } from "@playwright/test";
+import { LOOKS, useLook } from "./support/looks";
+import { touchDrag } from "./support/touch";
+
+const DRAWER_ROWS_MD = ["Flight planning", "Direct To", "Next airport", "Flightlog", "Settings", "Exit", "Aircraft", "My location"];
+const DRAWER_ROWS_IOS = ["Flight planning", "Direct To", "Next airport", "Flightlog", "Settings", "Aircraft", "My location"];
+
+async function agreeToTerms(page: Page): Promise<void> {
+  const consent = page.getByTestId("consent-sheet");
+  await consent.getByRole("button", { name: "I agree" }).click();
+  await expect(consent).toBeHidden();
+}
+
+async function openDrawerBySwipe(page: Page): Promise<void> {
+  // The edge swipe is off while a sheet is shown or the drawer is still closing.
+  await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
+  await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+  const y = page.viewportSize()!.height / 2;
+  await touchDrag(page, { x: 4, y }, { x: 280, y });
+}
+
+for (const look of LOOKS) {
+  test.describe(`app shell (${look})`, () => {
+    useLook(look);
+
+    test("the consent sheet stays until \"I agree\", also over a restart; then the offer of maps", async ({ page }) => {
+      await page.goto("/");
+      const consent = page.getByTestId("consent-sheet");
+      await expect(consent.getByText("Disclaimer and Privacy Policy")).toBeVisible();
+      await expect(page.locator("html")).toHaveAttribute("data-look", look);
+      await page.screenshot({ path: `test-results/screens/consent-${look}.png`, animations: "disabled" });
+      // Neither a tap outside nor Escape closes it.
+      await page.locator("ion-modal.show-modal ion-backdrop").click({ position: { x: 10, y: 10 }, force: true });
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(500);
+      await expect(consent.getByText("Disclaimer and Privacy Policy")).toBeVisible();
+      // Closing the app before agreeing shows the sheet again at the next start.
+      await page.reload();
+      await expect(consent.getByText("Disclaimer and Privacy Policy")).toBeVisible();
+      await agreeToTerms(page);
+      // No maps are installed: the offer follows.
+      const noMaps = page.getByTestId("no-maps-sheet");
+      await expect(noMaps.getByText(/No maps found/)).toBeVisible();
+      if (look === "md") {
+        await noMaps.getByRole("button", { name: "OK" }).click();
+        await expect(page.locator("ion-title", { hasText: "Download maps" })).toBeVisible();
+      } else {
+        await noMaps.getByRole("button", { name: "CANCEL" }).click();
+        await expect(noMaps).toBeHidden();
+      }
+      // Second run: no sheet.
+      await page.reload();
+      await expect(page.locator(".map-screen")).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(consent).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem("tarnix.hasSeen"))).toBe("true");
+    });
+
+    test("the drawer opens from the edge and lists its entries; entries without a position say \"Wait for GPS...\"", async ({ page }) => {
+      await page.goto("/");
+      await agreeToTerms(page);
+      await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+      await openDrawerBySwipe(page);
+      const drawer = page.locator(".tx-navigation-drawer");
+      await expect(drawer).toBeInViewport();
+      const rows = await drawer.locator(".tx-drawer-tile-title").allTextContents();
+      expect(rows).toEqual(look === "md" ? DRAWER_ROWS_MD : DRAWER_ROWS_IOS);
+      await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");
+      await expect(drawer.locator(".tx-drawer-my-location-value")).toHaveText("Wait for GPS...");
+      await expect(drawer.getByText("Timerecording is active")).toBeVisible();
+      await expect(drawer.getByText("New maps are available")).toHaveCount(0);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/screens/drawer-${look}.png`, animations: "disabled" });
+
+      await drawer.getByText("Next airport").click();
+      await expect(page.locator(".tx-flash-bar-info")).toHaveText("Wait for GPS...");
+      await expect(drawer).not.toBeInViewport();
+
+      // A screen that is not built yet opens a plain page that says so; back returns to the map.
+      await openDrawerBySwipe(page);
+      await drawer.getByText("Flight planning").click();
+      await expect(page.getByText("This screen is not available yet.")).toBeVisible();
+      await page.locator("ion-back-button").last().click();
+      await expect(page.getByText("This screen is not available yet.")).toBeHidden();
+    });
+  });
+}
+
+for (const look of LOOKS) {
+  test.describe(`about page and rating (${look})`, () => {
+    useLook(look);
+
+    test("the about page shows the version; its licences page lists the real licences of the shipped packages", async ({ page }) => {
+      await page.goto("/e2e/pages/shell.html?scene=about");
+      await expect(page.getByTestId("app-version")).toHaveText("3.4.5");
+      await expect(page.getByText("Questions, suggestions, feedback?")).toBeVisible();
+      await expect(page.getByText(`© 2024–${new Date().getFullYear()}`, { exact: false })).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/about-${look}.png`, animations: "disabled", fullPage: true });
+
+      await page.getByText("Attributions").click();
+      const attributions = page.getByTestId("attributions-sheet");
+      await expect(attributions.getByText(/OpenStreetMap contributors/)).toBeVisible();
+      await attributions.getByRole("button", { name: "CLOSE" }).click();
+      await expect(attributions).toBeHidden();
+
+      await page.getByText("Licenses").click();
+      const licences = page.locator(".tx-licences");
+      await expect(licences.locator(".tx-licence-packages").first()).toBeVisible();
+      await expect(licences.locator(".tx-licences-progress")).toHaveCount(0);
+      const names = (await licences.locator(".tx-licence-packages").allTextContents()).join(", ").split(", ");
+      expect(names).toEqual(expect.arrayContaining(["react", "react-dom", "@ionic/react", "maplibre-gl", "fflate"]));
+      expect(names).not.toContain("vitest");
+      const react = licences.locator(".tx-licence-packages", { hasText: /^react, react-dom|(^|, )react(,|$)/ }).first();
+      await expect(react).toBeVisible();
+      await expect(licences.getByText(/Permission is hereby granted, free of charge/).first()).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/licences-${look}.png`, animations: "disabled" });
+      // Back returns to the about page.
+      await page.locator("ion-back-button").last().click();
+      await expect(page.getByTestId("app-version")).toBeVisible();
+      await expect(licences).toBeHidden();
+    });
+
+    test("the rating dialog takes one rating and answers it", async ({ page }) => {
+      await page.goto("/e2e/pages/shell.html?scene=rating");
+      for (const [stars, answer] of [
+        [4, /Thank you for this rating/],
+        [5, /Wow! We are glad/],
+      ] as const) {
+        await page.getByRole("button", { name: "Rate" }).click();
+        const dialog = page.getByTestId("rate-app-dialog");
+        await expect(dialog.getByText("Please rate Tarnix")).toBeVisible();
+        await dialog.getByRole("button", { name: String(stars), exact: true }).click();
+        await expect(dialog.getByText(answer)).toBeVisible();
+        if (stars === 5) await expect(dialog.getByText(look === "md" ? /in the Play Store/ : /in the Apple Store/)).toBeVisible();
+        // The stars can no longer be changed.
+        await expect(dialog.getByRole("button", { name: "1", exact: true })).toBeDisabled();
+        await page.screenshot({ path: `test-results/screens/rating-${stars}-${look}.png`, animations: "disabled" });
+        await page.keyboard.press("Escape");
+        await expect(dialog).toBeHidden();
+      }
+    });
+  });
+}
+
+test.describe("the drawer fix of one device model", () => {
+  useLook("md");
+
+  test("opens by a drag from the edge to a width factor just under 1, and a tap on the scrim closes it", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await page.goto("/e2e/pages/shell.html?scene=drawer-fix&device=lifetab_s1036x");
+    await expect(page.locator(".tx-app-drawer-edge")).toBeAttached();
+    expect(lines).toContain("~~~~~~~~~~ USING DRAWER FIX ~~~~~~~~~~");
+    const y = 500;
+    await touchDrag(page, { x: 5, y }, { x: 60, y }, 8);
+    // A slow drag released before the middle closes it again.
+    await expect(page.locator(".tx-app-drawer-edge")).toBeAttached();
+    await page.mouse.move(5, y);
+    await page.mouse.down();
+    for (let x = 5; x <= 300; x += 15) {
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    const clip = page.locator(".tx-app-drawer-clip");
+    await expect(page.getByText("Drawer content")).toBeInViewport();
+    await expect
+      .poll(async () => clip.evaluate((element) => element.getBoundingClientRect().width / (element.firstElementChild as HTMLElement).getBoundingClientRect().width))
+      .toBeCloseTo(0.9999, 4);
+    await page.screenshot({ path: "test-results/screens/drawer-fix.png", animations: "disabled" });
+    // A tap on a row of the open drawer reaches the row.
+    await page.getByRole("button", { name: "Row" }).click();
+    await expect.poll(() => page.evaluate(() => window.shellEvents)).toContain("drawer-row");
+    await page.mouse.click(700, 300);
+    await expect(page.locator(".tx-app-drawer-edge")).toBeAttached();
+    // The handle the map screen's menu control uses opens it as well.
+    await page.locator("#open-drawer").click();
+    await expect(page.getByText("Drawer content")).toBeInViewport();
+  });
+});

@@ -1,0 +1,96 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { airplaneOutline, settingsOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { Aircraft } from "../../flightlog/aircraft";
+import { AircraftFlightsList, type AircraftFlightsEntry } from "../../flightlog/aircraft-flights-list";
+import { useAppTexts } from "../../l10n/localizations";
+import { formatRelativeTime } from "../format/relative-time";
+import { usePlatform, useDocumentStore, useSession } from "../startup/app-services";
+import { showAdaptiveDialog, useCloseDialog } from "../ui/adaptive-dialog";
+import { NotBuiltPage } from "../ui/not-built-page";
+import { pushPlatformPage } from "../ui/page-navigator";
+import { platformLook } from "../ui/platform-look";
+import { DrawerMenuEntry } from "../ui/shared-controls";
+
+/** Opens the aircraft editor for an aircraft, or for a new one; resolves with the saved aircraft. */
+function openAircraftEditor(title: string, _aircraft?: Aircraft): Promise<Aircraft | undefined> {
+  return pushPlatformPage<Aircraft>(() => <NotBuiltPage title={title} />);
+}
+
+/** The list of aircraft to pick the session's aircraft from; a tap on the picked one clears it. */
+export function AircraftPickerDialog() {
+  const texts = useAppTexts();
+  const store = useDocumentStore();
+  const session = useSession();
+  const platform = usePlatform();
+  const close = useCloseDialog();
+  const [entries, setEntries] = useState<AircraftFlightsEntry[] | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    void AircraftFlightsList.load(store).then((list) => active && setEntries(list));
+    return () => {
+      active = false;
+    };
+  }, [store]);
+
+  const select = (aircraft: Aircraft) => {
+    session.aircraft = session.aircraft?.reg === aircraft.reg ? null : aircraft;
+    session.saveAndNotify();
+    close();
+  };
+  // A new aircraft becomes the session's; the list stays open.
+  const add = async () => {
+    const created = await openAircraftEditor(texts.settingsAircraftsAddButton);
+    if (created !== undefined) {
+      session.aircraft = created;
+      session.saveAndNotify();
+    }
+  };
+
+  if (entries === null) return <div className="tx-aircraft-picker" />;
+  if (entries.length === 0) {
+    return (
+      <div className="tx-aircraft-picker tx-aircraft-picker-empty">
+        <IonIcon icon={airplaneOutline} className="tx-aircraft-picker-empty-icon" />
+        <p>{texts.settingsAircraftsEmptyText}</p>
+        <DrawerMenuEntry label={texts.settingsAircraftsAddButton} onTap={() => void add()} />
+      </div>
+    );
+  }
+  const now = platform.clock.now();
+  return (
+    <div className="tx-aircraft-picker">
+      <IonList lines="full">
+        {entries.map(({ aircraft, lastFlight }) => (
+          <IonItem key={aircraft.reg} button detail={false} onClick={() => select(aircraft)}>
+            <IonLabel>
+              <h2 className={session.aircraft?.reg === aircraft.reg ? "tx-selected-aircraft" : undefined}>{aircraft.reg}</h2>
+              <p>{texts.drawerAircraftLastFlight(lastFlight === undefined ? "-" : formatRelativeTime(lastFlight, texts.lang, now))}</p>
+            </IonLabel>
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="tx-aircraft-edit"
+              aria-label={aircraft.reg}
+              onClick={(event) => {
+                event.stopPropagation();
+                void openAircraftEditor(aircraft.reg, aircraft);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          </IonItem>
+        ))}
+      </IonList>
+      <IonButton fill="clear" onClick={() => void add()}>
+        {texts.settingsAircraftsAddButton}
+      </IonButton>
+    </div>
+  );
+}
+
+/** Shows the picker in the platform dialog; a tap outside closes it in the Material look only. */
+export function showAircraftPicker(): Promise<unknown> {
+  return showAdaptiveDialog(() => ({ content: <AircraftPickerDialog /> }), { dismissible: platformLook() !== "ios", className: "tx-aircraft-picker-dialog" });
+}
