@@ -4,7 +4,7 @@ test("the demo region downloads with a progress bar, imports in the browser, and
   test.setTimeout(120_000);
   await page.goto("/e2e/pages/map-download.html");
   const germany = page.getByTestId("map-country-ED");
-  await germany.getByRole("heading", { name: "Germany" }).click();
+  await germany.getByRole("heading", { name: "Germany", level: 2 }).click();
   const row = page.getByTestId("map-row-ED");
   await expect(row).toContainText(/\d+\.\d MB/);
   await expect(row).toHaveAttribute("data-installed", "false");

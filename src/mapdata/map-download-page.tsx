@@ -7,6 +7,7 @@ import { IonAccordion, IonAccordionGroup, IonButton, IonIcon, IonItem, IonLabel,
 import { checkmarkCircle, closeCircleOutline, cloudDownloadOutline, cloudOfflineOutline, refreshOutline, trashOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { showAdaptiveDialog, type CloseDialog } from "../core/ui/adaptive-dialog";
+import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
@@ -190,3 +191,12 @@ export function MapDownloadPage() {
   const texts = useAppTexts();
   return model === undefined ? <PageScaffold title={texts.settingsMapsDownloadTitle} body={null} /> : <MapDownloadPageView model={model} />;
 }
+
+declare global {
+  interface Window {
+    /** Opens the download page, in test builds only: the browser tests reach it without the settings pages. */
+    tarnixOpenMapDownload?: () => void;
+  }
+}
+
+if (import.meta.env.MODE === "test") window.tarnixOpenMapDownload = () => void pushPlatformPage(() => <MapDownloadPage />);
