@@ -10,14 +10,15 @@ import { appOverlays } from "../core/ui/overlay-host";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import { MapStorageDialogState, type StorageSettings } from "./map-storage-dialog-state";
+import type { ScreenControl } from "../platform/screen/screen-control";
 import type { TileFilePlatform } from "./tile-file";
 import "./map-storage-dialog.css";
 
 export interface MapStorageDialogProps {
-  platform: TileFilePlatform;
+  platform: TileFilePlatform & { readonly screen?: Pick<ScreenControl, "exitApp"> };
   settings: StorageSettings;
-  /** "Exit Tarnix": ends the app, so that the next start opens the files at their new place. */
-  exitApp: () => void;
+  /** "Exit Tarnix": ends the app, so that the next start opens the files at their new place; the platform's exit by default. */
+  exitApp?: () => void;
   /** Called once the dialog has closed. */
   onClosed: () => void;
 }
@@ -38,7 +39,7 @@ export function MapStorageDialog({ platform, settings, exitApp, onClosed }: MapS
     content = (
       <div data-testid="storage-done">
         <p>{texts.settingsMapsStorageDoneText}</p>
-        <IonButton onClick={exitApp}>{texts.settingsMapsStorageDoneButton}</IonButton>
+        <IonButton onClick={() => (exitApp ?? (() => platform.screen?.exitApp()))()}>{texts.settingsMapsStorageDoneButton}</IonButton>
       </div>
     );
   } else if (state.volumes !== undefined) {
