@@ -76,6 +76,29 @@ for (const look of LOOKS) {
       await expect(page.locator(".tx-flash-bar-info")).toHaveText("Wait for GPS...");
       await expect(drawer).not.toBeInViewport();
 
+      // The aircraft picker: a tap picks an aircraft, a tap on the picked one clears it again.
+      await page.evaluate(async () => {
+        const store = window.tarnixApp!.services.documentStore;
+        await store.save("Aircraft", { reg: "D-EFLY" });
+        await store.save("Flight", { aircraft: "D-KOLD", offBlockDatetime: "2025-01-02T10:00:00Z" });
+      });
+      await openDrawerBySwipe(page);
+      await drawer.locator(".tx-drawer-aircraft").click();
+      const picker = page.locator("ion-modal.tx-aircraft-picker-dialog");
+      await expect(picker.getByText("D-KOLD")).toBeVisible();
+      await expect(picker.getByText("Last flight -")).toBeVisible();
+      await picker.getByText("D-EFLY").click();
+      await expect(picker).toBeHidden();
+      await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("D-EFLY");
+      await drawer.locator(".tx-drawer-aircraft").click();
+      await expect(picker.locator(".tx-selected-aircraft")).toHaveText("D-EFLY");
+      await picker.getByText("D-EFLY").click();
+      await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");
+      await drawer.getByText("Settings").click();
+      await expect(page.getByText("This screen is not available yet.")).toBeVisible();
+      await page.locator("ion-back-button").last().click();
+      await expect(page.getByText("This screen is not available yet.")).toHaveCount(0);
+
       // A screen that is not built yet opens a plain page that says so; back returns to the map.
       await openDrawerBySwipe(page);
       await drawer.getByText("Flight planning").click();

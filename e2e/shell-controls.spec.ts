@@ -57,6 +57,16 @@ for (const look of LOOKS) {
       if (look === "ios") await expect(bar).not.toHaveAttribute("data-elevation");
     });
 
+    test("a page without a bar has none; the iOS look still shows its header above the body", async ({ page }) => {
+      await page.goto("/e2e/pages/shell.html");
+      await page.getByRole("button", { name: /bare/i }).click();
+      const bare = page.locator(".ion-page", { has: page.getByRole("button", { name: /leave/i }) }).last();
+      await expect(bare.getByRole("button", { name: /leave/i })).toBeVisible();
+      await expect(bare.locator("ion-header")).toHaveCount(0);
+      if (look === "ios") await expect(bare.getByText("Header text")).toBeVisible();
+      else await expect(bare.getByText("Header text")).toHaveCount(0);
+    });
+
     test("a pushed page returns its result; the popup menu reports the chosen entry", async ({ page }) => {
       await page.goto("/e2e/pages/shell.html");
       await page.getByRole("button", { name: /push/i }).click();

@@ -158,6 +158,7 @@ function FrameScene() {
           <IonButton onClick={() => void showErrorFlash("Could not read files").then(() => record("error-gone"))}>Error</IonButton>
           <IonButton onClick={() => void showInfoToast("Wait for GPS...").then(() => record("info-gone"))}>Info</IonButton>
           <IonButton onClick={() => void pushPlatformPage<string>(() => <ResultPage />).then((result) => record(`result:${result}`))}>Push</IonButton>
+          <IonButton onClick={() => void pushPlatformPage(() => <BarePage />)}>Bare</IonButton>
           <IonButton onClick={() => void showAdaptiveSheet<string>((close) => <OptionSheet><IonButton onClick={() => close("one")}>One</IonButton></OptionSheet>).then((r) => record(`sheet:${r}`))}>Sheet</IonButton>
           <IonButton onClick={() => setExpanded(!expanded)}>
             <RotatingArrow expanded={expanded} />
@@ -172,6 +173,11 @@ function FrameScene() {
       }
     />
   );
+}
+
+function BarePage() {
+  const route = usePageRoute();
+  return <PageScaffold showBar={false} header={<div className="bare-header">Header text</div>} body={<IonButton onClick={() => route.pop()}>Leave</IonButton>} />;
 }
 
 function ResultPage() {
