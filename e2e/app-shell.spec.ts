@@ -32,6 +32,9 @@ for (const look of LOOKS) {
       // Neither a tap outside nor Escape closes it.
       await page.locator("ion-modal.show-modal ion-backdrop").click({ position: { x: 10, y: 10 }, force: true });
       await page.keyboard.press("Escape");
+      // Nor the back key.
+      await expect(page.locator(".map-screen")).toBeAttached();
+      await page.evaluate(() => history.back());
       await page.waitForTimeout(500);
       await expect(consent.getByText("Disclaimer and Privacy Policy")).toBeVisible();
       // Closing the app before agreeing shows the sheet again at the next start.

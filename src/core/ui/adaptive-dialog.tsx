@@ -1,5 +1,5 @@
 import { IonModal } from "@ionic/react";
-import { createContext, useContext, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from "react";
 import { appOverlays } from "./overlay-host";
 import { platformLook } from "./platform-look";
 
@@ -45,11 +45,16 @@ export function AdaptiveDialog(props: AdaptiveDialogProps) {
   const { isOpen, title, children, actions = [], dismissible = true, onDismiss, onDidDismiss, presentation = "dialog", className = "", testId } = props;
   const look = platformLook();
   const kind = presentation === "sheet" ? "tx-sheet" : "tx-dialog";
+  // A dialog that is not dismissible closes only when its owner closes it, never through the
+  // back key or a direct dismiss of the top overlay.
+  const open = useRef(isOpen);
+  open.current = isOpen;
+  const canDismiss = useCallback(async () => dismissible || !open.current, [dismissible]);
   return (
     <IonModal
       isOpen={isOpen}
       backdropDismiss={dismissible}
-      canDismiss={true}
+      canDismiss={canDismiss}
       onWillDismiss={(event) => {
         if (event.detail.role === "backdrop" || event.detail.role === "gesture") onDismiss?.();
       }}
