@@ -108,6 +108,18 @@ for (const look of LOOKS) {
       await expect(page.getByText("This screen is not available yet.")).toBeVisible();
       await page.locator("ion-back-button").last().click();
       await expect(page.getByText("This screen is not available yet.")).toBeHidden();
+
+      // The back key closes an open drawer, then a page over the map, before anything of the map's own.
+      await openDrawerBySwipe(page);
+      await expect(drawer).toBeInViewport();
+      await page.evaluate(() => history.back());
+      await expect(drawer).not.toBeInViewport();
+      await openDrawerBySwipe(page);
+      await drawer.getByText("Flightlog").click();
+      await expect(page.getByText("This screen is not available yet.")).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expect(page.getByText("This screen is not available yet.")).toHaveCount(0);
+      await expect(page.getByText("Do you want to exit?")).toBeHidden();
     });
   });
 }

@@ -282,10 +282,10 @@ export function MapScreen() {
   useEffect(
     () =>
       platform.screen.onBackKey(() => {
-        // An open drawer or a page over the map closes first.
-        if (appBackEntries.handleBack()) return;
         const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>("ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker");
         const top = [...overlays].reverse().find((o) => !o.classList.contains("overlay-hidden"));
+        // Without a dialog on top, an open drawer or a page over the map closes first.
+        if (top === undefined && appBackEntries.handleBack()) return;
         const action = backKeyAction({
           canCloseTop: top !== undefined,
           bottomPanelOpen: model.bottomPanelVisible.value,

@@ -33,6 +33,9 @@ const StandardDrawer = forwardRef<DrawerController, { children: ReactNode }>(fun
   const id = useId().replace(/:/g, "");
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const removeBackEntry = useRef<(() => void) | null>(null);
+  // A menu that is still sliding in ignores a close; the back key's close waits for the end.
+  const opening = useRef(false);
+  const closeWhenOpen = useRef(false);
   // The edge swipe belongs to the home page: not while another page lies over it.
   const onHome = useListenable(pushedPageCount, (count) => count.value === 0);
   useImperativeHandle(ref, () => ({ open: () => void menu.current?.open(), close: () => void menu.current?.close() }), []);
@@ -47,13 +50,24 @@ const StandardDrawer = forwardRef<DrawerController, { children: ReactNode }>(fun
         type="overlay"
         swipeGesture={onHome}
         className="tx-navigation-drawer-menu"
-        onIonDidOpen={() => {
+        onIonWillOpen={() => {
+          opening.current = true;
           removeBackEntry.current ??= appBackEntries.add(() => {
             removeBackEntry.current = null;
-            void menu.current?.close();
+            if (opening.current) closeWhenOpen.current = true;
+            else void menu.current?.close();
           });
         }}
-        onIonDidClose={() => {
+        onIonDidOpen={() => {
+          opening.current = false;
+          if (closeWhenOpen.current) {
+            closeWhenOpen.current = false;
+            void menu.current?.close();
+          }
+        }}
+        onIonWillClose={() => {
+          opening.current = false;
+          closeWhenOpen.current = false;
           removeBackEntry.current?.();
           removeBackEntry.current = null;
         }}
