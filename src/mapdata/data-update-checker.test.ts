@@ -7,11 +7,11 @@ import { BroadcastStream } from "../core/broadcast-stream";
 import { setDebugLogSink } from "../core/debug-log";
 import { createNodePlatform } from "../platform/platform-node";
 import type { Platform } from "../platform/platform";
-import { DataUpdateChecker } from "./data-update-checker";
+import { DataUpdateChecker, isNewerOffer } from "./data-update-checker";
 import { DownloadManager } from "./download-manager";
 import { InventoryClient } from "./inventory-client";
 import { MapImportService } from "./map-import-service";
-import { RemoteMapRegion } from "./map-region";
+import { LocalMapRegion, RemoteMapRegion } from "./map-region";
 import { removeRegion } from "./region-import";
 import { openMapDataDatabase, type MapPart } from "./tile-file";
 
@@ -106,5 +106,22 @@ describe("the update check", () => {
     expect(await inventory.fetchRegions().catch((e: ApiError) => e.status)).toBe("parsing");
     downloadServiceSettings.inventory = undefined;
     expect((await inventory.fetchRegions()).map((r) => r.country), "the demo inventory").toEqual(["ED"]);
+  });
+});
+
+describe("a newer offer", () => {
+  // Versions in the order dem, base, data, as the records take them.
+  const installed = [new LocalMapRegion("ED", "North", 3, 5, 9), new LocalMapRegion("EK", undefined, 1, 1, 1)];
+  it.each([
+    ["a newer base", new RemoteMapRegion("ED", "North", 3, 6, 9), true],
+    ["a newer dem only", new RemoteMapRegion("ED", "North", 4, 5, 9), true],
+    ["a newer data only", new RemoteMapRegion("ED", "North", 3, 5, 10), true],
+    ["equal versions", new RemoteMapRegion("ED", "North", 3, 5, 9), false],
+    ["older versions", new RemoteMapRegion("ED", "North", 2, 4, 8), false],
+    ["the same country with another region name", new RemoteMapRegion("ED", "South", 9, 9, 9), false],
+    ["a region that is not installed", new RemoteMapRegion("LO", undefined, 9, 9, 9), false],
+    ["a country-wide package offered with an empty region", new RemoteMapRegion("EK", "", 1, 2, 1), true],
+  ] as const)("%s", (_name, offered, newer) => {
+    expect(isNewerOffer(offered, installed)).toBe(newer);
   });
 });

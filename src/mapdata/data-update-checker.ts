@@ -8,7 +8,7 @@ import type { InventoryClient } from "./inventory-client";
 import type { InventoryPackageInfo } from "./inventory-response";
 import { loadInstalledRegions } from "./installed-regions";
 import type { MapImportService } from "./map-import-service";
-import { isSameRegion, type RemoteMapRegion } from "./map-region";
+import { isSameRegion, type MapRegion, type RemoteMapRegion } from "./map-region";
 import type { TileFilePlatform } from "./tile-file";
 
 export interface DataUpdateCheckerOptions {
@@ -19,6 +19,11 @@ export interface DataUpdateCheckerOptions {
   useExternalStorage: boolean;
   /** The app's own build number (package information). */
   buildNumber: string;
+}
+
+/** An offered region is an update when an installed one of the same country and region has an older part. */
+export function isNewerOffer(offered: MapRegion, installed: readonly MapRegion[]): boolean {
+  return installed.some((local) => isSameRegion(local, offered) && (local.base < offered.base || local.dem < offered.dem || local.data < offered.data));
 }
 
 export class DataUpdateChecker extends ChangeNotifier {
@@ -73,7 +78,7 @@ export class DataUpdateChecker extends ChangeNotifier {
       return;
     }
     if (offered.length === 0 || this.isDisposed) return;
-    this.offeredUpdates = offered.filter((remote) => installed.some((local) => isSameRegion(local, remote) && (local.base < remote.base || local.dem < remote.dem || local.data < remote.data)));
+    this.offeredUpdates = offered.filter((remote) => isNewerOffer(remote, installed));
     this.notifyListeners();
   }
 }
