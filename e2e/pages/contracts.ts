@@ -5,6 +5,9 @@
  */
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import { fileSystemContract } from "../../src/platform/files/file-system.contract";
+import { BrowserFilePicker } from "../../src/platform/files/file-picker-browser";
+import { filePickerContract } from "../../src/platform/files/file-picker.contract";
+import type { ScriptedPick } from "../../src/platform/files/file-picker";
 import { httpContract } from "../../src/platform/http/http-client.contract";
 import { keyValueContract } from "../../src/platform/preferences/key-value-store.contract";
 import { LocalStorageKeyValueStore } from "../../src/platform/preferences/key-value-store-local-storage";
@@ -67,6 +70,23 @@ async function main(): Promise<void> {
   const results: ContractResult[] = [];
   results.push(...(await runContract(sqlContract, async () => ({ sql, files, dir: await freshDir() }))));
   results.push(...(await runContract(fileSystemContract, async () => ({ files, dir: await freshDir() }))));
+  results.push(
+    ...(await runContract(filePickerContract, async () => {
+      // Plays the user at the chooser: the chosen files arrive as they do from the system dialog.
+      let next: ScriptedPick[] = [];
+      const picker = new BrowserFilePicker(files, (input) => {
+        if (next.length === 0) {
+          input.dispatchEvent(new Event("cancel"));
+          return;
+        }
+        const transfer = new DataTransfer();
+        for (const pick of next) transfer.items.add(new File([new Uint8Array(pick.bytes)], pick.name));
+        input.files = transfer.files;
+        input.dispatchEvent(new Event("change"));
+      });
+      return { picker, files, user: { pick: (...picks: ScriptedPick[]) => (next = picks), cancel: () => (next = []) } };
+    })),
+  );
   localStorage.clear();
   results.push(...(await runContract(keyValueContract, async () => ({ store: new LocalStorageKeyValueStore(`contract-${counter++}.`) }))));
   results.push(...(await runContract(httpContract, async () => ({ http: platform.http, files, dir: await freshDir(), server: location.origin }))));

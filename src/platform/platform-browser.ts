@@ -1,6 +1,7 @@
 import { SystemClock } from "./clock/clock";
 import { browserDeviceInfo } from "./device/device-info-browser";
 import type { PackageInfo } from "./device/device-info";
+import { BrowserFilePicker } from "./files/file-picker-browser";
 import { BrowserFileSystem } from "./files/file-system-browser";
 import { FetchHttpClient } from "./http/http-client";
 import { BrowserImageDecoder } from "./image/image-decoder-browser";
@@ -37,5 +38,6 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     review: new BrowserInAppReview(),
     urlLauncher: new BrowserUrlLauncher(),
     licences: new BrowserLicenceRegistry(),
+    filePicker: new BrowserFilePicker(files),
   };
 }

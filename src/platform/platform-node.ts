@@ -6,6 +6,7 @@ import { SystemClock, type Clock } from "./clock/clock";
 import { nodeDeviceInfo } from "./device/device-info-node";
 import type { DeviceInfo } from "./device/device-info";
 import type { AppDirectories } from "./files/file-system";
+import { ScriptedFilePicker } from "./files/file-picker";
 import { NodeFileSystem } from "./files/file-system-node";
 import { FetchHttpClient } from "./http/http-client";
 import { NodeImageDecoder } from "./image/image-decoder-node";
@@ -35,7 +36,7 @@ export interface NodePlatformOptions {
 const checkoutRoot = fileURLToPath(new URL("../../", import.meta.url));
 
 /** Node's implementations of the platform interfaces, for tests and tools. */
-export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string }> {
+export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker }> {
   const baseDir = options.baseDir ?? mkdtempSync(join(tmpdir(), "tarnix-"));
   const files = await NodeFileSystem.create(baseDir);
   return {
@@ -55,5 +56,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     review: options.review ?? new ScriptedInAppReview(false),
     urlLauncher: options.urlLauncher ?? new RecordingUrlLauncher(),
     licences: new NodeLicenceRegistry(checkoutRoot),
+    filePicker: new ScriptedFilePicker(files),
   };
 }

@@ -6,6 +6,8 @@ import { randomUUID } from "node:crypto";
 import { startLocalServer, type LocalServer } from "../../tools/server/local-server";
 import { NodeFileSystem } from "./files/file-system-node";
 import { fileSystemContract } from "./files/file-system.contract";
+import { ScriptedFilePicker } from "./files/file-picker";
+import { filePickerContract } from "./files/file-picker.contract";
 import { FetchHttpClient } from "./http/http-client";
 import { httpContract } from "./http/http-client.contract";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
@@ -50,6 +52,10 @@ afterAll(() => server.close());
 
 runContractInVitest(sqlContract, async () => ({ sql: new NodeSqlEngine(), files, dir: await freshDir() }));
 runContractInVitest(fileSystemContract, async () => ({ files, dir: await freshDir() }));
+runContractInVitest(filePickerContract, async () => {
+  const picker = new ScriptedFilePicker(files);
+  return { picker, files, user: { pick: (...picks) => picker.willPick(...picks), cancel: () => picker.willCancel() } };
+});
 runContractInVitest(keyValueContract, async () => ({ store: new MemoryKeyValueStore() }));
 runContractInVitest(httpContract, async () => ({ http: new FetchHttpClient(files), files, dir: await freshDir(), server: server.url }));
 runContractInVitest(deviceLocalesContract, async () => ({ locales: new ScriptedDeviceLocales(["de-AT", "en"]) }));

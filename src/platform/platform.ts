@@ -1,5 +1,6 @@
 import type { Clock } from "./clock/clock";
 import type { DeviceInfo } from "./device/device-info";
+import type { FilePicker } from "./files/file-picker";
 import type { FileSystem } from "./files/file-system";
 import type { HttpClient } from "./http/http-client";
 import type { ImageDecoder } from "./image/image-decoder";
@@ -37,4 +38,6 @@ export interface Platform {
   readonly images: ImageDecoder;
   /** Wake lock, orientation lock, volume keys, back key and app exit. */
   readonly screen: ScreenControl;
+  /** The user's choice of files of the device, copied into the temporary directory. */
+  readonly filePicker: FilePicker;
 }
