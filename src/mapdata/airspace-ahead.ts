@@ -1,0 +1,164 @@
+/**
+ * The airspaces along the aircraft's track, read from the "data" tile file without the map: sample
+ * points every 2 km out to 50 km, each looked up in its zoom-11 tile. The vertical profile draws
+ * them; the search range does not follow the profile's look-ahead setting.
+ */
+import { ChangeNotifier, type Listenable } from "../core/change-notifier";
+import { debugLog } from "../core/debug-log";
+import { destinationPoint, isPointInPolygon } from "../core/geo/geodesy";
+import { LatLng } from "../core/geo/lat-lng";
+import { TileCoordinate } from "../core/geo/tile-coordinate";
+import { Airspace, airspacesInTile, decodeAirspaceTile } from "./airspace";
+import type { VectorTileDatabase } from "./vector-tile-database";
+
+/** The own position as the airspace code reads it: degrees, metres, whole degrees of track, metres per second. */
+export interface TrackedPosition {
+  readonly lat: number;
+  readonly lng: number;
+  readonly altitude?: number | null;
+  readonly track?: number | null;
+  readonly speed?: number | null;
+}
+
+export const AIRSPACE_LOOKUP_ZOOM = 11;
+export const AIRSPACE_AHEAD_STEP = 2000;
+export const AIRSPACE_AHEAD_RANGE = 50000;
+/** Flight-information sectors and the like are not airspaces a pilot enters. */
+const NOT_AHEAD = new Set(["SECTOR", "NRA"]);
+
+/** The result of a point lookup: the airspaces whose outline holds the point. */
+export class AirspacesAtPoint {
+  constructor(readonly airspaces: readonly Airspace[]) {}
+}
+
+interface IndexedAirspace {
+  readonly airspace: Airspace;
+  readonly points: readonly LatLng[];
+  readonly west: number;
+  readonly east: number;
+  readonly south: number;
+  readonly north: number;
+}
+
+/**
+ * The converted airspaces of a tile, kept as long as the database keeps the tile's bytes: the same
+ * bytes object gives the same airspaces, so a tile that leaves the byte cache (or is read anew after
+ * an import) is converted anew. The airspaces are shared: callers treat them as read-only.
+ */
+const convertedTiles = new WeakMap<Uint8Array, readonly IndexedAirspace[]>();
+
+function indexedAirspaces(tile: TileCoordinate, bytes: Uint8Array): readonly IndexedAirspace[] {
+  let indexed = convertedTiles.get(bytes);
+  if (indexed === undefined) {
+    indexed = airspacesInTile(tile, decodeAirspaceTile(bytes))
+      .filter((airspace) => airspace.points !== undefined && airspace.points.length > 0)
+      .map((airspace) => {
+        const points = airspace.points!;
+        let west = Infinity;
+        let east = -Infinity;
+        let south = Infinity;
+        let north = -Infinity;
+        for (const p of points) {
+          if (p.lng < west) west = p.lng;
+          if (p.lng > east) east = p.lng;
+          if (p.lat < south) south = p.lat;
+          if (p.lat > north) north = p.lat;
+        }
+        return { airspace, points, west, east, south, north };
+      });
+    convertedTiles.set(bytes, indexed);
+  }
+  return indexed;
+}
+
+/** The airspaces of the point's zoom-11 tile whose outline contains the point (even-odd rule), in tile order. */
+export async function airspacesAtPoint(database: VectorTileDatabase, point: LatLng): Promise<AirspacesAtPoint> {
+  const tile = TileCoordinate.ofPosition(point, AIRSPACE_LOOKUP_ZOOM);
+  const bytes = await database.tileBytes(tile);
+  if (bytes === undefined) return new AirspacesAtPoint([]);
+  const found: Airspace[] = [];
+  for (const entry of indexedAirspaces(tile, bytes)) {
+    // The box test only skips outlines that cannot hold the point; the polygon test decides.
+    if (point.lat < entry.south || point.lat > entry.north || point.lng < entry.west || point.lng > entry.east) continue;
+    if (isPointInPolygon(entry.points, point)) found.push(entry.airspace);
+  }
+  return new AirspacesAtPoint(found);
+}
+
+/** The 26 sample points ahead on the track: 0, 2000, ... 50000 m, the flat-earth step of `destinationPoint`. */
+export function airspaceAheadSamples(position: TrackedPosition): LatLng[] {
+  if (position.track === undefined || position.track === null) return [];
+  const start = new LatLng(position.lat, position.lng);
+  const samples: LatLng[] = [];
+  for (let d = 0; d <= AIRSPACE_AHEAD_RANGE; d += AIRSPACE_AHEAD_STEP) samples.push(destinationPoint(start, position.track, d));
+  return samples;
+}
+
+/**
+ * The airspaces met along the track out to 50 km, nearest first. An airspace that holds several
+ * sample points stands in the list once per point; sectors ("SECTOR") and "NRA" are left out. A
+ * position without track gives none; the ground speed does not matter.
+ */
+export async function airspacesAhead(database: VectorTileDatabase, position: TrackedPosition): Promise<Airspace[]> {
+  const ahead: Airspace[] = [];
+  for (const sample of airspaceAheadSamples(position)) {
+    const { airspaces } = await airspacesAtPoint(database, sample);
+    for (const airspace of airspaces) if (airspace.type === undefined || !NOT_AHEAD.has(airspace.type)) ahead.push(airspace);
+  }
+  return ahead;
+}
+
+/** The published position state as this code reads it. */
+export interface TrackedPositionSource extends Listenable {
+  readonly value: { readonly position?: TrackedPosition | null } | null | undefined;
+}
+
+/**
+ * The airspaces ahead of the latest position, recomputed for every position state. Updates start
+ * without waiting for one another; a result that arrives after a newer position's is dropped, so
+ * the list always belongs to the latest position.
+ */
+export class AirspaceAheadNotifier extends ChangeNotifier {
+  private list: readonly Airspace[] = [];
+  private latest = 0;
+  private source: TrackedPositionSource | undefined;
+  private readonly onPosition = () => {
+    const position = this.source?.value?.position;
+    if (position !== undefined && position !== null) void this.update(position);
+  };
+
+  constructor(private readonly database: VectorTileDatabase) {
+    super();
+  }
+
+  get airspaces(): readonly Airspace[] {
+    return this.list;
+  }
+
+  /** Listens to the published position state for the notifier's life, starting with its present value. */
+  follow(source: TrackedPositionSource): this {
+    this.source = source;
+    source.addListener(this.onPosition);
+    this.onPosition();
+    return this;
+  }
+
+  async update(position: TrackedPosition): Promise<void> {
+    const run = ++this.latest;
+    let list: Airspace[];
+    try {
+      list = await airspacesAhead(this.database, position);
+    } catch (error) {
+      debugLog(`[airspace] the airspaces ahead could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (run !== this.latest || this.isDisposed) return;
+    this.list = list;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.source?.removeListener(this.onPosition);
+    super.dispose();
+  }
+}
