@@ -22,7 +22,7 @@ import { vectorTiles } from "./vector-tiles";
  * The versions the inventory offers for the demo region's parts. Raise a part's number whenever
  * its content changes, so that installed copies are offered the update.
  */
-export const DEMO_REGION_VERSIONS: Readonly<Record<PartName, number>> = { base: 1, dem: 1, data: 1 };
+export const DEMO_REGION_VERSIONS: Readonly<Record<PartName, number>> = { base: 1, dem: 1, data: 2 };
 
 export const DEMO_COUNTRY = "ED";
 

@@ -7,6 +7,7 @@ import { HttpError, type HttpClient, type HttpResponse } from "../../platform/ht
 import { encodeBase64 } from "../base64";
 import type { BroadcastStream } from "../broadcast-stream";
 import { debugLog } from "../debug-log";
+import { latin1Text, utf8OrLatin1Text } from "../format/text-decoding";
 import type { DeviceInformation } from "../device-information";
 import { ApiError, ApiStatus } from "./api-status";
 import { AuthToken } from "./auth-token";
@@ -45,19 +46,13 @@ export function buildQuery(entries: readonly (readonly [string, unknown])[]): st
   return parts.join("&");
 }
 
-function latin1(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return text;
-}
-
 /**
  * The reply body as text. A named charset is honoured; without one the body is read as UTF-8, which
  * JSON is, and only bytes that are not valid UTF-8 fall back to ISO-8859-1.
  */
 export function decodeReplyText(response: Pick<HttpResponse, "headers" | "body">): string {
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(response.headers["content-type"] ?? "")?.[1]?.toLowerCase();
-  if (charset === "iso-8859-1" || charset === "latin1" || charset === "latin-1") return latin1(response.body);
+  if (charset === "iso-8859-1" || charset === "latin1" || charset === "latin-1") return latin1Text(response.body);
   if (charset !== undefined) {
     try {
       return new TextDecoder(charset).decode(response.body);
@@ -65,11 +60,7 @@ export function decodeReplyText(response: Pick<HttpResponse, "headers" | "body">
       // An unknown label: read it as if none were named.
     }
   }
-  try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(response.body);
-  } catch {
-    return latin1(response.body);
-  }
+  return utf8OrLatin1Text(response.body);
 }
 
 /** Hides token values in a text that goes to the log. */

@@ -1,0 +1,130 @@
+/**
+ * Custom airspace files: airspaces of the user's own OpenAir files, each import stored as a JSON
+ * list of airspace maps in the directory "airspaces" of the support directory. The main map draws
+ * the airspaces of every file; the external map content page lists and deletes the files.
+ */
+import { ChangeNotifier } from "../core/change-notifier";
+import { utf8OrLatin1Text } from "../core/format/text-decoding";
+import { baseName, joinPath, type FileSystem } from "../platform/files/file-system";
+import { safeFileName } from "../platform/files/file-picker";
+import { Airspace } from "./airspace";
+import { OpenAirParser } from "./openair-parser";
+
+export function customAirspaceDirectory(files: Pick<FileSystem, "directories">): string {
+  return joinPath(files.directories.support, "airspaces");
+}
+
+/** The name with every occurrence of its extension (from its last ".") removed; a name without one stays. */
+export function withoutExtension(name: string): string {
+  const dot = name.lastIndexOf(".");
+  if (dot < 0) return name;
+  return name.split(name.slice(dot)).join("");
+}
+
+/** One custom airspace file, by its path. */
+export class CustomAirspaceFile {
+  constructor(readonly path: string) {}
+
+  get displayName(): string {
+    return withoutExtension(baseName(this.path));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof CustomAirspaceFile && other.path === this.path;
+  }
+}
+
+/** The listing of the custom airspace directory, in the order the listing gives. */
+export class CustomAirspaceFiles extends ChangeNotifier {
+  private list: readonly CustomAirspaceFile[] = [];
+  /** Settles when the first listing is there. */
+  readonly ready: Promise<void>;
+
+  constructor(readonly files: FileSystem) {
+    super();
+    this.ready = this.refresh().catch((error: unknown) => console.warn(`[airspace] the custom airspace files cannot be listed: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  get airspaceFiles(): readonly CustomAirspaceFile[] {
+    return this.list;
+  }
+
+  async refresh(): Promise<void> {
+    const dir = customAirspaceDirectory(this.files);
+    await this.files.makeDirectory(dir);
+    const entries = await this.files.list(dir);
+    if (this.isDisposed) return;
+    this.list = entries.filter((entry) => !entry.isDirectory).map((entry) => new CustomAirspaceFile(entry.path));
+    this.notifyListeners();
+  }
+
+  /** Deletes one file and lists the directory again. */
+  async deleteFile(file: CustomAirspaceFile): Promise<void> {
+    await this.files.delete(file.path);
+    await this.refresh();
+  }
+}
+
+/**
+ * The airspaces of one file. The content must be a JSON list of maps; an upper limit stored as a
+ * text is read as its whole number (absent when it is none), a real one as its integer part.
+ */
+export async function readCustomAirspaces(files: Pick<FileSystem, "readText">, file: CustomAirspaceFile): Promise<Airspace[]> {
+  const content: unknown = JSON.parse(await files.readText(file.path));
+  if (!Array.isArray(content)) throw new TypeError(`[airspace] ${file.displayName} is not a list of airspaces`);
+  return content.map((element: unknown) => {
+    if (typeof element !== "object" || element === null || Array.isArray(element)) throw new TypeError(`[airspace] ${file.displayName} holds an entry that is not an airspace`);
+    const map = { ...(element as Record<string, unknown>) };
+    const upper = map.upperLimit;
+    if (upper !== undefined && upper !== null && !(typeof upper === "number" && Number.isInteger(upper))) {
+      if (typeof upper === "string") map.upperLimit = /^\s*[+-]?\d+\s*$/.test(upper) ? Number.parseInt(upper, 10) : undefined;
+      else if (typeof upper === "number") map.upperLimit = Math.trunc(upper);
+    }
+    return Airspace.fromMap(map);
+  });
+}
+
+/** Every airspace of every custom file, the files in their listed order; a file that cannot be read is left out. */
+export async function readAllCustomAirspaces(files: Pick<FileSystem, "readText">, list: readonly CustomAirspaceFile[]): Promise<Airspace[]> {
+  const all: Airspace[] = [];
+  for (const file of list) {
+    try {
+      all.push(...(await readCustomAirspaces(files, file)));
+    } catch (error) {
+      console.warn(`[airspace] the custom airspace file ${file.displayName} cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  return all;
+}
+
+/**
+ * Stores airspaces as the custom file of a name: an existing file of that name is replaced. The
+ * name (it comes from a picked file) is used as one plain file name inside the directory only.
+ */
+export async function saveOpenAirAsCustomAirspace(customFiles: CustomAirspaceFiles, name: string, airspaces: readonly Airspace[]): Promise<CustomAirspaceFile> {
+  const { files } = customFiles;
+  const dir = customAirspaceDirectory(files);
+  const path = joinPath(dir, safeFileName(name.split(".txt").join("")));
+  const json = JSON.stringify(airspaces.map((airspace) => airspace.toJson()));
+  if (await files.exists(path)) {
+    await files.delete(path);
+    await customFiles.refresh();
+  }
+  await files.makeDirectory(dir);
+  await files.writeText(path, json);
+  await customFiles.refresh();
+  return new CustomAirspaceFile(path);
+}
+
+/**
+ * Imports an OpenAir file: read, parsed, and stored under its name without extension. The text is
+ * read as UTF-8 when it is valid UTF-8 and as ISO 8859-1 otherwise, since files of both kinds are
+ * common. A file without airspaces stores nothing (the result is then undefined); a file that cannot
+ * be parsed fails with the parser's error and stores nothing either.
+ */
+export async function importOpenAirFile(customFiles: CustomAirspaceFiles, path: string): Promise<CustomAirspaceFile | undefined> {
+  const text = utf8OrLatin1Text(await customFiles.files.readBytes(path));
+  const airspaces = new OpenAirParser().parse(text);
+  if (airspaces.length === 0) return undefined;
+  return saveOpenAirAsCustomAirspace(customFiles, withoutExtension(baseName(path)), airspaces);
+}
