@@ -1,17 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { BroadcastStream } from "../core/broadcast-stream";
-import { DocumentDatabase } from "../core/documents/document-database";
-import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../core/documents/document-store";
-import { createNodePlatform } from "../platform/platform-node";
-import { FakeClock } from "../platform/testing/fake-clock";
 import { AircraftFlightsList, sortByLastFlight } from "./aircraft-flights-list";
 import { Aircraft } from "./aircraft";
+import { openLogbookStore } from "./testing/logbook-store";
 
 describe("aircraft with their last flight", () => {
   it("lists the documents and the registrations found only in flights, most recently flown first", async () => {
-    const platform = await createNodePlatform();
-    const database = await DocumentDatabase.open(platform.sql, platform.files, platform.files.directories.support, DATABASE_NAME);
-    const store = new DocumentStore(database, new BroadcastStream<RepositoryChange>(), new FakeClock());
+    const { store, flights, aircraft, close } = await openLogbookStore();
     await store.save("Aircraft", { reg: "D-EAAA" });
     await store.save("Aircraft", { reg: "D-EBBB" });
     await store.save("Aircraft", { reg: "D-EDDD" });
@@ -20,7 +14,9 @@ describe("aircraft with their last flight", () => {
     await store.save("Flight", { aircraft: "D-EAAA", offBlockDatetime: "2026-06-01T10:00:00Z" });
     // No off-block time: the takeoff time counts.
     await store.save("Flight", { aircraft: "D-KCCC", takeoffDatetime: "2026-07-01T09:00:00Z" });
-    const list = await AircraftFlightsList.load(store);
+    await store.save("Flight", { aircraft: "D-KCCC", takeoffDatetime: "2026-06-01T09:00:00Z" });
+    await store.save("Flight", { aircraft: "D-KGONE", takeoffDatetime: "2026-06-01T09:00:00Z", _isDeleted: true });
+    const list = await AircraftFlightsList.load(flights, aircraft);
     expect(list.map((entry) => [entry.aircraft.reg, entry.lastFlight === undefined ? null : new Date(entry.lastFlight).toISOString()])).toEqual([
       ["D-KCCC", "2026-07-01T09:00:00.000Z"],
       ["D-EAAA", "2026-06-01T10:00:00.000Z"],
@@ -29,7 +25,7 @@ describe("aircraft with their last flight", () => {
     ]);
     // The registration found only in flights is an aircraft with empty settings.
     expect(list[0].aircraft.settings).toEqual({ offsetLandings: 0, offsetMinutes: 0 });
-    await database.close();
+    await close();
   });
 
   it("puts aircraft without a flight after the flown ones, wherever they stood", () => {

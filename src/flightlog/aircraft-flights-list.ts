@@ -3,19 +3,14 @@
  * plus an aircraft made of the registration alone for each registration that occurs only in
  * flights. Most recently flown first.
  */
-import type { DocumentStore } from "../core/documents/document-store";
 import { Aircraft } from "./aircraft";
-import { Flight } from "./flight";
+import type { AircraftRepository } from "./aircraft-repository";
+import type { FlightRepository } from "./flight-repository";
 
 export interface AircraftFlightsEntry {
   readonly aircraft: Aircraft;
   /** Off-block time of the newest flight, else its takeoff time; none without a flight. */
   readonly lastFlight: number | undefined;
-}
-
-/** The newest flight's time: off-block, else takeoff. */
-function flightTime(flight: Flight): number | undefined {
-  return flight.offBlock ?? flight.takeoff;
 }
 
 /**
@@ -29,19 +24,15 @@ export function sortByLastFlight(entries: AircraftFlightsEntry[]): AircraftFligh
 }
 
 export const AircraftFlightsList = {
-  async load(store: DocumentStore): Promise<AircraftFlightsEntry[]> {
-    const aircraft = (await store.listMaps("Aircraft")).map((map) => Aircraft.fromJson(map));
-    const flights = (await store.listMaps("Flight")).map((map) => Flight.fromJson(map));
-    const newest = new Map<string, number | undefined>();
-    for (const flight of flights) {
-      if (flight.aircraft === undefined) continue;
-      const time = flightTime(flight);
-      const known = newest.get(flight.aircraft);
-      if (!newest.has(flight.aircraft) || (time !== undefined && (known === undefined || time > known))) newest.set(flight.aircraft, time);
+  async load(flights: FlightRepository, aircraftRepository: AircraftRepository): Promise<AircraftFlightsEntry[]> {
+    const aircraft = await aircraftRepository.listAircraft();
+    for (const reg of await flights.distinctAircraft()) {
+      if (!aircraft.some((a) => a.reg === reg)) aircraft.push(new Aircraft(reg));
     }
-    const entries: AircraftFlightsEntry[] = aircraft.map((a) => ({ aircraft: a, lastFlight: newest.get(a.reg) }));
-    for (const reg of newest.keys()) {
-      if (!aircraft.some((a) => a.reg === reg)) entries.push({ aircraft: new Aircraft(reg), lastFlight: newest.get(reg) });
+    const entries: AircraftFlightsEntry[] = [];
+    for (const a of aircraft) {
+      const [newest] = await flights.flightsOfAircraft(a.reg, 1);
+      entries.push({ aircraft: a, lastFlight: newest?.sortTime });
     }
     return sortByLastFlight(entries);
   },

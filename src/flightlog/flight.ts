@@ -7,6 +7,7 @@ import { formatUtcDateTime, parseIsoDateTime, truncateToUtcMinute } from "../cor
 import { asJsonMap, readOptionalInteger, readOptionalText } from "../core/records/json-fields";
 import { defineEnumeration, type EnumerationValue } from "../core/records/enumeration";
 import { textOf } from "../core/records/text-form";
+import { ValueRecord } from "../core/records/value-equality";
 
 export const FlightType = defineEnumeration("FlightType", ["trainingFlight", "refresherTraining", "proficiencyCheck", "practicalSkillTest"] as const);
 export type FlightType = EnumerationValue<typeof FlightType>;
@@ -42,17 +43,30 @@ export function parseFlightType(text: string): FlightType | undefined {
 }
 
 /** A calendar date of a flight. */
-export class FlightDate {
+export class FlightDate extends ValueRecord {
+  static readonly kindName = "FlightDate";
+
   constructor(
     readonly year: number,
     readonly month: number,
     readonly day: number,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected equalityFields(): readonly unknown[] {
+    return [this.year, this.month, this.day];
+  }
 
   /** The UTC date of a moment. */
   static ofUtc(ms: number): FlightDate {
     const d = new Date(ms);
     return new FlightDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+  }
+
+  /** The date of a moment as the logbook keeps its times (UTC); none for none. */
+  static fromDateTime(ms: number | undefined): FlightDate | undefined {
+    return ms === undefined ? undefined : FlightDate.ofUtc(ms);
   }
 
   /** UTC midnight of the day. */
@@ -62,7 +76,7 @@ export class FlightDate {
     return d.getTime();
   }
 
-  toString(): string {
+  override toString(): string {
     return `${String(this.year).padStart(4, "0")}-${String(this.month).padStart(2, "0")}-${String(this.day).padStart(2, "0")}`;
   }
 }
@@ -118,6 +132,16 @@ export class Flight {
 
   get blockMinutes(): number | undefined {
     return minutesBetween(this.offBlock, this.onBlock);
+  }
+
+  /** What the logbook sums for the flight: block minutes, else flight minutes, else 0. */
+  get durationMinutes(): number {
+    return this.blockMinutes ?? this.flightMinutes ?? 0;
+  }
+
+  /** The time the logbook sorts by: off-block, else takeoff; none without either. */
+  get sortTime(): number | undefined {
+    return this.offBlock ?? this.takeoff;
   }
 
   /** The UTC date of the first of off-block, on-block, takeoff and landing that is set. */

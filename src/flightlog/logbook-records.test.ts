@@ -40,7 +40,11 @@ describe("Track", () => {
     expect([point.latLng.lat, point.latLng.lng, point.altitude]).toEqual([50.1, 8.5, 300]);
     expect(point.toJson()).toEqual({ _id: null, datetime: "2023-05-01T10:17:45Z", flightId: null, latLng: [8.5, 50.1], altitude: 300 });
     expect(new TrackPoint(0, new LatLng(1, 2)).toJson().altitude).toBeNull();
-    for (const wrong of [{ latLng: [1, 2] }, { datetime: "later", latLng: [1, 2] }, { datetime: "2023-05-01T10:00:00Z" }]) expect(() => TrackPoint.fromJson(wrong)).toThrow(TypeError);
+    for (const wrong of [{ datetime: 5, latLng: [1, 2] }, { datetime: "later", latLng: [1, 2] }, { datetime: "2023-05-01T10:00:00Z" }]) expect(() => TrackPoint.fromJson(wrong)).toThrow(TypeError);
+    // A fix without time (imported from a file that has none) is kept, so that its track stays readable.
+    const timeless = TrackPoint.fromJson({ datetime: null, latLng: [1, 2] });
+    expect([timeless.datetime, timeless.toJson().datetime, Track.fromJson({ flightId: "f", points: [timeless.toJson()] }).points.length]).toEqual([undefined, null, 1]);
+    expect(String(point)).toBe("{_id: null, datetime: 2023-05-01T10:17:45Z, flightId: null, latLng: [8.5, 50.1], altitude: 300}");
     expect(Track.fromJson({ flightId: "f", points: [] }).points).toEqual([]);
     expect(() => Track.fromJson({ flightId: "f" })).toThrow(TypeError);
     const track = new Track("f", [point], "t1");

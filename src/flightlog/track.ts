@@ -5,10 +5,12 @@
 import { formatUtcDateTime, parseIsoDateTime } from "../core/format/date-time";
 import { LatLng } from "../core/geo/lat-lng";
 import { asJsonMap, readOptionalNumber, readOptionalText, readText } from "../core/records/json-fields";
+import { textOf } from "../core/records/text-form";
 
 export type TrackPointMap = {
   _id: string | null;
-  datetime: string;
+  /** Null only for a point read from a file whose fixes carry no time. */
+  datetime: string | null;
   flightId: string | null;
   /** [longitude, latitude]. */
   latLng: [number, number];
@@ -17,8 +19,11 @@ export type TrackPointMap = {
 
 export class TrackPoint {
   constructor(
-    /** UTC, epoch milliseconds. */
-    readonly datetime: number,
+    /**
+     * UTC, epoch milliseconds. Recorded points always have a time; a point imported from a file
+     * whose fixes carry none has none.
+     */
+    readonly datetime: number | undefined,
     readonly latLng: LatLng,
     /** Metres. */
     readonly altitude?: number,
@@ -26,12 +31,16 @@ export class TrackPoint {
     readonly _id?: string,
   ) {}
 
-  /** "datetime" must be an ISO-8601 text and "latLng" a [longitude, latitude] list; anything else fails. */
+  /**
+   * "datetime" must be an ISO-8601 text, or absent for a point without time (kept so that a track
+   * imported from a file without times stays readable), and "latLng" a [longitude, latitude] list;
+   * anything else fails.
+   */
   static fromJson(json: unknown): TrackPoint {
     const map = asJsonMap(json, "track point");
-    const text = readText(map, "datetime");
-    const datetime = parseIsoDateTime(text);
-    if (datetime === undefined) throw new TypeError(`"datetime" is not a date-time: ${text}`);
+    const text = readOptionalText(map, "datetime");
+    const datetime = text === undefined ? undefined : parseIsoDateTime(text);
+    if (text !== undefined && datetime === undefined) throw new TypeError(`"datetime" is not a date-time: ${text}`);
     const pair = map.latLng;
     if (!Array.isArray(pair) || typeof pair[0] !== "number" || typeof pair[1] !== "number") throw new TypeError('"latLng" is not a [longitude, latitude] list');
     return new TrackPoint(datetime, new LatLng(pair[1], pair[0]), readOptionalNumber(map, "altitude"), readOptionalText(map, "flightId"), readOptionalText(map, "_id"));
@@ -40,11 +49,16 @@ export class TrackPoint {
   toJson(): TrackPointMap {
     return {
       _id: this._id ?? null,
-      datetime: formatUtcDateTime(this.datetime),
+      datetime: this.datetime === undefined ? null : formatUtcDateTime(this.datetime),
       flightId: this.flightId ?? null,
       latLng: [this.latLng.lng, this.latLng.lat],
       altitude: this.altitude ?? null,
     };
+  }
+
+  /** The text form of the point's map form. */
+  toString(): string {
+    return textOf(this.toJson());
   }
 }
 

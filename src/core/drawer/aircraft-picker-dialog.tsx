@@ -5,7 +5,7 @@ import { Aircraft } from "../../flightlog/aircraft";
 import { AircraftFlightsList, type AircraftFlightsEntry } from "../../flightlog/aircraft-flights-list";
 import { useAppTexts } from "../../l10n/localizations";
 import { formatRelativeTime } from "../format/relative-time";
-import { usePlatform, useDocumentStore, useSession } from "../startup/app-services";
+import { useAircraftRepository, useFlightRepository, usePlatform, useSession } from "../startup/app-services";
 import { showAdaptiveDialog, useCloseDialog } from "../ui/adaptive-dialog";
 import { NotBuiltPage } from "../ui/not-built-page";
 import { pushPlatformPage } from "../ui/page-navigator";
@@ -20,7 +20,8 @@ function openAircraftEditor(title: string, _aircraft?: Aircraft): Promise<Aircra
 /** The list of aircraft to pick the session's aircraft from; a tap on the picked one clears it. */
 export function AircraftPickerDialog() {
   const texts = useAppTexts();
-  const store = useDocumentStore();
+  const flights = useFlightRepository();
+  const aircraftRepository = useAircraftRepository();
   const session = useSession();
   const platform = usePlatform();
   const close = useCloseDialog();
@@ -28,11 +29,11 @@ export function AircraftPickerDialog() {
 
   useEffect(() => {
     let active = true;
-    void AircraftFlightsList.load(store).then((list) => active && setEntries(list));
+    void AircraftFlightsList.load(flights, aircraftRepository).then((list) => active && setEntries(list));
     return () => {
       active = false;
     };
-  }, [store]);
+  }, [flights, aircraftRepository]);
 
   const select = (aircraft: Aircraft) => {
     session.aircraft = session.aircraft?.reg === aircraft.reg ? null : aircraft;
