@@ -7,9 +7,11 @@ import { FetchHttpClient } from "./http/http-client";
 import { BrowserImageDecoder } from "./image/image-decoder-browser";
 import { BrowserUrlLauncher } from "./launcher/url-launcher-browser";
 import { BrowserLicenceRegistry } from "./licences/licence-registry-browser";
+import { BrowserMicrophoneLevel } from "./microphone/microphone-level-browser";
 import { BrowserInAppReview } from "./review/in-app-review-browser";
 import type { Platform } from "./platform";
 import { BrowserScreenControl } from "./screen/screen-control-browser";
+import { BrowserShareSheet } from "./share/share-sheet-browser";
 import { BrowserDeviceLocation } from "./location/device-location-browser";
 import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-storage";
 import { BrowserSqlEngine } from "./sql/sql-engine-browser";
@@ -39,5 +41,7 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     licences: new BrowserLicenceRegistry(),
     filePicker: new BrowserFilePicker(files),
+    microphone: new BrowserMicrophoneLevel(),
+    shareSheet: new BrowserShareSheet(files),
   };
 }

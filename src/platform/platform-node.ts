@@ -12,8 +12,10 @@ import { FetchHttpClient } from "./http/http-client";
 import { NodeImageDecoder } from "./image/image-decoder-node";
 import { RecordingUrlLauncher, type UrlLauncher } from "./launcher/url-launcher";
 import { NodeLicenceRegistry } from "./licences/licence-registry-node";
+import { ScriptedMicrophoneLevel } from "./microphone/microphone-level";
 import type { Platform } from "./platform";
 import { ScriptedScreenControl } from "./screen/screen-control";
+import { RecordingShareSheet } from "./share/share-sheet";
 import { ScriptedDeviceLocation } from "./location/device-location";
 import { MemoryKeyValueStore } from "./preferences/key-value-store";
 import { ScriptedInAppReview, type InAppReview } from "./review/in-app-review";
@@ -36,7 +38,7 @@ export interface NodePlatformOptions {
 const checkoutRoot = fileURLToPath(new URL("../../", import.meta.url));
 
 /** Node's implementations of the platform interfaces, for tests and tools. */
-export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker }> {
+export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker; microphone: ScriptedMicrophoneLevel; shareSheet: RecordingShareSheet }> {
   const baseDir = options.baseDir ?? mkdtempSync(join(tmpdir(), "tarnix-"));
   const files = await NodeFileSystem.create(baseDir);
   return {
@@ -57,5 +59,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     urlLauncher: options.urlLauncher ?? new RecordingUrlLauncher(),
     licences: new NodeLicenceRegistry(checkoutRoot),
     filePicker: new ScriptedFilePicker(files),
+    microphone: new ScriptedMicrophoneLevel(),
+    shareSheet: new RecordingShareSheet(files),
   };
 }

@@ -34,6 +34,10 @@ import { ScriptedScreenControl } from "./screen/screen-control";
 import { screenControlContract } from "./screen/screen-control.contract";
 import { ScriptedDeviceLocation } from "./location/device-location";
 import { deviceLocationContract } from "./location/device-location.contract";
+import { ScriptedMicrophoneLevel } from "./microphone/microphone-level";
+import { microphoneLevelContract } from "./microphone/microphone-level.contract";
+import { RecordingShareSheet } from "./share/share-sheet";
+import { shareSheetContract } from "./share/share-sheet.contract";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -72,4 +76,12 @@ runContractInVitest(screenControlContract, async () => ({ screen: new ScriptedSc
 runContractInVitest(deviceLocationContract, async () => {
   const location = new ScriptedDeviceLocation();
   return { location, moveTo: async (latitude: number, longitude: number) => location.emit({ latitude, longitude }) };
+});
+runContractInVitest(microphoneLevelContract, async () => {
+  const microphone = new ScriptedMicrophoneLevel();
+  return { microphone, sound: (amplitude: number) => microphone.sound(amplitude), refuse: () => microphone.refuse(), opens: () => microphone.opens };
+});
+runContractInVitest(shareSheetContract, async () => {
+  const sheet = new RecordingShareSheet(files);
+  return { sheet, files, dir: await freshDir(), received: async () => sheet.received };
 });

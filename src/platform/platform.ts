@@ -6,11 +6,13 @@ import type { HttpClient } from "./http/http-client";
 import type { ImageDecoder } from "./image/image-decoder";
 import type { UrlLauncher } from "./launcher/url-launcher";
 import type { LicenceRegistry } from "./licences/licence-registry";
+import type { MicrophoneLevel } from "./microphone/microphone-level";
 import type { DeviceLocation } from "./location/device-location";
 import type { KeyValueStore, SecureKeyStore } from "./preferences/key-value-store";
 import type { InAppReview } from "./review/in-app-review";
 import type { SqlEngine } from "./sql/sql-database";
 import type { ScreenControl } from "./screen/screen-control";
+import type { ShareSheet } from "./share/share-sheet";
 import type { StorageVolumes } from "./storage/storage-volumes";
 import type { ZipReader } from "./zip/zip-reader";
 
@@ -40,4 +42,8 @@ export interface Platform {
   readonly screen: ScreenControl;
   /** The user's choice of files of the device, copied into the temporary directory. */
   readonly filePicker: FilePicker;
+  /** The loudness the microphone hears, in dB (the engine-noise detector). */
+  readonly microphone: MicrophoneLevel;
+  /** Hands exported files to the user's choice of app. */
+  readonly shareSheet: ShareSheet;
 }
