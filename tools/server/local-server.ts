@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { backendRoutes, type BackendState } from "./backend";
 import { downloadServiceRoutes } from "./download-service";
+import "./weather-service";
 import { attachSocketBridge, ownOrigins } from "./socket-bridge";
 import { staticFiles } from "./static-files";
 import { socketTestEndpoints } from "./socket-test-endpoints";

@@ -1,0 +1,161 @@
+import { describe, expect, it } from "vitest";
+import { ChangeNotifier } from "../core/change-notifier";
+import { LatLng } from "../core/geo/lat-lng";
+import { ReportingPoint, UserWaypoint, Waypoint } from "../core/records/waypoint";
+import { ActiveRouteNotifier, findNextWaypointIndex, legDistanceKm, type TrackedPosition } from "./active-route-notifier";
+import { FlightRoute } from "./flight-route";
+
+class FakePositionState extends ChangeNotifier {
+  value: { position?: TrackedPosition | null } | undefined;
+  fix(lat: number, lng: number, track: number | null = 0): void {
+    this.value = { position: { lat, lng, track } };
+    this.notifyListeners();
+  }
+}
+
+class FakeSettings extends ChangeNotifier {
+  values = new Map<string, boolean>([["isAutoNextWaypointEnabled", true]]);
+  getBool(key: string): boolean | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: boolean): void {
+    this.values.set(key, value);
+    this.notifyListeners();
+  }
+}
+
+const wp = (name: string, lat: number, lng: number, id?: string) => new Waypoint({ id, name, position: new LatLng(lat, lng) });
+
+function setUp(options: { mapData?: Map<string, Waypoint>; userWaypoints?: Waypoint[]; failLookups?: boolean } = {}) {
+  const position = new FakePositionState();
+  const settings = new FakeSettings();
+  const route = new ActiveRouteNotifier({
+    positionState: position,
+    settings,
+    findMapDataWaypoints: async (ids) => {
+      if (options.failLookups) throw new Error("no data file");
+      return new Map([...(options.mapData ?? new Map<string, Waypoint>())].filter(([id]) => ids.includes(id)));
+    },
+    listUserWaypoints: async () => {
+      if (options.failLookups) throw new Error("no database");
+      return options.userWaypoints ?? [];
+    },
+    log: () => undefined,
+  });
+  let notifications = 0;
+  route.addListener(() => notifications++);
+  return { route, position, settings, notifications: () => notifications };
+}
+
+// A route north along 8°E, then east along 51°N: legs of about 110 km and 70 km.
+const north = [wp("A", 50, 8), wp("B", 51, 8), wp("C", 51, 9)];
+
+describe("legDistanceKm", () => {
+  it.each([
+    ["beside the leg: the cross-track distance", { lat: 50.5, lng: 8.1 }, 7.07],
+    ["behind the start: the distance to the start", { lat: 49.9, lng: 8 }, 11.12],
+    ["beyond the end: the distance to the end", { lat: 51.1, lng: 8 }, 11.12],
+  ])("%s", (_, position, km) => {
+    expect(legDistanceKm(north[0].position, north[1].position, position)).toBeCloseTo(km, 1);
+  });
+});
+
+describe("findNextWaypointIndex", () => {
+  it("places the aircraft on the nearest leg, and of two legs within 5 km takes the one whose end lies ahead", () => {
+    expect(findNextWaypointIndex([north[0]], { lat: 50, lng: 8 })).toBeUndefined();
+    expect(findNextWaypointIndex(north.slice(0, 2), undefined)).toBe(1);
+    expect(findNextWaypointIndex(north, undefined)).toBeUndefined();
+    expect(findNextWaypointIndex(north, { lat: 50.4, lng: 8.02, track: 0 })).toBe(1);
+    expect(findNextWaypointIndex(north, { lat: 51.02, lng: 8.7, track: 90 })).toBe(2);
+    // Near the turn point B both legs are within 5 km: flying north, C (east) is nearer ahead than B behind...
+    expect(findNextWaypointIndex(north, { lat: 50.99, lng: 8.02, track: 90 })).toBe(2);
+    // ...while heading north the end of the first leg lies straight ahead.
+    expect(findNextWaypointIndex(north, { lat: 50.97, lng: 8.01, track: 0 })).toBe(1);
+    // Behind the first point the distance to the first leg is the distance to its start.
+    expect(findNextWaypointIndex(north, { lat: 49.5, lng: 8, track: 0 })).toBe(1);
+  });
+
+  it("keeps the earlier leg on equal distances and the nearer leg on equal bearings", () => {
+    // Out and back along the same line: both legs are equally near and equally ahead.
+    const outAndBack = [wp("A", 50, 8), wp("B", 50.5, 8), wp("A'", 50, 8)];
+    expect(findNextWaypointIndex(outAndBack, { lat: 50.2, lng: 8, track: 90 })).toBe(1);
+  });
+});
+
+describe("ActiveRouteNotifier", () => {
+  it("steps the next waypoint with the position and notifies only when it changes", () => {
+    const { route, position, notifications } = setUp();
+    route.replacePoints(north);
+    expect([route.nextWaypointIndex, notifications()]).toEqual([undefined, 1]);
+    position.fix(50.4, 8.02, 0);
+    expect([route.nextWaypointIndex, route.nextWaypoint?.name, notifications()]).toEqual([1, "B", 2]);
+    position.fix(50.4, 8.02, 0);
+    position.fix(50.5, 8.02, 0);
+    expect(notifications()).toBe(2);
+    position.fix(51.01, 8.6, 90);
+    expect([route.nextWaypointIndex, route.remainingPoints?.map((p) => p.name), route.lastWaypoint?.name, notifications()]).toEqual([2, ["C"], "C", 3]);
+    // A state without a position keeps the last one.
+    position.value = { position: null };
+    position.notifyListeners();
+    expect([route.nextWaypointIndex, notifications()]).toEqual([2, 3]);
+    // Edits recompute from the last position.
+    route.insertPointAt(0, wp("S", 49.5, 8));
+    expect([route.nextWaypointIndex, route.routePoints.map((p) => p.name)]).toEqual([3, ["S", "A", "B", "C"]]);
+  });
+
+  it("ignores removals outside the list and clears to an empty route", () => {
+    const { route, notifications } = setUp();
+    route.removePointAt(0);
+    route.appendPoint(north[0]);
+    route.removePointAt(-1);
+    route.removePointAt(1);
+    expect([route.routePoints.length, notifications()]).toEqual([1, 1]);
+    route.appendPoint(north[1]);
+    expect(route.nextWaypointIndex).toBe(1);
+    const before = route.routePoints;
+    const hash = route.routeHash;
+    route.clearRoute();
+    expect([route.routePoints.length, route.isRouteEmpty, route.nextWaypointIndex, route.route.name, notifications()]).toEqual([0, true, undefined, undefined, 3]);
+    expect(before.length).toBe(2);
+    expect(route.routeHash).not.toBe(hash);
+    expect(String(route)).toBe("FlightRoute( ~waypoints~: 0)");
+  });
+
+  it("hands out a live view that readers cannot change", () => {
+    const { route } = setUp();
+    const view = route.routePoints;
+    route.appendPoint(north[0]);
+    expect(view.length).toBe(1);
+    expect(() => (view as Waypoint[]).push(north[1])).toThrow(TypeError);
+    expect(route.routePoints).toBe(view);
+  });
+
+  it("loads a saved route and takes its points from the map data, else the user's waypoints, else as stored", async () => {
+    const navaid = new ReportingPoint({ id: "RP1", name: "Reporting point", position: new LatLng(50.2, 8.2), isMandatory: true });
+    const lake = new UserWaypoint({ id: "u1", name: "Lake", position: new LatLng(50.3, 8.3), category: "water" });
+    const { route, notifications } = setUp({ mapData: new Map([["RP1", navaid]]), userWaypoints: [lake] });
+    route.replacePoints(north);
+    const saved = FlightRoute.fromJson(new FlightRoute([navaid, lake, wp("gone", 50, 9, "u2"), wp("plain", 50, 10)], "Saved", "r1").toJson());
+    await route.loadRoute(saved);
+    expect(route.route).toBe(saved);
+    expect(route.routePoints.map((p) => p.constructor.name)).toEqual(["ReportingPoint", "UserWaypoint", "Waypoint", "Waypoint"]);
+    expect([route.nextWaypointIndex, notifications()]).toEqual([undefined, 2]);
+  });
+
+  it("keeps every point when the map data or the waypoints cannot be read, and still notifies", async () => {
+    const { route, notifications } = setUp({ failLookups: true });
+    await route.loadRoute(new FlightRoute([wp("A", 50, 8, "EDFE"), wp("B", 50, 9)], "r"));
+    expect([route.routePoints.map((p) => p.name), notifications()]).toEqual([["A", "B"], 1]);
+  });
+
+  it("holds the first leg's end while automatic stepping is off, without notifying", () => {
+    const { route, position, settings, notifications } = setUp();
+    route.replacePoints(north);
+    settings.set("isAutoNextWaypointEnabled", false);
+    expect([route.nextWaypointIndex, notifications()]).toEqual([1, 1]);
+    settings.set("isAutoNextWaypointEnabled", true);
+    expect(route.nextWaypointIndex).toBeUndefined();
+    position.fix(51.01, 8.6, 90);
+    expect(route.nextWaypointIndex).toBe(2);
+  });
+});

@@ -1,0 +1,288 @@
+/**
+ * The one active route of the app and the waypoint the aircraft is flying to. Every view that shows or
+ * edits the route and every instrument that needs the next waypoint reads it. It follows the own
+ * position and steps the next waypoint along the route by itself, notifying only when that changes.
+ */
+import { ChangeNotifier, type Listenable } from "../core/change-notifier";
+import { debugLog } from "../core/debug-log";
+import type { LatLng } from "../core/geo/lat-lng";
+import { hashValues } from "../core/records/value-equality";
+import type { Waypoint } from "../core/records/waypoint";
+import { FlightRoute } from "./flight-route";
+
+/** What the notifier reads of the own position: where, and the track in whole degrees. */
+export interface TrackedPosition extends Pick<LatLng, "lat" | "lng"> {
+  readonly track?: number | null;
+}
+
+/** The published position state; absent, or without a position, until the first fix. */
+export interface OwnPositionSource extends Listenable {
+  readonly value: { readonly position?: TrackedPosition | null } | null | undefined;
+}
+
+/** The one setting the notifier follows. */
+export interface AutoNextWaypointSetting extends Listenable {
+  getBool(key: string): boolean | null;
+}
+
+export interface ActiveRouteDependencies {
+  positionState: OwnPositionSource;
+  settings?: AutoNextWaypointSetting;
+  /** The airports, reporting points and navaids of the offline data with the given ids. */
+  findMapDataWaypoints(ids: readonly string[]): Promise<ReadonlyMap<string, Waypoint>>;
+  /** All the user's own waypoints. */
+  listUserWaypoints(): Promise<readonly Waypoint[]>;
+  log?: (line: string) => void;
+}
+
+const EARTH_RADIUS_KM = 6371;
+const DEG = 3.141592653589793 / 180;
+/** Two legs nearer than this both stay candidates, and the one most nearly ahead wins. */
+const NEAR_LEG_KM = 5.0;
+
+function initialBearingRadians(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLng = lng2 - lng1;
+  return Math.atan2(Math.sin(dLng) * Math.cos(lat2), Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(dLng));
+}
+
+function angularDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  return Math.acos(Math.min(1, Math.sin(lat1) * Math.sin(lat2) + Math.cos(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1)));
+}
+
+/**
+ * Kilometres from a position to the leg taken as a segment on a sphere: the cross-track distance
+ * when the position lies alongside the leg, else the distance to the nearer end.
+ */
+export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): number {
+  const [lat1, lng1] = [start.lat * DEG, start.lng * DEG];
+  const [lat2, lng2] = [end.lat * DEG, end.lng * DEG];
+  const [lat3, lng3] = [position.lat * DEG, position.lng * DEG];
+  const course12 = initialBearingRadians(lat1, lng1, lat2, lng2);
+  const course13 = initialBearingRadians(lat1, lng1, lat3, lng3);
+  const d13 = angularDistance(lat1, lng1, lat3, lng3);
+  if (Math.abs(course13 - course12) > Math.PI / 2) return d13 * EARTH_RADIUS_KM;
+  const crossTrack = Math.asin(Math.sin(d13) * Math.sin(course13 - course12)) * EARTH_RADIUS_KM;
+  const d12 = angularDistance(lat1, lng1, lat2, lng2);
+  const alongTrack = Math.acos(Math.cos(d13) / Math.cos(crossTrack / EARTH_RADIUS_KM)) * EARTH_RADIUS_KM;
+  if (d12 * EARTH_RADIUS_KM < alongTrack) return angularDistance(lat2, lng2, lat3, lng3) * EARTH_RADIUS_KM;
+  return Math.abs(crossTrack);
+}
+
+interface LegCandidate {
+  readonly legEndIndex: number;
+  readonly distance: number;
+  readonly relativeBearing: number;
+}
+
+/**
+ * The index of the point that ends the leg being flown: the nearest leg, or of two legs within 5 km
+ * the one whose end lies most nearly ahead on the present track. None with fewer than two points or
+ * (beyond two points) without a position.
+ */
+export function findNextWaypointIndex(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], position: TrackedPosition | null | undefined): number | undefined {
+  if (points.length < 2) return undefined;
+  if (points.length === 2) return 1;
+  if (position === null || position === undefined) return undefined;
+  const track = position.track ?? 0;
+  const [lat, lng] = [position.lat * DEG, position.lng * DEG];
+  const candidates: LegCandidate[] = [];
+  for (let i = 0; i < points.length - 1; i++) {
+    const end = points[i + 1].position;
+    let relative = initialBearingRadians(lat, lng, end.lat * DEG, end.lng * DEG) / DEG - track;
+    if (relative < -180) relative += 360;
+    candidates.push({ legEndIndex: i + 1, distance: legDistanceKm(points[i].position, end, position), relativeBearing: relative });
+  }
+  // Array.prototype.sort is stable: equal distances keep the earlier leg first.
+  const byDistance = candidates.sort((a, b) => a.distance - b.distance);
+  const kept = byDistance[1].distance < NEAR_LEG_KM ? [byDistance[0], byDistance[1]] : [byDistance[0]];
+  kept.sort((a, b) => Math.abs(a.relativeBearing) - Math.abs(b.relativeBearing));
+  return kept[0].legEndIndex;
+}
+
+const READ_ONLY: ProxyHandler<Waypoint[]> = {
+  set: () => {
+    throw new TypeError("the route's points are read-only here");
+  },
+  deleteProperty: () => {
+    throw new TypeError("the route's points are read-only here");
+  },
+  defineProperty: () => {
+    throw new TypeError("the route's points are read-only here");
+  },
+};
+
+export class ActiveRouteNotifier extends ChangeNotifier {
+  private lastPosition: TrackedPosition | undefined;
+  private currentRoute = new FlightRoute([]);
+  private nextIndex: number | undefined;
+  private hash = 0;
+  private view: { list: Waypoint[]; proxy: readonly Waypoint[] } | undefined;
+  private autoNext: boolean | undefined;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: ActiveRouteDependencies) {
+    super();
+    this.log = deps.log ?? debugLog;
+    this.hash = this.computeHash();
+    this.resources.listen(deps.positionState, () => this.followPosition());
+    const settings = deps.settings;
+    if (settings !== undefined) {
+      const onSettings = () => this.followAutoNextSetting(settings.getBool("isAutoNextWaypointEnabled") ?? false);
+      this.resources.listen(settings, onSettings);
+      onSettings();
+    }
+  }
+
+  /** The active route: never absent; `clearRoute` puts a new empty one in its place. */
+  get route(): FlightRoute {
+    return this.currentRoute;
+  }
+
+  /** A live, read-only view of the route's points in route order. */
+  get routePoints(): readonly Waypoint[] {
+    const list = this.currentRoute.waypoints;
+    if (this.view?.list !== list) this.view = { list, proxy: new Proxy(list, READ_ONLY) };
+    return this.view.proxy;
+  }
+
+  get nextWaypointIndex(): number | undefined {
+    return this.nextIndex;
+  }
+
+  get nextWaypoint(): Waypoint | undefined {
+    return this.nextIndex === undefined ? undefined : this.currentRoute.waypoints[this.nextIndex];
+  }
+
+  /** The points from the next waypoint to the end, or none without a next waypoint. */
+  get remainingPoints(): Waypoint[] | undefined {
+    return this.nextIndex === undefined ? undefined : this.currentRoute.waypoints.slice(this.nextIndex);
+  }
+
+  get lastWaypoint(): Waypoint | undefined {
+    const points = this.currentRoute.waypoints;
+    return this.nextIndex === undefined ? undefined : points[points.length - 1];
+  }
+
+  get isRouteEmpty(): boolean {
+    return this.currentRoute.waypoints.length === 0;
+  }
+
+  /** A hash over the points and the name, brought up to date before every notification. */
+  get routeHash(): number {
+    return this.hash;
+  }
+
+  /** Makes the route (the object itself) the active one, then brings its points up to date. */
+  async loadRoute(route: FlightRoute): Promise<void> {
+    this.currentRoute = route;
+    this.nextIndex = undefined;
+    await this.refreshPointsFromStore();
+  }
+
+  /** The saved-routes screen's name for `loadRoute`. */
+  setRoute(route: FlightRoute): Promise<void> {
+    return this.loadRoute(route);
+  }
+
+  replacePoints(points: readonly Waypoint[]): void {
+    const list = this.currentRoute.waypoints;
+    list.splice(0, list.length, ...points);
+    this.recomputeAndNotify();
+  }
+
+  appendPoint(point: Waypoint): void {
+    this.currentRoute.waypoints.push(point);
+    this.recomputeAndNotify();
+  }
+
+  /** Inserts before the index (0 to the number of points). */
+  insertPointAt(index: number, point: Waypoint): void {
+    this.currentRoute.waypoints.splice(index, 0, point);
+    this.recomputeAndNotify();
+  }
+
+  /** A negative index, an empty route or an index past the end changes nothing. */
+  removePointAt(index: number): void {
+    const list = this.currentRoute.waypoints;
+    if (index < 0 || list.length === 0 || index >= list.length) return;
+    list.splice(index, 1);
+    this.recomputeAndNotify();
+  }
+
+  clearRoute(): void {
+    this.currentRoute = new FlightRoute([]);
+    this.nextIndex = undefined;
+    this.routeChanged();
+  }
+
+  /**
+   * Takes each point that has an id from the offline data, else from the user's waypoints, else keeps
+   * it. A source that cannot be read (no map data installed) counts as knowing none of the ids. The
+   * new list is built from the points present once the lookups are done.
+   */
+  async refreshPointsFromStore(): Promise<void> {
+    const ids = this.currentRoute.waypoints.flatMap((p) => (p.id === undefined ? [] : [p.id]));
+    const [fromMapData, userWaypoints] = await Promise.all([
+      this.deps.findMapDataWaypoints(ids).catch((error: unknown) => {
+        this.log(`[route] the map data cannot be searched: ${error instanceof Error ? error.message : String(error)}`);
+        return new Map<string, Waypoint>();
+      }),
+      this.deps.listUserWaypoints().catch((error: unknown) => {
+        this.log(`[route] the user waypoints cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+        return [] as Waypoint[];
+      }),
+    ]);
+    this.currentRoute.waypoints = this.currentRoute.waypoints.map((point) => {
+      if (point.id === undefined) return point;
+      return fromMapData.get(point.id) ?? userWaypoints.find((w) => w.id === point.id) ?? point;
+    });
+    this.routeChanged();
+  }
+
+  /** The saved-routes screen's name for `refreshPointsFromStore`. */
+  refreshPoints(): Promise<void> {
+    return this.refreshPointsFromStore();
+  }
+
+  /** Recomputes the route hash and notifies. */
+  routeChanged(): void {
+    this.hash = this.computeHash();
+    this.notifyListeners();
+  }
+
+  findNextWaypointIndex(position: TrackedPosition | null | undefined): number | undefined {
+    return findNextWaypointIndex(this.currentRoute.waypoints, position);
+  }
+
+  private computeHash(): number {
+    return hashValues([hashValues(this.currentRoute.waypoints), this.currentRoute.name]);
+  }
+
+  private recomputeAndNotify(): void {
+    this.nextIndex = this.findNextWaypointIndex(this.lastPosition);
+    this.routeChanged();
+  }
+
+  private followPosition(): void {
+    const position = this.deps.positionState.value?.position;
+    if (position === null || position === undefined) return;
+    this.lastPosition = position;
+    const index = this.findNextWaypointIndex(position);
+    if (index === this.nextIndex) return;
+    this.nextIndex = index;
+    this.routeChanged();
+  }
+
+  /** Off holds the first leg's end until the next fix; on clears the index. Neither notifies. */
+  private followAutoNextSetting(enabled: boolean): void {
+    if (enabled === this.autoNext) return;
+    this.autoNext = enabled;
+    if (!enabled) {
+      if (this.currentRoute.waypoints.length >= 2) this.nextIndex = 1;
+    } else this.nextIndex = undefined;
+  }
+
+  override toString(): string {
+    return `FlightRoute( ~waypoints~: ${this.currentRoute.waypoints.length})`;
+  }
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { destinationPoint, geodesicDistance } from "../core/geo/geodesy";
+import { LatLng } from "../core/geo/lat-lng";
+import { Waypoint } from "../core/records/waypoint";
+import { Measure } from "../core/units/measure";
+import { AircraftParameters } from "./aircraft-parameters";
+import { calculateLeg, calculationDistanceUnit, RouteCalculationNotifier, RouteCalculationState, RouteLegCalculator } from "./route-calculation";
+import { calmWind, Wind } from "./wind";
+
+const start = new Waypoint({ id: "EDFE", name: "Egelsbach", position: new LatLng(49.96, 8.64) });
+/** A point due north of the start at the given geodesic distance, found by bisection along the meridian. */
+function northOf(metres: number, name?: string): Waypoint {
+  let low = start.position.lat;
+  let high = low + 2;
+  for (let i = 0; i < 60; i++) {
+    const mid = (low + high) / 2;
+    if (geodesicDistance(start.position, new LatLng(mid, 8.64)) < metres) low = mid;
+    else high = mid;
+  }
+  return new Waypoint({ id: name === undefined ? "X" : undefined, name, position: new LatLng(high, 8.64) });
+}
+
+const tas = (value: number, unit = "kt") => new AircraftParameters(new Measure(value, unit), 30);
+
+describe("route legs", () => {
+  it("times and fuels a leg from the whole-unit distance", () => {
+    const leg = calculateLeg(start, northOf(50 * 1852 + 10, "Fifty"), tas(100), calmWind, "nm");
+    expect(leg.toJson()).toEqual({ from: "Egelsbach", to: "Fifty", distance: { value: 50, unit: "nm" }, duration: 30, groundSpeed: { value: 100, unit: "kt" }, trueCourse: 0, trueHeading: 0, fuel: 15 });
+    // 1851 m are 0 nm: 0 minutes and 0.0 l.
+    const short = calculateLeg(start, northOf(1851), tas(100), calmWind, "nm");
+    expect([short.distance.value, short.duration, short.fuel, short.to]).toEqual([0, 0, 0, "X"]);
+  });
+
+  it.each([
+    ["two identical points", start, tas(100), calmWind, { distance: 0, trueCourse: 0, trueHeading: 0 }],
+    ["wind as fast as the aircraft", northOf(20000), tas(100), new Wind(new Measure(100, "kt"), undefined, 0), { trueHeading: undefined, groundSpeed: undefined, duration: undefined, fuel: undefined }],
+    ["no airspeed", northOf(20000), new AircraftParameters(undefined, 30), calmWind, { trueHeading: undefined, duration: undefined }],
+    ["no consumption", northOf(20000), new AircraftParameters(new Measure(100, "kt")), calmWind, { fuel: undefined, duration: 6 }],
+    ["a calm wind from any direction", northOf(20000), tas(100), new Wind(new Measure(0, "kt"), undefined, 270), { trueHeading: 0, groundSpeed: new Measure(100, "kt") }],
+    ["TAS in m/s without wind keeps m/s", northOf(20000), tas(50, "ms"), calmWind, { groundSpeed: new Measure(50, "ms") }],
+  ])("%s", (_, to, parameters, wind, expected) => {
+    const leg = calculateLeg(start, to, parameters, wind, "km");
+    for (const [key, value] of Object.entries(expected)) {
+      const actual = (leg as unknown as Record<string, unknown>)[key];
+      if (key === "distance") expect((actual as { value: number }).value).toBe(value);
+      else expect(actual).toEqual(value);
+    }
+  });
+
+  it("corrects for the wind, giving knots for a TAS in m/s and km/h for a TAS in km/h", () => {
+    const to = northOf(100000);
+    const crossWind = new Wind(new Measure(20, "kt"), undefined, 90);
+    const leg = calculateLeg(start, to, tas(100), crossWind, "km");
+    // A wind from the east turns the heading into it: about 11.5° east of north.
+    expect([leg.trueCourse, leg.trueHeading]).toEqual([0, 12]);
+    expect(leg.groundSpeed?.unit).toBe("kt");
+    expect(leg.groundSpeed?.value).toBeCloseTo(97.98, 1);
+    expect(calculateLeg(start, to, tas(51.4444, "ms"), crossWind, "km").groundSpeed?.unit).toBe("kt");
+    expect(calculateLeg(start, to, tas(185, "kmh"), crossWind, "km").groundSpeed?.unit).toBe("kmh");
+    // Headwind: 80 kt over the ground; 100 km take 40.497 minutes, shown as 40.
+    const head = calculateLeg(start, to, tas(100), new Wind(new Measure(20, "kt"), undefined, 0), "km");
+    expect([head.trueHeading, Math.round(head.groundSpeed!.value), head.duration]).toEqual([0, 80, 40]);
+  });
+
+  it("keeps a heading that rounds to 360 as 360 and turns negative bearings into 0..359", () => {
+    // Course 359 with a light wind from the east turns the heading to 359.7: shown as 360.
+    const nw = new Waypoint({ position: destinationPoint(start.position, 359, 50000) });
+    const leg = calculateLeg(start, nw, tas(100), new Wind(new Measure(1.2, "kt"), undefined, 90), "km");
+    expect([leg.trueCourse, leg.trueHeading]).toEqual([359, 360]);
+  });
+});
+
+describe("route calculation state", () => {
+  it("sums the legs, writes the summary and keeps the points of its moment", () => {
+    const points = [start, northOf(50 * 1852 + 10, "A"), northOf(80 * 1852 + 10, "B")];
+    const inputs = new RouteCalculationNotifier({ trueAirSpeed: new Measure(105, "kt"), fuel: 28 });
+    const state = new RouteCalculationState("nm", points, inputs);
+    expect(state.summary).toBe("TAS: 105 kt; Fuel: 28 l/h");
+    // 50 nm and 30 nm at 105 kt: 28.6 → 29 and 17.1 → 17 minutes; the fuel follows the whole minutes.
+    expect(state.legs.map((l) => [l.distance.value, l.duration])).toEqual([[50, 29], [30, 17]]);
+    expect([state.calculator.totalDistance, state.calculator.totalMinutes]).toEqual([80, 46]);
+    expect(state.calculator.totalFuel).toBeCloseTo((46 / 60) * 28, 9);
+    expect(state.legs[0].toJson().fuel).toBe(13.5);
+    points.pop();
+    expect(state.legs.length).toBe(2);
+    const none = new RouteCalculationState("km", [start], new RouteCalculationNotifier(null));
+    expect([none.legs.length, none.summary]).toEqual([0, "TAS: k.A.; Fuel: k.A. l/h"]);
+  });
+
+  it("notifies on each input and takes the aircraft's unit before the setting", () => {
+    const inputs = new RouteCalculationNotifier(null);
+    let count = 0;
+    inputs.addListener(() => count++);
+    inputs.setWind(new Wind(new Measure(10, "kt"), undefined, 240));
+    inputs.setAircraftParameters(tas(90));
+    expect([count, inputs.wind.direction, inputs.aircraftParameters.trueAirSpeed?.value]).toEqual([2, 240, 90]);
+    expect([calculationDistanceUnit("km", "nm"), calculationDistanceUnit(null, "km"), calculationDistanceUnit(undefined, null)]).toEqual(["km", "km", "nm"]);
+    const legs = new RouteLegCalculator([start, northOf(10000)], tas(90), calmWind, "mi").legs;
+    // Every unit but "km" counts as nautical miles and keeps its text.
+    expect(legs[0].distance.toMap()).toEqual({ value: 5, unit: "mi" });
+  });
+});

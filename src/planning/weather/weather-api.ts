@@ -1,0 +1,55 @@
+/**
+ * The clients of the backend's METAR/TAF and NOTAM services. Both send the route's points as
+ * "[longitude, latitude]" texts, one "waypoints[]" each, in route order. The `ApiClient` makes each
+ * client on first use and keeps it.
+ */
+import { ApiError, ApiStatus } from "../../core/backend/api-status";
+import type { ApiTransport } from "../../core/backend/api-transport";
+import { formatDouble } from "../../core/format/number-format";
+import type { LatLng } from "../../core/geo/lat-lng";
+import { Notam } from "./notam";
+import { WeatherStation } from "./weather-station";
+
+/** "[8.5, 47.25]": longitude first, each number in its shortest text, whole numbers with ".0". */
+export function coordinatePairText(position: Pick<LatLng, "lat" | "lng">): string {
+  return `[${formatDouble(position.lng)}, ${formatDouble(position.lat)}]`;
+}
+
+/** Reads the reply's list; any entry that does not fit fails the whole reply as a parsing failure. */
+function readList<T>(data: unknown, read: (entry: unknown) => T): T[] {
+  try {
+    if (!Array.isArray(data)) throw new TypeError("the reply's data is not a list");
+    return data.map(read);
+  } catch (error) {
+    throw new ApiError(ApiStatus.parsing, error instanceof Error ? error.message : String(error));
+  }
+}
+
+export class MetarTafApi {
+  constructor(private readonly transport: ApiTransport) {}
+
+  /** The stations along the positions, or none when the reply has no data. */
+  async fetch(positions: readonly Pick<LatLng, "lat" | "lng">[]): Promise<WeatherStation[] | undefined> {
+    const data = await this.transport.get<unknown>("/metartaf/", { enroute: "0", aerodrome: "0", "waypoints[]": positions.map(coordinatePairText) });
+    if (data === null || data === undefined) return undefined;
+    return readList(data, (entry) => WeatherStation.fromJson(entry));
+  }
+}
+
+export class NotamApi {
+  constructor(private readonly transport: ApiTransport) {}
+
+  /** The NOTAMs along the points, or none without points (nothing is sent) or when the reply has no data. */
+  async fetch(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], language: string): Promise<Notam[] | undefined> {
+    if (points.length === 0) return undefined;
+    const data = await this.transport.get<unknown>("/notam/", {
+      language,
+      enroute: "0",
+      aerodrome: "0",
+      ifr: "0",
+      "waypoints[]": points.map((p) => coordinatePairText(p.position)),
+    });
+    if (data === null || data === undefined) return undefined;
+    return readList(data, (entry) => Notam.fromJson(entry));
+  }
+}

@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { backendHandlers, envelope } from "../../../tools/server/backend";
+import { startLocalServer, type LocalServer } from "../../../tools/server/local-server";
+import { sendJson } from "../../../tools/server/http-util";
+import { ApiClient } from "../../core/backend/api-client";
+import { ChangeNotifier } from "../../core/change-notifier";
+import { LatLng } from "../../core/geo/lat-lng";
+import { Waypoint } from "../../core/records/waypoint";
+import { createNodePlatform } from "../../platform/platform-node";
+import { MemoryKeyValueStore } from "../../platform/preferences/key-value-store";
+import { MetarTafNotifier, NotamNotifier, RouteWeather } from "./weather-notifiers";
+
+let server: LocalServer;
+let api: ApiClient;
+const standIns = new Map([...backendHandlers].filter(([path]) => path === "/metartaf/" || path === "/notam/"));
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  const platform = await createNodePlatform();
+  api = await ApiClient.create(
+    { target: "google", platform: "android", brand: "test", model: "Node", id: "node", build: "7", version: 34 },
+    { http: platform.http, baseUrl: `${server.url}/api/v2`, secureStore: new MemoryKeyValueStore(), preferences: new MemoryKeyValueStore() },
+  );
+});
+afterAll(async () => {
+  for (const [path, handler] of standIns) backendHandlers.set(path, handler);
+  await server.close();
+});
+
+/** Frankfurt to Munich, with the two airports as route points. */
+const route = [new Waypoint({ id: "EDDF", name: "Frankfurt", position: new LatLng(50.0333, 8.5706) }), new Waypoint({ name: "Turn", position: new LatLng(49.5, 10.0) }), new Waypoint({ id: "EDDM", name: "Munich", position: new LatLng(48.3538, 11.7861) })];
+
+function untilIdle(notifier: MetarTafNotifier | NotamNotifier): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!notifier.loading) {
+        notifier.removeListener(check);
+        resolve();
+      }
+    };
+    notifier.addListener(check);
+  });
+}
+
+const lastRequest = (path: string) => [...server.backend.requests].reverse().find((r) => r.path === path);
+
+describe("METAR/TAF along the route", () => {
+  it("fetches the stations along the route through the backend and reads them", async () => {
+    const seen: [boolean, number | undefined][] = [];
+    const notifier = new MetarTafNotifier(api, route);
+    notifier.addListener(() => seen.push([notifier.loading, notifier.stations?.length]));
+    await untilIdle(notifier);
+    expect(lastRequest("/metartaf/")?.query).toMatchObject({ enroute: ["0"], aerodrome: ["0"], "waypoints[]": ["[8.5706, 50.0333]", "[10.0, 49.5]", "[11.7861, 48.3538]"] });
+    const stations = notifier.stations ?? [];
+    expect(stations.map((s) => s.id)).toEqual(expect.arrayContaining(["EDDF", "EDDM"]));
+    expect(stations.every((s) => s.metar.raw.endsWith("RMK DEMO"))).toBe(true);
+    const munich = stations.find((s) => s.id === "EDDM");
+    expect(munich?.taf?.raw.split("\n")[1]).toMatch(/^BECMG /);
+    expect(seen.at(-1)).toEqual([false, stations.length]);
+    // Refreshing empties the list at the start.
+    const again = notifier.refresh();
+    expect([notifier.loading, notifier.stations]).toEqual([true, []]);
+    await again;
+  });
+
+  it("makes no request for an empty route and swallows every failure", async () => {
+    const before = server.backend.requests.length;
+    const empty = new MetarTafNotifier(api, []);
+    await empty.refresh();
+    expect([empty.stations, server.backend.requests.length - before]).toEqual([undefined, 0]);
+
+    const notifier = new MetarTafNotifier(api, route.slice(0, 1));
+    await untilIdle(notifier);
+    expect(lastRequest("/metartaf/")?.query["waypoints[]"]).toEqual(["[8.5706, 50.0333]"]);
+    for (const failing of [
+      (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, envelope(false, null)),
+      (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {}),
+      (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, envelope(true, [{ id: "EDDF", latitude: 50, longitude: 8, metar: { raw: "x", datetime: "not a time" } }])),
+    ]) {
+      backendHandlers.set("/metartaf/", failing);
+      await notifier.refresh();
+      expect([notifier.loading, notifier.stations]).toEqual([false, []]);
+    }
+    // A reply without data leaves no list at all.
+    backendHandlers.set("/metartaf/", (_, res) => sendJson(res, 200, envelope(true, null)));
+    await notifier.refresh();
+    expect(notifier.stations).toBeUndefined();
+    backendHandlers.set("/metartaf/", standIns.get("/metartaf/")!);
+  });
+});
+
+describe("NOTAMs along the route", () => {
+  it("asks in the device's language and keeps aerodrome notices only of the route's aerodromes", async () => {
+    const notifier = new NotamNotifier(api, route, () => "fr-CH");
+    await untilIdle(notifier);
+    expect(lastRequest("/notam/")?.query).toMatchObject({ language: ["fr"], enroute: ["0"], aerodrome: ["0"], ifr: ["0"] });
+    const notams = notifier.notams ?? [];
+    const aerodromes = new Set(notams.filter((n) => n.aerodrome === true).map((n) => n.airportId));
+    expect([...aerodromes].sort()).toEqual(["EDDF", "EDDM"]);
+    expect(notams.some((n) => n.enroute === true)).toBe(true);
+    // The stand-in writes "from" without a zone: it reads as UTC.
+    const from = notams[0].from!;
+    expect(new Date(from).getUTCHours()).toBe(0);
+  });
+
+  it("keeps a notice whose en-route flag is unknown", async () => {
+    const notice = (airportId: string, enroute: boolean | null) => ({ id: airportId, lat: 50, lng: 8, aerodrome: true, enroute, airportId });
+    backendHandlers.set("/notam/", (_, res) => sendJson(res, 200, envelope(true, [notice("EDDF", false), notice("EDFE", false), notice("EDFZ", null)])));
+    const notifier = new NotamNotifier(api, route, () => "de");
+    await untilIdle(notifier);
+    expect(notifier.notams?.map((n) => n.id)).toEqual(["EDDF", "EDFZ"]);
+    backendHandlers.set("/notam/", standIns.get("/notam/")!);
+  });
+});
+
+describe("route weather", () => {
+  it("replaces both notifiers on each route change; a replaced one finishes silently", async () => {
+    class Route extends ChangeNotifier {
+      routePoints: readonly Waypoint[] = route;
+    }
+    const active = new Route();
+    const weather = new RouteWeather(api, active, () => "en");
+    const first = weather.metarTaf;
+    let told = 0;
+    first.addListener(() => told++);
+    let replaced = 0;
+    weather.addListener(() => replaced++);
+    expect(weather.metarTaf).toBe(first);
+    active.routePoints = route.slice(0, 2);
+    active.notifyListeners();
+    expect([first.isDisposed, replaced]).toEqual([true, 1]);
+    const second = weather.metarTaf;
+    expect(second).not.toBe(first);
+    await untilIdle(second);
+    expect(told).toBe(0);
+    expect(lastRequest("/metartaf/")?.query["waypoints[]"]).toHaveLength(2);
+    weather.dispose();
+    expect(second.isDisposed).toBe(true);
+  });
+});
