@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { backendRoutes, type BackendState } from "./backend";
 import { downloadServiceRoutes } from "./download-service";
 import "./weather-service";
+import { placeSearchRoutes } from "./place-search";
 import { attachSocketBridge, ownOrigins } from "./socket-bridge";
 import { staticFiles } from "./static-files";
 import { socketTestEndpoints } from "./socket-test-endpoints";
@@ -43,7 +44,7 @@ export interface LocalServer {
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
   const backend: BackendState = { errorReports: [], requests: [] };
-  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log)];
+  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes()];
   if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints());
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 
