@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { backendRoutes, type BackendState } from "./backend";
 import { downloadServiceRoutes } from "./download-service";
 import "./weather-service";
+import "./community-service";
 import { placeSearchRoutes } from "./place-search";
 import { attachSocketBridge, ownOrigins } from "./socket-bridge";
 import { staticFiles } from "./static-files";
