@@ -18,6 +18,7 @@ import {
 } from "../core/startup/app-services";
 import type { DocumentStore } from "../core/documents/document-store";
 import type { PositionTrafficNotifier } from "../location/position-traffic-notifier";
+import { useFlightRecorder, useTrackOnMap } from "../flightlog/recorder/flight-recorder-provider";
 import type { MainMapInputs } from "./main-map-builder";
 import { useMapImportService } from "../mapdata/map-data-services";
 import { mapDataRoot } from "../mapdata/tile-file";
@@ -80,6 +81,17 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
   const drawerController = useRef<DrawerController | null>(null);
   const position = useMemo(() => positionState ?? new ValueNotifier<PositionTrafficState | undefined>(undefined), [positionState]);
   const startPrompts = useStartupPrompts();
+  const recorder = useFlightRecorder();
+  const trackOnMap = useTrackOnMap();
+
+  // The flight recorder follows the own position, and the map draws the track it is asked to.
+  useEffect(() => recorder.followPositions(position), [recorder, position]);
+  useEffect(() => {
+    const apply = () => (mapInputs.value = { ...mapInputs.value, trackPoints: trackOnMap.track?.points });
+    apply();
+    trackOnMap.addListener(apply);
+    return () => trackOnMap.removeListener(apply);
+  }, [trackOnMap, mapInputs]);
 
   useEffect(() => {
     for (const repository of [flights, routes, aircraft]) sync.register(repository);

@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { airplaneOutline, bookOutline, cloudDownloadOutline, exitOutline, mapOutline, navigateOutline, settingsOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { CoordinateText } from "../../airports/coordinate-text";
+import { useFlightRecorder } from "../../flightlog/recorder/flight-recorder-provider";
 import { useDataUpdateChecker } from "../../mapdata/map-data-services";
 import type { PositionStateSource } from "../../map/main-map-builder";
 import { useAppTexts } from "../../l10n/localizations";
 import { readBuildConfig } from "../build-config";
-import { debugLog } from "../debug-log";
 import { usePlatform, useSession } from "../startup/app-services";
 import { useListenable } from "../use-listenable";
 import { showAdaptiveDialog } from "../ui/adaptive-dialog";
@@ -127,8 +127,9 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
   const state = useListenable(positionState, (notifier) => notifier.value);
   const own = state?.position ?? null;
   const position = own ? { lat: own.lat, lng: own.lng } : null;
-  // Until the flight recorder is there, recording follows the session's flight-log switch and its aircraft.
-  const recorder: DrawerRecorderState = { isRecording: session.isFlightLogEnabled, aircraft: session.aircraft, isInFlight: false };
+  const flightRecorder = useFlightRecorder();
+  useListenable(flightRecorder);
+  const recorder: DrawerRecorderState = { isRecording: flightRecorder.isEnabled, aircraft: flightRecorder.aircraft, isInFlight: flightRecorder.isInFlight };
 
   const page = (title: string) => () => {
     host?.close();
@@ -144,8 +145,8 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
     startDirectTo: needsPosition(() => void pushPlatformPage(() => <NotBuiltPage title={texts.drawerDirectTo} />)),
     showNearestAirports: needsPosition(() => void pushPlatformPage(() => <NotBuiltPage title={texts.drawerNextAirports} />)),
     openFlightLog: page(texts.flightsDetailTitle),
-    takeoff: () => debugLog("[drawer] takeoff: no flight recorder yet"),
-    landing: () => debugLog("[drawer] landing: no flight recorder yet"),
+    takeoff: () => void flightRecorder.manualTakeoff(positionState),
+    landing: () => void flightRecorder.manualLanding(positionState),
     openSettings: page(texts.drawerSettings),
     exit: () => platform.screen.exitApp(),
     openStoreUpdate: () => void platform.urlLauncher.launch(readBuildConfig().playStoreUrl),

@@ -43,6 +43,17 @@ export function greatCircleDistance(a: LatLng, b: LatLng): number {
 }
 
 /**
+ * Haversine distance in metres: 12742000 · asin(√(0.5 − cos Δφ / 2 + cos φ1 · cos φ2 · (1 − cos Δλ) / 2)).
+ * The spacing of recorded track points and the distances of a flight's chart use it.
+ */
+export function haversineDistance(a: { readonly lat: number; readonly lng: number }, b: { readonly lat: number; readonly lng: number }): number {
+  const phi1 = a.lat * DEG_TO_RAD;
+  const phi2 = b.lat * DEG_TO_RAD;
+  const h = 0.5 - Math.cos(phi2 - phi1) / 2 + (Math.cos(phi1) * Math.cos(phi2) * (1 - Math.cos((b.lng - a.lng) * DEG_TO_RAD))) / 2;
+  return 12742000 * Math.asin(Math.sqrt(h));
+}
+
+/**
  * Vincenty's inverse formula on WGS-84: the ellipsoidal distance and the initial bearing. At most 20
  * iterations; when lambda has not settled by then (on one meridian its relative change is 0/0, and for
  * nearly antipodal points it may not converge) the values of the last iteration are returned.

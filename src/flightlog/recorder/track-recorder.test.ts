@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { haversineDistance } from "../../core/geo/geodesy";
+import { LatLng } from "../../core/geo/lat-lng";
+import { ValueNotifier } from "../../core/change-notifier";
+import { Track, TrackPoint } from "../track";
+import { openLogbookStore, type LogbookStore } from "../testing/logbook-store";
+import { TrackRecorder } from "./track-recorder";
+import { TrackOnMap, TrackOnMapProvider } from "./track-on-map-provider";
+import type { FlightRecorder } from "./flight-recorder";
+
+const DEG_PER_METRE = 1 / 111194.92664455873;
+const north = (metres: number) => ({ lat: 50 + metres * DEG_PER_METRE, lng: 8, altitude: 500 });
+
+let logbook: LogbookStore;
+afterEach(() => logbook?.close());
+
+describe("track recorder", () => {
+  it("keeps a point each time the aircraft is more than 150 m from the last one, and none for the first position", async () => {
+    logbook = await openLogbookStore();
+    const recorder = new TrackRecorder(logbook.tracks, logbook.clock);
+    // Positions before the start do not count.
+    recorder.onPosition(north(-500));
+    recorder.start("f1");
+    // Exactly 150 m on the haversine sphere: found by halving, so that rounding cannot decide it.
+    let low = 149.99;
+    let high = 150.01;
+    for (let i = 0; i < 60; i++) {
+      const mid = (low + high) / 2;
+      if (haversineDistance(north(0), north(mid)) <= 150) low = mid;
+      else high = mid;
+    }
+    for (const metres of [0, 50, 120, low, 250, 350, 450, 550]) recorder.onPosition(north(metres));
+    logbook.clock.advance(5000);
+    await recorder.idle;
+    const track = await logbook.tracks.trackOfFlight("f1");
+    expect(track!.points.map((p) => Math.round((p.latLng.lat - 50) / DEG_PER_METRE))).toEqual([250, 450]);
+    expect([track!.points[0].altitude, track!.points[0].flightId, track!.points[0].datetime]).toEqual([500, "f1", logbook.clock.now() - 5000]);
+    recorder.dispose();
+  });
+
+  it("appends each flush to the stored track, writes what is queued at the stop, and drops it when told to", async () => {
+    logbook = await openLogbookStore();
+    await logbook.tracks.saveTrack(new Track("f1", [new TrackPoint(0, new LatLng(49, 8))]));
+    const recorder = new TrackRecorder(logbook.tracks, logbook.clock);
+    recorder.start("f1");
+    for (const metres of [0, 200, 400]) recorder.onPosition(north(metres));
+    logbook.clock.advance(5000);
+    recorder.onPosition(north(600));
+    logbook.clock.advance(3000);
+    await recorder.stop();
+    expect((await logbook.tracks.trackOfFlight("f1"))!.points).toHaveLength(4);
+    recorder.start("f2");
+    recorder.onPosition(north(800));
+    await recorder.stop({ discard: true });
+    logbook.clock.advance(10_000);
+    expect(await logbook.tracks.trackOfFlight("f2")).toBeUndefined();
+    expect(logbook.clock.pendingTimers).toBe(0);
+  });
+});
+
+describe("track on the map", () => {
+  it("shows the stored track of the session's flight and every newer version of it within one flush", async () => {
+    logbook = await openLogbookStore();
+    await logbook.tracks.saveTrack(new Track("f1", [new TrackPoint(0, new LatLng(49, 8))]));
+    const provider = new TrackOnMapProvider("f1", logbook.tracks);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(provider.value?.points).toHaveLength(1);
+    await logbook.tracks.saveTrack(new Track("f2", []));
+    expect(provider.value?.flightId).toBe("f1");
+    await logbook.tracks.saveTrack(new Track("f1", [new TrackPoint(0, new LatLng(49, 8)), new TrackPoint(1, new LatLng(49.1, 8))]));
+    expect(provider.value?.points).toHaveLength(2);
+    provider.dispose();
+    expect(new TrackOnMapProvider(null, logbook.tracks).value).toBeUndefined();
+  });
+
+  it("puts the flight in the air into the session while new tracks are to be shown", async () => {
+    logbook = await openLogbookStore();
+    const session = Object.assign(new ValueNotifier(0), { flightTrackOnMap: null as string | null, saveAndNotify: () => session.notifyListeners() });
+    const flight = { _id: "f9" };
+    const recorder = Object.assign(new ValueNotifier(0), { isInFlight: false, currentFlight: flight }) as unknown as FlightRecorder & ValueNotifier<number>;
+    let show = false;
+    const settings = Object.assign(new ValueNotifier(0), { getBool: () => show });
+    const onMap = new TrackOnMap(session, recorder, logbook.tracks, settings);
+    (recorder as unknown as { isInFlight: boolean }).isInFlight = true;
+    recorder.notifyListeners();
+    expect(session.flightTrackOnMap).toBeNull();
+    show = true;
+    recorder.notifyListeners();
+    expect(session.flightTrackOnMap).toBe("f9");
+    await logbook.tracks.saveTrack(new Track("f9", [new TrackPoint(0, new LatLng(49, 8))]));
+    expect(onMap.track?.points).toHaveLength(1);
+    onMap.dispose();
+  });
+});
