@@ -98,9 +98,9 @@ for (const look of LOOKS) {
       await picker.getByText("D-EFLY").click();
       await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");
       await drawer.getByText("Settings").click();
-      await expect(page.getByText("This screen is not available yet.")).toBeVisible();
+      await expect(page.locator(".tx-list-tile", { hasText: "Units and formats" })).toBeVisible();
       await page.locator("ion-back-button").last().click();
-      await expect(page.getByText("This screen is not available yet.")).toHaveCount(0);
+      await expect(page.locator(".tx-list-tile", { hasText: "Units and formats" })).toHaveCount(0);
 
       // A screen that is not built yet opens a plain page that says so; back returns to the map.
       await openDrawerBySwipe(page);

@@ -30,6 +30,8 @@ export interface BuildConfig {
   makerName: string;
   makerAddress: string;
   makerWeb: string;
+  /** The maker's channel of help and tutorial videos (settings, German texts only). */
+  helpVideosUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -71,5 +73,6 @@ export function readBuildConfig(env: Env = (import.meta.env ?? {}) as Env): Buil
     makerName: text(env.VITE_MAKER_NAME, "Tarnix"),
     makerAddress: text(env.VITE_MAKER_ADDRESS, ""),
     makerWeb: text(env.VITE_MAKER_WEB, "https://tarnix.app"),
+    helpVideosUrl: text(env.VITE_HELP_VIDEOS_URL, "https://www.youtube.com/@tarnixapp"),
   };
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { airplaneOutline, bookOutline, cloudDownloadOutline, exitOutline, mapOutline, navigateOutline, settingsOutline } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { CoordinateText } from "../../airports/coordinate-text";
 import { useFlightRecorder } from "../../flightlog/recorder/flight-recorder-provider";
 import { useDataUpdateChecker } from "../../mapdata/map-data-services";
@@ -13,10 +13,14 @@ import { showAdaptiveDialog } from "../ui/adaptive-dialog";
 import { showInfoToast } from "../ui/flash-bar";
 import { NotBuiltPage } from "../ui/not-built-page";
 import { pushPlatformPage } from "../ui/page-navigator";
+import { PageScaffold } from "../ui/page-scaffold";
 import { platformLook, type PlatformLook } from "../ui/platform-look";
 import { showAircraftPicker } from "./aircraft-picker-dialog";
 import { useDrawerHost } from "./drawer-host";
 import { drawerAircraftText, drawerShowsExit, drawerShowsUpdate, flightlogSubtitle, takeoffLandingButton, type DrawerRecorderState } from "./drawer-model";
+
+// The settings pages load when they are first opened, not with the map screen.
+const SettingsMainPage = lazy(() => import("../../settings/settings-main-page").then((module) => ({ default: module.SettingsMainPage })));
 
 export const DRAWER_LOGO = "assets/images/tarnix.png";
 export const DRAWER_BACKGROUND = "assets/images/drawer7.webp";
@@ -147,7 +151,14 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
     openFlightLog: page(texts.flightsDetailTitle),
     takeoff: () => void flightRecorder.manualTakeoff(positionState),
     landing: () => void flightRecorder.manualLanding(positionState),
-    openSettings: page(texts.drawerSettings),
+    openSettings: () => {
+      host?.close();
+      void pushPlatformPage(() => (
+        <Suspense fallback={<PageScaffold title={texts.settingsTitle} body={null} />}>
+          <SettingsMainPage />
+        </Suspense>
+      ));
+    },
     exit: () => platform.screen.exitApp(),
     openStoreUpdate: () => void platform.urlLauncher.launch(readBuildConfig().playStoreUrl),
     pickAircraft: () => void showAircraftPicker(),

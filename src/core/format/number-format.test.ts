@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDouble, formatFixed, formatNumber } from "./number-format";
+import { formatDouble, formatFixed, formatNumber, parseDecimalText, parseIntegerText } from "./number-format";
 import { roundHalfAwayFromZero, roundToDecimals, truncateToInteger } from "../units/rounding";
 
 describe("rounding", () => {
@@ -42,5 +42,24 @@ describe("number writers", () => {
   it("writes numbers of unknown kind by whether they are integral, and fixed decimals", () => {
     expect([formatNumber(3), formatNumber(-0), formatNumber(2.5)]).toEqual(["3", "0", "2.5"]);
     expect([formatFixed(2.5, 0), formatFixed(-2.5, 0), formatFixed(1.005, 2), formatFixed(7, 2)]).toEqual(["3", "-3", "1.00", "7.00"]);
+  });
+});
+
+describe("number readers of typed text", () => {
+  it.each([
+    ["12", 12, 12],
+    [" -3 ", -3, -3],
+    ["+4", 4, 4],
+    ["7.5", null, 7.5],
+    [".5", null, 0.5],
+    ["1e2", null, 100],
+    ["12a", null, null],
+    ["", null, null],
+    ["NaN", null, null],
+    ["Infinity", null, null],
+    ["1e400", null, null],
+  ])("%j reads as the whole number %j and the decimal number %j", (text, whole, decimal) => {
+    expect(parseIntegerText(text)).toBe(whole);
+    expect(parseDecimalText(text)).toBe(decimal);
   });
 });

@@ -33,3 +33,19 @@ export function formatNumber(value: number): string {
 export function formatFixed(value: number, digits: number): string {
   return value.toFixed(digits);
 }
+
+/** A whole number typed by the user ("12", " -3 "), or null for anything else ("7.5", "12a", ""). */
+export function parseIntegerText(text: string): number | null {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text.trim(), 10) : null;
+}
+
+/**
+ * A decimal number typed by the user ("95.5", " 30 ", "-1", ".5"), or null for anything else. Only
+ * finite numbers count: "NaN" and "Infinity" are no entry a setting could keep.
+ */
+export function parseDecimalText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}

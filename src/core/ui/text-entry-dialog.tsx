@@ -15,14 +15,21 @@ export interface TextEntryDialogProps {
   initialValue: string;
   okLabel: ReactNode;
   unit?: string;
+  /** A text in front of the entry ("±"). */
+  prefix?: string;
   inputMode?: "text" | "numeric" | "decimal" | "tel" | "email" | "url";
   filters?: readonly InputFilter[];
-  /** Returns a message to refuse the text, or nothing to accept it; runs only on confirmation. */
+  /**
+   * Returns a message to refuse the text (an empty one refuses without a word), or nothing to accept
+   * it; runs only on confirmation.
+   */
   validator?: (text: string) => string | null | undefined;
   onSubmit: (text: string) => void;
   /** Closed without confirming (a tap outside, Escape). */
   onClose: () => void;
   testId?: string;
+  /** More of the form, under the text field (a choice of units). */
+  children?: ReactNode;
 }
 
 /**
@@ -31,7 +38,7 @@ export interface TextEntryDialogProps {
  * under it. Closing it any other way changes nothing.
  */
 export function TextEntryDialog(props: TextEntryDialogProps) {
-  const { isOpen, title, initialValue, okLabel, unit, inputMode = "text", filters = [], validator, onSubmit, onClose, testId } = props;
+  const { isOpen, title, initialValue, okLabel, unit, prefix, inputMode = "text", filters = [], validator, onSubmit, onClose, testId, children } = props;
   const [text, setText] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);
   const textRef = useRef(initialValue);
@@ -48,7 +55,7 @@ export function TextEntryDialog(props: TextEntryDialogProps) {
     const value = textRef.current;
     if (validator) {
       const message = validator(value);
-      if (message) {
+      if (message !== null && message !== undefined) {
         setError(message);
         return;
       }
@@ -73,12 +80,12 @@ export function TextEntryDialog(props: TextEntryDialogProps) {
       >
         <IonInput
           ref={input}
-          className={`tx-text-entry-field${error ? " ion-invalid ion-touched" : ""}`}
+          className={`tx-text-entry-field${error !== null ? " ion-invalid ion-touched" : ""}`}
           value={text}
           inputMode={inputMode}
           enterkeyhint="done"
           fill="outline"
-          errorText={error ?? undefined}
+          errorText={error || undefined}
           aria-label={typeof title === "string" ? title : undefined}
           onIonInput={(event) => {
             const raw = String(event.detail.value ?? "");
@@ -95,12 +102,18 @@ export function TextEntryDialog(props: TextEntryDialogProps) {
           }}
           autoFocus
         >
+          {prefix !== undefined && prefix !== "" && (
+            <div slot="start" className="tx-text-entry-prefix">
+              {prefix}
+            </div>
+          )}
           {unit !== undefined && unit !== "" && (
             <div slot="end" className="tx-text-entry-unit">
               {unit}
             </div>
           )}
         </IonInput>
+        {children}
       </form>
     </AdaptiveDialog>
   );

@@ -1,0 +1,63 @@
+/**
+ * The settings pages over the app's real start-up in the browser (document store on OPFS, the
+ * settings store, the session), for the browser tests of the settings pages. The home page opens
+ * the settings; `window.settingsTest` lets a test seed documents and look into the services.
+ */
+import { IonButton } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { readBuildConfig } from "../../src/core/build-config";
+import { AppRoot } from "../../src/core/startup/app-root";
+import { AppServicesProvider } from "../../src/core/startup/app-services";
+import { main, type AppServices } from "../../src/core/startup/startup";
+import { startAppShell } from "../../src/core/ui/app-shell";
+import { PageScaffold } from "../../src/core/ui/page-scaffold";
+import { pushPlatformPage } from "../../src/core/ui/page-navigator";
+import { useMapDataServices, type MapDataServices } from "../../src/mapdata/map-data-services";
+import { lookOf } from "../../src/platform/device/device-info";
+import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
+import { createBrowserPlatform } from "../../src/platform/platform-browser";
+import { RecordingUrlLauncher } from "../../src/platform/launcher/url-launcher";
+import { SettingsMainPage } from "../../src/settings/settings-main-page";
+import { Aircraft } from "../../src/flightlog/aircraft";
+
+declare global {
+  interface Window {
+    settingsTest?: {
+      services: AppServices;
+      mapData?: MapDataServices;
+      launched: string[];
+      Aircraft: typeof Aircraft;
+    };
+  }
+}
+
+const config = readBuildConfig();
+const launcher = new RecordingUrlLauncher();
+const platform = { ...createBrowserPlatform(config), urlLauncher: launcher };
+
+function Home({ services }: { services: AppServices }) {
+  const mapData = useMapDataServices();
+  window.settingsTest = { services, mapData, launched: launcher.launched, Aircraft };
+  return <PageScaffold title="Home" body={<IonButton onClick={() => void pushPlatformPage(() => <SettingsMainPage />)}>Open settings</IonButton>} />;
+}
+
+void main(platform, config, {
+  initialiseUi: () => startAppShell(lookOf(platform.device)),
+  installErrorHooks: () => undefined,
+  startUi: (services) => {
+    const root = createRoot(document.getElementById("root")!);
+    root.render(
+      <StrictMode>
+        <AppServicesProvider services={services}>
+          <AppRoot deviceLocales={browserDeviceLocales()} home={<Home services={services} />} />
+        </AppServicesProvider>
+      </StrictMode>,
+    );
+    return root;
+  },
+});

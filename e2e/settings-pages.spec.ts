@@ -1,0 +1,286 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { LOOKS, useLook, type Look } from "./support/looks";
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto("/e2e/pages/settings.html");
+  await page.waitForFunction(() => window.settingsTest?.mapData !== undefined);
+  await page.getByRole("button", { name: "Open settings" }).click();
+  await expect(page.locator("ion-title", { hasText: "Settings" })).toBeVisible();
+}
+
+/** The page on top of the stack. */
+const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
+
+async function openRow(page: Page, title: string, pageTitle = title): Promise<void> {
+  await top(page).locator(".tx-list-tile", { hasText: title }).first().click();
+  await expect(top(page).locator("ion-title", { hasText: pageTitle })).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page).locator("ion-back-button").click();
+}
+
+const setting = (page: Page, key: string) => page.evaluate((name) => window.settingsTest!.services.settings.get(name), key);
+
+/** Picks a label in the picker of the selection row with the given title. */
+async function pick(page: Page, look: Look, title: string, label: string): Promise<void> {
+  await top(page).locator(".tx-selection-tile", { hasText: title }).click();
+  const picker = look === "ios" ? page.locator("ion-action-sheet:not(.overlay-hidden)") : page.locator("ion-modal.tx-picker-dialog.show-modal");
+  await picker.getByText(label, { exact: true }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** A tap outside the dialog on top, once it has come up. */
+async function tapOutside(page: Page): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.locator("ion-modal.show-modal ion-backdrop").last().click({ position: { x: 5, y: 5 } });
+}
+
+const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/screens/settings-${name}-${look}.png`, animations: "disabled" });
+
+for (const look of LOOKS) {
+  test.describe(`settings pages (${look})`, () => {
+    useLook(look);
+
+    test("the main page: four sections, the map updates mark, the rating dialog and the about page", async ({ page }) => {
+      await openSettings(page);
+      const main = top(page);
+      await expect(main.locator(".tx-settings-section-header")).toHaveText(["Position and traffic data", "Services", "Info"]);
+      await expect(main.locator(".tx-settings-section-separator")).toHaveCount(3);
+      // English texts: no video row.
+      await expect(main.locator(".tx-settings-section").last().locator(".tx-list-tile h2")).toHaveText(["Do you like Tarnix?", "About Tarnix"]);
+      await expect(main.getByTestId("map-update-mark")).toHaveCount(0);
+      await shot(page, "main", look);
+
+      // The mark follows the update checker while the page stays open.
+      await page.evaluate(() => {
+        const checker = window.settingsTest!.mapData!.dataUpdateChecker;
+        checker.offeredUpdates = [{ country: "ED" } as never];
+        checker.notifyListeners();
+      });
+      await expect(main.getByTestId("map-update-mark")).toBeVisible();
+      await expect(main.getByTestId("map-update-mark")).toHaveCSS("color", "rgb(236, 64, 122)");
+      await page.evaluate(() => {
+        const checker = window.settingsTest!.mapData!.dataUpdateChecker;
+        checker.offeredUpdates = [];
+        checker.notifyListeners();
+      });
+      await expect(main.getByTestId("map-update-mark")).toHaveCount(0);
+
+      await main.locator(".tx-list-tile", { hasText: "Do you like Tarnix?" }).click();
+      const rating = page.getByTestId("rate-app-dialog");
+      await expect(rating.getByText("Please rate Tarnix")).toBeVisible();
+      await tapOutside(page);
+      await expect(rating).toBeHidden();
+
+      await main.locator(".tx-list-tile", { hasText: "About Tarnix" }).click();
+      await expect(page.getByTestId("app-version")).toBeVisible();
+      await back(page);
+      await expect(top(page).locator("ion-title", { hasText: "Settings" })).toBeVisible();
+
+      // Pages of other parts of the app that are not there yet say so.
+      await openRow(page, "Charts");
+      await expect(top(page).getByText("This screen is not available yet.")).toBeVisible();
+    });
+
+    test("extended functions write each switch and the orientation at once", async ({ page }) => {
+      await openSettings(page);
+      await openRow(page, "Extended functions");
+      const body = top(page);
+      expect(await body.locator(".tx-switch-tile ion-toggle").evaluateAll((toggles) => toggles.map((t) => (t as HTMLIonToggleElement).checked))).toEqual([false, true, false, true, true]);
+      await shot(page, "extended", look);
+      const volume = body.locator(".tx-switch-tile", { hasText: "Zoom via volume keys" });
+      await volume.locator("ion-label").click();
+      await expect(volume.locator("ion-toggle")).toHaveJSProperty("checked", true);
+      expect(await setting(page, "isVolumeKeyZoomEnabled")).toBe(true);
+      await volume.locator("ion-label").click();
+      await expect(volume.locator("ion-toggle")).toHaveJSProperty("checked", false);
+      expect(await setting(page, "isVolumeKeyZoomEnabled")).toBe(false);
+
+      // An orientation outside the three codes shows the first label.
+      await page.evaluate(() => window.settingsTest!.services.settings.set("preferredScreenOrientation", "sideways"));
+      await expect(body.locator(".tx-selection-tile")).toContainText("System default");
+      await pick(page, look, "Screen orientation", "Landscape");
+      await expect(body.locator(".tx-selection-tile")).toContainText("Landscape");
+      expect(await setting(page, "preferredScreenOrientation")).toBe("landscape");
+
+      // Back and in again: the last written values are shown.
+      await back(page);
+      await openRow(page, "Extended functions");
+      await expect(top(page).locator(".tx-selection-tile")).toContainText("Landscape");
+      await expect(top(page).locator(".tx-switch-tile", { hasText: "Show zoom buttons on map" }).locator("ion-toggle")).toHaveJSProperty("checked", true);
+    });
+
+    test("units and formats: defaults, a choice stored as its code, and the hint of the selected aircraft", async ({ page }) => {
+      await openSettings(page);
+      await openRow(page, "Units and formats");
+      const body = top(page);
+      await expect(body.locator(".tx-selection-tile .tx-tile-value")).toHaveText(["MSL", "Sexagesimal", "Local", "Nautical miles", "Feets", "Knots"]);
+      await expect(body.getByTestId("unit-override-hint")).toHaveCount(0);
+      await pick(page, look, "Coordinates", "Decimal");
+      expect(await setting(page, "coordinateFormat")).toBe("d");
+      await pick(page, look, "Speed", "Metres / second");
+      expect(await setting(page, "speedUnit")).toBe("ms");
+
+      await page.evaluate(() => {
+        const { services, Aircraft } = window.settingsTest!;
+        services.session.aircraft = new Aircraft("D-EFGH", { offsetLandings: 0, offsetMinutes: 0, distanceUnit: "km", speedUnit: "kmh" });
+        services.session.saveAndNotify();
+      });
+      await expect(body.getByTestId("unit-override-hint")).toHaveText("Note: The values for Speed, Distance will be overwritten by the currently selected aircraft (D-EFGH).");
+      await expect(body.getByTestId("unit-override-hint").locator("b")).toHaveText(["Speed, Distance", "D-EFGH"]);
+      await shot(page, "units", look);
+    });
+
+    test("map settings: defaults, the course line, the look-ahead of the profile and the hidden airspaces", async ({ page }) => {
+      await openSettings(page);
+      await openRow(page, "Map settings");
+      const body = top(page);
+      if (look === "md") await expect(body.locator(".tx-value-tile", { hasText: "Storage" })).toContainText("internal Storage");
+      else await expect(body.locator(".tx-value-tile", { hasText: "Storage" })).toHaveCount(0);
+      await expect(body.locator(".tx-selection-tile", { hasText: "Map orientation" })).toContainText("North up");
+      await expect(body.locator(".tx-labeled-input-value")).toHaveText("5 minutes");
+      const content = body.locator(".tx-settings-section", { hasText: "Map content" });
+      await expect(content.locator(".tx-switch-tile ion-toggle")).toHaveCount(5);
+      expect(await content.locator(".tx-switch-tile ion-toggle").evaluateAll((toggles) => toggles.map((t) => (t as HTMLIonToggleElement).checked))).toEqual([false, false, false, true, true]);
+      await expect(content.locator(".tx-switch-tile h2").first()).toHaveText("NOTAMs along the route");
+      await expect(body.getByTestId("hide-airspaces")).toContainText("No airspaces are hidden.");
+      // No elevation data: no profile section.
+      await expect(body.getByText("Airspace profile")).toHaveCount(0);
+      await shot(page, "map", look);
+
+      const courseLine = page.locator("ion-modal.tx-text-entry-dialog.show-modal");
+      for (const [entry, stored] of [["7.5", 5], ["12", 12], ["-3", -3]] as const) {
+        await body.locator(".tx-labeled-input-field").click();
+        await courseLine.locator("input").fill(entry);
+        await courseLine.getByRole("button", { name: "OK" }).click();
+        await expect(courseLine).toHaveCount(0);
+        await expect.poll(() => setting(page, "courseLineLengthMinutes")).toBe(stored);
+      }
+      await expect(body.locator(".tx-labeled-input-value")).toHaveText("-3 minutes");
+
+      await page.evaluate(() => window.settingsTest!.services.settings.set("hideAirspaceLowerLimit", 95));
+      await expect(body.getByTestId("hide-airspaces")).toContainText("Airspaces above FL95 are hidden.");
+
+      // Elevation data with one tile: the profile section appears.
+      await page.evaluate(async () => {
+        const terrain = window.settingsTest!.mapData!.terrainData;
+        await terrain.ready;
+        await terrain.reader!.database.run("INSERT INTO tiles (region, zoom_level, tile_column, tile_row, tile_data) VALUES (1, 8, 1, 1, x'00')");
+        window.settingsTest!.services.settings.set("verticalMaxDistanceValue", { value: 12.7, unit: "nm" });
+      });
+      const profile = body.locator(".tx-settings-section", { hasText: "Airspace profile" });
+      await expect(profile.locator(".tx-value-unit-field")).toContainText("12 nm");
+      await profile.locator(".tx-value-unit-field").click();
+      const dialog = page.getByTestId("value-unit-dialog");
+      await dialog.locator("input").fill("101");
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog.getByText("Invalid input")).toBeVisible();
+      await shot(page, "map-look-ahead", look);
+      await dialog.locator("input").fill("30");
+      await dialog.locator("ion-segment-button", { hasText: "km" }).click();
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog).toBeHidden();
+      expect(await setting(page, "verticalMaxDistanceValue")).toEqual({ value: 30, unit: "km" });
+      await expect(profile.locator(".tx-value-unit-field")).toContainText("30 km");
+      await profile.locator(".tx-switch-tile").locator("ion-label").click();
+      expect(await setting(page, "showVerticalAirspace")).toBe(false);
+    });
+
+    test("aircraft: the empty page, then saved aircraft and the flight log's other registrations", async ({ page }) => {
+      await openSettings(page);
+      await openRow(page, "Aircrafts");
+      const body = top(page);
+      await expect(body.getByText("No aircraft added yet")).toBeVisible();
+      await expect(body.getByText("Add an aircraft in order to use the automatic flight log")).toBeVisible();
+      await shot(page, "aircraft-empty", look);
+      await page.evaluate(async () => {
+        const store = window.settingsTest!.services.documentStore;
+        await store.save("Flight", { aircraft: "D-EFGH", offBlockDatetime: "2026-04-01T10:00:00Z" });
+        await store.save("Flight", { aircraft: "D-KOLD", offBlockDatetime: "2025-04-01T10:00:00Z" });
+        // Saving an aircraft makes the page load its list again.
+        await store.save("Aircraft", { reg: "D-EABC", type: "C172" });
+        await store.save("Aircraft", { reg: "D-EXYZ" });
+      });
+      await expect(body.getByTestId("saved-aircraft").locator("h2")).toHaveText(["D-EABC", "D-EXYZ"]);
+      await expect(body.getByTestId("saved-aircraft").locator("p")).toHaveText(["C172", "-"]);
+      await expect(body.getByTestId("flight-log-aircraft").locator("h2")).toHaveText(["D-EFGH", "D-KOLD"]);
+      await expect(body.locator(".tx-settings-section-header")).toHaveText(["Saved aircrafts", "Other aircrafts in flightlog"]);
+      await shot(page, "aircraft", look);
+      await body.getByTestId("flight-log-aircraft").first().click();
+      await expect(top(page).getByText("This screen is not available yet.")).toBeVisible();
+    });
+
+    test("airspace warning: the bar and the texts follow the switch", async ({ page }) => {
+      await openSettings(page);
+      await openRow(page, "Airspace warning");
+      const bar = page.getByTestId("airspace-warning-bar");
+      await expect(bar).toHaveCSS("background-color", "rgb(117, 117, 117)");
+      await expect(top(page).locator(".tx-empty-state-title")).toHaveText("airspace warning is inactive");
+      await expect(top(page).locator(".tx-empty-state-message")).toHaveCount(0);
+      await shot(page, "airspace-warning-off", look);
+      await bar.locator("ion-label").click();
+      await expect(bar).toHaveAttribute("data-active", "true");
+      await expect(top(page).locator(".tx-empty-state-title")).toHaveText("airspace warning is active");
+      await expect(top(page).locator(".tx-empty-state-message")).toHaveText("You will receive a notification as soon as an airspace is less than two minutes ahead.");
+      expect(await setting(page, "isAirspaceWarningActive")).toBe(true);
+      await page.waitForTimeout(250);
+      await expect(bar).not.toHaveCSS("background-color", "rgb(117, 117, 117)");
+      await shot(page, "airspace-warning-on", look);
+    });
+
+    test("flight log: \"Clear\" asks first, and on OK deletes every flight and track", async ({ page }) => {
+      await openSettings(page);
+      await openRow(page, "Flightlog");
+      await page.evaluate(async () => {
+        const store = window.settingsTest!.services.documentStore;
+        for (let i = 0; i < 20; i++) {
+          const id = await store.save("Flight", { aircraft: "D-EFGH", offBlockDatetime: "2026-04-01T10:00:00Z" });
+          await store.save("Track", { flightId: id, points: [] });
+        }
+        await store.save("Aircraft", { reg: "D-EFGH" });
+      });
+      const counts = () => page.evaluate(async () => {
+        const store = window.settingsTest!.services.documentStore;
+        return [(await store.listMaps("Flight")).length, (await store.listMaps("Track")).length, (await store.listMaps("Aircraft")).length];
+      });
+      await shot(page, "flightlog", look);
+      const question = page.getByTestId("clear-flight-log-question");
+      await page.getByTestId("clear-flight-log").click();
+      await expect(question.getByText("Clear all entries?")).toBeVisible();
+      await shot(page, "flightlog-question", look);
+      await question.getByRole("button", { name: "CANCEL" }).click();
+      await expect(question).toHaveCount(0);
+      await page.getByTestId("clear-flight-log").click();
+      await tapOutside(page);
+      await expect(question).toHaveCount(0);
+      expect(await counts()).toEqual([20, 20, 1]);
+
+      await page.getByTestId("clear-flight-log").click();
+      await question.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+      await expect.poll(counts).toEqual([0, 0, 1]);
+
+      const tracks = top(page).locator(".tx-switch-tile", { hasText: "Show new tracks on the map" });
+      await tracks.locator("ion-label").click();
+      expect(await setting(page, "showNewTracksOnMap")).toBe(false);
+    });
+  });
+}
+
+test.describe("settings in German", () => {
+  test.use({ locale: "de-DE" });
+
+  test("the Info section starts with the help videos, which open the channel", async ({ page }) => {
+    await page.goto("/e2e/pages/settings.html");
+    await page.waitForFunction(() => window.settingsTest?.mapData !== undefined);
+    await page.getByRole("button", { name: "Open settings" }).click();
+    const info = top(page).locator(".tx-settings-section").last();
+    await expect(info.locator(".tx-list-tile h2")).toHaveCount(3);
+    await expect(info.locator(".tx-list-tile h2").first()).toHaveText("YouTube");
+    await expect(info.getByText("Hilfe- und Anleitungsvideos zu Tarnix")).toBeVisible();
+    await page.screenshot({ path: "test-results/screens/settings-main-de.png", animations: "disabled" });
+    await info.getByTestId("help-videos").click();
+    await expect.poll(() => page.evaluate(() => window.settingsTest!.launched)).toEqual(["https://www.youtube.com/@tarnixapp"]);
+  });
+});

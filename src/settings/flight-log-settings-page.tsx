@@ -1,0 +1,67 @@
+import "./settings-pages.css";
+import { debugLog } from "../core/debug-log";
+import { useFlightRepository, useTrackRepository } from "../core/startup/app-services";
+import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
+import { showErrorFlash } from "../core/ui/flash-bar";
+import { CenteredPageBody } from "../core/ui/page-bodies";
+import { PageScaffold } from "../core/ui/page-scaffold";
+import { runWithProgress } from "../core/ui/progress-dialog";
+import type { AppTexts } from "../l10n/app-texts";
+import { useAppTexts } from "../l10n/localizations";
+import { clearFlightLog } from "./clear-flight-log";
+import { ListTile } from "./list-tile";
+import { BoolSettingTile } from "./setting-tiles";
+import { SettingsList, SettingsSection } from "./settings-list";
+
+/** The confirmation of "Clear": "CANCEL" or a tap outside answer false, "OK" true. */
+export async function confirmClearFlightLog(texts: AppTexts): Promise<boolean> {
+  const answer = await showAdaptiveDialog<boolean>(
+    (close) => ({
+      title: texts.settingsFlightlogDatabaseClearConfirmTitle,
+      content: texts.settingsFlightlogDatabaseClearConfirmText,
+      actions: [
+        { label: texts.dialogCancel, onPress: () => close(false) },
+        { label: texts.dialogOk, onPress: () => close(true) },
+      ],
+    }),
+    { testId: "clear-flight-log-question" },
+  );
+  return answer === true;
+}
+
+/** "Flightlog": whether new tracks show on the map, and emptying the flight log. */
+export function FlightLogSettingsPage() {
+  const texts = useAppTexts();
+  const flights = useFlightRepository();
+  const tracks = useTrackRepository();
+  const clear = () =>
+    clearFlightLog({
+      confirm: () => confirmClearFlightLog(texts),
+      runWithProgress: (action) => runWithProgress(() => action()),
+      deleteAllFlights: () => flights.store.deleteAllOfType(flights.typeName),
+      deleteAllTracks: () => tracks.store.deleteAllOfType(tracks.typeName),
+      reportFailure: (error) => {
+        debugLog(`[flightlog] the flight log could not be cleared: ${error instanceof Error ? error.message : String(error)}`);
+        void showErrorFlash(texts.pleaseTryAgainLater);
+      },
+    });
+  return (
+    <PageScaffold
+      title={texts.settingsFlightlog}
+      body={
+        <CenteredPageBody>
+          <SettingsList
+            sections={[
+              <SettingsSection key="tracks" padding={0} alignment="start">
+                <BoolSettingTile settingKey="showNewTracksOnMap" title={texts.settingsFlightlogShowNewTracks} />
+              </SettingsSection>,
+              <SettingsSection key="database" header={texts.settingsFlightlogDatabase} padding={0} alignment="start">
+                <ListTile title={texts.settingsFlightlogDatabaseClear} onTap={() => void clear()} testId="clear-flight-log" />
+              </SettingsSection>,
+            ]}
+          />
+        </CenteredPageBody>
+      }
+    />
+  );
+}
