@@ -2,9 +2,10 @@
  * The rows of the aircraft settings page: the saved aircraft, and each registration of the flight
  * log that has no saved aircraft, with the off-block time of its newest flight.
  */
-import type { DocumentStore } from "../core/documents/document-store";
-import { Aircraft } from "../flightlog/aircraft";
-import { Flight } from "../flightlog/flight";
+import type { Aircraft } from "../flightlog/aircraft";
+import type { AircraftRepository } from "../flightlog/aircraft-repository";
+import type { Flight } from "../flightlog/flight";
+import type { FlightRepository } from "../flightlog/flight-repository";
 
 export interface AircraftListEntry {
   readonly registration: string;
@@ -46,28 +47,11 @@ export async function loadAircraftEntries(sources: AircraftEntrySources): Promis
   return sortByLastOffBlock(entries);
 }
 
-/**
- * The sources over the document store: the live flights are read once per load and the newest of
- * each registration is picked from them.
- */
-export function documentAircraftSources(store: DocumentStore): AircraftEntrySources {
-  let newest: Promise<Map<string, Flight>> | undefined;
-  const newestByRegistration = () =>
-    (newest ??= store.listMaps("Flight").then((maps) => {
-      const byRegistration = new Map<string, Flight>();
-      for (const map of maps) {
-        const flight = Flight.fromJson(map);
-        if (flight.aircraft === undefined) continue;
-        const known = byRegistration.get(flight.aircraft);
-        const time = flight.offBlock ?? flight.takeoff;
-        const knownTime = known === undefined ? undefined : (known.offBlock ?? known.takeoff);
-        if (known === undefined || (time !== undefined && (knownTime === undefined || time > knownTime))) byRegistration.set(flight.aircraft, flight);
-      }
-      return byRegistration;
-    }));
+/** The sources over the logbook repositories. */
+export function repositoryAircraftSources(aircraft: Pick<AircraftRepository, "listAircraft">, flights: Pick<FlightRepository, "flightsOfAircraft" | "distinctAircraft">): AircraftEntrySources {
   return {
-    listAircraft: async () => (await store.listMaps("Aircraft")).map((map) => Aircraft.fromJson(map)),
-    newestFlight: async (registration) => (await newestByRegistration()).get(registration),
-    distinctAircraft: async () => [...(await newestByRegistration()).keys()],
+    listAircraft: () => aircraft.listAircraft(),
+    newestFlight: async (registration) => (await flights.flightsOfAircraft(registration, 1))[0],
+    distinctAircraft: () => flights.distinctAircraft(),
   };
 }

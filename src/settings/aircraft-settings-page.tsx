@@ -2,14 +2,14 @@ import "./settings-pages.css";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { useAircraftRepository, useDocumentStore } from "../core/startup/app-services";
+import { useAircraftRepository, useFlightRepository } from "../core/startup/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { Aircraft } from "../flightlog/aircraft";
 import { useAppTexts } from "../l10n/localizations";
 import { ActionButton } from "./action-button";
-import { documentAircraftSources, loadAircraftEntries, type AircraftListEntry } from "./aircraft-entries";
+import { loadAircraftEntries, repositoryAircraftSources, type AircraftListEntry } from "./aircraft-entries";
 import { ListTile, openNotBuiltPage } from "./list-tile";
 import { SettingsList, SettingsSection } from "./settings-list";
 
@@ -26,7 +26,7 @@ function openAircraftEditor(title: string, _aircraft?: Aircraft): void {
  */
 export function AircraftSettingsPage() {
   const texts = useAppTexts();
-  const store = useDocumentStore();
+  const flights = useFlightRepository();
   const aircraftRepository = useAircraftRepository();
   const [generation, setGeneration] = useState(0);
   const [load, setLoad] = useState<Load>({ state: "loading" });
@@ -38,14 +38,14 @@ export function AircraftSettingsPage() {
   useEffect(() => {
     let current = true;
     setLoad({ state: "loading" });
-    loadAircraftEntries(documentAircraftSources(store)).then(
+    loadAircraftEntries(repositoryAircraftSources(aircraftRepository, flights)).then(
       (entries) => current && setLoad({ state: "done", entries }),
       () => current && setLoad({ state: "failed" }),
     );
     return () => {
       current = false;
     };
-  }, [store, generation]);
+  }, [aircraftRepository, flights, generation]);
 
   let body;
   if (load.state === "loading") {

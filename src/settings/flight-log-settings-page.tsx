@@ -38,8 +38,8 @@ export function FlightLogSettingsPage() {
     clearFlightLog({
       confirm: () => confirmClearFlightLog(texts),
       runWithProgress: (action) => runWithProgress(() => action()),
-      deleteAllFlights: () => flights.store.deleteAllOfType(flights.typeName),
-      deleteAllTracks: () => tracks.store.deleteAllOfType(tracks.typeName),
+      deleteAllFlights: () => flights.deleteAll(),
+      deleteAllTracks: () => tracks.deleteAll(),
       reportFailure: (error) => {
         debugLog(`[flightlog] the flight log could not be cleared: ${error instanceof Error ? error.message : String(error)}`);
         void showErrorFlash(texts.pleaseTryAgainLater);

@@ -4,11 +4,14 @@ import { DocumentDatabase } from "../core/documents/document-database";
 import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../core/documents/document-store";
 import { SettingsStore } from "../core/settings/settings-store";
 import { Aircraft } from "../flightlog/aircraft";
+import { AircraftRepository } from "../flightlog/aircraft-repository";
+import { FlightRepository } from "../flightlog/flight-repository";
+import { TrackRepository } from "../flightlog/track-repository";
 import { englishTexts } from "../l10n/app-texts-en";
 
 import { createNodePlatform } from "../platform/platform-node";
 import { FakeClock } from "../platform/testing/fake-clock";
-import { documentAircraftSources, loadAircraftEntries, sortByLastOffBlock, type AircraftListEntry } from "./aircraft-entries";
+import { loadAircraftEntries, repositoryAircraftSources, sortByLastOffBlock, type AircraftListEntry } from "./aircraft-entries";
 import { clearFlightLog, type ClearFlightLogSteps } from "./clear-flight-log";
 import { courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
 import { overriddenUnitLabels } from "./unit-override";
@@ -26,11 +29,12 @@ async function documentStore(): Promise<DocumentStore> {
   return new DocumentStore(database, new BroadcastStream<RepositoryChange>(), new FakeClock());
 }
 
+const sources = (store: DocumentStore) => repositoryAircraftSources(new AircraftRepository(store), new FlightRepository(store));
 const rows = (entries: AircraftListEntry[]) => entries.map((e) => [e.registration, e.aircraft === undefined ? "flight log" : (e.aircraft.type ?? null), e.lastOffBlock === undefined ? null : new Date(e.lastOffBlock).toISOString()]);
 
 describe("the rows of the aircraft settings page", () => {
   it("is empty without aircraft and flights", async () => {
-    expect(await loadAircraftEntries(documentAircraftSources(await documentStore()))).toEqual([]);
+    expect(await loadAircraftEntries(sources(await documentStore()))).toEqual([]);
   });
 
   it("lists saved aircraft and the flight log's other registrations, compared exactly, newest off-block first", async () => {
@@ -47,7 +51,7 @@ describe("the rows of the aircraft settings page", () => {
     // A deleted flight gives no registration.
     const gone = await store.save("Flight", { aircraft: "D-GONE", offBlockDatetime: "2026-07-01T10:00:00Z" });
     await store.softDelete("Flight", gone!);
-    expect(rows(await loadAircraftEntries(documentAircraftSources(store)))).toEqual([
+    expect(rows(await loadAircraftEntries(sources(store)))).toEqual([
       ["D-EFGH", "C172", "2026-05-01T10:00:00.000Z"],
       ["d-efgh", "flight log", "2026-04-01T10:00:00.000Z"],
       ["D-ENEW", null, null],
@@ -109,12 +113,12 @@ describe("emptying the flight log", () => {
     await store.save("TrackPoint", { flightId: "legacy" });
     await store.save("Waypoint", { name: "Home", latitude: 50, longitude: 8 });
     const { recorded } = steps(true);
-    await clearFlightLog({ ...recorded, deleteAllFlights: () => store.deleteAllOfType("Flight"), deleteAllTracks: () => store.deleteAllOfType("Track") });
+    await clearFlightLog({ ...recorded, deleteAllFlights: () => new FlightRepository(store).deleteAll(), deleteAllTracks: () => new TrackRepository(store).deleteAll() });
     expect(await store.listMaps("Flight")).toEqual([]);
     expect(await store.listMaps("Track")).toEqual([]);
     expect((await store.listMaps("TrackPoint")).length + (await store.listMaps("Waypoint")).length).toBe(2);
     // The aircraft page still lists the saved aircraft, and no longer the registration known only from flights.
-    expect(rows(await loadAircraftEntries(documentAircraftSources(store)))).toEqual([["D-EFGH", null, null]]);
+    expect(rows(await loadAircraftEntries(sources(store)))).toEqual([["D-EFGH", null, null]]);
   });
 });
 
