@@ -40,3 +40,42 @@ for (const look of LOOKS) {
     });
   });
 }
+
+test.describe("charts on the main map", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("an installed chart is laid over the map with its outline and button", async ({ page }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => window.tarnixApp !== undefined);
+    // A chart downloaded by its code, put into the charts directory before the map screen starts.
+    const written = await page.evaluate(async () => {
+      const files = window.tarnixApp!.services.platform.files;
+      const bytes = new Uint8Array(await (await fetch("/v3/charts/?code=DEMO")).arrayBuffer());
+      const directory = `${files.directories.support}/charts`;
+      await files.makeDirectory(directory);
+      await files.writeBytes(`${directory}/demo-eddf-vfr`, bytes);
+      return bytes.length;
+    });
+    expect(written).toBeGreaterThan(100);
+    await page.reload();
+    await page.waitForFunction(() => window.tarnixMainMap !== undefined && window.tarnixMapView !== undefined);
+    await expect
+      .poll(() => page.evaluate(() => (window.tarnixMapView!.map.getStyle().layers ?? []).map((l) => l.id).filter((id) => id.startsWith("chart_demo"))), { timeout: 20_000 })
+      .toEqual(["chart_demo-eddf-vfr"]);
+    const drawn = await page.evaluate(async () => {
+      const map = window.tarnixMapView!.map;
+      const ids = (map.getStyle().layers ?? []).map((l) => l.id);
+      const manager = await window.tarnixMainMap!.layerManager.promise;
+      await manager.controller.jumpTo({ lat: 50.04, lng: 8.56 }, 11, 0);
+      await new Promise((resolve) => map.once("idle", resolve));
+      const size = await manager.controller.getSize();
+      const hits = await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, ["chart_border", "chart_button"]);
+      return { above: ids.indexOf("chart_demo-eddf-vfr") === ids.indexOf("circuits") + 1, hits: [...new Set(hits.map((f) => f.properties.id))] };
+    });
+    expect(drawn).toEqual({ above: true, hits: ["demo-eddf-vfr"] });
+    const agree = page.getByRole("button", { name: "I agree" });
+    if (await agree.isVisible()) await agree.click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: "test-results/chart-on-map.png", animations: "disabled" });
+  });
+});

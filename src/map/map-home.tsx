@@ -20,6 +20,8 @@ import type { DocumentStore } from "../core/documents/document-store";
 import type { PositionTrafficNotifier } from "../location/position-traffic-notifier";
 import { useFlightRecorder, useTrackOnMap } from "../flightlog/recorder/flight-recorder-provider";
 import type { MainMapInputs } from "./main-map-builder";
+import { ChartLayerWriter } from "../airports/chart-layer-writer";
+import { useMainMapCharts } from "../airports/chart-services";
 import { useMapImportService } from "../mapdata/map-data-services";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
@@ -92,6 +94,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
     trackOnMap.addListener(apply);
     return () => trackOnMap.removeListener(apply);
   }, [trackOnMap, mapInputs]);
+  useMainMapCharts(mapInputs);
 
   useEffect(() => {
     for (const repository of [flights, routes, aircraft]) sync.register(repository);
@@ -131,6 +134,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
       exitRequests,
       afterFirstFrame: startPrompts,
       mapInputs,
+      chartLayerWriter: (controller, map) => new ChartLayerWriter(controller, map, platform.files),
       observeMainMap:
         import.meta.env.MODE === "test"
           ? (state) => {

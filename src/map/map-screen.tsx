@@ -8,7 +8,7 @@ import { appBackEntries } from "../core/ui/back-entries";
 import { useAppTexts } from "../l10n/localizations";
 import type { Platform } from "../platform/platform";
 import { buildMainMap, endFollowOnPan, type MainMapInputs, type MapScreenSession, type MapScreenSettings, type PositionStateSource } from "./main-map-builder";
-import { MainMapState, type PhysicalPoint, type StyleRefreshSignal } from "./main-map";
+import { MainMapState, type MainMapDependencies, type PhysicalPoint, type StyleRefreshSignal } from "./main-map";
 import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";
 import type { MapLayerManager } from "./map-layer-manager";
 import type { Located, OwnShipOffset } from "./map-records";
@@ -44,6 +44,8 @@ export interface MapScreenServices {
   defaultCentre: Located;
   /** Events after which the style is sent again (map data imported, overlays changed). */
   styleRefreshSignals?: readonly StyleRefreshSignal[];
+  /** Draws the chart overlays of the main map's inputs. */
+  chartLayerWriter?: MainMapDependencies["chartLayerWriter"];
   /** Inputs of the main map from other parts of the app. */
   mapInputs?: Listenable & { readonly value: MainMapInputs };
   /** Started once after the map screen's first frame, not awaited (the start-up prompts). */
@@ -149,6 +151,7 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
       clock: platform.clock,
       pixelRatio: () => window.devicePixelRatio || 1,
       styleRefreshSignals: services.styleRefreshSignals,
+      chartLayerWriter: services.chartLayerWriter,
     });
   }
   const state = stateRef.current;

@@ -10,6 +10,7 @@ import { downloadServiceRoutes } from "./download-service";
 import "./weather-service";
 import "./community-service";
 import { placeSearchRoutes } from "./place-search";
+import { chartServiceRoutes } from "./chart-service";
 import { attachSocketBridge, ownOrigins } from "./socket-bridge";
 import { staticFiles } from "./static-files";
 import { socketTestEndpoints } from "./socket-test-endpoints";
@@ -45,7 +46,7 @@ export interface LocalServer {
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
   const backend: BackendState = { errorReports: [], requests: [] };
-  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes()];
+  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes()];
   if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints());
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 
