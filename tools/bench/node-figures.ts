@@ -10,6 +10,7 @@ import { mapDataFigureSets } from "./map-data-figures";
 import { documentStoreFigureSet } from "./document-store-figures";
 import { mapFigureSets } from "./map-figures";
 import { positionFigureSets } from "./position-figures";
+import { airportFigureSets } from "./airport-figures";
 
 export type FigureSet = { title: string; run: () => Promise<Figure[]> };
 
@@ -42,4 +43,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets];
