@@ -29,6 +29,7 @@ const layers = {
   navaids: [
     pointFeature(8.79, 53.0, { id: "BMN", name: "BREMEN", type: "VOR", frequency: "117.40" }),
     pointFeature(9.35, 53.35, { id: "EAST", name: "Ostfeld", type: "NDB", frequency: "389" }),
+    pointFeature(9.34, 53.35, { id: "EAS2", name: "Ostfeld zwei", type: "VOR", frequency: "117.00" }),
   ],
 };
 
@@ -56,6 +57,8 @@ describe("offline search", () => {
     const { storage } = await aviationFixture(layers);
     expect(((await searchAviationData(storage, ["BMN"])).get("BMN") as ReportingPoint | Navaid).constructor).toBe(ReportingPoint);
     expect(((await searchAviationData(storage, undefined, "BREMEN")).get("BMN") as Navaid).frequency).toBe("117.4");
+    const ost = await searchAviationData(storage, undefined, "ostfeld");
+    expect([...ost.values()].map((n) => (n as Navaid).frequency)).toEqual(["389", "117.0"]);
     const near = (await nearbyDataPoints(storage, TAP)).find((p) => p instanceof Navaid) as Navaid;
     expect(near.frequency).toBe("117.40");
   });

@@ -9,6 +9,7 @@ import { LatLng } from "../core/geo/lat-lng";
 import { TileCoordinate } from "../core/geo/tile-coordinate";
 import { asJsonMap, readNumber } from "../core/records/json-fields";
 import { UserWaypoint } from "../core/records/waypoint";
+import { formatDouble } from "../core/format/number-format";
 import { truncateToInteger } from "../core/units/rounding";
 import type { StorageService } from "../mapdata/storage-service";
 import { openMapDataDatabase, type TileFilePlatform } from "../mapdata/tile-file";
@@ -43,6 +44,17 @@ function matchesText(properties: Readonly<Record<string, unknown>>, upperText: s
 }
 
 /**
+ * A navaid of the text search, whose texts were all decoded as JSON: a frequency text such as
+ * "117.40" has become a number, and is written back in its shortest form with its point kept
+ * ("117.4", "117.0"), as a decimal number reads.
+ */
+function readSearchedNavaid(properties: Record<string, unknown>, raw: Readonly<Record<string, unknown>>): Navaid {
+  const frequency = properties.frequency;
+  if (typeof frequency === "number" && typeof raw.frequency === "string" && /[.eE]/.test(raw.frequency)) properties.frequency = formatDouble(frequency);
+  return Navaid.fromJson(properties);
+}
+
+/**
  * The aviation points whose id is among `ids` and, with a `text`, whose id or name contains it
  * (case-insensitive), as a map from id to point in the order the ids were first met. With ids, the
  * first feature met for an id wins and the scan stops once every id was found; without, a later
@@ -55,14 +67,14 @@ export async function searchAviationData(storage: StorageService, ids?: readonly
   const result = new Map<string, AviationPoint>();
 
   /** Takes a feature when it passes the filters; true when every wanted id has now been found. */
-  const take = (raw: Readonly<Record<string, unknown>>, read: (properties: Record<string, unknown>) => AviationPoint, anyJson: boolean): boolean => {
+  const take = (raw: Readonly<Record<string, unknown>>, read: (properties: Record<string, unknown>, raw: Readonly<Record<string, unknown>>) => AviationPoint, anyJson: boolean): boolean => {
     if (wanted !== undefined) {
       const id = String(raw.id);
       if (!wanted.has(id)) return false;
       wanted.delete(id);
     }
     if (upperText !== undefined && !matchesText(raw, upperText)) return false;
-    const point = read(decodeJsonTextProperties(raw, anyJson));
+    const point = read(decodeJsonTextProperties(raw, anyJson), raw);
     result.set(String(point.id), point);
     return wanted !== undefined && wanted.size === 0;
   };
@@ -74,7 +86,7 @@ export async function searchAviationData(storage: StorageService, ids?: readonly
     }
     const navaids = layers.find((layer) => layer.name === NAVAIDS_LAYER);
     for (const feature of navaids?.features ?? []) {
-      if (take(decodeFeatureProperties(navaids!, feature), Navaid.fromJson, true)) return result;
+      if (take(decodeFeatureProperties(navaids!, feature), readSearchedNavaid, true)) return result;
     }
   }
   return result;
