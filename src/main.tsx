@@ -15,6 +15,7 @@ import { MapHome } from "./map/map-home";
 import { browserPositionTrafficSetup } from "./location/location-workers.browser";
 import { PositionTrafficProvider, useLocationService, usePositionTraffic } from "./location/position-traffic-provider";
 import { lookOf } from "./platform/device/device-info";
+import { PlanningProvider } from "./planning/planning-services";
 import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "./platform/platform-browser";
 
@@ -29,6 +30,7 @@ const config = readBuildConfig();
 const platform = createBrowserPlatform(config);
 const deviceLocales = browserDeviceLocales();
 const container = document.getElementById("root")!;
+const planningSetup = { deviceLocale: () => deviceLocales.preferred()[0] };
 const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBridgePath, document.baseURI);
 
 /** The map screen, following the published position and traffic. */
@@ -61,7 +63,9 @@ main(platform, config, {
         <AppServicesProvider services={services}>
           <PositionTrafficProvider setup={positionSetup}>
             <TextScaleClamp>
-              <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} />
+              <PlanningProvider setup={planningSetup}>
+                <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} />
+              </PlanningProvider>
             </TextScaleClamp>
           </PositionTrafficProvider>
         </AppServicesProvider>

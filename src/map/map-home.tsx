@@ -25,6 +25,7 @@ import { useMainMapCharts } from "../airports/chart-services";
 import { useMapImportService } from "../mapdata/map-data-services";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
+import { usePlanningMapInputs } from "../planning/planning-services";
 import type { MainMapState } from "./main-map";
 import type { PositionTrafficState } from "./map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
@@ -95,6 +96,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
     return () => trackOnMap.removeListener(apply);
   }, [trackOnMap, mapInputs]);
   useMainMapCharts(mapInputs);
+  usePlanningMapInputs(mapInputs, position, settings);
 
   useEffect(() => {
     for (const repository of [flights, routes, aircraft]) sync.register(repository);

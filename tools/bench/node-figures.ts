@@ -9,6 +9,7 @@ import { medianTime, type Figure } from "./figure";
 import { mapDataFigureSets } from "./map-data-figures";
 import { documentStoreFigureSet } from "./document-store-figures";
 import { mapFigureSets } from "./map-figures";
+import { planningFigureSets } from "./planning-figures";
 import { positionFigureSets } from "./position-figures";
 import { airportFigureSets } from "./airport-figures";
 
@@ -43,4 +44,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets];

@@ -8,6 +8,9 @@ import { LatLng } from "../../core/geo/lat-lng";
 import { Waypoint } from "../../core/records/waypoint";
 import { createNodePlatform } from "../../platform/platform-node";
 import { MemoryKeyValueStore } from "../../platform/preferences/key-value-store";
+import { ActiveRouteNotifier } from "../active-route-notifier";
+import { PlanningMapInputs } from "../planning-map-inputs";
+import type { MainMapInputs } from "../../map/main-map-builder";
 import { MetarTafNotifier, NotamNotifier, RouteWeather } from "./weather-notifiers";
 
 let server: LocalServer;
@@ -136,5 +139,36 @@ describe("route weather", () => {
     expect(lastRequest("/metartaf/")?.query["waypoints[]"]).toHaveLength(2);
     weather.dispose();
     expect(second.isDisposed).toBe(true);
+  });
+});
+
+describe("planning inputs of the main map", () => {
+  it("hands the map the route always, and the weather and NOTAMs only while they are shown", async () => {
+    class Settings extends ChangeNotifier {
+      shown = new Set<string>();
+      getBool(key: string): boolean | null {
+        return this.shown.has(key);
+      }
+    }
+    const settings = new Settings();
+    const position = Object.assign(new ChangeNotifier(), { value: undefined });
+    const active = new ActiveRouteNotifier({ positionState: position, findMapDataWaypoints: async () => new Map(), listUserWaypoints: async () => [] });
+    const weather = new RouteWeather(api, active, () => "en");
+    const target = { value: {} as MainMapInputs };
+    const inputs = new PlanningMapInputs(target, active, weather, settings);
+    const requests = () => server.backend.requests.filter((r) => r.path === "/metartaf/" || r.path === "/notam/").length;
+    const before = requests();
+    active.replacePoints(route);
+    expect([target.value.activeRoute, target.value.metarTafs, requests() - before]).toEqual([active, undefined, 0]);
+    settings.shown.add("showMetarTafs");
+    settings.notifyListeners();
+    await untilIdle(weather.metarTaf);
+    expect(target.value.metarTafs?.length).toBe(weather.metarTaf.stations?.length);
+    expect(target.value.metarTafs!.length).toBeGreaterThan(0);
+    expect([target.value.notams, requests() - before]).toEqual([undefined, 1]);
+    inputs.dispose();
+    const last = target.value;
+    active.appendPoint(route[0]);
+    expect(target.value).toBe(last);
   });
 });

@@ -1,0 +1,132 @@
+/**
+ * Flight planning in the app's state container: the active route and its weather, made the first time
+ * a screen asks for them and kept for the container's life, and the inputs of the route calculation.
+ */
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from "react";
+import { searchAviationData } from "../airports/aviation-search";
+import type { ApiClient } from "../core/backend/api-client";
+import { Waypoint, type WaypointFields } from "../core/records/waypoint";
+import type { SettingsStore } from "../core/settings/settings-store";
+import { useLazyService, useSessionValue, useSetting, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
+import { useListenable } from "../core/use-listenable";
+import type { StorageService } from "../mapdata/storage-service";
+import type { UserWaypointRepository } from "../airports/user-waypoint-repository";
+import { ActiveRouteNotifier, type OwnPositionSource } from "./active-route-notifier";
+import { PlanningMapInputs, type MapInputsTarget } from "./planning-map-inputs";
+import { calculationDistanceUnit, RouteCalculationNotifier, RouteCalculationState } from "./route-calculation";
+import { RouteWeather, type MetarTafNotifier, type NotamNotifier } from "./weather/weather-notifiers";
+
+export interface PlanningServices {
+  readonly activeRoute: ActiveRouteNotifier;
+  readonly routeWeather: RouteWeather;
+}
+
+declare global {
+  interface Window {
+    /** Flight planning's services, in test builds only, for the browser tests. */
+    tarnixPlanning?: PlanningServices & { waypoint(fields: WaypointFields): Waypoint };
+  }
+}
+
+export interface PlanningDependencies {
+  api: ApiClient;
+  settings: SettingsStore;
+  positionState: OwnPositionSource;
+  storage: StorageService;
+  userWaypoints: UserWaypointRepository;
+  /** The device's locale name ("de-AT"): the NOTAM service answers in its language. */
+  deviceLocale: () => string;
+}
+
+export function createPlanningServices(deps: PlanningDependencies): PlanningServices {
+  const activeRoute = new ActiveRouteNotifier({
+    positionState: deps.positionState,
+    settings: deps.settings,
+    findMapDataWaypoints: async (ids) => (ids.length === 0 ? new Map<string, Waypoint>() : searchAviationData(deps.storage, ids)),
+    listUserWaypoints: () => deps.userWaypoints.listWaypoints(),
+  });
+  return { activeRoute, routeWeather: new RouteWeather(deps.api, activeRoute, deps.deviceLocale) };
+}
+
+/** What start-up gives flight planning besides the container's services. */
+export interface PlanningSetup {
+  deviceLocale: () => string;
+}
+
+const PlanningSetupContext = createContext<PlanningSetup>({ deviceLocale: () => "en" });
+
+export function PlanningProvider({ setup, children }: { setup: PlanningSetup; children: ReactNode }) {
+  return <PlanningSetupContext.Provider value={setup}>{children}</PlanningSetupContext.Provider>;
+}
+
+/**
+ * The planning services. The position state is that of the first caller: the app has one published
+ * position state, and every caller passes it.
+ */
+export function usePlanningServices(positionState: OwnPositionSource): PlanningServices {
+  const setup = useContext(PlanningSetupContext);
+  const storage = useStorageService();
+  const userWaypoints = useUserWaypointRepository();
+  return useLazyService("planning", (services) => {
+    const planning = createPlanningServices({ api: services.apiClient, settings: services.settings, positionState, storage, userWaypoints, deviceLocale: setup.deviceLocale });
+    if (import.meta.env.MODE === "test") window.tarnixPlanning = { ...planning, waypoint: (fields) => new Waypoint(fields) };
+    return planning;
+  });
+}
+
+/** The active route, watched: the screen rebuilds on each of its notifications. */
+export function useActiveRoute(positionState: OwnPositionSource): ActiveRouteNotifier {
+  const route = usePlanningServices(positionState).activeRoute;
+  useListenable(route);
+  return route;
+}
+
+/** The route's METAR/TAF notifier, watched; a new one (which requests again) after each route change. */
+export function useMetarTafNotifier(positionState: OwnPositionSource): MetarTafNotifier {
+  const weather = usePlanningServices(positionState).routeWeather;
+  useListenable(weather);
+  const notifier = weather.metarTaf;
+  useListenable(notifier);
+  return notifier;
+}
+
+export function useNotamNotifier(positionState: OwnPositionSource): NotamNotifier {
+  const weather = usePlanningServices(positionState).routeWeather;
+  useListenable(weather);
+  const notifier = weather.notam;
+  useListenable(notifier);
+  return notifier;
+}
+
+/**
+ * The inputs of the route calculation: a new notifier (calm wind, the aircraft's values) whenever the
+ * selected aircraft's true airspeed or fuel consumption changes.
+ */
+export function useRouteCalculationInputs(): RouteCalculationNotifier {
+  const speed = useSessionValue((s) => s.aircraft?.settings.trueAirSpeed);
+  const fuel = useSessionValue((s) => s.aircraft?.settings.fuel);
+  const speedKey = speed === undefined ? "" : `${speed.value} ${speed.unit}`;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the speed is compared by value
+  const inputs = useMemo(() => new RouteCalculationNotifier({ trueAirSpeed: speed, fuel }), [speedKey, fuel]);
+  useEffect(() => () => inputs.dispose(), [inputs]);
+  useListenable(inputs);
+  return inputs;
+}
+
+/** The calculation of the active route with the current inputs, built anew on every change. */
+export function useRouteCalculation(positionState: OwnPositionSource, inputs: RouteCalculationNotifier): RouteCalculationState {
+  const route = useActiveRoute(positionState);
+  const aircraftUnit = useSessionValue((s) => s.aircraft?.settings.distanceUnit);
+  const settingUnit = useSetting((s) => s.getString("distanceUnit"));
+  const unit = calculationDistanceUnit(aircraftUnit, settingUnit);
+  return new RouteCalculationState(unit, route.routePoints, inputs);
+}
+
+/** Keeps the main map's inputs up to date with the route and, while shown, its weather and NOTAMs. */
+export function usePlanningMapInputs(target: MapInputsTarget, positionState: OwnPositionSource, settings: SettingsStore): void {
+  const planning = usePlanningServices(positionState);
+  useEffect(() => {
+    const inputs = new PlanningMapInputs(target, planning.activeRoute, planning.routeWeather, settings);
+    return () => inputs.dispose();
+  }, [target, planning, settings]);
+}
