@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../core/change-notifier";
 import { LatLng } from "../core/geo/lat-lng";
 import { ReportingPoint, UserWaypoint, Waypoint } from "../core/records/waypoint";
-import { ActiveRouteNotifier, findNextWaypointIndex, legDistanceKm, type TrackedPosition } from "./active-route-notifier";
+import { ActiveRouteNotifier, findNextWaypointIndex, legDistanceKm, reorderRoutePoints, type TrackedPosition } from "./active-route-notifier";
 import { FlightRoute } from "./flight-route";
 
 class FakePositionState extends ChangeNotifier {
@@ -121,13 +121,28 @@ describe("ActiveRouteNotifier", () => {
     expect(String(route)).toBe("FlightRoute( ~waypoints~: 0)");
   });
 
-  it("hands out a live view that readers cannot change", () => {
+  it.each([
+    [0, 2, ["B", "A", "C"]],
+    [2, 0, ["C", "A", "B"]],
+    [0, 3, ["B", "C", "A"]],
+    [1, 1, ["A", "B", "C"]],
+  ])("moves the point at %i to %i", (from, to, names) => {
+    const { route } = setUp();
+    route.replacePoints(north);
+    reorderRoutePoints(route, from, to);
+    expect(route.routePoints.map((p) => p.name)).toEqual(names);
+  });
+
+  it("hands out a live view that readers cannot change, and takes it back as new points", () => {
     const { route } = setUp();
     const view = route.routePoints;
     route.appendPoint(north[0]);
     expect(view.length).toBe(1);
     expect(() => (view as Waypoint[]).push(north[1])).toThrow(TypeError);
     expect(route.routePoints).toBe(view);
+    route.appendPoint(north[1]);
+    route.replacePoints(route.routePoints);
+    expect(route.routePoints.map((p) => p.name)).toEqual(["A", "B"]);
   });
 
   it("loads a saved route and takes its points from the map data, else the user's waypoints, else as stored", async () => {

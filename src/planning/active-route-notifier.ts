@@ -286,3 +286,16 @@ export class ActiveRouteNotifier extends ChangeNotifier {
     return `FlightRoute( ~waypoints~: ${this.currentRoute.waypoints.length})`;
   }
 }
+
+/**
+ * Moves the point at `from` to `to` (the route list's drag and drop, where `to` counts the moved
+ * point's old place), and hands the new list to the route. Equal indexes change nothing.
+ */
+export function reorderRoutePoints(route: Pick<ActiveRouteNotifier, "routePoints" | "replacePoints">, from: number, to: number): void {
+  if (from === to) return;
+  const points = [...route.routePoints];
+  const [moved] = points.splice(from, 1);
+  if (moved === undefined) return;
+  points.splice(to > from ? to - 1 : to, 0, moved);
+  route.replacePoints(points);
+}
