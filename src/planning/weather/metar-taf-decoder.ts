@@ -40,12 +40,13 @@ const TAF_TEMPERATURE = /^(TX|TN)(M?\d\d)\/(\d\d)(\d\d)Z$/;
 export function resolveDayTime(day: number, hour: number, minute: number, reference: number): number | undefined {
   if (day < 1 || day > 31 || hour > 24 || minute > 59) return undefined;
   const ref = new Date(reference);
+  const [year, month] = [ref.getUTCFullYear(), ref.getUTCMonth()];
   let best: number | undefined;
   for (const offset of [0, -1, 1]) {
-    const monthStart = Date.UTC(ref.getUTCFullYear(), ref.getUTCMonth() + offset, 1);
-    const candidate = monthStart + (day - 1) * DAY + hour * HOUR + minute * 60_000;
+    const monthStart = Date.UTC(year, month + offset, 1);
     // Day 31 of a month of 30 days does not exist in that month.
-    if (new Date(monthStart + (day - 1) * DAY).getUTCMonth() !== new Date(monthStart).getUTCMonth()) continue;
+    if ((day - 1) * DAY >= Date.UTC(year, month + offset + 1, 1) - monthStart) continue;
+    const candidate = monthStart + (day - 1) * DAY + hour * HOUR + minute * 60_000;
     if (best === undefined || Math.abs(candidate - reference) < Math.abs(best - reference)) best = candidate;
   }
   return best;
