@@ -24,7 +24,15 @@ async function setUp() {
   return { platform, library, events, download };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Resolves on the manager's next notification (a reload after a library change). */
+const reloaded = (manager: ChartOverlayManager) =>
+  new Promise<void>((resolve) => {
+    const listener = () => {
+      manager.removeListener(listener);
+      resolve();
+    };
+    manager.addListener(listener);
+  });
 
 describe("chart library", () => {
   it("lists the installed charts by name, skipping files that are no chart, and creates its directory", async () => {
@@ -78,11 +86,14 @@ describe("chart overlays", () => {
     const restarted = new ChartOverlayManager(library, preferences);
     await restarted.init();
     expect(restarted.charts.map((c) => [c.id, c.opacity])).toEqual([["a", 0.5], ["b", 1]]);
+    let reload = reloaded(restarted);
     await library.deleteChart(restarted.charts[0].chartFile);
-    await settled();
+    await reload;
     expect(restarted.charts.map((c) => c.id)).toEqual(["b"]);
-    await library.addChart(await download("a", "A again"));
-    await settled();
+    const again = await download("a", "A again");
+    reload = reloaded(restarted);
+    await library.addChart(again);
+    await reload;
     expect(restarted.charts.map((c) => [c.id, c.opacity])).toEqual([["a", 0.5], ["b", 1]]);
     await preferences.set(CHART_OPACITIES_KEY, "[1]");
     expect(await restarted.readOpacities()).toEqual(new Map());
