@@ -284,3 +284,50 @@ test.describe("settings in German", () => {
     await expect.poll(() => page.evaluate(() => window.settingsTest!.launched)).toEqual(["https://www.youtube.com/@tarnixapp"]);
   });
 });
+
+/** The local server's test page that posts the given texts to "messageHandler" once loaded. */
+function webPage(texts: string[], counter?: string): string {
+  const query = new URLSearchParams(texts.map((text) => ["post", `messageHandler:${text}`]));
+  if (counter) query.set("counter", counter);
+  return `/__test__/web-page?${query.toString()}`;
+}
+
+for (const look of LOOKS) {
+  test.describe(`in-app web page (${look})`, () => {
+    useLook(look);
+
+    async function openWebPage(page: Page, url: string, title?: string): Promise<void> {
+      await page.goto(`/e2e/pages/settings.html?web=${encodeURIComponent(url)}${title ? `&title=${encodeURIComponent(title)}` : ""}`);
+      await page.waitForFunction(() => window.settingsTest?.mapData !== undefined);
+      await page.getByRole("button", { name: "Open web page" }).click();
+    }
+
+    test("shows the page, fetched anew each time it opens; other texts than \"appPop\" change nothing", async ({ page }) => {
+      const url = webPage(["hello", "APPPOP", "served {count}"], `web-${look}-${Date.now()}`);
+      await openWebPage(page, url, "Suggest change");
+      await expect(top(page).locator("ion-title", { hasText: "Suggest change" })).toBeVisible();
+      const frame = page.frameLocator(".tx-web-view-frame");
+      await expect(frame.locator("#posts")).toContainText("served 1");
+      await expect(page.getByTestId("web-page-view")).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId("web-page-view")).toBeVisible();
+      await shot(page, "web-page", look);
+      await back(page);
+      await expect(page).toHaveTitle("web page closed");
+      await page.getByRole("button", { name: "Open web page" }).click();
+      await expect(page.frameLocator(".tx-web-view-frame").locator("#posts")).toContainText("served 2");
+    });
+
+    test("a page that posts \"appPop\" closes the in-app page; without a title the frame shows none", async ({ page }) => {
+      await openWebPage(page, webPage(["appPop"]));
+      await expect(page).toHaveTitle("web page closed");
+      await expect(page.locator(".tx-web-view-frame")).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Open web page" })).toBeVisible();
+
+      await page.goto(`/e2e/pages/settings.html?web=${encodeURIComponent(webPage(["stay"]))}`);
+      await page.getByRole("button", { name: "Open web page" }).click();
+      await expect(page.getByTestId("web-page-view")).toBeVisible();
+      await expect(top(page).locator("ion-title")).toHaveCount(0);
+    });
+  });
+}

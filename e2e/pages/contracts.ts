@@ -22,6 +22,7 @@ import { zipContract } from "../../src/platform/zip/zip-reader.contract";
 import { runPositionContracts } from "./position-contracts";
 import { screenControlContract } from "../../src/platform/screen/screen-control.contract";
 import { runShellContracts } from "./shell-contracts";
+import { runWebViewContracts } from "./web-view-contracts";
 import { runLogbookContracts } from "./logbook-contracts";
 
 declare global {
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
   results.push(...(await runPositionContracts()));
   results.push(...(await runContract(screenControlContract, async () => ({ screen: platform.screen }))));
   results.push(...(await runShellContracts()));
+  results.push(...(await runWebViewContracts()));
   results.push(...(await runLogbookContracts(files, freshDir)));
   window.contractResults = results;
   document.getElementById("out")!.textContent = results.map((r) => `${r.ok ? "ok  " : "FAIL"} ${r.suite}: ${r.test}${r.error ? `\n${r.error}` : ""}`).join("\n");

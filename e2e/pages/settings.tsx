@@ -24,6 +24,7 @@ import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import { RecordingUrlLauncher } from "../../src/platform/launcher/url-launcher";
 import { SettingsMainPage } from "../../src/settings/settings-main-page";
 import { Aircraft } from "../../src/flightlog/aircraft";
+import { WebPageScreen } from "../../src/settings/web-page-screen";
 
 declare global {
   interface Window {
@@ -43,7 +44,23 @@ const platform = { ...createBrowserPlatform(config), urlLauncher: launcher };
 function Home({ services }: { services: AppServices }) {
   const mapData = useMapDataServices();
   window.settingsTest = { services, mapData, launched: launcher.launched, Aircraft };
-  return <PageScaffold title="Home" body={<IonButton onClick={() => void pushPlatformPage(() => <SettingsMainPage />)}>Open settings</IonButton>} />;
+  const params = new URLSearchParams(location.search);
+  const web = params.get("web");
+  return (
+    <PageScaffold
+      title="Home"
+      body={
+        <>
+          <IonButton onClick={() => void pushPlatformPage(() => <SettingsMainPage />)}>Open settings</IonButton>
+          {web !== null && (
+            <IonButton onClick={() => void pushPlatformPage(() => <WebPageScreen url={web} title={params.get("title") ?? undefined} />).then(() => (document.title = "web page closed"))}>
+              Open web page
+            </IonButton>
+          )}
+        </>
+      }
+    />
+  );
 }
 
 void main(platform, config, {

@@ -17,6 +17,7 @@ import { LocalStorageKeyValueStore } from "./preferences/key-value-store-local-s
 import { BrowserSqlEngine } from "./sql/sql-engine-browser";
 import { StorageWorkerClient } from "./sql/storage-worker-client";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
+import { BrowserWebViews } from "./webview/web-view-browser";
 import { createBrowserZipReader } from "./zip/zip-reader-browser";
 
 /** The browser's implementations of the platform interfaces. */
@@ -43,5 +44,6 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     filePicker: new BrowserFilePicker(files),
     microphone: new BrowserMicrophoneLevel(),
     shareSheet: new BrowserShareSheet(files),
+    webViews: new BrowserWebViews(),
   };
 }

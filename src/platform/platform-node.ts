@@ -21,6 +21,7 @@ import { MemoryKeyValueStore } from "./preferences/key-value-store";
 import { ScriptedInAppReview, type InAppReview } from "./review/in-app-review";
 import { NodeSqlEngine } from "./sql/sql-engine-node";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
+import { ScriptedWebViews } from "./webview/web-view";
 import { createNodeZipReader } from "./zip/zip-reader-node";
 
 export interface NodePlatformOptions {
@@ -32,13 +33,15 @@ export interface NodePlatformOptions {
   storageVolumes?: (directories: AppDirectories) => string[];
   review?: InAppReview;
   urlLauncher?: UrlLauncher;
+  /** The web views; by default pages that post nothing. */
+  webViews?: ScriptedWebViews;
 }
 
 /** The checkout this code runs from: its node_modules hold the licences the app ships. */
 const checkoutRoot = fileURLToPath(new URL("../../", import.meta.url));
 
 /** Node's implementations of the platform interfaces, for tests and tools. */
-export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker; microphone: ScriptedMicrophoneLevel; shareSheet: RecordingShareSheet }> {
+export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker; microphone: ScriptedMicrophoneLevel; shareSheet: RecordingShareSheet; webViews: ScriptedWebViews }> {
   const baseDir = options.baseDir ?? mkdtempSync(join(tmpdir(), "tarnix-"));
   const files = await NodeFileSystem.create(baseDir);
   return {
@@ -61,5 +64,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     filePicker: new ScriptedFilePicker(files),
     microphone: new ScriptedMicrophoneLevel(),
     shareSheet: new RecordingShareSheet(files),
+    webViews: options.webViews ?? new ScriptedWebViews((url) => ({ origin: url.origin, posts: [] })),
   };
 }

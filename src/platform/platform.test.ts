@@ -39,6 +39,9 @@ import { microphoneLevelContract } from "./microphone/microphone-level.contract"
 import { RecordingShareSheet } from "./share/share-sheet";
 import { shareSheetContract } from "./share/share-sheet.contract";
 
+import { ScriptedWebViews } from "./webview/web-view";
+import { testPagePosts, testPageUrl, webViewContract } from "./webview/web-view.contract";
+
 // The same contract suites run against the browser implementations on the contract test page.
 
 const files = await NodeFileSystem.create(mkdtempSync(join(tmpdir(), "tarnix-contract-")));
@@ -84,4 +87,10 @@ runContractInVitest(microphoneLevelContract, async () => {
 runContractInVitest(shareSheetContract, async () => {
   const sheet = new RecordingShareSheet(files);
   return { sheet, files, dir: await freshDir(), received: async () => sheet.received };
+});
+runContractInVitest(webViewContract, async () => {
+  const served = new Map<string, number>();
+  const webViews = new ScriptedWebViews((url) => ({ origin: url.origin, posts: testPagePosts(url, served) }));
+  const origin = "https://maker.example";
+  return { webViews, slot: () => undefined, pageUrl: (posts, counter) => testPageUrl(origin, posts, counter), pageOrigin: origin, postFromElsewhere: (listener, message, from) => webViews.postFromElsewhere(listener, message, from) };
 });

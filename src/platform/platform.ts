@@ -14,6 +14,7 @@ import type { SqlEngine } from "./sql/sql-database";
 import type { ScreenControl } from "./screen/screen-control";
 import type { ShareSheet } from "./share/share-sheet";
 import type { StorageVolumes } from "./storage/storage-volumes";
+import type { WebViews } from "./webview/web-view";
 import type { ZipReader } from "./zip/zip-reader";
 
 /**
@@ -46,4 +47,6 @@ export interface Platform {
   readonly microphone: MicrophoneLevel;
   /** Hands exported files to the user's choice of app. */
   readonly shareSheet: ShareSheet;
+  /** Web pages shown inside the app's own page, with messages from the page to named listeners. */
+  readonly webViews: WebViews;
 }

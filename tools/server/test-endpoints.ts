@@ -1,8 +1,11 @@
 /** Endpoints for the platform's HTTP contract tests (only when the server is started for tests). */
 import { readBody, sendJson } from "./http-util";
 import type { Route } from "./local-server";
+import { testPagePosts } from "../../src/platform/webview/web-view.contract";
 
 export function testEndpoints(): Route[] {
+  // How often each counted test page was served.
+  const servedPages = new Map<string, number>();
   return [
     {
       prefix: "/__test__/",
@@ -40,6 +43,11 @@ export function testEndpoints(): Route[] {
           res.write(Buffer.alloc(Math.floor(n / 2), 1));
           const timer = setTimeout(() => res.end(), 30_000);
           res.on("close", () => clearTimeout(timer));
+        } else if (name === "web-page") {
+          // A page for the web view's contract: it posts its pairs to its parent once loaded, and may be kept in a cache.
+          const posts = JSON.stringify(testPagePosts(url, servedPages)).replaceAll("<", "\\u003c");
+          res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "public, max-age=600" });
+          res.end(`<!doctype html><html><body><pre id="posts">${posts.replaceAll("&", "&amp;")}</pre><script>for (const [l, m] of ${posts}) parent.postMessage({ webMessageListener: l, message: m }, "*");</script></body></html>`);
         } else return false;
       },
     },

@@ -1,0 +1,94 @@
+import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
+import { cloudOfflineOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { usePlatform } from "../core/startup/app-services";
+import { EmptyStateView } from "../core/ui/empty-state-view";
+import { usePageRoute } from "../core/ui/page-navigator";
+import { PageScaffold } from "../core/ui/page-scaffold";
+import { useAppTexts } from "../l10n/localizations";
+import { loadableWebAddress, type WebViewController, type WebViewOptions } from "../platform/webview/web-view";
+import "./settings-pages.css";
+
+/** The listener a shown page posts to, and the one message of its protocol: close the in-app page. */
+export const WEB_PAGE_LISTENER = "messageHandler";
+export const WEB_PAGE_CLOSE_MESSAGE = "appPop";
+
+/** Page scripts run: the message protocol needs them. */
+export const WEB_VIEW_OPTIONS: WebViewOptions = { javaScriptEnabled: true };
+
+/** The origin a shown page's messages must come from: the origin of its own address. */
+export function webPageOrigin(url: string, base?: string): string | null {
+  return loadableWebAddress(url, base)?.origin ?? null;
+}
+
+export interface WebPageScreenProps {
+  /** The page title; without one the frame has none. */
+  title?: string;
+  url: string;
+}
+
+/**
+ * One web address inside the app's own page frame. The page loads behind a progress view, with a
+ * fresh copy each time the screen opens, and may close the screen by posting "appPop" to the
+ * listener "messageHandler" — heard only from the page's own origin.
+ */
+export function WebPageScreen({ title, url }: WebPageScreenProps) {
+  const texts = useAppTexts();
+  const platform = usePlatform();
+  const route = usePageRoute();
+  const slot = useRef<HTMLDivElement | null>(null);
+  const controller = useRef<WebViewController | null>(null);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    let closing = false;
+    const origin = webPageOrigin(url, document.baseURI);
+    const view = platform.webViews.create({
+      url,
+      options: WEB_VIEW_OPTIONS,
+      slot: slot.current,
+      onCreated: async (created) => {
+        controller.current = created;
+        void created.clearCache();
+        // Without listener support the page still shows; only its own closing message goes unheard.
+        if (origin !== null && (await platform.webViews.isFeatureSupported("WEB_MESSAGE_LISTENER"))) {
+          await created.addWebMessageListener(WEB_PAGE_LISTENER, [origin], (message) => {
+            if (message.data !== WEB_PAGE_CLOSE_MESSAGE || !alive || closing) return;
+            closing = true;
+            route.pop();
+          });
+        }
+        if (alive) setLoaded(true);
+      },
+    });
+    return () => {
+      alive = false;
+      controller.current = null;
+      view.dispose();
+    };
+  }, [platform, route, url]);
+
+  const tryAgain = () => {
+    setLoaded(false);
+    controller.current?.reload();
+  };
+  return (
+    <PageScaffold
+      title={title}
+      insetsFlag={false}
+      body={
+        <div className="tx-web-page-body">
+          {/* No state selects the error view yet: a frame does not tell the app when its page fails to load. */}
+          <div className="tx-web-page-layer" hidden>
+            <EmptyStateView icon={<IonIcon icon={cloudOfflineOutline} />} title={texts.errorNoConnection} action={<IonButton onClick={tryAgain}>{texts.tryAgain}</IonButton>} />
+          </div>
+          <div className="tx-web-page-layer" hidden={loaded} data-testid="web-page-loading">
+            <EmptyStateView icon={<IonSpinner name="circular" />} />
+          </div>
+          <div ref={slot} className="tx-web-page-layer tx-web-page-view" style={{ visibility: loaded ? "visible" : "hidden" }} data-testid="web-page-view" />
+        </div>
+      }
+    />
+  );
+}
