@@ -32,6 +32,8 @@ export interface BuildConfig {
   makerWeb: string;
   /** The maker's channel of help and tutorial videos (settings, German texts only). */
   helpVideosUrl: string;
+  /** The namespace of the app's own elements in GPX files (prefix "tarnix"), on the maker's domain. */
+  gpxExtensionNamespace: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -74,5 +76,6 @@ export function readBuildConfig(env: Env = (import.meta.env ?? {}) as Env): Buil
     makerAddress: text(env.VITE_MAKER_ADDRESS, ""),
     makerWeb: text(env.VITE_MAKER_WEB, "https://tarnix.app"),
     helpVideosUrl: text(env.VITE_HELP_VIDEOS_URL, "https://www.youtube.com/@tarnixapp"),
+    gpxExtensionNamespace: text(env.VITE_GPX_EXTENSION_NAMESPACE, "https://tarnix.app/GPX/1/"),
   };
 }

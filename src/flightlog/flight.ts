@@ -15,7 +15,7 @@ export type FlightType = EnumerationValue<typeof FlightType>;
 export const FlightRole = defineEnumeration("FlightRole", ["student", "instructor"] as const);
 export type FlightRole = EnumerationValue<typeof FlightRole>;
 
-const FLIGHT_TYPE_TEXT: Record<FlightType, string> = {
+export const FLIGHT_TYPE_TEXT: Readonly<Record<FlightType, string>> = {
   trainingFlight: "training flight",
   refresherTraining: "refresher training",
   proficiencyCheck: "proficiency check",

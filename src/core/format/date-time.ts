@@ -30,10 +30,29 @@ export function parseIsoDateTime(text: string): number | undefined {
   return m[9] === "+" ? utc - offset : utc + offset;
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
+/** "2023-05-01": the UTC date of a moment. */
+export function formatUtcDate(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+
+/** "09:05": the UTC hour and minute of a moment. */
+export function formatUtcTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}
+
+/** "2023-05-01": the date of a moment in the device's time zone. */
+export function formatLocalDate(ms: number): string {
+  const d = new Date(ms);
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** "2023-05-01T10:17:45Z": the UTC time, whole seconds (the fraction is dropped). */
 export function formatUtcDateTime(ms: number): string {
   const d = new Date(ms);
-  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}Z`;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDouble, formatFixed, formatNumber, parseDecimalText, parseIntegerText } from "./number-format";
+import { formatDecimal, formatDouble, formatFixed, formatNumber, parseDecimalText, parseIntegerText } from "./number-format";
 import { roundHalfAwayFromZero, roundToDecimals, truncateToInteger } from "../units/rounding";
 
 describe("rounding", () => {
@@ -42,6 +42,14 @@ describe("number writers", () => {
   it("writes numbers of unknown kind by whether they are integral, and fixed decimals", () => {
     expect([formatNumber(3), formatNumber(-0), formatNumber(2.5)]).toEqual(["3", "0", "2.5"]);
     expect([formatFixed(2.5, 0), formatFixed(-2.5, 0), formatFixed(1.005, 2), formatFixed(7, 2)]).toEqual(["3", "-3", "1.00", "7.00"]);
+  });
+
+  it("writes decimals for XML files without an exponent, with the same shortest digits", () => {
+    const cases: [number, string][] = [[50, "50.0"], [8.5705, "8.5705"], [1e-7, "0.0000001"], [-1.5e-7, "-0.00000015"], [1.234e-10, "0.0000000001234"], [1e21, "1000000000000000000000.0"], [-0, "-0.0"]];
+    for (const [value, text] of cases) {
+      expect(formatDecimal(value)).toBe(text);
+      expect(Number(formatDecimal(value))).toBe(value);
+    }
   });
 });
 

@@ -20,6 +20,22 @@ export function formatDouble(value: number): string {
   return Number.isInteger(value) && !text.includes("e") ? `${text}.0` : text;
 }
 
+/**
+ * `formatDouble` without exponent notation, as the decimals of XML files must be written: the
+ * shortest digits that read back to the same number ("50.0", "8.5705", 1e-7 → "0.0000001").
+ */
+export function formatDecimal(value: number): string {
+  const text = formatDouble(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (exponent === null) return text;
+  const [, sign, first, rest = "", power] = exponent;
+  const digits = first + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${"0".repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${"0".repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** A number of unknown kind: integral values without decimals ("3"), all others as `formatDouble`. */
 export function formatNumber(value: number): string {
   return Number.isInteger(value) ? String(value + 0) : formatDouble(value);

@@ -8,6 +8,7 @@ import {
   geodesicDistance,
   geodesicDistanceAndBearing,
   greatCircleDistance,
+  haversineDistance,
   isPointInPolygon,
   roundToFiveDecimals,
   segmentIntersection,
@@ -26,6 +27,15 @@ describe("greatCircleDistance", () => {
     for (const p of [new LatLng(50.1234, 10.98765), new LatLng(-33.9, 151.2), new LatLng(0, 0)]) expect(greatCircleDistance(p, p)).toBe(0);
     // A quarter of the equator.
     expect(greatCircleDistance(new LatLng(0, 0), new LatLng(0, 90))).toBeCloseTo((6371000 * Math.PI) / 2, 6);
+  });
+});
+
+describe("haversineDistance", () => {
+  it("agrees with the spherical law of cosines on the sphere of 6371 km, and short ones to a tenth of a millimetre", () => {
+    const pairs: [LatLng, LatLng][] = [[new LatLng(50, 8), new LatLng(51, 9)], [new LatLng(-33.9, 151.2), new LatLng(51.5, -0.1)], [new LatLng(0, 0), new LatLng(0, 90)]];
+    for (const [a, b] of pairs) expect(haversineDistance(a, b)).toBeCloseTo(greatCircleDistance(a, b), 3);
+    expect(haversineDistance(new LatLng(50, 8), new LatLng(50 + 150 / 111194.92664455873, 8))).toBeCloseTo(150, 4);
+    expect(haversineDistance(new LatLng(50, 8), new LatLng(50, 8))).toBe(0);
   });
 });
 

@@ -1,0 +1,45 @@
+/**
+ * What the logbook's file formats exchange: every writer is given an `ExportDocument` and every
+ * reader fills an `ImportResult`. A format reads and writes only the lists it carries.
+ */
+import type { Waypoint } from "../../core/records/waypoint";
+import type { FlightRoute } from "../../planning/flight-route";
+import { defineEnumeration, type EnumerationValue } from "../../core/records/enumeration";
+import type { Flight } from "../flight";
+import type { TrackPoint } from "../track";
+
+export interface FlightWithPoints {
+  readonly flight: Flight;
+  readonly points: readonly TrackPoint[];
+}
+
+export interface ExportDocument {
+  readonly flights?: readonly FlightWithPoints[];
+  /** The waypoint exports hand over user waypoints. */
+  readonly waypoints?: readonly Waypoint[];
+  readonly routes?: readonly FlightRoute[];
+  readonly appVersion?: string;
+}
+
+/** Each list stays absent until a reader sets it. */
+export interface ImportResult {
+  waypoints?: Waypoint[];
+  flights?: FlightWithPoints[];
+  routes?: FlightRoute[];
+}
+
+/** The columns of the logbook tables (CSV and spreadsheet). */
+export const ColumnType = defineEnumeration("ColumnType", [
+  "date", "aircraft", "pax", "from", "to", "offblock", "takeoff", "landing", "onblock", "landings", "flightTime", "blockTime", "remarks", "type", "role", "id",
+] as const);
+export type ColumnType = EnumerationValue<typeof ColumnType>;
+
+/** One file format of the logbook: its extension and MIME type, a writer and, for most, a reader. */
+export interface LogbookFormat {
+  readonly extension: string;
+  readonly mimeType: string;
+  /** The file's bytes, or none when the format has nothing to write. */
+  write(document: ExportDocument): Promise<Uint8Array | undefined>;
+  /** Reads a whole file; a file the format cannot read fails, and nothing of it is delivered. */
+  read?(bytes: Uint8Array): Promise<ImportResult>;
+}

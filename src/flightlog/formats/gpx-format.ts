@@ -1,0 +1,145 @@
+/**
+ * Flights with their tracks, routes and user waypoints as one GPX 1.1 document. A flight's logbook
+ * fields travel in extension elements of the app's own namespace (prefix "tarnix"). The document
+ * follows the GPX 1.1 schema, so other programs read it too: the GPX namespace is declared, name
+ * and time stand in the metadata, routes come before tracks, extensions close their element, and
+ * a fix without altitude or time leaves that element out.
+ */
+import { readBuildConfig } from "../../core/build-config";
+import { LatLng } from "../../core/geo/lat-lng";
+import { UserWaypoint, type Waypoint } from "../../core/records/waypoint";
+import { FlightRoute } from "../../planning/flight-route";
+import { Flight } from "../flight";
+import { TrackPoint } from "../track";
+import type { ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
+import { decimalText, idOf, parseDateTime, parseDecimal, timeText } from "./format-values";
+import { parseDecimalInteger } from "./logbook-cells";
+import { decodeUtf8, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
+
+export const GPX_NAMESPACE = "http://www.topografix.com/GPX/1/1";
+
+function position(element: XmlElement): LatLng {
+  const lat = parseDecimal(element.attributes.lat);
+  const lon = parseDecimal(element.attributes.lon);
+  if (lat === undefined || lon === undefined) throw new XmlFormatError(`a ${element.name} has no readable "lat" and "lon"`);
+  return new LatLng(lat, lon);
+}
+
+const coordinates = (at: LatLng) => `lat="${decimalText(at.lat)}" lon="${decimalText(at.lng)}"`;
+const idExtension = (id: string | undefined) => `<extensions>${textElement("tarnix:id", id)}</extensions>`;
+
+function readWaypoint(element: XmlElement): UserWaypoint {
+  return new UserWaypoint({
+    id: idOf(element.child("extensions")?.childText("tarnix:id")),
+    name: element.childText("name"),
+    notes: element.childText("desc") ?? element.childText("cmt"),
+    icon: element.childText("sym"),
+    category: element.childText("type"),
+    position: position(element),
+  });
+}
+
+function readTrack(track: XmlElement): FlightWithPoints {
+  const points = track.descendants("trkpt").map((point) => new TrackPoint(parseDateTime(point.childText("time")), position(point), parseDecimal(point.childText("ele"))));
+  const flight = new Flight();
+  const extensions = track.child("extensions");
+  const text = (name: string) => extensions?.childText(name);
+  flight._id = idOf(text("tarnix:id"));
+  flight.aircraft = text("tarnix:aircraft");
+  flight.from = text("tarnix:from");
+  flight.to = text("tarnix:to");
+  flight.landings = parseDecimalInteger(text("tarnix:landings"));
+  flight.attendant = text("tarnix:pax");
+  flight.remarks = text("tarnix:remarks");
+  flight.setOffBlock(parseDateTime(text("tarnix:offBlockDatetime")));
+  flight.setOnBlock(parseDateTime(text("tarnix:onBlockDatetime")));
+  flight.setTakeoff(parseDateTime(text("tarnix:takeoffDatetime")));
+  flight.setLanding(parseDateTime(text("tarnix:landingDatetime")));
+  const timed = [flight.offBlock, flight.onBlock, flight.takeoff, flight.landing].some((t) => t !== undefined);
+  if (!timed && points.length >= 2) {
+    const first = points[0].datetime;
+    const last = points[points.length - 1].datetime;
+    flight.setTakeoff(first);
+    flight.setOffBlock(first);
+    flight.setLanding(last);
+    flight.setOnBlock(last);
+  }
+  return { flight, points };
+}
+
+export class GpxFormat implements LogbookFormat {
+  readonly extension = "gpx";
+  readonly mimeType = "application/gpx+xml";
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly namespace = readBuildConfig().gpxExtensionNamespace,
+  ) {}
+
+  async write(document: ExportDocument): Promise<Uint8Array> {
+    const lines: string[] = [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      `<gpx version="1.1" creator="${escapeXmlAttribute(`Tarnix ${document.appVersion ?? ""}`)}" xmlns="${GPX_NAMESPACE}" xmlns:tarnix="${escapeXmlAttribute(this.namespace)}">`,
+      "<metadata>",
+      "<name>Tarnix export</name>",
+      `<time>${new Date(this.now()).toISOString()}</time>`,
+      "</metadata>",
+    ];
+    for (const waypoint of document.waypoints ?? []) lines.push(...waypointLines(waypoint));
+    for (const route of document.routes ?? []) {
+      lines.push("<rte>", ` ${textElement("name", route.name)}`, ` ${idExtension(route._id)}`);
+      for (const point of route.waypoints) lines.push(`  <rtept ${coordinates(point.position)}>${textElement("name", point.name ?? "Waypoint")}${idExtension(point.id)}</rtept>`);
+      lines.push("</rte>");
+    }
+    for (const { flight, points } of document.flights ?? []) {
+      lines.push("<trk>", "<extensions>");
+      const fields: [string, string | undefined][] = [
+        ["tarnix:id", flight._id],
+        ["tarnix:aircraft", flight.aircraft],
+        ["tarnix:from", flight.from],
+        ["tarnix:to", flight.to],
+        ["tarnix:offBlockDatetime", timeText(flight.offBlock)],
+        ["tarnix:onBlockDatetime", timeText(flight.onBlock)],
+        ["tarnix:takeoffDatetime", timeText(flight.takeoff)],
+        ["tarnix:landingDatetime", timeText(flight.landing)],
+        ["tarnix:landings", String(flight.landings ?? 1)],
+        ["tarnix:pax", flight.attendant],
+        ["tarnix:remarks", flight.remarks],
+      ];
+      for (const [name, value] of fields) lines.push(`  ${textElement(name, value)}`);
+      lines.push("</extensions>", "<trkseg>");
+      let segment = "";
+      for (const point of points) {
+        segment += `<trkpt ${coordinates(point.latLng)}>`;
+        if (point.altitude !== undefined) segment += `<ele>${decimalText(point.altitude)}</ele>`;
+        if (point.datetime !== undefined) segment += `<time>${timeText(point.datetime)}</time>`;
+        segment += "</trkpt>";
+      }
+      lines.push(`${segment}</trkseg>`, "</trk>");
+    }
+    lines.push("</gpx>");
+    return new TextEncoder().encode(lines.map((line) => `${line}\n`).join(""));
+  }
+
+  async read(bytes: Uint8Array): Promise<ImportResult> {
+    const root = parseXml(decodeUtf8(bytes));
+    const all = (name: string) => (root.name === name ? [root] : root.descendants(name));
+    const waypoints: Waypoint[] = all("wpt").map(readWaypoint);
+    const routes = all("rte").map((route) => new FlightRoute(route.descendants("rtept").map(readWaypoint), route.childText("name"), idOf(route.child("extensions")?.childText("tarnix:id"))));
+    const flights = all("trk").map(readTrack);
+    return { waypoints, flights, routes };
+  }
+}
+
+function waypointLines(waypoint: Waypoint): string[] {
+  if (!(waypoint instanceof UserWaypoint)) throw new Error("the GPX format writes user waypoints");
+  return [
+    `<wpt ${coordinates(waypoint.position)}>`,
+    `  ${textElement("name", waypoint.name)}`,
+    `  ${textElement("desc", waypoint.notes)}`,
+    `  ${textElement("sym", waypoint.icon)}`,
+    `  ${textElement("type", waypoint.category)}`,
+    `  ${idExtension(waypoint.id)}`,
+    "</wpt>",
+  ];
+}

@@ -1,0 +1,66 @@
+import ExcelJS from "exceljs";
+import { describe, expect, it } from "vitest";
+import { setDebugLogSink } from "../../core/debug-log";
+import { XlsxFormat } from "./xlsx-format";
+import { sampleFlight, withPoints } from "./testing/sample-flights";
+
+const xlsx = new XlsxFormat();
+const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString().slice(0, 16));
+
+async function sheetOf(bytes: Uint8Array): Promise<ExcelJS.Worksheet> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes.slice().buffer as ArrayBuffer);
+  return workbook.worksheets[0];
+}
+
+async function workbookBytes(rows: unknown[][]): Promise<Uint8Array> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet("Flights");
+  rows.forEach((row, r) => row.forEach((value, c) => value !== undefined && (sheet.getCell(r + 1, c + 1).value = value as ExcelJS.CellValue)));
+  return new Uint8Array(await workbook.xlsx.writeBuffer());
+}
+
+describe("logbook spreadsheet", () => {
+  it("writes one row per flight with text times and the two duration formulas, and reads it back", async () => {
+    const full = sampleFlight({ _id: "-Nabc123", aircraft: "D-EABC", attendant: "Anna", from: "EDFE", to: "EDFM", offBlock: "2023-05-01T09:50:00Z", takeoff: "2023-05-01T10:00:00Z", landing: "2023-05-01T11:29:00Z", onBlock: "2023-05-01T11:40:00Z", landings: 2, remarks: "fine", type: "proficiencyCheck", role: "instructor" });
+    const short = sampleFlight({ takeoff: "2023-05-02T08:00:00Z", landing: "2023-05-02T08:30:00Z" });
+    const bytes = (await xlsx.write({ flights: [withPoints(full), withPoints(short)] }))!;
+    const sheet = await sheetOf(bytes);
+    expect(sheet.name).toBe("Sheet1");
+    expect((sheet.getRow(1).values as unknown[]).slice(1)).toEqual(["Date", "Aircraft", "Pax", "From", "To", "OffBlock", "Takeoff", "Landing", "OnBlock", "Landings", "FlightTime", "BlockTime", "Remarks", "Type", "Role", "Id"]);
+    expect(sheet.getCell("A1").font?.bold).toBe(true);
+    expect((sheet.getCell("K2").value as { formula: string }).formula).toBe('IFERROR( TEXT( H2-G2,"h:mm"), "")');
+    expect((sheet.getCell("K3").value as { formula: string }).formula).toBe('IFERROR( TEXT( H3-G3,"h:mm"), "")');
+    expect((sheet.getCell("L2").value as { formula: string }).formula).toBe('IFERROR( TEXT( I2-F2,"h:mm"), "")');
+    expect(["A3", "F3", "G3", "I3", "J3"].map((cell) => sheet.getCell(cell).value)).toEqual(["2023-05-02", "", "08:00", "", "0"]);
+
+    const [a, b] = (await xlsx.read(bytes)).flights!.map((entry) => entry.flight);
+    expect([a._id, a.aircraft, a.attendant, a.from, a.to, a.landings, a.remarks, a.type, a.role, a.isConfirmed]).toEqual(["-Nabc123", "D-EABC", "Anna", "EDFE", "EDFM", 2, "fine", "proficiencyCheck", "instructor", true]);
+    expect([a.offBlock, a.takeoff, a.landing, a.onBlock]).toEqual([full.offBlock, full.takeoff, full.landing, full.onBlock]);
+    expect([b.offBlock, iso(b.takeoff), b.landings, b.aircraft, b._id]).toEqual([undefined, "2023-05-02T08:00", 0, undefined, undefined]);
+  });
+
+  it("finds columns by exact header text in any order, and takes type and role only together", async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    const bytes = await workbookBytes([
+      ["Takeoff", "pax", "Date", "Aircraft", "Type", "Landings", "Landing"],
+      ["9:15", "Bob", "2024-05-01", "-", "training", 3, "10:40"],
+      ["9:15", "Bob", undefined, "D-EABC"],
+      // Cells the spreadsheet program keeps as times and dates.
+      [new Date(Date.UTC(1899, 11, 30, 11, 5)), undefined, new Date(Date.UTC(2024, 4, 3)), "D-EABC", undefined, new Date(Date.UTC(1900, 0, 1)), new Date(Date.UTC(1899, 11, 30, 12, 0))],
+    ]);
+    const flights = (await xlsx.read(bytes)).flights!.map((entry) => entry.flight);
+    restore();
+    expect(lines).toEqual(["[XLSX] missing value: date"]);
+    expect(flights.map((f) => [iso(f.takeoff), iso(f.landing), f.attendant, f.aircraft, f.type, f.landings])).toEqual([
+      ["2024-05-01T09:15", "2024-05-01T10:40", undefined, undefined, undefined, 3],
+      ["2024-05-03T11:05", "2024-05-03T12:00", undefined, "D-EABC", undefined, 2],
+    ]);
+  });
+
+  it("fails on bytes that are no workbook and on a header row with a gap", async () => {
+    await expect(xlsx.read(new TextEncoder().encode("Date;Aircraft"))).rejects.toThrow();
+    await expect(xlsx.read(await workbookBytes([["Date", undefined, "Aircraft"], ["2024-05-01", "", "D-EABC"]]))).rejects.toThrow(/header cell in column 2/);
+  });
+});

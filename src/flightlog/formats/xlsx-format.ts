@@ -1,0 +1,203 @@
+/**
+ * The logbook as a spreadsheet (Office Open XML, one sheet): one row per flight, times as text
+ * cells "HH:mm" (UTC), and two formula columns that show flight time and block time as h:mm in a
+ * spreadsheet program. Reading finds the columns by their header texts. Only flights travel here.
+ * The spreadsheet library is loaded on first use: it is large, and only these files need it.
+ */
+import type { Cell, CellValue, Workbook } from "exceljs";
+import { debugLog } from "../../core/debug-log";
+import { formatUtcTime } from "../../core/format/date-time";
+import { combineDateAndTime } from "../clock-time";
+import { Flight, FlightDate, parseFlightType } from "../flight";
+import type { ColumnType, ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
+import { parseDecimalInteger, parseLogbookTime, rollPastMidnight } from "./logbook-cells";
+
+/** The sheet's columns, A first, with their header texts. */
+export const spreadsheetHeaders: readonly (readonly [ColumnType, string])[] = [
+  ["date", "Date"],
+  ["aircraft", "Aircraft"],
+  ["pax", "Pax"],
+  ["from", "From"],
+  ["to", "To"],
+  ["offblock", "OffBlock"],
+  ["takeoff", "Takeoff"],
+  ["landing", "Landing"],
+  ["onblock", "OnBlock"],
+  ["landings", "Landings"],
+  ["flightTime", "FlightTime"],
+  ["blockTime", "BlockTime"],
+  ["remarks", "Remarks"],
+  ["type", "Type"],
+  ["role", "Role"],
+  ["id", "Id"],
+];
+
+export class XlsxFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "XlsxFormatError";
+  }
+}
+
+async function newWorkbook(): Promise<Workbook> {
+  const { default: ExcelJS } = await import("exceljs");
+  return new ExcelJS.Workbook();
+}
+
+const time = (ms: number | undefined) => (ms === undefined ? "" : formatUtcTime(ms));
+
+/** The text of what a row writes in each column; K and L are formulas. */
+function rowTexts(flight: Flight): Record<ColumnType, string> {
+  return {
+    date: flight.flightDate?.toString() ?? "",
+    aircraft: flight.aircraft ?? "",
+    pax: flight.attendant ?? "",
+    from: flight.from ?? "",
+    to: flight.to ?? "",
+    offblock: time(flight.offBlock),
+    takeoff: time(flight.takeoff),
+    landing: time(flight.landing),
+    onblock: time(flight.onBlock),
+    landings: String(flight.landings ?? 0),
+    flightTime: "",
+    blockTime: "",
+    remarks: flight.remarks ?? "",
+    type: flight.type ?? "",
+    role: flight.role ?? "",
+    id: flight._id ?? "",
+  };
+}
+
+/** "2024-05-01T10:30:00.000": a date cell's text, as the spreadsheet holds it (no zone). */
+function dateCellText(date: Date): string {
+  return date.toISOString().slice(0, 23);
+}
+
+/** The text form of a cell's value; none for an empty cell. */
+function cellText(value: CellValue): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (value instanceof Date) return dateCellText(value);
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  if (typeof value === "object") {
+    if ("richText" in value) return value.richText.map((part) => part.text).join("");
+    if ("formula" in value || "sharedFormula" in value) return cellText((value as { result?: CellValue }).result ?? null);
+    if ("text" in value && typeof value.text === "string") return value.text;
+    if ("error" in value) return String(value.error);
+  }
+  return String(value);
+}
+
+const ISO_DATE_TIME_23 = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})$/;
+
+/** A date text of the sheet: the date of an ISO 8601 date or date-time, in UTC where it names a zone. */
+function readDate(text: string): FlightDate | undefined {
+  const m = /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?\s*([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/.exec(text);
+  if (m === null) return undefined;
+  if (m[7] !== undefined) {
+    const instant = Date.parse(text.replace(" ", "T"));
+    return Number.isNaN(instant) ? undefined : FlightDate.ofUtc(instant);
+  }
+  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  return new FlightDate(year, month, day);
+}
+
+/** A time cell; a cell the spreadsheet holds as a time (shown as a date-time text) gives its time of day. */
+function readTime(text: string | undefined) {
+  return parseLogbookTime(text !== undefined && ISO_DATE_TIME_23.test(text) ? text.slice(11) : text);
+}
+
+export class XlsxFormat implements LogbookFormat {
+  readonly extension = "xlsx";
+  readonly mimeType = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+  async write(document: ExportDocument): Promise<Uint8Array | undefined> {
+    if (document.flights === undefined) throw new Error("the spreadsheet format writes flights");
+    const workbook = await newWorkbook();
+    const sheet = workbook.addWorksheet("Sheet1");
+    spreadsheetHeaders.forEach(([, header], column) => {
+      const cell = sheet.getCell(1, column + 1);
+      cell.value = header;
+      cell.font = { bold: true };
+    });
+    document.flights.forEach(({ flight }, index) => {
+      const n = index + 2;
+      const texts = rowTexts(flight);
+      spreadsheetHeaders.forEach(([column], position) => {
+        const cell = sheet.getCell(n, position + 1);
+        if (column === "flightTime") cell.value = { formula: `IFERROR( TEXT( H${n}-G${n},"h:mm"), "")` } as CellValue;
+        else if (column === "blockTime") cell.value = { formula: `IFERROR( TEXT( I${n}-F${n},"h:mm"), "")` } as CellValue;
+        else cell.value = texts[column];
+      });
+    });
+    const buffer = await workbook.xlsx.writeBuffer();
+    return buffer === undefined ? undefined : new Uint8Array(buffer as ArrayBuffer);
+  }
+
+  async read(bytes: Uint8Array): Promise<ImportResult> {
+    const workbook = await newWorkbook();
+    await workbook.xlsx.load(bytes.slice().buffer as unknown as Parameters<Workbook["xlsx"]["load"]>[0]);
+    const sheet = workbook.worksheets[0];
+    if (sheet === undefined) throw new XlsxFormatError("the workbook has no sheet");
+    const header = sheet.getRow(1);
+    const headers: string[] = [];
+    for (let column = 1; column <= header.cellCount; column++) {
+      const text = cellText(header.getCell(column).value);
+      if (text === undefined) throw new XlsxFormatError(`the header cell in column ${column} is empty`);
+      headers.push(text);
+    }
+    const positions = new Map<ColumnType, number>();
+    for (const [column, text] of spreadsheetHeaders) {
+      const index = headers.indexOf(text);
+      if (index >= 0) positions.set(column, index + 1);
+    }
+    const flights: FlightWithPoints[] = [];
+    for (let rowNumber = 2; rowNumber <= sheet.rowCount; rowNumber++) {
+      const row = sheet.getRow(rowNumber);
+      const text = (column: ColumnType): string | undefined => {
+        const position = positions.get(column);
+        return position === undefined ? undefined : cellText((row.getCell(position) as Cell).value);
+      };
+      let landings = text("landings");
+      if (landings !== undefined && landings.length === 23 && ISO_DATE_TIME_23.test(landings)) {
+        // A count that a spreadsheet program shows as a date: its serial number again.
+        const days = Math.floor((Date.parse(`${landings}Z`) - Date.UTC(1899, 11, 30)) / 86_400_000);
+        if (days >= 0) landings = String(days);
+      }
+      const dateText = text("date");
+      if (dateText === undefined) {
+        debugLog("[XLSX] missing value: date");
+        continue;
+      }
+      const date = readDate(dateText);
+      const typeText = text("type");
+      const roleText = text("role");
+      const flight = new Flight();
+      const plain = (column: ColumnType) => {
+        const value = text(column);
+        return value === undefined || value === "" || value === "-" ? undefined : value;
+      };
+      flight._id = plain("id");
+      flight.aircraft = plain("aircraft");
+      flight.attendant = plain("pax");
+      flight.from = plain("from");
+      flight.to = plain("to");
+      flight.remarks = plain("remarks");
+      const on = (t: ReturnType<typeof readTime>) => (t === undefined ? undefined : combineDateAndTime(t, date));
+      flight.setOffBlock(on(readTime(text("offblock"))));
+      flight.setTakeoff(on(readTime(text("takeoff"))));
+      flight.setLanding(on(readTime(text("landing"))));
+      flight.setOnBlock(on(readTime(text("onblock"))));
+      rollPastMidnight(flight);
+      flight.landings = parseDecimalInteger(landings);
+      if (typeText !== undefined && roleText !== undefined) {
+        flight.type = parseFlightType(typeText);
+        const role = roleText.toLowerCase();
+        flight.role = role === "instructor" ? "instructor" : role === "student" ? "student" : undefined;
+      }
+      flights.push({ flight, points: [] });
+    }
+    return { flights };
+  }
+}

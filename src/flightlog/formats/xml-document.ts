@@ -1,0 +1,139 @@
+/**
+ * The XML of the logbook's files (GPX, KML, Garmin flight plans): a small element tree read with
+ * fast-xml-parser, and the escapes of the writers. Names are kept as written, prefix included; the
+ * readers look for "tarnix:id" or "gx:coord" literally and do not resolve namespaces. Entities
+ * declared by a document are never expanded: only XML's five predefined ones and character
+ * references are.
+ */
+import { XMLParser, XMLValidator } from "fast-xml-parser";
+
+export class XmlElement {
+  constructor(
+    readonly name: string,
+    readonly attributes: Readonly<Record<string, string>>,
+    readonly children: readonly (XmlElement | string)[],
+  ) {}
+
+  /** The first child element of that name. */
+  child(name: string): XmlElement | undefined {
+    for (const node of this.children) if (typeof node !== "string" && node.name === name) return node;
+    return undefined;
+  }
+
+  childElements(name?: string): XmlElement[] {
+    return this.children.filter((node): node is XmlElement => typeof node !== "string" && (name === undefined || node.name === name));
+  }
+
+  /** Every element of that name inside this one, at any depth, in document order. */
+  descendants(name: string): XmlElement[] {
+    const found: XmlElement[] = [];
+    const walk = (element: XmlElement) => {
+      for (const node of element.children) {
+        if (typeof node === "string") continue;
+        if (node.name === name) found.push(node);
+        walk(node);
+      }
+    };
+    walk(this);
+    return found;
+  }
+
+  /** All text inside the element, joined. */
+  get text(): string {
+    let text = "";
+    for (const node of this.children) text += typeof node === "string" ? node : node.text;
+    return text;
+  }
+
+  /** The text of the first child of that name; none without one. */
+  childText(name: string): string | undefined {
+    return this.child(name)?.text;
+  }
+}
+
+/** The XML text is not well-formed. */
+export class XmlFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "XmlFormatError";
+  }
+}
+
+const PREDEFINED: Readonly<Record<string, string>> = { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" };
+
+/** Resolves the predefined entities and character references; any other reference stays as written. */
+export function decodeXmlReferences(text: string): string {
+  if (!text.includes("&")) return text;
+  return text.replace(/&(#x[0-9A-Fa-f]+|#[0-9]+|[A-Za-z][A-Za-z0-9]*);/g, (whole, body: string) => {
+    if (body.startsWith("#")) {
+      const code = body[1] === "x" ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      return code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return PREDEFINED[body] ?? whole;
+  });
+}
+
+const parser = new XMLParser({
+  preserveOrder: true,
+  ignoreAttributes: false,
+  attributeNamePrefix: "",
+  processEntities: false,
+  htmlEntities: false,
+  parseTagValue: false,
+  parseAttributeValue: false,
+  trimValues: false,
+  ignoreDeclaration: true,
+  ignorePiTags: true,
+  cdataPropName: "#cdata",
+});
+
+type ParsedNode = Record<string, unknown>;
+
+function toElement(node: ParsedNode): XmlElement | string | undefined {
+  if ("#text" in node) return decodeXmlReferences(String(node["#text"]));
+  if ("#cdata" in node) return (node["#cdata"] as ParsedNode[]).map((part) => String(part["#text"] ?? "")).join("");
+  const name = Object.keys(node).find((key) => key !== ":@");
+  if (name === undefined) return undefined;
+  const rawAttributes = (node[":@"] ?? {}) as Record<string, unknown>;
+  const attributes: Record<string, string> = {};
+  for (const [key, value] of Object.entries(rawAttributes)) attributes[key] = decodeXmlReferences(String(value));
+  const children: (XmlElement | string)[] = [];
+  for (const child of node[name] as ParsedNode[]) {
+    const converted = toElement(child);
+    if (converted !== undefined) children.push(converted);
+  }
+  return new XmlElement(name, attributes, children);
+}
+
+/** Decodes UTF-8 strictly (a byte-order mark is dropped); malformed bytes fail. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}
+
+/** Parses a whole document; its root element. Text that is not well-formed XML fails. */
+export function parseXml(text: string): XmlElement {
+  const validation = XMLValidator.validate(text);
+  if (validation !== true) throw new XmlFormatError(`not well-formed XML: ${validation.err.msg} (line ${validation.err.line})`);
+  const root = (parser.parse(text) as ParsedNode[]).map(toElement).find((node): node is XmlElement => node instanceof XmlElement);
+  if (root === undefined) throw new XmlFormatError("the document has no element");
+  return root;
+}
+
+/**
+ * Text content as XML 1.0 requires it escaped. Control characters that XML 1.0 cannot carry at
+ * all are left out, so that a stray one in a remark cannot spoil the whole file.
+ */
+export function escapeXmlText(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, "").replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** An attribute value between double quotes. */
+export function escapeXmlAttribute(text: string): string {
+  return escapeXmlText(text).replace(/"/g, "&quot;");
+}
+
+/** An element holding a text; an absent text gives an empty element. */
+export function textElement(name: string, text: string | undefined | null): string {
+  return `<${name}>${escapeXmlText(text ?? "")}</${name}>`;
+}
