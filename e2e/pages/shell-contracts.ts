@@ -6,6 +6,8 @@ import { licenceRegistryContract } from "../../src/platform/licences/licence-reg
 import { BrowserInAppReview } from "../../src/platform/review/in-app-review-browser";
 import { inAppReviewContract } from "../../src/platform/review/in-app-review.contract";
 import { runContract, type ContractResult } from "../../src/platform/testing/contract";
+import { browserBarometer } from "../../src/platform/barometer/barometer-browser";
+import { barometerContract } from "../../src/platform/barometer/barometer.contract";
 
 export async function runShellContracts(): Promise<ContractResult[]> {
   const results: ContractResult[] = [];
@@ -19,5 +21,6 @@ export async function runShellContracts(): Promise<ContractResult[]> {
     })),
   );
   results.push(...(await runContract(licenceRegistryContract, async () => ({ registry: new BrowserLicenceRegistry() }))));
+  results.push(...(await runContract(barometerContract, async () => ({ barometer: browserBarometer() }))));
   return results;
 }

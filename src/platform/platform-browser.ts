@@ -1,3 +1,4 @@
+import { browserBarometer } from "./barometer/barometer-browser";
 import { SystemClock } from "./clock/clock";
 import { browserDeviceInfo } from "./device/device-info-browser";
 import type { PackageInfo } from "./device/device-info";
@@ -45,5 +46,6 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     microphone: new BrowserMicrophoneLevel(),
     shareSheet: new BrowserShareSheet(files),
     webViews: new BrowserWebViews(),
+    barometer: browserBarometer(),
   };
 }

@@ -2,6 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { ScriptedBarometer, type Barometer } from "./barometer/barometer";
 import { SystemClock, type Clock } from "./clock/clock";
 import { nodeDeviceInfo } from "./device/device-info-node";
 import type { DeviceInfo } from "./device/device-info";
@@ -35,6 +36,8 @@ export interface NodePlatformOptions {
   urlLauncher?: UrlLauncher;
   /** The web views; by default pages that post nothing. */
   webViews?: ScriptedWebViews;
+  /** A scripted barometer that has a sensor, when absent. */
+  barometer?: Barometer;
 }
 
 /** The checkout this code runs from: its node_modules hold the licences the app ships. */
@@ -65,5 +68,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     microphone: new ScriptedMicrophoneLevel(),
     shareSheet: new RecordingShareSheet(files),
     webViews: options.webViews ?? new ScriptedWebViews((url) => ({ origin: url.origin, posts: [] })),
+    barometer: options.barometer ?? new ScriptedBarometer(true),
   };
 }

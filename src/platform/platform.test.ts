@@ -38,6 +38,8 @@ import { ScriptedMicrophoneLevel } from "./microphone/microphone-level";
 import { microphoneLevelContract } from "./microphone/microphone-level.contract";
 import { RecordingShareSheet } from "./share/share-sheet";
 import { shareSheetContract } from "./share/share-sheet.contract";
+import { NoBarometer, ScriptedBarometer } from "./barometer/barometer";
+import { barometerContract } from "./barometer/barometer.contract";
 
 import { ScriptedWebViews } from "./webview/web-view";
 import { testPagePosts, testPageUrl, webViewContract } from "./webview/web-view.contract";
@@ -94,3 +96,9 @@ runContractInVitest(webViewContract, async () => {
   const origin = "https://maker.example";
   return { webViews, slot: () => undefined, pageUrl: (posts, counter) => testPageUrl(origin, posts, counter), pageOrigin: origin, postFromElsewhere: (listener, message, from) => webViews.postFromElsewhere(listener, message, from) };
 });
+runContractInVitest(barometerContract, async () => {
+  const barometer = new ScriptedBarometer();
+  return { barometer, send: (p: number) => barometer.emit(p) };
+});
+runContractInVitest(barometerContract, async () => ({ barometer: new ScriptedBarometer(false), send: () => undefined }));
+runContractInVitest(barometerContract, async () => ({ barometer: new NoBarometer() }));

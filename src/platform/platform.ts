@@ -1,3 +1,4 @@
+import type { Barometer } from "./barometer/barometer";
 import type { Clock } from "./clock/clock";
 import type { DeviceInfo } from "./device/device-info";
 import type { FilePicker } from "./files/file-picker";
@@ -49,4 +50,6 @@ export interface Platform {
   readonly shareSheet: ShareSheet;
   /** Web pages shown inside the app's own page, with messages from the page to named listeners. */
   readonly webViews: WebViews;
+  /** The air pressure sensor of the altitude field; a device may have none. */
+  readonly barometer: Barometer;
 }

@@ -60,3 +60,11 @@ export function formatUtcDateTime(ms: number): string {
 export function truncateToUtcMinute(ms: number): number {
   return Math.floor(ms / 60_000) * 60_000;
 }
+
+/** "HH:mm" of a moment, 24-hour, in UTC or in the device's local time; the minute is cut, not rounded. */
+export function formatHoursMinutes(ms: number, utc: boolean): string {
+  const d = new Date(ms);
+  const hours = utc ? d.getUTCHours() : d.getHours();
+  const minutes = utc ? d.getUTCMinutes() : d.getMinutes();
+  return `${String(hours).padStart(2, "0")}:${String(minutes).padStart(2, "0")}`;
+}
