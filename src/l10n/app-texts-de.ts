@@ -31,6 +31,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     altitudeBaro: "Barometrische Höhe",
     altitudeCorrectionText: "Weicht die GPS-Höhe von der tatsächlichen Höhe ab, kann ein fester Korrekturwert eingegeben werden. Positive Werte verschieben die angezeigte Höhe nach oben, negative nach unten.",
     altitudeGps: "GPS-Höhe",
+    altitudeNoBarometer: "Kein Barometer gefunden. ",
     and: "und",
     category: "Kategorie",
     changeButton: "ändern",

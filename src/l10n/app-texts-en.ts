@@ -33,6 +33,7 @@ export function englishTexts(address: TextAddresses) {
     altitudeBaro: "Baro altitude",
     altitudeCorrectionText: "If the GPS altitude deviates from the actual altitude, a fixed offset can be entered. Positive values move the displayed height up, negative values down.",
     altitudeGps: "GPS altitude",
+    altitudeNoBarometer: "No barometer found. ",
     and: "and",
     category: "Category",
     changeButton: "change",

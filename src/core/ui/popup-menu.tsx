@@ -9,6 +9,8 @@ export interface PopupMenuItem<T> {
   /** Entries of a checkable menu show a check mark when true. */
   checked?: boolean;
   enabled?: boolean;
+  /** A 16 px line between two groups of entries instead of an entry; it cannot be chosen. */
+  divider?: boolean;
 }
 
 function PopupMenu<T>({ anchor, items, done }: { anchor: Element; items: PopupMenuItem<T>[]; done: (chosen?: { value: T }) => void }) {
@@ -20,7 +22,10 @@ function PopupMenu<T>({ anchor, items, done }: { anchor: Element; items: PopupMe
   return (
     <IonPopover isOpen={open} event={event.current} reference="trigger" side="bottom" alignment="start" onDidDismiss={() => done(chosen.current)} className="tx-popup-menu">
       <IonList lines="none">
-        {items.map((item, index) => (
+        {items.map((item, index) =>
+          item.divider ? (
+            <div key={index} className="tx-popup-menu-divider" role="separator" />
+          ) : (
           <IonItem
             key={index}
             button
@@ -34,7 +39,8 @@ function PopupMenu<T>({ anchor, items, done }: { anchor: Element; items: PopupMe
             {checkable && <IonIcon slot="start" icon={checkmark} style={{ visibility: item.checked ? "visible" : "hidden" }} />}
             <IonLabel>{item.label}</IonLabel>
           </IonItem>
-        ))}
+          ),
+        )}
       </IonList>
     </IonPopover>
   );

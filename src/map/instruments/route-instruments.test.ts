@@ -94,7 +94,7 @@ describe("route instruments", () => {
     expect(waypointFieldValue(inputs({ widgetModeWaypoint: "end" }))).toEqual({ value: "EDDH", label: "WP END" });
     const points = [
       new UserWaypoint({ id: "u1", name: "Farm strip", position: new LatLng(0, 0.1) }),
-      new ReportingPoint({ id: "N1", name: "November", position: new LatLng(0, 0.2) }),
+      new ReportingPoint({ id: "N1", name: "November", position: new LatLng(0, 0.2), isMandatory: true }),
       new Waypoint({ position: new LatLng(0, 0.3) }),
     ];
     const texts = [0, 1, 2].map((index) => waypointFieldValue(inputs({ route: { routePoints: points, nextWaypointIndex: index } })).value);

@@ -88,3 +88,14 @@ export function clockFieldValue(stopwatch: Pick<StopwatchState, "isRunning" | "e
   const utc = timeFormat === "utc";
   return { mode: "clock", value: formatHoursMinutes(now, utc), label: utc ? "UTC" : "LOCAL" };
 }
+
+/**
+ * Milliseconds until the clock field's text changes: the next full minute of the time of day, or of
+ * the running timer or airtime. The field wakes then instead of on a fixed period, so its minute is
+ * never behind.
+ */
+export function msToNextClockChange(mode: ClockMode, now: number, counted: number): number {
+  const into = mode === "clock" ? now : counted;
+  const rest = 60_000 - (((into % 60_000) + 60_000) % 60_000);
+  return rest === 0 ? 60_000 : rest;
+}
