@@ -35,7 +35,8 @@ const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBr
 
 /** The map screen, following the published position and traffic. */
 function PositionedMapHome() {
-  return <MapHome positionState={usePositionTraffic()} exitRequests={useLocationService().exitRequests} />;
+  const location = useLocationService();
+  return <MapHome positionState={usePositionTraffic()} exitRequests={location.exitRequests} location={location} />;
 }
 
 // The service worker keeps the app and its data files on the device, so it starts without a network.

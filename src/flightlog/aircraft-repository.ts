@@ -40,4 +40,9 @@ export class AircraftRepository extends DocumentRepository<Aircraft> {
   async delete(aircraft: Aircraft): Promise<void> {
     if (aircraft._id !== undefined) await this.store.softDelete(AIRCRAFT_TYPE, aircraft._id);
   }
+
+  /** Inserts an aircraft without an id, updates one with an id. */
+  save(aircraft: Aircraft): Promise<void> {
+    return aircraft._id === undefined ? this.insert(aircraft) : this.update(aircraft);
+  }
 }

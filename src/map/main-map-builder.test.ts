@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../core/change-notifier";
 import { AltitudeMeasure } from "../core/units/measure";
+import { Aircraft } from "../flightlog/aircraft";
 import { buildMainMap, endFollowOnPan, type MapScreenSession, type MapScreenSettings } from "./main-map-builder";
 
 class Settings extends ChangeNotifier implements MapScreenSettings {
@@ -39,7 +40,7 @@ const noHandlers = {};
 
 describe("the main map's configuration", () => {
   it("takes the defaults when the settings hold nothing, and the aircraft's icon from the session", () => {
-    const map = buildMainMap(new Settings({}), session({ aircraft: { settings: { icon: "heli" } } }), {}, { dx: 0, dy: 0 }, noHandlers);
+    const map = buildMainMap(new Settings({}), session({ aircraft: new Aircraft("D-EFGH", { icon: "heli" }) }), {}, { dx: 0, dy: 0 }, noHandlers);
     expect(map).toMatchObject({
       northUp: true,
       courseLineLengthMinutes: 5,

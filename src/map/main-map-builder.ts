@@ -1,4 +1,5 @@
 import type { Listenable } from "../core/change-notifier";
+import type { Aircraft } from "../flightlog/aircraft";
 import { AltitudeMeasure } from "../core/units/measure";
 import type { MainMap, MapSourceItem } from "./main-map";
 import type { MappableAirspace, MappableTrackPoint, MappableWaypoint, OwnShipOffset, PositionTrafficState, RouteView } from "./map-records";
@@ -18,7 +19,7 @@ export interface MapScreenSettings extends Listenable {
 export interface MapScreenSession extends Listenable {
   isFollowingPosition: boolean;
   isScreenLocked: boolean;
-  readonly aircraft: { readonly settings: { readonly icon?: string | null } } | null;
+  aircraft: Aircraft | null;
   saveAndNotify(): void;
 }
 

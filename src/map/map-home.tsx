@@ -22,7 +22,8 @@ import { useFlightRecorder, useTrackOnMap } from "../flightlog/recorder/flight-r
 import type { MainMapInputs } from "./main-map-builder";
 import { ChartLayerWriter } from "../airports/chart-layer-writer";
 import { useMainMapCharts } from "../airports/chart-services";
-import { useMapImportService } from "../mapdata/map-data-services";
+import { useMapDataServices, useMapImportService } from "../mapdata/map-data-services";
+import type { LocationService } from "../location/location-service";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
 import { usePlanningMapInputs } from "../planning/planning-services";
@@ -69,7 +70,21 @@ async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> 
 }
 
 /** The app's home: the map screen over the services of start-up. */
-export function MapHome({ positionState, exitRequests }: { positionState?: PositionTrafficNotifier; exitRequests?: MapScreenServices["exitRequests"] }) {
+/** The location service as the map screen's GPS indicator and the altitude correction read it. */
+function gpsFixOf(location: LocationService): NonNullable<MapScreenServices["gpsFix"]> {
+  return {
+    get hasGpsFix() {
+      return location.hasGpsFix;
+    },
+    get hasPosition() {
+      return location.position !== null;
+    },
+    addListener: (listener) => location.addListener(listener),
+    removeListener: (listener) => location.removeListener(listener),
+  };
+}
+
+export function MapHome({ positionState, exitRequests, location }: { positionState?: PositionTrafficNotifier; exitRequests?: MapScreenServices["exitRequests"]; location?: LocationService }) {
   const platform = usePlatform();
   const settings = useSettingsStore();
   const session = useSession();
@@ -97,6 +112,8 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
   }, [trackOnMap, mapInputs]);
   useMainMapCharts(mapInputs);
   usePlanningMapInputs(mapInputs, position, settings);
+  const terrain = useMapDataServices().terrainData;
+  const gpsFix = useMemo(() => (location === undefined ? undefined : gpsFixOf(location)), [location]);
 
   useEffect(() => {
     for (const repository of [flights, routes, aircraft]) sync.register(repository);
@@ -137,6 +154,9 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
       afterFirstFrame: startPrompts,
       mapInputs,
       chartLayerWriter: (controller, map) => new ChartLayerWriter(controller, map, platform.files),
+      terrain,
+      gpsFix,
+      saveAircraft: (chosen) => aircraft.save(chosen),
       observeMainMap:
         import.meta.env.MODE === "test"
           ? (state) => {
@@ -150,7 +170,7 @@ export function MapHome({ positionState, exitRequests }: { positionState?: Posit
       ),
       drawerController,
     };
-  }, [platform, settings, session, importService, position, exitRequests, startPrompts, mapInputs]);
+  }, [platform, settings, session, importService, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

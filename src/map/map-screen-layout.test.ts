@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ScreenScale } from "../core/screen/screen-scale";
 import { ScriptedScreenControl } from "../platform/screen/screen-control";
-import { VolumeKeyZoom, backKeyAction, chooseMapLayout, fieldList, ownShipScreenOffset, preferredOrientations, volumeKeyZoomStep, type OwnShipOffsetInput } from "./map-screen-layout";
+import { VolumeKeyZoom, backKeyAction, chooseMapLayout, fieldList, ownShipScreenOffset, phoneLandscapeColumn, preferredOrientations, tabletColumnHeight, tabletRowWidth, volumeKeyZoomStep, type OwnShipOffsetInput } from "./map-screen-layout";
 
 describe("layout choice", () => {
   it.each([
@@ -117,5 +117,29 @@ describe("volume-key zoom", () => {
     const zoom = new VolumeKeyZoom(new ScriptedScreenControl(false).volumeKeys, () => undefined);
     zoom.setEnabled(true);
     zoom.dispose();
+  });
+});
+
+describe("instrument bar sizes", () => {
+  it("gives a phone-landscape column of two fields about 77.8 px per field on a 400 px high screen", () => {
+    const scale = new ScreenScale(() => ({ physicalWidth: 800 * 2, physicalHeight: 400 * 2, devicePixelRatio: 2 }));
+    const column = phoneLandscapeColumn({ width: 800, height: 400 }, 0, 2, 1, scale, 310);
+    expect(column.height / 2).toBeCloseTo(77.8, 1);
+    expect(phoneLandscapeColumn({ width: 800, height: 400 }, 0, 4, 1, scale, 310).height).toBe(310);
+    expect(phoneLandscapeColumn({ width: 800, height: 400 }, 0, 0, 1, scale, 310).height).toBe(0);
+  });
+
+  it.each([
+    [900, 24, 3, 292],
+    [900, 24, 12, 876],
+  ])("gives a tablet column in a %s px strip below a %s px inset with %s fields %s px", (strip, inset, fields, height) => {
+    expect(tabletColumnHeight(strip, inset, fields)).toBeCloseTo(height, 6);
+  });
+
+  it.each([
+    [800, 4, 457.14],
+    [800, 9, 800],
+  ])("gives a tablet row on %s px with %s fields %s px", (width, fields, expected) => {
+    expect(tabletRowWidth(width, fields)).toBeCloseTo(expected, 2);
   });
 });

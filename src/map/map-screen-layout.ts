@@ -121,3 +121,35 @@ export class VolumeKeyZoom {
     this.stop = undefined;
   }
 }
+
+type Scale = Pick<ScreenScale, "screenScaleFactor" | "screenScaleFactorByWidth">;
+
+export interface BarBox {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The phone-landscape field column: S_w(95)·B wide, S_h((H − top inset) / 5 · n)·B high, never more
+ * than the band it stands in (the map area less its lowest 90 px).
+ */
+export function phoneLandscapeColumn(size: ScreenSize, topInset: number, fields: number, barSize: number, scale: Scale, bandHeight: number): BarBox {
+  const height = scale.screenScaleFactor(((size.height - topInset) / 5) * fields) * barSize;
+  return { width: scale.screenScaleFactorByWidth(95) * barSize, height: Math.max(0, Math.min(height, bandHeight)) };
+}
+
+/** The phone-portrait bars across the full width: S_h(75)·B high. */
+export function phonePortraitBarHeight(barSize: number, scale: Scale): number {
+  return scale.screenScaleFactor(75) * barSize;
+}
+
+/** The tablet-landscape column: a ninth of the strip's height (less the top inset) per field, never more than all of it. */
+export function tabletColumnHeight(stripHeight: number, topInset: number, fields: number): number {
+  const available = Math.max(0, stripHeight - topInset);
+  return Math.min(available, (available / 9) * fields);
+}
+
+/** The tablet-portrait row: a seventh of the width per field, never more than the width. */
+export function tabletRowWidth(width: number, fields: number): number {
+  return Math.min(width, (width / 7) * fields);
+}

@@ -27,6 +27,15 @@ import {
 } from "./map-screen-layout";
 import { fallbackStyleJson } from "./map-style";
 import { MapViewWidget } from "./map-view-widget";
+import { MainLayout, type MapPanels } from "./main-layout";
+import { createMapButtonActions } from "./map-button-actions";
+import { createInstrumentBar, InstrumentBarContext, type GpsFixSource } from "./instruments/instrument-bar-context";
+import type { ActiveRouteSource, AirtimeSource } from "./instruments/instrument-inputs";
+import type { TerrainLookup } from "./instruments/altitude-field-notifier";
+import type { Aircraft } from "../flightlog/aircraft";
+import { effectiveDistanceUnit } from "../core/settings/effective-units";
+import "./map-screen.css";
+import "./instruments/instrument-bar.css";
 
 /** What the map screen needs from the app's start-up. */
 export interface MapScreenServices {
@@ -57,6 +66,22 @@ export interface MapScreenServices {
   /** The navigation drawer over the map, and the handle that opens and closes it (the menu control). */
   drawer?: ReactNode;
   drawerController?: RefObject<DrawerController | null>;
+  /** The active route: the route instruments follow it and the delete button edits it. */
+  activeRoute?: ActiveRouteSource;
+  /** The flight recorder, for the clock field's airtime. */
+  airtime?: AirtimeSource;
+  /** The terrain elevation of the map data, for altitudes above ground. */
+  terrain?: Listenable & { readonly reader: TerrainLookup | undefined };
+  /** Whether the position source has a fix and a position. */
+  gpsFix?: GpsFixSource & { readonly hasPosition?: boolean };
+  /** Stores an aircraft whose unit was chosen in a field's menu (inserted without an id, else updated). */
+  saveAircraft?: (aircraft: Aircraft) => Promise<void>;
+  /** Panels of other parts of the app on the map screen. */
+  panels?: MapPanels;
+  /** Opens the position-source page (the "NO GPS" badge). */
+  openPositionSource?: () => void;
+  /** Opens the layer options sheet (the map-settings button). */
+  openMapSettings?: () => void;
 }
 
 export const MapScreenServicesContext = createContext<MapScreenServices | null>(null);
@@ -103,12 +128,14 @@ interface WindowState {
   size: ScreenSize;
   ratio: number;
   topInset: number;
+  insets: { top: number; left: number; right: number; bottom: number };
 }
 
 function readWindow(): WindowState {
-  const probe = document.documentElement;
-  const inset = Number.parseFloat(getComputedStyle(probe).getPropertyValue("--ion-safe-area-top")) || 0;
-  return { size: { width: window.innerWidth, height: window.innerHeight }, ratio: window.devicePixelRatio || 1, topInset: inset };
+  const style = getComputedStyle(document.documentElement);
+  const inset = (side: string) => Number.parseFloat(style.getPropertyValue(`--ion-safe-area-${side}`)) || 0;
+  const insets = { top: inset("top"), left: inset("left"), right: inset("right"), bottom: inset("bottom") };
+  return { size: { width: window.innerWidth, height: window.innerHeight }, ratio: window.devicePixelRatio || 1, topInset: insets.top, insets };
 }
 
 function useWindowState(): WindowState {
@@ -122,6 +149,8 @@ function useWindowState(): WindowState {
 }
 
 const EMPTY_INPUTS: MainMapInputs = {};
+const noRoute: ActiveRouteSource = { routePoints: [], nextWaypointIndex: undefined, clearRoute: () => undefined, removePointAt: () => undefined, addListener: () => undefined, removeListener: () => undefined };
+const noFix: GpsFixSource & { hasPosition?: boolean } = { hasGpsFix: false, hasPosition: undefined, addListener: () => undefined, removeListener: () => undefined };
 const noInputs: Listenable & { value: MainMapInputs } = { value: EMPTY_INPUTS, addListener: () => undefined, removeListener: () => undefined };
 
 interface MainMapViewProps {
@@ -195,10 +224,6 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
   );
 }
 
-function FieldSlot({ name, fields }: { name: string; fields: readonly string[] }) {
-  return <div className={`map-fields map-fields-${name}`} data-fields={fields.join(",")} />;
-}
-
 function BottomPanel({ model, wide }: { model: MapScreenModel; wide: boolean }) {
   const visible = useListenable(model.bottomPanelVisible, (n) => n.value);
   const content = useListenable(model.bottomPanelContent, (n) => n.value);
@@ -238,6 +263,8 @@ export function MapScreen() {
   const model = useMemo(() => new MapScreenModel(new MapConfiguration(platform.files, platform.clock)), [platform]);
   const [askExit, setAskExit] = useState(false);
   const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
+  const routePoints = useListenable(services.activeRoute ?? noRoute, (r) => r.routePoints.length);
+  const routeHasPoints = services.activeRoute !== undefined ? routePoints > 0 : (inputs.activeRoute?.routePoints.length ?? 0) > 0;
 
   const scale = useMemo(
     () => new ScreenScale(() => ({ physicalWidth: window.innerWidth * (window.devicePixelRatio || 1), physicalHeight: window.innerHeight * (window.devicePixelRatio || 1), devicePixelRatio: window.devicePixelRatio || 1 })),
@@ -251,8 +278,33 @@ export function MapScreen() {
     barWidgetSizeTablet: settings.getDouble("barWidgetSizeTablet") ?? 1.0,
     showVerticalAirspace: settings.getBool("showVerticalAirspace") ?? true,
     northUp: (settings.getString("mapOrientation") ?? "northUp") === "northUp",
-    routeHasPoints: (inputs.activeRoute?.routePoints.length ?? 0) > 0,
+    routeHasPoints,
   });
+  const bar = useMemo(
+    () =>
+      createInstrumentBar({
+        settings: settings as MapScreenSettings & Parameters<typeof createInstrumentBar>[0]["settings"],
+        session,
+        positionState,
+        route: services.activeRoute,
+        airtime: services.airtime,
+        terrain: services.terrain,
+        barometer: platform.barometer,
+        gpsFix: services.gpsFix,
+        saveAircraft: services.saveAircraft,
+        scale,
+        now: () => platform.clock.now(),
+      }),
+    [settings, session, positionState, services, platform, scale],
+  );
+  useEffect(() => () => bar.dispose(), [bar]);
+  const actions = useMemo(() => createMapButtonActions({ services, model, texts: () => texts }), [services, model, texts]);
+  const layerManager = useListenable(model.layerManager, (n) => n.value);
+  const tapCount = useListenable(model.mapTapCount, (n) => n.value);
+  const selection = useListenable(model.selection, (n) => n.value);
+  const position = useListenable(positionState, (n) => n.value?.position);
+  const hasPosition = useListenable(services.gpsFix ?? noFix, (g) => g.hasPosition ?? null) ?? (position !== undefined && position !== null);
+
   const stableOffset = useRef(offset);
   if (stableOffset.current.dx !== offset.dx || stableOffset.current.dy !== offset.dy) stableOffset.current = offset;
 
@@ -307,24 +359,44 @@ export function MapScreen() {
 
   const kind = chooseMapLayout(window_.size);
   const tablet = isTablet(window_.size);
-  const primary = fieldList(settings.get("primaryWidgets"), DEFAULT_PRIMARY_WIDGETS);
-  const secondary = fieldList(settings.get("secondaryWidgets"), DEFAULT_SECONDARY_WIDGETS);
-  const tabletFields = fieldList(settings.get("primaryWidgetsTablet"), DEFAULT_TABLET_WIDGETS);
+  const primary = tablet ? fieldList(settings.get("primaryWidgetsTablet"), DEFAULT_TABLET_WIDGETS) : fieldList(settings.get("primaryWidgets"), DEFAULT_PRIMARY_WIDGETS);
+  const secondary = tablet ? [] : fieldList(settings.get("secondaryWidgets"), DEFAULT_SECONDARY_WIDGETS);
+  const routePointIndex = (selection as { routePointIndex?: unknown } | null | undefined)?.routePointIndex;
+  const panels = services.panels ?? {};
 
   return (
     <MapScreenModelContext.Provider value={model}>
       <div className="map-screen ion-page" data-layout={kind} style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#cfe6f3" }}>
-        <div className="map-slot" style={{ position: "absolute", inset: 0 }}>
-          <MainMapView services={services} model={model} ownShipOffset={stableOffset.current} />
-        </div>
-        {tablet ? (
-          <FieldSlot name="tablet" fields={tabletFields} />
-        ) : (
-          <>
-            <FieldSlot name="primary" fields={primary} />
-            <FieldSlot name="secondary" fields={secondary} />
-          </>
-        )}
+        <InstrumentBarContext.Provider value={bar}>
+          <MainLayout
+            kind={kind}
+            map={<MainMapView services={services} model={model} ownShipOffset={stableOffset.current} />}
+            size={window_.size}
+            insets={window_.insets}
+            scale={scale}
+            barSize={(tablet ? settings.getDouble("barWidgetSizeTablet") : settings.getDouble("barWidgetSize")) ?? 1.0}
+            primary={primary}
+            secondary={secondary}
+            routeHasPoints={routeHasPoints}
+            panels={{ ...panels, verticalProfile: (settings.getBool("showVerticalAirspace") ?? true) ? panels.verticalProfile : undefined }}
+            airspaceWarningActive={settings.getBool("isAirspaceWarningActive") === true}
+            controller={layerManager?.controller}
+            pixelRatio={window_.ratio}
+            distanceUnit={effectiveDistanceUnit(settings, session)}
+            buttons={{
+              isFollowingPosition: session.isFollowingPosition,
+              isScreenLocked: session.isScreenLocked,
+              northUp: (settings.getString("mapOrientation") ?? "northUp") === "northUp",
+              track: position?.track,
+              showZoomButtons: settings.getBool("showZoomButtons") ?? true,
+              hideMapButtons: settings.getBool("hideMapButtons") === true,
+              mapTapCount: tapCount,
+              hasSelectedRoutePoint: typeof routePointIndex === "number" && routePointIndex >= 0,
+              hasPosition,
+            }}
+            actions={actions}
+          />
+        </InstrumentBarContext.Provider>
         <div className="map-status-strip" style={{ position: "absolute", top: 0, left: 0, right: 0, height: "var(--ion-safe-area-top, 0px)", background: "rgba(0, 0, 0, 0.2)", pointerEvents: "none" }} />
         <BottomPanel model={model} wide={window_.size.width > 600} />
         {services.drawer}

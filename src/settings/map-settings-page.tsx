@@ -15,6 +15,7 @@ import { MapDownloadPage } from "../mapdata/map-download-page";
 import { showMapStorageDialog } from "../mapdata/map-storage-dialog";
 import { hasTerrainTiles, setShowVerticalProfile } from "../mapdata/terrain-reader";
 import { ListTile, openNotBuiltPage, openPage } from "./list-tile";
+import { infoFieldsPageFor } from "../map/instruments/info-fields-page";
 import { courseLineMinutes, hiddenAirspacesText, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
 import { BoolSettingTile, ChoiceSettingTile } from "./setting-tiles";
 import { SettingsHint, SettingsList, SettingsSection } from "./settings-list";
@@ -111,9 +112,8 @@ function HideAirspacesTile() {
   return <ListTile title={texts.settingsHideAirspacesTitle} subtitle={hiddenAirspacesText(level, texts)} onTap={() => openNotBuiltPage(texts.settingsHideAirspacesTitle)} testId="hide-airspaces" />;
 }
 
-function openInfoFieldsPage(texts: AppTexts): void {
-  // The phone and the tablet page of the instrument bar are not part of this version yet.
-  openNotBuiltPage(texts.settingsWidgetsSettingsTitle);
+function openInfoFieldsPage(): void {
+  openPage(() => infoFieldsPageFor({ width: window.innerWidth, height: window.innerHeight }));
 }
 
 /** "Map settings": map data and storage, display, the vertical profile and the map's content. */
@@ -132,7 +132,7 @@ export function MapSettingsPage() {
                 {android && <StorageTile />}
               </SettingsSection>,
               <SettingsSection key="display" header={texts.settingsMapsDisplay} padding={0} alignment="start">
-                <ListTile title={texts.settingsWidgetsSettingsTitle} onTap={() => openInfoFieldsPage(texts)} />
+                <ListTile title={texts.settingsWidgetsSettingsTitle} onTap={openInfoFieldsPage} />
                 <ChoiceSettingTile settingKey="mapOrientation" title={texts.settingsMapsOrientation} values={["northUp", "trackUp"]} labels={[texts.settingsMapsOrientationNothUp, texts.settingsMapsOrientationTrackUp]} />
                 <SettingsHint text={texts.settingsMapsOrientationHint} />
                 <CourseLineField />

@@ -2,7 +2,7 @@
  * The fields of the instrument bar, one per field name, and the factory that builds them by name.
  * Each field is an `InfoBarTile` over the value its notifier publishes.
  */
-import { Fragment, useEffect, useState } from "react";
+import { Fragment, useEffect, useState, type CSSProperties } from "react";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import { openAltitudeCorrectionDialog } from "./altitude-correction-dialog";
@@ -251,9 +251,9 @@ export function createInfoBarField(name: string, gap?: FieldProps["gap"]) {
 }
 
 /** The fields of a list standing top to bottom ("column") or side by side ("row"), each taking an equal share. */
-export function InfoBar({ names, direction, className }: { names: readonly string[]; direction: "column" | "row"; className?: string }) {
+export function InfoBar({ names, direction, className, style }: { names: readonly string[]; direction: "column" | "row"; className?: string; style?: CSSProperties }) {
   return (
-    <div className={`tx-info-bar tx-info-bar-${direction} ${className ?? ""}`.trim()} data-fields={names.join(",")}>
+    <div className={`tx-info-bar tx-info-bar-${direction} ${className ?? ""}`.trim()} data-fields={names.join(",")} style={style}>
       {names.map((name, index) => {
         const gap = index === names.length - 1 ? undefined : direction === "column" ? { bottom: 2 } : { right: 2 };
         // A name listed twice gets a second key, so that both copies show.

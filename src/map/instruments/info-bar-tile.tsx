@@ -35,13 +35,18 @@ export function InfoBarValueLabel({ value, unit }: { value: string; unit?: strin
     if (outer === null || inner === null) return;
     const fit = () => {
       inner.style.transform = "";
-      const factor = Math.min(1, outer.clientWidth / Math.max(1, inner.offsetWidth), outer.clientHeight / Math.max(1, inner.offsetHeight));
+      // Fractional sizes: a reading half a pixel too wide must shrink too.
+      const room = outer.getBoundingClientRect();
+      const needed = inner.getBoundingClientRect();
+      const factor = Math.min(1, room.width / Math.max(1, needed.width), room.height / Math.max(1, needed.height));
       inner.style.transform = factor < 1 ? `scale(${factor})` : "";
     };
     fit();
     if (typeof ResizeObserver === "undefined") return;
+    // The row's own size changes too when the condensed font arrives (a transform does not change it).
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
   }, [value, unit]);
   const valueStyle: CSSProperties = { fontSize: scale.screenScaleFactor(40) };

@@ -61,3 +61,4 @@ export function chooseFieldMode(settings: UnitChoiceContext["settings"], key: "w
 export function chooseTimeFormat(settings: UnitChoiceContext["settings"], value: unknown): void {
   if (value === "utc" || value === "local") settings.set("timeFormat", value);
 }
+

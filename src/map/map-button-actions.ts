@@ -1,0 +1,63 @@
+/**
+ * What the map buttons do. Each action reads what it needs at the moment it runs: the session, the
+ * settings, the map's layer manager, the active route and the map selection.
+ */
+import type { AppTexts } from "../l10n/app-texts";
+import type { MapScreenModel, MapScreenServices } from "./map-screen";
+import { openLayerOptionsSheet, openNotBuiltPage } from "./map-sheets";
+import type { MapButtonActions } from "./main-layout";
+
+export interface MapButtonActionDeps {
+  services: Pick<MapScreenServices, "session" | "settings" | "drawerController" | "activeRoute" | "openMapSettings" | "openPositionSource">;
+  model: Pick<MapScreenModel, "layerManager" | "selection">;
+  texts: () => AppTexts;
+}
+
+/** The selection with no route point selected: a copy whose index is -1. */
+export function withoutRoutePoint(selection: unknown): unknown {
+  if (selection === null || typeof selection !== "object") return selection;
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(selection) as object) as object, selection) as { routePointIndex?: number };
+  copy.routePointIndex = -1;
+  return copy;
+}
+
+export function createMapButtonActions({ services, model, texts }: MapButtonActionDeps): MapButtonActions {
+  const { session, settings } = services;
+  const zoom = (step: 1 | -1) => {
+    const manager = model.layerManager.value;
+    // Before the map view exists there is nothing to zoom.
+    if (manager !== undefined) void manager.zoomStep(step).catch((error: unknown) => console.warn(`[map] zoom failed: ${error instanceof Error ? error.message : String(error)}`));
+  };
+  const followPosition = () => {
+    session.isFollowingPosition = true;
+    session.saveAndNotify();
+  };
+  return {
+    openDrawer: () => services.drawerController?.current?.open(),
+    zoomIn: () => zoom(1),
+    zoomOut: () => zoom(-1),
+    followPosition,
+    toggleScreenLock: () => {
+      followPosition();
+      session.isScreenLocked = !session.isScreenLocked;
+      session.saveAndNotify();
+    },
+    toggleMapOrientation: () => {
+      settings.set("mapOrientation", settings.getString("mapOrientation") === "northUp" ? "trackUp" : "northUp");
+      followPosition();
+    },
+    openMapSettings: () => (services.openMapSettings ? services.openMapSettings() : void openLayerOptionsSheet(settings)),
+    openPositionSource: () => (services.openPositionSource ? services.openPositionSource() : void openNotBuiltPage(texts().settingsThirdPartyData, true)),
+    deleteSelectedRoutePoint: () => {
+      const route = services.activeRoute;
+      const selected = model.selection.value as { routePointIndex?: unknown } | null | undefined;
+      const index = selected?.routePointIndex;
+      if (route !== undefined && typeof index === "number" && index >= 0) {
+        if (route.routePoints.length === 2) route.clearRoute();
+        else route.removePointAt(index);
+      }
+      if (selected !== null && selected !== undefined) model.selection.value = withoutRoutePoint(selected);
+      else model.selection.notifyListeners();
+    },
+  };
+}

@@ -1,0 +1,56 @@
+/** The sheets the map buttons open. */
+import { NotBuiltPage } from "../core/ui/not-built-page";
+import { pushPlatformPage } from "../core/ui/page-navigator";
+import { showAdaptiveSheet } from "../core/ui/adaptive-dialog";
+import type { ReactNode } from "react";
+import { useListenable } from "../core/use-listenable";
+import type { Listenable } from "../core/change-notifier";
+import { useAppTexts } from "../l10n/localizations";
+import { SwitchSettingTile } from "../settings/switch-setting-tile";
+import { GripBar } from "./map-buttons";
+
+interface SheetSettings extends Listenable {
+  getBool(key: string): boolean | null;
+  set(key: string, value: unknown): void;
+}
+
+/** Stands in for a page of the map screen that this version does not have yet. */
+export function openNotBuiltPage(title: string, fullscreenDialog = false): Promise<unknown> {
+  return pushPlatformPage(() => <NotBuiltPage title={title} />, { fullscreenDialog });
+}
+
+/** The four layer switches, each showing its setting as it is now and writing it at once. */
+function LayerSwitches({ settings }: { settings: SheetSettings }) {
+  const texts = useAppTexts();
+  useListenable(settings);
+  const rows: [string, string, boolean][] = [
+    [`NOTAMs ${texts.alongTheRoute}`, "showNotams", false],
+    [`METAR/TAF ${texts.alongTheRoute}`, "showMetarTafs", false],
+    [texts.settingsCharts, "showCharts", true],
+    [texts.verticalAirspace, "showVerticalAirspace", true],
+  ];
+  return (
+    <>
+      {rows.map(([title, key, fallback]) => (
+        <SwitchSettingTile key={key} title={title} value={settings.getBool(key) ?? fallback} onChanged={(value) => settings.set(key, value)} />
+      ))}
+    </>
+  );
+}
+
+/** The frame of the layer options sheet: the grip bar, the map-style row when there is one, and the layer switches. */
+export function LayerOptionsSheet({ settings, styleRow }: { settings: SheetSettings; styleRow?: ReactNode }) {
+  return (
+    <div className="tx-layer-options" data-testid="layer-options">
+      <GripBar />
+      <div className="tx-gap-12" />
+      {styleRow}
+      <div className="tx-gap-16" />
+      <LayerSwitches settings={settings} />
+    </div>
+  );
+}
+
+export function openLayerOptionsSheet(settings: SheetSettings): Promise<unknown> {
+  return showAdaptiveSheet(<LayerOptionsSheet settings={settings} />, { className: "tx-layer-options-sheet", testId: "layer-options-sheet" });
+}
