@@ -148,7 +148,8 @@ for (const [look, userAgent] of [
         const box = (await button.boundingBox())!;
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.down();
-        await page.waitForTimeout(700);
+        // Held well past the long-press time, also on a busy machine.
+        await page.waitForTimeout(1200);
         await page.mouse.up();
         expect(await page.evaluate(() => [window.barTest!.session.isFollowingPosition, window.barTest!.session.isScreenLocked])).toEqual([true, true]);
         await expect(centre).toHaveAttribute("data-shown", "true");
