@@ -24,6 +24,8 @@ import { ChartLayerWriter } from "../airports/chart-layer-writer";
 import { useMainMapCharts } from "../airports/chart-services";
 import { useMapDataServices, useMapImportService } from "../mapdata/map-data-services";
 import type { LocationService } from "../location/location-service";
+import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
+import { useActiveRoute } from "../planning/active-route-provider";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
 import { usePlanningMapInputs } from "../planning/planning-services";
@@ -70,6 +72,23 @@ async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> 
 }
 
 /** The app's home: the map screen over the services of start-up. */
+/** The flight recorder as the clock field reads it: recording, in the air, and since when. */
+function airtimeOf(recorder: FlightRecorder): NonNullable<MapScreenServices["airtime"]> {
+  return {
+    get isRecording() {
+      return recorder.isEnabled;
+    },
+    get isInFlight() {
+      return recorder.isInFlight;
+    },
+    get takeoffTime() {
+      return recorder.currentFlight?.takeoff;
+    },
+    addListener: (listener) => recorder.addListener(listener),
+    removeListener: (listener) => recorder.removeListener(listener),
+  };
+}
+
 /** The location service as the map screen's GPS indicator and the altitude correction read it. */
 function gpsFixOf(location: LocationService): NonNullable<MapScreenServices["gpsFix"]> {
   return {
@@ -113,6 +132,16 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
   useMainMapCharts(mapInputs);
   usePlanningMapInputs(mapInputs, position, settings);
   const terrain = useMapDataServices().terrainData;
+  const activeRoute = useActiveRoute(position);
+  const airtime = useMemo(() => airtimeOf(recorder), [recorder]);
+
+  // The route layer follows the active route.
+  useEffect(() => {
+    const apply = () => (mapInputs.value = { ...mapInputs.value, activeRoute });
+    apply();
+    activeRoute.addListener(apply);
+    return () => activeRoute.removeListener(apply);
+  }, [activeRoute, mapInputs]);
   const gpsFix = useMemo(() => (location === undefined ? undefined : gpsFixOf(location)), [location]);
 
   useEffect(() => {
@@ -156,6 +185,8 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       chartLayerWriter: (controller, map) => new ChartLayerWriter(controller, map, platform.files),
       terrain,
       gpsFix,
+      activeRoute,
+      airtime,
       saveAircraft: (chosen) => aircraft.save(chosen),
       observeMainMap:
         import.meta.env.MODE === "test"
@@ -170,7 +201,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       ),
       drawerController,
     };
-  }, [platform, settings, session, importService, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft]);
+  }, [platform, settings, session, importService, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />
