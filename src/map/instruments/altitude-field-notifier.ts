@@ -14,6 +14,7 @@ import type { InstrumentPosition } from "./instrument-inputs";
 /** Metres to feet, as the altitude field writes them. */
 const METRES_TO_FEET = 3.28084;
 const DEFAULT_SEA_LEVEL_PRESSURE = 1013;
+const DONE: Promise<void> = Promise.resolve();
 
 /** The terrain elevation lookup of the map data, whole metres; none where the data hold no tile. */
 export interface TerrainLookup {
@@ -98,28 +99,38 @@ export class AltitudeFieldNotifier extends ChangeNotifier {
     return this.update(pressureAltitude(pressure, this.config.seaLevelPressure));
   }
 
-  /** Applies the correction and the terrain, then publishes; nothing once disposed. */
-  async update(altitude: number | undefined): Promise<void> {
-    if (this.isDisposed) return;
+  /**
+   * Applies the correction and the terrain, then publishes; nothing once disposed. Above mean sea
+   * level it publishes at once; above ground it waits for the terrain lookup.
+   */
+  update(altitude: number | undefined): Promise<void> {
+    if (this.isDisposed) return DONE;
     const computation = ++this.computations;
     const { config } = this;
     let value = altitude;
     if (config.source === "gps" && value !== undefined && config.correction !== undefined) value += config.correction;
-    if (config.mode === "agl" && value !== undefined) {
-      const at = this.lastPosition;
-      if (at === undefined) value = undefined;
-      else {
-        let elevation: number | undefined;
-        try {
-          elevation = await config.terrain?.elevationAt(at);
-        } catch {
-          elevation = undefined;
-        }
+    if (config.mode !== "agl" || value === undefined) {
+      this.publish(value);
+      return DONE;
+    }
+    const at = this.lastPosition;
+    if (at === undefined) {
+      this.publish(undefined);
+      return DONE;
+    }
+    const above = value;
+    const lookup = config.terrain === undefined ? Promise.resolve(undefined) : config.terrain.elevationAt(at);
+    return lookup
+      .catch(() => undefined)
+      .then((elevation) => {
         if (this.isDisposed || computation !== this.computations) return;
         this.lastTerrainElevation = elevation;
-        value -= elevation ?? 0;
-      }
-    }
+        this.publish(above - (elevation ?? 0));
+      });
+  }
+
+  private publish(value: number | undefined): void {
+    const { config } = this;
     const text = formatAltitudeValue(value, config.unit);
     this.state = text === undefined ? { unit: config.unit, label: altitudeFieldLabel(config) } : { value: text, unit: config.unit, label: altitudeFieldLabel(config) };
     this.notifyListeners();

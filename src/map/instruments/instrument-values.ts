@@ -13,6 +13,7 @@ import {
   distanceFieldValue,
   etaFieldValue,
   eteFieldValue,
+  remainingLegsLength,
   remainingRoutePoints,
   RouteDistances,
   waypointFieldValue,
@@ -47,14 +48,13 @@ function setting(settings: InstrumentSettings, key: string, fallback: string): s
 }
 
 /** The instrument values of one moment, each computed from the same snapshot of the inputs. */
-export function computeInstrumentValues(snapshot: RouteInstrumentInputs & { speedUnit: string }): Record<ComputedField, InfoBarValue> {
-  const remaining = remainingRoutePoints(snapshot.route);
-  const distances = new RouteDistances(snapshot.position, remaining);
+export function computeInstrumentValues(snapshot: RouteInstrumentInputs & { speedUnit: string }, remaining = remainingRoutePoints(snapshot.route), legs?: number): Record<ComputedField, InfoBarValue> {
+  const distances = new RouteDistances(snapshot.position, remaining, legs);
   return {
     speed: speedFieldValue(snapshot.position, snapshot.speedUnit),
     track: trackFieldValue(snapshot.position),
     waypoint: waypointFieldValue(snapshot, remaining),
-    bearing: bearingFieldValue(snapshot, remaining),
+    bearing: bearingFieldValue(snapshot, distances),
     distance: distanceFieldValue(snapshot, distances),
     ete: eteFieldValue(snapshot, distances),
     eta: etaFieldValue(snapshot, distances),
@@ -68,27 +68,49 @@ export class InstrumentValue extends ValueNotifier<InfoBarValue> {
   }
 }
 
+type SettingsPart = Omit<RouteInstrumentInputs, "position" | "route" | "now"> & { speedUnit: string };
+
+
 export class InstrumentValues {
   readonly fields: Record<ComputedField, InstrumentValue>;
   private readonly stop: (() => void)[] = [];
+  /** The inputs of the last computation; its settings' part is read again only after they changed. */
+  private current: (RouteInstrumentInputs & { speedUnit: string }) | undefined;
+  /** The route's remaining points and the length of their legs, taken again only after the route changed. */
+  private remaining: { value: ReturnType<typeof remainingRoutePoints>; legs: number | undefined } | undefined;
 
   constructor(private readonly inputs: InstrumentValuesInputs) {
     this.fields = Object.fromEntries(COMPUTED_FIELDS.map((name) => [name, new InstrumentValue({ label: "" })])) as Record<ComputedField, InstrumentValue>;
-    const recompute = () => this.recompute();
-    for (const listenable of [inputs.settings, inputs.session, inputs.positionState, ...(inputs.route ? [inputs.route] : [])]) {
-      listenable.addListener(recompute);
-      this.stop.push(() => listenable.removeListener(recompute));
-    }
+    const watch = (listenable: Listenable, forget: () => void) => {
+      const listener = () => {
+        forget();
+        this.recompute();
+      };
+      listenable.addListener(listener);
+      this.stop.push(() => listenable.removeListener(listener));
+    };
+    watch(inputs.settings, () => (this.current = undefined));
+    watch(inputs.session, () => (this.current = undefined));
+    watch(inputs.positionState, () => undefined);
+    if (inputs.route) watch(inputs.route, () => (this.remaining = undefined));
     this.recompute();
   }
 
-  /** The watched inputs as they are now. */
+  /**
+   * The watched inputs as they are now. The settings' part is read again only after a change of the
+   * settings or the session; a position update only sets the position and the time in it.
+   */
   snapshot(): RouteInstrumentInputs & { speedUnit: string } {
+    const snapshot = (this.current ??= { ...this.readSettings(), position: undefined, route: this.inputs.route, now: 0 });
+    snapshot.position = this.inputs.positionState.value?.position;
+    snapshot.now = this.inputs.now();
+    return snapshot;
+  }
+
+  private readSettings(): SettingsPart {
     const { settings, session } = this.inputs;
     const aircraft = session.aircraft?.settings;
     return {
-      position: this.inputs.positionState.value?.position,
-      route: this.inputs.route,
       distanceUnit: aircraft?.distanceUnit ?? setting(settings, "distanceUnit", "nm"),
       speedUnit: aircraft?.speedUnit ?? setting(settings, "speedUnit", "kt"),
       widgetModeDistance: setting(settings, "widgetModeDistance", "next"),
@@ -96,12 +118,15 @@ export class InstrumentValues {
       widgetModeEte: setting(settings, "widgetModeEte", "next"),
       widgetModeWaypoint: setting(settings, "widgetModeWaypoint", "next"),
       utc: setting(settings, "timeFormat", "local") === "utc",
-      now: this.inputs.now(),
     };
   }
 
   recompute(): void {
-    const values = computeInstrumentValues(this.snapshot());
+    if (this.remaining === undefined) {
+      const value = remainingRoutePoints(this.inputs.route);
+      this.remaining = { value, legs: value === undefined ? undefined : remainingLegsLength(value) };
+    }
+    const values = computeInstrumentValues(this.snapshot(), this.remaining.value, this.remaining.legs);
     for (const name of COMPUTED_FIELDS) this.fields[name].publish(values[name]);
   }
 

@@ -5,7 +5,7 @@
  * kept between two positions.
  */
 import { formatHoursMinutes } from "../../core/format/date-time";
-import { geodesicDistanceAndBearing } from "../../core/geo/geodesy";
+import { geodesicDistanceAndBearing, type DistanceAndBearing } from "../../core/geo/geodesy";
 import type { LatLng } from "../../core/geo/lat-lng";
 import { UserWaypoint, type Waypoint } from "../../core/records/waypoint";
 import { truncateToInteger } from "../../core/units/rounding";
@@ -73,11 +73,14 @@ export function eteParts(seconds: number): { value: string; unit?: string } {
   return { value: `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}` };
 }
 
+/** A bearing of -180 to 180 degrees as 0 to 359 degrees, truncated. */
+function bearingValueText(bearing: number): string {
+  return `${truncateToInteger(bearing < 0 ? bearing + 360 : bearing)}°`;
+}
+
 /** The initial bearing to the waypoint, 0 to 359 degrees, truncated. */
 export function bearingText(position: InstrumentPosition, waypoint: Waypoint): string {
-  let bearing = geodesicDistanceAndBearing(position as unknown as LatLng, waypoint.position).bearing;
-  if (bearing < 0) bearing += 360;
-  return `${truncateToInteger(bearing)}°`;
+  return bearingValueText(geodesicDistanceAndBearing(position as unknown as LatLng, waypoint.position).bearing);
 }
 
 /** What names a route point on the bar: a user waypoint's name, any other point's id, else its name. */
@@ -101,24 +104,41 @@ export interface RouteInstrumentInputs {
   now: number;
 }
 
+/** Metres along the remaining points from the first to the last: the same for every position on the route. */
+export function remainingLegsLength(remaining: readonly Waypoint[]): number {
+  let length = 0;
+  for (let i = 1; i < remaining.length; i++) length += distanceBetween(remaining[i - 1]!.position, remaining[i]!.position);
+  return length;
+}
+
 /**
  * The route distance of one moment for each mode, computed once however many instruments ask: the
- * distance, ETE and ETA fields of one bar share it.
+ * bearing, distance, ETE and ETA fields of one bar share the geodesic to the next waypoint, and the
+ * legs beyond it can be given, measured once per route.
  */
 export class RouteDistances {
-  private next: number | undefined;
-  private end: number | undefined;
+  private first: DistanceAndBearing | undefined;
 
   constructor(
     readonly position: InstrumentPosition | null | undefined,
     readonly remaining: readonly Waypoint[] | undefined,
+    private legs?: number,
   ) {}
+
+  /** Distance and bearing to the next waypoint, or none without a position or remaining points. */
+  toNext(): DistanceAndBearing | undefined {
+    if (this.position === null || this.position === undefined || this.remaining === undefined || this.remaining.length === 0) return undefined;
+    this.first ??= geodesicDistanceAndBearing(this.position as unknown as LatLng, this.remaining[0]!.position);
+    return this.first;
+  }
 
   /** Metres in the mode, or none without a position or remaining points. */
   of(mode: string): number | undefined {
-    if (this.position === null || this.position === undefined || this.remaining === undefined || this.remaining.length === 0) return undefined;
-    if (mode === "next") return (this.next ??= routeDistance(this.position, this.remaining, "next"));
-    return (this.end ??= routeDistance(this.position, this.remaining, mode));
+    const first = this.toNext();
+    if (first === undefined) return undefined;
+    if (mode === "next") return first.distance;
+    this.legs ??= remainingLegsLength(this.remaining!);
+    return first.distance + this.legs;
   }
 }
 
@@ -153,8 +173,8 @@ export function waypointFieldValue(inputs: RouteInstrumentInputs, remaining = re
   return { value: waypointText(target), label };
 }
 
-export function bearingFieldValue(inputs: Pick<RouteInstrumentInputs, "position" | "route">, remaining = remainingRoutePoints(inputs.route)): InfoBarValue {
+export function bearingFieldValue(inputs: Pick<RouteInstrumentInputs, "position" | "route">, distances = new RouteDistances(inputs.position, remainingRoutePoints(inputs.route))): InfoBarValue {
   const label = "BEARING";
-  if (inputs.position === null || inputs.position === undefined || remaining === undefined || remaining.length === 0) return { label };
-  return { value: bearingText(inputs.position, remaining[0]!), label };
+  const first = distances.toNext();
+  return first === undefined ? { label } : { value: bearingValueText(first.bearing), label };
 }
