@@ -8,7 +8,6 @@ import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { platformLook } from "../core/ui/platform-look";
 import { ValueUnitField } from "../core/ui/value-unit-field";
-import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { useDataUpdateChecker, useTerrainData } from "../mapdata/map-data-services";
 import { MapDownloadPage } from "../mapdata/map-download-page";
