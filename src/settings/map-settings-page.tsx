@@ -14,8 +14,8 @@ import { MapDownloadPage } from "../mapdata/map-download-page";
 import { showMapStorageDialog } from "../mapdata/map-storage-dialog";
 import { hasTerrainTiles, setShowVerticalProfile } from "../mapdata/terrain-reader";
 import { ListTile, openNotBuiltPage, openPage } from "./list-tile";
-import { infoFieldsPageFor } from "../map/instruments/info-fields-page";
-import { courseLineMinutes, hiddenAirspacesText, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
+import { InfoFieldsPage, InfoFieldsTabletPage } from "../map/instruments/info-fields-page";
+import { courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
 import { BoolSettingTile, ChoiceSettingTile } from "./setting-tiles";
 import { SettingsHint, SettingsList, SettingsSection } from "./settings-list";
 import { ValueSettingTile } from "./value-setting-tile";
@@ -112,7 +112,8 @@ function HideAirspacesTile() {
 }
 
 function openInfoFieldsPage(): void {
-  openPage(() => infoFieldsPageFor({ width: window.innerWidth, height: window.innerHeight }));
+  const tablet = infoFieldsLayout({ width: window.innerWidth, height: window.innerHeight }) === "tablet";
+  openPage(() => (tablet ? <InfoFieldsTabletPage /> : <InfoFieldsPage />));
 }
 
 /** "Map settings": map data and storage, display, the vertical profile and the map's content. */

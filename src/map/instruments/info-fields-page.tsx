@@ -1,8 +1,3 @@
-/** The page of the screen's class: the tablet page when the shortest side exceeds 601 logical pixels. */
-export function infoFieldsPageFor(size: { width: number; height: number }) {
-  return isTablet(size) ? <InfoFieldsTabletPage /> : <InfoFieldsPage />;
-}
-
 /**
  * "Customize information fields": the size of the instrument bar and the fields of each list, with the
  * aim of the distance, ETE and ETA fields. Phones have two lists, tablets one.
@@ -16,7 +11,6 @@ import { useAppTexts } from "../../l10n/localizations";
 import { InfoFieldModeSettings } from "../../settings/info-field-mode-settings";
 import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../../settings/settings-list";
 import { SliderSettingTile } from "../../settings/slider-setting-tile";
-import { isTablet } from "../map-screen-layout";
 import { openFlightFieldsDialog, openRouteFieldsDialog, openTabletFieldsDialog } from "./info-field-sort-dialog";
 
 function SelectFieldsTile({ onTap }: { onTap: () => void }) {
