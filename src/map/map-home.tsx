@@ -25,10 +25,9 @@ import { useMainMapCharts } from "../airports/chart-services";
 import { useMapDataServices, useMapImportService } from "../mapdata/map-data-services";
 import type { LocationService } from "../location/location-service";
 import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
-import { useActiveRoute } from "../planning/active-route-provider";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
-import { usePlanningMapInputs } from "../planning/planning-services";
+import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
 import type { MainMapState } from "./main-map";
 import type { PositionTrafficState } from "./map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
@@ -135,13 +134,6 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
   const activeRoute = useActiveRoute(position);
   const airtime = useMemo(() => airtimeOf(recorder), [recorder]);
 
-  // The route layer follows the active route.
-  useEffect(() => {
-    const apply = () => (mapInputs.value = { ...mapInputs.value, activeRoute });
-    apply();
-    activeRoute.addListener(apply);
-    return () => activeRoute.removeListener(apply);
-  }, [activeRoute, mapInputs]);
   const gpsFix = useMemo(() => (location === undefined ? undefined : gpsFixOf(location)), [location]);
 
   useEffect(() => {
