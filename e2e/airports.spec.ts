@@ -38,6 +38,17 @@ for (const look of LOOKS) {
       await expect(field(page, "longitude", "minutes")).toHaveValue("40");
       await expect(field(page, "longitude", "seconds")).toHaveValue("57.000");
     });
+
+    test("the export offers GPX and KML without a title, and closes with the choice", async ({ page }) => {
+      await page.goto("/e2e/pages/airports.html");
+      await page.getByRole("button", { name: "Export" }).click();
+      const dialog = page.getByTestId("export-format-dialog");
+      await expect(dialog.getByText("GPX")).toBeVisible();
+      await expect(dialog.getByText("KML")).toBeVisible();
+      await page.screenshot({ path: `test-results/export-format-${look}.png`, animations: "disabled" });
+      await dialog.getByText("KML").click();
+      await expect(page.getByTestId("format")).toHaveText("kml");
+    });
   });
 }
 

@@ -10,6 +10,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { CoordinateEntryField } from "../../src/airports/coordinate-entry-field";
+import { chooseExportFormat } from "../../src/airports/export-format-dialog";
 import { AppShell, startAppShell } from "../../src/core/ui/app-shell";
 import { AppLocalizations } from "../../src/l10n/app-localizations";
 import { browserDeviceInfo } from "../../src/platform/device/device-info-browser";
@@ -23,6 +24,7 @@ function CoordinateScene() {
   const [position, setPosition] = useState<{ lat?: number; lng?: number }>({ lat: 53.5, lng: -8.25 });
   const [revision, setRevision] = useState(0);
   const [reported, setReported] = useState<{ lat?: number; lng?: number }>({});
+  const [format, setFormat] = useState("none");
   return (
     <IonPage>
       <IonContent className="ion-padding">
@@ -31,6 +33,8 @@ function CoordinateScene() {
         <p>Longitude</p>
         <CoordinateEntryField label="longitude" revision={revision} value={position.lng} onChanged={(lng) => setReported((r) => ({ ...r, lng }))} />
         <output data-testid="reported">{JSON.stringify(reported)}</output>
+        <IonButton onClick={() => void chooseExportFormat().then((chosen) => setFormat(chosen ?? "dismissed"))}>Export</IonButton>
+        <output data-testid="format">{format}</output>
         <IonButton onClick={() => (setPosition({ lat: 50.1, lng: 8.6825 }), setRevision((n) => n + 1))}>Map tap</IonButton>
       </IonContent>
     </IonPage>
