@@ -185,6 +185,15 @@ for (const look of LOOKS) {
       await expect(profile.locator(".tx-value-unit-field")).toContainText("30 km");
       await profile.locator(".tx-switch-tile").locator("ion-label").click();
       expect(await setting(page, "showVerticalAirspace")).toBe(false);
+
+      // A text that is no number stays in the dialog; a tap outside then leaves the stored value.
+      await profile.locator(".tx-value-unit-field").click();
+      await dialog.locator("input").fill("ten");
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(dialog.locator("input")).toHaveValue("ten");
+      await tapOutside(page);
+      await expect(dialog).toBeHidden();
+      expect(await setting(page, "verticalMaxDistanceValue")).toEqual({ value: 30, unit: "km" });
     });
 
     test("aircraft: the empty page, then saved aircraft and the flight log's other registrations", async ({ page }) => {
@@ -279,6 +288,7 @@ test.describe("settings in German", () => {
     await expect(info.locator(".tx-list-tile h2")).toHaveCount(3);
     await expect(info.locator(".tx-list-tile h2").first()).toHaveText("YouTube");
     await expect(info.getByText("Hilfe- und Anleitungsvideos zu Tarnix")).toBeVisible();
+    await info.scrollIntoViewIfNeeded();
     await page.screenshot({ path: "test-results/screens/settings-main-de.png", animations: "disabled" });
     await info.getByTestId("help-videos").click();
     await expect.poll(() => page.evaluate(() => window.settingsTest!.launched)).toEqual(["https://www.youtube.com/@tarnixapp"]);
@@ -331,3 +341,27 @@ for (const look of LOOKS) {
     });
   });
 }
+
+test("the progress dialog stays over Escape and a tap outside, and closes when its run fails, passing the failure on", async ({ page }) => {
+  await page.goto("/e2e/pages/settings.html");
+  await page.waitForFunction(() => window.settingsTest?.mapData !== undefined);
+  await page.evaluate(() => {
+    const outcome = window.settingsTest!.runWithProgress(async (progress) => {
+      progress.add(0.5);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      throw new Error("disk full");
+    });
+    outcome.then(
+      () => (document.title = "succeeded"),
+      (error: Error) => (document.title = `failed: ${error.message}`),
+    );
+  });
+  const dialog = page.getByTestId("progress-dialog");
+  await expect(dialog.getByText("In Process...")).toBeVisible();
+  await expect(dialog.locator("[role=progressbar]")).toHaveAttribute("aria-valuenow", "50");
+  await page.keyboard.press("Escape");
+  await page.locator("ion-modal.show-modal ion-backdrop").last().click({ position: { x: 5, y: 5 }, force: true });
+  await expect(dialog.getByText("In Process...")).toBeVisible();
+  await expect(page).toHaveTitle("failed: disk full");
+  await expect(dialog).toBeHidden();
+});

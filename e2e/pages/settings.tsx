@@ -25,6 +25,7 @@ import { RecordingUrlLauncher } from "../../src/platform/launcher/url-launcher";
 import { SettingsMainPage } from "../../src/settings/settings-main-page";
 import { Aircraft } from "../../src/flightlog/aircraft";
 import { WebPageScreen } from "../../src/settings/web-page-screen";
+import { runWithProgress } from "../../src/core/ui/progress-dialog";
 
 declare global {
   interface Window {
@@ -33,6 +34,7 @@ declare global {
       mapData?: MapDataServices;
       launched: string[];
       Aircraft: typeof Aircraft;
+      runWithProgress: typeof runWithProgress;
     };
   }
 }
@@ -43,7 +45,7 @@ const platform = { ...createBrowserPlatform(config), urlLauncher: launcher };
 
 function Home({ services }: { services: AppServices }) {
   const mapData = useMapDataServices();
-  window.settingsTest = { services, mapData, launched: launcher.launched, Aircraft };
+  window.settingsTest = { services, mapData, launched: launcher.launched, Aircraft, runWithProgress };
   const params = new URLSearchParams(location.search);
   const web = params.get("web");
   return (
