@@ -196,6 +196,19 @@ for (const look of LOOKS) {
       expect(await setting(page, "verticalMaxDistanceValue")).toEqual({ value: 30, unit: "km" });
     });
 
+    test("the information fields open from the map settings with the route fields' modes", async ({ page }) => {
+      await openSettings(page);
+      await openRow(page, "Map settings");
+      await openRow(page, "Customize information fields");
+      const modes = top(page).locator(".tx-info-field-modes .tx-selection-tile");
+      await expect(modes.locator("ion-label")).toHaveText(["DISTANCE", "ETE", "ETA"]);
+      await expect(modes.locator(".tx-tile-value")).toHaveText(["Next waypoint", "Next waypoint", "Last waypoint"]);
+      await modes.first().scrollIntoViewIfNeeded();
+      await shot(page, "info-field-modes", look);
+      await pick(page, look, "DISTANCE", "Last waypoint");
+      expect(await page.evaluate(() => ["widgetModeDistance", "widgetModeEte", "widgetModeEta"].map((key) => window.settingsTest!.services.settings.get(key)))).toEqual(["end", "next", "end"]);
+    });
+
     test("aircraft: the empty page, then saved aircraft and the flight log's other registrations", async ({ page }) => {
       await openSettings(page);
       await openRow(page, "Aircrafts");
