@@ -7,6 +7,7 @@ import { joinPath } from "../../src/platform/files/file-system";
 import { CREATE_SQL, DOCUMENT_COUNT, insertBatchThroughContract, insertThroughContract, queryThroughContract } from "../../tools/bench/document-work";
 import { medianTime, type Figure } from "../../tools/bench/figure";
 import { documentStoreFigureSet } from "./bench-document-store";
+import { airportSearchFigures } from "./bench-airports";
 
 declare global {
   interface Window {
@@ -39,7 +40,7 @@ async function sqlFigures(): Promise<Figure[]> {
   ];
 }
 
-export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }, { title: "Document store in Chromium (sqlite-wasm over OPFS)", run: () => documentStoreFigureSet(platform) }];
+export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }, { title: "Document store in Chromium (sqlite-wasm over OPFS)", run: () => documentStoreFigureSet(platform) }, { title: "Airports: offline search in Chromium (sqlite-wasm over OPFS)", run: () => airportSearchFigures(platform) }];
 
 async function main(): Promise<void> {
   const only = new URLSearchParams(location.search).get("only");
