@@ -3,6 +3,7 @@
  * temporary directory as "export-" + today's local date + "." + the format's extension.
  */
 import { debugLog } from "../../core/debug-log";
+import { currentAppTexts } from "../../l10n/app-texts";
 import type { Waypoint } from "../../core/records/waypoint";
 import { formatLocalDate } from "../../core/format/date-time";
 import { joinPath, type FileSystem } from "../../platform/files/file-system";
@@ -17,7 +18,7 @@ import { KmlFormat } from "./kml-format";
 /** The platform gave no temporary directory: nothing can be written or shared. */
 export class TemporaryDirectoryError extends Error {
   constructor() {
-    super("Unable to get temporary directory");
+    super(currentAppTexts().exportNoTemporaryDirectory);
     this.name = "TemporaryDirectoryError";
   }
 }
@@ -27,6 +28,11 @@ export interface ExportEnvironment {
   /** The app's version text (the platform's package information); a failing read is logged and leaves it empty. */
   appVersion: () => string | Promise<string>;
   now: () => number;
+}
+
+/** The export environment of the platform the app runs on. */
+export function exportEnvironment(platform: { files: FileSystem; clock: { now(): number }; device: { appVersion: string } }): ExportEnvironment {
+  return { files: platform.files, now: () => platform.clock.now(), appVersion: () => platform.device.appVersion };
 }
 
 export interface ExportFile {

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { GpxFormat } from "./formats/gpx-format";
+import { KmlFormat } from "./formats/kml-format";
+import { sampleFlight, samplePoints, withPoints } from "./formats/testing/sample-flights";
+import { deleteSelected, importFlightLog, shareFlightLogExport, type LogbookRunContext } from "./logbook-runs";
+import { openLogbookStore, type LogbookStore } from "./testing/logbook-store";
+import { Track } from "./track";
+
+let logbook: LogbookStore;
+afterEach(() => logbook?.close());
+
+const texts = { filePickerReadError: "Could not read files", flightsImportFailed: "This file could not be imported.", flightsExportSubject: "Flights export ", shareAttachmentText: "See Attachment" };
+
+async function setup() {
+  logbook = await openLogbookStore();
+  const progress: (number | undefined)[] = [];
+  const errors: string[] = [];
+  const calls: string[] = [];
+  const context: LogbookRunContext = {
+    flights: logbook.flights,
+    tracks: logbook.tracks,
+    platform: logbook.platform,
+    texts,
+    runWithProgress: async (action) => {
+      calls.push("progress dialog");
+      return action((fraction) => progress.push(fraction));
+    },
+    isShown: () => true,
+    showError: (text) => errors.push(text),
+  };
+  const list = { isDisposed: false, pauseChanges: () => calls.push("pause"), resumeChanges: () => calls.push("resume"), reload: () => calls.push("reload") };
+  let flightEvents = 0;
+  logbook.flights.events.listen(() => flightEvents++);
+  return { context, list, progress, errors, calls, flightEvents: () => flightEvents };
+}
+
+const documents = async (type: string) => (await logbook.store.database.query(`SELECT META().id, * FROM ostravelkon WHERE _type = '${type}'`)).map((row) => row.ostravelkon as Record<string, unknown>);
+
+describe("logbook import", () => {
+  it("saves each flight of the file with its track, reporting progress, while the list's subscription is paused", async () => {
+    const { context, list, progress, errors, calls, flightEvents } = await setup();
+    const file = await new GpxFormat().write({ flights: [withPoints(sampleFlight({ from: "EDFE" }), samplePoints(3)), withPoints(sampleFlight({ from: "EDFM" })), withPoints(sampleFlight({ from: "EDDF" }), samplePoints(2))] });
+    logbook.platform.filePicker.willPick({ name: "flights.gpx", bytes: file });
+    await importFlightLog(context, list);
+    expect([errors, calls, progress, flightEvents()]).toEqual([[], ["pause", "progress dialog", "resume", "reload"], [0, 1 / 3, 2 / 3], 0]);
+    expect((await documents("Flight")).map((f) => f.from).sort()).toEqual(["EDDF", "EDFE", "EDFM"]);
+    expect((await documents("Track")).map((t) => (t.points as unknown[]).length).sort()).toEqual([2, 3]);
+
+    // The same flights exported with their ids replace the stored ones; their tracks are saved again.
+    const stored = await logbook.flights.listFlights();
+    logbook.platform.filePicker.willPick({ name: "again.kml", bytes: await new KmlFormat().write({ flights: stored.map((f) => withPoints(f, samplePoints(1))) }) });
+    await importFlightLog(context, list);
+    expect([(await documents("Flight")).length, (await documents("Track")).length]).toEqual([3, 5]);
+  });
+
+  it("does nothing for a cancelled pick or an unknown extension, and tells of a failed pick and a file it cannot read", async () => {
+    const { context, list, errors, calls } = await setup();
+    logbook.platform.filePicker.willCancel();
+    await importFlightLog(context, list);
+    logbook.platform.filePicker.willPick({ name: "flights.igc", bytes: new TextEncoder().encode("AXXX") });
+    await importFlightLog(context, list);
+    expect(errors).toEqual([]);
+    logbook.platform.filePicker.willFail("");
+    await importFlightLog(context, list);
+    logbook.platform.filePicker.willFail("No access to Downloads");
+    await importFlightLog(context, list);
+    logbook.platform.filePicker.willPick({ name: "broken.gpx", bytes: new TextEncoder().encode("<gpx><trk>") });
+    await importFlightLog(context, list);
+    expect(errors).toEqual(["Could not read files", "No access to Downloads", "This file could not be imported."]);
+    expect(calls.filter((c) => c === "resume")).toHaveLength(2);
+    expect(await documents("Flight")).toEqual([]);
+    // A list that went away meanwhile imports nothing and stays paused.
+    logbook.platform.filePicker.willPick({ name: "flights.gpx", bytes: await new GpxFormat().write({ flights: [withPoints(sampleFlight({}))] }) });
+    calls.length = 0;
+    await importFlightLog(context, { ...list, isDisposed: true, pauseChanges: () => calls.push("pause") });
+    expect([calls, await documents("Flight")]).toEqual([["pause"], []]);
+  });
+});
+
+describe("logbook export and deletion", () => {
+  it("shares the whole logbook, oldest first with its tracks, as flights-<UTC date> in the chosen format", async () => {
+    const { context } = await setup();
+    const [older, newer] = [sampleFlight({ from: "OLD", takeoff: "2023-04-01T10:00:00Z" }), sampleFlight({ from: "NEW", takeoff: "2023-04-02T10:00:00Z" })];
+    for (const f of [newer, older]) await logbook.flights.insertOrUpdate(f);
+    await logbook.tracks.saveTrack(new Track(older._id!, samplePoints(2)));
+    await shareFlightLogExport(context, async () => undefined);
+    await shareFlightLogExport(context, async () => "gpx");
+    expect(logbook.platform.shareSheet.received).toEqual([]);
+    await shareFlightLogExport(context, async () => "kml", { x: 10, y: 20, width: 40, height: 40 });
+    const [share] = logbook.platform.shareSheet.received;
+    expect([share.name, share.mimeType, share.subject, share.text, share.origin]).toEqual(["flights-2023-05-01.kml", "application/vnd.google-earth.kml+xml", "Flights export 2023-05-01", "See Attachment", { x: 10, y: 20, width: 40, height: 40 }]);
+    const read = (await new KmlFormat().read(share.bytes)).flights!;
+    expect(read.map((f) => [f.flight.from, f.points.length])).toEqual([["OLD", 2], ["NEW", 0]]);
+  });
+
+  it("soft-deletes the selected flights and removes their tracks", async () => {
+    const { context, flightEvents } = await setup();
+    const selected = [sampleFlight({ from: "A" }), sampleFlight({ from: "B" })];
+    for (const f of [...selected, sampleFlight({ from: "C" })]) await logbook.flights.insertOrUpdate(f);
+    for (const f of selected) await logbook.tracks.saveTrack(new Track(f._id!, samplePoints(1)));
+    const before = flightEvents();
+    await deleteSelected(context, selected);
+    expect(flightEvents() - before).toBe(2);
+    for (const f of selected) expect(await logbook.store.database.getDocument(f._id!)).toEqual({ _isDeleted: true, _type: "Flight", _lastUpdate: logbook.clock.now() });
+    expect(await documents("Track")).toEqual([]);
+    expect((await logbook.flights.listFlights()).map((f) => f.from)).toEqual(["C"]);
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * The three actions of the flight-log screen that work on many records at once: importing a
+ * logbook file, exporting the whole logbook to the share sheet, and deleting the selected flights
+ * with their tracks. Each runs under the screen's progress dialog; the screen hands in that dialog,
+ * its list's change subscription and its messages.
+ */
+import { debugLog } from "../core/debug-log";
+import { formatUtcDate } from "../core/format/date-time";
+import type { AppTexts } from "../l10n/app-texts";
+import { FilePickError } from "../platform/files/file-picker";
+import { joinPath } from "../platform/files/file-system";
+import type { Platform } from "../platform/platform";
+import type { ShareOrigin } from "../platform/share/share-sheet";
+import type { Flight } from "./flight";
+import type { FlightRepository } from "./flight-repository";
+import type { FlightWithPoints, LogbookFormat } from "./formats/export-document";
+import { exportEnvironment, FileExporter } from "./formats/file-exporter";
+import { extensionOf, FileImporter } from "./formats/file-importer";
+import { IgcFormat } from "./formats/igc-format";
+import { KmlFormat } from "./formats/kml-format";
+import { XlsxFormat } from "./formats/xlsx-format";
+import { Track } from "./track";
+import type { TrackRepository } from "./track-repository";
+
+/** The screen's progress dialog: runs the action, which reports fractions from 0 to 1 (none: still running). */
+export type ProgressRun = <T>(action: (progress: (fraction?: number) => void) => Promise<T>) => Promise<T>;
+
+/** The flight list's subscription to the flight repository, paused while an import writes. */
+export interface FlightListChanges {
+  readonly isDisposed: boolean;
+  pauseChanges(): void;
+  resumeChanges(): void;
+  reload(): void;
+}
+
+export interface LogbookRunContext {
+  flights: FlightRepository;
+  tracks: TrackRepository;
+  platform: Pick<Platform, "files" | "filePicker" | "shareSheet" | "clock" | "device">;
+  runWithProgress: ProgressRun;
+  texts: Pick<AppTexts, "filePickerReadError" | "flightsImportFailed" | "flightsExportSubject" | "shareAttachmentText">;
+  /** Whether the screen that started the action is still shown. */
+  isShown(): boolean;
+  showError(text: string): void;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Lets the user pick one file and imports the flights it holds, each with its track. A flight that
+ * carries a document id replaces the stored flight of that id; the others become new documents.
+ */
+export async function importFlightLog(context: LogbookRunContext, list: FlightListChanges): Promise<void> {
+  const { platform } = context;
+  let path: string | undefined;
+  try {
+    await platform.filePicker.clearTemporaryFiles();
+    [path] = (await platform.filePicker.pickFiles()).map((file) => file.path);
+  } catch (error) {
+    if (!(error instanceof FilePickError)) throw error;
+    if (context.isShown()) context.showError(error.message === "" ? context.texts.filePickerReadError : error.message);
+    return;
+  }
+  if (path === undefined) return;
+  const picked = path;
+  list.pauseChanges();
+  if (list.isDisposed) return;
+  try {
+    await context.runWithProgress(async (progress) => {
+      const importer = FileImporter.forExtension(extensionOf(picked));
+      if (importer === undefined) return;
+      const entries = (await importer.read(platform.files, picked)).flights;
+      if (entries === undefined) return;
+      for (const [index, { flight, points }] of entries.entries()) {
+        progress(index / entries.length);
+        // Lets the progress dialog redraw.
+        await pause(1);
+        await context.flights.insertOrUpdate(flight, false);
+        if (flight._id === undefined) throw new Error("an imported flight was not saved");
+        if (points.length > 0) await context.tracks.saveTrack(new Track(flight._id, [...points]));
+      }
+    });
+  } catch (error) {
+    // The flights saved before the failure stay; the user learns that the file did not go in whole.
+    debugLog(`[logbook] import of ${picked} failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (context.isShown()) context.showError(context.texts.flightsImportFailed);
+  } finally {
+    list.resumeChanges();
+    list.reload();
+  }
+}
+
+const EXPORT_FORMATS: Readonly<Record<string, () => LogbookFormat>> = { xlsx: () => new XlsxFormat(), kml: () => new KmlFormat(), igc: () => new IgcFormat() };
+
+/**
+ * Exports the whole logbook, oldest flight first, each with its track, in the chosen format and
+ * hands the file to the share sheet as "flights-" + today's UTC date.
+ */
+export async function shareFlightLogExport(context: LogbookRunContext, chooseFormat: () => Promise<string | undefined>, origin?: ShareOrigin): Promise<void> {
+  const answer = await chooseFormat();
+  const makeFormat = answer !== undefined && Object.prototype.hasOwnProperty.call(EXPORT_FORMATS, answer) ? EXPORT_FORMATS[answer] : undefined;
+  if (makeFormat === undefined || !context.isShown()) return;
+  const { platform } = context;
+  const exporter = new FileExporter(makeFormat(), exportEnvironment(platform));
+  const file = await context.runWithProgress(async (progress) => {
+    const flights = (await context.flights.listFlights()).reverse();
+    const entries: FlightWithPoints[] = [];
+    for (const [index, flight] of flights.entries()) {
+      progress(index / flights.length);
+      const track = flight._id === undefined ? undefined : await context.tracks.trackOfFlight(flight._id);
+      entries.push({ flight, points: track?.points ?? [] });
+    }
+    progress(undefined);
+    return exporter.writeExportFile({ flights: entries });
+  });
+  if (file === undefined) return;
+  const date = formatUtcDate(platform.clock.now());
+  const shared = joinPath(platform.files.directories.temporary, `flights-${date}.${file.extension}`);
+  await platform.files.writeBytes(shared, await platform.files.readBytes(file.path));
+  await platform.shareSheet.share({ files: [{ path: shared, mimeType: file.mimeType }], subject: `${context.texts.flightsExportSubject}${date}`, text: context.texts.shareAttachmentText, origin });
+}
+
+/** Soft-deletes the selected flights in order, then removes their tracks for good. */
+export async function deleteSelected(context: Pick<LogbookRunContext, "flights" | "tracks" | "runWithProgress">, selected: readonly Flight[]): Promise<void> {
+  await context.runWithProgress(async () => {
+    await context.flights.deleteFlights(selected);
+    for (const flight of selected) await context.tracks.deleteTrackOfFlight(flight._id!);
+  });
+}
