@@ -23,8 +23,13 @@ export class ClockTime {
  * minutes beyond their range roll over in the calendar's way: a minute of 60 is the next hour.
  */
 export function combineDateAndTime(time: ClockTime, date?: { readonly year: number; readonly month: number; readonly day: number }): number {
+  const year = date?.year ?? 1970;
+  const month = (date?.month ?? 1) - 1;
+  const day = date?.day ?? 1;
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999; those few take the long way.
+  if (year >= 100) return Date.UTC(year, month, day, time.hour, time.minute);
   const d = new Date(0);
-  d.setUTCFullYear(date?.year ?? 1970, (date?.month ?? 1) - 1, date?.day ?? 1);
+  d.setUTCFullYear(year, month, day);
   d.setUTCHours(time.hour, time.minute, 0, 0);
   return d.getTime();
 }

@@ -12,6 +12,7 @@ import { mapFigureSets } from "./map-figures";
 import { planningFigureSets } from "./planning-figures";
 import { positionFigureSets } from "./position-figures";
 import { airportFigureSets } from "./airport-figures";
+import { logbookFigureSets } from "./logbook-figures";
 import { instrumentFigureSets } from "./instrument-figures";
 
 export type FigureSet = { title: string; run: () => Promise<Figure[]> };
@@ -45,4 +46,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets, ...logbookFigureSets];

@@ -53,6 +53,9 @@ export function formatLocalDate(ms: number): string {
 /** "2023-05-01T10:17:45Z": the UTC time, whole seconds (the fraction is dropped). */
 export function formatUtcDateTime(ms: number): string {
   const d = new Date(ms);
+  const year = d.getUTCFullYear();
+  // The common years the platform's own ISO text covers; it is much faster on long tracks.
+  if (year >= 1000 && year <= 9999) return `${d.toISOString().slice(0, 19)}Z`;
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}Z`;
 }
 

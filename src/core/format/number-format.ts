@@ -26,6 +26,7 @@ export function formatDouble(value: number): string {
  */
 export function formatDecimal(value: number): string {
   const text = formatDouble(value);
+  if (!text.includes("e")) return text;
   const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (exponent === null) return text;
   const [, sign, first, rest = "", power] = exponent;

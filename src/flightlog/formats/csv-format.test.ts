@@ -38,10 +38,16 @@ describe("logbook CSV", () => {
     ["12:30:45", "12:31"],
     ["9:05:30", "09:06"],
     ["9:05", "09:05"],
+    ["9:59:45", "09:60"],
     ["x:05", undefined],
     ["", undefined],
   ])("reads the time cell %j as %s", (cell, time) => {
     expect(parseLogbookTime(cell)?.toString()).toBe(time);
+  });
+
+  it("rolls a minute of 60 into the next hour when the time is put on its date", async () => {
+    const [flight] = await read("Date;Takeoff\n2024-05-01;23:59:40");
+    expect(iso(flight.takeoff)).toBe("2024-05-02T00:00");
   });
 
   it("reads a date cell by its digit positions", () => {

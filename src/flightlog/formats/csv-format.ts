@@ -55,6 +55,8 @@ function field(value: string | undefined): string {
  * separator and line breaks; every other field is taken as it stands.
  */
 function records(text: string, separator: string): string[][] {
+  // Without quotes every line is one record, and plain splitting does.
+  if (!text.includes('"')) return text.split("\n").map((line) => line.split(separator));
   const rows: string[][] = [];
   let row: string[] = [];
   let i = 0;

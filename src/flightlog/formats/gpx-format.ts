@@ -108,17 +108,19 @@ export class GpxFormat implements LogbookFormat {
       ];
       for (const [name, value] of fields) lines.push(`  ${textElement(name, value)}`);
       lines.push("</extensions>", "<trkseg>");
-      let segment = "";
+      // All fixes on one line: one text built from parts, not grown point by point.
+      const segment: string[] = [];
       for (const point of points) {
-        segment += `<trkpt ${coordinates(point.latLng)}>`;
-        if (point.altitude !== undefined) segment += `<ele>${decimalText(point.altitude)}</ele>`;
-        if (point.datetime !== undefined) segment += `<time>${timeText(point.datetime)}</time>`;
-        segment += "</trkpt>";
+        segment.push(`<trkpt ${coordinates(point.latLng)}>`);
+        if (point.altitude !== undefined) segment.push(`<ele>${decimalText(point.altitude)}</ele>`);
+        if (point.datetime !== undefined) segment.push(`<time>${timeText(point.datetime)}</time>`);
+        segment.push("</trkpt>");
       }
-      lines.push(`${segment}</trkseg>`, "</trk>");
+      segment.push("</trkseg>");
+      lines.push(segment.join(""), "</trk>");
     }
-    lines.push("</gpx>");
-    return new TextEncoder().encode(lines.map((line) => `${line}\n`).join(""));
+    lines.push("</gpx>", "");
+    return new TextEncoder().encode(lines.join("\n"));
   }
 
   async read(bytes: Uint8Array): Promise<ImportResult> {

@@ -123,14 +123,19 @@ export function parseXml(text: string): XmlElement {
  * Text content as XML 1.0 requires it escaped. Control characters that XML 1.0 cannot carry at
  * all are left out, so that a stray one in a remark cannot spoil the whole file.
  */
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /[&<>\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/;
+
 export function escapeXmlText(text: string): string {
+  if (!NEEDS_ESCAPE.test(text)) return text;
   // eslint-disable-next-line no-control-regex
   return text.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, "").replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
 /** An attribute value between double quotes. */
 export function escapeXmlAttribute(text: string): string {
-  return escapeXmlText(text).replace(/"/g, "&quot;");
+  const escaped = escapeXmlText(text);
+  return escaped.includes('"') ? escaped.replace(/"/g, "&quot;") : escaped;
 }
 
 /** An element holding a text; an absent text gives an empty element. */

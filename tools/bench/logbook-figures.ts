@@ -1,0 +1,133 @@
+/**
+ * Logbook file figures: export and import of a logbook of 1000 flights as CSV, spreadsheet and GPX
+ * (each flight with a track of 20 fixes in GPX), and of one 10,000-fix track as GPX. Each export
+ * is set against a plain writer that produces the same bytes (the same cells, for the spreadsheet,
+ * whose zip container differs by its time stamps); each import against parsing the same bytes
+ * into their raw fields or elements without making records of them.
+ */
+import ExcelJS from "exceljs";
+import { XMLParser } from "fast-xml-parser";
+import { LatLng } from "../../src/core/geo/lat-lng";
+import { Flight } from "../../src/flightlog/flight";
+import { CsvFormat } from "../../src/flightlog/formats/csv-format";
+import type { FlightWithPoints } from "../../src/flightlog/formats/export-document";
+import { GpxFormat, GPX_NAMESPACE } from "../../src/flightlog/formats/gpx-format";
+import { XlsxFormat } from "../../src/flightlog/formats/xlsx-format";
+import { TrackPoint } from "../../src/flightlog/track";
+import { medianTime, type Figure } from "./figure";
+import type { FigureSet } from "./node-figures";
+
+const FLIGHTS = 1000;
+const FIXES_PER_FLIGHT = 20;
+const LONG_TRACK = 10_000;
+const NOW = Date.UTC(2024, 2, 5, 8, 0, 0, 123);
+const NAMESPACE = "https://tarnix.app/GPX/1/";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+const isoMinute = (ms: number) => new Date(ms).toISOString().slice(0, 19) + "Z";
+const hhmm = (ms: number) => new Date(ms).toISOString().slice(11, 16);
+const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+/** Our coordinates have decimals and no exponent, so the plain text of a number is the file's. */
+const decimal = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
+
+function points(start: number, count: number, lat: number): TrackPoint[] {
+  return Array.from({ length: count }, (_, i) => new TrackPoint(start + i * 5000, new LatLng(lat + i * 0.00123, 8.5 + i * 0.00071), 300.5 + i));
+}
+
+function logbook(withTracks: boolean): FlightWithPoints[] {
+  return Array.from({ length: FLIGHTS }, (_, i) => {
+    const flight = new Flight();
+    const start = Date.UTC(2020, 0, 1, 8, 0) + i * 86_400_000;
+    Object.assign(flight, { _id: `-Nflight${pad(i, 4)}`, aircraft: i % 2 === 0 ? "D-EABC" : "D-MXYZ", from: "EDFE", to: "EDFM", landings: 1 + (i % 3), attendant: "Anna", remarks: `Flight ${i}`, type: "trainingFlight", role: "student" });
+    flight.setOffBlock(start);
+    flight.setTakeoff(start + 600_000);
+    flight.setLanding(start + 3_600_000);
+    flight.setOnBlock(start + 4_200_000);
+    return { flight, points: withTracks ? points(start + 600_000, FIXES_PER_FLIGHT, 49 + (i % 100) / 100) : [] };
+  });
+}
+
+function plainCsv(entries: FlightWithPoints[]): Uint8Array {
+  let text = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks";
+  for (const { flight: f } of entries) text += `\n${day(f.offBlock!)};${f.aircraft};;${f.attendant};${f.from};${f.to};${hhmm(f.offBlock!)};${hhmm(f.onBlock!)};${f.landings};${f.type};${f.role};${f.remarks}`;
+  return new TextEncoder().encode(text);
+}
+
+function plainCsvFields(bytes: Uint8Array): number {
+  let fields = 0;
+  for (const line of new TextDecoder().decode(bytes).split("\n")) fields += line.split(";").length;
+  return fields;
+}
+
+function plainGpx(entries: FlightWithPoints[]): Uint8Array {
+  const parts: string[] = [
+    '<?xml version="1.0" encoding="UTF-8"?>\n',
+    `<gpx version="1.1" creator="Tarnix bench" xmlns="${GPX_NAMESPACE}" xmlns:tarnix="${NAMESPACE}">\n<metadata>\n<name>Tarnix export</name>\n<time>${new Date(NOW).toISOString()}</time>\n</metadata>\n`,
+  ];
+  for (const { flight: f, points: fixes } of entries) {
+    parts.push(
+      `<trk>\n<extensions>\n  <tarnix:id>${f._id}</tarnix:id>\n  <tarnix:aircraft>${f.aircraft}</tarnix:aircraft>\n  <tarnix:from>${f.from}</tarnix:from>\n  <tarnix:to>${f.to}</tarnix:to>\n` +
+        `  <tarnix:offBlockDatetime>${isoMinute(f.offBlock!)}</tarnix:offBlockDatetime>\n  <tarnix:onBlockDatetime>${isoMinute(f.onBlock!)}</tarnix:onBlockDatetime>\n` +
+        `  <tarnix:takeoffDatetime>${isoMinute(f.takeoff!)}</tarnix:takeoffDatetime>\n  <tarnix:landingDatetime>${isoMinute(f.landing!)}</tarnix:landingDatetime>\n` +
+        `  <tarnix:landings>${f.landings}</tarnix:landings>\n  <tarnix:pax>${f.attendant}</tarnix:pax>\n  <tarnix:remarks>${f.remarks}</tarnix:remarks>\n</extensions>\n<trkseg>\n`,
+    );
+    let segment = "";
+    for (const p of fixes) segment += `<trkpt lat="${decimal(p.latLng.lat)}" lon="${decimal(p.latLng.lng)}"><ele>${decimal(p.altitude!)}</ele><time>${isoMinute(p.datetime!)}</time></trkpt>`;
+    parts.push(`${segment}</trkseg>\n</trk>\n`);
+  }
+  parts.push("</gpx>\n");
+  return new TextEncoder().encode(parts.join(""));
+}
+
+const plainParser = new XMLParser({ ignoreAttributes: false, processEntities: false, parseTagValue: false });
+
+async function plainXlsx(entries: FlightWithPoints[]): Promise<Uint8Array> {
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet("Sheet1");
+  sheet.addRow(["Date", "Aircraft", "Pax", "From", "To", "OffBlock", "Takeoff", "Landing", "OnBlock", "Landings", "FlightTime", "BlockTime", "Remarks", "Type", "Role", "Id"]).font = { bold: true };
+  entries.forEach(({ flight: f }, i) => {
+    const n = i + 2;
+    sheet.addRow([day(f.offBlock!), f.aircraft, f.attendant, f.from, f.to, hhmm(f.offBlock!), hhmm(f.takeoff!), hhmm(f.landing!), hhmm(f.onBlock!), String(f.landings), { formula: `IFERROR( TEXT( H${n}-G${n},"h:mm"), "")` }, { formula: `IFERROR( TEXT( I${n}-F${n},"h:mm"), "")` }, f.remarks, f.type, f.role, f._id]);
+  });
+  return new Uint8Array(await workbook.xlsx.writeBuffer());
+}
+
+async function plainXlsxCells(bytes: Uint8Array): Promise<number> {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(bytes.slice().buffer as ArrayBuffer);
+  let cells = 0;
+  workbook.worksheets[0].eachRow((row) => row.eachCell(() => cells++));
+  return cells;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array, what: string): void {
+  if (a.length !== b.length || a.some((byte, i) => byte !== b[i])) throw new Error(`[bench] the plain ${what} writer does not write the same bytes`);
+}
+
+async function logbookFigures(): Promise<Figure[]> {
+  const flat = logbook(false);
+  const tracked = logbook(true);
+  const csv = new CsvFormat();
+  const xlsx = new XlsxFormat();
+  const gpx = new GpxFormat(() => NOW, NAMESPACE);
+  const csvBytes = await csv.write({ flights: flat });
+  sameBytes(csvBytes, plainCsv(flat), "CSV");
+  const gpxBytes = await gpx.write({ flights: tracked, appVersion: "bench" });
+  sameBytes(gpxBytes, plainGpx(tracked), "GPX");
+  const xlsxBytes = (await xlsx.write({ flights: flat }))!;
+  const long = [{ flight: tracked[0].flight, points: points(Date.UTC(2024, 0, 1, 9), LONG_TRACK, 48) }];
+  const longBytes = await gpx.write({ flights: long, appVersion: "bench" });
+  sameBytes(longBytes, plainGpx(long), "GPX");
+  return [
+    { name: `CSV export of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.write({ flights: flat })), baseline: await medianTime(5, () => plainCsv(flat)), note: "the same bytes by template strings" },
+    { name: `CSV import of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.read(csvBytes)), baseline: await medianTime(5, () => plainCsvFields(csvBytes)), note: "baseline only splits lines and fields" },
+    { name: `XLSX export of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.write({ flights: flat })), baseline: await medianTime(3, () => plainXlsx(flat)), note: "the same cells through exceljs directly" },
+    { name: `XLSX import of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.read(xlsxBytes)), baseline: await medianTime(3, () => plainXlsxCells(xlsxBytes)), note: "baseline loads the workbook and visits each cell" },
+    { name: `GPX export of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.write({ flights: tracked, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(tracked)), note: "the same bytes by template strings" },
+    { name: `GPX import of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.read(gpxBytes)), baseline: await medianTime(5, () => plainParser.parse(new TextDecoder().decode(gpxBytes))), note: "baseline: fast-xml-parser alone" },
+    { name: `GPX export of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.write({ flights: long, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(long)), note: "the same bytes by template strings" },
+    { name: `GPX import of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.read(longBytes)), baseline: await medianTime(5, () => plainParser.parse(new TextDecoder().decode(longBytes))), note: "baseline: fast-xml-parser alone" },
+  ];
+}
+
+export const logbookFigureSets: FigureSet[] = [{ title: "Logbook files in Node", run: logbookFigures }];
