@@ -3,7 +3,7 @@ import { demoChartContainer, demoChartMeta, demoChartPicture } from "../../tools
 import { encodeBase64 } from "../core/base64";
 import { setDebugLogSink } from "../core/debug-log";
 import { LatLng } from "../core/geo/lat-lng";
-import { joinPath } from "../platform/files/file-system";
+import { FileError, joinPath } from "../platform/files/file-system";
 import { createNodePlatform } from "../platform/platform-node";
 import { Chart, ChartFile, ChartGeoreference, ChartMeta, chartCorners, compareChartsByName, readChartImage, readChartMeta, writeChartFile } from "./chart-container";
 
@@ -94,6 +94,19 @@ describe("chart container", () => {
       expect(await readChartMeta(fs, path(name))).toBeUndefined();
       expect(await fs.exists(path(name))).toBe(false);
     }
+  });
+
+  it("keeps a chart whose file the file system fails to read", async () => {
+    const { fs, path } = await files();
+    await fs.writeBytes(path("busy"), demoChartContainer());
+    const busy = Object.create(fs) as typeof fs;
+    busy.readRange = async (file, offset, length) => {
+      if (offset > 0) throw new FileError("busy", "read", file);
+      return fs.readRange(file, offset, length);
+    };
+    expect(await readChartMeta(busy, path("busy"))).toBeUndefined();
+    expect(await fs.exists(path("busy"))).toBe(true);
+    expect((await readChartMeta(fs, path("busy")))?.meta.airport).toBe("EDDF");
   });
 
   it("reads a header without a name as a chart without name, and refuses a header too long for its length field", async () => {

@@ -10,7 +10,7 @@ import { LatLng } from "../core/geo/lat-lng";
 import { asJsonMap, readNumber, readOptionalText, readText, type JsonMap } from "../core/records/json-fields";
 import { ValueRecord } from "../core/records/value-equality";
 import { textOf } from "../core/records/text-form";
-import type { FileSystem } from "../platform/files/file-system";
+import { FileError, type FileSystem } from "../platform/files/file-system";
 
 export const CHART_MARKER = "TARNIX_CHART";
 const MARKER_LENGTH = CHART_MARKER.length;
@@ -331,7 +331,8 @@ async function headerLength(files: FileSystem, path: string): Promise<number | u
 /**
  * The metadata of a chart container, or none for a file that is no chart (it is left alone). A file
  * with the marker whose header cannot be read is logged and DELETED: callers pass only files the
- * app owns, so an unreadable chart never stays in the library.
+ * app owns, so an unreadable chart never stays in the library. A failure of the file system itself
+ * (a busy or unreadable file) says nothing about the chart: it is logged and the file stays.
  */
 export async function readChartMeta(files: FileSystem, path: string): Promise<ChartFile | undefined> {
   let length: number | undefined;
@@ -344,7 +345,7 @@ export async function readChartMeta(files: FileSystem, path: string): Promise<Ch
     return new ChartFile(ChartMeta.fromJson(JSON.parse(json) as unknown, json), path);
   } catch (error) {
     debugLog(`[charts] ${error instanceof Error ? error.message : String(error)}`);
-    await files.delete(path).catch(() => undefined);
+    if (!(error instanceof FileError)) await files.delete(path).catch(() => undefined);
     return undefined;
   }
 }
