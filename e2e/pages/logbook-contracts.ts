@@ -62,8 +62,9 @@ export async function runLogbookContracts(files: FileSystem, freshDir: () => Pro
   results.push(
     ...(await runContract(shareSheetContract, async () => {
       const downloaded: File[] = [];
-      const sheet = new BrowserShareSheet(files, { webShare: undefined, download: (file) => downloaded.push(file) });
-      return { sheet, files, dir: await freshDir(), received: () => received(downloaded) };
+      const copied: string[] = [];
+      const sheet = new BrowserShareSheet(files, { webShare: undefined, download: (file) => downloaded.push(file), clipboard: { writeText: async (text) => void copied.push(text) } });
+      return { sheet, files, dir: await freshDir(), received: () => received(downloaded), texts: async () => copied };
     })),
   );
   return results;

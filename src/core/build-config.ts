@@ -61,7 +61,7 @@ export function readBuildConfig(env: Env = (import.meta.env ?? {}) as Env): Buil
     georeferencingHost: host(env.VITE_GEOREFERENCING_HOST),
     supportEmail: text(env.VITE_SUPPORT_EMAIL, "support@tarnix.app"),
     socketBridgePath: text(env.VITE_SOCKET_BRIDGE_PATH, "/bridge"),
-    receiverFallbackAddress: text(env.VITE_RECEIVER_FALLBACK_ADDRESS, "192.168.10.1"),
+    receiverFallbackAddress: text(env.VITE_RECEIVER_FALLBACK_ADDRESS, "192.168.1.1"),
     stratuxAddress: text(env.VITE_STRATUX_ADDRESS, "192.168.10.1"),
     appName: text(env.VITE_APP_NAME, "Tarnix"),
     packageName: text(env.VITE_PACKAGE_NAME, "com.tarnix.app"),

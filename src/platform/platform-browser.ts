@@ -20,6 +20,10 @@ import { StorageWorkerClient } from "./sql/storage-worker-client";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
 import { BrowserWebViews } from "./webview/web-view-browser";
 import { createBrowserZipReader } from "./zip/zip-reader-browser";
+import { WebSerialBluetoothSerial } from "./bluetooth/bluetooth-serial-web";
+import { BrowserNetworkInfo } from "./network/network-info-browser";
+import { NoSatelliteInfo } from "./satellites/satellite-info";
+import { BrowserSystemSettings } from "./system/system-settings-browser";
 
 /** The browser's implementations of the platform interfaces. */
 export function createBrowserPlatform(pkg: PackageInfo): Platform {
@@ -47,5 +51,10 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     shareSheet: new BrowserShareSheet(files),
     webViews: new BrowserWebViews(),
     barometer: browserBarometer(),
+    bluetooth: new WebSerialBluetoothSerial(),
+    network: new BrowserNetworkInfo(),
+    // A web page is told positions, never the satellites behind them.
+    satellites: new NoSatelliteInfo(),
+    systemSettings: new BrowserSystemSettings(),
   };
 }

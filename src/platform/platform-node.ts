@@ -24,6 +24,10 @@ import { NodeSqlEngine } from "./sql/sql-engine-node";
 import { FixedStorageVolumes } from "./storage/storage-volumes";
 import { ScriptedWebViews } from "./webview/web-view";
 import { createNodeZipReader } from "./zip/zip-reader-node";
+import { FakeBluetoothSerial } from "./bluetooth/bluetooth-serial";
+import { ScriptedNetworkInfo } from "./network/network-info";
+import { ScriptedSatelliteInfo } from "./satellites/satellite-info";
+import { ScriptedSystemSettings } from "./system/system-settings";
 
 export interface NodePlatformOptions {
   /** Base directory of the app's directories; a new temporary one when absent. */
@@ -69,5 +73,9 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     shareSheet: new RecordingShareSheet(files),
     webViews: options.webViews ?? new ScriptedWebViews((url) => ({ origin: url.origin, posts: [] })),
     barometer: options.barometer ?? new ScriptedBarometer(true),
+    bluetooth: new FakeBluetoothSerial(),
+    network: new ScriptedNetworkInfo(),
+    satellites: new ScriptedSatelliteInfo(),
+    systemSettings: new ScriptedSystemSettings(),
   };
 }

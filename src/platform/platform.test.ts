@@ -36,6 +36,12 @@ import { ScriptedDeviceLocation } from "./location/device-location";
 import { deviceLocationContract } from "./location/device-location.contract";
 import { ScriptedMicrophoneLevel } from "./microphone/microphone-level";
 import { microphoneLevelContract } from "./microphone/microphone-level.contract";
+import { ScriptedNetworkInfo } from "./network/network-info";
+import { networkInfoContract } from "./network/network-info.contract";
+import { ScriptedSystemSettings } from "./system/system-settings";
+import { systemSettingsContract } from "./system/system-settings.contract";
+import { ScriptedSatelliteInfo } from "./satellites/satellite-info";
+import { satelliteInfoContract } from "./satellites/satellite-info.contract";
 import { RecordingShareSheet } from "./share/share-sheet";
 import { shareSheetContract } from "./share/share-sheet.contract";
 import { NoBarometer, ScriptedBarometer } from "./barometer/barometer";
@@ -88,7 +94,13 @@ runContractInVitest(microphoneLevelContract, async () => {
 });
 runContractInVitest(shareSheetContract, async () => {
   const sheet = new RecordingShareSheet(files);
-  return { sheet, files, dir: await freshDir(), received: async () => sheet.received };
+  return { sheet, files, dir: await freshDir(), received: async () => sheet.received, texts: async () => sheet.texts };
+});
+runContractInVitest(networkInfoContract, async () => ({ network: new ScriptedNetworkInfo("Stratux", "192.168.10.57") }));
+runContractInVitest(systemSettingsContract, async () => ({ system: new ScriptedSystemSettings("denied", "granted") }));
+runContractInVitest(satelliteInfoContract, async () => {
+  const satellites = new ScriptedSatelliteInfo();
+  return { satellites, send: (maps: unknown[]) => satellites.emit(maps) };
 });
 runContractInVitest(webViewContract, async () => {
   const served = new Map<string, number>();

@@ -17,6 +17,10 @@ import type { ShareSheet } from "./share/share-sheet";
 import type { StorageVolumes } from "./storage/storage-volumes";
 import type { WebViews } from "./webview/web-view";
 import type { ZipReader } from "./zip/zip-reader";
+import type { BluetoothSerial } from "./bluetooth/bluetooth-serial";
+import type { NetworkInfo } from "./network/network-info";
+import type { SatelliteInfo } from "./satellites/satellite-info";
+import type { SystemSettings } from "./system/system-settings";
 
 /**
  * Everything the app needs of the platform it runs on. Subsystem code receives one of these at
@@ -52,4 +56,12 @@ export interface Platform {
   readonly webViews: WebViews;
   /** The air pressure sensor of the altitude field; a device may have none. */
   readonly barometer: Barometer;
+  /** The paired serial receivers, for choosing one (the receiver worker has its own link). */
+  readonly bluetooth: BluetoothSerial;
+  /** The Wi-Fi network's name and the device's address in it. */
+  readonly network: NetworkInfo;
+  /** The satellites of the device's own receiver. */
+  readonly satellites: SatelliteInfo;
+  /** The device's Bluetooth and Wi-Fi settings pages and the Bluetooth-connect permission. */
+  readonly systemSettings: SystemSettings;
 }

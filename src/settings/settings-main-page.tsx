@@ -6,6 +6,9 @@ import { usePlatform } from "../core/startup/app-services";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";
+import { openPositionSourcePage } from "../location/ui/position-source-page";
+import { showSignalStrengthDialog } from "../location/ui/receiver-status";
+import { openTrafficSettingsPage } from "../location/ui/traffic-settings-page";
 import { AircraftSettingsPage } from "./aircraft-settings-page";
 import { AirspaceWarningSettingsPage } from "./airspace-warning-settings-page";
 import { ExtendedSettingsPage } from "./extended-settings-page";
@@ -30,9 +33,9 @@ export function SettingsMainPage() {
     </SettingsSection>,
     <SettingsSectionSeparator key="separator-1" />,
     <SettingsSection key="position" header={texts.settingsGpsSection} padding={0} alignment="start">
-      <ListTile title={texts.settingsThirdPartyData} subtitle="Stratux, CCAS, SafeSky, AT-01, ..." onTap={() => openNotBuiltPage(texts.settingsThirdPartyData)} />
-      <ListTile title={texts.settingsTraffic} subtitle={texts.settingsTrafficSubtitle} onTap={() => openNotBuiltPage(texts.settingsTraffic)} />
-      <ListTile title={texts.settingsGpsSourceSignalStrength} onTap={() => openNotBuiltPage(texts.settingsGpsSourceSignalStrength)} />
+      <ListTile title={texts.settingsThirdPartyData} subtitle="Stratux, CCAS, SafeSky, AT-01, ..." onTap={() => void openPositionSourcePage()} />
+      <ListTile title={texts.settingsTraffic} subtitle={texts.settingsTrafficSubtitle} onTap={() => void openTrafficSettingsPage()} />
+      <ListTile title={texts.settingsGpsSourceSignalStrength} onTap={() => void showSignalStrengthDialog(platform)} />
     </SettingsSection>,
     <SettingsSectionSeparator key="separator-2" />,
     <SettingsSection key="services" header={texts.settingsServices} padding={0} alignment="start">

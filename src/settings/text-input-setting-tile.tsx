@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonNote } from "@ionic/react";
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { TextEntryDialog } from "../core/ui/text-entry-dialog";
 import { useAppTexts } from "../l10n/localizations";
 
@@ -9,6 +9,16 @@ export interface TextInputSettingTileProps {
   /** Returns an error message for a refused text, or nothing when it is valid. */
   validator?: (text: string) => string | null | undefined;
   onSubmitted: (text: string) => void;
+  /** A secret (a pincode): the row shows one dot per character, the entry shows it masked. */
+  obscure?: boolean;
+  inputMode?: "text" | "numeric";
+  /** A note under the entry. */
+  hint?: ReactNode;
+}
+
+/** One dot per character of a secret, nothing for none. */
+export function maskedText(text: string): string {
+  return "•".repeat([...text].length);
 }
 
 /**
@@ -16,7 +26,7 @@ export interface TextInputSettingTileProps {
  * validator runs on "OK" (or the keyboard's done) only; without one any text, also an empty one,
  * is accepted.
  */
-export function TextInputSettingTile({ title, value, validator, onSubmitted }: TextInputSettingTileProps) {
+export function TextInputSettingTile({ title, value, validator, onSubmitted, obscure = false, inputMode, hint }: TextInputSettingTileProps) {
   const texts = useAppTexts();
   const [open, setOpen] = useState(false);
   return (
@@ -24,7 +34,7 @@ export function TextInputSettingTile({ title, value, validator, onSubmitted }: T
       <IonItem button detail={false} onClick={() => setOpen(true)} className="tx-text-input-tile">
         <IonLabel>{title}</IonLabel>
         <IonNote slot="end" className="tx-tile-value">
-          {value}
+          {obscure ? maskedText(value) : value}
         </IonNote>
       </IonItem>
       <TextEntryDialog
@@ -33,12 +43,16 @@ export function TextInputSettingTile({ title, value, validator, onSubmitted }: T
         initialValue={value}
         okLabel={texts.dialogOk}
         validator={validator}
+        obscure={obscure}
+        inputMode={inputMode}
         onSubmit={(text) => {
           onSubmitted(text);
           setOpen(false);
         }}
         onClose={() => setOpen(false)}
-      />
+      >
+        {hint !== undefined && <div className="tx-text-entry-hint">{hint}</div>}
+      </TextEntryDialog>
     </>
   );
 }

@@ -13,6 +13,7 @@ import { placeSearchRoutes } from "./place-search";
 import { chartServiceRoutes } from "./chart-service";
 import { attachSocketBridge, ownOrigins } from "./socket-bridge";
 import { staticFiles } from "./static-files";
+import { stratuxStandInRoutes, type StratuxStandIn } from "./stratux-stand-in";
 import { socketTestEndpoints } from "./socket-test-endpoints";
 import { testEndpoints } from "./test-endpoints";
 
@@ -39,6 +40,7 @@ export interface LocalServer {
   readonly url: string;
   readonly port: number;
   readonly backend: BackendState;
+  readonly stratux: StratuxStandIn;
   readonly server: Server;
   close(): Promise<void>;
 }
@@ -46,7 +48,8 @@ export interface LocalServer {
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
   const backend: BackendState = { errorReports: [], requests: [] };
-  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes()];
+  const stratux: StratuxStandIn = { shutdowns: 0 };
+  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux)];
   if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints());
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 
@@ -82,6 +85,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     url: `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`,
     port,
     backend,
+    stratux,
     server,
     close: () =>
       new Promise<void>((resolve) => {

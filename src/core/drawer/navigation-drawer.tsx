@@ -6,10 +6,10 @@ import { useFlightRecorder } from "../../flightlog/recorder/flight-recorder-prov
 import { useDataUpdateChecker } from "../../mapdata/map-data-services";
 import type { PositionStateSource } from "../../map/main-map-builder";
 import { useAppTexts } from "../../l10n/localizations";
+import { showPositionPanel } from "../../location/ui/position-panel";
 import { readBuildConfig } from "../build-config";
 import { usePlatform, useSession } from "../startup/app-services";
 import { useListenable } from "../use-listenable";
-import { showAdaptiveDialog } from "../ui/adaptive-dialog";
 import { showInfoToast } from "../ui/flash-bar";
 import { NotBuiltPage } from "../ui/not-built-page";
 import { pushPlatformPage } from "../ui/page-navigator";
@@ -162,8 +162,10 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
     exit: () => platform.screen.exitApp(),
     openStoreUpdate: () => void platform.urlLauncher.launch(readBuildConfig().playStoreUrl),
     pickAircraft: () => void showAircraftPicker(),
-    openPositionPanel: () =>
-      void showAdaptiveDialog(() => ({ title: texts.drawerMyLocation, content: "This screen is not available yet." }), { testId: "position-panel" }),
+    openPositionPanel: () => {
+      host?.close();
+      void showPositionPanel(positionState);
+    },
   };
   return (
     <NavigationDrawerContent

@@ -30,6 +30,8 @@ export interface TextEntryDialogProps {
   testId?: string;
   /** More of the form, under the text field (a choice of units). */
   children?: ReactNode;
+  /** The text is a secret: the field shows it masked. */
+  obscure?: boolean;
 }
 
 /**
@@ -38,7 +40,7 @@ export interface TextEntryDialogProps {
  * under it. Closing it any other way changes nothing.
  */
 export function TextEntryDialog(props: TextEntryDialogProps) {
-  const { isOpen, title, initialValue, okLabel, unit, prefix, inputMode = "text", filters = [], validator, onSubmit, onClose, testId, children } = props;
+  const { isOpen, title, initialValue, okLabel, unit, prefix, inputMode = "text", filters = [], validator, onSubmit, onClose, testId, children, obscure = false } = props;
   const [text, setText] = useState(initialValue);
   const [error, setError] = useState<string | null>(null);
   const textRef = useRef(initialValue);
@@ -82,6 +84,8 @@ export function TextEntryDialog(props: TextEntryDialogProps) {
           ref={input}
           className={`tx-text-entry-field${error !== null ? " ion-invalid ion-touched" : ""}`}
           value={text}
+          type={obscure ? "password" : "text"}
+          autocomplete={obscure ? "off" : undefined}
           inputMode={inputMode}
           enterkeyhint="done"
           fill="outline"

@@ -1,11 +1,17 @@
 import type { FileSystem } from "../files/file-system";
-import { sharedFileName, type ShareRequest, type ShareSheet } from "./share-sheet";
+import { sharedFileName, type ShareRequest, type ShareSheet, type TextShareOutcome } from "./share-sheet";
 
 export interface BrowserShareOptions {
   /** The Web Share API where the browser has it; a test hands in its own. */
   webShare?: { canShare(data: ShareData): boolean; share(data: ShareData): Promise<void> } | undefined;
   /** Saves a file through a download link; a test hands in its own. */
   download?: (file: File) => void;
+  /** Takes a text where no sheet can; the browser's clipboard unless a test hands in its own. */
+  clipboard?: { writeText(text: string): Promise<void> } | undefined;
+}
+
+function browserClipboard(): BrowserShareOptions["clipboard"] {
+  return typeof navigator === "undefined" || navigator.clipboard === undefined ? undefined : navigator.clipboard;
 }
 
 function downloadLink(file: File): void {
@@ -33,6 +39,7 @@ function browserWebShare(): BrowserShareOptions["webShare"] {
 export class BrowserShareSheet implements ShareSheet {
   private readonly webShare: BrowserShareOptions["webShare"];
   private readonly download: (file: File) => void;
+  private readonly clipboard: BrowserShareOptions["clipboard"];
 
   constructor(
     private readonly files: FileSystem,
@@ -40,6 +47,27 @@ export class BrowserShareSheet implements ShareSheet {
   ) {
     this.webShare = options.webShare;
     this.download = options.download ?? downloadLink;
+    this.clipboard = "clipboard" in options ? options.clipboard : browserClipboard();
+  }
+
+  async shareText(text: string): Promise<TextShareOutcome> {
+    const data: ShareData = { text };
+    if (this.webShare !== undefined && this.webShare.canShare(data)) {
+      try {
+        await this.webShare.share(data);
+        return "shared";
+      } catch (error) {
+        if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
+        // A sheet that refuses (no user gesture behind it) leaves the clipboard.
+      }
+    }
+    if (this.clipboard === undefined) return "unavailable";
+    try {
+      await this.clipboard.writeText(text);
+      return "copied";
+    } catch {
+      return "unavailable";
+    }
   }
 
   async share(request: ShareRequest): Promise<void> {

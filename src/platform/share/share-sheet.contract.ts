@@ -9,6 +9,8 @@ export interface ShareSheetContractSubject {
   dir: string;
   /** What reached the user: one entry per file. Text and subject are those of the request where the way of sharing carries them. */
   received(): Promise<ReceivedShare[]>;
+  /** The texts that reached the user, where the test can see them. */
+  texts?: () => Promise<string[]>;
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -34,5 +36,12 @@ export const shareSheetContract = defineContract<ShareSheetContractSubject>("sha
   test("fails when a file cannot be read, and hands nothing over", async ({ sheet, dir, received }) => {
     await check.rejects(sheet.share({ files: [{ path: joinPath(dir, "missing.kml"), mimeType: "application/vnd.google-earth.kml+xml" }] }));
     check.equal(await received(), []);
+  });
+
+  test("hands a text on whole, or says that it could not", async ({ sheet, texts }) => {
+    const text = "My location: \nN 53.0475\nE 8.7867\n";
+    const outcome = await sheet.shareText(text);
+    check.ok(["shared", "cancelled", "copied", "unavailable"].includes(outcome), `outcome ${outcome}`);
+    if (texts !== undefined && (outcome === "shared" || outcome === "copied")) check.equal((await texts()).at(-1), text);
   });
 });

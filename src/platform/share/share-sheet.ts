@@ -23,6 +23,9 @@ export interface ShareRequest {
   origin?: ShareOrigin;
 }
 
+/** What became of a text handed on: shared, closed unshared, copied where no sheet offers itself, or neither. */
+export type TextShareOutcome = "shared" | "cancelled" | "copied" | "unavailable";
+
 /**
  * The platform's share sheet: the user chooses where exported files go (mail, messenger, files).
  * `share` completes when the files have been handed over or the user closed the sheet; it fails
@@ -30,6 +33,8 @@ export interface ShareRequest {
  */
 export interface ShareSheet {
   share(request: ShareRequest): Promise<void>;
+  /** Hands a text on (a position); where no sheet can take it, the text goes to the clipboard. */
+  shareText(text: string): Promise<TextShareOutcome>;
 }
 
 /** The last part of a path: the name a shared file goes by. */
@@ -49,6 +54,7 @@ export interface ReceivedShare {
 /** The share sheet of Node tests and tools: it keeps what it was handed, with the files' bytes read at once. */
 export class RecordingShareSheet implements ShareSheet {
   readonly received: ReceivedShare[] = [];
+  readonly texts: string[] = [];
 
   constructor(private readonly files: FileSystem) {}
 
@@ -58,5 +64,9 @@ export class RecordingShareSheet implements ShareSheet {
       shares.push({ name: sharedFileName(file.path), mimeType: file.mimeType, bytes: await this.files.readBytes(file.path), text: request.text, subject: request.subject, origin: request.origin });
     }
     this.received.push(...shares);
+  }
+  async shareText(text: string): Promise<TextShareOutcome> {
+    this.texts.push(text);
+    return "shared";
   }
 }
