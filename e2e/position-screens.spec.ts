@@ -263,26 +263,26 @@ for (const look of LOOKS) {
       test.setTimeout(120_000);
       await openScreens(page);
       const traffic = await openPage(page, "Traffic", "ADS-B / FLARM");
-      await expect(tile(traffic, "Altitude filter")).toContainText("±2000 ft");
+      await expect(tile(traffic, "Altitude filter")).toContainText("± 2000 ft");
       await expect(tile(traffic, "Radar range")).toContainText("3 nm");
       await expect(traffic.locator("ion-toggle")).toHaveJSProperty("checked", true);
       await expect(traffic.getByText("No traffic data could be received or there is no traffic within range.")).toBeVisible();
       await expect(traffic.locator(".tx-received-traffic-header")).toContainText("Distance\n[nm]");
 
       await tile(traffic, "Altitude filter").click();
-      const dialog = page.locator("ion-modal.show-modal.tx-value-unit-dialog");
+      const dialog = page.locator('ion-modal.show-modal[data-testid="value-unit-dialog"]');
       for (const refused of ["40001", "-1"]) {
         await enter(page, refused);
         await expect(dialog.getByText("Invalid input")).toBeVisible();
       }
-      await dialog.locator(".tx-segment", { hasText: /^m$/ }).click();
+      await dialog.locator("ion-segment-button").filter({ hasText: /^m$/ }).click();
       await enter(page, "40000");
-      await expect(dialog).toBeHidden();
-      await expect(tile(traffic, "Altitude filter")).toContainText("±40000 m");
+      await expect(dialog).toHaveCount(0);
+      await expect(tile(traffic, "Altitude filter")).toContainText("± 40000 m");
       await tile(traffic, "Radar range").click();
       await enter(page, "301");
       await expect(dialog.getByText("Invalid input")).toBeVisible();
-      await dialog.locator(".tx-segment", { hasText: /^km$/ }).click();
+      await dialog.locator("ion-segment-button").filter({ hasText: /^km$/ }).click();
       await enter(page, "5");
       await expect(tile(traffic, "Radar range")).toContainText("5 km");
       await tile(traffic, "Show Callsigns").click();
