@@ -40,12 +40,12 @@ export class PlanningMapInputs {
   private follow(): void {
     const metarTaf = this.settings.getBool("showMetarTafs") === true ? this.weather.metarTaf : undefined;
     const notam = this.settings.getBool("showNotams") === true ? this.weather.notam : undefined;
-    if (metarTaf !== this.watched.metarTaf || notam !== this.watched.notam) {
-      this.unwatch();
-      this.watched = { metarTaf, notam };
-      metarTaf?.addListener(this.onListChanged);
-      notam?.addListener(this.onListChanged);
-    }
+    // A settings change that leaves the shown lists as they are sends the map nothing new.
+    if (metarTaf === this.watched.metarTaf && notam === this.watched.notam && this.target.value.activeRoute === this.activeRoute) return;
+    this.unwatch();
+    this.watched = { metarTaf, notam };
+    metarTaf?.addListener(this.onListChanged);
+    notam?.addListener(this.onListChanged);
     this.write();
   }
 
