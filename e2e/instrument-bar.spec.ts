@@ -108,6 +108,31 @@ for (const [look, userAgent] of [
         await expect(tile(page, "altitude")).toHaveAttribute("data-value", "1870");
       });
 
+      test("switches to the barometer and sets the QNH on a device that has one", async ({ page }) => {
+        await page.goto("/e2e/pages/instrument-bar.html?barometer");
+        await page.waitForFunction(() => window.barTest !== undefined);
+        await page.evaluate(() => window.barTest!.ready);
+        await flyRoute(page);
+        await tile(page, "altitude").click();
+        const dialog = page.getByTestId("altitude-correction-dialog");
+        await dialog.locator("ion-segment-button", { hasText: "Baro altitude" }).click();
+        expect(await page.evaluate(() => window.barTest!.settings.values.get("altitudeSource"))).toBe("baro");
+        // The field starts again while the dialog is still open.
+        await expect(tile(page, "altitude")).toContainText("ALT");
+        await expect(tile(page, "altitude")).toHaveAttribute("data-value", "--");
+        const units = dialog.locator(".tx-pressure-digit").nth(3);
+        await units.locator("ion-button").first().click();
+        expect(await page.evaluate(() => window.barTest!.settings.values.get("altitudeSeaLevelPressure"))).toBe(1014);
+        await page.screenshot({ path: `test-results/altitude-correction-baro-${look}.png`, animations: "disabled" });
+        await page.keyboard.press("Escape");
+        await expect(dialog).toBeHidden();
+        await page.evaluate(() => window.barTest!.barometer!.emit(1014.0));
+        await expect(tile(page, "altitude")).toContainText("BARO");
+        await expect(tile(page, "altitude")).toHaveAttribute("data-value", "0");
+        // Closing without "OK" keeps the stored offset as it was.
+        expect(await page.evaluate(() => window.barTest!.settings.values.get("altitudeCorrectionValue"))).toBeUndefined();
+      });
+
       test("runs the stopwatch in the clock field and shows the airtime in flight", async ({ page }) => {
         await openBar(page);
         await expect(tile(page, "clck")).toContainText("UTC");
@@ -155,6 +180,16 @@ for (const [look, userAgent] of [
         await expect(centre).toHaveAttribute("data-shown", "true");
         await page.locator('[data-tag="compass"]').click();
         expect(await page.evaluate(() => window.barTest!.settings.values.get("mapOrientation"))).toBe("trackUp");
+      });
+
+      test("sets a chart's transparency in thirds, starting fully opaque", async ({ page }) => {
+        await openBar(page);
+        await page.evaluate(() => window.barTest!.showChartOpacity());
+        const knob = page.getByTestId("chart-opacity").locator("ion-range");
+        await expect(knob).toHaveJSProperty("value", 3);
+        await knob.locator(".range-knob-handle").focus();
+        await page.keyboard.press("ArrowLeft");
+        await expect.poll(() => page.evaluate(() => window.barTest!.opacityCalls)).toEqual([["c1", 2 / 3]]);
       });
 
       test("chooses and orders the fields on the settings page", async ({ page }) => {

@@ -25,9 +25,12 @@ import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../
 import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
 import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
 import { readBuildConfig } from "../../src/core/build-config";
+import { ScriptedBarometer } from "../../src/platform/barometer/barometer";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../../src/map/instruments/info-fields-page";
 import { pushPlatformPage } from "../../src/core/ui/page-navigator";
 import { AppServicesProvider } from "../../src/core/startup/app-services";
+import { showAdaptiveSheet } from "../../src/core/ui/adaptive-dialog";
+import { ChartOpacitySlider } from "../../src/map/map-buttons";
 import type { AppServices } from "../../src/core/startup/startup";
 
 class PageSettings extends ChangeNotifier implements MapScreenSettings {
@@ -122,13 +125,20 @@ declare global {
       fix: PageFix;
       centre: { lat: number; lng: number };
       selectAircraft(reg: string): void;
+      barometer?: ScriptedBarometer;
       openFieldsPage(tablet: boolean): void;
+      /** Opens the transparency slider of chart "c1" over a recording manager. */
+      showChartOpacity(): void;
+      opacityCalls: [string, number][];
     };
   }
 }
 
 const config = readBuildConfig();
-const platform = createBrowserPlatform(config);
+// "?barometer" gives the page a device with a barometer whose readings the test sends.
+const barometer = new URLSearchParams(location.search).has("barometer") ? new ScriptedBarometer() : undefined;
+const browserPlatform = createBrowserPlatform(config);
+const platform = barometer === undefined ? browserPlatform : { ...browserPlatform, barometer };
 startAppShell(lookOf(platform.device));
 const settings = new PageSettings();
 const session = new PageSession();
@@ -167,8 +177,22 @@ const ready = (async () => {
   );
 })();
 
+class PageCharts extends ChangeNotifier {
+  readonly opacities = new Map<string, number>();
+  async setChartOpacity(id: string, opacity: number): Promise<void> {
+    window.barTest!.opacityCalls.push([id, opacity]);
+    this.opacities.set(id, opacity);
+    this.notifyListeners();
+  }
+}
+const charts = new PageCharts();
+
 window.barTest = {
   ready,
+  opacityCalls: [],
+  showChartOpacity() {
+    void showAdaptiveSheet(<ChartOpacitySlider manager={charts} chartId="c1" />, { testId: "chart-opacity-sheet" });
+  },
   settings,
   session,
   position,
@@ -176,6 +200,7 @@ window.barTest = {
   recorder,
   fix,
   centre: FIXTURE_CENTRE,
+  barometer,
   selectAircraft(reg) {
     session.aircraft = new Aircraft(reg);
     session.notifyListeners();
