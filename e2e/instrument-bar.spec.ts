@@ -182,6 +182,20 @@ for (const [look, userAgent] of [
         expect(await page.evaluate(() => window.barTest!.settings.values.get("mapOrientation"))).toBe("trackUp");
       });
 
+      test("hides the menu and zoom buttons 3 s after a map tap when asked to, and shows no zoom buttons when switched off", async ({ page }) => {
+        await openBar(page);
+        await expect(page.locator('[data-tag="zoomIn"]')).toHaveCount(1);
+        await page.evaluate(() => window.barTest!.settings.set("hideMapButtons", true));
+        const menuSlot = page.locator(".tx-map-control-slot").first();
+        await expect(menuSlot).toHaveAttribute("data-visible", "false", { timeout: 5000 });
+        await page.mouse.click(200, 400);
+        await expect(menuSlot).toHaveAttribute("data-visible", "true");
+        // The compass stays whatever happens.
+        await expect(page.locator('[data-tag="compass"]')).toBeVisible();
+        await page.evaluate(() => window.barTest!.settings.set("showZoomButtons", false));
+        await expect(page.locator('[data-tag="zoomIn"]')).toHaveCount(0);
+      });
+
       test("sets a chart's transparency in thirds, starting fully opaque", async ({ page }) => {
         await openBar(page);
         await page.evaluate(() => window.barTest!.showChartOpacity());

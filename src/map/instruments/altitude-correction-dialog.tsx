@@ -6,6 +6,7 @@
 import { IonInput } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
 import { showAdaptiveDialog, type CloseDialog } from "../../core/ui/adaptive-dialog";
+import { platformLook } from "../../core/ui/platform-look";
 import { PressureDigitsView } from "../../core/ui/pressure-digits-view";
 import { SegmentedChoice } from "../../core/ui/segmented-choice";
 import { AltitudeMeasure } from "../../core/units/measure";
@@ -98,7 +99,8 @@ function AltitudeCorrectionDialog({ bar, close, registerOk }: { bar: InstrumentB
             ref={input}
             className={error ? "ion-invalid ion-touched" : undefined}
             value={text}
-            inputMode="numeric"
+            // The iOS number pad has no minus key; its text keyboard does, and the filter keeps digits only.
+            inputMode={platformLook() === "ios" ? "text" : "numeric"}
             fill="outline"
             disabled={!hasFix}
             errorText={error}
