@@ -48,6 +48,8 @@ for (const look of LOOKS) {
       await expect.poll(() => page.evaluate(() => window.tarnixMainMap?.map.trackPoints?.length ?? 0)).toBeGreaterThanOrEqual(2);
 
       await page.clock.fastForward("03:00");
+      // The clock field of the instrument bar counts the time in the air.
+      await expect(page.getByText("AIRTIME")).toBeVisible();
       await button.click();
       await expect.poll(() => flights(page)).toEqual([{ from: null, takeoff: "2026-05-01T10:00:00Z", landing: expect.stringMatching(/^2026-05-01T10:03/), landings: 1, confirmed: false }]);
       await expect(button).toHaveText("Takeoff");
