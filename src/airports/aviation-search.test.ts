@@ -139,6 +139,12 @@ describe("nearest named place", () => {
     expect(await findNearestBasePlace(platform, false, undefined)).toBeUndefined();
     expect(await findNearestBasePlace(platform, false, { lat: 10, lng: 10 })).toBeUndefined();
   });
+
+  it("reads the base file where the map data lie, also on the removable card", async () => {
+    const { platform } = await aviationFixture({ places: [pointFeature(8.8, 53.08, { name: "Bremen", type: "city" })] }, "base", true);
+    expect((await findNearestBasePlace(platform, true, { lat: 53.0, lng: 8.8 }))?.place.name).toBe("Bremen");
+    expect(await findNearestBasePlace(platform, false, { lat: 53.0, lng: 8.8 })).toBeUndefined();
+  });
 });
 
 describe("the demo region", () => {

@@ -10,21 +10,25 @@ import { openMapDataDatabase } from "../../mapdata/tile-file";
 import { StorageService } from "../../mapdata/storage-service";
 import { createNodePlatform } from "../../platform/platform-node";
 import type { Platform } from "../../platform/platform";
+import { joinPath } from "../../platform/files/file-system";
 
 export function pointFeature(lng: number, lat: number, properties: Record<string, unknown>): Feature {
   return { type: "Feature", geometry: { type: "Point", coordinates: [lng, lat] }, properties: { latitude: lat, longitude: lng, ...properties } };
 }
 
-/** A platform whose "data" file holds the layers, cut into tiles of zoom 6 to 11. */
-export async function aviationFixture(layers: Record<string, Feature[]>, part = "data"): Promise<{ platform: Platform; storage: StorageService }> {
-  const platform = await createNodePlatform();
-  const db = await openMapDataDatabase(platform, part, false);
+/**
+ * A platform whose "data" file (or another part) holds the layers, cut into tiles of zoom 6 to 11.
+ * With `onCard` the device has a removable card and the file lies there.
+ */
+export async function aviationFixture(layers: Record<string, Feature[]>, part = "data", onCard = false): Promise<{ platform: Platform; storage: StorageService }> {
+  const platform = await createNodePlatform(onCard ? { storageVolumes: (d) => [d.support, joinPath(d.documents, "card")] } : {});
+  const db = await openMapDataDatabase(platform, part, onCard);
   try {
     await writeTileFile(db, fixtureTiles(layers));
   } finally {
     await db.close();
   }
-  return { platform, storage: new StorageService(platform, false) };
+  return { platform, storage: new StorageService(platform, onCard) };
 }
 
 /** A platform whose "data" and "base" files hold the demo region. */
