@@ -157,6 +157,22 @@ function udpReceiver(port: number, name: string, withTraffic = false): () => voi
   };
 }
 
+/** Two fingers moving apart (or together) from `from` to `to` px between them, centred on a point. */
+async function pinch(page: Page, centre: { x: number; y: number }, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: centre.x - gap / 2, y: centre.y, id: 1 },
+    { x: centre.x + gap / 2, y: centre.y, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(from + ((to - from) * i) / 10) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function listenOnUdp(page: Page, source: Locator, port: number): Promise<void> {
   await tile(source, "Port").click();
   await enter(page, String(port));
@@ -312,6 +328,15 @@ for (const look of LOOKS) {
         await expect(again.locator(".tx-traffic-radar-label")).toHaveText("5 km");
         await again.locator(".tx-traffic-radar").scrollIntoViewIfNeeded();
         await screenshot(page, "traffic-page", look);
+        // Spreading two fingers shows less of the range, down to one unit; pinching shows it all again.
+        const box = (await again.locator(".tx-traffic-radar-square").boundingBox())!;
+        const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await pinch(page, centre, 20, 140);
+        await expect(again.locator(".tx-traffic-radar-label")).toHaveText("1 km");
+        await pinch(page, centre, 140, 70);
+        await expect(again.locator(".tx-traffic-radar-label")).toHaveText("2 km");
+        await pinch(page, centre, 140, 10);
+        await expect(again.locator(".tx-traffic-radar-label")).toHaveText("5 km");
       } finally {
         stop();
       }
