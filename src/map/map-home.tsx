@@ -24,6 +24,7 @@ import { ChartLayerWriter } from "../airports/chart-layer-writer";
 import { useMainMapCharts } from "../airports/chart-services";
 import { useMapDataServices, useMapImportService } from "../mapdata/map-data-services";
 import type { LocationService } from "../location/location-service";
+import { openPositionSourcePage } from "../location/ui/position-source-page";
 import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
@@ -179,6 +180,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       gpsFix,
       activeRoute,
       airtime,
+      openPositionSource: () => void openPositionSourcePage({ fullscreenDialog: true }),
       saveAircraft: (chosen) => aircraft.save(chosen),
       observeMainMap:
         import.meta.env.MODE === "test"

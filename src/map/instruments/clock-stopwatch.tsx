@@ -1,12 +1,13 @@
 /** The stopwatch dialog of the clock field. */
 import { IonButton } from "@ionic/react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { formatHoursMinutes } from "../../core/format/date-time";
 import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
 import { useTextScale } from "../../core/ui/text-scale";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import { usePress } from "../long-press";
+import { useFitToBox } from "./info-bar-tile";
 import type { InstrumentBar } from "./instrument-bar-context";
 import { elapsedParts } from "./stopwatch-state";
 
@@ -31,26 +32,36 @@ export function ClockStopwatch({ bar }: { bar: InstrumentBar }) {
     return () => clearInterval(timer);
   }, []);
   const parts = elapsedParts(stopwatch.elapsed);
+  const elapsedBox = useRef<HTMLDivElement>(null);
+  const elapsedRow = useRef<HTMLDivElement>(null);
+  const timesBox = useRef<HTMLDivElement>(null);
+  const timesRow = useRef<HTMLDivElement>(null);
+  useFitToBox(elapsedBox, elapsedRow, [parts.hours, parts.minutes, parts.seconds]);
+  useFitToBox(timesBox, timesRow, [stopwatch.start, stopwatch.stop, utc]);
   const press = usePress(
     () => stopwatch.toggle(),
     () => stopwatch.reset(),
   );
   return (
     <div className="tx-stopwatch">
-      <div className="tx-stopwatch-elapsed" data-testid="stopwatch-elapsed">
-        <span className="tx-stopwatch-big">{parts.hours}</span>
-        <span className="tx-stopwatch-small">h</span>
-        <span className="tx-stopwatch-big">{parts.minutes}</span>
-        <span className="tx-stopwatch-small">m</span>
-        <span className="tx-stopwatch-big">{parts.seconds}</span>
-        <span className="tx-stopwatch-small">s</span>
+      <div className="tx-stopwatch-fit" ref={elapsedBox}>
+        <div className="tx-stopwatch-elapsed" data-testid="stopwatch-elapsed" ref={elapsedRow}>
+          <span className="tx-stopwatch-big">{parts.hours}</span>
+          <span className="tx-stopwatch-small">h</span>
+          <span className="tx-stopwatch-big">{parts.minutes}</span>
+          <span className="tx-stopwatch-small">m</span>
+          <span className="tx-stopwatch-big">{parts.seconds}</span>
+          <span className="tx-stopwatch-small">s</span>
+        </div>
       </div>
-      <div className="tx-stopwatch-times" data-testid="stopwatch-times">
-        <span>{`${texts.stopwatchStart}: `}</span>
-        <StopwatchTime utc={utc} ms={stopwatch.start} />
-        <span className="tx-gap-16" />
-        <span>{`${texts.stopwatchEnd}: `}</span>
-        <StopwatchTime utc={utc} ms={stopwatch.stop} />
+      <div className="tx-stopwatch-fit" ref={timesBox}>
+        <div className="tx-stopwatch-times" data-testid="stopwatch-times" ref={timesRow}>
+          <span>{`${texts.stopwatchStart}: `}</span>
+          <StopwatchTime utc={utc} ms={stopwatch.start} />
+          <span className="tx-gap-16" />
+          <span>{`${texts.stopwatchEnd}: `}</span>
+          <StopwatchTime utc={utc} ms={stopwatch.stop} />
+        </div>
       </div>
       <IonButton className="tx-stopwatch-button" data-testid="stopwatch-button" {...press}>
         {stopwatch.isRunning ? texts.stopwatchStop : texts.stopwatchStart}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from "react";
 import type { PopupMenuItem } from "../../core/ui/popup-menu";
 import { showPopupMenuAtWidget } from "../../core/ui/popup-menu";
 import { useTextScale } from "../../core/ui/text-scale";
@@ -22,13 +22,10 @@ export interface InfoBarTileProps {
 }
 
 /**
- * The value and its unit in one row on their baseline, scaled down as a whole (never up) so that a
- * long reading shrinks to the tile instead of being cut.
+ * Scales a row down (never up) so that it fits its box, again whenever either changes size (the
+ * row also changes when its font arrives; its own transform does not change its layout size).
  */
-export function InfoBarValueLabel({ value, unit }: { value: string; unit?: string }) {
-  const { scale } = useInstrumentBar();
-  const box = useRef<HTMLDivElement>(null);
-  const row = useRef<HTMLDivElement>(null);
+export function useFitToBox(box: RefObject<HTMLElement | null>, row: RefObject<HTMLElement | null>, deps: readonly unknown[]): void {
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = row.current;
@@ -43,12 +40,23 @@ export function InfoBarValueLabel({ value, unit }: { value: string; unit?: strin
     };
     fit();
     if (typeof ResizeObserver === "undefined") return;
-    // The row's own size changes too when the condensed font arrives (a transform does not change it).
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [value, unit]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what the row shows
+  }, deps);
+}
+
+/**
+ * The value and its unit in one row on their baseline, scaled down as a whole (never up) so that a
+ * long reading shrinks to the tile instead of being cut.
+ */
+export function InfoBarValueLabel({ value, unit }: { value: string; unit?: string }) {
+  const { scale } = useInstrumentBar();
+  const box = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  useFitToBox(box, row, [value, unit]);
   const valueStyle: CSSProperties = { fontSize: scale.screenScaleFactor(40) };
   const unitStyle: CSSProperties = { fontSize: scale.screenScaleFactor(18) };
   return (
