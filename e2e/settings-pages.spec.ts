@@ -78,6 +78,10 @@ for (const look of LOOKS) {
       await back(page);
       await expect(top(page).locator("ion-title", { hasText: "Settings" })).toBeVisible();
 
+      await openRow(page, "Traffic data", "ADS-B / FLARM");
+      await back(page);
+      await expect(top(page).locator("ion-title", { hasText: "Settings" })).toBeVisible();
+
       // Pages of other parts of the app that are not there yet say so.
       await openRow(page, "Charts");
       await expect(top(page).getByText("This screen is not available yet.")).toBeVisible();

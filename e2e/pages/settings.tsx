@@ -1,7 +1,7 @@
 /**
  * The settings pages over the app's real start-up in the browser (document store on OPFS, the
  * settings store, the session), for the browser tests of the settings pages. The home page opens
- * the settings; `window.settingsTest` lets a test seed documents and look into the services.
+ * the settings (with the position service, as in the app); `window.settingsTest` lets a test seed documents and look into the services.
  */
 import { IonButton } from "@ionic/react";
 import "@ionic/react/css/core.css";
@@ -25,6 +25,8 @@ import { RecordingUrlLauncher } from "../../src/platform/launcher/url-launcher";
 import { SettingsMainPage } from "../../src/settings/settings-main-page";
 import { Aircraft } from "../../src/flightlog/aircraft";
 import { WebPageScreen } from "../../src/settings/web-page-screen";
+import { browserPositionTrafficSetup } from "../../src/location/location-workers.browser";
+import { PositionTrafficProvider } from "../../src/location/position-traffic-provider";
 import { runWithProgress } from "../../src/core/ui/progress-dialog";
 
 declare global {
@@ -73,7 +75,9 @@ void main(platform, config, {
     root.render(
       <StrictMode>
         <AppServicesProvider services={services}>
-          <AppRoot deviceLocales={browserDeviceLocales()} home={<Home services={services} />} />
+          <PositionTrafficProvider setup={browserPositionTrafficSetup(platform.http, config.socketBridgePath, document.baseURI)}>
+            <AppRoot deviceLocales={browserDeviceLocales()} home={<Home services={services} />} />
+          </PositionTrafficProvider>
         </AppServicesProvider>
       </StrictMode>,
     );
