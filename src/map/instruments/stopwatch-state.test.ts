@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockFieldValue, elapsedParts, formatElapsedHoursMinutes, StopwatchState } from "./stopwatch-state";
+import { clockFieldValue, elapsedParts, formatElapsedHoursMinutes, msToNextClockChange, StopwatchState } from "./stopwatch-state";
 
 const MINUTE = 60_000;
 
@@ -43,5 +43,16 @@ describe("the clock field", () => {
     expect(clockFieldValue(stopped, { ...inFlight, isRecording: false }, "utc", now)).toEqual({ mode: "clock", value: "09:41", label: "UTC" });
     expect(clockFieldValue(stopped, { ...inFlight, takeoffTime: null }, "utc", now).mode).toBe("clock");
     expect(clockFieldValue(stopped, undefined, "something", now).label).toBe("LOCAL");
+  });
+});
+
+describe("when the clock field wakes", () => {
+  it.each([
+    ["clock", Date.UTC(2024, 5, 1, 9, 41, 30), 0, 30_000],
+    ["clock", Date.UTC(2024, 5, 1, 9, 41, 0), 0, 60_000],
+    ["timer", 0, 59 * MINUTE + 59_000, 1000],
+    ["airtime", 0, 75 * MINUTE, 60_000],
+  ] as const)("in %s mode at %s with %s ms counted waits %s ms, so the shown minute is never behind", (mode, now, counted, wait) => {
+    expect(msToNextClockChange(mode, now, counted)).toBe(wait);
   });
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { setUncaughtErrorHandler } from "../../core/uncaught-errors";
 import { Aircraft } from "../../flightlog/aircraft";
 import { chooseFieldMode, chooseSpeedUnit, onAltitudeMenuChoice, onDistanceMenuChoice, type UnitChoiceContext } from "./unit-choice";
 
@@ -46,5 +47,21 @@ describe("menu choices", () => {
     expect(saved).toHaveLength(2);
     expect(session.aircraft?.settings).toMatchObject({ altitudeUnit: "ft", speedUnit: "kmh" });
     expect(notified()).toBe(2);
+  });
+});
+
+describe("a failed save of the aircraft", () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  it("is reported, and the chosen unit stays in force with the session", async () => {
+    const reported: unknown[] = [];
+    restore = setUncaughtErrorHandler((error) => reported.push(error));
+    const aircraft = new Aircraft("D-EFGH");
+    const { ctx, session, notified } = context(aircraft);
+    const failing: UnitChoiceContext = { ...ctx, saveAircraft: async () => Promise.reject(new Error("disk full")) };
+    await onDistanceMenuChoice(failing, "km");
+    expect(reported).toHaveLength(1);
+    expect([session.aircraft?.settings.distanceUnit, notified()]).toEqual(["km", 1]);
   });
 });
