@@ -15,7 +15,7 @@ function read(texts: AppTexts, key: string): string {
 describe("AppTexts", () => {
   it("holds every key in the German catalog, none empty, so no German screen falls back to English", () => {
     const german = germanCatalog();
-    expect(german.size).toBe(444);
+    expect(german.size).toBe(messageKeys.length);
     for (const key of messageKeys) expect(german.lookup(key)?.(["A", "B", "C"]).trim(), key).toBeTruthy();
   });
 
@@ -23,10 +23,10 @@ describe("AppTexts", () => {
     expect(currentAppTexts().flightsListTab).toBe("Flight log");
   });
 
-  it("has one accessor per key, 444 in all, 28 of them parameterised", () => {
+  it("has one accessor per key, 447 in all, 30 of them parameterised", () => {
     const shapes = englishTexts(textAddressesOf(readBuildConfig()));
-    expect(messageKeys).toHaveLength(444);
-    expect(Object.values(shapes).filter((text) => typeof text === "function")).toHaveLength(28);
+    expect(messageKeys).toHaveLength(447);
+    expect(Object.values(shapes).filter((text) => typeof text === "function")).toHaveLength(30);
     expect(messageKeys).toContain("settingsMapsStorgaeFailedText");
     expect(messageKeys).toContain("disclaimer_msg");
   });

@@ -15,6 +15,9 @@ import { InventoryClient } from "./inventory-client";
 import { MapDownloadModel } from "./map-download-model";
 import { MapImportService } from "./map-import-service";
 import { TerrainDataNotifier } from "./terrain-reader";
+import { AirspaceAheadNotifier, type TrackedPositionSource } from "./airspace-ahead";
+import { CustomAirspaceFiles } from "./custom-airspace-files";
+import { OverlayChangeSignal } from "./overlay-file";
 
 export interface MapDataServicesOptions {
   platform: Platform;
@@ -29,6 +32,7 @@ export class MapDataServices {
   private imports: MapImportService | undefined;
   private checker: DataUpdateChecker | undefined;
   private terrain: TerrainDataNotifier | undefined;
+  private customAirspaces: CustomAirspaceFiles | undefined;
 
   constructor(readonly options: MapDataServicesOptions) {}
 
@@ -66,6 +70,17 @@ export class MapDataServices {
     return this.terrain;
   }
 
+  /** The custom airspace files, listed at once; the map draws them and the external map content page manages them. */
+  get customAirspaceFiles(): CustomAirspaceFiles {
+    this.customAirspaces ??= new CustomAirspaceFiles(this.options.platform.files);
+    return this.customAirspaces;
+  }
+
+  /** The process-wide signal that the user's map overlays changed. */
+  get overlayChangeSignal(): OverlayChangeSignal {
+    return OverlayChangeSignal.instance();
+  }
+
   /** A new model of the download page; the page disposes it when it closes. */
   createDownloadModel(): MapDownloadModel {
     return new MapDownloadModel({
@@ -101,4 +116,21 @@ export function useTerrainData(): TerrainDataNotifier {
   const terrain = useMapDataServices().terrainData;
   useListenable(terrain);
   return terrain;
+}
+
+/** The custom airspace files, watched: the screen rebuilds when the listing changes. */
+export function useCustomAirspaceFiles(): CustomAirspaceFiles {
+  const files = useMapDataServices().customAirspaceFiles;
+  useListenable(files);
+  return files;
+}
+
+/**
+ * The airspaces ahead of the aircraft, recomputed for every position state of the given source for
+ * the container's life (made with the source of its first reader), watched.
+ */
+export function useAirspaceAhead(positionState: TrackedPositionSource): AirspaceAheadNotifier {
+  const notifier = useLazyService("airspaceAhead", (services) => new AirspaceAheadNotifier(services.tileDataService).follow(positionState));
+  useListenable(notifier);
+  return notifier;
 }

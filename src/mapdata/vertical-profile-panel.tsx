@@ -1,0 +1,184 @@
+/**
+ * The vertical profile on the map screen: terrain and airspaces along the track, the own aircraft
+ * on the left edge, an altitude scale and a distance strip. A vertical drag changes the altitude
+ * shown, a horizontal one the distance.
+ */
+import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { effectiveAltitudeUnit, effectiveDistanceUnit } from "../core/settings/effective-units";
+import { useSession, useSettingsStore } from "../core/startup/app-services";
+import { useListenable } from "../core/use-listenable";
+import { truncateToInteger } from "../core/units/rounding";
+import { useAppTexts } from "../l10n/localizations";
+import type { Airspace } from "./airspace";
+import type { TrackedPosition, TrackedPositionSource } from "./airspace-ahead";
+import { useAirspaceAhead, useTerrainData } from "./map-data-services";
+import type { TerrainElevation } from "./vertical-profile-model";
+import { paintVerticalProfile } from "./vertical-profile-painter";
+import { distanceStripTexts, initialAltitudeWindow, profileLookAhead, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
+import "./vertical-profile-panel.css";
+
+export const PROFILE_AIRCRAFT_ASSET = "assets/elevation_widget/aircraft_vertical.png";
+
+/** The aircraft side view, decoded; it is drawn at the asset's own size. */
+export async function loadProfileAircraftImage(): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.src = `${import.meta.env.BASE_URL}${PROFILE_AIRCRAFT_ASSET}`;
+  await image.decode();
+  return image;
+}
+
+/** Movement in logical pixels before a press becomes a drag along one axis. */
+const DRAG_SLOP = 6;
+
+function useDrag(state: VerticalProfilePanelState, box: React.RefObject<HTMLDivElement | null>) {
+  const gesture = useRef<{ x0: number; y0: number; axis: "x" | "y" | undefined; id: number } | undefined>(undefined);
+  const size = () => box.current?.getBoundingClientRect() ?? { width: 0, height: 0, left: 0, top: 0 };
+  return {
+    onPointerDown(event: ReactPointerEvent) {
+      const r = size();
+      gesture.current = { x0: event.clientX - r.left, y0: event.clientY - r.top, axis: undefined, id: event.pointerId };
+      (event.target as Element).setPointerCapture?.(event.pointerId);
+    },
+    onPointerMove(event: ReactPointerEvent) {
+      const g = gesture.current;
+      if (g === undefined || g.id !== event.pointerId) return;
+      const r = size();
+      const x = event.clientX - r.left;
+      const y = event.clientY - r.top;
+      if (g.axis === undefined) {
+        if (Math.max(Math.abs(x - g.x0), Math.abs(y - g.y0)) < DRAG_SLOP) return;
+        g.axis = Math.abs(y - g.y0) >= Math.abs(x - g.x0) ? "y" : "x";
+        if (g.axis === "y") state.verticalDragStart(g.y0);
+        else state.horizontalDragStart(g.x0);
+      }
+      if (g.axis === "y") state.verticalDragUpdate(y, r.height);
+      else state.horizontalDragUpdate(x, r.width);
+    },
+    onPointerUp(event: ReactPointerEvent) {
+      const g = gesture.current;
+      if (g === undefined || g.id !== event.pointerId) return;
+      gesture.current = undefined;
+      if (g.axis === "y") state.verticalDragEnd();
+      else if (g.axis === "x") state.horizontalDragEnd();
+    },
+  };
+}
+
+/** The drawing and the distance strip; shows nothing until the aircraft image has arrived. */
+function VerticalProfileChart({ state }: { state: VerticalProfilePanelState }) {
+  const texts = useAppTexts();
+  useListenable(state);
+  useListenable(state.model);
+  const [aircraft, setAircraft] = useState<HTMLImageElement | undefined>(undefined);
+  useEffect(() => {
+    let alive = true;
+    void loadProfileAircraftImage()
+      .then((image) => alive && setAircraft(image))
+      .catch((error: unknown) => console.warn(`[profile] the aircraft image cannot be loaded: ${error instanceof Error ? error.message : String(error)}`));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const box = useRef<HTMLDivElement | null>(null);
+  const area = useRef<HTMLDivElement | null>(null);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const [areaSize, setAreaSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const element = area.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(() => setAreaSize({ width: element.clientWidth, height: element.clientHeight }));
+    observer.observe(element);
+    setAreaSize({ width: element.clientWidth, height: element.clientHeight });
+    return () => observer.disconnect();
+  }, [aircraft]);
+  const profile = state.model.profile;
+  useEffect(() => {
+    const element = canvas.current;
+    if (element === null || areaSize.width === 0 || areaSize.height === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.round(areaSize.width * ratio);
+    element.height = Math.round(areaSize.height * ratio);
+    const context = element.getContext("2d");
+    if (context === null) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintVerticalProfile(context, {
+      profile,
+      windowValue: state.altitudeWindow.value,
+      windowUnit: state.altitudeWindow.unit,
+      altitudeWindow: truncateToInteger(state.altitudeWindow.inUnit("m")),
+      distanceWindow: truncateToInteger(state.distanceWindow.inKilometres() * 1000),
+      width: areaSize.width,
+      height: areaSize.height,
+      aircraft,
+      fontFamily: getComputedStyle(element).fontFamily || "sans-serif",
+      minutesText: (minutes) => texts.verticalAirspaceMinutes(minutes),
+    });
+  });
+  const drag = useDrag(state, box);
+  if (aircraft === undefined) return null;
+  const [middle, end] = distanceStripTexts(state.distanceWindow);
+  return (
+    <div className="tx-profile-chart" ref={box} {...drag} onPointerCancel={drag.onPointerUp} data-testid="vertical-profile-chart">
+      <div className="tx-profile-area" ref={area}>
+        <canvas ref={canvas} className="tx-profile-canvas" data-has-result={profile !== undefined ? "true" : "false"} />
+      </div>
+      <div className="tx-profile-distance">
+        <span className="tx-profile-distance-half">{middle}</span>
+        <span className="tx-profile-distance-full">{end}</span>
+      </div>
+    </div>
+  );
+}
+
+function canDraw(position: TrackedPosition | undefined): boolean {
+  return position !== undefined && position.track !== undefined && position.track !== null && position.altitude !== undefined && position.altitude !== null;
+}
+
+/** The panel over a terrain reader, rebuilt with each new configuration. */
+export function VerticalProfilePanel({ terrain, config }: { terrain: TerrainElevation; config: VerticalProfileConfig }) {
+  const texts = useAppTexts();
+  const [state] = useState(() => new VerticalProfilePanelState(terrain, config));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    state.configure(config);
+  }, [state, config]);
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <div className="tx-profile-panel" data-testid="vertical-profile">
+      {canDraw(config.position) ? <VerticalProfileChart state={state} /> : <div className="tx-profile-waiting">{texts.verticalAirspaceWaitingForGps}</div>}
+    </div>
+  );
+}
+
+const noAirspaces: readonly Airspace[] = [];
+
+/**
+ * The map screen's slot of the vertical profile: it gathers the look-ahead, the units, the terrain,
+ * the airspaces ahead and the own position, and shows nothing while the terrain file is not open.
+ */
+export function VerticalProfileSlot({ positionState }: { positionState: TrackedPositionSource }) {
+  const settings = useSettingsStore();
+  useListenable(settings);
+  const session = useSession();
+  const terrain = useTerrainData();
+  const ahead = useAirspaceAhead(positionState);
+  const position = useListenable(positionState, (source) => source.value?.position ?? undefined);
+  const distanceUnit = effectiveDistanceUnit(settings, session);
+  const altitudeUnit = effectiveAltitudeUnit(settings, session);
+  const lookAhead = profileLookAhead(settings, distanceUnit);
+  const airspaces = ahead.airspaces ?? noAirspaces;
+  const initialWindow = initialAltitudeWindow(altitudeUnit);
+  const lookAheadKey = `${lookAhead.value} ${lookAhead.unit}`;
+  const config = useMemo<VerticalProfileConfig>(
+    () => ({ lookAhead, initialAltitudeWindow: initialWindow, airspaces, position }),
+    // The measures are new objects on every read; their values decide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [lookAheadKey, initialWindow.unit, airspaces, position],
+  );
+  if (terrain.reader === undefined) return null;
+  return <VerticalProfilePanel terrain={terrain.reader} config={config} />;
+}
