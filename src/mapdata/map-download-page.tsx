@@ -3,16 +3,17 @@
  * state (current, update available, downloading, importing), downloads of single regions or of
  * all updates, cancel and delete.
  */
-import { IonAccordion, IonAccordionGroup, IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar, IonSpinner } from "@ionic/react";
+import { IonAccordion, IonAccordionGroup, IonButton, IonIcon, IonItem, IonLabel, IonList, IonProgressBar } from "@ionic/react";
 import { checkmarkCircle, closeCircleOutline, cloudDownloadOutline, cloudOfflineOutline, refreshOutline, trashOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { showAdaptiveDialog, type CloseDialog } from "../core/ui/adaptive-dialog";
+import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import type { AppTexts } from "../l10n/app-texts";
 import { useMapDataServices } from "./map-data-services";
+import { withProgressDialog } from "./map-progress-dialog";
 import { archiveSizeText, countryDisplayName, type MapDownloadModel, type MapRegionRow } from "./map-download-model";
 import type { LocalMapRegion } from "./map-region";
 import "./map-download-page.css";
@@ -89,34 +90,6 @@ async function confirmDelete(texts: AppTexts): Promise<boolean> {
     { testId: "delete-map-question" },
   );
   return answer === true;
-}
-
-/** Runs `work` under a dialog with a spinner and "In Process..." that nothing but the end of the work closes. */
-async function withProgressDialog<T>(texts: AppTexts, work: () => Promise<T>): Promise<T> {
-  let close: CloseDialog | undefined;
-  let finished = false;
-  const shown = showAdaptiveDialog(
-    (c) => {
-      close = c;
-      if (finished) queueMicrotask(() => c());
-      return {
-        content: (
-          <div className="tx-map-progress">
-            <IonSpinner />
-            <span>{texts.inProcess}</span>
-          </div>
-        ),
-      };
-    },
-    { dismissible: false, testId: "map-progress-dialog" },
-  );
-  try {
-    return await work();
-  } finally {
-    finished = true;
-    close?.();
-    await shown;
-  }
 }
 
 /** The page's content over its model; `MapDownloadPage` takes the model from the app's services. */

@@ -1,0 +1,65 @@
+/** The import of a picked map file on the external map content page. */
+import { showFilePickError } from "../core/ui/flash-bar";
+import { FilePickError, type PickedFile } from "../platform/files/file-picker";
+import type { Platform } from "../platform/platform";
+import { importOpenAirFile, type CustomAirspaceFiles } from "./custom-airspace-files";
+import type { OverlayChangeSignal } from "./overlay-file";
+
+const TILE_FILE_EXTENSIONS = [".db", ".mbtiles", ".sqlitedb"];
+
+/** What a picked file is, by its extension in any case: OpenAir text, tile file, or neither. */
+export function pickedFileKind(name: string): "openAir" | "tiles" | undefined {
+  const dot = name.lastIndexOf(".");
+  const extension = dot < 0 ? "" : name.slice(dot).toLowerCase();
+  if (extension === ".txt") return "openAir";
+  if (TILE_FILE_EXTENSIONS.includes(extension)) return "tiles";
+  return undefined;
+}
+
+export interface MapFileImport {
+  platform: Pick<Platform, "filePicker" | "sql" | "files" | "clock">;
+  customFiles: CustomAirspaceFiles;
+  signal: OverlayChangeSignal;
+  /** Whether the page is still shown. */
+  isShown: () => boolean;
+  /** Runs the import under the progress dialog. */
+  withProgress: <T>(work: () => Promise<T>) => Promise<T>;
+  /** Tells the user that a file could not be imported. */
+  reportFailure: (file: PickedFile, error: unknown) => void;
+  /** After a tile file's import: the page lists its overlays again. */
+  reloadOverlays: () => void;
+}
+
+/**
+ * Lets the user pick one file and imports it by its extension: ".txt" as OpenAir airspaces, ".db",
+ * ".mbtiles" and ".sqlitedb" as a map overlay; any other file is left alone. The picker's earlier
+ * copies are cleared first.
+ */
+export async function pickAndImportMapFile(context: MapFileImport): Promise<void> {
+  const picker = context.platform.filePicker;
+  await picker.clearTemporaryFiles();
+  let picked: PickedFile[];
+  try {
+    picked = await picker.pickFiles();
+  } catch (error) {
+    if (!(error instanceof FilePickError)) throw error;
+    if (context.isShown()) void showFilePickError(error);
+    return;
+  }
+  const file = picked[0];
+  if (file === undefined || !context.isShown()) return;
+  const kind = pickedFileKind(file.name);
+  if (kind === undefined) return;
+  await context.withProgress(async () => {
+    try {
+      if (kind === "openAir") await importOpenAirFile(context.customFiles, file.path);
+      else {
+        await context.signal.importOverlayFile(context.platform, file.path);
+        context.reloadOverlays();
+      }
+    } catch (error) {
+      console.warn(`[overlay] ${file.name} could not be imported: ${error instanceof Error ? error.message : String(error)}`);
+      context.reportFailure(file, error);
+    }
+  });
+}
