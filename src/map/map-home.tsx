@@ -26,6 +26,7 @@ import { useMapDataServices, useMapImportService } from "../mapdata/map-data-ser
 import type { LocationService } from "../location/location-service";
 import { openPositionSourcePage } from "../location/ui/position-source-page";
 import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
+import { followCustomAirspaces } from "../mapdata/custom-airspace-files";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
 import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
@@ -108,6 +109,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
   const settings = useSettingsStore();
   const session = useSession();
   const importService = useMapImportService();
+  const mapData = useMapDataServices();
   const store = useDocumentStore();
   const sync = useSyncService();
   const flights = useFlightRepository();
@@ -136,6 +138,9 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
   const airtime = useMemo(() => airtimeOf(recorder), [recorder]);
 
   const gpsFix = useMemo(() => (location === undefined ? undefined : gpsFixOf(location)), [location]);
+
+  // The custom airspace files: all their airspaces, read again after each import or delete.
+  useEffect(() => followCustomAirspaces(mapData.customAirspaceFiles, (list) => (mapInputs.value = { ...mapInputs.value, customAirspaces: list })), [mapData, mapInputs]);
 
   useEffect(() => {
     for (const repository of [flights, routes, aircraft]) sync.register(repository);
@@ -170,7 +175,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       },
       dataRoot: () => mapDataRoot(platform, settings.getBool("useExternalStorage") ?? false),
       // A finished import or removal of map data brings the new data onto the map at once.
-      styleRefreshSignals: [importService.importDone],
+      styleRefreshSignals: [importService.importDone, mapData.overlayChangeSignal],
       defaultCentre: DEFAULT_MAP_CENTRE,
       exitRequests,
       afterFirstFrame: startPrompts,
@@ -195,7 +200,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       ),
       drawerController,
     };
-  }, [platform, settings, session, importService, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime]);
+  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

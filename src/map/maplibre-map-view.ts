@@ -59,7 +59,7 @@ function installProtocols(): void {
     const stored = await tileReader.read(address);
     if (stored === undefined) {
       // A vector tile that is not there is empty; an image tile that is not there is an error MapLibre skips.
-      if (address.path.endsWith("/dem")) throw new TileNotFound(params.url);
+      if (address.path.endsWith("/dem") || address.path.endsWith("/overlay")) throw new TileNotFound(params.url);
       return { data: new ArrayBuffer(0) };
     }
     return { data: toArrayBuffer(await inflateForRenderer(stored)) };

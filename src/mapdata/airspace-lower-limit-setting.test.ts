@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { currentAppTexts } from "../l10n/app-texts";
-import { AirspaceLowerLimitSettingState, hiddenAirspacesSettingText } from "./airspace-lower-limit-setting";
+import { AirspaceLowerLimitSettingState } from "./airspace-lower-limit-setting";
 
 const texts = currentAppTexts();
 
@@ -17,9 +17,5 @@ describe("hiding airspaces above a flight level", () => {
     expect([state.selected, state.statusText(texts)]).toEqual([666, "No airspaces are hidden."]);
     state.slide(120);
     expect([state.selected, state.statusText(texts)]).toEqual([120, "Airspaces above FL120 are hidden."]);
-  });
-
-  it("gives the settings entry its subtitle from the stored value", () => {
-    expect([null, 666, 95].map((v) => hiddenAirspacesSettingText(texts, v))).toEqual(["No airspaces are hidden.", "No airspaces are hidden.", "Airspaces above FL95 are hidden."]);
   });
 });

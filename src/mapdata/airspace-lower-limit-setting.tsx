@@ -24,11 +24,6 @@ export function hiddenAirspacesSubtitle(texts: SubtitleTexts, level: number): st
   return texts.settingsHideAirspacesValueSubtitle(level);
 }
 
-/** The subtitle of the settings entry for a stored value (absent or 666: none hidden). */
-export function hiddenAirspacesSettingText(texts: SubtitleTexts, stored: number | null | undefined): string {
-  return stored === null || stored === undefined || stored === NO_HIDDEN_AIRSPACES ? texts.settingsHideAirspacesNoHidden : hiddenAirspacesSubtitle(texts, stored);
-}
-
 /** The dialog's selected value: the stored setting when it opens, 666 without one. */
 export class AirspaceLowerLimitSettingState {
   selected: number;
@@ -56,6 +51,10 @@ export class AirspaceLowerLimitSettingState {
 export function AirspaceLowerLimitSetting({ state }: { state: AirspaceLowerLimitSettingState }) {
   const texts = useAppTexts();
   const [, rebuild] = useState(0);
+  const slide = (value: number) => {
+    state.slide(value);
+    rebuild((n) => n + 1);
+  };
   return (
     <div className="tx-lower-limit-setting" data-testid="lower-limit-setting">
       <div className="tx-lower-limit-status" style={{ fontSize: 16 }}>
@@ -69,10 +68,8 @@ export function AirspaceLowerLimitSetting({ state }: { state: AirspaceLowerLimit
         ticks
         value={state.sliderValue}
         aria-label={texts.settingsHideAirspacesTitle}
-        onIonInput={(event) => {
-          state.slide(Number(event.detail.value));
-          rebuild((n) => n + 1);
-        }}
+        onIonInput={(event) => slide(Number(event.detail.value))}
+        onIonChange={(event) => slide(Number(event.detail.value))}
       />
     </div>
   );

@@ -27,7 +27,16 @@ export function AirspaceWarningBanner({ airspaces, expanded, onTap }: { airspace
   const texts = useAppTexts();
   const inner = useRef<HTMLDivElement | null>(null);
   const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => setHeight(inner.current?.scrollHeight), [airspaces, expanded]);
+  // The card animates to the height of its content, measured whenever that changes.
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (element === null) return;
+    const measure = () => setHeight(element.offsetHeight > 0 ? element.offsetHeight : undefined);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   const collapsed = !expanded && airspaces.length > 1;
   return (
     <button type="button" className="tx-warning-card" onClick={onTap} data-testid="airspace-warning" data-expanded={String(expanded)} style={{ height }}>

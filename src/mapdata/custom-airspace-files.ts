@@ -128,3 +128,24 @@ export async function importOpenAirFile(customFiles: CustomAirspaceFiles, path: 
   if (airspaces.length === 0) return undefined;
   return saveOpenAirAsCustomAirspace(customFiles, withoutExtension(baseName(path)), airspaces);
 }
+
+/**
+ * Hands the airspaces of all custom files to `onAirspaces` now and after every change of the
+ * listing (an import or a delete). Returns the function that stops it.
+ */
+export function followCustomAirspaces(customFiles: CustomAirspaceFiles, onAirspaces: (airspaces: Airspace[]) => void): () => void {
+  let alive = true;
+  let latest = 0;
+  const read = () => {
+    const run = ++latest;
+    void readAllCustomAirspaces(customFiles.files, customFiles.airspaceFiles).then((airspaces) => {
+      if (alive && run === latest) onAirspaces(airspaces);
+    });
+  };
+  customFiles.addListener(read);
+  read();
+  return () => {
+    alive = false;
+    customFiles.removeListener(read);
+  };
+}

@@ -9,11 +9,11 @@ import { useEffect, useState } from "react";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
+import { runWithProgress } from "../core/ui/progress-dialog";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import type { AppTexts } from "../l10n/app-texts";
 import { useMapDataServices } from "./map-data-services";
-import { withProgressDialog } from "./map-progress-dialog";
 import { archiveSizeText, countryDisplayName, type MapDownloadModel, type MapRegionRow } from "./map-download-model";
 import type { LocalMapRegion } from "./map-region";
 import "./map-download-page.css";
@@ -101,7 +101,7 @@ export function MapDownloadPageView({ model }: { model: MapDownloadModel }) {
   const updates = [...groups.values()].flat().filter((row) => row.hasUpdate).length;
   const askToDelete = async (region: LocalMapRegion) => {
     if (!(await confirmDelete(texts)) || model.isDisposed) return;
-    await withProgressDialog(texts, () => model.removeInstalledRegion(region));
+    await runWithProgress(() => model.removeInstalledRegion(region));
   };
 
   let body;

@@ -9,9 +9,9 @@ import { usePlatform } from "../core/startup/app-services";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
+import { runWithProgress } from "../core/ui/progress-dialog";
 import { useAppTexts } from "../l10n/localizations";
 import { useCustomAirspaceFiles } from "./map-data-services";
-import { withProgressDialog } from "./map-progress-dialog";
 import { pickAndImportMapFile } from "./map-file-import";
 import { listOverlays, OverlayChangeSignal, type MapOverlay } from "./overlay-file";
 import "./overlays-screen.css";
@@ -56,13 +56,13 @@ export function OverlaysScreen() {
       customFiles,
       signal,
       isShown: () => shown.current,
-      withProgress: (work) => withProgressDialog(texts, work),
+      withProgress: (work) => runWithProgress(() => work()),
       reportFailure: (file) => void showErrorFlash(texts.settingsMapsExternImportFailed(file.name)),
       reloadOverlays: reload,
     });
   const deleteOverlay = (overlay: MapOverlay) => {
     if (overlay.id === undefined) return;
-    void withProgressDialog(texts, () => signal.deleteOverlayAndNotify(platform, overlay.id!)).then(reload);
+    void runWithProgress(() => signal.deleteOverlayAndNotify(platform, overlay.id!)).then(reload);
   };
 
   return (

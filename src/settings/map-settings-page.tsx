@@ -10,7 +10,9 @@ import { platformLook } from "../core/ui/platform-look";
 import { ValueUnitField } from "../core/ui/value-unit-field";
 import { useAppTexts } from "../l10n/localizations";
 import { useDataUpdateChecker, useTerrainData } from "../mapdata/map-data-services";
+import { showAirspaceLowerLimitDialog } from "../mapdata/airspace-lower-limit-setting";
 import { MapDownloadPage } from "../mapdata/map-download-page";
+import { openOverlaysScreen } from "../mapdata/overlays-screen";
 import { showMapStorageDialog } from "../mapdata/map-storage-dialog";
 import { hasTerrainTiles, setShowVerticalProfile } from "../mapdata/terrain-reader";
 import { ListTile, openNotBuiltPage, openPage } from "./list-tile";
@@ -107,8 +109,9 @@ export function AirspaceProfileSettings() {
 
 function HideAirspacesTile() {
   const texts = useAppTexts();
+  const settings = useSettingsStore();
   const level = useSetting((store) => store.getInt("hideAirspaceLowerLimit"));
-  return <ListTile title={texts.settingsHideAirspacesTitle} subtitle={hiddenAirspacesText(level, texts)} onTap={() => openNotBuiltPage(texts.settingsHideAirspacesTitle)} testId="hide-airspaces" />;
+  return <ListTile title={texts.settingsHideAirspacesTitle} subtitle={hiddenAirspacesText(level, texts)} onTap={() => void showAirspaceLowerLimitDialog(settings, texts)} testId="hide-airspaces" />;
 }
 
 function openInfoFieldsPage(): void {
@@ -149,7 +152,7 @@ export function MapSettingsPage() {
                   title={texts.settingsMapsExternDataTitle}
                   subtitle={texts.settingsMapsExternDataSubtitle}
                   trailing={<IonIcon icon={chevronForward} aria-hidden="true" />}
-                  onTap={() => openNotBuiltPage(texts.settingsMapsExternDataTitle)}
+                  onTap={() => void openOverlaysScreen()}
                 />
               </SettingsSection>,
             ]}

@@ -98,6 +98,8 @@ export function mainStyle(): Json {
       base: { type: "vector", tiles: ["mbtiles://null/base?file={x}/{y}/{z}.pbf"], minzoom: 6, maxzoom: 11 },
       dem: { type: "raster-dem", tiles: ["mbtiles://null/dem?file={x}/{y}/{z}.pbf"], tileSize: 256, encoding: "terrarium", minzoom: 5, maxzoom: 8 },
       data: { type: "vector", tiles: ["mbtiles://null/data?file={x}/{y}/{z}.pbf"], minzoom: 6, maxzoom: 11 },
+      // The user's own map tiles (MBTiles and RMaps images); pointed at the overlay file when there is one.
+      overlay: { type: "raster", tiles: ["mbtiles://null/overlay?file={x}/{y}/{z}.pbf"], tileSize: 256 },
       custom_airspaces: geojson(),
       notams: geojson(),
       metarTafs: geojson(),
@@ -138,6 +140,7 @@ export function mainStyle(): Json {
         "source-layer": "boundaries",
         paint: { "line-color": C.border, "line-width": ["interpolate", ["linear"], ["zoom"], 7, 1.2, 12, 2.5], "line-dasharray": [4, 2, 1, 2] },
       },
+      { id: "overlay", type: "raster", source: "overlay" },
 
       // Airspaces. Every layer id begins with "AS ", so the lower-limit filter reaches all of them.
       { id: "AS airspace fill dummy", type: "fill", source: "data", "source-layer": "airspaces", paint: { "fill-color": "#000000", "fill-opacity": 0 } },
