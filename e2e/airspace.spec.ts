@@ -125,3 +125,80 @@ for (const look of LOOKS) {
     });
   });
 }
+
+/** Features of some layers rendered anywhere in the view. */
+function rendered(page: Page, layers: string[]): Promise<{ type: string; properties: Record<string, unknown> }[]> {
+  return page.evaluate(async (layers) => {
+    const manager = await window.tarnixMainMap!.layerManager.promise;
+    const size = await manager.controller.getSize();
+    return (await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, layers)).map((f) => ({ type: f.toJson().geometry.type, properties: f.properties }));
+  }, layers);
+}
+
+async function openMapHome(page: Page): Promise<void> {
+  await page.goto("/e2e/pages/airspace.html?map");
+  await page.waitForFunction(() => window.airspaceTest?.mapData !== undefined && window.tarnixMainMap !== undefined, undefined, { timeout: 60_000 });
+  expect(await page.evaluate(() => window.airspaceTest!.installed)).toBe("ok");
+  // The first run asks for consent over the map.
+  await page.getByRole("button", { name: "I agree" }).click();
+  await expect.poll(async () => (await rendered(page, ["AS airspace fill dummy"])).length, { timeout: 30_000 }).toBeGreaterThan(0);
+}
+
+for (const look of LOOKS) {
+  test.describe(`airspaces on the map screen (${look})`, () => {
+    useLook(look);
+
+    test("the profile, the warning before CTR Bremen, the tapped airspaces, custom airspaces and the marked outline", async ({ page }) => {
+      test.setTimeout(150_000);
+      await openMapHome(page);
+      await page.evaluate(() => {
+        window.airspaceTest!.services.settings.set("isAirspaceWarningActive", true);
+      });
+      const profile = page.getByTestId("vertical-profile");
+      await expect(profile).toHaveText("Waiting for GPS");
+
+      // 5 km west of CTR Bremen, eastwards at 50 m/s: the CTR lies less than 2 minutes ahead.
+      const stop = await page.evaluateHandle(() => {
+        let lng = 8.52;
+        const timer = setInterval(() => {
+          lng += 0.0005;
+          window.airspaceTest!.position.value = { position: { lat: 53.03, lng, altitude: 600, track: 90, speed: 50 } };
+        }, 1000);
+        return () => clearInterval(timer);
+      });
+      await expect(profile.locator("canvas[data-has-result=true]")).toBeVisible({ timeout: 15_000 });
+      const warning = page.getByTestId("airspace-warning");
+      await expect(warning).toBeVisible({ timeout: 20_000 });
+      if ((await warning.getAttribute("data-expanded")) === "false" && (await warning.locator(".tx-warning-row").count()) === 0) await warning.click();
+      await expect(warning.locator(".tx-warning-title")).toContainText(["CTR (CTR Bremen)"]);
+      await page.waitForTimeout(500);
+      await shot(page, "map-warning", look);
+      await page.evaluate((s) => s(), stop);
+
+      // A tap inside the CTR lists it in the panel.
+      const pixel = await page.evaluate(async () => {
+        const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
+        const p = (await controller.getPixelForLatLng({ lat: 53.04, lng: 8.8 }))!;
+        return { x: p.dx / window.devicePixelRatio, y: p.dy / window.devicePixelRatio };
+      });
+      await page.mouse.click(pixel.x, pixel.y);
+      const tapped = page.getByTestId("tapped-airspaces");
+      await expect(tapped.locator(".tx-tapped-item[data-type=CTR]")).toHaveCount(1);
+      await page.waitForTimeout(300);
+      await shot(page, "map-tapped", look);
+
+      // The whole outline of the CTR, joined from its pieces, marked and unmarked.
+      const mid = await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
+      expect(mid).toBeDefined();
+      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).map((f) => f.type)).toContain("LineString");
+      await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
+      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBe(0);
+
+      // A custom airspace file shows on the map.
+      await page.evaluate(() =>
+        window.airspaceTest!.importOpenAir!("mine.txt", ["AC R", "AN MY AREA", "AH 3000ft MSL", "AL GND", "DP 53:00:00 N 008:50:00 E", "DP 53:05:00 N 008:50:00 E", "DP 53:05:00 N 008:55:00 E", "DP 53:00:00 N 008:55:00 E"].join("\r\n")),
+      );
+      await expect.poll(async () => (await rendered(page, ["custom_airspaces"])).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    });
+  });
+}

@@ -23,7 +23,10 @@ import { useAppTexts } from "../../src/l10n/localizations";
 import { MapHome } from "../../src/map/map-home";
 import type { PositionTrafficState } from "../../src/map/map-records";
 import { Airspace } from "../../src/mapdata/airspace";
+import { tappedAirspacesAt } from "../../src/mapdata/airspace-lists";
 import { AirspaceSheetList, TappedAirspacesPanel } from "../../src/mapdata/airspace-lists-view";
+import { importOpenAirFile } from "../../src/mapdata/custom-airspace-files";
+import { MarkedAirspace } from "../../src/mapdata/marked-airspace";
 import { showAirspaceLowerLimitDialog } from "../../src/mapdata/airspace-lower-limit-setting";
 import { AirspaceWarningBanner } from "../../src/mapdata/airspace-warning-view";
 import { DownloadManager } from "../../src/mapdata/download-manager";
@@ -45,6 +48,10 @@ declare global {
       position: ValueNotifier<PositionTrafficState | undefined>;
       installed: string;
       picked: string[];
+      /** Imports an OpenAir text as a custom airspace file, as the page's import does. */
+      importOpenAir?: (name: string, text: string) => Promise<void>;
+      /** Marks (or unmarks) the airspace of a type that the map renders at a position. */
+      markAirspaceAt?: (lat: number, lng: number, type: string) => Promise<string | undefined>;
     };
   }
 }
@@ -111,9 +118,29 @@ function ComponentsHome() {
   );
 }
 
+let marked: MarkedAirspace | undefined;
+
 function Home({ services }: { services: AppServices }) {
   const mapData = useMapDataServices();
-  window.airspaceTest = { ...(window.airspaceTest ?? { installed: "", picked: [] }), services, mapData, position };
+  window.airspaceTest = {
+    ...(window.airspaceTest ?? { installed: "", picked: [] }),
+    services,
+    mapData,
+    position,
+    importOpenAir: async (name, text) => {
+      const path = joinPath(platform.files.directories.temporary, name);
+      await platform.files.writeText(path, text);
+      await importOpenAirFile(mapData.customAirspaceFiles, path);
+    },
+    markAirspaceAt: async (lat, lng, type) => {
+      const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
+      marked ??= new MarkedAirspace(Promise.resolve(services.tileDataService), controller);
+      const pixel = (await controller.getPixelForLatLng({ lat, lng }))!;
+      const airspace = (await tappedAirspacesAt(controller, pixel.dx, pixel.dy)).find((a) => a.type === type);
+      if (airspace !== undefined) await marked.toggleMarkedAirspace(airspace);
+      return airspace?.mid;
+    },
+  };
   return mapHome ? <MapHome positionState={position as never} /> : <ComponentsHome />;
 }
 

@@ -27,6 +27,9 @@ import type { LocationService } from "../location/location-service";
 import { openPositionSourcePage } from "../location/ui/position-source-page";
 import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
 import { followCustomAirspaces } from "../mapdata/custom-airspace-files";
+import { TappedAirspacesSlot } from "../mapdata/airspace-lists-view";
+import { AirspaceWarningView } from "../mapdata/airspace-warning-view";
+import { VerticalProfileSlot } from "../mapdata/vertical-profile-panel";
 import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
 import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
@@ -187,6 +190,11 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       airtime,
       openPositionSource: () => void openPositionSourcePage({ fullscreenDialog: true }),
       saveAircraft: (chosen) => aircraft.save(chosen),
+      panels: {
+        tappedAirspaces: <TappedAirspacesSlot />,
+        airspaceWarning: <AirspaceWarningView positionState={position} />,
+        verticalProfile: <VerticalProfileSlot positionState={position} />,
+      },
       observeMainMap:
         import.meta.env.MODE === "test"
           ? (state) => {

@@ -26,6 +26,7 @@ import {
   type ScreenSize,
 } from "./map-screen-layout";
 import { fallbackStyleJson } from "./map-style";
+import { tappedAirspacesAt } from "../mapdata/airspace-lists";
 import { MapViewWidget } from "./map-view-widget";
 import { MainLayout, type MapPanels } from "./main-layout";
 import { createMapButtonActions } from "./map-button-actions";
@@ -167,9 +168,19 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
   const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
 
   const onPanStart = useCallback(() => endFollowOnPan(session), [session]);
-  const onTap = useCallback(() => {
-    model.mapTapCount.value = model.mapTapCount.value + 1;
-  }, [model]);
+  const onTap = useCallback(
+    (point: PhysicalPoint) => {
+      model.mapTapCount.value = model.mapTapCount.value + 1;
+      // What lies under the finger: for now the airspaces, for the tapped-airspaces panel.
+      const controller = model.layerManager.value?.controller;
+      if (controller !== undefined)
+        void tappedAirspacesAt(controller, point.x, point.y).then(
+          (airspaces) => (model.selection.value = { tapPixel: point, airspaces }),
+          (error: unknown) => console.warn(`[map] the tap could not be analysed: ${error instanceof Error ? error.message : String(error)}`),
+        );
+    },
+    [model],
+  );
   const onLayerManagerCreated = useCallback((manager: MapLayerManager) => (model.layerManager.value = manager), [model]);
 
   const mainMap = buildMainMap(settings, session, inputs, ownShipOffset, { onPanStart, onTap, onLayerManagerCreated });

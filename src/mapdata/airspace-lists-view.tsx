@@ -3,6 +3,8 @@
  * sorted list of the bottom sheet whose rows mark an airspace's outline on the map.
  */
 import { Fragment, useEffect, useState } from "react";
+import { useListenable } from "../core/use-listenable";
+import { useMapScreenModel } from "../map/map-screen";
 import type { Airspace } from "./airspace";
 import { airspaceLabel, limitLine, lowerLimitText, panelColour, sheetColour, sheetRowName, sheetServiceLine, sortSheetAirspaces, tappedPanelAirspaces, upperLimitText, type LimitText } from "./airspace-lists";
 import "./airspace-panels.css";
@@ -112,4 +114,11 @@ export function AirspaceSheetList({ airspaces, onTap }: { airspaces: Airspace[];
       ))}
     </div>
   );
+}
+
+/** The map screen's tapped-airspaces panel: the airspaces of the map tap held by the screen's selection. */
+export function TappedAirspacesSlot() {
+  const model = useMapScreenModel();
+  const selection = useListenable(model.selection, (n) => n.value) as { airspaces?: readonly Airspace[] } | null | undefined;
+  return <TappedAirspacesPanel airspaces={selection?.airspaces} />;
 }

@@ -15,7 +15,7 @@ import { MapDownloadPage } from "../mapdata/map-download-page";
 import { openOverlaysScreen } from "../mapdata/overlays-screen";
 import { showMapStorageDialog } from "../mapdata/map-storage-dialog";
 import { hasTerrainTiles, setShowVerticalProfile } from "../mapdata/terrain-reader";
-import { ListTile, openNotBuiltPage, openPage } from "./list-tile";
+import { ListTile, openPage } from "./list-tile";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../map/instruments/info-fields-page";
 import { courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
 import { BoolSettingTile, ChoiceSettingTile } from "./setting-tiles";
