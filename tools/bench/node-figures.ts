@@ -11,6 +11,7 @@ import { documentStoreFigureSet } from "./document-store-figures";
 import { mapFigureSets } from "./map-figures";
 import { planningFigureSets } from "./planning-figures";
 import { positionFigureSets } from "./position-figures";
+import { airspaceFigureSets } from "./airspace-figures";
 import { airportFigureSets } from "./airport-figures";
 import { logbookFigureSets } from "./logbook-figures";
 import { instrumentFigureSets } from "./instrument-figures";
@@ -46,4 +47,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets, ...logbookFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets, ...logbookFigureSets, ...airspaceFigureSets];
