@@ -69,6 +69,26 @@ for (const look of LOOKS) {
       // CTR Bremen from about 12 to 38 km of the 46 km drawn, from the ground: its light red fill half-way.
       const middle = await profile.locator("canvas").evaluate((canvas: HTMLCanvasElement) => Array.from(canvas.getContext("2d")!.getImageData(canvas.width / 2, Math.round(canvas.height * 0.8), 1, 1).data));
       expect(middle.slice(0, 3)).toEqual([0xff, 0xdf, 0xd9]);
+
+      // A drag to the right by half the width halves the distance shown; one downwards raises the top, one upwards lowers it, never below the own altitude plus 1000 m.
+      const chart = profile.getByTestId("vertical-profile-chart");
+      const box = (await chart.boundingBox())!;
+      const drag = async (x0: number, y0: number, x1: number, y1: number) => {
+        await page.mouse.move(box.x + x0, box.y + y0);
+        await page.mouse.down();
+        await page.mouse.move(box.x + x1, box.y + y1, { steps: 8 });
+        await page.mouse.up();
+      };
+      await drag(box.width * 0.25, box.height / 2, box.width * 0.75, box.height / 2);
+      await expect(profile.locator(".tx-profile-distance-full")).toHaveText("12 nm");
+      await expect(profile.locator(".tx-profile-distance-half")).toHaveText("6 nm");
+      // The window starts at the own altitude plus 1000 m: 1600 m, 5249 ft.
+      await expect(chart).toHaveAttribute("data-altitude-window", "5249 ft");
+      await drag(box.width / 2, 5, box.width / 2, box.height - 5);
+      const raised = Number((await chart.getAttribute("data-altitude-window"))!.split(" ")[0]);
+      expect(raised).toBeGreaterThan(9000);
+      await drag(box.width / 2, box.height - 5, box.width / 2, 5);
+      await expect(chart).toHaveAttribute("data-altitude-window", "5249 ft");
     });
 
     test("the lower-limit dialog stores the chosen level on SAVE and nothing when dismissed", async ({ page }) => {
@@ -193,6 +213,16 @@ for (const look of LOOKS) {
       await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).map((f) => f.type)).toContain("LineString");
       await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
       await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBe(0);
+      // A map tap takes the outline off the map but leaves the airspace marked: the next pick only unmarks it.
+      await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
+      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBeGreaterThan(0);
+      await page.mouse.click(pixel.x, pixel.y);
+      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBe(0);
+      await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
+      await page.waitForTimeout(300);
+      expect((await rendered(page, ["marked_airspaces"])).length).toBe(0);
+      await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
+      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBeGreaterThan(0);
 
       // A custom airspace file shows on the map.
       await page.evaluate(() =>

@@ -27,6 +27,7 @@ import {
 } from "./map-screen-layout";
 import { fallbackStyleJson } from "./map-style";
 import { tappedAirspacesAt } from "../mapdata/airspace-lists";
+import { MARKED_AIRSPACES_SOURCE } from "../mapdata/marked-airspace";
 import { MapViewWidget } from "./map-view-widget";
 import { MainLayout, type MapPanels } from "./main-layout";
 import { createMapButtonActions } from "./map-button-actions";
@@ -171,13 +172,16 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
   const onTap = useCallback(
     (point: PhysicalPoint) => {
       model.mapTapCount.value = model.mapTapCount.value + 1;
-      // What lies under the finger: for now the airspaces, for the tapped-airspaces panel.
+      // What lies under the finger: for now the airspaces, for the tapped-airspaces panel. A tap also
+      // takes a marked airspace's outline off the map (the sheet's marked airspace stays marked).
       const controller = model.layerManager.value?.controller;
-      if (controller !== undefined)
+      if (controller !== undefined) {
+        void controller.setSourceData(MARKED_AIRSPACES_SOURCE, { type: "FeatureCollection", features: [] }).catch(() => undefined);
         void tappedAirspacesAt(controller, point.x, point.y).then(
           (airspaces) => (model.selection.value = { tapPixel: point, airspaces }),
           (error: unknown) => console.warn(`[map] the tap could not be analysed: ${error instanceof Error ? error.message : String(error)}`),
         );
+      }
     },
     [model],
   );

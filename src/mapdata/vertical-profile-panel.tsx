@@ -118,7 +118,7 @@ function VerticalProfileChart({ state }: { state: VerticalProfilePanelState }) {
   if (aircraft === undefined) return null;
   const [middle, end] = distanceStripTexts(state.distanceWindow);
   return (
-    <div className="tx-profile-chart" ref={box} {...drag} onPointerCancel={drag.onPointerUp} data-testid="vertical-profile-chart">
+    <div className="tx-profile-chart" ref={box} {...drag} onPointerCancel={drag.onPointerUp} data-testid="vertical-profile-chart" data-altitude-window={`${Math.round(state.altitudeWindow.value)} ${state.altitudeWindow.unit}`}>
       <div className="tx-profile-area" ref={area}>
         <canvas ref={canvas} className="tx-profile-canvas" data-has-result={profile !== undefined ? "true" : "false"} />
       </div>
