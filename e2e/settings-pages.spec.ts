@@ -140,8 +140,17 @@ for (const look of LOOKS) {
       await openSettings(page);
       await openRow(page, "Map settings");
       const body = top(page);
-      if (look === "md") await expect(body.locator(".tx-value-tile", { hasText: "Storage" })).toContainText("internal Storage");
-      else await expect(body.locator(".tx-value-tile", { hasText: "Storage" })).toHaveCount(0);
+      if (look === "md") {
+        await expect(body.locator(".tx-value-tile", { hasText: "Storage" })).toContainText("internal Storage");
+        // The storage dialog closes only by its own "SAVE", never by a tap outside.
+        await body.locator(".tx-value-tile", { hasText: "Storage" }).click();
+        const storage = page.getByTestId("map-storage-dialog");
+        await expect(storage.getByText("internal Storage")).toBeVisible();
+        await tapOutside(page);
+        await expect(storage.getByText("internal Storage")).toBeVisible();
+        await storage.getByRole("button", { name: "SAVE" }).click();
+        await expect(storage).toBeHidden();
+      } else await expect(body.locator(".tx-value-tile", { hasText: "Storage" })).toHaveCount(0);
       await expect(body.locator(".tx-selection-tile", { hasText: "Map orientation" })).toContainText("North up");
       await expect(body.locator(".tx-labeled-input-value")).toHaveText("5 minutes");
       const content = body.locator(".tx-settings-section", { hasText: "Map content" });
@@ -163,8 +172,18 @@ for (const look of LOOKS) {
       }
       await expect(body.locator(".tx-labeled-input-value")).toHaveText("-3 minutes");
 
+      // Without a stored level the dialog saves "none hidden".
+      await body.getByTestId("hide-airspaces").click();
+      const lowerLimit = page.getByTestId("lower-limit-dialog");
+      await expect(lowerLimit.getByText("No airspaces are hidden.")).toBeVisible();
+      await lowerLimit.getByRole("button", { name: "SAVE" }).click();
+      await expect(lowerLimit).toBeHidden();
+      expect(await setting(page, "hideAirspaceLowerLimit")).toBe(666);
       await page.evaluate(() => window.settingsTest!.services.settings.set("hideAirspaceLowerLimit", 95));
       await expect(body.getByTestId("hide-airspaces")).toContainText("Airspaces above FL95 are hidden.");
+
+      await openRow(page, "Manage external map content", "External map content");
+      await back(page);
 
       // Elevation data with one tile: the profile section appears.
       await page.evaluate(async () => {

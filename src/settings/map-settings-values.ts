@@ -4,13 +4,12 @@ import type { SettingsStore } from "../core/settings/settings-store";
 import { DistanceMeasure } from "../core/units/measure";
 import type { AppTexts } from "../l10n/app-texts";
 import { isTablet } from "../map/map-screen-layout";
+import { hiddenAirspacesSubtitle, NO_HIDDEN_AIRSPACES } from "../mapdata/airspace-lower-limit-setting";
 
 /** The course line's length when the entered text is no whole number. */
 export const DEFAULT_COURSE_LINE_MINUTES = 5;
 /** The look-ahead of the vertical profile while none is stored. */
 export const DEFAULT_LOOK_AHEAD = new DistanceMeasure(25, "nm");
-/** "hideAirspaceLowerLimit" when no airspace is hidden. */
-export const NO_AIRSPACE_HIDDEN = 666;
 
 /** The minutes an entered text stores: the whole number it is, else the default. Negative numbers stay as entered. */
 export function courseLineMinutes(text: string): number {
@@ -29,8 +28,8 @@ export function lookAheadCheck(value: number, texts: Pick<AppTexts, "invalidInpu
 
 /** The subtitle of "Hide airspaces" for the stored level (none stored counts as none hidden). */
 export function hiddenAirspacesText(level: number | null, texts: Pick<AppTexts, "settingsHideAirspacesNoHidden" | "settingsHideAirspacesValueSubtitle">): string {
-  const value = level ?? NO_AIRSPACE_HIDDEN;
-  return value === NO_AIRSPACE_HIDDEN ? texts.settingsHideAirspacesNoHidden : texts.settingsHideAirspacesValueSubtitle(value);
+  const value = level ?? NO_HIDDEN_AIRSPACES;
+  return value === NO_HIDDEN_AIRSPACES ? texts.settingsHideAirspacesNoHidden : hiddenAirspacesSubtitle(texts, value);
 }
 
 /** The instrument bar of a tablet (shorter side over 601 logical px) has an information-field page of its own. */
