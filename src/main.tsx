@@ -5,6 +5,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
+import { registerAllAppPages } from "./app-pages";
 import { readBuildConfig } from "./core/build-config";
 import { AppRoot } from "./core/startup/app-root";
 import { AppServicesProvider } from "./core/startup/app-services";
@@ -26,6 +27,7 @@ declare global {
   }
 }
 
+registerAllAppPages();
 const config = readBuildConfig();
 const platform = createBrowserPlatform(config);
 const deviceLocales = browserDeviceLocales();

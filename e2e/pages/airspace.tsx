@@ -39,6 +39,9 @@ import { lookOf } from "../../src/platform/device/device-info";
 import { joinPath } from "../../src/platform/files/file-system";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
+import { registerAllAppPages } from "../../src/app-pages";
+
+registerAllAppPages();
 
 declare global {
   interface Window {

@@ -28,6 +28,9 @@ import { WebPageScreen } from "../../src/settings/web-page-screen";
 import { browserPositionTrafficSetup } from "../../src/location/location-workers.browser";
 import { PositionTrafficProvider } from "../../src/location/position-traffic-provider";
 import { runWithProgress } from "../../src/core/ui/progress-dialog";
+import { registerAllAppPages } from "../../src/app-pages";
+
+registerAllAppPages();
 
 declare global {
   interface Window {

@@ -38,6 +38,9 @@ import type { AppServices } from "../../src/core/startup/startup";
 import { AboutPage } from "../../src/core/about/about-page";
 import { showRateAppDialog } from "../../src/core/prompts/rate-app-dialog";
 import { DrawerHost, openNavigationDrawer, type DrawerController } from "../../src/core/drawer/drawer-host";
+import { registerAllAppPages } from "../../src/app-pages";
+
+registerAllAppPages();
 
 declare global {
   interface Window {

@@ -10,14 +10,15 @@ import { Aircraft } from "../flightlog/aircraft";
 import { useAppTexts } from "../l10n/localizations";
 import { ActionButton } from "./action-button";
 import { loadAircraftEntries, repositoryAircraftSources, type AircraftListEntry } from "./aircraft-entries";
-import { ListTile, openNotBuiltPage } from "./list-tile";
+import { openAppPage } from "../core/ui/app-pages";
+import { ListTile } from "./list-tile";
 import { SettingsList, SettingsSection } from "./settings-list";
 
 type Load = { state: "loading" } | { state: "done"; entries: AircraftListEntry[] } | { state: "failed" };
 
 /** Opens the aircraft editor on a saved aircraft, on a new one for a registration, or on an empty one. */
-function openAircraftEditor(title: string, _aircraft?: Aircraft): void {
-  openNotBuiltPage(title);
+function openAircraftEditor(aircraft?: Aircraft): void {
+  void openAppPage("aircraftEditor", aircraft);
 }
 
 /**
@@ -59,14 +60,14 @@ export function AircraftSettingsPage() {
           saved.length > 0 && (
             <SettingsSection key="saved" header={texts.settingsAircraftsSavedEntries} padding={0} alignment="start">
               {saved.map((entry) => (
-                <ListTile key={entry.registration} title={entry.registration} subtitle={entry.aircraft!.type ?? "-"} onTap={() => openAircraftEditor(entry.registration, entry.aircraft)} testId="saved-aircraft" />
+                <ListTile key={entry.registration} title={entry.registration} subtitle={entry.aircraft!.type ?? "-"} onTap={() => openAircraftEditor(entry.aircraft)} testId="saved-aircraft" />
               ))}
             </SettingsSection>
           ),
           others.length > 0 && (
             <SettingsSection key="others" header={texts.settingsAircraftsMiscEntries} padding={0} alignment="start">
               {others.map((entry) => (
-                <ListTile key={entry.registration} title={entry.registration} onTap={() => openAircraftEditor(entry.registration, new Aircraft(entry.registration))} testId="flight-log-aircraft" />
+                <ListTile key={entry.registration} title={entry.registration} onTap={() => openAircraftEditor(new Aircraft(entry.registration))} testId="flight-log-aircraft" />
               ))}
             </SettingsSection>
           ),
@@ -79,7 +80,7 @@ export function AircraftSettingsPage() {
   return (
     <PageScaffold
       title={texts.aircrafts}
-      floatingButton={<ActionButton tag="addAircraft" child={<IonIcon icon={add} />} ariaLabel={texts.settingsAircraftsAddButton} onPressed={() => openAircraftEditor(texts.settingsAircraftsAddButton)} />}
+      floatingButton={<ActionButton tag="addAircraft" child={<IonIcon icon={add} />} ariaLabel={texts.settingsAircraftsAddButton} onPressed={() => openAircraftEditor()} />}
       body={<CenteredPageBody>{body}</CenteredPageBody>}
     />
   );

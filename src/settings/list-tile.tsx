@@ -1,7 +1,6 @@
 import { IonItem, IonLabel } from "@ionic/react";
 import type { ReactNode } from "react";
 import { pushPlatformPage } from "../core/ui/page-navigator";
-import { NotBuiltPage } from "../core/ui/not-built-page";
 
 export interface ListTileProps {
   title: ReactNode;
@@ -32,9 +31,4 @@ export function ListTile({ title, subtitle, trailing, onTap, testId }: ListTileP
 /** Pushes a page with the platform's page route; what it returns is not used. */
 export function openPage(build: () => ReactNode): void {
   void pushPlatformPage(build);
-}
-
-/** A page of another part of the app that this version does not have yet. */
-export function openNotBuiltPage(title: string): void {
-  openPage(() => <NotBuiltPage title={title} />);
 }

@@ -13,7 +13,8 @@ import { AircraftSettingsPage } from "./aircraft-settings-page";
 import { AirspaceWarningSettingsPage } from "./airspace-warning-settings-page";
 import { ExtendedSettingsPage } from "./extended-settings-page";
 import { FlightLogSettingsPage } from "./flight-log-settings-page";
-import { ListTile, openNotBuiltPage, openPage } from "./list-tile";
+import { openAppPage } from "../core/ui/app-pages";
+import { ListTile, openPage } from "./list-tile";
 import { MapSettingsPage, MapUpdateMark } from "./map-settings-page";
 import { SettingsList, SettingsSection, SettingsSectionSeparator } from "./settings-list";
 import { UnitsSettingsPage } from "./units-settings-page";
@@ -41,7 +42,7 @@ export function SettingsMainPage() {
     <SettingsSection key="services" header={texts.settingsServices} padding={0} alignment="start">
       <ListTile title={texts.aircrafts} onTap={() => openPage(() => <AircraftSettingsPage />)} />
       <ListTile title={texts.settingsFlightlog} onTap={() => openPage(() => <FlightLogSettingsPage />)} />
-      <ListTile title={texts.settingsCharts} onTap={() => openNotBuiltPage(texts.settingsCharts)} />
+      <ListTile title={texts.settingsCharts} onTap={() => void openAppPage("charts")} />
       <ListTile title={texts.settingsAirspaceWarningTitle} onTap={() => openPage(() => <AirspaceWarningSettingsPage />)} />
     </SettingsSection>,
     <SettingsSectionSeparator key="separator-3" />,

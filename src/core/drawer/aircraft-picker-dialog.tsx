@@ -7,14 +7,13 @@ import { useAppTexts } from "../../l10n/localizations";
 import { formatRelativeTime } from "../format/relative-time";
 import { useAircraftRepository, useFlightRepository, usePlatform, useSession } from "../startup/app-services";
 import { showAdaptiveDialog, useCloseDialog } from "../ui/adaptive-dialog";
-import { NotBuiltPage } from "../ui/not-built-page";
-import { pushPlatformPage } from "../ui/page-navigator";
+import { openAppPage } from "../ui/app-pages";
 import { platformLook } from "../ui/platform-look";
 import { DrawerMenuEntry } from "../ui/shared-controls";
 
 /** Opens the aircraft editor for an aircraft, or for a new one; resolves with the saved aircraft. */
-function openAircraftEditor(title: string, _aircraft?: Aircraft): Promise<Aircraft | undefined> {
-  return pushPlatformPage<Aircraft>(() => <NotBuiltPage title={title} />);
+function openAircraftEditor(aircraft?: Aircraft): Promise<Aircraft | undefined> {
+  return openAppPage("aircraftEditor", aircraft);
 }
 
 /** The list of aircraft to pick the session's aircraft from; a tap on the picked one clears it. */
@@ -42,7 +41,7 @@ export function AircraftPickerDialog() {
   };
   // A new aircraft becomes the session's; the list stays open.
   const add = async () => {
-    const created = await openAircraftEditor(texts.settingsAircraftsAddButton);
+    const created = await openAircraftEditor();
     if (created !== undefined) {
       session.aircraft = created;
       session.saveAndNotify();
@@ -76,7 +75,7 @@ export function AircraftPickerDialog() {
               aria-label={aircraft.reg}
               onClick={(event) => {
                 event.stopPropagation();
-                void openAircraftEditor(aircraft.reg, aircraft);
+                void openAircraftEditor(aircraft);
               }}
             >
               <IonIcon slot="icon-only" icon={settingsOutline} />

@@ -11,7 +11,7 @@ import { readBuildConfig } from "../build-config";
 import { usePlatform, useSession } from "../startup/app-services";
 import { useListenable } from "../use-listenable";
 import { showInfoToast } from "../ui/flash-bar";
-import { NotBuiltPage } from "../ui/not-built-page";
+import { openAppPage } from "../ui/app-pages";
 import { pushPlatformPage } from "../ui/page-navigator";
 import { PageScaffold } from "../ui/page-scaffold";
 import { platformLook, type PlatformLook } from "../ui/platform-look";
@@ -135,9 +135,9 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
   useListenable(flightRecorder);
   const recorder: DrawerRecorderState = { isRecording: flightRecorder.isEnabled, aircraft: flightRecorder.aircraft, isInFlight: flightRecorder.isInFlight };
 
-  const page = (title: string) => () => {
+  const page = (open: () => Promise<unknown>) => () => {
     host?.close();
-    void pushPlatformPage(() => <NotBuiltPage title={title} />);
+    void open();
   };
   const needsPosition = (open: () => void) => () => {
     host?.close();
@@ -145,10 +145,10 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
     else open();
   };
   const actions: DrawerActions = {
-    openFlightPlanning: page(texts.drawerRoutePlanning),
-    startDirectTo: needsPosition(() => void pushPlatformPage(() => <NotBuiltPage title={texts.drawerDirectTo} />)),
-    showNearestAirports: needsPosition(() => void pushPlatformPage(() => <NotBuiltPage title={texts.drawerNextAirports} />)),
-    openFlightLog: page(texts.flightsDetailTitle),
+    openFlightPlanning: page(() => openAppPage("flightPlanning")),
+    startDirectTo: needsPosition(() => void openAppPage("directTo")),
+    showNearestAirports: needsPosition(() => void openAppPage("nearestAirports")),
+    openFlightLog: page(() => openAppPage("flightLog")),
     takeoff: () => void flightRecorder.manualTakeoff(positionState),
     landing: () => void flightRecorder.manualLanding(positionState),
     openSettings: () => {

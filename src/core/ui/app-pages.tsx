@@ -1,0 +1,59 @@
+/**
+ * The pages of the subsystems that the shell opens: the drawer, the map screen and the settings main
+ * page ask for a page by its key, and the subsystem that owns the page registers its opener at
+ * start-up. So the shell imports no subsystem above it, and an opener can load its page's code when
+ * the page is first opened, which keeps the map screen's first load small.
+ *
+ * A subsystem adds its own keys to `AppPages` by declaration merging beside its registration:
+ *
+ *     declare module "../core/ui/app-pages" {
+ *       interface AppPages { flightPlanning(): Promise<void> }
+ *     }
+ */
+import type { Aircraft } from "../../flightlog/aircraft";
+import { NotBuiltPage } from "./not-built-page";
+import { pushPlatformPage } from "./page-navigator";
+
+/** The pages the shell itself opens. Each opener resolves when its page has closed. */
+export interface AppPages {
+  /** The flight-planning screen. */
+  flightPlanning(): Promise<unknown>;
+  /** The waypoint choice that starts Direct To from the drawer. */
+  directTo(): Promise<unknown>;
+  /** The airports nearest to the own position. */
+  nearestAirports(): Promise<unknown>;
+  /** The flight log. */
+  flightLog(): Promise<unknown>;
+  /** The aircraft editor on a saved aircraft, a new one for a registration, or an empty one; resolves with the saved aircraft. */
+  aircraftEditor(aircraft?: Aircraft): Promise<Aircraft | undefined>;
+  /** The charts page of the settings. */
+  charts(): Promise<unknown>;
+}
+
+export type AppPageKey = keyof AppPages;
+type Opener = (...args: never[]) => Promise<unknown>;
+type OpenerOf<K extends AppPageKey> = AppPages[K] extends Opener ? AppPages[K] : never;
+
+const openers = new Map<AppPageKey, Opener>();
+
+/** Registers the opener of a page; a later registration of the same key replaces it. Returns the removal. */
+export function registerAppPage<K extends AppPageKey>(key: K, open: OpenerOf<K>): () => void {
+  openers.set(key, open);
+  return () => {
+    if (openers.get(key) === open) openers.delete(key);
+  };
+}
+
+export function hasAppPage(key: AppPageKey): boolean {
+  return openers.has(key);
+}
+
+/**
+ * Opens a page by its key. A page whose subsystem registered nothing (a test page that wires only
+ * part of the app) opens the plain page that says it is not there.
+ */
+export function openAppPage<K extends AppPageKey>(key: K, ...args: Parameters<OpenerOf<K>>): ReturnType<OpenerOf<K>> {
+  const open = openers.get(key) as ((...values: Parameters<OpenerOf<K>>) => ReturnType<OpenerOf<K>>) | undefined;
+  if (open !== undefined) return open(...args);
+  return pushPlatformPage(() => <NotBuiltPage title={String(key)} />) as ReturnType<OpenerOf<K>>;
+}
