@@ -10,7 +10,10 @@
  *       interface AppPages { flightPlanning(): Promise<void> }
  *     }
  */
+import type { Airport } from "../../airports/airport";
+import type { UserWaypoint } from "../records/waypoint";
 import type { Aircraft } from "../../flightlog/aircraft";
+import type { WeatherStation } from "../../planning/weather/weather-station";
 import { NotBuiltPage } from "./not-built-page";
 import { pushPlatformPage } from "./page-navigator";
 
@@ -28,6 +31,18 @@ export interface AppPages {
   aircraftEditor(aircraft?: Aircraft): Promise<Aircraft | undefined>;
   /** The charts page of the settings. */
   charts(): Promise<unknown>;
+
+  // Pages one subsystem opens from another's screens. Until the owner registers one, callers check
+  // `hasAppPage` and leave the action out.
+
+  /** The airport detail page (from the map's sheets and lists). */
+  airportDetail(airport: Airport): Promise<unknown>;
+  /** The weather station page with the decoded METAR and the TAF (from a weather marker or a station card). */
+  weatherStation(station: WeatherStation): Promise<unknown>;
+  /** The viewer of an installed chart, by its id. */
+  chartViewer(chartId: string): Promise<unknown>;
+  /** The editor of a user waypoint, or of a new one at a point; resolves with the saved waypoint. */
+  userWaypointEditor(waypoint: UserWaypoint | { latitude: number; longitude: number }): Promise<UserWaypoint | undefined>;
 }
 
 export type AppPageKey = keyof AppPages;
