@@ -100,7 +100,8 @@ export class Gdl90Handler {
 
   /**
    * A target's pressure altitude is put on the ownship's geometric reference when both own
-   * altitudes are known; with one or none it stays as reported.
+   * altitudes are known; with one or none it stays as reported. A target that reports no altitude
+   * keeps none.
    */
   private trafficOf(report: TrafficReportMessage): Traffic {
     const geometric = this.geometricAltitude();
@@ -109,7 +110,7 @@ export class Gdl90Handler {
     return new Traffic({
       latitude: report.latitude,
       longitude: report.longitude,
-      altitude: own + (report.altitude - base),
+      altitude: report.altitude === null ? null : own + (report.altitude - base),
       track: report.track,
       speed: report.speed,
       id: report.address,

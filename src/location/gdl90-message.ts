@@ -60,8 +60,11 @@ export class TrafficReportMessage {
     readonly address: string,
     readonly latitude: number,
     readonly longitude: number,
-    /** Pressure altitude in whole metres (-305 when the report has none). */
-    readonly altitude: number,
+    /**
+     * Pressure altitude in whole metres, or none when the report says "no altitude" (0xFFF):
+     * such a target must not be taken for one 1000 ft below sea level.
+     */
+    readonly altitude: number | null,
     readonly speed: number,
     readonly track: number,
     readonly emitterCategory: number,
@@ -244,7 +247,7 @@ function decodeById(id: number, u: Uint8Array, log: (line: string) => void): Gdl
         address,
         signed24(u, k(4)) * GDL90_DEGREES_PER_STEP,
         signed24(u, k(7)) * GDL90_DEGREES_PER_STEP,
-        a === 0xfff ? -305 : feetToMetres(a * 25 - 1000),
+        a === 0xfff ? null : feetToMetres(a * 25 - 1000),
         truncateToInteger(h * KNOTS_TO_MS),
         Math.trunc((u[k(16)] * 360.0) / 256.0),
         u[k(17)],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { AltitudeMeasure, DistanceMeasure } from "../core/units/measure";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { Gdl90Handler, GEOMETRIC_ALTITUDE_LIFETIME_MS } from "./gdl90-handler";
 import {
@@ -14,7 +15,9 @@ import {
   unescapeGdl90,
 } from "./gdl90-message";
 import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, icdExampleFrames, reportPayload } from "./testing/gdl90-frames";
+import { receivedTrafficRow } from "./received-traffic";
 import { RecordingSink } from "./testing/recording-sink";
+import { selectRadarTargets } from "./traffic-radar";
 
 const icd = icdExampleFrames();
 
@@ -61,7 +64,7 @@ describe("GDL90 frames", () => {
     const lat = (bytes: number[]) => (decodeGdl90Frame(gdl90Frame(20, [0, 0, 0, 1, ...bytes, ...reportPayload({ lat: 0, lon: 0 }).slice(7)])) as TrafficReportMessage).latitude;
     expect([lat([0xff, 0xff, 0xff]), lat([0x80, 0, 0]), lat([0x20, 0, 0])]).toEqual([-2.1457672119140625e-5, -180.0, 45.0]);
     expect([own({ lat: 1, lon: 1, altitudeField: 0x0a0 }).altitude, own({ lat: 1, lon: 1, altitudeField: 0xfff }).altitude]).toEqual([914, null]);
-    expect((decodeGdl90Frame(gdl90Frame(20, reportPayload({ lat: 1, lon: 1, altitudeField: 0xfff }))) as TrafficReportMessage).altitude).toBe(-305);
+    expect((decodeGdl90Frame(gdl90Frame(20, reportPayload({ lat: 1, lon: 1, altitudeField: 0xfff }))) as TrafficReportMessage).altitude).toBeNull();
     expect([own({ lat: 1, lon: 1, trackByte: 0x40 }).track, own({ lat: 1, lon: 1, trackByte: 0xff }).track]).toEqual([90, 358]);
     const trafficTrack = (b: number) => (decodeGdl90Frame(gdl90Frame(20, reportPayload({ lat: 1, lon: 1, trackByte: b }))) as TrafficReportMessage).track;
     expect([trafficTrack(0x40), trafficTrack(0xff)]).toEqual([90, 358]);
@@ -130,6 +133,17 @@ describe("Gdl90Handler", () => {
     feed(gdl90Frame(10, reportPayload({ lat: 50, lon: 8 })), gdl90Frame(20, reportPayload({ lat: 50, lon: 8, altitudeField: 0x0a0 })));
     expect(sink.positions[2].altitude).toBeNull();
     expect(sink.traffic[0].altitude).toBe(914);
+  });
+
+  it("gives a target that reports no altitude none: it stays on the radar and the list shows ???", () => {
+    const { sink, feed } = handler();
+    feed(gdl90Frame(10, reportPayload({ lat: 50, lon: 8, altitudeField: 0x0a0 })), gdl90Frame(20, reportPayload({ lat: 50.02, lon: 8, altitudeField: 0xfff })));
+    const [own] = sink.positions;
+    const [target] = sink.traffic;
+    expect(target.altitude).toBeNull();
+    const radar = selectRadarTargets({ range: new DistanceMeasure(3, "nm"), altitudeFilter: new AltitudeMeasure(2000, "ft"), own, traffic: [target], zoom: 1 });
+    expect(radar).toHaveLength(1);
+    expect(receivedTrafficRow(own, target, "ft", "nm", target.lastSeen).altitude).toBe("???");
   });
 
   it("hands on attitudes with whole degrees", () => {
