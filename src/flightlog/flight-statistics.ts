@@ -1,6 +1,7 @@
 /**
  * The logbook's totals over a period: minutes and landings per aircraft and per aircraft category.
- * A flight's minutes are its block time, else its flight time; aircraft offsets are not added.
+ * A flight's minutes are its block time, else its flight time; aircraft offsets are not added. A
+ * flight whose times run backwards counts 0 minutes and is counted apart, so the view can mark it.
  */
 import { Aircraft } from "./aircraft";
 import type { AircraftRepository } from "./aircraft-repository";
@@ -11,12 +12,15 @@ export interface AircraftStatistics {
   aircraft: Aircraft | undefined;
   minutes: number;
   landings: number;
+  /** Flights of the row whose times run backwards; each counted 0 minutes, and the row says so. */
+  backwardFlights: number;
 }
 
 export interface CategoryStatistics {
   category: string | undefined;
   minutes: number;
   landings: number;
+  backwardFlights: number;
 }
 
 /** What the statistics view holds: the period's start and the two lists, handed over in one change. */
@@ -37,21 +41,24 @@ export const FlightStatistics = {
       let row = byAircraft.find((candidate) => candidate.aircraft?.reg === flight.aircraft);
       if (row === undefined) {
         const aircraft = flight.aircraft === undefined ? undefined : ((await aircraftRepository.findByRegistration(flight.aircraft)) ?? new Aircraft(flight.aircraft));
-        row = { aircraft, minutes: 0, landings: 0 };
+        row = { aircraft, minutes: 0, landings: 0, backwardFlights: 0 };
         byAircraft.push(row);
       }
       const landings = flight.landings ?? 0;
       const minutes = flight.durationMinutes;
+      const backward = flight.endsBeforeStart ? 1 : 0;
       row.landings += landings;
       row.minutes += minutes;
+      row.backwardFlights += backward;
       const category = row.aircraft?.category;
       let categoryRow = byCategory.find((candidate) => candidate.category === category);
       if (categoryRow === undefined) {
-        categoryRow = { category, minutes: 0, landings: 0 };
+        categoryRow = { category, minutes: 0, landings: 0, backwardFlights: 0 };
         byCategory.push(categoryRow);
       }
       categoryRow.landings += landings;
       categoryRow.minutes += minutes;
+      categoryRow.backwardFlights += backward;
     }
     // Stable sorts: rows of equal minutes keep the order of their first flight.
     byAircraft.sort((a, b) => b.minutes - a.minutes);

@@ -134,9 +134,17 @@ export class Flight {
     return minutesBetween(this.offBlock, this.onBlock);
   }
 
-  /** What the logbook sums for the flight: block minutes, else flight minutes, else 0. */
+  /**
+   * What the logbook sums for the flight: block minutes, else flight minutes, else 0. A flight
+   * whose end lies before its start counts 0, so that one mistyped time does not eat the totals.
+   */
   get durationMinutes(): number {
-    return this.blockMinutes ?? this.flightMinutes ?? 0;
+    return this.endsBeforeStart ? 0 : (this.blockMinutes ?? this.flightMinutes ?? 0);
+  }
+
+  /** The times that the duration is taken from run backwards (a landing before the takeoff). */
+  get endsBeforeStart(): boolean {
+    return (this.blockMinutes ?? this.flightMinutes ?? 0) < 0;
   }
 
   /** The time the logbook sorts by: off-block, else takeoff; none without either. */

@@ -128,17 +128,19 @@ describe("flight statistics", () => {
       block,
       flight({ aircraft: "D-MXYZ", takeoff: "2023-04-01T09:00:00Z", landing: "2023-04-01T09:30:00Z", landings: 1 }),
       flight({ aircraft: "D-MXYZ", takeoff: "2023-04-02T09:00:00Z", landing: "2023-04-02T09:45:00Z", landings: 1 }),
+      // A landing typed before the takeoff: counted 0, and its rows say so.
+      flight({ aircraft: "D-MXYZ", takeoff: "2023-04-03T10:00:00Z", landing: "2023-04-03T09:00:00Z", landings: 1 }),
       flight({ landings: 3 }),
     );
     const all = new State(undefined);
     await FlightStatistics.compute(all, logbook.flights, logbook.aircraft);
     expect(all.calls).toBe(1);
-    expect(all.aircraft.map((row) => [row.aircraft?.reg ?? null, row.aircraft?.category ?? null, row.minutes, row.landings])).toEqual([
-      ["D-EABC", "SEP", 110, 2],
-      ["D-MXYZ", null, 75, 2],
-      [null, null, 0, 3],
+    expect(all.aircraft.map((row) => [row.aircraft?.reg ?? null, row.aircraft?.category ?? null, row.minutes, row.landings, row.backwardFlights])).toEqual([
+      ["D-EABC", "SEP", 110, 2, 0],
+      ["D-MXYZ", null, 75, 3, 1],
+      [null, null, 0, 3, 0],
     ]);
-    expect(all.categories.map((row) => [row.category ?? null, row.minutes, row.landings])).toEqual([["SEP", 110, 2], [null, 75, 5]]);
+    expect(all.categories.map((row) => [row.category ?? null, row.minutes, row.landings, row.backwardFlights])).toEqual([["SEP", 110, 2, 0], [null, 75, 6, 1]]);
     const may = new State(Date.UTC(2023, 4, 1));
     await FlightStatistics.compute(may, logbook.flights, logbook.aircraft);
     expect(may.aircraft.map((row) => row.aircraft?.reg)).toEqual(["D-EABC"]);

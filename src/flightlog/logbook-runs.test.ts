@@ -46,11 +46,11 @@ describe("logbook import", () => {
     expect((await documents("Flight")).map((f) => f.from).sort()).toEqual(["EDDF", "EDFE", "EDFM"]);
     expect((await documents("Track")).map((t) => (t.points as unknown[]).length).sort()).toEqual([2, 3]);
 
-    // The same flights exported with their ids replace the stored ones; their tracks are saved again.
+    // The same flights exported with their ids replace the stored ones, and each keeps one track: the file's.
     const stored = await logbook.flights.listFlights();
     logbook.platform.filePicker.willPick({ name: "again.kml", bytes: await new KmlFormat().write({ flights: stored.map((f) => withPoints(f, samplePoints(1))) }) });
     await importFlightLog(context, list);
-    expect([(await documents("Flight")).length, (await documents("Track")).length]).toEqual([3, 5]);
+    expect([(await documents("Flight")).length, (await documents("Track")).map((t) => (t.points as unknown[]).length)]).toEqual([3, [1, 1, 1]]);
   });
 
   it("does nothing for a cancelled pick or an unknown extension, and tells of a failed pick and a file it cannot read", async () => {
@@ -98,6 +98,8 @@ describe("logbook export and deletion", () => {
     const selected = [sampleFlight({ from: "A" }), sampleFlight({ from: "B" })];
     for (const f of [...selected, sampleFlight({ from: "C" })]) await logbook.flights.insertOrUpdate(f);
     for (const f of selected) await logbook.tracks.saveTrack(new Track(f._id!, samplePoints(1)));
+    // Older versions could leave a flight a second track; it goes with the flight too.
+    await logbook.tracks.saveTrack(new Track(selected[0]._id!, samplePoints(2)));
     const before = flightEvents();
     await deleteSelected(context, selected);
     expect(flightEvents() - before).toBe(2);

@@ -19,7 +19,6 @@ import { extensionOf, FileImporter } from "./formats/file-importer";
 import { IgcFormat } from "./formats/igc-format";
 import { KmlFormat } from "./formats/kml-format";
 import { XlsxFormat } from "./formats/xlsx-format";
-import { Track } from "./track";
 import type { TrackRepository } from "./track-repository";
 
 /** The screen's progress dialog: runs the action, which reports fractions from 0 to 1 (none: still running). */
@@ -77,7 +76,8 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
         await pause(1);
         await context.flights.insertOrUpdate(flight, false);
         if (flight._id === undefined) throw new Error("an imported flight was not saved");
-        if (points.length > 0) await context.tracks.saveTrack(new Track(flight._id, [...points]));
+        // A flight has one track: a re-imported flight's track replaces the one it has.
+        if (points.length > 0) await context.tracks.replaceTrackOfFlight(flight._id, [...points]);
       }
     });
   } catch (error) {

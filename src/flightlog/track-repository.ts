@@ -24,13 +24,31 @@ export class TrackRepository extends DocumentRepository<Track> {
    * a second track (a track imported into it) shows the one saved last.
    */
   async trackOfFlight(flightId: string): Promise<Track | undefined> {
+    const [row] = await this.trackRows(flightId);
+    if (row === undefined) return this.migrateLegacyPoints(flightId);
+    return Track.fromJson(this.store.rowToMap(row));
+  }
+
+  /** The flight's live track documents, the one saved last first. */
+  private trackRows(flightId: string) {
     const query = Q.selectDocuments(
       Q.and(Q.equal(Q.property("_type"), Q.value(TRACK_TYPE)), Q.equal(Q.property("flightId"), Q.value(flightId)), Q.isNotValued(Q.property("_isDeleted"))),
       { orderBy: [{ expression: Q.property("_lastUpdate"), descending: true }] },
     );
-    const [row] = await this.store.database.execute(query);
-    if (row === undefined) return this.migrateLegacyPoints(flightId);
-    return Track.fromJson(this.store.rowToMap(row));
+    return this.store.database.execute(query);
+  }
+
+  /**
+   * Makes the points the flight's one track: a track the flight has is rewritten under its id, and
+   * any further track of the flight (older versions stored a second one on a re-import) goes.
+   */
+  async replaceTrackOfFlight(flightId: string, points: TrackPoint[]): Promise<Track> {
+    const existing = await this.trackOfFlight(flightId);
+    const saved = await this.saveTrack(new Track(flightId, points, existing?._id));
+    for (const row of await this.trackRows(flightId)) {
+      if (typeof row.id === "string" && row.id !== saved._id) await this.store.database.purge(row.id);
+    }
+    return saved;
   }
 
   /** Turns the flight's legacy point documents into one track document; none when there are none. */
@@ -87,12 +105,18 @@ export class TrackRepository extends DocumentRepository<Track> {
     return track.copy({ id: id ?? undefined });
   }
 
-  /** Removes the flight's track for good, without a change notice; true when a document went. */
+  /**
+   * Removes the flight's track for good, without a change notice; true when a document went. A
+   * flight that was given a second track by an older version loses both.
+   */
   async deleteTrackOfFlight(flightId: string): Promise<boolean> {
-    const track = await this.trackOfFlight(flightId);
-    if (track?._id === undefined) return false;
-    if ((await this.store.database.getDocument(track._id)) === null) return false;
-    return this.store.database.purge(track._id);
+    // Legacy points are converted first, so that they go as well.
+    if ((await this.trackOfFlight(flightId)) === undefined) return false;
+    let deleted = false;
+    for (const row of await this.trackRows(flightId)) {
+      if (typeof row.id === "string" && (await this.store.database.purge(row.id))) deleted = true;
+    }
+    return deleted;
   }
 
   /** Removes every track document for good; announces nothing. */

@@ -48,8 +48,9 @@ function logbook(withTracks: boolean): FlightWithPoints[] {
 }
 
 function plainCsv(entries: FlightWithPoints[]): Uint8Array {
-  let text = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks";
-  for (const { flight: f } of entries) text += `\n${day(f.offBlock!)};${f.aircraft};;${f.attendant};${f.from};${f.to};${hhmm(f.offBlock!)};${hhmm(f.onBlock!)};${f.landings};${f.type};${f.role};${f.remarks}`;
+  let text = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock";
+  for (const { flight: f } of entries)
+    text += `\n${day(f.offBlock!)};${f.aircraft};;${f.attendant};${f.from};${f.to};${hhmm(f.takeoff!)};${hhmm(f.landing!)};${f.landings};${f.type};${f.role};${f.remarks};${hhmm(f.offBlock!)};${hhmm(f.onBlock!)}`;
   return new TextEncoder().encode(text);
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { setDebugLogSink } from "../../core/debug-log";
+import type { Flight } from "../flight";
 import { CsvFormat } from "./csv-format";
 import { parseLogbookDate, parseLogbookTime } from "./logbook-cells";
 import { sampleFlight, withPoints } from "./testing/sample-flights";
@@ -67,18 +68,22 @@ describe("logbook CSV", () => {
     await expect(csv.read(bytes("Date;Aircraft;From\n2024-05-01;D-EABC;EDFE\n2024-05-02;D-EABC"))).rejects.toThrow(/no field/);
   });
 
-  it("writes block times in the time columns, and flight times where a flight has no block times, so it reads back with its date", async () => {
+  it("writes every time in its own column on the flight's date, so that a file reads back with the same times", async () => {
     const blocks = sampleFlight({ offBlock: "2023-05-01T09:50:00Z", takeoff: "2023-05-01T10:00:00Z", landing: "2023-05-01T11:29:00Z", onBlock: "2023-05-01T11:40:00Z", aircraft: "D-EABC", attendant: "Anna", from: "EDFE", to: "EDFM", landings: 2, type: "trainingFlight", role: "student" });
     const recorded = sampleFlight({ takeoff: "2023-05-02T23:30:00Z", landing: "2023-05-03T00:45:00Z", remarks: 'Wind 25 kt; "gusty"\nsecond line' });
-    const written = new TextDecoder().decode(await csv.write({ flights: [withPoints(blocks), withPoints(recorded)] }));
+    const blockOnly = sampleFlight({ offBlock: "2023-05-04T08:00:00Z", onBlock: "2023-05-04T09:15:00Z" });
+    const written = new TextDecoder().decode(await csv.write({ flights: [withPoints(blocks), withPoints(recorded), withPoints(blockOnly)] }));
     expect(written).toBe(
-      "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks\n" +
-        "2023-05-01;D-EABC;;Anna;EDFE;EDFM;09:50;11:40;2;trainingFlight;student;\n" +
-        '2023-05-02;;;;;;23:30;00:45;;;;"Wind 25 kt; ""gusty""\nsecond line"',
+      "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock\n" +
+        "2023-05-01;D-EABC;;Anna;EDFE;EDFM;10:00;11:29;2;trainingFlight;student;;09:50;11:40\n" +
+        '2023-05-02;;;;;;23:30;00:45;;;;"Wind 25 kt; ""gusty""\nsecond line";;\n' +
+        "2023-05-04;;;;;;;;;;;;08:00;09:15",
     );
-    const [first, second] = await read(written);
-    expect([iso(first.takeoff), iso(first.landing), first.offBlock, first.onBlock, first.landings, first.type, first.role, first.attendant]).toEqual(["2023-05-01T09:50", "2023-05-01T11:40", undefined, undefined, 2, "trainingFlight", "student", "Anna"]);
+    const times = (f: Flight) => [f.offBlock, f.takeoff, f.landing, f.onBlock].map(iso);
+    const back = await read(written);
+    expect(back.map(times)).toEqual([blocks, recorded, blockOnly].map(times));
+    expect([back[0].blockMinutes, back[0].flightMinutes, back[0].landings, back[0].type, back[0].role, back[0].attendant]).toEqual([110, 89, 2, "trainingFlight", "student", "Anna"]);
     // The landing after midnight UTC belongs to the next day.
-    expect([iso(second.takeoff), iso(second.landing), second.flightMinutes, second.remarks]).toEqual(["2023-05-02T23:30", "2023-05-03T00:45", 75, 'Wind 25 kt; "gusty"\nsecond line']);
+    expect([back[1].flightMinutes, back[1].remarks]).toEqual([75, 'Wind 25 kt; "gusty"\nsecond line']);
   });
 });

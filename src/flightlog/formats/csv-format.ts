@@ -30,7 +30,11 @@ export const csvHeaderColumns: Readonly<Record<string, ColumnType>> = {
   Id: "id",
 };
 
-const WRITTEN_HEADER = ["Date", "Aircraft", "Pilot", "Passenger", "From", "To", "Takeoff", "Landing", "Landings", "Type", "Role", "Remarks"];
+/**
+ * The written columns: the twelve that other programs know, then the block times, so that a file
+ * read back gives every time in its own field.
+ */
+const WRITTEN_HEADER = ["Date", "Aircraft", "Pilot", "Passenger", "From", "To", "Takeoff", "Landing", "Landings", "Type", "Role", "Remarks", "OffBlock", "OnBlock"];
 const LEGACY_HEADER = "date;takeoffTime;takeoffWaypoint;landingTime;landingWaypoint;landings;totalTime";
 
 export class CsvFormatError extends Error {
@@ -132,10 +136,9 @@ export class CsvFormat implements LogbookFormat {
   async write(document: ExportDocument): Promise<Uint8Array> {
     if (document.flights === undefined) throw new Error("the CSV format writes flights");
     const lines = [WRITTEN_HEADER.join(";")];
+    const time = (ms: number | undefined) => (ms === undefined ? undefined : formatUtcTime(ms));
     for (const { flight } of document.flights) {
-      // The two time columns carry the block times; a flight without them keeps its flight times.
-      const start = flight.offBlock ?? flight.takeoff;
-      const end = flight.onBlock ?? flight.landing;
+      // Every time goes on the row's one date; the reader puts one earlier than the time before it on the next day.
       const date = flight.flightDate;
       lines.push(
         [
@@ -145,12 +148,14 @@ export class CsvFormat implements LogbookFormat {
           flight.attendant,
           flight.from,
           flight.to,
-          start === undefined ? undefined : formatUtcTime(start),
-          end === undefined ? undefined : formatUtcTime(end),
+          time(flight.takeoff),
+          time(flight.landing),
           flight.landings === undefined ? undefined : String(flight.landings),
           flight.type,
           flight.role,
           flight.remarks,
+          time(flight.offBlock),
+          time(flight.onBlock),
         ]
           .map(field)
           .join(";"),

@@ -135,7 +135,7 @@ describe("flight recorder", () => {
     expect([recorder.currentFlight?.flightMinutes, recorder.currentFlight?.landings]).toEqual([10, 1]);
   });
 
-  it("follows the session: rebuilds its detectors for a new takeoff speed, and forgets the flight in the air when logging is switched off", async () => {
+  it("follows the session: rebuilds its detectors for a new takeoff speed, and ends the flight in the air when logging is switched off", async () => {
     const lines: string[] = [];
     const restore = setDebugLogSink((line) => lines.push(line));
     const { session, microphone } = await setup(new Aircraft("D-EABC", { takeoffSpeed: new Measure(50, "kt") }));
@@ -150,9 +150,18 @@ describe("flight recorder", () => {
     ]);
     expect(microphone.opens).toBe(1);
     await recorder.onTakeoff(utc("09:00:00"));
+    const flight = recorder.currentFlight!;
+    const step = (metres: number) => recorder.onPosition({ lat: 50 + metres * DEG_PER_METRE, lng: 8 });
+    [0, 200, 400].forEach(step);
     session.isFlightLogEnabled = false;
     session.notifyListeners();
-    expect([recorder.isEnabled, recorder.currentFlight, microphone.isOpen]).toEqual([false, undefined, false]);
+    expect([recorder.isEnabled, recorder.currentFlight, microphone.isOpen, recorder.trackRecorder.recordingFlightId]).toEqual([false, undefined, false, undefined]);
+    // The points flown so far stay with the flight; positions afterwards add none.
+    await recorder.trackRecorder.idle;
+    [600, 800, 1000].forEach(step);
+    logbook.clock.advance(10_000);
+    await recorder.trackRecorder.idle;
+    expect((await logbook.tracks.trackOfFlight(flight._id!))?.points).toHaveLength(2);
   });
 });
 

@@ -136,7 +136,10 @@ export class FlightRecorder extends ChangeNotifier {
     }
     if (!enabled) {
       this.dropDetectors();
+      // Logging off ends the recording: the flight keeps what was recorded up to now, and its
+      // track stops growing.
       this.currentFlight = undefined;
+      this.trackRecorder.stop().catch(reportUncaughtError);
       return;
     }
     if (
