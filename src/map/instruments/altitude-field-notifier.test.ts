@@ -52,6 +52,12 @@ describe("the altitude notifier", () => {
     expect(noTerrain.state.value).toBe("250");
   });
 
+  it("counts ground below sea level as 0 m above the sea", async () => {
+    const notifier = new AltitudeFieldNotifier({ ...gps, mode: "agl", terrain: { elevationAt: async () => -40 } });
+    await notifier.onPosition(at(300));
+    expect(notifier.state.value).toBe("984");
+  });
+
   it("publishes nothing once disposed, also when a lookup ends later", async () => {
     let answer: (metres: number) => void = () => undefined;
     const notifier = new AltitudeFieldNotifier({ ...gps, mode: "agl", terrain: { elevationAt: () => new Promise((resolve) => (answer = resolve)) } });

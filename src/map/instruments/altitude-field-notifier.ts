@@ -125,7 +125,8 @@ export class AltitudeFieldNotifier extends ChangeNotifier {
       .then((elevation) => {
         if (this.isDisposed || computation !== this.computations) return;
         this.lastTerrainElevation = elevation;
-        this.publish(above - (elevation ?? 0));
+        // The sea's depth is no height above ground: ground below sea level counts as 0 m.
+        this.publish(above - Math.max(0, elevation ?? 0));
       });
   }
 
