@@ -43,6 +43,11 @@ describe("terrain elevation", () => {
     expect(await at(south + 1e-9, west + 1e-9)).toEqual({ row: 255, column: 0 });
     expect(await at(north, east - 1e-9)).toEqual({ row: 0, column: 255 });
     expect(await at((north + south) / 2, (west + east) / 2)).toEqual({ row: 128, column: 128 });
+    // The row holding the point, not the one south of it: about 400 m apart at this latitude.
+    const centreOfRow = (row: number) => north - ((row + 0.5) / 256) * (north - south);
+    const rows = [];
+    for (const row of [0, 1, 128, 255]) rows.push((await at(centreOfRow(row), west))?.row);
+    expect(rows).toEqual([0, 1, 128, 255]);
   });
 
   it("keeps the last three tiles, misses included, and reads a cached tile without asking the file", async () => {

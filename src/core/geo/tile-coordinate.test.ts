@@ -43,6 +43,13 @@ describe("TileCoordinate", () => {
     expect(tilePixelOfPosition(south, east, bounds)).toEqual([256, 256]);
   });
 
+  it("takes the row that contains the position, also at the centre of a row", () => {
+    const bounds = tileBounds(new TileCoordinate(536, 347, 10));
+    const [west, north, , south] = bounds;
+    const centreOfRow = (row: number) => north - ((row + 0.5) / 256) * (north - south);
+    expect([0, 1, 128, 255].map((row) => tilePixelOfPosition(centreOfRow(row), west, bounds)[1])).toEqual([0, 1, 128, 255]);
+  });
+
   it("serves as a key by value and prints its tile form", () => {
     const cache = new ValueKeyMap<TileCoordinate, string>();
     cache.set(new TileCoordinate(1, 2, 3), "a");

@@ -62,13 +62,20 @@ export function tileBounds(tile: TileCoordinate): TileBounds {
 }
 
 /**
- * The pixel column and row of a position inside a 256 × 256 tile with the given bounds, row 0 at the
- * top, truncated toward zero. The latitude is interpolated linearly between the edges. A position on the
- * east edge gives column 256 and one on the south edge row 256; the caller clamps.
+ * The pixel column and row that contain a position inside a 256 × 256 tile with the given bounds, row 0
+ * at the top. The latitude is interpolated linearly between the edges. Both count from the tile's
+ * north-west corner, so a pixel's own edges belong to it; a position on the east edge gives column 256
+ * and one on the south edge row 256; the caller clamps.
  */
 export function tilePixelOfPosition(lat: number, lng: number, bounds: TileBounds): [column: number, row: number] {
   const [west, north, east, south] = bounds;
-  const column = truncateToInteger(((lng - west) / (east - west)) * 256);
-  const fromSouth = truncateToInteger(((lat - south) / (north - south)) * 256);
-  return [column, 256 - fromSouth];
+  const column = truncateToInteger(((lng - west) / (east - west)) * 256 + PIXEL_EDGE_TOLERANCE);
+  const row = truncateToInteger(((north - lat) / (north - south)) * 256 + PIXEL_EDGE_TOLERANCE);
+  return [column, row];
 }
+
+/**
+ * A position computed to lie on a pixel edge (a tile's centre, from its bounds) lands a rounding error
+ * to either side of it; this keeps it in the pixel the edge belongs to. It is far below a metre.
+ */
+const PIXEL_EDGE_TOLERANCE = 1e-9;
