@@ -6,7 +6,7 @@
 import { ChangeNotifier, type Listenable } from "../core/change-notifier";
 import { debugLog } from "../core/debug-log";
 import { destinationPoint, isPointInPolygon } from "../core/geo/geodesy";
-import { LatLng } from "../core/geo/lat-lng";
+import { LatLng, wrapLongitude } from "../core/geo/lat-lng";
 import { TileCoordinate } from "../core/geo/tile-coordinate";
 import { Airspace, airspacesInTile, decodeAirspaceTile } from "./airspace";
 import type { VectorTileDatabase } from "./vector-tile-database";
@@ -72,7 +72,9 @@ function indexedAirspaces(tile: TileCoordinate, bytes: Uint8Array): readonly Ind
 }
 
 /** The airspaces of the point's zoom-11 tile whose outline contains the point (even-odd rule), in tile order. */
-export async function airspacesAtPoint(database: VectorTileDatabase, point: LatLng): Promise<AirspacesAtPoint> {
+export async function airspacesAtPoint(database: VectorTileDatabase, at: LatLng): Promise<AirspacesAtPoint> {
+  // A sample stepped past the antimeridian is looked up on the other side, where its tile and outlines are.
+  const point = at.lng >= -180 && at.lng < 180 ? at : new LatLng(at.lat, wrapLongitude(at.lng));
   const tile = TileCoordinate.ofPosition(point, AIRSPACE_LOOKUP_ZOOM);
   const bytes = await database.tileBytes(tile);
   if (bytes === undefined) return new AirspacesAtPoint([]);

@@ -5,7 +5,7 @@
 import { ChangeNotifier } from "../core/change-notifier";
 import { debugLog } from "../core/debug-log";
 import type { SettingsStore } from "../core/settings/settings-store";
-import type { LatLng } from "../core/geo/lat-lng";
+import { wrapLongitude, type LatLng } from "../core/geo/lat-lng";
 import { TileCoordinate, tileBounds, tilePixelOfPosition, tmsRow } from "../core/geo/tile-coordinate";
 import { ValueKeyMap } from "../core/records/value-equality";
 import { truncateToInteger } from "../core/units/rounding";
@@ -39,7 +39,8 @@ export class TerrainReader {
 
   /** The elevation in whole metres at a position, or undefined where the file has no tile. */
   async elevationAt(position: Pick<LatLng, "lat" | "lng">): Promise<number | undefined> {
-    const tile = TileCoordinate.ofPosition(position as LatLng, TERRAIN_ZOOM);
+    const lng = wrapLongitude(position.lng);
+    const tile = TileCoordinate.ofPosition({ lat: position.lat, lng }, TERRAIN_ZOOM);
     let image = this.cache.get(tile);
     if (image === undefined) {
       image = (await this.loadTile(tile)) ?? null;
@@ -49,7 +50,7 @@ export class TerrainReader {
       }
     }
     if (image === null) return undefined;
-    const [column, row] = tilePixelOfPosition(position.lat, position.lng, tileBounds(tile));
+    const [column, row] = tilePixelOfPosition(position.lat, lng, tileBounds(tile));
     const [r, g, b] = pixelAt(image, Math.min(clampPixel(column), image.width - 1), Math.min(clampPixel(row), image.height - 1));
     return terrariumElevation(r, g, b);
   }

@@ -1,11 +1,21 @@
 import type { MultiPolygon } from "polygon-clipping";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { join } from "node:path";
+import { encodePngRgb } from "../../tools/region-builder/png-encoder";
 import { setDebugLogSink } from "../core/debug-log";
 import { LatLng } from "../core/geo/lat-lng";
+import { TileCoordinate, tmsRow } from "../core/geo/tile-coordinate";
+import { fixtureTiles, writeTileFile } from "../map/testing/region-fixture";
+import { NodeImageDecoder } from "../platform/image/image-decoder-node";
+import { createNodePlatform } from "../platform/platform-node";
+import { NodeSqlEngine } from "../platform/sql/sql-engine-node";
 import { DistanceMeasure } from "../core/units/measure";
 import { Airspace } from "./airspace";
 import { airspacesAhead, type TrackedPosition } from "./airspace-ahead";
 import { demoRegionFiles, type DemoRegionFiles } from "./testing/demo-region-files";
+import { TerrainReader } from "./terrain-reader";
+import { openMapDataDatabase } from "./tile-file";
+import { VectorTileDatabase } from "./vector-tile-database";
 import { airspaceShapes, limitInMetres, terrainProfile, VerticalProfileModel, type TerrainElevation } from "./vertical-profile-model";
 
 /** Terrain of a function of the position; every read is recorded. */
@@ -177,5 +187,51 @@ describe("the vertical profile over the demo region", () => {
     expect(to).toBeLessThan(40000);
     expect(top).toBeCloseTo(762, 6);
     expect(bottom).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe("the vertical profile across the antimeridian", () => {
+  /** A zoom-8 terrain tile rising one metre per pixel column eastwards from its west edge, as a PNG of Terrarium pixels. */
+  function slopeTile(metres: number): Uint8Array {
+    const rgb = new Uint8Array(256 * 256 * 3);
+    for (let i = 0; i < rgb.length; i += 3) {
+      const value = metres + ((i / 3) % 256) + 32768;
+      rgb.set([value >> 8, value & 0xff, 0], i);
+    }
+    return encodePngRgb(256, 256, rgb);
+  }
+
+  it("reads the terrain and the airspaces east of 180° from the tiles beyond it", async () => {
+    const platform = await createNodePlatform();
+    const dem = await new NodeSqlEngine().open(join(platform.files.directories.temporary, "dem-antimeridian"));
+    await dem.exec("CREATE TABLE tiles (id INTEGER PRIMARY KEY AUTOINCREMENT, region INT, zoom_level INT, tile_column INT, tile_row, tile_data)");
+    const position: TrackedPosition = { lat: -17.5, lng: 179.9, altitude: 1500, track: 90, speed: 50 };
+    const row = tmsRow(TileCoordinate.ofPosition(position, 8));
+    for (const [x, metres] of [[255, 100], [0, 500]]) await dem.run("INSERT INTO tiles (region, zoom_level, tile_column, tile_row, tile_data) VALUES (1, 8, ?, ?, ?)", [x, row, slopeTile(metres)]);
+
+    const data = await openMapDataDatabase(platform, "data", false);
+    const ring: [number, number][] = [[-179.95, -17.6], [-179.85, -17.6], [-179.85, -17.4], [-179.95, -17.4], [-179.95, -17.6]];
+    const ctr = { type: "Feature" as const, geometry: { type: "Polygon" as const, coordinates: [ring] }, properties: { mid: 1, type: "CTR", name: "CTR EAST", upperLimit: 2500, upperLimitUnit: "ft", upperLimitBase: "MSL", lowerLimit: 0, lowerLimitUnit: "ft", lowerLimitBase: "GND" } };
+    await writeTileFile(data, fixtureTiles({ airspaces: [ctr] }, 11, 11, { west: -180, south: -17.7, east: -179.8, north: -17.3 }));
+
+    const airspaces = await airspacesAhead(new VectorTileDatabase(data), position);
+    expect(airspaces.map((a) => a.name)).toContain("CTR EAST");
+    const model = new VerticalProfileModel(new TerrainReader(dem, new NodeImageDecoder()));
+    model.lookAhead = new DistanceMeasure(30, "km");
+    model.position = position;
+    model.airspaces = airspaces;
+    await model.recompute();
+    const profile = model.profile!;
+    // 0.1° of longitude at 17.5° S is about 10.6 km: the first ten samples lie west of 180°, in the
+    // last columns of their tile; 20 km out lies 0.0886° east of 180°, in column 16 of the next one.
+    const height = (x: number) => profile.terrain.find(([d]) => d === x)?.[1];
+    expect(height(5000)).toBeGreaterThan(100 + 230);
+    expect(height(20000)).toBe(500 + 16);
+    expect(profile.shapes.get("CTR")).toBeDefined();
+    const [from, to] = bounds(profile.shapes.get("CTR"));
+    expect(from).toBeGreaterThan(5000);
+    expect(to).toBeLessThan(27000);
+    await dem.close();
+    await data.close();
   });
 });

@@ -90,9 +90,18 @@ export async function terrainProfile(terrain: TerrainElevation, position: Tracke
   return { outline, lowest: lowest ?? 0 };
 }
 
+/**
+ * The outline on the same side of the antimeridian as a longitude: the track is stepped on past 180°,
+ * while the outlines of the tiles beyond it lie at -180° and more.
+ */
+function besideLongitude(points: readonly LatLng[], lng: number): readonly LatLng[] {
+  if (points.every((p) => Math.abs(p.lng - lng) <= 180)) return points;
+  return points.map((p) => (p.lng - lng > 180 ? new LatLng(p.lat, p.lng - 360) : p.lng - lng < -180 ? new LatLng(p.lat, p.lng + 360) : p));
+}
+
 /** Where the track enters and leaves one airspace, metres from the aircraft; none when it is not met. */
 export function airspaceBand(airspace: Airspace, start: LatLng, end: LatLng, lookAhead: number): [number, number] | undefined {
-  const points = airspace.points!;
+  const points = besideLongitude(airspace.points!, start.lng);
   const outline = [...points, points[0]];
   let from: number | undefined = isPointInPolygon(outline, start) ? -BAND_OVERHANG : undefined;
   let to: number | undefined = isPointInPolygon(outline, end) ? truncateToInteger(lookAhead) + BAND_OVERHANG : undefined;

@@ -41,6 +41,15 @@ export class LatLng extends ValueRecord {
   }
 }
 
+/**
+ * The longitude brought into -180 (included) to 180 (excluded): a position stepped east past the
+ * antimeridian (180.1) is the one at -179.9, in the tile column and outlines of that side.
+ */
+export function wrapLongitude(lng: number): number {
+  if (lng >= -180 && lng < 180) return lng;
+  return ((((lng + 180) % 360) + 360) % 360) - 180;
+}
+
 /** GeoJSON coordinates of a line or a ring: the list of its points' coordinates. */
 export function geoJsonLineCoordinates(points: readonly LatLng[]): GeoJsonPosition[] {
   return points.map((point) => point.toGeoJsonCoordinates());

@@ -10,6 +10,10 @@ describe("TileCoordinate", () => {
     // Frankfurt at zoom 10, as every slippy-map tool gives it.
     [new LatLng(50.0379, 8.5622), 10, new TileCoordinate(536, 347, 10)],
     [new LatLng(-33.9461, 151.1772), 8, new TileCoordinate(235, 153, 8)],
+    // Past the antimeridian the column wraps round the globe.
+    [new LatLng(0, 180.1), 8, new TileCoordinate(0, 128, 8)],
+    [new LatLng(0, 180), 8, new TileCoordinate(0, 128, 8)],
+    [new LatLng(0, -180.1), 8, new TileCoordinate(255, 128, 8)],
   ])("places %s at zoom %i in %s", (position, zoom, expected) => {
     expect(TileCoordinate.ofPosition(position, zoom).equals(expected)).toBe(true);
   });

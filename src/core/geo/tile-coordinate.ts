@@ -1,6 +1,6 @@
 import { truncateToInteger } from "../units/rounding";
 import { ValueRecord } from "../records/value-equality";
-import type { LatLng } from "./lat-lng";
+import { wrapLongitude, type LatLng } from "./lat-lng";
 
 /** Tile edges in degrees, in this order: west, north, east, south. */
 export type TileBounds = [west: number, north: number, east: number, south: number];
@@ -24,10 +24,13 @@ export class TileCoordinate extends ValueRecord {
     super();
   }
 
-  /** The tile that contains the position. Nothing is clamped: beyond about ±85.0511° the row leaves 0..n-1. */
-  static ofPosition(position: LatLng, zoom: number): TileCoordinate {
+  /**
+   * The tile that contains the position; a longitude past ±180° is wrapped round the globe first.
+   * Latitudes are not clamped: beyond about ±85.0511° the row leaves 0..n-1.
+   */
+  static ofPosition(position: Pick<LatLng, "lat" | "lng">, zoom: number): TileCoordinate {
     const n = tileCount(zoom);
-    const x = Math.floor(((position.lng + 180) / 360) * n);
+    const x = Math.floor(((wrapLongitude(position.lng) + 180) / 360) * n);
     const latRad = (position.lat * Math.PI) / 180;
     const y = Math.floor(((1 - Math.log(Math.tan(latRad) + 1 / Math.cos(latRad)) / Math.PI) / 2) * n);
     return new TileCoordinate(x, y, zoom);

@@ -72,13 +72,13 @@ function lat2tile(lat: number, z: number): number {
   return Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * 2 ** z);
 }
 
-/** Gzip-compressed vector tiles of the layers over the fixture's bounds, zoom 6 to 11, rows from the north. */
-export function fixtureTiles(layers: Record<string, Feature[]>, minZoom = 6, maxZoom = 11): { z: number; x: number; y: number; data: Uint8Array }[] {
+/** Gzip-compressed vector tiles of the layers over the fixture's bounds (or others), zoom 6 to 11, rows from the north. */
+export function fixtureTiles(layers: Record<string, Feature[]>, minZoom = 6, maxZoom = 11, bounds = BOUNDS): { z: number; x: number; y: number; data: Uint8Array }[] {
   const indexes = Object.entries(layers).map(([name, features]) => [name, new GeoJSONVT({ type: "FeatureCollection", features }, { maxZoom, indexMaxZoom: maxZoom, extent: 4096, buffer: 64 })] as const);
   const out: { z: number; x: number; y: number; data: Uint8Array }[] = [];
   for (let z = minZoom; z <= maxZoom; z++) {
-    for (let x = lng2tile(BOUNDS.west, z); x <= lng2tile(BOUNDS.east, z); x++) {
-      for (let y = lat2tile(BOUNDS.north, z); y <= lat2tile(BOUNDS.south, z); y++) {
+    for (let x = lng2tile(bounds.west, z); x <= Math.min(lng2tile(bounds.east, z), 2 ** z - 1); x++) {
+      for (let y = lat2tile(bounds.north, z); y <= lat2tile(bounds.south, z); y++) {
         const cut: Record<string, { features: never[] }> = {};
         for (const [name, index] of indexes) {
           const tile = index.getTile(z, x, y);
