@@ -13,7 +13,7 @@ for (const look of LOOKS) {
       await expect(field(page, "latitude", "minutes")).toHaveValue("30");
       await expect(field(page, "latitude", "seconds")).toHaveValue("0.000");
       await expect(field(page, "longitude", "degrees")).toHaveValue("-8");
-      await expect(field(page, "longitude", "minutes")).toHaveValue("-15");
+      await expect(field(page, "longitude", "minutes")).toHaveValue("15");
       await page.screenshot({ path: `test-results/coordinate-entry-${look}.png`, animations: "disabled" });
 
       await field(page, "latitude", "degrees").fill("53.51");
@@ -31,7 +31,17 @@ for (const look of LOOKS) {
       await expect(field(page, "latitude", "seconds")).toBeDisabled();
       await expect(page.getByTestId("reported")).toContainText('"lat":53.51');
 
+      // The sign in front of the degrees holds for the whole value; a latitude beyond 90° is refused.
+      await field(page, "latitude", "degrees").fill("-0");
+      await field(page, "latitude", "minutes").fill("30.5");
+      await expect(page.getByTestId("reported")).toContainText('"lat":-0.508333');
+      await field(page, "latitude", "degrees").fill("91");
+      await expect(page.getByTestId("reported")).toContainText('"lat":null');
+      await expect(page.getByRole("alert")).toHaveText("The latitude lies between 90° S and 90° N.");
+      await page.screenshot({ path: `test-results/coordinate-entry-refused-${look}.png`, animations: "disabled" });
+
       await page.getByRole("button", { name: "Map tap" }).click();
+      await expect(page.getByRole("alert")).toHaveCount(0);
       await expect(latitude).toHaveAttribute("data-mode", "dms");
       await expect(field(page, "latitude", "degrees")).toHaveValue("50");
       await expect(field(page, "latitude", "minutes")).toHaveValue("6");

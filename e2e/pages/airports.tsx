@@ -23,15 +23,15 @@ startAppShell(lookOf(browserDeviceInfo({ appName: "Tarnix", packageName: "test",
 function CoordinateScene() {
   const [position, setPosition] = useState<{ lat?: number; lng?: number }>({ lat: 53.5, lng: -8.25 });
   const [revision, setRevision] = useState(0);
-  const [reported, setReported] = useState<{ lat?: number; lng?: number }>({});
+  const [reported, setReported] = useState<{ lat?: number | null; lng?: number | null }>({});
   const [format, setFormat] = useState("none");
   return (
     <IonPage>
       <IonContent className="ion-padding">
         <p>Latitude</p>
-        <CoordinateEntryField label="latitude" revision={revision} value={position.lat !== undefined && position.lng !== undefined ? position.lat : undefined} onChanged={(lat) => setReported((r) => ({ ...r, lat }))} />
+        <CoordinateEntryField axis="latitude" label="latitude" revision={revision} value={position.lat !== undefined && position.lng !== undefined ? position.lat : undefined} onChanged={(lat) => setReported((r) => ({ ...r, lat: lat ?? null }))} />
         <p>Longitude</p>
-        <CoordinateEntryField label="longitude" revision={revision} value={position.lng} onChanged={(lng) => setReported((r) => ({ ...r, lng }))} />
+        <CoordinateEntryField axis="longitude" label="longitude" revision={revision} value={position.lng} onChanged={(lng) => setReported((r) => ({ ...r, lng: lng ?? null }))} />
         <output data-testid="reported">{JSON.stringify(reported)}</output>
         <IonButton onClick={() => void chooseExportFormat().then((chosen) => setFormat(chosen ?? "dismissed"))}>Export</IonButton>
         <output data-testid="format">{format}</output>

@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { BroadcastStream } from "../core/broadcast-stream";
 import { DocumentDatabase } from "../core/documents/document-database";
 import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../core/documents/document-store";
 import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
+import { setUncaughtErrorHandler } from "../core/uncaught-errors";
 import { ReportingPoint, UserWaypoint } from "../core/records/waypoint";
 import { BasePlace } from "../mapdata/vector-tile-database";
 import type { Platform } from "../platform/platform";
@@ -108,6 +109,32 @@ describe("offline search", () => {
     expect(model.nearbyWaypoints?.length).toBe(5);
   });
 
+  it("ends the loading of a nearby list that fails, says so, and loads again on a retry", async () => {
+    const { platform, storage } = await aviationFixture(layers);
+    const store = await documentStore(platform);
+    let broken = true;
+    const flaky = { ensureOpen: () => (broken ? Promise.reject(new Error("the data file is gone")) : storage.ensureOpen()), inflate: (bytes: Uint8Array) => storage.inflate(bytes) } as unknown as typeof storage;
+    const reported: unknown[] = [];
+    const restore = setUncaughtErrorHandler((error) => reported.push(error));
+    onTestFinished(restore);
+    const model = new MapBottomSheetModel({ position: TAP }, flaky, store);
+    const settled = () => new Promise((resolve) => model.addListener(function once() { model.removeListener(once); resolve(undefined); }));
+    let changed = settled();
+    expect(model.nearbyWaypoints).toBeUndefined();
+    await changed;
+    expect([model.isLoading, model.hasFailed, model.nearbyWaypoints]).toEqual([false, true, undefined]);
+    expect(String(reported)).toContain("the data file is gone");
+    // A failed list is not loaded again by every read: only the retry does that.
+    expect(model.nearbyWaypoints).toBeUndefined();
+    expect(model.isLoading).toBe(false);
+    broken = false;
+    changed = new Promise((resolve) => model.addListener(() => model.nearbyWaypoints !== undefined && resolve(undefined)));
+    model.retry();
+    await changed;
+    expect(model.hasFailed).toBe(false);
+    expect(model.nearbyWaypoints?.length).toBeGreaterThan(0);
+  });
+
   it("fails as a whole on a feature it cannot read", async () => {
     const { storage } = await aviationFixture({ waypoints: [pointFeature(8.8, 53, { id: 42, name: "Bad", type: "AD" })] });
     await expect(searchAviationData(storage, undefined, "bad")).rejects.toThrow(TypeError);
@@ -142,8 +169,21 @@ describe("nearest named place", () => {
 
   it("reads the base file where the map data lie, also on the removable card", async () => {
     const { platform } = await aviationFixture({ places: [pointFeature(8.8, 53.08, { name: "Bremen", type: "city" })] }, "base", true);
-    expect((await findNearestBasePlace(platform, true, { lat: 53.0, lng: 8.8 }))?.place.name).toBe("Bremen");
-    expect(await findNearestBasePlace(platform, false, { lat: 53.0, lng: 8.8 })).toBeUndefined();
+    // Every lookup closes the file it opened, also when it finds nothing.
+    let open = 0;
+    const counting = {
+      ...platform,
+      sql: {
+        open: async (...args: Parameters<Platform["sql"]["open"]>) => {
+          const database = await platform.sql.open(...args);
+          open++;
+          return Object.assign(Object.create(database) as typeof database, { close: () => (open--, database.close()) });
+        },
+      },
+    } as Platform;
+    expect((await findNearestBasePlace(counting, true, { lat: 53.0, lng: 8.8 }))?.place.name).toBe("Bremen");
+    expect(await findNearestBasePlace(counting, false, { lat: 53.0, lng: 8.8 })).toBeUndefined();
+    expect(open).toBe(0);
   });
 });
 

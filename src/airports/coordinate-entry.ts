@@ -1,11 +1,13 @@
 /**
  * The reading and writing of one coordinate axis typed as degrees, degrees and minutes, or degrees,
- * minutes and seconds. The form is recognised from what is typed; a value is signed (north and east
- * positive) and a negative one carries the minus sign on every part.
+ * minutes and seconds. The form is recognised from what is typed. A value is signed (north and east
+ * positive); the sign is typed once, in front of the degrees, and holds for the whole value, so
+ * "-33 56 46" is 33°56'46" south and "-0 30" is half a degree south or west.
  */
-import { truncateToInteger } from "../core/units/rounding";
+import { splitDegrees } from "../location/hemisphere-coordinate";
 
 export type CoordinateEntryMode = "d" | "dm" | "dms";
+export type CoordinateAxis = "latitude" | "longitude";
 
 export interface CoordinateEntryTexts {
   readonly degrees: string;
@@ -13,19 +15,19 @@ export interface CoordinateEntryTexts {
   readonly seconds: string;
 }
 
-/** Only "." separates decimals; leading and trailing blanks are allowed. */
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-const WHOLE = /^\s*[+-]?\d+\s*$/;
+/**
+ * Why typed texts give no value: a part that is no number (only "." separates decimals), a minus
+ * sign on the minutes or seconds, minutes or seconds of 60 or more, or a value beyond the axis.
+ */
+export type CoordinateEntryError = "number" | "sign" | "minutes" | "seconds" | "range";
 
-/** A decimal number, or 0 for a text that is none ("8,5" is none). */
-function decimalOrZero(text: string): number {
-  return DECIMAL.test(text) ? Number(text) : 0;
-}
+export type CoordinateEntryReading = { readonly mode: CoordinateEntryMode; readonly value: number; readonly error?: undefined } | { readonly mode: CoordinateEntryMode; readonly value?: undefined; readonly error: CoordinateEntryError };
 
-/** A whole number, or 0 for a text that is none ("30.6" is none). */
-function wholeOrZero(text: string): number {
-  return WHOLE.test(text) ? Number(text) : 0;
-}
+/** The largest magnitude of each axis, in degrees. */
+export const AXIS_LIMIT: Readonly<Record<CoordinateAxis, number>> = { latitude: 90, longitude: 180 };
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+const WHOLE = /^\d+$/;
 
 /** "d" when the degrees hold a ".", else "dm" when the minutes do, else "dms". */
 export function coordinateEntryMode(texts: CoordinateEntryTexts): CoordinateEntryMode {
@@ -34,25 +36,47 @@ export function coordinateEntryMode(texts: CoordinateEntryTexts): CoordinateEntr
   return "dms";
 }
 
-/** The mode of the texts and the value they give; texts that do not parse count as 0. */
-export function recomputeCoordinateValue(texts: CoordinateEntryTexts): { mode: CoordinateEntryMode; value: number } {
-  const mode = coordinateEntryMode(texts);
-  switch (mode) {
-    case "d":
-      return { mode, value: decimalOrZero(texts.degrees) };
-    case "dm":
-      return { mode, value: wholeOrZero(texts.degrees) + decimalOrZero(texts.minutes) / 60 };
-    case "dms":
-      return { mode, value: wholeOrZero(texts.degrees) + wholeOrZero(texts.minutes) / 60 + decimalOrZero(texts.seconds) / 3600 };
-  }
+/** A part without sign: an empty part is 0, a part that is no number of its kind is none. */
+function part(text: string, pattern: RegExp): number | undefined {
+  if (text === "") return 0;
+  return pattern.test(text) ? Number(text) : undefined;
 }
 
-/** The texts of a value in degrees, minutes and seconds (three decimals), each part carrying the sign. */
+/**
+ * The mode of the texts and the value they give on an axis, or why they give none. Blanks around a
+ * part are ignored and an empty part counts as 0. The degrees may begin with "-" (or "+"), which
+ * makes the whole value negative; the other parts take no sign.
+ */
+export function recomputeCoordinateValue(texts: CoordinateEntryTexts, axis: CoordinateAxis): CoordinateEntryReading {
+  const mode = coordinateEntryMode(texts);
+  const degreesText = texts.degrees.trim();
+  const negative = degreesText.startsWith("-");
+  const unsigned = /^[+-]/.test(degreesText) ? degreesText.slice(1).trimStart() : degreesText;
+  const minutesText = texts.minutes.trim();
+  const secondsText = texts.seconds.trim();
+  const used = mode === "d" ? [] : mode === "dm" ? [minutesText] : [minutesText, secondsText];
+  if (used.some((text) => /^[+-]/.test(text))) return { mode, error: "sign" };
+
+  const degrees = part(unsigned, mode === "d" ? DECIMAL : WHOLE);
+  const minutes = mode === "d" ? 0 : part(minutesText, mode === "dm" ? DECIMAL : WHOLE);
+  const seconds = mode === "dms" ? part(secondsText, DECIMAL) : 0;
+  if (degrees === undefined || minutes === undefined || seconds === undefined) return { mode, error: "number" };
+  if (minutes >= 60) return { mode, error: "minutes" };
+  if (seconds >= 60) return { mode, error: "seconds" };
+
+  const magnitude = degrees + minutes / 60 + seconds / 3600;
+  if (magnitude > AXIS_LIMIT[axis]) return { mode, error: "range" };
+  // A negative zero would show as a northern or eastern "-0".
+  return { mode, value: negative && magnitude !== 0 ? -magnitude : magnitude };
+}
+
+/**
+ * The texts of a value in degrees, minutes and seconds with three decimals: the seconds nearest to
+ * the value, carried into the minutes and degrees (never "60.000"), and the sign only in front of
+ * the degrees ("-0" for a value between 0 and -1°).
+ */
 export function writeCoordinateIntoFields(value: number): CoordinateEntryTexts {
-  const degrees = truncateToInteger(value);
-  const r = (value - degrees) * 60;
-  const minutes = truncateToInteger(r);
-  const seconds = (r - minutes) * 60;
-  // A negative zero would print as "-0.000".
-  return { degrees: String(degrees), minutes: String(minutes), seconds: (seconds + 0).toFixed(3) };
+  const { degrees, minutes, fraction } = splitDegrees(Math.abs(value), 3_600_000);
+  const sign = value < 0 && (degrees !== 0 || minutes !== 0 || fraction !== 0) ? "-" : "";
+  return { degrees: `${sign}${degrees}`, minutes: String(minutes), seconds: (fraction / 1000).toFixed(3) };
 }

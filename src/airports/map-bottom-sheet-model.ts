@@ -35,6 +35,7 @@ export async function loadNearbyList(storage: StorageService, store: DocumentSto
 export class MapBottomSheetModel<T extends NearbyTap = NearbyTap> extends ChangeNotifier {
   private list: Waypoint[] | undefined;
   private loadingFlag = false;
+  private failure: unknown = undefined;
 
   constructor(
     readonly tapResult: T,
@@ -48,23 +49,43 @@ export class MapBottomSheetModel<T extends NearbyTap = NearbyTap> extends Change
     return this.loadingFlag;
   }
 
-  /** The nearby list once loaded; none while it loads. The first read starts the load. */
+  /** Whether the last load failed: the sheet then says so instead of waiting, and may `retry`. */
+  get hasFailed(): boolean {
+    return this.failure !== undefined;
+  }
+
+  /** The nearby list once loaded; none while it loads or after a failed load. The first read starts the load. */
   get nearbyWaypoints(): readonly Waypoint[] | undefined {
     if (this.list !== undefined) return this.list;
-    if (!this.loadingFlag) void this.loadNearbyWaypoints().catch(reportUncaughtError);
+    if (!this.loadingFlag && this.failure === undefined) void this.loadNearbyWaypoints();
     return undefined;
   }
 
+  /** Loads the list again after a failure. */
+  retry(): void {
+    if (this.loadingFlag || this.list !== undefined) return;
+    this.failure = undefined;
+    this.notifyListeners();
+    void this.loadNearbyWaypoints();
+  }
+
   /**
-   * Fills the nearby list and notifies. A failed load leaves the loading flag set, so the sheet
-   * keeps showing that it is busy and no second load starts for this tap.
+   * Fills the nearby list and notifies. A failed load (the map data cannot be read) ends the loading,
+   * notifies with `hasFailed` set and goes to the error reporting; it is not started again by itself.
    */
   async loadNearbyWaypoints(): Promise<void> {
     this.loadingFlag = true;
-    const list = await loadNearbyList(this.storage, this.store, this.tapResult);
-    this.loadingFlag = false;
-    if (this.isDisposed) return;
-    this.list = list;
+    try {
+      const list = await loadNearbyList(this.storage, this.store, this.tapResult);
+      if (this.isDisposed) return;
+      this.list = list;
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.failure = error;
+      reportUncaughtError(error);
+    } finally {
+      this.loadingFlag = false;
+    }
     this.notifyListeners();
   }
 }

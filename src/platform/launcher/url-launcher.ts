@@ -4,11 +4,15 @@ export interface UrlLauncher {
   launch(url: string): Promise<boolean>;
 }
 
-/** An absolute address the platform can open (http, https, mailto), or null. */
+/**
+ * An absolute address the platform may open (web pages, mail and telephone calls), or null. Every
+ * other scheme is refused, since addresses come from data the app did not write: a "javascript:"
+ * or "file:" address must never be opened.
+ */
 export function launchableUrl(url: string): URL | null {
   try {
     const parsed = new URL(url);
-    return ["http:", "https:", "mailto:"].includes(parsed.protocol) ? parsed : null;
+    return ["http:", "https:", "mailto:", "tel:"].includes(parsed.protocol) ? parsed : null;
   } catch {
     return null;
   }
