@@ -7,15 +7,15 @@
 const ISO_DATE_TIME = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
- * The moment an ISO-8601 text names, or none when it is not one. With "Z" or an offset the text is
- * an absolute time; without a zone it is local time.
+ * The moment an ISO-8601 text names, or none when it is not one. With "Z" (either case) or an offset
+ * the text is an absolute time; without a zone it is local time, or UTC when `zoneless` says so.
  */
-export function parseIsoDateTime(text: string): number | undefined {
+export function parseIsoDateTime(text: string, zoneless: "local" | "utc" = "local"): number | undefined {
   const m = ISO_DATE_TIME.exec(text);
   if (m === null) return undefined;
   const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) => (part === undefined ? 0 : Number(part)));
   const millis = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (m[8] === undefined) {
+  if (m[8] === undefined && zoneless === "local") {
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millis);

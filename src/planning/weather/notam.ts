@@ -1,6 +1,6 @@
 /**
  * One NOTAM as the backend sends it for the route (and inside an airport report), and as the map
- * reports it back after a tap on its area. Every time is UTC: a text without a trailing "Z" gets one.
+ * reports it back after a tap on its area. Every time is kept as UTC: a text without a zone is read as UTC.
  */
 import { formatUtcDateTime, parseIsoDateTime } from "../../core/format/date-time";
 import { LatLng, type GeoJsonPosition } from "../../core/geo/lat-lng";
@@ -52,7 +52,8 @@ export interface NotamFields {
 function readUtcTime(map: JsonMap, key: string): number | undefined {
   const text = readOptionalText(map, key);
   if (text === undefined) return undefined;
-  return parseIsoDateTime(text.endsWith("Z") ? text : `${text}Z`);
+  // A zone that the text names (an offset, "Z" or "z") is kept; a text without one is UTC.
+  return parseIsoDateTime(text, "utc");
 }
 
 /**

@@ -80,6 +80,18 @@ describe("NOTAM record", () => {
   });
 
   it.each([
+    ["2026-05-01T12:00:00+02:00", Date.UTC(2026, 4, 1, 10)],
+    ["2026-05-01T08:30:00-0130", Date.UTC(2026, 4, 1, 10)],
+    ["2026-05-01T10:00:00.000z", Date.UTC(2026, 4, 1, 10)],
+    ["2026-05-01T10:00:00.000Z", Date.UTC(2026, 4, 1, 10)],
+    ["2026-05-01T10:00", Date.UTC(2026, 4, 1, 10)],
+  ])("reads the validity %s in its own zone and keeps it as UTC", (from, utc) => {
+    const read = Notam.fromJson({ ...notam, from, to: from });
+    expect([read.from, read.to]).toEqual([utc, utc]);
+    expect(read.toJson().from).toBe("2026-05-01T10:00:00Z");
+  });
+
+  it.each([
     ["a position that is no number", { ...notam, lat: "50" }],
     ["a flag that is no truth value", { ...notam, vfr: "yes" }],
     ["a geometry point that is no pair", { ...notam, geometry: [[10.0]] }],
