@@ -45,10 +45,12 @@ export function formatNumber(value: number): string {
 /**
  * Fixed notation with `digits` decimals (0 to 100). The exact binary value is rounded, halves away from
  * zero, so 2.5 → "3", -2.5 → "-3" and 1.005 (stored as 1.00499…) → "1.00" with two decimals; values of
- * 1e21 and more are written in exponent form.
+ * 1e21 and more are written in exponent form. A value that rounds to zero is written without a sign.
  */
 export function formatFixed(value: number, digits: number): string {
-  return value.toFixed(digits);
+  const text = value.toFixed(digits);
+  // A small negative value rounds to a zero that keeps its sign ("-0", "-0.0"): no text shows one.
+  return text.startsWith("-") && /^-[0.]+$/.test(text) ? text.slice(1) : text;
 }
 
 /** A whole number typed by the user ("12", " -3 "), or null for anything else ("7.5", "12a", ""). */
