@@ -1,5 +1,5 @@
 /** The columns of one row of the list of received traffic. */
-import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
+import { courseInWholeDegrees, geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import type { Position } from "./position";
 import type { Traffic } from "./traffic";
 
@@ -27,7 +27,7 @@ export function receivedTrafficRow(own: Position, target: Traffic, altitudeUnit:
   const altitude = target.altitude;
   return {
     id: target.reg !== null && target.reg !== "" ? target.reg : target.id,
-    bearing: target.isModeS ? "--" : `${Math.trunc(bearing < 0 ? bearing + 360 : bearing)}°`,
+    bearing: target.isModeS ? "--" : `${courseInWholeDegrees(bearing)}°`,
     distance: shownDistance >= 3 ? String(Math.trunc(shownDistance)) : shownDistance.toFixed(2),
     altitude: altitude === null ? "???" : String(Math.trunc(altitudeUnit === "m" ? altitude : altitude / METRES_PER_FOOT)),
     lastSeen: `${target.ageSeconds(now)}s`,

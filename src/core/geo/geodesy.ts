@@ -1,4 +1,4 @@
-import { roundToDecimals } from "../units/rounding";
+import { roundToDecimals, truncateToInteger } from "../units/rounding";
 import { LatLng } from "./lat-lng";
 
 /**
@@ -127,6 +127,13 @@ export function destinationPoint(start: LatLng, bearingDegrees: number, distance
   const newLat = start.lat + (distance * Math.cos(theta)) / SPHERE_RADIUS * RAD_TO_DEG;
   const newLng = start.lng + ((distance * Math.sin(theta)) / (EQUATORIAL_RADIUS * Math.cos((newLat * Math.PI) / 180))) * 180 / Math.PI;
   return new LatLng(newLat, newLng);
+}
+
+/** A course or bearing of any turn (360, -10, 725.5) as the whole degrees 0 to 359 it points to, truncated. */
+export function courseInWholeDegrees(degrees: number): number {
+  const whole = truncateToInteger((((degrees % 360) + 360) % 360));
+  // A value a hair below a full turn folds to 360 in floating point.
+  return whole >= 360 ? 0 : whole;
 }
 
 /** The value rounded to five decimal places, halves away from zero. */

@@ -1,4 +1,5 @@
 /** The instruments of the aircraft's motion: ground speed and track. */
+import { courseInWholeDegrees } from "../../core/geo/geodesy";
 import { truncateToInteger } from "../../core/units/rounding";
 import type { InfoBarValue } from "./info-bar-value";
 import type { InstrumentPosition } from "./instrument-inputs";
@@ -24,5 +25,5 @@ export function speedFieldValue(position: InstrumentPosition | null | undefined,
 export function trackFieldValue(position: InstrumentPosition | null | undefined): InfoBarValue {
   const track = position?.track;
   if (track === null || track === undefined || !Number.isFinite(track)) return { label: "TRACK" };
-  return { value: `${truncateToInteger(track)}°`, label: "TRACK" };
+  return { value: `${courseInWholeDegrees(track)}°`, label: "TRACK" };
 }

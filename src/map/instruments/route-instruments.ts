@@ -5,7 +5,7 @@
  * kept between two positions.
  */
 import { formatHoursMinutes } from "../../core/format/date-time";
-import { geodesicDistanceAndBearing, type DistanceAndBearing } from "../../core/geo/geodesy";
+import { courseInWholeDegrees, geodesicDistanceAndBearing, type DistanceAndBearing } from "../../core/geo/geodesy";
 import type { LatLng } from "../../core/geo/lat-lng";
 import { UserWaypoint, type Waypoint } from "../../core/records/waypoint";
 import { truncateToInteger } from "../../core/units/rounding";
@@ -73,9 +73,9 @@ export function eteParts(seconds: number): { value: string; unit?: string } {
   return { value: `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}` };
 }
 
-/** A bearing of -180 to 180 degrees as 0 to 359 degrees, truncated. */
+/** A bearing as 0 to 359 degrees, truncated. */
 function bearingValueText(bearing: number): string {
-  return `${truncateToInteger(bearing < 0 ? bearing + 360 : bearing)}°`;
+  return `${courseInWholeDegrees(bearing)}°`;
 }
 
 /** The initial bearing to the waypoint, 0 to 359 degrees, truncated. */
