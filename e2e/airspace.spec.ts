@@ -124,16 +124,22 @@ for (const look of LOOKS) {
       await expect(overlays.getByTestId("overlay-row")).toHaveCount(0);
       await expect(overlays.locator(".tx-overlays-pending")).toHaveCount(0);
 
-      const rows: [string, string, RegExp][] = [
-        [join(sharedDataDir(), "openair", "germany.txt"), "custom-airspace-row", /germany\s*Airspace overlay/],
+      const rows: [string, string, RegExp, string?][] = [
+        [join(sharedDataDir(), "openair", "germany.txt"), "custom-airspace-row", /germany\s*Airspace overlay/, "Airspaces read: 678"],
         [mbtilesFile("alps.MBTILES"), "overlay-row", /alps\s*Base overlay/],
       ];
-      for (const [file, row, text] of rows) {
+      for (const [file, row, text, account] of rows) {
         const chooser = page.waitForEvent("filechooser");
         await page.getByTestId("import-map-file").last().click();
         await (await chooser).setFiles(file);
         await expect(overlays.getByTestId(row)).toHaveText(text, { timeout: 30_000 });
         await expect(page.getByTestId("progress-dialog")).toHaveCount(0, { timeout: 30_000 });
+        if (account === undefined) continue;
+        // An OpenAir import ends with its account.
+        const summary = page.getByTestId("import-summary");
+        await expect(summary).toContainText(account);
+        await summary.getByRole("button", { name: "OK" }).click();
+        await expect(summary).toBeHidden();
       }
       await page.waitForTimeout(300);
       await shot(page, "overlays", look);

@@ -4,10 +4,12 @@ import { describe, expect, it } from "vitest";
 import { sharedDataDir } from "../../tools/region-builder/shared-data";
 import { joinPath } from "../platform/files/file-system";
 import { createNodePlatform } from "../platform/platform-node";
+import { LatLng } from "../core/geo/lat-lng";
 import { Airspace } from "./airspace";
 import {
   CustomAirspaceFile,
   CustomAirspaceFiles,
+  CustomAirspaceWriteError,
   customAirspaceDirectory,
   importOpenAirFile,
   readAllCustomAirspaces,
@@ -44,11 +46,25 @@ describe("custom airspace files", () => {
     ]);
   });
 
-  it("stores nothing for a file of comments only, and nothing for a file that does not parse", async () => {
+  it("stores nothing for a file of comments only, nor for one whose airspaces all fail, and says why", async () => {
     const { customFiles, write } = await setUp();
-    expect(await importOpenAirFile(customFiles, await write("empty.txt", "* nothing\r\n*AC C\r\n"))).toBeUndefined();
-    await expect(importOpenAirFile(customFiles, await write("broken.txt", "AC R\nDC 2\n"))).rejects.toThrow(/DC/);
+    expect(await importOpenAirFile(customFiles, await write("empty.txt", "* nothing\r\n*AC C\r\n"))).toEqual({ summary: { fileName: "empty.txt", counts: { airspaces: 0 }, skipped: [] } });
+    expect(await importOpenAirFile(customFiles, await write("broken.txt", "AC R\nDC 2\n"), "Broken.TXT")).toEqual({
+      summary: { fileName: "Broken.TXT", counts: { airspaces: 0 }, skipped: [{ line: 2, issue: { kind: "noCentre" } }] },
+    });
     expect(customFiles.airspaceFiles).toEqual([]);
+  });
+
+  it("keeps the file of an earlier import when the new one does not read back", async () => {
+    const { files, customFiles } = await setUp();
+    const good = new Airspace({ type: "R", points: [] });
+    const first = await saveOpenAirAsCustomAirspace(customFiles, "area", [good]);
+    // A point that JSON cannot carry (it would be stored as null) must not replace the stored file.
+    const broken = new Airspace({ type: "R", points: [new LatLng(Number.NaN, 8)] });
+    await expect(saveOpenAirAsCustomAirspace(customFiles, "area", [broken])).rejects.toThrow(CustomAirspaceWriteError);
+    expect(customFiles.airspaceFiles).toEqual([first]);
+    expect((await readCustomAirspaces(files, first)).map((a) => a.type)).toEqual(["R"]);
+    expect(await files.list(files.directories.temporary)).toEqual([]);
   });
 
   it("reads names in UTF-8 and in ISO 8859-1 alike", async () => {
@@ -56,8 +72,8 @@ describe("custom airspace files", () => {
     const utf8 = new TextEncoder().encode(["AC R", "AN Flugplatz Öhringen", ...square].join("\n"));
     const latin1 = Uint8Array.from(["AC R", "AN Flugplatz Öhringen", ...square].join("\n"), (c) => c.charCodeAt(0));
     for (const [name, bytes] of [["utf8.txt", utf8], ["latin1.txt", latin1]] as const) {
-      const file = (await importOpenAirFile(customFiles, await write(name, bytes)))!;
-      expect((await readCustomAirspaces(files, file))[0].label, name).toBe("Flugplatz Öhringen");
+      const { file } = await importOpenAirFile(customFiles, await write(name, bytes));
+      expect((await readCustomAirspaces(files, file!))[0].label, name).toBe("Flugplatz Öhringen");
     }
   });
 
@@ -94,7 +110,8 @@ describe("custom airspace files", () => {
 
   it("imports the real German file and lists it", async () => {
     const { files, customFiles, write } = await setUp();
-    const file = await importOpenAirFile(customFiles, await write("germany.txt", readFileSync(join(sharedDataDir(), "openair", "germany.txt"))));
+    const { file, summary } = await importOpenAirFile(customFiles, await write("germany.txt", readFileSync(join(sharedDataDir(), "openair", "germany.txt"))));
+    expect(summary).toEqual({ fileName: "germany.txt", counts: { airspaces: 678 }, skipped: [] });
     expect(customFiles.airspaceFiles.map((f) => f.displayName)).toEqual(["germany"]);
     const airspaces = await readCustomAirspaces(files, file!);
     expect(airspaces.length).toBe(678);

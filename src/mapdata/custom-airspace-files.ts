@@ -4,6 +4,7 @@
  * the airspaces of every file; the external map content page lists and deletes the files.
  */
 import { ChangeNotifier } from "../core/change-notifier";
+import type { ImportSummary } from "../core/format/import-report";
 import { utf8OrLatin1Text } from "../core/format/text-decoding";
 import { baseName, joinPath, type FileSystem } from "../platform/files/file-system";
 import { safeFileName } from "../platform/files/file-picker";
@@ -97,36 +98,65 @@ export async function readAllCustomAirspaces(files: Pick<FileSystem, "readText">
   return all;
 }
 
+/** What was stored does not read back as the airspaces that were meant: nothing was kept. */
+export class CustomAirspaceWriteError extends Error {
+  constructor(name: string) {
+    super(`[airspace] the custom airspace file ${name} does not read back as written`);
+    this.name = "CustomAirspaceWriteError";
+  }
+}
+
+let stagingCounter = 0;
+
 /**
  * Stores airspaces as the custom file of a name: an existing file of that name is replaced. The
  * name (it comes from a picked file) is used as one plain file name inside the directory only.
+ * The file is written beside the directory first and read back; only a file that reads back as the
+ * airspaces given takes the place of the old one, so a failed write never costs the old file.
  */
 export async function saveOpenAirAsCustomAirspace(customFiles: CustomAirspaceFiles, name: string, airspaces: readonly Airspace[]): Promise<CustomAirspaceFile> {
   const { files } = customFiles;
   const dir = customAirspaceDirectory(files);
   const path = joinPath(dir, safeFileName(name.split(".txt").join("")));
   const json = JSON.stringify(airspaces.map((airspace) => airspace.toJson()));
-  if (await files.exists(path)) {
-    await files.delete(path);
-    await customFiles.refresh();
+  await files.makeDirectory(files.directories.temporary);
+  const staged = joinPath(files.directories.temporary, `airspaces-${Date.now()}-${stagingCounter++}`);
+  try {
+    await files.writeText(staged, json);
+    const back = await readCustomAirspaces(files, new CustomAirspaceFile(staged)).catch(() => undefined);
+    if (back === undefined || JSON.stringify(back.map((airspace) => airspace.toJson())) !== json) throw new CustomAirspaceWriteError(name);
+    if (await files.exists(path)) {
+      await files.delete(path);
+      await customFiles.refresh();
+    }
+    await files.makeDirectory(dir);
+    await files.move(staged, path);
+  } finally {
+    if (await files.exists(staged)) await files.delete(staged);
   }
-  await files.makeDirectory(dir);
-  await files.writeText(path, json);
   await customFiles.refresh();
   return new CustomAirspaceFile(path);
+}
+
+/** The custom file an import stored (none when the file held no airspace), and its account. */
+export interface OpenAirImport {
+  readonly file?: CustomAirspaceFile;
+  readonly summary: ImportSummary;
 }
 
 /**
  * Imports an OpenAir file: read, parsed, and stored under its name without extension. The text is
  * read as UTF-8 when it is valid UTF-8 and as ISO 8859-1 otherwise, since files of both kinds are
- * common. A file without airspaces stores nothing (the result is then undefined); a file that cannot
- * be parsed fails with the parser's error and stores nothing either.
+ * common. Airspaces that cannot be read are left out and listed in the account; a file without any
+ * readable airspace stores nothing.
  */
-export async function importOpenAirFile(customFiles: CustomAirspaceFiles, path: string): Promise<CustomAirspaceFile | undefined> {
+export async function importOpenAirFile(customFiles: CustomAirspaceFiles, path: string, fileName = baseName(path)): Promise<OpenAirImport> {
   const text = utf8OrLatin1Text(await customFiles.files.readBytes(path));
-  const airspaces = new OpenAirParser().parse(text);
-  if (airspaces.length === 0) return undefined;
-  return saveOpenAirAsCustomAirspace(customFiles, withoutExtension(baseName(path)), airspaces);
+  const parser = new OpenAirParser();
+  const airspaces = parser.parse(text);
+  const summary: ImportSummary = { fileName, counts: { airspaces: airspaces.length }, skipped: parser.skipped };
+  if (airspaces.length === 0) return { summary };
+  return { file: await saveOpenAirAsCustomAirspace(customFiles, withoutExtension(baseName(path)), airspaces), summary };
 }
 
 /**

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import type { ImportSummary } from "../core/format/import-report";
 import { appFlashBars } from "../core/ui/flash-bar";
 import { createNodePlatform } from "../platform/platform-node";
 import { CustomAirspaceFiles } from "./custom-airspace-files";
@@ -12,7 +13,7 @@ async function setUp() {
   const platform = await createNodePlatform();
   const customFiles = new CustomAirspaceFiles(platform.files);
   await customFiles.ready;
-  const log = { progress: 0, failures: [] as string[], reloads: 0 };
+  const log = { progress: 0, failures: [] as string[], reloads: 0, summaries: [] as ImportSummary[] };
   const context: MapFileImport = {
     platform,
     customFiles,
@@ -24,6 +25,7 @@ async function setUp() {
     },
     reportFailure: (file) => log.failures.push(file.name),
     reloadOverlays: () => log.reloads++,
+    showSummary: (summary) => void log.summaries.push(summary),
   };
   /** An MBTiles file's bytes. */
   const mbtiles = async () => {
@@ -39,7 +41,17 @@ async function setUp() {
 
 describe("importing a file on the external map content page", () => {
   it("tells the kinds apart by the extension in any case", () => {
-    expect(["a.txt", "A.TXT", "x.db", "y.MBTILES", "z.sqlitedb", "w.gpx", "noext"].map(pickedFileKind)).toEqual(["openAir", "openAir", "tiles", "tiles", "tiles", undefined, undefined]);
+    expect(["a.txt", "A.TXT", "b.openair", "c.OpenAir", "x.db", "y.MBTILES", "z.sqlitedb", "w.gpx", "noext"].map(pickedFileKind)).toEqual([
+      "openAir",
+      "openAir",
+      "openAir",
+      "openAir",
+      "tiles",
+      "tiles",
+      "tiles",
+      undefined,
+      undefined,
+    ]);
   });
 
   it("imports an OpenAir file as custom airspaces and a tile file as an overlay, each under the progress dialog", async () => {
@@ -51,6 +63,7 @@ describe("importing a file on the external map content page", () => {
     await pickAndImportMapFile(context);
     expect((await listOverlays(platform)).map((o) => o.name)).toEqual(["alps.north"]);
     expect([log.progress, log.reloads, log.failures]).toEqual([2, 1, []]);
+    expect(log.summaries).toEqual([{ fileName: "GERMANY.TXT", counts: { airspaces: 678 }, skipped: [] }]);
   });
 
   it("does nothing for a cancel or another kind of file, and reports a file that cannot be imported", async () => {
@@ -60,11 +73,13 @@ describe("importing a file on the external map content page", () => {
     platform.filePicker.willPick({ name: "route.gpx", bytes: new Uint8Array([1]) });
     await pickAndImportMapFile(context);
     expect(log.progress).toBe(0);
-    platform.filePicker.willPick({ name: "broken.txt", bytes: new TextEncoder().encode("AC R\nDC 2\n") });
+    platform.filePicker.willPick({ name: "broken.openair", bytes: new TextEncoder().encode("AC R\nDC 2\n") });
     platform.filePicker.willPick({ name: "broken.mbtiles", bytes: new TextEncoder().encode("not a database") });
     await pickAndImportMapFile(context);
     await pickAndImportMapFile(context);
-    expect(log.failures).toEqual(["broken.txt", "broken.mbtiles"]);
+    // The OpenAir file reads, but holds no airspace that can be drawn: its account says which line failed.
+    expect(log.summaries).toEqual([{ fileName: "broken.openair", counts: { airspaces: 0 }, skipped: [{ line: 2, issue: { kind: "noCentre" } }] }]);
+    expect(log.failures).toEqual(["broken.mbtiles"]);
     expect(customFiles.airspaceFiles).toEqual([]);
     expect(await listOverlays(platform)).toEqual([]);
   });

@@ -1,4 +1,5 @@
 /** The import of a picked map file on the external map content page. */
+import type { ImportSummary } from "../core/format/import-report";
 import { showFilePickError } from "../core/ui/flash-bar";
 import { FilePickError, type PickedFile } from "../platform/files/file-picker";
 import type { Platform } from "../platform/platform";
@@ -7,11 +8,13 @@ import type { OverlayChangeSignal } from "./overlay-file";
 
 const TILE_FILE_EXTENSIONS = [".db", ".mbtiles", ".sqlitedb"];
 
+const OPENAIR_EXTENSIONS = [".txt", ".openair"];
+
 /** What a picked file is, by its extension in any case: OpenAir text, tile file, or neither. */
 export function pickedFileKind(name: string): "openAir" | "tiles" | undefined {
   const dot = name.lastIndexOf(".");
   const extension = dot < 0 ? "" : name.slice(dot).toLowerCase();
-  if (extension === ".txt") return "openAir";
+  if (OPENAIR_EXTENSIONS.includes(extension)) return "openAir";
   if (TILE_FILE_EXTENSIONS.includes(extension)) return "tiles";
   return undefined;
 }
@@ -26,14 +29,17 @@ export interface MapFileImport {
   withProgress: <T>(work: () => Promise<T>) => Promise<T>;
   /** Tells the user that a file could not be imported. */
   reportFailure: (file: PickedFile, error: unknown) => void;
+  /** Tells the user what an OpenAir import read and what it left out; completes when the user has seen it. */
+  showSummary: (summary: ImportSummary) => Promise<void> | void;
   /** After a tile file's import: the page lists its overlays again. */
   reloadOverlays: () => void;
 }
 
 /**
- * Lets the user pick one file and imports it by its extension: ".txt" as OpenAir airspaces, ".db",
- * ".mbtiles" and ".sqlitedb" as a map overlay; any other file is left alone. The picker's earlier
- * copies are cleared first.
+ * Lets the user pick one file and imports it by its extension: ".txt" and ".openair" as OpenAir
+ * airspaces, ".db", ".mbtiles" and ".sqlitedb" as a map overlay; any other file is left alone. The
+ * picker's earlier copies are cleared first. An OpenAir import ends with its account: how many
+ * airspaces it read and which lines it left out.
  */
 export async function pickAndImportMapFile(context: MapFileImport): Promise<void> {
   const picker = context.platform.filePicker;
@@ -50,16 +56,16 @@ export async function pickAndImportMapFile(context: MapFileImport): Promise<void
   if (file === undefined || !context.isShown()) return;
   const kind = pickedFileKind(file.name);
   if (kind === undefined) return;
-  await context.withProgress(async () => {
+  const summary = await context.withProgress(async () => {
     try {
-      if (kind === "openAir") await importOpenAirFile(context.customFiles, file.path);
-      else {
-        await context.signal.importOverlayFile(context.platform, file.path);
-        context.reloadOverlays();
-      }
+      if (kind === "openAir") return (await importOpenAirFile(context.customFiles, file.path, file.name)).summary;
+      await context.signal.importOverlayFile(context.platform, file.path);
+      context.reloadOverlays();
     } catch (error) {
       console.warn(`[overlay] ${file.name} could not be imported: ${error instanceof Error ? error.message : String(error)}`);
       context.reportFailure(file, error);
     }
+    return undefined;
   });
+  if (summary !== undefined && context.isShown()) await context.showSummary(summary);
 }

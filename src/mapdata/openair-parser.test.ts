@@ -4,27 +4,64 @@ import { describe, expect, it } from "vitest";
 import { sharedDataDir } from "../../tools/region-builder/shared-data";
 import { geodesicBearing, geodesicDistance } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
-import { OpenAirError, OpenAirParser, parseOpenAirCoordinate } from "./openair-parser";
+import { OpenAirParser, OpenAirRecordError, parseOpenAirCoordinate } from "./openair-parser";
 
 const parse = (...lines: string[]) => new OpenAirParser().parse(lines.join("\r\n"));
 const dms = (d: number, m: number, s: number) => d + m / 60 + s / 3600;
 /** Bearing from the centre, 0..360. */
 const bearingOf = (centre: LatLng, p: LatLng) => (geodesicBearing(centre, p) + 360) % 360;
+const square = ["DP 52:30:00 N 013:00:00 E", "DP 52:40:00 N 013:00:00 E", "DP 52:40:00 N 013:30:00 E"];
 
 describe("OpenAir coordinates", () => {
-  it("reads degrees, minutes and seconds with the hemisphere, blank or not, whole or decimal", () => {
+  it("reads the forms that OpenAir writers use, whole or decimal, with the hemisphere in any case", () => {
     const cases: [string, number][] = [
       ["53:06:04 N", dms(53, 6, 4)],
       ["008:58:30E", dms(8, 58, 30)],
       ["33:52:10.5 S", -dms(33, 52, 10.5)],
       [" 070:40:00 W ", -dms(70, 40, 0)],
       ["45:30:00 w", -45.5],
+      // degrees and decimal minutes
+      ["39:29.7 N", 39 + 29.7 / 60],
+      ["119:46.1W", -(119 + 46.1 / 60)],
+      // digits without separators, from the right: seconds, minutes, degrees
+      ["530604N", dms(53, 6, 4)],
+      ["0085830E", dms(8, 58, 30)],
+      ["5306N", 53.1],
+      ["00858 E", 8 + 58 / 60],
+      ["530604.5N", dms(53, 6, 4.5)],
+      ["52.5 N", 52.5],
+      // blanks or degree and minute signs between the parts
+      ["53 06 04 N", dms(53, 6, 4)],
+      [`53°06'04" N`, dms(53, 6, 4)],
     ];
     for (const [text, value] of cases) expect(parseOpenAirCoordinate(text), text).toBeCloseTo(value, 12);
   });
 
-  it("fails on fewer than three parts or a part that is no number", () => {
-    for (const text of ["53:06 N", "53:0x6:04 N", "53::04 N"]) expect(() => parseOpenAirCoordinate(text), text).toThrow();
+  it("refuses a coordinate of no such form, and one out of range, with the reason", () => {
+    const cases: [string, string][] = [
+      ["53:0x6:04 N", "coordinate"],
+      ["53::04 N", "coordinate"],
+      ["53.5:30 N", "coordinate"],
+      ["53:06:04", "coordinate"],
+      ["1234567N", "coordinate"],
+      ["N", "coordinate"],
+      ["91:00:00 N", "outOfRange"],
+      ["90:00:01 S", "outOfRange"],
+      ["181:00:00 E", "outOfRange"],
+      ["53:60:00 N", "outOfRange"],
+      ["53:06:60 N", "outOfRange"],
+    ];
+    for (const [text, kind] of cases) {
+      let issue: unknown;
+      try {
+        parseOpenAirCoordinate(text);
+      } catch (error) {
+        issue = error instanceof OpenAirRecordError ? error.issue : error;
+      }
+      expect(issue, text).toEqual({ kind, text: text.trim() });
+    }
+    expect(parseOpenAirCoordinate("90:00:00 S")).toBe(-90);
+    expect(parseOpenAirCoordinate("180:00:00 W")).toBe(-180);
   });
 });
 
@@ -84,29 +121,103 @@ describe("OpenAirParser", () => {
     expect(again.points!.length).toBe(points.length);
   });
 
-  it("keeps the previous centre when a centre line does not read, and reuses an airspace without points", () => {
-    const [first, second, ...rest] = parse("AC R", "V X=50:00:00 N 010:00:00 E", "DC 1", "AC Q", "AC D", "V X=unknown", "DC 1");
-    expect(rest).toEqual([]);
-    expect(second.type, "the second class line replaces the type").toBe("D");
-    expect(second.points).toEqual(first.points);
+  it("builds a DA arc on its centre and radius, clockwise and counter-clockwise as V D= says", () => {
+    const centre = new LatLng(50, 10);
+    const radius = 10 * 1852;
+    /** How far a point lies from the point on the radius at that bearing, in metres. */
+    const offAt = (p: LatLng, bearing: number) => {
+      const radial = geodesicDistance(centre, p) - radius;
+      const turn = ((((bearingOf(centre, p) - bearing) % 360) + 540) % 360) - 180;
+      return Math.hypot(radial, (turn * Math.PI * radius) / 180);
+    };
+    for (const [direction, bearings] of [
+      ["V D=+", [30, 35, 40, 115, 120]],
+      ["V D=-", [30, 25, 20, 125, 120]],
+    ] as const) {
+      const [arc, ...rest] = parse("AC R", "AN Arc", "V X=50:00:00 N 010:00:00 E", direction, "DA 10, 30, 120", "DP 50:00:00 N 010:00:00 E");
+      expect(rest, direction).toEqual([]);
+      // The arc, the centre point and the closing point.
+      const points = arc.points!.slice(0, -2);
+      expect(points.length, direction).toBe(direction === "V D=+" ? 19 : 55);
+      for (const p of points) expect(Math.abs(geodesicDistance(centre, p) - radius) / radius, direction).toBeLessThan(0.005);
+      expect(offAt(points[0], 30), direction).toBeLessThan(100);
+      expect(offAt(points.at(-1)!, 120), direction).toBeLessThan(100);
+      const steps = points.map((p) => Math.round(bearingOf(centre, p)) % 360);
+      expect([...steps.slice(0, 3), ...steps.slice(-2)], direction).toEqual([...bearings]);
+      // Clockwise stays in the sector from 30 to 120; counter-clockwise takes the way through north and south.
+      expect(steps.includes(0) && steps.includes(180), direction).toBe(direction === "V D=-");
+    }
+    // Equal angles give the whole circle; a DA before any centre fails its airspace.
+    const [full] = parse("AC R", "V X=50:00:00 N 010:00:00 E", "DA 2, 90, 90");
+    expect(full.points!.length).toBe(73);
+    expect(new OpenAirParser().parse("AC R\nDA 2, 0, 90")).toEqual([]);
   });
 
-  it("fails the whole parse on a circle before any centre, a radius that is no number, or a bad coordinate", () => {
-    const cases: [string[], RegExp][] = [
-      [["AC R", "DC 2"], /line 2: "DC" before any "V X=" centre/],
-      [["AC R", "V X=50:00:00 N 010:00:00 E", "DC two"], /line 3: the circle radius "two" is no number/],
-      [["AC R", "DP 50:00 N 010:00:00 E"], /line 2: the coordinate "50:00 N" has no degrees/],
+  it("reads the coordinates of a DP or DB line and ignores text after them", () => {
+    const [airspace] = parse(
+      "AC R",
+      "V X=52:35:00 N 013:15:00 E",
+      "DP 52:30:00 N 013:00:00 E Mountain top",
+      "DP 52:40:00N,013:00:00E ; label",
+      "DB 52:40:00 N 013:30:00 E, 52:30:00 N 013:30:00 E  east arc",
+    );
+    const points = airspace.points!;
+    expect(points.slice(0, 3).map((p) => [p.lat, p.lng])).toEqual([
+      [52.5, 13],
+      [expect.closeTo(52 + 40 / 60, 12), 13],
+      [expect.closeTo(52 + 40 / 60, 12), 13.5],
+    ]);
+    expect(points.at(-2)!.lat).toBe(52.5);
+    expect(points.at(-2)!.lng).toBe(13.5);
+  });
+
+  it("starts a new airspace at every class line and reports one without points", () => {
+    const parser = new OpenAirParser();
+    const airspaces = parser.parse(["AC Q", "AN Empty", "AH FL100", "AC R", "AN Full", ...square].join("\n"));
+    expect(airspaces.map((a) => [a.type, a.label])).toEqual([["R", "Full"]]);
+    expect(parser.skipped).toEqual([{ line: 1, issue: { kind: "tooFewPoints", name: "Empty" } }]);
+  });
+
+  it("skips terrain outlines, label positions and styles without adding their points to an airspace", () => {
+    const parser = new OpenAirParser();
+    const airspaces = parser.parse(
+      ["AC R", "AN A", ...square, "TO Hill", "DP 10:00:00 N 010:00:00 E", "DP 11:00:00 N 010:00:00 E", "TC Lake", "DP 12:00:00 N 010:00:00 E", "AC Q", "AN B", "AT 52:35:00 N 013:10:00 E", "SP 0,1,0,0,255", "SB 255,0,0", ...square].join("\n"),
+    );
+    expect(airspaces.map((a) => [a.label, a.points!.length])).toEqual([
+      ["A", 4],
+      ["B", 4],
+    ]);
+    expect(airspaces.flatMap((a) => a.points!).every((p) => p.lat > 52)).toBe(true);
+    expect(parser.skipped).toEqual([]);
+  });
+
+  it("leaves out an airspace that cannot be read, with its line, and reads the rest of the file", () => {
+    const cases: [string[], number, object][] = [
+      [["DP 52:3x:00 N 013:00:00 E"], 3, { kind: "coordinate", text: "52:3x:00 N 013:00:00 E" }],
+      [["DP 95:00:00 N 013:00:00 E"], 3, { kind: "outOfRange", text: "95:00:00N" }],
+      [["DP 52:00:00 N 190:00:00 E"], 3, { kind: "outOfRange", text: "190:00:00E" }],
+      [["DC 2"], 3, { kind: "noCentre" }],
+      [["V X=50:00:00 N 010:00:00 E", "DC two"], 4, { kind: "radius", text: "two" }],
+      [["V X=50:00:00 N 010:00:00 E", "DC 1e9"], 4, { kind: "radius", text: "1e9" }],
+      [["V X=50:00:00 N 010:00:00 E", "DC 5000"], 4, { kind: "outOfRange", text: "5000" }],
+      [["V X=50:00:00 N 010:00:00 E", "DA 0, 10, 20"], 4, { kind: "outOfRange", text: "0" }],
+      [["V X=50:00:00 N 010:00:00 E", "DA 2, ten, 20"], 4, { kind: "number", text: "ten" }],
+      [["V X=unknown", "DC 1"], 3, { kind: "coordinate", text: "unknown" }],
+      [["V X=50:00:00 N 010:00:00 E", "DB 50:01:00 N 010:00:00 E"], 4, { kind: "coordinate", text: "50:01:00 N 010:00:00 E" }],
     ];
-    for (const [lines, message] of cases) {
+    for (const [records, line, issue] of cases) {
       const parser = new OpenAirParser();
-      expect(() => parser.parse(lines.join("\n")), lines.join(" / ")).toThrow(OpenAirError);
-      expect(() => new OpenAirParser().parse(lines.join("\n"))).toThrow(message);
+      const airspaces = parser.parse(["AC R", "AN Bad", ...records, ...square, "AC R", "AN Good", ...square].join("\n"));
+      expect(airspaces.map((a) => a.label), records.join(" / ")).toEqual(["Good"]);
+      expect(parser.skipped, records.join(" / ")).toEqual([{ line, issue }]);
     }
   });
 
   it("reads all 678 airspaces of the real German file", () => {
-    const airspaces = new OpenAirParser().parse(readFileSync(join(sharedDataDir(), "openair", "germany.txt"), "utf8"));
+    const parser = new OpenAirParser();
+    const airspaces = parser.parse(readFileSync(join(sharedDataDir(), "openair", "germany.txt"), "utf8"));
     expect(airspaces.length).toBe(678);
+    expect(parser.skipped).toEqual([]);
     expect(airspaces.every((a) => a.points !== undefined && a.points.length >= 4 && a.points[0].equals(a.points.at(-1)))).toBe(true);
     expect(airspaces.every((a) => a.points!.every((p) => p.lat > 46 && p.lat < 56 && p.lng > 3 && p.lng < 16))).toBe(true);
     const bremen = airspaces.find((a) => a.label?.startsWith("CTR Bremen\n"))!;

@@ -1,11 +1,18 @@
 /**
  * The reader of OpenAir airspace text files: the records AC (class), AN, AH and AL (kept as label
- * lines), V X= (arc centre), V D= (arc direction), DP (point), DC (circle) and DB (arc between two
- * points). Every other record is skipped. The one reader of the format in this code base: the
- * custom airspace import and the demo region builder both use it.
+ * lines), V X= (arc centre), V D= (arc direction), DP (point), DC (circle), DA (arc by radius and
+ * angles) and DB (arc between two points). Every other record is skipped; a terrain outline (TO,
+ * TC) with its points is skipped whole. The one reader of the format in this code base: the custom
+ * airspace import and the demo region builder both use it.
+ *
+ * Files come from many programs, so coordinates are read in every form they write: degrees,
+ * minutes and seconds with ":" ("53:06:04 N"), degrees and decimal minutes ("39:29.7 N"), digits
+ * without separators ("530604N", "0085830E"), and text after the coordinates is ignored. A record
+ * that cannot be read fails only its own airspace, which is left out and reported with its line.
  */
 import { geodesicBearing, geodesicDistance } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
+import type { ImportIssue, ImportSkip } from "../core/format/import-report";
 import { Airspace } from "./airspace";
 
 /** The sphere of the arc and circle points, in metres. */
@@ -15,45 +22,91 @@ const DEG = Math.PI / 180;
 /** Degrees between two points of an arc, and between two points of a circle. */
 const ARC_STEP = 5;
 const CIRCLE_STEP = 10;
+/** No airspace is wider than this: a larger radius is a fault of the file (a unit or a digit). */
+export const MAX_RADIUS_NM = 500;
 
-const COORDINATE_PAIR = /^(.* ?[N|S]) ?(.* ?[E|W])$/i;
-/** A whole or decimal number. */
+/** A whole or decimal number, and one without a sign. */
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-const ARC_ENDS = /^(.* ?[N|S]) ?(.* ?[E|W]) ?, ?(.* ?[N|S]) ?(.* ?[E|W])$/i;
+const UNSIGNED = /^(\d+\.?\d*|\.\d+)$/;
+/** The characters of one coordinate before its hemisphere letter: digits, separators, signs of degrees and minutes. */
+const BODY = String.raw`(\d[\d.:\s°'"′″]*?)`;
+/** A latitude and a longitude, each with its hemisphere letter, perhaps a comma between them. */
+const PAIR = String.raw`${BODY}\s*([NS])\s*,?\s*${BODY}\s*([EW])`;
+const COORDINATE_PAIR = new RegExp(String.raw`^\s*${PAIR}`, "i");
+const ARC_ENDS = new RegExp(String.raw`^\s*${PAIR}\s*,?\s*${PAIR}`, "i");
 
-/** An OpenAir file that cannot be read: the line number (from 1) and what is wrong with it. */
-export class OpenAirError extends Error {
-  constructor(
-    readonly line: number,
-    reason: string,
-  ) {
-    super(`line ${line}: ${reason}`);
-    this.name = "OpenAirError";
+/** A record of the file that cannot be read, with the reason in a form the import summary words. */
+export class OpenAirRecordError extends Error {
+  constructor(readonly issue: ImportIssue) {
+    super("text" in issue ? `${issue.kind}: ${issue.text}` : issue.kind);
+    this.name = "OpenAirRecordError";
   }
 }
 
+const unreadable = (text: string) => new OpenAirRecordError({ kind: "coordinate", text: text.trim() });
+
+/** The number of a digit run that carries degrees, minutes and seconds without separators. */
+function compactParts(digits: string, degreeDigits: number): number[] {
+  const dot = digits.indexOf(".");
+  const whole = dot < 0 ? digits : digits.slice(0, dot);
+  const fraction = dot < 0 ? "" : digits.slice(dot);
+  // Minutes and seconds take two digits each from the right; what is left are the degrees.
+  const groups = whole.length <= degreeDigits ? 0 : whole.length <= degreeDigits + 2 ? 1 : 2;
+  const degreesLength = whole.length - 2 * groups;
+  if (degreesLength < 1 || degreesLength > degreeDigits) return [];
+  const parts = [whole.slice(0, degreesLength)];
+  for (let i = 0; i < groups; i++) parts.push(whole.slice(degreesLength + 2 * i, degreesLength + 2 * i + 2));
+  parts[parts.length - 1] += fraction;
+  return parts.map(Number);
+}
+
 /**
- * One coordinate: degrees, minutes and seconds separated by ":" and followed by the hemisphere
- * letter, with or without a blank before it; each part whole or decimal. South and west are negative.
+ * One coordinate: degrees, then minutes and seconds, followed by the hemisphere letter (any case,
+ * with or without a blank before it). The parts are separated by ":" (or blanks, or degree and
+ * minute signs), the last one may be decimal; digits without any separator are read as DD(D),
+ * DD(D)MM or DD(D)MMSS from the right. South and west are negative. A text of no such form, minutes or seconds
+ * of 60 or more, and a latitude past 90 or a longitude past 180 fail with the reason.
  */
 export function parseOpenAirCoordinate(text: string): number {
   const trimmed = text.trim();
-  const hemisphere = trimmed.slice(-1);
-  const parts = trimmed.slice(0, -1).split(":");
-  if (parts.length < 3) throw new Error(`the coordinate "${trimmed}" has no degrees, minutes and seconds`);
-  const [degrees, minutes, seconds] = parts.map((part) => {
-    const compact = part.replace(/\s+/g, "");
-    const value = Number(compact);
-    if (!NUMBER.test(compact)) throw new Error(`"${part.trim()}" in the coordinate "${trimmed}" is no number`);
-    return value;
-  });
+  if (trimmed.length < 2) throw unreadable(trimmed);
+  const hemisphere = trimmed.slice(-1).toUpperCase();
+  if (!"NSEW".includes(hemisphere)) throw unreadable(trimmed);
+  const latitude = hemisphere === "N" || hemisphere === "S";
+  const body = trimmed.slice(0, -1).trim();
+  const colons = body.includes(":");
+  const pieces = colons ? body.split(":").map((piece) => piece.replace(/\s+/g, "")) : body.split(/[\s°'"′″]+/).filter((piece) => piece !== "");
+  if (pieces.length === 0 || pieces.length > 3 || !pieces.every((piece) => UNSIGNED.test(piece))) throw unreadable(trimmed);
+  // Only the last part may be decimal: "53.5:30 N" says two things at once.
+  if (pieces.slice(0, -1).some((piece) => piece.includes("."))) throw unreadable(trimmed);
+  const separated = colons || pieces.length > 1 || /[°'"′″]/.test(body);
+  const parts = separated ? pieces.map(Number) : compactParts(pieces[0], latitude ? 2 : 3);
+  if (parts.length === 0) throw unreadable(trimmed);
+  const [degrees, minutes = 0, seconds = 0] = parts;
+  if (minutes >= 60 || seconds >= 60) throw new OpenAirRecordError({ kind: "outOfRange", text: trimmed });
   const value = degrees + minutes / 60 + seconds / 3600;
-  // Lower-case letters say the same as upper-case ones; a southern point must never land north.
-  return hemisphere === "S" || hemisphere === "W" || hemisphere === "s" || hemisphere === "w" ? -value : value;
+  if (value > (latitude ? 90 : 180)) throw new OpenAirRecordError({ kind: "outOfRange", text: trimmed });
+  return hemisphere === "S" || hemisphere === "W" ? -value : value;
 }
 
-function coordinatePair(latitude: string, longitude: string): LatLng {
-  return new LatLng(parseOpenAirCoordinate(latitude), parseOpenAirCoordinate(longitude));
+function coordinatePair(latitude: string, latHemisphere: string, longitude: string, lngHemisphere: string): LatLng {
+  return new LatLng(parseOpenAirCoordinate(`${latitude}${latHemisphere}`), parseOpenAirCoordinate(`${longitude}${lngHemisphere}`));
+}
+
+/** The coordinate pair at the start of a record's text; whatever follows it (a label, a note) is ignored. */
+function readPair(text: string): LatLng {
+  const match = COORDINATE_PAIR.exec(text);
+  if (match === null) throw unreadable(text);
+  return coordinatePair(match[1], match[2], match[3], match[4]);
+}
+
+/** A radius in nautical miles: a finite number above zero and within `MAX_RADIUS_NM`; in metres. */
+function readRadius(text: string): number {
+  const trimmed = text.trim();
+  if (!NUMBER.test(trimmed)) throw new OpenAirRecordError({ kind: "radius", text: trimmed });
+  const radius = Number(trimmed);
+  if (!(radius > 0 && radius <= MAX_RADIUS_NM)) throw new OpenAirRecordError({ kind: "outOfRange", text: trimmed });
+  return radius * METRES_PER_NAUTICAL_MILE;
 }
 
 /** The great-circle destination on the arc sphere, bearing in degrees, distance in metres. */
@@ -68,25 +121,37 @@ export function arcDestination(centre: LatLng, bearing: number, distance: number
 }
 
 /** Closes an outline of more than two points on its first point. */
-function closeOutline(airspace: Airspace | undefined): void {
-  const points = airspace?.points;
+function closeOutline(airspace: Airspace): void {
+  const points = airspace.points;
   if (points === undefined || points.length <= 2) return;
   if (!points[0].equals(points[points.length - 1])) points.push(points[0]);
+}
+
+/** The airspace being read: where its class record stands, and the first fault found in it. */
+interface OpenAirspace {
+  readonly airspace: Airspace;
+  readonly line: number;
+  fault?: ImportSkip;
 }
 
 /**
  * One parse of an OpenAir text into airspaces: the type from the class record, the name and limit
  * lines kept in `label`, the outline in `points`. The arc centre keeps its value across airspaces.
- * Subclasses that need more of a record (the region builder reads names and limits) override
- * `labelRecord`.
+ * The airspaces that could not be read, and those with fewer than three points, are left out and
+ * listed in `skipped`. Subclasses that need more of a record (the region builder reads names and
+ * limits) override `labelRecord`.
  */
 export class OpenAirParser {
   readonly airspaces: Airspace[] = [];
+  readonly skipped: ImportSkip[] = [];
   private clockwise = true;
   private centre: LatLng | undefined;
   private lineNumber = 0;
+  private open: OpenAirspace | undefined;
+  /** Inside a terrain outline: its records, points included, belong to no airspace. */
+  private inTerrain = false;
 
-  /** Reads the text; a record that cannot be read ends the parse with an `OpenAirError`. */
+  /** Reads the text; the airspaces that were read, in file order. */
   parse(text: string): Airspace[] {
     this.clockwise = true;
     const lines = text.split("\n");
@@ -98,18 +163,33 @@ export class OpenAirParser {
       try {
         this.record(line);
       } catch (error) {
-        if (error instanceof OpenAirError) throw error;
-        throw new OpenAirError(this.lineNumber, error instanceof Error ? error.message : String(error));
+        if (!(error instanceof OpenAirRecordError)) throw error;
+        const open = this.current;
+        open.fault ??= { line: this.lineNumber, issue: error.issue };
       }
     }
-    closeOutline(this.airspaces.at(-1));
+    this.finish();
     return this.airspaces;
   }
 
   /** The airspace the records apply to, made when there is none yet. */
-  protected get current(): Airspace {
-    if (this.airspaces.length === 0) this.airspaces.push(new Airspace());
-    return this.airspaces[this.airspaces.length - 1];
+  private get current(): OpenAirspace {
+    this.open ??= { airspace: new Airspace(), line: this.lineNumber };
+    return this.open;
+  }
+
+  /** Ends the airspace being read: it joins the result, or is reported when it cannot stand. */
+  private finish(): void {
+    const open = this.open;
+    this.open = undefined;
+    if (open === undefined) return;
+    const { airspace } = open;
+    closeOutline(airspace);
+    if (open.fault !== undefined) this.skipped.push(open.fault);
+    else if ((airspace.points?.length ?? 0) < 3) {
+      const name = airspace.label?.split("\n")[0] || airspace.type || "";
+      this.skipped.push({ line: open.line, issue: { kind: "tooFewPoints", name } });
+    } else this.airspaces.push(airspace);
   }
 
   /** An "AN", "AH" or "AL" record: its text becomes a line of the label. */
@@ -119,59 +199,102 @@ export class OpenAirParser {
   }
 
   private addPoint(point: LatLng): void {
-    const airspace = this.current;
+    const { airspace } = this.current;
     (airspace.points ??= []).push(point);
   }
 
-  private requireCentre(record: string): LatLng {
-    if (this.centre === undefined) throw new OpenAirError(this.lineNumber, `"${record}" before any "V X=" centre`);
+  private requireCentre(): LatLng {
+    if (this.centre === undefined) throw new OpenAirRecordError({ kind: "noCentre" });
     return this.centre;
   }
 
   private record(line: string): void {
-    switch (line.slice(0, 2)) {
-      case "AC": {
-        const previous = this.airspaces.at(-1);
-        closeOutline(previous);
-        // An airspace without points is taken over: a second class line only replaces the type.
-        if (previous === undefined || (previous.points?.length ?? 0) > 0) this.airspaces.push(new Airspace());
-        this.clockwise = true;
-        this.current.type = line.slice(3);
-        return;
-      }
+    const kind = line.slice(0, 2);
+    if (kind === "AC") {
+      // Every class record begins an airspace of its own, even after one without points.
+      this.finish();
+      this.inTerrain = false;
+      this.clockwise = true;
+      this.current.airspace.type = line.slice(3);
+      return;
+    }
+    if (kind === "TO" || kind === "TC") {
+      this.finish();
+      this.inTerrain = true;
+      return;
+    }
+    if (this.inTerrain) return;
+    if (kind === "V ") {
+      this.variable(line);
+      return;
+    }
+    if (kind !== "AN" && kind !== "AH" && kind !== "AL" && kind !== "DP" && kind !== "DC" && kind !== "DA" && kind !== "DB") return;
+    const open = this.current;
+    // After the first fault the rest of the airspace is not read.
+    if (open.fault !== undefined) return;
+    const rest = line.slice(3);
+    switch (kind) {
       case "AN":
       case "AH":
       case "AL":
-        this.labelRecord(line.slice(0, 2) as "AN" | "AH" | "AL", line.slice(3), this.current);
+        this.labelRecord(kind, rest, open.airspace);
         return;
-      case "V ":
-        if (line.startsWith("V X=")) {
-          const match = COORDINATE_PAIR.exec(line.slice(4));
-          if (match !== null) this.centre = coordinatePair(match[1], match[2]);
-        } else if (line.slice(0, 5) === "V D=+") this.clockwise = true;
-        else if (line.slice(0, 5) === "V D=-") this.clockwise = false;
+      case "DP":
+        this.addPoint(readPair(rest));
         return;
-      case "DP": {
-        const match = COORDINATE_PAIR.exec(line.slice(3));
-        if (match !== null) this.addPoint(coordinatePair(match[1], match[2]));
-        return;
-      }
       case "DC": {
-        const centre = this.requireCentre("DC");
-        const radiusText = line.slice(3).trim();
-        const radius = Number(radiusText);
-        if (!NUMBER.test(radiusText)) throw new OpenAirError(this.lineNumber, `the circle radius "${radiusText}" is no number`);
-        for (let bearing = 0; bearing < 360; bearing += CIRCLE_STEP) this.addPoint(arcDestination(centre, bearing, radius * METRES_PER_NAUTICAL_MILE));
+        const centre = this.requireCentre();
+        const radius = readRadius(rest);
+        for (let bearing = 0; bearing < 360; bearing += CIRCLE_STEP) this.addPoint(arcDestination(centre, bearing, radius));
         return;
       }
+      case "DA":
+        this.angleArc(rest);
+        return;
       case "DB": {
-        const match = ARC_ENDS.exec(line.slice(3));
-        if (match === null) return;
-        const centre = this.requireCentre("DB");
-        this.arc(centre, coordinatePair(match[1], match[2]), coordinatePair(match[3], match[4]));
+        const match = ARC_ENDS.exec(rest);
+        if (match === null) throw unreadable(rest);
+        const centre = this.requireCentre();
+        this.arc(centre, coordinatePair(match[1], match[2], match[3], match[4]), coordinatePair(match[5], match[6], match[7], match[8]));
         return;
       }
     }
+  }
+
+  /** "V X=" sets the centre, "V D=+" and "V D=-" the direction of the arcs; other variables are not used. */
+  private variable(line: string): void {
+    if (line.startsWith("V X=")) {
+      try {
+        this.centre = readPair(line.slice(4));
+      } catch (error) {
+        // The centre keeps its last value; the airspace that needed this one cannot be drawn.
+        if (!(error instanceof OpenAirRecordError)) throw error;
+        const open = this.current;
+        open.fault ??= { line: this.lineNumber, issue: error.issue };
+      }
+    } else if (line.slice(0, 5) === "V D=+") this.clockwise = true;
+    else if (line.slice(0, 5) === "V D=-") this.clockwise = false;
+  }
+
+  /**
+   * "DA radius, start angle, end angle": the arc around the centre from the start bearing to the
+   * end bearing in the direction of "V D=", in 5-degree steps, both ends included. Equal angles
+   * give the whole circle.
+   */
+  private angleArc(text: string): void {
+    const fields = text.split(",").map((field) => field.trim());
+    if (fields.length < 3) throw unreadable(text);
+    const centre = this.requireCentre();
+    const radius = readRadius(fields[0]);
+    const [start, end] = fields.slice(1, 3).map((field) => {
+      if (!NUMBER.test(field)) throw new OpenAirRecordError({ kind: "number", text: field });
+      return Number(field);
+    });
+    const direction = this.clockwise ? 1 : -1;
+    let span = (((direction * (end - start)) % 360) + 360) % 360;
+    if (span === 0) span = 360;
+    for (let turned = 0; turned < span; turned += ARC_STEP) this.addPoint(arcDestination(centre, start + direction * turned, radius));
+    this.addPoint(arcDestination(centre, start + direction * span, radius));
   }
 
   /** From the start point around the centre to the end point, in 5-degree steps, both points included. */

@@ -7,6 +7,7 @@ import { addOutline, informationCircleOutline, trashOutline } from "ionicons/ico
 import { useCallback, useEffect, useRef, useState } from "react";
 import { usePlatform } from "../core/startup/app-services";
 import { showErrorFlash } from "../core/ui/flash-bar";
+import { showImportSummary } from "../core/ui/import-summary-dialog";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { runWithProgress } from "../core/ui/progress-dialog";
@@ -58,6 +59,7 @@ export function OverlaysScreen() {
       isShown: () => shown.current,
       withProgress: (work) => runWithProgress(() => work()),
       reportFailure: (file) => void showErrorFlash(texts.settingsMapsExternImportFailed(file.name)),
+      showSummary: showImportSummary,
       reloadOverlays: reload,
     });
   const deleteOverlay = (overlay: MapOverlay) => {

@@ -1,0 +1,87 @@
+/**
+ * What an import of a file from another program tells the user: how much of each kind it took,
+ * which columns of a table it used, and every part of the file it left out with the reason. The
+ * readers fill it; the screens word it with the message tables (`importSummaryLines`).
+ */
+
+/** Why a part of a file was left out, or taken otherwise than the file says. */
+export type ImportIssue =
+  /** A coordinate that no form of the format reads. */
+  | { readonly kind: "coordinate"; readonly text: string }
+  /** A value beyond its range: a latitude past 90, a longitude past 180, a radius too large. */
+  | { readonly kind: "outOfRange"; readonly text: string }
+  /** A circle or arc before any centre. */
+  | { readonly kind: "noCentre" }
+  /** A number (an angle) that is no number. */
+  | { readonly kind: "number"; readonly text: string }
+  /** A radius that is no number. */
+  | { readonly kind: "radius"; readonly text: string }
+  /** An outline of fewer than three points (an airspace without any, among them). */
+  | { readonly kind: "tooFewPoints"; readonly name: string }
+  /** A table row without a date. */
+  | { readonly kind: "noDate" }
+  /** A date that does not exist or cannot be read ("2024-13-45"). */
+  | { readonly kind: "date"; readonly text: string }
+  /** A time of day that does not exist or cannot be read ("99:99"). */
+  | { readonly kind: "time"; readonly text: string }
+  /** A table row with fewer fields than its header names. */
+  | { readonly kind: "fields"; readonly count: number }
+  /** A placemark without a point, a line or a track (a polygon, a model, nothing). */
+  | { readonly kind: "geometry"; readonly name: string }
+  /** A position outside ±90° latitude or ±180° longitude. */
+  | { readonly kind: "position"; readonly lat: string; readonly lng: string }
+  /** The file's id names a record of another kind: the entry was stored as a new record. */
+  | { readonly kind: "foreignId"; readonly id: string };
+
+/** One part of a file that the import left out: where it stands (a line from 1, when known) and why. */
+export interface ImportSkip {
+  readonly line?: number;
+  readonly issue: ImportIssue;
+}
+
+/** The kinds of records an import counts. */
+export type ImportedKind = "airspaces" | "flights" | "tracks" | "waypoints";
+
+/**
+ * The account of one import. `counts` holds what was stored, by kind; `otherKinds` what the file
+ * also held that this import does not take (waypoints in a logbook import, flights in a waypoint
+ * import), so that an import that stored nothing can say where the file belongs.
+ */
+export interface ImportSummary {
+  readonly fileName: string;
+  readonly counts: Partial<Record<ImportedKind, number>>;
+  readonly otherKinds?: Partial<Record<ImportedKind, number>>;
+  /** The header names of a table that the import used, as the file writes them. */
+  readonly columns?: readonly string[];
+  readonly skipped: readonly ImportSkip[];
+}
+
+/** Whether the import stored anything at all. */
+export function importedAnything(summary: ImportSummary): boolean {
+  return Object.values(summary.counts).some((count) => (count ?? 0) > 0);
+}
+
+/**
+ * A failure of a whole file, with the reason in a form the screens can word. The readers throw it
+ * where a file cannot be read at all; `issue` is absent when only the message (English) is known.
+ */
+export class ImportFileError extends Error {
+  constructor(
+    message: string,
+    readonly issue?: ImportFileIssue,
+  ) {
+    super(message);
+    this.name = "ImportFileError";
+  }
+}
+
+/** Why a whole file could not be read. */
+export type ImportFileIssue =
+  /** Not well-formed XML; the line of the first fault when the parser names it. */
+  | { readonly kind: "xml"; readonly line?: number }
+  /** An encoding the platform cannot decode, or bytes that are not valid in the declared one. */
+  | { readonly kind: "encoding"; readonly name: string }
+  /** The file is empty. */
+  | { readonly kind: "empty" }
+  /** A table without a header line that names a date column. */
+  | { readonly kind: "noHeader" };

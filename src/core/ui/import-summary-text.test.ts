@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { appTextsForLocale } from "../../l10n/app-texts";
+import { ImportFileError, type ImportSkip, type ImportSummary } from "../format/import-report";
+import { importFailureText, importSummaryLines, LISTED_SKIPS } from "./import-summary-text";
+
+const summary = (counts: ImportSummary["counts"], more: Partial<ImportSummary> = {}): ImportSummary => ({ fileName: "track.kml", counts, skipped: [], ...more });
+
+describe("the account of an import", () => {
+  it("says what was read, or that nothing was, and where a file of other records belongs, in English and German", async () => {
+    const cases: [ImportSummary, string[], string[]][] = [
+      [summary({ airspaces: 12 }), ["Airspaces read: 12"], ["Gelesene Lufträume: 12"]],
+      [summary({ airspaces: 0 }), ["No airspaces found in track.kml."], ["Keine Lufträume in track.kml gefunden."]],
+      [summary({ flights: 3, tracks: 0 }), ["Flights read: 3"], ["Gelesene Flüge: 3"]],
+      [summary({ flights: 3, tracks: 2 }), ["Flights read: 3", "Tracks read: 2"], ["Gelesene Flüge: 3", "Gelesene Tracks: 2"]],
+      [summary({ flights: 0, tracks: 0 }), ["No flights, tracks or waypoints found in track.kml."], ["Keine Flüge, Tracks oder Wegpunkte in track.kml gefunden."]],
+      [
+        summary({ flights: 0 }, { otherKinds: { waypoints: 4 } }),
+        ["track.kml holds waypoints but no flights or tracks: import it in My waypoints."],
+        ["track.kml enthält Wegpunkte, aber keine Flüge oder Tracks: importiere die Datei unter Meine Wegpunkte."],
+      ],
+      [
+        summary({ waypoints: 0 }, { otherKinds: { flights: 1, tracks: 1 } }),
+        ["track.kml holds flights or tracks but no waypoints: import it in the Flightlog."],
+        ["track.kml enthält Flüge oder Tracks, aber keine Wegpunkte: importiere die Datei im Flugbuch."],
+      ],
+      [
+        summary({ flights: 2 }, { columns: ["Datum", "Kennzeichen"], skipped: [{ line: 4, issue: { kind: "date", text: "2024-13-45" } }] }),
+        ["Flights read: 2", "Columns used: Datum, Kennzeichen", "Not read: 1", 'Line 4: the date "2024-13-45" does not exist or cannot be read'],
+        ["Gelesene Flüge: 2", "Verwendete Spalten: Datum, Kennzeichen", "Nicht gelesen: 1", 'Zeile 4: das Datum "2024-13-45" gibt es nicht oder es ist nicht lesbar'],
+      ],
+    ];
+    const english = await appTextsForLocale("en");
+    for (const [account, en] of cases) expect(importSummaryLines(english, account)).toEqual(en);
+    const german = await appTextsForLocale("de");
+    for (const [account, , de] of cases) expect(importSummaryLines(german, account)).toEqual(de);
+  });
+
+  it("lists skipped lines up to a limit and counts the rest, and counts skips without a line by reason", async () => {
+    const texts = await appTextsForLocale("en");
+    const lined: ImportSkip[] = Array.from({ length: LISTED_SKIPS + 3 }, (_, i) => ({ line: i + 1, issue: { kind: "noDate" } }));
+    const unlined: ImportSkip[] = [
+      { issue: { kind: "geometry", name: "Lake" } },
+      { issue: { kind: "geometry", name: "Lake" } },
+      { issue: { kind: "position", lat: "95.0", lng: "8.0" } },
+    ];
+    const lines = importSummaryLines(texts, summary({ waypoints: 1 }, { skipped: [...lined, ...unlined] }));
+    expect(lines.slice(0, 3)).toEqual(["Waypoints read: 1", `Not read: ${LISTED_SKIPS + 6}`, "Line 1: no date"]);
+    expect(lines.slice(-3)).toEqual(["… and 3 more", 'The placemark "Lake" has no point, line or track (2×)', "The position 95.0, 8.0 lies beyond 90° latitude or 180° longitude"]);
+  });
+
+  it("names the reason of a file that could not be read at all, else the screen's own text", async () => {
+    const texts = await appTextsForLocale("en");
+    expect(importFailureText(texts, "a.gpx", new ImportFileError("bad", { kind: "xml", line: 7 }), "x")).toBe("a.gpx could not be imported: it is not well-formed XML (line 7).");
+    expect(importFailureText(texts, "a.csv", new ImportFileError("empty", { kind: "empty" }), "x")).toBe("a.csv could not be imported: the file is empty.");
+    expect(importFailureText(texts, "a.csv", new Error("disk"), "This file could not be imported.")).toBe("This file could not be imported.");
+  });
+});

@@ -1,0 +1,105 @@
+/** The wording of an import's account and of a file that could not be imported at all. */
+import type { AppTexts } from "../../l10n/app-texts";
+import { ImportFileError, importedAnything, type ImportedKind, type ImportFileIssue, type ImportIssue, type ImportSummary } from "../format/import-report";
+
+/** How many skipped lines the account lists one by one; the rest are counted. */
+export const LISTED_SKIPS = 20;
+
+export function importIssueText(texts: AppTexts, issue: ImportIssue): string {
+  switch (issue.kind) {
+    case "coordinate":
+      return texts.importIssueCoordinate(issue.text);
+    case "outOfRange":
+      return texts.importIssueOutOfRange(issue.text);
+    case "noCentre":
+      return texts.importIssueNoCentre;
+    case "number":
+      return texts.importIssueNumber(issue.text);
+    case "radius":
+      return texts.importIssueRadius(issue.text);
+    case "tooFewPoints":
+      return texts.importIssueTooFewPoints(issue.name);
+    case "noDate":
+      return texts.importIssueNoDate;
+    case "date":
+      return texts.importIssueDate(issue.text);
+    case "time":
+      return texts.importIssueTime(issue.text);
+    case "fields":
+      return texts.importIssueFields(issue.count);
+    case "geometry":
+      return texts.importIssueGeometry(issue.name);
+    case "position":
+      return texts.importIssuePosition(issue.lat, issue.lng);
+    case "foreignId":
+      return texts.importIssueForeignId(issue.id);
+  }
+}
+
+function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
+  switch (issue.kind) {
+    case "xml":
+      return texts.importFileIssueXml(issue.line ?? "?");
+    case "encoding":
+      return texts.importFileIssueEncoding(issue.name);
+    case "empty":
+      return texts.importFileIssueEmpty;
+    case "noHeader":
+      return texts.importFileIssueNoHeader;
+  }
+}
+
+/**
+ * The message for a file that could not be imported at all: with its reason where the reader
+ * named one, else `fallback` (the screen's own "could not be imported" text).
+ */
+export function importFailureText(texts: AppTexts, fileName: string, error: unknown, fallback: string): string {
+  if (error instanceof ImportFileError && error.issue !== undefined) return texts.importFailedDetail(fileName, fileIssueText(texts, error.issue));
+  return fallback;
+}
+
+/** A reason that stands on its own line begins with a capital, as a sentence does. */
+const capitalised = (text: string) => text.charAt(0).toLocaleUpperCase() + text.slice(1);
+
+const COUNT_TEXTS: readonly [ImportedKind, (texts: AppTexts, count: number) => string][] = [
+  ["airspaces", (texts, count) => texts.importReadAirspaces(count)],
+  ["flights", (texts, count) => texts.importReadFlights(count)],
+  ["tracks", (texts, count) => texts.importReadTracks(count)],
+  ["waypoints", (texts, count) => texts.importReadWaypoints(count)],
+];
+
+/**
+ * The lines of an import's account: what was read, by kind (or that nothing was found, and where a
+ * file of other records belongs), the columns a table import used, and what was left out. Skips
+ * with a line are listed by line, the first `LISTED_SKIPS` of them; skips without one are counted
+ * by reason.
+ */
+export function importSummaryLines(texts: AppTexts, summary: ImportSummary): string[] {
+  const lines: string[] = [];
+  if (!importedAnything(summary)) {
+    const other = summary.otherKinds ?? {};
+    if ((other.waypoints ?? 0) > 0) lines.push(texts.importOnlyWaypoints(summary.fileName));
+    else if ((other.flights ?? 0) > 0 || (other.tracks ?? 0) > 0) lines.push(texts.importOnlyFlights(summary.fileName));
+    else if ("airspaces" in summary.counts) lines.push(texts.importNoAirspacesFound(summary.fileName));
+    else lines.push(texts.importNothingFound(summary.fileName));
+  } else {
+    for (const [kind, text] of COUNT_TEXTS) {
+      const count = summary.counts[kind];
+      if (count !== undefined && (count > 0 || kind !== "tracks")) lines.push(text(texts, count));
+    }
+  }
+  if (summary.columns !== undefined && summary.columns.length > 0) lines.push(texts.importColumnsUsed(summary.columns.join(", ")));
+  if (summary.skipped.length === 0) return lines;
+  lines.push(texts.importSkippedCount(summary.skipped.length));
+  const withLine = summary.skipped.filter((skip) => skip.line !== undefined);
+  for (const skip of withLine.slice(0, LISTED_SKIPS)) lines.push(texts.importSkipLine(skip.line!, importIssueText(texts, skip.issue)));
+  if (withLine.length > LISTED_SKIPS) lines.push(texts.importSkipMore(withLine.length - LISTED_SKIPS));
+  const byReason = new Map<string, number>();
+  for (const skip of summary.skipped) {
+    if (skip.line !== undefined) continue;
+    const reason = importIssueText(texts, skip.issue);
+    byReason.set(reason, (byReason.get(reason) ?? 0) + 1);
+  }
+  for (const [reason, count] of byReason) lines.push(capitalised(count === 1 ? reason : texts.importSkipRepeated(reason, count)));
+  return lines;
+}
