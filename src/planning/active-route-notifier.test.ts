@@ -58,6 +58,41 @@ describe("legDistanceKm", () => {
   ])("%s", (_, position, km) => {
     expect(legDistanceKm(north[0].position, north[1].position, position)).toBeCloseTo(km, 1);
   });
+
+  /** The point reached from a start along a great circle on the 6371 km sphere. */
+  function along(from: { lat: number; lng: number }, bearing: number, km: number): { lat: number; lng: number } {
+    const [d, b, lat1, lng1] = [km / 6371, (bearing * Math.PI) / 180, (from.lat * Math.PI) / 180, (from.lng * Math.PI) / 180];
+    const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
+    const lng2 = lng1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
+    return { lat: (lat2 * 180) / Math.PI, lng: ((((lng2 * 180) / Math.PI + 540) % 360) - 180) };
+  }
+
+  function bearing(from: { lat: number; lng: number }, to: { lat: number; lng: number }): number {
+    const [lat1, lat2, dLng] = [(from.lat * Math.PI) / 180, (to.lat * Math.PI) / 180, ((to.lng - from.lng) * Math.PI) / 180];
+    return (Math.atan2(Math.sin(dLng) * Math.cos(lat2), Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(dLng)) * 180) / Math.PI;
+  }
+
+  // Legs of 60 nm on every course, one across the antimeridian each way. Beside the middle of a leg
+  // the distance is 70 m on either side; 10 km behind its start or past its end it is 10 km.
+  const legKm = 60 * 1.852;
+  it.each([
+    ["north", { lat: 47, lng: 8 }, 0],
+    ["south", { lat: 48, lng: 8 }, 180],
+    ["east", { lat: 47, lng: 8 }, 90],
+    ["west", { lat: 47, lng: 9.5 }, 270],
+    ["north-east", { lat: 47, lng: 8 }, 45],
+    ["south-west", { lat: 47, lng: 8 }, 225],
+    ["east across 180°", { lat: -17, lng: 179.2 }, 90],
+    ["west across 180°", { lat: -17, lng: -179.2 }, 270],
+  ])("gives the distance to a %s-bound leg", (_, start, course) => {
+    const end = along(start, course, legKm);
+    const middle = along(start, course, legKm / 2);
+    // The great circle's course at the middle: the initial bearing from there to the end.
+    const heading = bearing(middle, end);
+    const distances = [along(middle, heading - 90, 0.07), along(middle, heading + 90, 0.07), along(start, course + 180, 10), along(end, heading, 10)].map((p) => legDistanceKm(start, end, p));
+    expect(distances.map((d) => Math.round(d * 1000) / 1000)).toEqual([0.07, 0.07, 10, 10]);
+  });
+
 });
 
 describe("findNextWaypointIndex", () => {

@@ -45,8 +45,19 @@ function initialBearingRadians(lat1: number, lng1: number, lat2: number, lng2: n
   return Math.atan2(Math.sin(dLng) * Math.cos(lat2), Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(dLng));
 }
 
+/** Keeps the argument of asin and acos within ±1, where rounding may push it a hair outside. */
+function unit(value: number): number {
+  return Math.max(-1, Math.min(1, value));
+}
+
+/** An angle difference in radians brought into -π to π: courses of 179° and -179° lie 2° apart. */
+function wrappedDifference(a: number, b: number): number {
+  const difference = (a - b) % (2 * Math.PI);
+  return difference > Math.PI ? difference - 2 * Math.PI : difference < -Math.PI ? difference + 2 * Math.PI : difference;
+}
+
 function angularDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  return Math.acos(Math.min(1, Math.sin(lat1) * Math.sin(lat2) + Math.cos(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1)));
+  return Math.acos(unit(Math.sin(lat1) * Math.sin(lat2) + Math.cos(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1)));
 }
 
 /**
@@ -60,10 +71,13 @@ export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatL
   const course12 = initialBearingRadians(lat1, lng1, lat2, lng2);
   const course13 = initialBearingRadians(lat1, lng1, lat3, lng3);
   const d13 = angularDistance(lat1, lng1, lat3, lng3);
-  if (Math.abs(course13 - course12) > Math.PI / 2) return d13 * EARTH_RADIUS_KM;
-  const crossTrack = Math.asin(Math.sin(d13) * Math.sin(course13 - course12)) * EARTH_RADIUS_KM;
+  // Beside a south-bound leg the two courses lie on either side of ±180°: only their wrapped
+  // difference tells whether the position is behind the start.
+  const offCourse = wrappedDifference(course13, course12);
+  if (Math.abs(offCourse) > Math.PI / 2) return d13 * EARTH_RADIUS_KM;
+  const crossTrack = Math.asin(unit(Math.sin(d13) * Math.sin(offCourse))) * EARTH_RADIUS_KM;
   const d12 = angularDistance(lat1, lng1, lat2, lng2);
-  const alongTrack = Math.acos(Math.cos(d13) / Math.cos(crossTrack / EARTH_RADIUS_KM)) * EARTH_RADIUS_KM;
+  const alongTrack = Math.acos(unit(Math.cos(d13) / Math.cos(crossTrack / EARTH_RADIUS_KM))) * EARTH_RADIUS_KM;
   if (d12 * EARTH_RADIUS_KM < alongTrack) return angularDistance(lat2, lng2, lat3, lng3) * EARTH_RADIUS_KM;
   return Math.abs(crossTrack);
 }
@@ -88,8 +102,7 @@ export function findNextWaypointIndex(points: readonly { readonly position: Pick
   const candidates: LegCandidate[] = [];
   for (let i = 0; i < points.length - 1; i++) {
     const end = points[i + 1].position;
-    let relative = initialBearingRadians(lat, lng, end.lat * DEG, end.lng * DEG) / DEG - track;
-    if (relative < -180) relative += 360;
+    const relative = wrappedDifference(initialBearingRadians(lat, lng, end.lat * DEG, end.lng * DEG), track * DEG) / DEG;
     candidates.push({ legEndIndex: i + 1, distance: legDistanceKm(points[i].position, end, position), relativeBearing: relative });
   }
   // Array.prototype.sort is stable: equal distances keep the earlier leg first.
