@@ -23,7 +23,7 @@ import { useAppTexts } from "../../src/l10n/localizations";
 import { MapHome } from "../../src/map/map-home";
 import type { PositionTrafficState } from "../../src/map/map-records";
 import { Airspace } from "../../src/mapdata/airspace";
-import { tappedAirspacesAt } from "../../src/mapdata/airspace-lists";
+import { analyseTap } from "../../src/map/map-interaction-controller";
 import { AirspaceSheetList, TappedAirspacesPanel } from "../../src/mapdata/airspace-lists-view";
 import { importOpenAirFile } from "../../src/mapdata/custom-airspace-files";
 import { MarkedAirspace } from "../../src/mapdata/marked-airspace";
@@ -139,7 +139,7 @@ function Home({ services }: { services: AppServices }) {
       const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
       marked ??= new MarkedAirspace(Promise.resolve(services.tileDataService), controller);
       const pixel = (await controller.getPixelForLatLng({ lat, lng }))!;
-      const airspace = (await tappedAirspacesAt(controller, pixel.dx, pixel.dy)).find((a) => a.type === type);
+      const airspace = (await analyseTap(controller, { x: pixel.dx, y: pixel.dy })).airspaces.find((a) => a.type === type);
       if (airspace !== undefined) await marked.toggleMarkedAirspace(airspace);
       return airspace?.mid;
     },

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { IonAlert } from "@ionic/react";
 import { ChangeNotifier, ValueNotifier, type Listenable } from "../core/change-notifier";
 import { ScreenScale } from "../core/screen/screen-scale";
@@ -26,8 +26,9 @@ import {
   type ScreenSize,
 } from "./map-screen-layout";
 import { fallbackStyleJson } from "./map-style";
-import { tappedAirspacesAt } from "../mapdata/airspace-lists";
-import { MARKED_AIRSPACES_SOURCE } from "../mapdata/marked-airspace";
+import { MapInteractionController } from "./map-interaction-controller";
+import { createMapTapHandlers, type MapTapContent } from "./map-tap-handlers";
+import { mapScreenHandle } from "./map-screen-handle";
 import { MapViewWidget } from "./map-view-widget";
 import { MainLayout, type MapPanels } from "./main-layout";
 import { createMapButtonActions } from "./map-button-actions";
@@ -84,6 +85,8 @@ export interface MapScreenServices {
   openPositionSource?: () => void;
   /** Opens the layer options sheet (the map-settings button). */
   openMapSettings?: () => void;
+  /** The sheets and pages a map tap opens; without them a tap only selects what it hit. */
+  tapContent?: MapTapContent;
 }
 
 export const MapScreenServicesContext = createContext<MapScreenServices | null>(null);
@@ -105,8 +108,9 @@ export class MapScreenModel {
 
   constructor(readonly configuration: MapConfiguration) {}
 
-  openBottomPanel(content: ReactNode, clock: Platform["clock"]): void {
-    this.bottomPanelContent.value = content;
+  /** Shows the content in the bottom panel; content under a new key is built afresh. */
+  openBottomPanel(content: ReactNode, clock: Platform["clock"], key = ""): void {
+    this.bottomPanelContent.value = <Fragment key={key}>{content}</Fragment>;
     this.bottomPanelVisible.value = false;
     this.bottomPanelVisible.value = true;
     clock.setTimeout(() => this.bottomPanelEvents.notifyListeners(), 100);
@@ -169,25 +173,33 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
   const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
 
   const onPanStart = useCallback(() => endFollowOnPan(session), [session]);
-  const onTap = useCallback(
-    (point: PhysicalPoint) => {
-      model.mapTapCount.value = model.mapTapCount.value + 1;
-      // What lies under the finger: for now the airspaces, for the tapped-airspaces panel. A tap also
-      // takes a marked airspace's outline off the map (the sheet's marked airspace stays marked).
-      const controller = model.layerManager.value?.controller;
-      if (controller !== undefined) {
-        void controller.setSourceData(MARKED_AIRSPACES_SOURCE, { type: "FeatureCollection", features: [] }).catch(() => undefined);
-        void tappedAirspacesAt(controller, point.x, point.y).then(
-          (airspaces) => (model.selection.value = { tapPixel: point, airspaces }),
-          (error: unknown) => console.warn(`[map] the tap could not be analysed: ${error instanceof Error ? error.message : String(error)}`),
-        );
-      }
-    },
-    [model],
+  const interaction = useMemo(
+    () =>
+      new MapInteractionController(
+        createMapTapHandlers({
+          selection: model.selection,
+          mapTapCount: model.mapTapCount,
+          layerManager: model.layerManager,
+          openBottomPanel: (content, key) => model.openBottomPanel(content, platform.clock, key),
+          closeBottomPanel: () => model.closeBottomPanel(platform.clock),
+          content: services.tapContent,
+        }),
+      ),
+    [model, platform, services],
   );
-  const onLayerManagerCreated = useCallback((manager: MapLayerManager) => (model.layerManager.value = manager), [model]);
+  useEffect(() => () => interaction.dispose(), [interaction]);
+  const logTap = (error: unknown) => console.warn(`[map] the tap could not be analysed: ${error instanceof Error ? error.message : String(error)}`);
+  const onTap = useCallback((point: PhysicalPoint) => void interaction.onTap(point).catch(logTap), [interaction]);
+  const onPointInspection = useCallback((point: PhysicalPoint) => void interaction.onSecondTap(point).catch(logTap), [interaction]);
+  const onLayerManagerCreated = useCallback(
+    (manager: MapLayerManager) => {
+      interaction.attach(manager);
+      model.layerManager.value = manager;
+    },
+    [model, interaction],
+  );
 
-  const mainMap = buildMainMap(settings, session, inputs, ownShipOffset, { onPanStart, onTap, onLayerManagerCreated });
+  const mainMap = buildMainMap(settings, session, inputs, ownShipOffset, { onPanStart, onTap, onPointInspection, onLayerManagerCreated });
   const stateRef = useRef<MainMapState | undefined>(undefined);
   if (stateRef.current === undefined) {
     stateRef.current = new MainMapState(mainMap, {
@@ -277,6 +289,19 @@ export function MapScreen() {
   const window_ = useWindowState();
   const model = useMemo(() => new MapScreenModel(new MapConfiguration(platform.files, platform.clock)), [platform]);
   const [askExit, setAskExit] = useState(false);
+  useEffect(() => {
+    const handle = {
+      openBottomPanel: (content: ReactNode, key: string) => model.openBottomPanel(content, platform.clock, key),
+      closeBottomPanel: () => model.closeBottomPanel(platform.clock),
+      get controller() {
+        return model.layerManager.value?.controller;
+      },
+    };
+    mapScreenHandle.value = handle;
+    return () => {
+      if (mapScreenHandle.value === handle) mapScreenHandle.value = undefined;
+    };
+  }, [model, platform]);
   const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
   const routePoints = useListenable(services.activeRoute ?? noRoute, (r) => r.routePoints.length);
   const routeHasPoints = services.activeRoute !== undefined ? routePoints > 0 : (inputs.activeRoute?.routePoints.length ?? 0) > 0;

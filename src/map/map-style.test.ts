@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { airspaceLowerLimitFilter, buildStyleText, decipherStyleAsset, encipherStyle, fallbackStyleJson, type StyleRewriteInput, type StyleMap } from "./map-style";
+import { AIRSPACE_QUERY_LAYER, airspaceLowerLimitFilter, buildStyleText, decipherStyleAsset, encipherStyle, fallbackStyleJson, type StyleRewriteInput, type StyleMap } from "./map-style";
 import { mainStyle } from "./style/main-style";
 
 const KEY = "0123456789abcdef0123456789abcdef";
@@ -50,15 +50,16 @@ describe("the style rewrite", () => {
     expect((noRoot.sources as Record<string, { tiles: string[] }>).base.tiles).toEqual(["mbtiles://null/base?file={x}/{y}/{z}.pbf"]);
   });
 
-  it("filters the airspace layers by their lower limit", () => {
-    const layers = [{ id: "AS D" }, { id: "ASX" }, { id: "AS C", filter: ["==", "a", 1] }, { id: "waypoints" }];
+  it("filters the drawn airspace layers by their lower limit, never the layer the warning and the taps ask", () => {
+    const layers = [{ id: "AS D" }, { id: "ASX" }, { id: "AS C", filter: ["==", "a", 1] }, { id: "waypoints" }, { id: AIRSPACE_QUERY_LAYER }];
     const out = rewrite(style(layers), { hideAirspaceLowerLimit: 100 }).layers as { id: string; filter?: unknown }[];
     expect(out[0].filter).toEqual(["any", ["!=", ["get", "lowerLimitUnit"], "FL"], ["<", ["get", "lowerLimit"], 100]]);
     expect(out[1].filter).toBeUndefined();
     expect(out[2].filter).toEqual(["all", airspaceLowerLimitFilter(100), ["==", "a", 1]]);
     expect(out[3].filter).toBeUndefined();
+    expect(out[4].filter).toBeUndefined();
     for (const changes of [{ hideAirspaceLowerLimit: 666 }, { hideAirspaceLowerLimit: undefined }, { hideAirspaceLowerLimit: 100, hasStorageConfig: false }]) {
-      expect((rewrite(style(layers), changes).layers as { filter?: unknown }[]).map((l) => l.filter)).toEqual([undefined, undefined, ["==", "a", 1], undefined]);
+      expect((rewrite(style(layers), changes).layers as { filter?: unknown }[]).map((l) => l.filter)).toEqual([undefined, undefined, ["==", "a", 1], undefined, undefined]);
     }
   });
 

@@ -63,7 +63,14 @@ function tileSource(sources: Record<string, unknown>, id: string, address: strin
   source.tiles = [address];
 }
 
-/** The airspace lower-limit filter of the layers whose ids begin with "AS ". */
+/**
+ * The invisible layer that holds every airspace of the aviation data: the airspace warning and the
+ * map's taps ask it what lies at a point. Hiding airspaces is for drawing only, so the lower-limit
+ * filter leaves this layer alone.
+ */
+export const AIRSPACE_QUERY_LAYER = "AS airspace fill dummy";
+
+/** The airspace lower-limit filter of the drawn layers whose ids begin with "AS ". */
 export function airspaceLowerLimitFilter(limit: number): unknown[] {
   return ["any", ["!=", ["get", "lowerLimitUnit"], "FL"], ["<", ["get", "lowerLimit"], limit]];
 }
@@ -95,7 +102,7 @@ export function buildStyleText(style: StyleMap | undefined, input: StyleRewriteI
   const limit = input.hideAirspaceLowerLimit;
   if (input.hasStorageConfig && limit !== undefined && limit !== NO_AIRSPACE_LIMIT) {
     for (const layer of layers as Record<string, unknown>[]) {
-      if (!(layer.id as string).startsWith("AS ")) continue;
+      if (!(layer.id as string).startsWith("AS ") || layer.id === AIRSPACE_QUERY_LAYER) continue;
       const filter = airspaceLowerLimitFilter(limit);
       layer.filter = layer.filter === undefined ? filter : ["all", filter, layer.filter];
     }

@@ -2,10 +2,7 @@
  * What the two airspace lists of a map tap show: the tapped-airspaces panel over the map and the
  * airspace list of the map's bottom sheet. Both colour an airspace by its type.
  */
-import { MultiPolygonFeature, PolygonFeature } from "../map/geojson-feature";
-import type { MapViewController } from "../map/map-view-controller";
 import { Airspace } from "./airspace";
-import { AIRSPACE_QUERY_LAYER } from "./airspace-warning";
 
 const DEFAULT_COLOUR = "#0D47A1";
 
@@ -105,20 +102,4 @@ export function sheetServiceLine(airspace: Airspace): string | undefined {
   const squawk = airspace.squawk;
   if (frequency !== undefined && squawk !== undefined) return `${frequency} - ${squawk}`;
   return frequency ?? squawk;
-}
-
-/**
- * The airspaces the map renders at a tapped pixel (physical pixels): every polygon of the rendered
- * airspace layer read as an airspace, equal ones (pieces of one airspace) once. This is the airspace
- * step of the analysis of a map tap.
- */
-export async function tappedAirspacesAt(map: Pick<MapViewController, "queryRenderedFeaturesAt">, x: number, y: number): Promise<Airspace[]> {
-  const found: Airspace[] = [];
-  for (const feature of await map.queryRenderedFeaturesAt(x, y, [AIRSPACE_QUERY_LAYER])) {
-    // An airspace that the tile cuts into two parts comes back as a multipolygon; it is an airspace all the same.
-    if (!(feature instanceof PolygonFeature) && !(feature instanceof MultiPolygonFeature)) continue;
-    const airspace = Airspace.fromMap({ ...feature.properties });
-    if (!found.some((other) => other.equals(airspace))) found.push(airspace);
-  }
-  return found;
 }

@@ -8,6 +8,7 @@ import { BroadcastStream, type Subscription } from "../core/broadcast-stream";
 import { debugLog } from "../core/debug-log";
 import { destinationPoint } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
+import { AIRSPACE_QUERY_LAYER } from "../map/map-style";
 import type { MapViewController } from "../map/map-view-controller";
 import type { Clock, TimerHandle } from "../platform/clock/clock";
 import { Airspace } from "./airspace";
@@ -15,8 +16,6 @@ import type { TrackedPosition, TrackedPositionSource } from "./airspace-ahead";
 
 export const AIRSPACE_WARNING_INTERVAL_MS = 7000;
 export const AIRSPACE_WARNING_MINUTES = 2;
-/** The rendered layer that holds every airspace of the aviation data, drawn invisibly. */
-export const AIRSPACE_QUERY_LAYER = "AS airspace fill dummy";
 export const WATCHED_AIRSPACE_TYPES: readonly string[] = ["A", "B", "C", "D", "R", "CTR", "ATZ"];
 
 export type AirspaceWarningMap = Pick<MapViewController, "getPixelForLatLng" | "queryRenderedFeaturesAt">;
