@@ -74,6 +74,15 @@ export class FlightRepository extends DocumentRepository<Flight> {
     return previous;
   }
 
+  /** The stored flight of an id, or none when there is none or it was deleted. */
+  async flightById(id: string): Promise<Flight | undefined> {
+    const document = await this.store.database.getDocument(id);
+    if (document === null || document._type !== FLIGHT_TYPE || document._isDeleted === true) return undefined;
+    const flight = Flight.fromJson(document);
+    flight._id = id;
+    return flight;
+  }
+
   /** The registrations that occur in live flights, each once. */
   async distinctAircraft(): Promise<string[]> {
     const rows = await this.store.database.query(

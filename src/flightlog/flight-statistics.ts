@@ -5,6 +5,7 @@
  */
 import { Aircraft } from "./aircraft";
 import type { AircraftRepository } from "./aircraft-repository";
+import type { Flight } from "./flight";
 import type { FlightRepository } from "./flight-repository";
 
 export interface AircraftStatistics {
@@ -64,5 +65,23 @@ export const FlightStatistics = {
     byAircraft.sort((a, b) => b.minutes - a.minutes);
     byCategory.sort((a, b) => b.minutes - a.minutes);
     state.setStatistics(byAircraft, byCategory);
+  },
+};
+
+/** One aircraft's flights (newest first, at most 1000) with their landings and minutes; no period, no offsets. */
+export interface AircraftTotalsResult {
+  flights: Flight[];
+  landings: number;
+  minutes: number;
+}
+
+export const AircraftTotals = {
+  async load(flights: FlightRepository, registration: string): Promise<AircraftTotalsResult> {
+    const list = await flights.flightsOfAircraft(registration);
+    return {
+      flights: list,
+      landings: list.reduce((sum, flight) => sum + (flight.landings ?? 0), 0),
+      minutes: list.reduce((sum, flight) => sum + flight.durationMinutes, 0),
+    };
   },
 };
