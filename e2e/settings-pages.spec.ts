@@ -163,14 +163,24 @@ for (const look of LOOKS) {
       await shot(page, "map", look);
 
       const courseLine = page.locator("ion-modal.tx-text-entry-dialog.show-modal");
-      for (const [entry, stored] of [["7.5", 5], ["12", 12], ["-3", -3]] as const) {
+      for (const [entry, stored] of [["7.5", 5], ["12", 12]] as const) {
         await body.locator(".tx-labeled-input-field").click();
         await courseLine.locator("input").fill(entry);
         await courseLine.getByRole("button", { name: "OK" }).click();
         await expect(courseLine).toHaveCount(0);
         await expect.poll(() => setting(page, "courseLineLengthMinutes")).toBe(stored);
       }
-      await expect(body.locator(".tx-labeled-input-value")).toHaveText("-3 minutes");
+      // A negative length would be drawn behind the aircraft: it is refused with a message and stays in the field.
+      await body.locator(".tx-labeled-input-field").click();
+      await courseLine.locator("input").fill("-3");
+      await courseLine.getByRole("button", { name: "OK" }).click();
+      await expect(courseLine.getByText("The course line cannot be shorter than 0 minutes.")).toBeVisible();
+      await expect(courseLine.locator("input")).toHaveValue("-3");
+      await courseLine.getByRole("button", { name: "OK" }).focus();
+      await page.keyboard.press("Escape");
+      await expect(courseLine).toHaveCount(0);
+      expect(await setting(page, "courseLineLengthMinutes")).toBe(12);
+      await expect(body.locator(".tx-labeled-input-value")).toHaveText("12 minutes");
 
       // Without a stored level the dialog saves "none hidden".
       await body.getByTestId("hide-airspaces").click();

@@ -416,6 +416,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     settingsLookFeelUnits: "Einheiten",
     settingsMaps: "Karteneinstellungen",
     settingsMapsCourseLineLength: "Länge der Kurslinie",
+    settingsMapsCourseLineLengthNegative: "Die Kurslinie kann nicht kürzer als 0 Minuten sein.",
     settingsMapsDisplay: "Darstellung",
     settingsMapsDownloadAllButton: (count: MessageArg) => `${count} Updates herunterladen`,
     settingsMapsDownloadDeleteText: "Diese Kartendatei löschen?",

@@ -418,6 +418,7 @@ export function englishTexts(address: TextAddresses) {
     settingsLookFeelUnits: "Units",
     settingsMaps: "Map settings",
     settingsMapsCourseLineLength: "Length of the course line",
+    settingsMapsCourseLineLengthNegative: "The course line cannot be shorter than 0 minutes.",
     settingsMapsDisplay: "Display",
     settingsMapsDownloadAllButton: (count: MessageArg) => `Update ${count} maps`,
     settingsMapsDownloadDeleteText: "Delete this map file?",

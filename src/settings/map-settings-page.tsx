@@ -17,7 +17,7 @@ import { showMapStorageDialog } from "../mapdata/map-storage-dialog";
 import { hasTerrainTiles, setShowVerticalProfile } from "../mapdata/terrain-reader";
 import { ListTile, openPage } from "./list-tile";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../map/instruments/info-fields-page";
-import { courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
+import { courseLineCheck, courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
 import { BoolSettingTile, ChoiceSettingTile } from "./setting-tiles";
 import { SettingsHint, SettingsList, SettingsSection } from "./settings-list";
 import { ValueSettingTile } from "./value-setting-tile";
@@ -53,6 +53,7 @@ function CourseLineField() {
       value={minutes === null ? undefined : String(minutes)}
       unit={texts.minutes}
       inputMode="numeric"
+      validator={(text) => courseLineCheck(text, texts)}
       onChanged={(text) => settings.set("courseLineLengthMinutes", courseLineMinutes(text))}
     />
   );

@@ -11,9 +11,17 @@ export const DEFAULT_COURSE_LINE_MINUTES = 5;
 /** The look-ahead of the vertical profile while none is stored. */
 export const DEFAULT_LOOK_AHEAD = new DistanceMeasure(25, "nm");
 
-/** The minutes an entered text stores: the whole number it is, else the default. Negative numbers stay as entered. */
+/** The minutes an entered text stores: the whole number it is, else the default. */
 export function courseLineMinutes(text: string): number {
   return parseIntegerText(text) ?? DEFAULT_COURSE_LINE_MINUTES;
+}
+
+/**
+ * Refuses a course line of fewer than 0 minutes, which would be drawn behind the aircraft; a text that
+ * is no whole number passes and stores the default.
+ */
+export function courseLineCheck(text: string, texts: Pick<AppTexts, "settingsMapsCourseLineLengthNegative">): string | null {
+  return courseLineMinutes(text) < 0 ? texts.settingsMapsCourseLineLengthNegative : null;
 }
 
 /** The look-ahead distance in force. */

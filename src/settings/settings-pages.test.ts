@@ -13,7 +13,7 @@ import { createNodePlatform } from "../platform/platform-node";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { loadAircraftEntries, repositoryAircraftSources, sortByLastOffBlock, type AircraftListEntry } from "./aircraft-entries";
 import { clearFlightLog, type ClearFlightLogSteps } from "./clear-flight-log";
-import { courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
+import { courseLineCheck, courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
 import { overriddenUnitLabels } from "./unit-override";
 
 const texts = englishTexts({ plannerAddress: "", georeferencingAddress: "", supportEmail: "" });
@@ -131,6 +131,10 @@ describe("map settings", () => {
     ["", 5],
   ])("a course line entry %j stores %j minutes", (text, minutes) => {
     expect(courseLineMinutes(text)).toBe(minutes);
+  });
+
+  it("refuses a course line of fewer than 0 minutes with a message", () => {
+    expect(["-3", "-1", "0", "12", "abc"].map((text) => courseLineCheck(text, texts))).toEqual([texts.settingsMapsCourseLineLengthNegative, texts.settingsMapsCourseLineLengthNegative, null, null, null]);
   });
 
   it("accepts a look-ahead from 0 to 100 in either unit and refuses the rest", () => {

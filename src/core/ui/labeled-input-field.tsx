@@ -10,12 +10,14 @@ export interface LabeledInputFieldProps {
   unit: string;
   inputMode?: "text" | "numeric" | "decimal";
   filters?: readonly InputFilter[];
-  /** Receives the entered text unchecked: parsing and range checks are the caller's. */
+  /** A message that refuses the entered text (it stays in the dialog), or nothing to accept it. */
+  validator?: (text: string) => string | null | undefined;
+  /** Receives the entered text that the validator let through; parsing is the caller's. */
   onChanged: (text: string) => void;
 }
 
 /** A list row with a label and its value with unit, edited in a dialog with one text field. */
-export function LabeledInputField({ label, value, unit, inputMode, filters, onChanged }: LabeledInputFieldProps) {
+export function LabeledInputField({ label, value, unit, inputMode, filters, validator, onChanged }: LabeledInputFieldProps) {
   const texts = useAppTexts();
   const [open, setOpen] = useState(false);
   return (
@@ -33,6 +35,7 @@ export function LabeledInputField({ label, value, unit, inputMode, filters, onCh
         unit={unit}
         inputMode={inputMode}
         filters={filters}
+        validator={validator}
         okLabel={texts.dialogOk}
         onSubmit={(text) => {
           onChanged(text);
