@@ -3,6 +3,7 @@ import { BroadcastStream } from "../core/broadcast-stream";
 import { DocumentDatabase } from "../core/documents/document-database";
 import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../core/documents/document-store";
 import { LatLng } from "../core/geo/lat-lng";
+import type { ImportSummary } from "../core/format/import-report";
 import { UserWaypoint } from "../core/records/waypoint";
 import { createNodePlatform } from "../platform/platform-node";
 import { RecordingShareSheet } from "../platform/share/share-sheet";
@@ -16,12 +17,23 @@ async function setUp() {
   const repository = new UserWaypointRepository(new DocumentStore(database, new BroadcastStream<RepositoryChange>(), new FakeClock()));
   const shareSheet = new RecordingShareSheet(platform.files);
   const errors: string[] = [];
+  const summaries: ImportSummary[] = [];
   let reloads = 0;
   const state = { selection: [] as UserWaypoint[], waypoints: [] as UserWaypoint[], reload: async () => void (state.waypoints = await repository.listWaypoints(), reloads++) };
   const exportWith = (format: WaypointFileFormat | undefined) =>
     exportUserWaypoints(state, { files: platform.files, appVersion: () => "1.2.3", now: () => Date.UTC(2024, 4, 1, 12), shareSheet, chooseExportFormat: async () => format });
-  const importFile = () => importUserWaypoints(state, { files: platform.files, filePicker: platform.filePicker, repository, showPickError: (error) => errors.push(error.message || "Could not read files") });
-  return { platform, repository, shareSheet, state, errors, exportWith, importFile, reloads: () => reloads };
+  const importFile = async () => {
+    const summary = await importUserWaypoints(state, {
+      files: platform.files,
+      filePicker: platform.filePicker,
+      repository,
+      showPickError: (error) => errors.push(error.message || "Could not read files"),
+      showError: (text) => errors.push(text),
+      showSummary: (shown) => void summaries.push(shown),
+    });
+    return summary?.counts.waypoints;
+  };
+  return { platform, repository, shareSheet, state, errors, summaries, exportWith, importFile, reloads: () => reloads };
 }
 
 const lake = new UserWaypoint({ name: "Lake & Shore", position: new LatLng(50.1234, 8.0), category: "water", icon: "pin", notes: "<deep>" });
@@ -29,7 +41,7 @@ const bare = new UserWaypoint({ position: new LatLng(51.5, 9.25) });
 
 describe("user-waypoint files", () => {
   it.each(["gpx", "kml"] as const)("export to %s and import back under the same ids, without duplicates", async (format) => {
-    const { repository, shareSheet, state, exportWith, importFile, platform } = await setUp();
+    const { repository, shareSheet, state, summaries, exportWith, importFile, platform } = await setUp();
     await repository.saveAll([lake, bare]);
     await state.reload();
     expect(await exportWith(format)).toBe(true);
@@ -43,6 +55,7 @@ describe("user-waypoint files", () => {
     const before = await repository.listWaypoints();
     platform.filePicker.willPick({ name: shared.name, bytes: shared.bytes });
     expect(await importFile()).toBe(2);
+    expect(summaries).toEqual([{ fileName: shared.name, counts: { waypoints: 2 }, otherKinds: { flights: 0, tracks: 0 }, skipped: [] }]);
     const after = await repository.listWaypoints();
     expect(after.map((w) => [w.id, w.position.lat, w.position.lng])).toEqual(before.map((w) => [w.id, w.position.lat, w.position.lng]));
     expect(after.find((w) => w.id === before.find((b) => b.name === "Lake & Shore")!.id)).toMatchObject({ name: "Lake & Shore", category: "water", icon: "pin", notes: "<deep>" });
@@ -64,32 +77,49 @@ describe("user-waypoint files", () => {
     expect(shareSheet.received).toHaveLength(2);
   });
 
-  it("shows the picker's error, and ends quietly on a cancel, an unknown or capital extension, or a file without waypoints", async () => {
-    const { repository, errors, importFile, platform, reloads } = await setUp();
+  it("shows the picker's error, ends quietly on a cancel, and tells of a file of another type or without waypoints", async () => {
+    const { repository, errors, summaries, importFile, platform, reloads } = await setUp();
     platform.filePicker.willFail("");
     platform.filePicker.willFail("No access");
     platform.filePicker.willCancel();
-    for (let i = 0; i < 3; i++) expect(await importFile()).toBe(0);
+    for (let i = 0; i < 3; i++) expect(await importFile()).toBeUndefined();
     expect(errors).toEqual(["Could not read files", "No access"]);
     const gpx = new TextEncoder().encode('<?xml version="1.0"?><gpx version="1.1" xmlns="http://www.topografix.com/GPX/1/1"><wpt lat="50" lon="8"><name>A</name><cmt>from cmt</cmt></wpt></gpx>');
-    platform.filePicker.willPick({ name: "points.GPX", bytes: gpx });
     platform.filePicker.willPick({ name: "points.txt", bytes: gpx });
-    const kml = new TextEncoder().encode('<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document><Folder id="other"><Placemark><name>X</name><Point><coordinates>8,50,0</coordinates></Point></Placemark></Folder></Document></kml>');
-    platform.filePicker.willPick({ name: "other.kml", bytes: kml });
-    for (let i = 0; i < 3; i++) expect(await importFile()).toBe(0);
-    expect(await repository.listWaypoints()).toEqual([]);
-    expect(reloads()).toBe(0);
+    expect(await importFile()).toBeUndefined();
+    expect(errors[2]).toBe("points.txt is not a file this import reads; it reads GPX, KML.");
+    const flightsOnly = new TextEncoder().encode('<gpx version="1.1"><trk><trkseg><trkpt lat="50" lon="8"/></trkseg></trk></gpx>');
+    platform.filePicker.willPick({ name: "flight.gpx", bytes: flightsOnly });
+    expect(await importFile()).toBe(0);
+    expect(summaries.at(-1)).toEqual({ fileName: "flight.gpx", counts: { waypoints: 0 }, otherKinds: { flights: 1, tracks: 1 }, skipped: [] });
+    expect([await repository.listWaypoints(), reloads()]).toEqual([[], 0]);
 
-    platform.filePicker.willPick({ name: "points.gpx", bytes: gpx });
+    // Extensions in capitals are the same extensions.
+    platform.filePicker.willPick({ name: "POINTS.GPX", bytes: gpx });
     expect(await importFile()).toBe(1);
     expect((await repository.listWaypoints())[0]).toMatchObject({ name: "A", notes: "from cmt", id: expect.any(String) });
     expect(reloads()).toBe(1);
   });
 
-  it("fails the whole import on a file it cannot parse, storing nothing", async () => {
-    const { repository, importFile, platform } = await setUp();
+  it("stores a waypoint whose id names a record of another kind as a new one, and says so", async () => {
+    const { repository, summaries, importFile, platform } = await setUp();
+    const settingsId = await repository.store.save("Settings", { _id: "Settings", distanceUnit: "km" });
+    const gpx = new TextEncoder().encode(`<gpx version="1.1"><wpt lat="50" lon="8"><name>A</name><extensions><tarnix:id>${settingsId}</tarnix:id></extensions></wpt></gpx>`);
+    platform.filePicker.willPick({ name: "points.gpx", bytes: gpx });
+    expect(await importFile()).toBe(1);
+    expect(await repository.store.database.getDocument("Settings")).toMatchObject({ _type: "Settings", distanceUnit: "km" });
+    const [stored] = await repository.listWaypoints();
+    expect([stored.name, stored.id === "Settings"]).toEqual(["A", false]);
+    expect(summaries[0].skipped).toEqual([{ issue: { kind: "foreignId", id: "Settings" } }]);
+  });
+
+  it("tells why a file it cannot parse was not imported, storing nothing", async () => {
+    const { repository, errors, importFile, platform } = await setUp();
     platform.filePicker.willPick({ name: "broken.gpx", bytes: new TextEncoder().encode('<gpx><wpt lat="50" lon="8"/><wpt lat="x" lon="8"/></gpx>') });
-    await expect(importFile()).rejects.toThrow();
+    expect(await importFile()).toBeUndefined();
+    platform.filePicker.willPick({ name: "cut.gpx", bytes: new TextEncoder().encode('<gpx>\n<wpt lat="50" lon="8">\n') });
+    expect(await importFile()).toBeUndefined();
+    expect(errors).toEqual(["broken.gpx could not be imported: a point has no readable latitude and longitude.", expect.stringMatching(/^cut\.gpx could not be imported: it is not well-formed XML \(line \d\)\.$/)]);
     expect(await repository.listWaypoints()).toEqual([]);
   });
 });

@@ -4,7 +4,10 @@
  * import reads the user waypoints of one picked file and stores them under the ids the file gives,
  * so a file this app exported updates its waypoints in place.
  */
-import type { UserWaypoint, Waypoint } from "../core/records/waypoint";
+import type { ImportSummary } from "../core/format/import-report";
+import { UserWaypoint, Waypoint } from "../core/records/waypoint";
+import { importFailureText } from "../core/ui/import-summary-text";
+import { currentAppTexts } from "../l10n/app-texts";
 import { FileExporter, type ExportEnvironment } from "../flightlog/formats/file-exporter";
 import { extensionOf, FileImporter } from "../flightlog/formats/file-importer";
 import { GpxFormat } from "../flightlog/formats/gpx-format";
@@ -50,35 +53,76 @@ export interface WaypointImportDependencies {
   repository: UserWaypointRepository;
   /** The red flash bar for a failed pick, with the platform's message (or the standard one). */
   showPickError(error: FilePickError): void;
+  /** The red flash bar for a file that could not be imported, with the reason. */
+  showError(text: string): void;
+  /** The account of a finished import (`showImportSummary`); completes when the user has seen it. */
+  showSummary(summary: ImportSummary): Promise<void> | void;
   /** Whether the page that started the import is still shown. */
   isShown?(): boolean;
 }
 
+/** The waypoint with its fields and without the id its file gave. */
+function withoutId(waypoint: Waypoint): Waypoint {
+  return waypoint instanceof UserWaypoint
+    ? new UserWaypoint({ name: waypoint.name, position: waypoint.position, category: waypoint.category, icon: waypoint.icon, notes: waypoint.notes })
+    : new Waypoint({ name: waypoint.name, position: waypoint.position });
+}
+
 /**
- * Imports the user waypoints of one picked file: GPX and KML give them, other logbook files none.
- * A picker failure shows the error bar; a cancelled pick, an unknown extension (compared exactly,
- * so "GPX" is not read) or a file without waypoints ends it quietly. A file that cannot be parsed
- * fails before anything is stored. The waypoints are stored in file order, then the list reloads.
- * Returns how many were stored.
+ * Imports the user waypoints of one picked file: GPX and KML give them (a KML file of another
+ * program too: its placemarks with a point), other logbook files none. A picker failure shows the
+ * error bar; a cancelled pick ends quietly. A file of a type no reader knows, one that cannot be
+ * parsed (nothing is then stored) and one without waypoints are told as such; otherwise the
+ * waypoints are stored in file order (a waypoint whose id names a record of another kind as a new
+ * one), the list reloads, and the account shows what was read and what was left out. Returns the
+ * account, or none when nothing was read.
  */
-export async function importUserWaypoints(state: Pick<UserWaypointListState, "reload">, deps: WaypointImportDependencies): Promise<number> {
+export async function importUserWaypoints(state: Pick<UserWaypointListState, "reload">, deps: WaypointImportDependencies): Promise<ImportSummary | undefined> {
+  const shown = () => deps.isShown?.() ?? true;
   await deps.filePicker.clearTemporaryFiles();
   let picked;
   try {
     picked = await deps.filePicker.pickFiles();
   } catch (error) {
     if (!(error instanceof FilePickError)) throw error;
-    if (deps.isShown?.() ?? true) deps.showPickError(error);
-    return 0;
+    if (shown()) deps.showPickError(error);
+    return undefined;
   }
   const file = picked[0];
-  if (file === undefined) return 0;
+  if (file === undefined) return undefined;
+  const texts = currentAppTexts();
   const importer = FileImporter.forExtension(extensionOf(file.path));
-  if (importer === undefined) return 0;
-  const read = await importer.read(deps.files, file.path);
-  const waypoints: Waypoint[] | undefined = read.waypoints;
-  if (waypoints === undefined) return 0;
-  await deps.repository.saveAll(waypoints);
-  await state.reload();
-  return waypoints.length;
+  if (importer === undefined) {
+    if (shown()) deps.showError(texts.importUnknownFileType(file.name, "GPX, KML"));
+    return undefined;
+  }
+  let read;
+  try {
+    read = await importer.read(deps.files, file.path);
+  } catch (error) {
+    console.warn(`[waypoints] ${file.name} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    if (shown()) deps.showError(importFailureText(texts, file.name, error, texts.settingsMapsExternImportFailed(file.name)));
+    return undefined;
+  }
+  const skipped = [...(read.skipped ?? [])];
+  const waypoints: Waypoint[] = [];
+  for (const waypoint of read.waypoints ?? []) {
+    if (waypoint.id !== undefined && (await deps.repository.isIdOfAnotherType(waypoint.id))) {
+      skipped.push({ issue: { kind: "foreignId", id: waypoint.id } });
+      waypoints.push(withoutId(waypoint));
+    } else waypoints.push(waypoint);
+  }
+  if (waypoints.length > 0) {
+    await deps.repository.saveAll(waypoints);
+    await state.reload();
+  }
+  const flights = read.flights ?? [];
+  const summary: ImportSummary = {
+    fileName: file.name,
+    counts: { waypoints: waypoints.length },
+    otherKinds: { flights: flights.length, tracks: flights.filter((entry) => entry.points.length > 0).length },
+    skipped,
+  };
+  if (shown()) await deps.showSummary(summary);
+  return summary;
 }

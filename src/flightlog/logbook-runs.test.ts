@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { GpxFormat } from "./formats/gpx-format";
 import { KmlFormat } from "./formats/kml-format";
 import { sampleFlight, samplePoints, withPoints } from "./formats/testing/sample-flights";
+import type { ImportSummary } from "../core/format/import-report";
+import { currentAppTexts } from "../l10n/app-texts";
 import { deleteSelected, importFlightLog, shareFlightLogExport, type LogbookRunContext } from "./logbook-runs";
 import { openLogbookStore, type LogbookStore } from "./testing/logbook-store";
 import { Track } from "./track";
@@ -9,12 +11,13 @@ import { Track } from "./track";
 let logbook: LogbookStore;
 afterEach(() => logbook?.close());
 
-const texts = { filePickerReadError: "Could not read files", flightsImportFailed: "This file could not be imported.", flightsExportSubject: "Flights export ", shareAttachmentText: "See Attachment" };
+const texts = currentAppTexts();
 
 async function setup() {
   logbook = await openLogbookStore();
   const progress: (number | undefined)[] = [];
   const errors: string[] = [];
+  const summaries: ImportSummary[] = [];
   const calls: string[] = [];
   const context: LogbookRunContext = {
     flights: logbook.flights,
@@ -27,24 +30,26 @@ async function setup() {
     },
     isShown: () => true,
     showError: (text) => errors.push(text),
+    showSummary: (summary) => void summaries.push(summary),
   };
   const list = { isDisposed: false, pauseChanges: () => calls.push("pause"), resumeChanges: () => calls.push("resume"), reload: () => calls.push("reload") };
   let flightEvents = 0;
   logbook.flights.events.listen(() => flightEvents++);
-  return { context, list, progress, errors, calls, flightEvents: () => flightEvents };
+  return { context, list, progress, errors, summaries, calls, flightEvents: () => flightEvents };
 }
 
 const documents = async (type: string) => (await logbook.store.database.query(`SELECT META().id, * FROM ostravelkon WHERE _type = '${type}'`)).map((row) => row.ostravelkon as Record<string, unknown>);
 
 describe("logbook import", () => {
   it("saves each flight of the file with its track, reporting progress, while the list's subscription is paused", async () => {
-    const { context, list, progress, errors, calls, flightEvents } = await setup();
+    const { context, list, progress, errors, summaries, calls, flightEvents } = await setup();
     const file = await new GpxFormat().write({ flights: [withPoints(sampleFlight({ from: "EDFE" }), samplePoints(3)), withPoints(sampleFlight({ from: "EDFM" })), withPoints(sampleFlight({ from: "EDDF" }), samplePoints(2))] });
     logbook.platform.filePicker.willPick({ name: "flights.gpx", bytes: file });
     await importFlightLog(context, list);
     expect([errors, calls, progress, flightEvents()]).toEqual([[], ["pause", "progress dialog", "resume", "reload"], [0, 1 / 3, 2 / 3], 0]);
     expect((await documents("Flight")).map((f) => f.from).sort()).toEqual(["EDDF", "EDFE", "EDFM"]);
     expect((await documents("Track")).map((t) => (t.points as unknown[]).length).sort()).toEqual([2, 3]);
+    expect(summaries).toEqual([{ fileName: "flights.gpx", counts: { flights: 3, tracks: 2 }, otherKinds: { waypoints: 0 }, columns: undefined, skipped: [] }]);
 
     // The same flights exported with their ids replace the stored ones, and each keeps one track: the file's.
     const stored = await logbook.flights.listFlights();
@@ -53,20 +58,26 @@ describe("logbook import", () => {
     expect([(await documents("Flight")).length, (await documents("Track")).map((t) => (t.points as unknown[]).length)]).toEqual([3, [1, 1, 1]]);
   });
 
-  it("does nothing for a cancelled pick or an unknown extension, and tells of a failed pick and a file it cannot read", async () => {
-    const { context, list, errors, calls } = await setup();
+  it("does nothing for a cancelled pick, and tells of a failed pick, an unknown extension and a file it cannot read", async () => {
+    const { context, list, errors, summaries, calls } = await setup();
     logbook.platform.filePicker.willCancel();
     await importFlightLog(context, list);
+    expect(errors).toEqual([]);
     logbook.platform.filePicker.willPick({ name: "flights.igc", bytes: new TextEncoder().encode("AXXX") });
     await importFlightLog(context, list);
-    expect(errors).toEqual([]);
     logbook.platform.filePicker.willFail("");
     await importFlightLog(context, list);
     logbook.platform.filePicker.willFail("No access to Downloads");
     await importFlightLog(context, list);
     logbook.platform.filePicker.willPick({ name: "broken.gpx", bytes: new TextEncoder().encode("<gpx><trk>") });
     await importFlightLog(context, list);
-    expect(errors).toEqual(["Could not read files", "No access to Downloads", "This file could not be imported."]);
+    expect(errors).toEqual([
+      "flights.igc is not a file this import reads; it reads GPX, KML, CSV, FPL, XLSX.",
+      "Could not read files",
+      "No access to Downloads",
+      expect.stringMatching(/^broken\.gpx could not be imported: it is not well-formed XML \(line 1\)\.$/),
+    ]);
+    expect(summaries).toEqual([]);
     expect(calls.filter((c) => c === "resume")).toHaveLength(2);
     expect(await documents("Flight")).toEqual([]);
     // A list that went away meanwhile imports nothing and stays paused.
@@ -74,6 +85,20 @@ describe("logbook import", () => {
     calls.length = 0;
     await importFlightLog(context, { ...list, isDisposed: true, pauseChanges: () => calls.push("pause") });
     expect([calls, await documents("Flight")]).toEqual([["pause"], []]);
+  });
+});
+
+describe("logbook import of a file from elsewhere", () => {
+  it("stores a flight whose id names a record of another kind as a new flight, and says so", async () => {
+    const { context, list, summaries } = await setup();
+    const waypointId = await logbook.flights.store.save("Waypoint", { name: "Home", lat: 50, lng: 8 });
+    const flight = sampleFlight({ from: "EDFE" });
+    flight._id = waypointId!;
+    logbook.platform.filePicker.willPick({ name: "flights.KML", bytes: await new KmlFormat().write({ flights: [withPoints(flight, samplePoints(2))] }) });
+    await importFlightLog(context, list);
+    expect(await logbook.flights.store.database.getDocument(waypointId!)).toMatchObject({ _type: "Waypoint", name: "Home" });
+    expect((await documents("Flight")).map((f) => f.from)).toEqual(["EDFE"]);
+    expect(summaries).toEqual([{ fileName: "flights.KML", counts: { flights: 1, tracks: 1 }, otherKinds: { waypoints: 0 }, columns: undefined, skipped: [{ issue: { kind: "foreignId", id: waypointId } }] }]);
   });
 });
 

@@ -5,9 +5,11 @@
  * its list's change subscription and its messages.
  */
 import { debugLog } from "../core/debug-log";
+import type { ImportSummary } from "../core/format/import-report";
+import { importFailureText } from "../core/ui/import-summary-text";
 import { formatUtcDate } from "../core/format/date-time";
 import type { AppTexts } from "../l10n/app-texts";
-import { FilePickError } from "../platform/files/file-picker";
+import { FilePickError, type PickedFile } from "../platform/files/file-picker";
 import { joinPath } from "../platform/files/file-system";
 import type { Platform } from "../platform/platform";
 import type { ShareOrigin } from "../platform/share/share-sheet";
@@ -37,57 +39,80 @@ export interface LogbookRunContext {
   tracks: TrackRepository;
   platform: Pick<Platform, "files" | "filePicker" | "shareSheet" | "clock" | "device">;
   runWithProgress: ProgressRun;
-  texts: Pick<AppTexts, "filePickerReadError" | "flightsImportFailed" | "flightsExportSubject" | "shareAttachmentText">;
+  texts: AppTexts;
   /** Whether the screen that started the action is still shown. */
   isShown(): boolean;
   showError(text: string): void;
+  /** The account of a finished import (`showImportSummary`); completes when the user has seen it. */
+  showSummary(summary: ImportSummary): Promise<void> | void;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What a file import of the logbook or of the waypoints reads, by extension. */
+export const IMPORTED_FILE_TYPES = "GPX, KML, CSV, FPL, XLSX";
+
 /**
  * Lets the user pick one file and imports the flights it holds, each with its track. A flight that
- * carries a document id replaces the stored flight of that id; the others become new documents.
+ * carries a document id replaces the stored flight of that id; the others become new documents,
+ * and so does one whose id names a record of another kind. The import ends with its account (what
+ * was read, what was left out and why); a file of a type no reader knows, and one that cannot be
+ * read at all, are told as such.
  */
 export async function importFlightLog(context: LogbookRunContext, list: FlightListChanges): Promise<void> {
   const { platform } = context;
-  let path: string | undefined;
+  let file: PickedFile | undefined;
   try {
     await platform.filePicker.clearTemporaryFiles();
-    [path] = (await platform.filePicker.pickFiles()).map((file) => file.path);
+    [file] = await platform.filePicker.pickFiles();
   } catch (error) {
     if (!(error instanceof FilePickError)) throw error;
     if (context.isShown()) context.showError(error.message === "" ? context.texts.filePickerReadError : error.message);
     return;
   }
-  if (path === undefined) return;
-  const picked = path;
+  if (file === undefined) return;
+  const picked = file;
   list.pauseChanges();
   if (list.isDisposed) return;
+  let summary: ImportSummary | undefined;
   try {
-    await context.runWithProgress(async (progress) => {
-      const importer = FileImporter.forExtension(extensionOf(picked));
-      if (importer === undefined) return;
-      const entries = (await importer.read(platform.files, picked)).flights;
-      if (entries === undefined) return;
+    summary = await context.runWithProgress(async (progress) => {
+      const importer = FileImporter.forExtension(extensionOf(picked.path));
+      if (importer === undefined) return undefined;
+      const result = await importer.read(platform.files, picked.path);
+      const entries = result.flights ?? [];
+      const skipped = [...(result.skipped ?? [])];
+      let tracks = 0;
       for (const [index, { flight, points }] of entries.entries()) {
         progress(index / entries.length);
         // Lets the progress dialog redraw.
         await pause(1);
+        if (flight._id !== undefined && (await context.flights.isIdOfAnotherType(flight._id))) {
+          skipped.push({ issue: { kind: "foreignId", id: flight._id } });
+          flight._id = undefined;
+        }
         await context.flights.insertOrUpdate(flight, false);
         if (flight._id === undefined) throw new Error("an imported flight was not saved");
         // A flight has one track: a re-imported flight's track replaces the one it has.
-        if (points.length > 0) await context.tracks.replaceTrackOfFlight(flight._id, [...points]);
+        if (points.length > 0) {
+          await context.tracks.replaceTrackOfFlight(flight._id, [...points]);
+          tracks++;
+        }
       }
+      return { fileName: picked.name, counts: { flights: entries.length, tracks }, otherKinds: { waypoints: result.waypoints?.length ?? 0 }, columns: result.columns, skipped };
     });
   } catch (error) {
     // The flights saved before the failure stay; the user learns that the file did not go in whole.
-    debugLog(`[logbook] import of ${picked} failed: ${error instanceof Error ? error.message : String(error)}`);
-    if (context.isShown()) context.showError(context.texts.flightsImportFailed);
+    debugLog(`[logbook] import of ${picked.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (context.isShown()) context.showError(importFailureText(context.texts, picked.name, error, context.texts.flightsImportFailed));
+    return;
   } finally {
     list.resumeChanges();
     list.reload();
   }
+  if (!context.isShown()) return;
+  if (summary === undefined) context.showError(context.texts.importUnknownFileType(picked.name, IMPORTED_FILE_TYPES));
+  else await context.showSummary(summary);
 }
 
 const EXPORT_FORMATS: Readonly<Record<string, () => LogbookFormat>> = { xlsx: () => new XlsxFormat(), kml: () => new KmlFormat(), igc: () => new IgcFormat() };

@@ -81,6 +81,8 @@ export type ImportFileIssue =
   | { readonly kind: "xml"; readonly line?: number }
   /** An encoding the platform cannot decode, or bytes that are not valid in the declared one. */
   | { readonly kind: "encoding"; readonly name: string }
+  /** A point of the file without a readable latitude and longitude. */
+  | { readonly kind: "point" }
   /** The file is empty. */
   | { readonly kind: "empty" }
   /** A table without a header line that names a date column. */

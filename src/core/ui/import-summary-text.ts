@@ -44,6 +44,8 @@ function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
       return texts.importFileIssueEncoding(issue.name);
     case "empty":
       return texts.importFileIssueEmpty;
+    case "point":
+      return texts.importFileIssuePoint;
     case "noHeader":
       return texts.importFileIssueNoHeader;
   }

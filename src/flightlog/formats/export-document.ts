@@ -2,6 +2,7 @@
  * What the logbook's file formats exchange: every writer is given an `ExportDocument` and every
  * reader fills an `ImportResult`. A format reads and writes only the lists it carries.
  */
+import type { ImportSkip } from "../../core/format/import-report";
 import type { Waypoint } from "../../core/records/waypoint";
 import type { FlightRoute } from "../../planning/flight-route";
 import { defineEnumeration, type EnumerationValue } from "../../core/records/enumeration";
@@ -21,11 +22,16 @@ export interface ExportDocument {
   readonly appVersion?: string;
 }
 
-/** Each list stays absent until a reader sets it. */
+/**
+ * Each list stays absent until a reader sets it. `skipped` lists the parts of the file a reader
+ * left out, with the reason; `columns` the header names a table reader used.
+ */
 export interface ImportResult {
   waypoints?: Waypoint[];
   flights?: FlightWithPoints[];
   routes?: FlightRoute[];
+  skipped?: ImportSkip[];
+  columns?: string[];
 }
 
 /** The columns of the logbook tables (CSV and spreadsheet). */

@@ -9,7 +9,8 @@ import { sampleFlight, samplePoints, withPoints } from "./testing/sample-flights
 describe("choosing a format by extension", () => {
   it.each([
     ["track.gpx", "gpx"],
-    ["track.GPX", undefined],
+    ["track.GPX", "gpx"],
+    ["Export.Kml", "kml"],
     ["logbook.csv", "csv"],
     ["flights.igc", undefined],
     ["plan.fpl", "fpl"],

@@ -28,9 +28,12 @@ export class FileImporter {
 
   constructor(readonly format: LogbookFormat & Required<Pick<LogbookFormat, "read">>) {}
 
-  /** The reader for an extension (its dots removed, compared exactly, case included); none for "igc", "GPX" or anything else. */
+  /**
+   * The reader for an extension (its dots removed, compared without case: devices and other
+   * programs write ".GPX" as often as ".gpx"); none for "igc" or anything else.
+   */
   static forExtension(extension: string): FileImporter | undefined {
-    const key = extension.replace(/\./g, "");
+    const key = extension.replace(/\./g, "").toLowerCase();
     if (!Object.prototype.hasOwnProperty.call(READERS, key)) return undefined;
     return new FileImporter(READERS[key]() as LogbookFormat & Required<Pick<LogbookFormat, "read">>);
   }

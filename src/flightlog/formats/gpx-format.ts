@@ -21,7 +21,7 @@ export const GPX_NAMESPACE = "http://www.topografix.com/GPX/1/1";
 function position(element: XmlElement): LatLng {
   const lat = parseDecimal(element.attributes.lat);
   const lon = parseDecimal(element.attributes.lon);
-  if (lat === undefined || lon === undefined) throw new XmlFormatError(`a ${element.name} has no readable "lat" and "lon"`);
+  if (lat === undefined || lon === undefined) throw new XmlFormatError(`a ${element.name} has no readable "lat" and "lon"`, { kind: "point" });
   return new LatLng(lat, lon);
 }
 

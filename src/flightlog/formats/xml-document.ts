@@ -6,6 +6,7 @@
  * references are.
  */
 import { XMLParser, XMLValidator } from "fast-xml-parser";
+import { ImportFileError, type ImportFileIssue } from "../../core/format/import-report";
 
 export class XmlElement {
   constructor(
@@ -51,10 +52,10 @@ export class XmlElement {
   }
 }
 
-/** The XML text is not well-formed. */
-export class XmlFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+/** The XML text is not well-formed, or a document lacks what its format requires. */
+export class XmlFormatError extends ImportFileError {
+  constructor(message: string, issue?: ImportFileIssue) {
+    super(message, issue);
     this.name = "XmlFormatError";
   }
 }
@@ -113,7 +114,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 /** Parses a whole document; its root element. Text that is not well-formed XML fails. */
 export function parseXml(text: string): XmlElement {
   const validation = XMLValidator.validate(text);
-  if (validation !== true) throw new XmlFormatError(`not well-formed XML: ${validation.err.msg} (line ${validation.err.line})`);
+  if (validation !== true) throw new XmlFormatError(`not well-formed XML: ${validation.err.msg} (line ${validation.err.line})`, { kind: "xml", line: validation.err.line });
   const root = (parser.parse(text) as ParsedNode[]).map(toElement).find((node): node is XmlElement => node instanceof XmlElement);
   if (root === undefined) throw new XmlFormatError("the document has no element");
   return root;
