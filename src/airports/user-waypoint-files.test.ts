@@ -5,6 +5,7 @@ import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../core/doc
 import { LatLng } from "../core/geo/lat-lng";
 import type { ImportSummary } from "../core/format/import-report";
 import { UserWaypoint } from "../core/records/waypoint";
+import { FOREIGN_KML } from "../flightlog/formats/testing/foreign-kml";
 import { createNodePlatform } from "../platform/platform-node";
 import { RecordingShareSheet } from "../platform/share/share-sheet";
 import { FakeClock } from "../platform/testing/fake-clock";
@@ -99,6 +100,21 @@ describe("user-waypoint files", () => {
     expect(await importFile()).toBe(1);
     expect((await repository.listWaypoints())[0]).toMatchObject({ name: "A", notes: "from cmt", id: expect.any(String) });
     expect(reloads()).toBe(1);
+  });
+
+  it("imports the points of another program's KML and tells what it left out", async () => {
+    const { repository, summaries, importFile, platform } = await setUp();
+    platform.filePicker.willPick({ name: "Trip.KML", bytes: new TextEncoder().encode(FOREIGN_KML) });
+    expect(await importFile()).toBe(2);
+    expect((await repository.listWaypoints()).map((w) => w.name)).toEqual(["Field and gate", "Simple placemark"]);
+    expect(summaries).toEqual([
+      {
+        fileName: "Trip.KML",
+        counts: { waypoints: 2 },
+        otherKinds: { flights: 2, tracks: 2 },
+        skipped: [{ issue: { kind: "geometry", name: "The Pentagon" } }, { issue: { kind: "position", lat: "95.0", lng: "8.0" } }],
+      },
+    ]);
   });
 
   it("stores a waypoint whose id names a record of another kind as a new one, and says so", async () => {

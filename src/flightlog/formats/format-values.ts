@@ -15,9 +15,14 @@ export function parseDecimal(text: string | undefined): number | undefined {
   return text === undefined ? undefined : (parseDecimalText(text) ?? undefined);
 }
 
-/** An ISO 8601 date-time; none when missing or unreadable. */
-export function parseDateTime(text: string | undefined): number | undefined {
-  return text === undefined ? undefined : parseIsoDateTime(text.trim());
+/** An ISO 8601 date-time; none when missing or unreadable. One without a zone is local time, or UTC where the format says so. */
+export function parseDateTime(text: string | undefined, zoneless: "local" | "utc" = "local"): number | undefined {
+  return text === undefined ? undefined : parseIsoDateTime(text.trim(), zoneless);
+}
+
+/** Whether a latitude and longitude name a place on the earth. */
+export function isOnEarth(lat: number, lng: number): boolean {
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
 /** An id read from a file: an empty one is none, so that id-less entries never share one document. */

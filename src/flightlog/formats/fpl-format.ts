@@ -12,7 +12,7 @@ import { LatLng } from "../../core/geo/lat-lng";
 import { FlightRoute } from "../../planning/flight-route";
 import type { ExportDocument, ImportResult, LogbookFormat } from "./export-document";
 import { decimalText, parseDecimal } from "./format-values";
-import { decodeUtf8, escapeXmlText, parseXml, XmlFormatError } from "./xml-document";
+import { decodeXmlBytes, escapeXmlText, parseXml, XmlFormatError } from "./xml-document";
 
 export const FPL_NAMESPACE = "http://www8.garmin.com/xmlschemas/FlightPlan/v1";
 
@@ -100,7 +100,7 @@ export class FplFormat implements LogbookFormat {
   }
 
   readPlan(bytes: Uint8Array): FplRoute {
-    const root = parseXml(decodeUtf8(bytes));
+    const root = parseXml(decodeXmlBytes(bytes));
     const table: FplRoutePoint[] = (root.name === "waypoint" ? [root] : root.descendants("waypoint")).map((entry) => ({
       identifier: entry.childText("identifier"),
       lat: parseDecimal(entry.childText("lat")),

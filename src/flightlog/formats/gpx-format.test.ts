@@ -3,6 +3,7 @@ import { LatLng } from "../../core/geo/lat-lng";
 import { UserWaypoint, Waypoint } from "../../core/records/waypoint";
 import { FlightRoute } from "../../planning/flight-route";
 import { TrackPoint } from "../track";
+import { inTimeZone } from "../testing/time-zone";
 import { GpxFormat } from "./gpx-format";
 import { schemaErrors, sharedFile } from "./testing/schema-check";
 import { sampleFlight, samplePoints, withPoints } from "./testing/sample-flights";
@@ -60,7 +61,7 @@ describe("GPX", () => {
     const hhmm = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString().slice(11, 16));
     expect([two.flight.takeoff, two.flight.offBlock, two.flight.landing, two.flight.onBlock].map(hhmm)).toEqual(["09:14", "09:14", "10:02", "10:02"]);
     expect([two.flight.from, two.points[1].altitude, one.flight.takeoff]).toEqual([undefined, undefined, undefined]);
-    expect(await gpx.read(utf8("<gpx></gpx>"))).toEqual({ waypoints: [], flights: [], routes: [] });
+    expect(await gpx.read(utf8("<gpx></gpx>"))).toEqual({ waypoints: [], flights: [], routes: [], skipped: [] });
   });
 
   it("reads the GPX files of other programs: 1.0 and 1.1 with all fields, a track without times, a route, and UTF-8 with a byte-order mark", async () => {
@@ -80,6 +81,53 @@ describe("GPX", () => {
     expect([route.routes!.length, route.routes![0].waypoints.length, route.routes![0].waypoints[0].name]).toEqual([1, 55, "#001"]);
     const bom = await gpx.read(sharedFile("gpx-samples", "unicode_with_bom.gpx"));
     expect((bom.waypoints as UserWaypoint[]).map((w) => [w.name, w.notes])).toEqual([["test", "test desc"]]);
+  });
+
+  it("reads a time without a zone as UTC, as GPX has it, whatever the device's zone", async () => {
+    await inTimeZone("America/New_York", async () => {
+      // The real file writes one fix time without a zone.
+      const v11 = await gpx.read(sharedFile("gpx-samples", "gpx1.1_with_all_fields.gpx"));
+      const times = v11.flights!.flatMap((f) => f.points).map((p) => p.datetime);
+      expect(times).toContain(Date.UTC(2013, 0, 1, 12, 0, 4));
+      const [flight] = (await gpx.read(utf8('<gpx><trk><trkseg><trkpt lat="50" lon="8"><time>2024-05-01T09:15:00</time></trkpt><trkpt lat="50" lon="8"><time>2024-05-01T10:40:00.5</time></trkpt></trkseg></trk></gpx>'))).flights!;
+      expect([flight.flight.takeoff, flight.points[1].datetime]).toEqual([Date.UTC(2024, 4, 1, 9, 15), Date.UTC(2024, 4, 1, 10, 40, 0, 500)]);
+    });
+  });
+
+  it("reads a file in the encoding its declaration names", async () => {
+    const declared = (encoding: string, name: string, bytes: (text: string) => Uint8Array) =>
+      bytes(`<?xml version="1.0" encoding="${encoding}"?>\n<gpx version="1.1"><wpt lat="47.5" lon="9.5"><name>${name}</name><desc>Böschung</desc></wpt></gpx>`);
+    const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+    const utf16 = (text: string) => new Uint8Array([0xff, 0xfe, ...Array.from(text).flatMap((c) => [c.charCodeAt(0) & 0xff, c.charCodeAt(0) >> 8])]);
+    const cases: [string, Uint8Array][] = [
+      ["ISO-8859-1", declared("ISO-8859-1", "Überlingen", latin1)],
+      ["iso-8859-1 in single quotes", latin1(`<?xml version='1.0' encoding='iso-8859-1'?><gpx><wpt lat="47.5" lon="9.5"><name>Überlingen</name><desc>Böschung</desc></wpt></gpx>`)],
+      ["windows-1252", declared("windows-1252", "Überlingen", latin1)],
+      ["UTF-8", declared("UTF-8", "Überlingen", utf8)],
+      ["UTF-16 with its byte-order mark", declared("UTF-16", "Überlingen", utf16)],
+    ];
+    for (const [label, bytes] of cases) {
+      const [waypoint] = (await gpx.read(bytes)).waypoints as UserWaypoint[];
+      expect([waypoint.name, waypoint.notes], label).toEqual(["Überlingen", "Böschung"]);
+    }
+    // Latin-1 bytes under a UTF-8 declaration, and an encoding nobody knows, fail with the encoding's name.
+    await expect(gpx.read(declared("UTF-8", "Überlingen", latin1))).rejects.toMatchObject({ issue: { kind: "encoding", name: "UTF-8" } });
+    await expect(gpx.read(declared("x-martian", "Überlingen", latin1))).rejects.toMatchObject({ issue: { kind: "encoding", name: "x-martian" } });
+  });
+
+  it("leaves out points beyond 90° latitude or 180° longitude and lists them", async () => {
+    const file = utf8(`<gpx><wpt lat="95.5" lon="8"><name>Far north</name></wpt><wpt lat="50" lon="8"><name>Fine</name></wpt>
+      <rte><rtept lat="50" lon="-181"/><rtept lat="50" lon="180"/></rte>
+      <trk><trkseg><trkpt lat="50" lon="8"/><trkpt lat="-90.0001" lon="8"/><trkpt lat="-90" lon="-180"/></trkseg></trk></gpx>`);
+    const result = await gpx.read(file);
+    expect(result.waypoints!.map((w) => w.name)).toEqual(["Fine"]);
+    expect(result.routes![0].waypoints.map((w) => w.position.lng)).toEqual([180]);
+    expect(result.flights![0].points.map((p) => p.latLng.lat)).toEqual([50, -90]);
+    expect(result.skipped).toEqual([
+      { issue: { kind: "position", lat: "95.5", lng: "8" } },
+      { issue: { kind: "position", lat: "50", lng: "-181" } },
+      { issue: { kind: "position", lat: "-90.0001", lng: "8" } },
+    ]);
   });
 
   it("fails as a whole on bytes that are not UTF-8, text that is not XML, and a fix without a readable position; declared entities stay unexpanded", async () => {

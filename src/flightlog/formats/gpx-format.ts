@@ -6,15 +6,16 @@
  * a fix without altitude or time leaves that element out.
  */
 import { readBuildConfig } from "../../core/build-config";
+import type { ImportSkip } from "../../core/format/import-report";
 import { LatLng } from "../../core/geo/lat-lng";
 import { UserWaypoint, type Waypoint } from "../../core/records/waypoint";
 import { FlightRoute } from "../../planning/flight-route";
 import { Flight } from "../flight";
 import { TrackPoint } from "../track";
 import type { ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
-import { decimalText, idOf, parseDateTime, parseDecimal, timeText } from "./format-values";
+import { decimalText, idOf, isOnEarth, parseDateTime, parseDecimal, timeText } from "./format-values";
 import { parseDecimalInteger } from "./logbook-cells";
-import { decodeUtf8, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
+import { decodeXmlBytes, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
 
 export const GPX_NAMESPACE = "http://www.topografix.com/GPX/1/1";
 
@@ -25,22 +26,38 @@ function position(element: XmlElement): LatLng {
   return new LatLng(lat, lon);
 }
 
+/** The position of a point, or none (and the point listed in `skipped`) when it lies beyond 90° or 180°. */
+function positionOnEarth(element: XmlElement, skipped: ImportSkip[]): LatLng | undefined {
+  const at = position(element);
+  if (isOnEarth(at.lat, at.lng)) return at;
+  skipped.push({ issue: { kind: "position", lat: element.attributes.lat.trim(), lng: element.attributes.lon.trim() } });
+  return undefined;
+}
+
 const coordinates = (at: LatLng) => `lat="${decimalText(at.lat)}" lon="${decimalText(at.lng)}"`;
 const idExtension = (id: string | undefined) => `<extensions>${textElement("tarnix:id", id)}</extensions>`;
+/** GPX times are UTC; a time written without a zone is UTC too, as the schema says. */
+const gpxTime = (text: string | undefined) => parseDateTime(text, "utc");
 
-function readWaypoint(element: XmlElement): UserWaypoint {
+function readWaypoint(element: XmlElement, skipped: ImportSkip[]): UserWaypoint | undefined {
+  const at = positionOnEarth(element, skipped);
+  if (at === undefined) return undefined;
   return new UserWaypoint({
     id: idOf(element.child("extensions")?.childText("tarnix:id")),
     name: element.childText("name"),
     notes: element.childText("desc") ?? element.childText("cmt"),
     icon: element.childText("sym"),
     category: element.childText("type"),
-    position: position(element),
+    position: at,
   });
 }
 
-function readTrack(track: XmlElement): FlightWithPoints {
-  const points = track.descendants("trkpt").map((point) => new TrackPoint(parseDateTime(point.childText("time")), position(point), parseDecimal(point.childText("ele"))));
+function readTrack(track: XmlElement, skipped: ImportSkip[]): FlightWithPoints {
+  const points: TrackPoint[] = [];
+  for (const point of track.descendants("trkpt")) {
+    const at = positionOnEarth(point, skipped);
+    if (at !== undefined) points.push(new TrackPoint(gpxTime(point.childText("time")), at, parseDecimal(point.childText("ele"))));
+  }
   const flight = new Flight();
   const extensions = track.child("extensions");
   const text = (name: string) => extensions?.childText(name);
@@ -51,10 +68,10 @@ function readTrack(track: XmlElement): FlightWithPoints {
   flight.landings = parseDecimalInteger(text("tarnix:landings"));
   flight.attendant = text("tarnix:pax");
   flight.remarks = text("tarnix:remarks");
-  flight.setOffBlock(parseDateTime(text("tarnix:offBlockDatetime")));
-  flight.setOnBlock(parseDateTime(text("tarnix:onBlockDatetime")));
-  flight.setTakeoff(parseDateTime(text("tarnix:takeoffDatetime")));
-  flight.setLanding(parseDateTime(text("tarnix:landingDatetime")));
+  flight.setOffBlock(gpxTime(text("tarnix:offBlockDatetime")));
+  flight.setOnBlock(gpxTime(text("tarnix:onBlockDatetime")));
+  flight.setTakeoff(gpxTime(text("tarnix:takeoffDatetime")));
+  flight.setLanding(gpxTime(text("tarnix:landingDatetime")));
   const timed = [flight.offBlock, flight.onBlock, flight.takeoff, flight.landing].some((t) => t !== undefined);
   if (!timed && points.length >= 2) {
     const first = points[0].datetime;
@@ -123,13 +140,19 @@ export class GpxFormat implements LogbookFormat {
     return new TextEncoder().encode(lines.join("\n"));
   }
 
+  /**
+   * Reads every waypoint, route and track of the document, in any encoding its declaration names.
+   * A point beyond 90° latitude or 180° longitude is left out and listed in `skipped`.
+   */
   async read(bytes: Uint8Array): Promise<ImportResult> {
-    const root = parseXml(decodeUtf8(bytes));
+    const root = parseXml(decodeXmlBytes(bytes));
+    const skipped: ImportSkip[] = [];
     const all = (name: string) => (root.name === name ? [root] : root.descendants(name));
-    const waypoints: Waypoint[] = all("wpt").map(readWaypoint);
-    const routes = all("rte").map((route) => new FlightRoute(route.descendants("rtept").map(readWaypoint), route.childText("name"), idOf(route.child("extensions")?.childText("tarnix:id"))));
-    const flights = all("trk").map(readTrack);
-    return { waypoints, flights, routes };
+    const points = (elements: XmlElement[]) => elements.map((element) => readWaypoint(element, skipped)).filter((point) => point !== undefined);
+    const waypoints: Waypoint[] = points(all("wpt"));
+    const routes = all("rte").map((route) => new FlightRoute(points(route.descendants("rtept")), route.childText("name"), idOf(route.child("extensions")?.childText("tarnix:id"))));
+    const flights = all("trk").map((track) => readTrack(track, skipped));
+    return { waypoints, flights, routes, skipped };
   }
 }
 

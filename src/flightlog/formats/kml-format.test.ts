@@ -4,6 +4,7 @@ import { UserWaypoint, Waypoint } from "../../core/records/waypoint";
 import { FlightRoute } from "../../planning/flight-route";
 import { TrackPoint } from "../track";
 import { KmlFormat } from "./kml-format";
+import { FOREIGN_KML } from "./testing/foreign-kml";
 import { schemaErrors } from "./testing/schema-check";
 import { sampleFlight, samplePoints, withPoints } from "./testing/sample-flights";
 
@@ -56,6 +57,7 @@ describe("KML", () => {
     const routeOnly = await kml.read(await kml.write({ routes: [new FlightRoute([new Waypoint({ id: "EDFE", position: new LatLng(50, 8) })], "Hop")] }));
     expect([routeOnly.flights, routeOnly.waypoints, routeOnly.routes!.length]).toEqual([undefined, undefined, 1]);
     expect(await kml.read(utf8("<kml><Document><Folder id='other'/></Document></kml>"))).toEqual({});
+    expect(await kml.read(await kml.write({ waypoints: [], flights: [] }))).toEqual({ waypoints: [], flights: [] });
     const untimed = [new TrackPoint(undefined, new LatLng(50, 8), 100), new TrackPoint(undefined, new LatLng(50.1, 8), 110)];
     const bytes = await kml.write({ flights: [withPoints(sampleFlight({}), untimed)] });
     expect(schemaErrors(bytes, "kml")).toEqual([]);
@@ -76,5 +78,47 @@ describe("KML", () => {
       await expect(kml.read(flightsFolder(bad)), bad).rejects.toThrow();
     }
     await expect(kml.read(utf8('<kml><Folder id="waypoints"><Placemark><Point><coordinates>x,50,0</coordinates></Point></Placemark></Folder></kml>'))).rejects.toThrow(/coordinates/);
+  });
+
+  it("reads the placemarks of other programs anywhere in the document as waypoints and tracks, and lists what it cannot use", async () => {
+    const result = await kml.read(utf8(FOREIGN_KML));
+    expect((result.waypoints as UserWaypoint[]).map((w) => [w.id, w.name, w.notes, w.position.lat, w.position.lng])).toEqual([
+      [undefined, "Simple placemark", "Attached to the ground.", 37.42228990140251, -122.0822035425683],
+      [undefined, "Field and gate", undefined, 50.1, 8.5],
+    ]);
+    const [line, logged] = result.flights!;
+    expect(line.points.map((p) => [p.latLng.lng, p.latLng.lat, p.altitude, p.datetime])).toEqual([
+      [-112.0814237830345, 36.10677870477137, 0, undefined],
+      [-112.0870267752693, 36.0905099328766, 0, undefined],
+    ]);
+    expect([line.flight.takeoff, line.flight.isConfirmed]).toEqual([undefined, true]);
+    expect(logged.points.map((p) => p.altitude)).toEqual([156, 152, 147, 142.199997]);
+    expect([logged.flight.offBlock, logged.flight.takeoff, logged.flight.landing, logged.flight.onBlock]).toEqual([
+      Date.UTC(2010, 4, 28, 2, 2),
+      Date.UTC(2010, 4, 28, 2, 2),
+      Date.UTC(2010, 4, 28, 2, 5),
+      Date.UTC(2010, 4, 28, 2, 5),
+    ]);
+    expect(result.routes).toBeUndefined();
+    expect(result.skipped).toEqual([{ issue: { kind: "geometry", name: "The Pentagon" } }, { issue: { kind: "position", lat: "95.0", lng: "8.0" } }]);
+  });
+
+  it("reads the app's own folders as before beside placemarks of other programs, in any namespace prefix", async () => {
+    const own = text(await kml.write({ waypoints: [new UserWaypoint({ id: "wp1", name: "Own", position: new LatLng(50, 8) })], flights: [withPoints(sampleFlight({ from: "EDFE" }), samplePoints(2))] }));
+    const mixed = own.replace(
+      "</Document>",
+      `<Folder id="other"><Placemark><name>Theirs</name><Point><coordinates>9,51</coordinates></Point></Placemark></Folder>
+      <Placemark xmlns:t="http://www.google.com/kml/ext/2.2"><t:MultiTrack><t:Track><when>2024-05-01T09:00:00Z</when><t:coord>9 51 300</t:coord></t:Track><t:Track><when>2024-05-01T10:00:00Z</when><t:coord>9.1 51 310</t:coord></t:Track></t:MultiTrack></Placemark>
+      </Document>`,
+    );
+    const result = await kml.read(utf8(mixed));
+    expect(result.waypoints!.map((w) => [w.id, w.name])).toEqual([
+      ["wp1", "Own"],
+      [undefined, "Theirs"],
+    ]);
+    expect(result.flights!.map((f) => [f.flight.from, f.points.length, f.flight.takeoff])).toEqual([
+      ["EDFE", 2, undefined],
+      [undefined, 2, Date.UTC(2024, 4, 1, 9)],
+    ]);
   });
 });

@@ -6,15 +6,16 @@
  * that the document already used travels as a `Data` named "id" instead of the `id` attribute.
  */
 import { formatUtcDate } from "../../core/format/date-time";
+import type { ImportSkip } from "../../core/format/import-report";
 import { LatLng } from "../../core/geo/lat-lng";
 import { UserWaypoint, type Waypoint } from "../../core/records/waypoint";
 import { FlightRoute } from "../../planning/flight-route";
 import { Flight, FlightRole, FLIGHT_TYPE_TEXT, parseFlightType } from "../flight";
 import { TrackPoint } from "../track";
 import type { ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
-import { decimalText, idOf, parseDateTime, parseDecimal, timeText } from "./format-values";
+import { decimalText, idOf, isOnEarth, parseDateTime, parseDecimal, timeText } from "./format-values";
 import { parseDecimalInteger } from "./logbook-cells";
-import { decodeUtf8, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
+import { decodeXmlBytes, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
 
 export const KML_NAMESPACE = "http://www.opengis.net/kml/2.2";
 export const GX_NAMESPACE = "http://www.google.com/kml/ext/2.2";
@@ -118,13 +119,17 @@ function dataValue(extended: XmlElement | undefined, name: string): string | und
   return element === undefined ? undefined : (element.childElements()[0]?.text ?? undefined);
 }
 
-function readWaypoint(placemark: XmlElement): UserWaypoint {
+function readWaypoint(placemark: XmlElement, skipped: ImportSkip[]): UserWaypoint | undefined {
   const text = placemark.child("Point")?.child("coordinates")?.text;
-  if (text === undefined) throw new XmlFormatError("a waypoint has no Point with coordinates");
+  if (text === undefined) throw new XmlFormatError("a waypoint has no Point with coordinates", { kind: "point" });
   const fields = text.split(",");
   const lng = parseDecimal(fields[0]);
   const lat = parseDecimal(fields[1]);
-  if (lng === undefined || lat === undefined) throw new XmlFormatError(`not coordinates of a waypoint: ${text}`);
+  if (lng === undefined || lat === undefined) throw new XmlFormatError(`not coordinates of a waypoint: ${text}`, { kind: "point" });
+  if (!isOnEarth(lat, lng)) {
+    skipped.push({ issue: { kind: "position", lat: fields[1].trim(), lng: fields[0].trim() } });
+    return undefined;
+  }
   const extended = placemark.child("ExtendedData");
   return new UserWaypoint({
     id: idOf(placemark.attributes.id ?? dataValue(extended, "id")),
@@ -136,7 +141,101 @@ function readWaypoint(placemark: XmlElement): UserWaypoint {
   });
 }
 
-function readFlight(placemark: XmlElement): FlightWithPoints {
+/** Whether an element has this local name, whatever prefix the document gave its namespace ("gx:Track", "Track"). */
+const isNamed = (element: XmlElement, local: string) => element.name === local || element.name.endsWith(`:${local}`);
+
+function elementsNamed(root: XmlElement, locals: readonly string[]): XmlElement[] {
+  const found: XmlElement[] = [];
+  const walk = (element: XmlElement) => {
+    for (const child of element.childElements()) {
+      if (locals.some((local) => isNamed(child, local))) found.push(child);
+      walk(child);
+    }
+  };
+  walk(root);
+  return found;
+}
+
+/** A position of another program's file: one on the earth, or none (listed in `skipped`). */
+function foreignPosition(lngText: string | undefined, latText: string | undefined, skipped: ImportSkip[]): LatLng | undefined {
+  const lng = parseDecimal(lngText);
+  const lat = parseDecimal(latText);
+  if (lng === undefined || lat === undefined) {
+    skipped.push({ issue: { kind: "coordinate", text: `${lngText ?? ""},${latText ?? ""}` } });
+    return undefined;
+  }
+  if (!isOnEarth(lat, lng)) {
+    skipped.push({ issue: { kind: "position", lat: latText!.trim(), lng: lngText!.trim() } });
+    return undefined;
+  }
+  return new LatLng(lat, lng);
+}
+
+/** The fixes of a time-stamped track of any program: its times in order beside its coordinates, when there is one per coordinate. */
+function foreignTrackPoints(track: XmlElement, skipped: ImportSkip[]): TrackPoint[] {
+  const whens = track.childElements().filter((element) => isNamed(element, "when"));
+  const coords = track.childElements().filter((element) => isNamed(element, "coord"));
+  const times = whens.length === coords.length ? whens.map((when) => parseDateTime(when.text)) : [];
+  const points: TrackPoint[] = [];
+  coords.forEach((coord, i) => {
+    const fields = coord.text.trim().split(/\s+/);
+    const at = foreignPosition(fields[0], fields[1], skipped);
+    if (at !== undefined) points.push(new TrackPoint(times[i], at, parseDecimal(fields[2])));
+  });
+  return points;
+}
+
+/** The points of a line: tuples "longitude,latitude[,altitude]" separated by white space. */
+function linePoints(line: XmlElement, skipped: ImportSkip[]): TrackPoint[] {
+  const text = line.childElements().find((element) => isNamed(element, "coordinates"))?.text ?? "";
+  const points: TrackPoint[] = [];
+  for (const tuple of text.trim().split(/\s+/)) {
+    if (tuple === "") continue;
+    const fields = tuple.split(",");
+    const at = foreignPosition(fields[0], fields[1], skipped);
+    if (at !== undefined) points.push(new TrackPoint(undefined, at, parseDecimal(fields[2])));
+  }
+  return points;
+}
+
+/**
+ * A placemark of another program (anywhere outside the app's own folders): each of its points
+ * becomes a waypoint, its lines and tracks together one track, whose flight takes its times from
+ * the first and last fix. A placemark with none of them (a polygon, a model) is listed in `skipped`.
+ */
+function readForeignPlacemark(placemark: XmlElement, skipped: ImportSkip[], result: { waypoints: UserWaypoint[]; flights: FlightWithPoints[] }): void {
+  const name = placemark.childText("name")?.trim();
+  const geometries = elementsNamed(placemark, ["Point", "LineString", "Track"]);
+  if (geometries.length === 0) {
+    skipped.push({ issue: { kind: "geometry", name: name ?? "" } });
+    return;
+  }
+  const points: TrackPoint[] = [];
+  let lines = 0;
+  for (const geometry of geometries) {
+    if (isNamed(geometry, "Point")) {
+      const text = geometry.childElements().find((element) => isNamed(element, "coordinates"))?.text ?? "";
+      const fields = text.trim().split(",");
+      const at = foreignPosition(fields[0], fields[1], skipped);
+      if (at !== undefined) result.waypoints.push(new UserWaypoint({ name, notes: placemark.childText("description")?.trim(), position: at }));
+      continue;
+    }
+    lines++;
+    points.push(...(isNamed(geometry, "Track") ? foreignTrackPoints(geometry, skipped) : linePoints(geometry, skipped)));
+  }
+  if (lines === 0) return;
+  const flight = new Flight();
+  const timed = points.filter((point) => point.datetime !== undefined);
+  if (timed.length >= 2) {
+    flight.setOffBlock(timed[0].datetime);
+    flight.setTakeoff(timed[0].datetime);
+    flight.setLanding(timed[timed.length - 1].datetime);
+    flight.setOnBlock(timed[timed.length - 1].datetime);
+  }
+  result.flights.push({ flight, points });
+}
+
+function readFlight(placemark: XmlElement, skipped: ImportSkip[]): FlightWithPoints {
   const times = placemark.descendants("when").map((when) => {
     const time = parseDateTime(when.text);
     if (time === undefined) throw new XmlFormatError(`not a time of a track: ${when.text}`);
@@ -146,12 +245,16 @@ function readFlight(placemark: XmlElement): FlightWithPoints {
     const fields = coord.text.trim().split(" ");
     const lng = parseDecimal(fields[0]);
     const lat = parseDecimal(fields[1]);
-    if (fields.length < 3 || lng === undefined || lat === undefined) throw new XmlFormatError(`not a coordinate of a track: ${coord.text}`);
-    return { position: new LatLng(lat, lng), altitude: parseDecimal(fields[2]) };
+    if (fields.length < 3 || lng === undefined || lat === undefined) throw new XmlFormatError(`not a coordinate of a track: ${coord.text}`, { kind: "point" });
+    return { position: new LatLng(lat, lng), altitude: parseDecimal(fields[2]), fields };
   });
   // A track without any time is one of fixes without time; otherwise every fix needs its time.
   if (times.length > 0 && times.length < samples.length) throw new XmlFormatError(`a track has ${times.length} times for ${samples.length} coordinates`);
-  const points = samples.map((sample, i) => new TrackPoint(times[i], sample.position, sample.altitude));
+  const points: TrackPoint[] = [];
+  samples.forEach((sample, i) => {
+    if (isOnEarth(sample.position.lat, sample.position.lng)) points.push(new TrackPoint(times[i], sample.position, sample.altitude));
+    else skipped.push({ issue: { kind: "position", lat: sample.fields[1], lng: sample.fields[0] } });
+  });
   const extended = placemark.child("ExtendedData");
   if (extended === undefined) throw new XmlFormatError("a flight has no ExtendedData");
   const text = (name: string) => {
@@ -224,21 +327,46 @@ export class KmlFormat implements LogbookFormat {
     return new TextEncoder().encode(lines.map((line) => `${line}\n`).join(""));
   }
 
+  /**
+   * Reads the app's three folders, and every placemark of another program elsewhere in the
+   * document: its points as waypoints, its lines and tracks as tracks. Each list stays absent when
+   * the document has none of its kind. Positions beyond 90° or 180° are left out and listed.
+   */
   async read(bytes: Uint8Array): Promise<ImportResult> {
-    const root = parseXml(decodeUtf8(bytes));
+    const root = parseXml(decodeXmlBytes(bytes));
+    const skipped: ImportSkip[] = [];
     const folder = (id: string) => root.descendants("Folder").find((element) => element.attributes.id === id);
     const result: ImportResult = {};
+    const own = new Set<XmlElement>();
+    const claim = (element: XmlElement | undefined) => element?.descendants("Placemark").forEach((placemark) => own.add(placemark));
     const waypoints = folder("waypoints");
-    if (waypoints !== undefined) result.waypoints = waypoints.descendants("Placemark").filter((p) => p.child("Point") !== undefined).map(readWaypoint);
+    if (waypoints !== undefined) {
+      result.waypoints = waypoints
+        .descendants("Placemark")
+        .filter((p) => p.child("Point") !== undefined)
+        .map((p) => readWaypoint(p, skipped))
+        .filter((waypoint) => waypoint !== undefined);
+    }
     const flights = folder("flights");
-    if (flights !== undefined) result.flights = flights.descendants("Placemark").map(readFlight);
+    if (flights !== undefined) result.flights = flights.descendants("Placemark").map((p) => readFlight(p, skipped));
     const routes = folder("routes");
     if (routes !== undefined) {
       result.routes = routes.descendants("Folder").map((route) => {
-        const points = route.descendants("Placemark").filter((p) => p.child("Point") !== undefined).map(readWaypoint);
+        const points = route
+          .descendants("Placemark")
+          .filter((p) => p.child("Point") !== undefined)
+          .map((p) => readWaypoint(p, skipped))
+          .filter((waypoint) => waypoint !== undefined);
         return new FlightRoute(points, route.childText("name"), idOf(route.attributes.id ?? dataValue(route.child("ExtendedData"), "id")));
       });
     }
+    for (const element of [waypoints, flights, routes]) claim(element);
+    const foreign = { waypoints: [] as UserWaypoint[], flights: [] as FlightWithPoints[] };
+    const placemarks = root.name === "Placemark" ? [root] : root.descendants("Placemark");
+    for (const placemark of placemarks) if (!own.has(placemark)) readForeignPlacemark(placemark, skipped, foreign);
+    if (foreign.waypoints.length > 0) result.waypoints = [...(result.waypoints ?? []), ...foreign.waypoints];
+    if (foreign.flights.length > 0) result.flights = [...(result.flights ?? []), ...foreign.flights];
+    if (skipped.length > 0) result.skipped = skipped;
     return result;
   }
 }

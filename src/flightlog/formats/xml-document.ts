@@ -108,7 +108,42 @@ function toElement(node: ParsedNode): XmlElement | string | undefined {
 
 /** Decodes UTF-8 strictly (a byte-order mark is dropped); malformed bytes fail. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    throw new ImportFileError("the text is not valid UTF-8", { kind: "encoding", name: "UTF-8" });
+  }
+}
+
+/** The encoding an XML declaration names ("ISO-8859-1"), read from the first bytes as ASCII. */
+function declaredEncoding(bytes: Uint8Array): string | undefined {
+  const head = String.fromCharCode(...bytes.subarray(0, Math.min(bytes.length, 200)));
+  return /^\s*<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/.exec(head)?.[1];
+}
+
+/**
+ * The text of an XML document in the encoding it is written in: a byte-order mark of UTF-8 or
+ * UTF-16 says so, else the declaration's encoding (GPS units and older programs write
+ * ISO-8859-1 or Windows-1252), else UTF-8, as XML has it. Bytes that are not valid in that
+ * encoding, and an encoding the platform does not know, fail with the encoding's name.
+ */
+export function decodeXmlBytes(bytes: Uint8Array): string {
+  const bom = bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff));
+  if (bom) return new TextDecoder(bytes[0] === 0xff ? "utf-16le" : "utf-16be").decode(bytes);
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return decodeUtf8(bytes);
+  const encoding = declaredEncoding(bytes);
+  if (encoding === undefined || /^utf-?8$/i.test(encoding)) return decodeUtf8(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(encoding, { fatal: true });
+  } catch {
+    throw new ImportFileError(`the encoding ${encoding} is not known`, { kind: "encoding", name: encoding });
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new ImportFileError(`the text is not valid ${encoding}`, { kind: "encoding", name: encoding });
+  }
 }
 
 /** Parses a whole document; its root element. Text that is not well-formed XML fails. */
