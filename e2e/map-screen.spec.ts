@@ -149,38 +149,75 @@ test.describe("map screen behaviour", () => {
 test.describe("map screen over a receiver", () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
-  test("moves the own ship with GDL90 reports through the socket bridge, shows the traffic and drops it once it is gone", async ({ page }) => {
-    test.setTimeout(120_000);
+  /** Sends GDL90 own-ship reports and one target four times a second through the socket bridge. */
+  async function openOverReceiver(page: Page) {
     const port = await freeUdpPort();
     await page.goto(`/e2e/pages/map-screen.html?udp=${port}`);
     await page.waitForFunction(() => window.mapTest?.mainMap !== undefined, undefined, { timeout: 30_000 });
     await expect(page.locator(".map-view[data-ready=true]")).toBeVisible();
     const sender = createSocket("udp4");
-    let lat = 53.05;
-    let withTraffic = true;
-    const send = () => {
-      lat += 0.001;
-      const ownship = gdl90Frame(10, reportPayload({ lat, lon: 8.79, altitudeField: 80, speedKnots: 100, trackByte: 0x00 }));
+    const feed = { lat: 53.05, ownship: true, traffic: true };
+    const timer = setInterval(() => {
+      feed.lat += 0.001;
+      const ownship = gdl90Frame(10, reportPayload({ lat: feed.lat, lon: 8.79, altitudeField: 80, speedKnots: 100, trackByte: 0x00 }));
       // A target about a kilometre ahead at the same height (pressure altitude 1000 ft).
-      const target = gdl90Frame(20, reportPayload({ address: 0xabcdef, lat: lat + 0.01, lon: 8.8, altitudeField: 80, speedKnots: 90, trackByte: 0x40, callSign: "DEFGH" }));
-      sender.send(concatBytes(heartbeat(true), geometricAltitude(1000), ownship, ...(withTraffic ? [target] : [])), port, "127.0.0.1");
-    };
-    const timer = setInterval(send, 250);
-    try {
-      const ownShip = async () => ((await rendered(page, ["location"]))[0]?.coordinates as number[] | undefined)?.[1] ?? 0;
-      await expect.poll(ownShip, { timeout: 30_000 }).toBeGreaterThan(53.05);
-      const first = await ownShip();
-      await expect.poll(ownShip).toBeGreaterThan(first + 0.002);
-      const labels = async () => (await rendered(page, ["traffic"])).map((f) => f.properties.label);
-      await expect.poll(labels, { timeout: 30_000 }).toEqual(["DEFGH"]);
-      // The receiver drops a target it has not heard from for 31 s; the map then clears it.
-      withTraffic = false;
-      await expect.poll(labels, { timeout: 45_000, intervals: [1000] }).toEqual([]);
-    } finally {
+      const target = gdl90Frame(20, reportPayload({ address: 0xabcdef, lat: feed.lat + 0.01, lon: 8.8, altitudeField: 80, speedKnots: 90, trackByte: 0x40, callSign: "DEFGH" }));
+      const frames = [heartbeat(true), ...(feed.ownship ? [geometricAltitude(1000), ownship] : []), ...(feed.traffic ? [target] : [])];
+      if (frames.length > 1) sender.send(concatBytes(...frames), port, "127.0.0.1");
+    }, 250);
+    const close = () => {
       clearInterval(timer);
       sender.close();
+    };
+    return { feed, close };
+  }
+
+  const ownShipLatitude = async (page: Page) => ((await rendered(page, ["location"]))[0]?.coordinates as number[] | undefined)?.[1] ?? 0;
+  const trafficLabels = async (page: Page) => (await rendered(page, ["traffic"])).map((f) => f.properties.label);
+
+  test("moves the own ship with GDL90 reports through the socket bridge, shows the traffic and drops it once it is gone", async ({ page }) => {
+    test.setTimeout(120_000);
+    const { feed, close } = await openOverReceiver(page);
+    try {
+      await expect.poll(() => ownShipLatitude(page), { timeout: 30_000 }).toBeGreaterThan(53.05);
+      const first = await ownShipLatitude(page);
+      await expect.poll(() => ownShipLatitude(page)).toBeGreaterThan(first + 0.002);
+      await expect.poll(() => trafficLabels(page), { timeout: 30_000 }).toEqual(["DEFGH"]);
+      // The receiver drops a target it has not heard from for 31 s; the map then clears it.
+      feed.traffic = false;
+      await expect.poll(() => trafficLabels(page), { timeout: 45_000, intervals: [1000] }).toEqual([]);
+    } finally {
+      close();
     }
   });
+
+  for (const [name, stop] of [
+    ["the whole feed stops", async (feed: { ownship: boolean; traffic: boolean }) => ((feed.ownship = false), (feed.traffic = false))],
+    [
+      "the own position is lost first",
+      async (feed: { ownship: boolean; traffic: boolean }, page: Page) => {
+        feed.ownship = false;
+        // The receiver gives up the own position 4 s after its last report; the target stays a while longer.
+        await page.waitForTimeout(8000);
+        await expect.poll(() => trafficLabels(page)).toEqual(["DEFGH"]);
+        feed.traffic = false;
+      },
+    ],
+  ] as const) {
+    test(`takes the traffic off the map within 35 s when ${name}`, async ({ page }) => {
+      test.setTimeout(150_000);
+      const { feed, close } = await openOverReceiver(page);
+      try {
+        await expect.poll(() => trafficLabels(page), { timeout: 30_000 }).toEqual(["DEFGH"]);
+        await stop(feed, page);
+        const stopped = Date.now();
+        await expect.poll(async () => (await rendered(page, ["traffic", "miscTraffic"])).length, { timeout: 35_000, intervals: [1000] }).toBe(0);
+        expect(Date.now() - stopped).toBeLessThan(35_000);
+      } finally {
+        close();
+      }
+    });
+  }
 });
 
 test.describe("map view commands", () => {

@@ -65,18 +65,23 @@ describe("PositionTrafficNotifier", () => {
     expect(await prefs.get(LAST_LATITUDE_KEY)).toBe("51");
   });
 
-  it("keeps the last position and traffic when the position goes, marking the state stale once", async () => {
+  it("keeps the last position when the position goes, marked stale, and still follows the traffic list", async () => {
     const source = new Source();
     const notifier = new PositionTrafficNotifier(source, new MemoryKeyValueStore());
     const states = watch(notifier);
-    const traffic: Traffic[] = [];
-    source.update(fix(50), traffic);
-    source.update(null, null);
-    source.update(null, []);
+    const before: Traffic[] = [];
+    const after: Traffic[] = [];
+    source.update(fix(50), before);
+    source.update(null, before);
     expect(states.length).toBe(2);
-    expect([states[1]?.position.latitude, states[1]?.traffic, states[1]?.isStale]).toEqual([50, traffic, true]);
+    expect([states[1]?.position.latitude, states[1]?.traffic, states[1]?.isStale]).toEqual([50, before, true]);
+    source.update(null, before);
+    expect(states.length, "nothing changed").toBe(2);
+    // The receiver drops its targets while the own position is gone: the state carries the new list.
+    source.update(null, after);
+    expect([states.length, states[2]?.position.latitude, states[2]?.traffic, states[2]?.isStale]).toEqual([3, 50, after, true]);
     source.update(fix(50.1), null);
-    expect([states.length, notifier.value?.isStale]).toEqual([3, false]);
+    expect([states.length, notifier.value?.isStale]).toEqual([4, false]);
   });
 
   it("publishes identical fixes once, a new traffic list every time, and a stale device fallback as stale", () => {

@@ -19,7 +19,8 @@ export class PositionTrafficState {
     /**
      * The position is not a current one: the remembered point of an earlier run, the last
      * position kept after its source went silent, or a device fix from before a receiver took over.
-     * Screens show it as such; the position and traffic are what they were.
+     * Screens show it as such. The position is what it was; the traffic is the receiver's latest
+     * list, so targets it has dropped do not stay on the screens.
      */
     readonly isStale: boolean = false,
   ) {}
@@ -66,7 +67,8 @@ export class PositionTrafficNotifier extends ChangeNotifier {
 
   /**
    * The pair (position, traffic) changed: positions compare by value, traffic lists by identity. A
-   * pair without position keeps the state's position and traffic; the state is then marked stale.
+   * pair without position keeps the state's position, marked stale, and nothing is stored; its traffic
+   * list still replaces the state's, since traffic that is gone must not stay drawn.
    */
   private select(): void {
     const position = this.source.position;
@@ -76,7 +78,8 @@ export class PositionTrafficNotifier extends ChangeNotifier {
     this.lastPosition = position;
     this.lastTraffic = traffic;
     if (position === null) {
-      if (changed && this.current !== undefined && !this.current.isStale) this.publish(new PositionTrafficState(this.current.position, this.current.traffic, true), false);
+      const current = this.current;
+      if (changed && current !== undefined && (!current.isStale || current.traffic !== traffic)) this.publish(new PositionTrafficState(current.position, traffic, true), false);
       return;
     }
     const stale = this.source.isPositionStale;

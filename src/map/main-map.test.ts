@@ -110,13 +110,16 @@ describe("main map change handling", () => {
 });
 
 describe("main map position states and style sends", () => {
-  it("moves the own ship, then redraws the traffic when the state carries some", async () => {
+  it("moves the own ship, then redraws the traffic; a state without a traffic list takes it off once", async () => {
     const { channel, state } = await setup();
     await state.onPositionState({ position: { lat: 53, lng: 8, altitude: 500, track: 10, speed: 30 }, traffic: [{ id: "t", lat: 53.01, lng: 8, altitude: 600, isModeS: false }] });
     const order = channel.calls.filter((c) => c.method === "setSourceData").map((c) => c.args.sourceId);
     expect(order).toEqual(["location", "courseline", "bearing", "traffic", "miscTraffic"]);
     channel.clear();
     await state.onPositionState({ position: { lat: 53, lng: 8, altitude: 500, track: 10, speed: 30 } });
+    expect(channel.calls.map((c) => c.args.sourceId)).toEqual(["traffic", "miscTraffic"]);
+    channel.clear();
+    await state.onPositionState({ position: { lat: 53, lng: 8, altitude: 500, track: 10, speed: 30 }, traffic: null });
     expect(channel.calls).toEqual([]);
   });
 

@@ -166,7 +166,7 @@ export class MainMapState {
     }
   }
 
-  /** Each new position state moves the own ship and then, when it carries traffic, redraws the traffic. */
+  /** Each new position state moves the own ship and then redraws the traffic; a state without a list has none. */
   onPositionState(state: PositionTrafficState | null | undefined): Promise<void> {
     this.positionWork = this.positionWork.then(async () => {
       const manager = await this.layerManager.promise;
@@ -176,8 +176,7 @@ export class MainMapState {
       } catch (error) {
         log("own ship")(error);
       }
-      const traffic = state?.traffic;
-      if (traffic !== undefined && traffic !== null) await manager.updateTraffic(traffic).catch(log("traffic"));
+      await manager.updateTraffic(state?.traffic ?? []).catch(log("traffic"));
     });
     return this.positionWork;
   }

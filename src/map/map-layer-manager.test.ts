@@ -185,6 +185,31 @@ describe("traffic", () => {
     await manager.updateTraffic([target({})]);
     expect(channel.callsOf("setSourceData", "traffic")).toHaveLength(0);
   });
+
+  it("takes drawn traffic off once the own altitude or position is lost, and clears it when the targets go", async () => {
+    for (const lost of [pos({ altitude: null }), undefined]) {
+      const { channel, manager } = setup();
+      await manager.updateOwnShip(pos({ altitude: 1000 }));
+      await manager.updateTraffic([target({})]);
+      expect(traffic(channel)).toHaveLength(1);
+      await manager.updateOwnShip(lost);
+      await manager.updateTraffic([target({})]);
+      expect([traffic(channel), rings(channel)]).toEqual([[], []]);
+      // Gone while the own altitude is still unknown: nothing more to clear, nothing sent.
+      await manager.updateTraffic([]);
+      await manager.updateTraffic([]);
+      expect(channel.callsOf("setSourceData", "traffic")).toHaveLength(2);
+    }
+    // A clearing that failed is tried again with the next list, even an empty one.
+    const { channel, manager } = setup();
+    await manager.updateOwnShip(pos({ altitude: 1000 }));
+    await manager.updateTraffic([target({})]);
+    channel.fail("setSourceData");
+    await expect(manager.updateTraffic([])).rejects.toThrow();
+    channel.fail("setSourceData", false);
+    await manager.updateTraffic([]);
+    expect(traffic(channel)).toEqual([]);
+  });
 });
 
 describe("route, track and custom airspaces", () => {

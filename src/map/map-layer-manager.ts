@@ -67,6 +67,8 @@ export class MapLayerManager {
   ownShipOffset: OwnShipOffset = { dx: 0, dy: 0 };
   private lastPositionValue: OwnPosition | undefined;
   private lastTrafficCount = 0;
+  /** Something may be drawn in the traffic sources: set before a drawing, cleared once they are sent empty. */
+  private trafficShown = false;
   private lastTrackCount = 0;
 
   constructor(
@@ -126,14 +128,21 @@ export class MapLayerManager {
     await this.controller.zoomBy(levels, { x: -this.ownShipOffset.dx * ratio, y: this.ownShipOffset.dy * ratio });
   }
 
-  /** Traffic symbols within the altitude filter, and rings for targets known only by distance. */
+  /**
+   * Traffic symbols within the altitude filter, and rings for targets known only by distance. Without
+   * an own position and altitude no target can be placed against them: what was drawn is taken off
+   * rather than left standing, since the targets it shows may be long gone.
+   */
   async updateTraffic(targets: readonly TrafficTarget[]): Promise<void> {
     const previous = this.lastTrafficCount;
     this.lastTrafficCount = targets.length;
-    if (targets.length === 0 && previous === 0) return;
+    if (targets.length === 0 && previous === 0 && !this.trafficShown) return;
     const own = this.lastPositionValue;
     const ownAltitude = own?.altitude;
-    if (own === undefined || ownAltitude === undefined || ownAltitude === null) return;
+    if (own === undefined || ownAltitude === undefined || ownAltitude === null) {
+      if (this.trafficShown) await this.writeTraffic([], []);
+      return;
+    }
     const map = this.settings();
     const filter = map.trafficAltitudeFilter.inUnit("m");
     const relative = (target: TrafficTarget): number | undefined => {
@@ -155,8 +164,15 @@ export class MapLayerManager {
         rings.push(new LineStringFeature(distanceRing(own, geodesicDistanceAndBearing(new LatLng(own.lat, own.lng), new LatLng(target.lat, target.lng)).distance), { relAlt }));
       }
     }
+    await this.writeTraffic(symbols, rings);
+  }
+
+  private async writeTraffic(symbols: Feature[], rings: Feature[]): Promise<void> {
+    const empty = symbols.length === 0 && rings.length === 0;
+    if (!empty) this.trafficShown = true;
     await this.controller.setSourceData("traffic", new FeatureCollection(symbols).toJson());
     await this.controller.setSourceData("miscTraffic", new FeatureCollection(rings).toJson());
+    if (empty) this.trafficShown = false;
   }
 
   /** The route's points, each with its index, and the line through them. */
