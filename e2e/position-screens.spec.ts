@@ -321,9 +321,9 @@ for (const look of LOOKS) {
         const rows = again.getByTestId("received-traffic-row");
         await expect(rows).toHaveCount(2, { timeout: 30_000 });
         await expect(rows.first()).toContainText("DEFGH");
-        // A GDL90 report without altitude stands at -1000 ft.
+        // A GDL90 report without altitude has none: the list reads "???" and the radar keeps it.
         await expect(rows.nth(1)).toContainText("123456");
-        await expect(rows.nth(1)).toContainText("-1000");
+        await expect(rows.nth(1)).toContainText("???");
         await expect(again.locator(".tx-traffic-radar canvas")).toHaveAttribute("data-targets", "2");
         await expect(again.locator(".tx-traffic-radar-label")).toHaveText("5 km");
         await again.locator(".tx-traffic-radar").scrollIntoViewIfNeeded();
