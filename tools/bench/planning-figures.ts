@@ -9,7 +9,7 @@ import { Waypoint } from "../../src/core/records/waypoint";
 import { Measure } from "../../src/core/units/measure";
 import { findNextWaypointIndex } from "../../src/planning/active-route-notifier";
 import { RouteCalculationNotifier, RouteCalculationState } from "../../src/planning/route-calculation";
-import { decodeMetar, decodeTaf } from "../../src/planning/weather/metar-taf-decoder";
+import { decodeMetar, decodeTaf } from "../server/metar-taf-decoder";
 import { Wind } from "../../src/planning/wind";
 import { demoAirports, demoMetarText, demoTafText } from "../server/weather-service";
 import { medianTime, type Figure } from "./figure";

@@ -2,15 +2,15 @@
  * Stand-ins of the backend's weather and NOTAM services ("/metartaf/" and "/notam/") for the demo
  * region: METARs, TAFs and NOTAMs of the German airports of the demo region near the route, made up
  * for each hour and marked as demo data (the reports carry "RMK DEMO", the NOTAMs say so in their
- * text). The reports are written as real report texts and decoded by the app's own decoder into the
- * fields the backend sends. Demo data, not for navigation.
+ * text). The reports are written as real report texts and decoded by the decoder beside this
+ * service into the fields the backend sends. Demo data, not for navigation.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { ServerResponse } from "node:http";
 import { LatLng } from "../../src/core/geo/lat-lng";
 import { legDistanceKm } from "../../src/planning/active-route-notifier";
-import { decodeMetar, decodeTaf } from "../../src/planning/weather/metar-taf-decoder";
+import { decodeMetar, decodeTaf, type DecodedMetar, type DecodedTaf } from "./metar-taf-decoder";
 import type { CloudLayer, Metar, Taf, TafForecast, TafTemperature } from "../../src/planning/weather/weather-station";
 import type { Wind } from "../../src/planning/wind";
 import { repositoryRoot } from "../region-builder/shared-data";
@@ -190,8 +190,11 @@ function cloudsReply(clouds: readonly CloudLayer[] | undefined): unknown {
   return clouds?.map((c) => ({ type: c.type, base: c.base?.toMap() ?? null })) ?? null;
 }
 
-/** A METAR in the backend's form: temperatures and pressure as bare numbers. */
-export function metarReply(metar: Metar): Record<string, unknown> {
+/**
+ * A METAR in the backend's form: temperatures and pressure as bare numbers. The recent weather and
+ * the wind shear runways go along under keys of their own, which the app does not read.
+ */
+export function metarReply(metar: Metar, extras?: Pick<DecodedMetar, "recentWeather" | "windShear">): Record<string, unknown> {
   return {
     raw: metar.raw,
     datetime: isoTime(metar.datetime),
@@ -204,6 +207,7 @@ export function metarReply(metar: Metar): Record<string, unknown> {
     weather: metar.weather ?? null,
     clouds: cloudsReply(metar.clouds) ?? [],
     category: metar.category ?? null,
+    ...(extras === undefined ? {} : { recentWeather: extras.recentWeather, windShear: extras.windShear }),
   };
 }
 
@@ -211,7 +215,8 @@ function temperatureReply(t: TafTemperature | undefined): unknown {
   return t === undefined ? undefined : { value: t.value, unit: t.unit, datetime: isoTime(t.datetime) };
 }
 
-function forecastReply(f: TafForecast): Record<string, unknown> {
+function forecastReply(f: TafForecast, windShear: DecodedTaf["windShear"]): Record<string, unknown> {
+  const shear = windShear.map((w) => ({ height: w.height.toMap(), wind: windReply(w.wind) }));
   return {
     from: isoTime(f.from) ?? "",
     to: isoTime(f.to) ?? "",
@@ -223,11 +228,19 @@ function forecastReply(f: TafForecast): Record<string, unknown> {
     weather: f.weather ?? null,
     clouds: cloudsReply(f.clouds),
     temperature: f.minTemperature === undefined && f.maxTemperature === undefined ? null : { min: temperatureReply(f.minTemperature), max: temperatureReply(f.maxTemperature) },
+    ...(shear.length === 0 ? {} : { windShear: shear }),
   };
 }
 
-export function tafReply(taf: Taf): Record<string, unknown> {
-  return { raw: taf.raw, datetime: isoTime(taf.datetime), from: isoTime(taf.from), to: isoTime(taf.to), forecasts: taf.forecasts.map(forecastReply) };
+/** A TAF in the backend's form; a period's low-level wind shear goes along under a key the app does not read. */
+export function tafReply(taf: Taf, windShear: DecodedTaf["windShear"] = []): Record<string, unknown> {
+  return {
+    raw: taf.raw,
+    datetime: isoTime(taf.datetime),
+    from: isoTime(taf.from),
+    to: isoTime(taf.to),
+    forecasts: taf.forecasts.map((f, n) => forecastReply(f, windShear.filter((w) => w.forecast === n))),
+  };
 }
 
 /** The stations along the route in the backend's reply form. */
@@ -242,8 +255,9 @@ export function demoStations(points: readonly LatLng[], now: number): Record<str
       name: airport.name,
       latitude: airport.position.lat,
       longitude: airport.position.lng,
-      metar: metarReply(metar.metar),
-      taf: taf === undefined ? null : tafReply(taf.taf),
+      metar: metarReply(metar.metar, metar),
+      // A TAF that says NIL or CNL is no forecast: the station has none.
+      taf: taf?.taf === undefined ? null : tafReply(taf.taf, taf.windShear),
       distance: { value: Math.round(km * 10) / 10, unit: "km" },
     });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeMetar, decodeTaf, flightCategory, resolveDayTime } from "./metar-taf-decoder";
-import { normaliseTafText, WeatherStation } from "./weather-station";
+import { normaliseTafText, WeatherStation } from "../../src/planning/weather/weather-station";
 
 const now = Date.UTC(2026, 2, 14, 12, 0);
 const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString().slice(0, 16));
@@ -15,6 +15,8 @@ type Expected = Partial<{
   pressure: number | undefined;
   nosig: boolean | undefined;
   category: string | undefined;
+  recent: string[];
+  windShear: string[];
   unknown: string[];
 }>;
 
@@ -27,7 +29,9 @@ const METARS: [string, string, Expected][] = [
   ["NSC and freezing", "EDDC 140550Z 09004KT 4000 BR NSC M02/M03 Q1031 NOSIG", { visibility: [4, "km"], weather: "BR", clouds: ["NSC"], temperature: [-2, -3], category: "IFR" }],
   ["automatic station, missing groups", "METAR EDHL 141150Z AUTO /////KT //// // ////// ///// Q////", { wind: [undefined, undefined, undefined, undefined], clouds: [], temperature: [undefined, undefined], pressure: undefined, unknown: [] }],
   ["NCD of an automatic station", "EDXW 141150Z AUTO 22010KT 9999 NCD 11/05 Q1016", { clouds: ["NSC"] }],
-  ["thunderstorm with CB", "LOWW 141150Z 31015G25KT 280V340 6000 +TSRA BKN030CB OVC080 17/15 Q1009 RETS WS R29 NOSIG", { weather: "+TSRA", clouds: ["BKN 3000", "OVC 8000"], nosig: true, unknown: [] }],
+  ["thunderstorm with CB", "LOWW 141150Z 31015G25KT 280V340 6000 +TSRA BKN030CB OVC080 17/15 Q1009 RETS WS R29 NOSIG", { weather: "+TSRA", clouds: ["BKN 3000", "OVC 8000"], nosig: true, unknown: [], recent: ["TS"], windShear: ["R29"] }],
+  ["recent weather and wind shear on all runways", "EDDM 141150Z 24012KT 9999 SCT040 12/08 Q1008 RESHRA RETSRA WS ALL RWY", { recent: ["SHRA", "TSRA"], windShear: ["ALL RWY"], unknown: [] }],
+  ["wind shear on a runway written RWY", "EDDS 141150Z 24012KT 9999 SCT040 12/08 Q1008 WS RWY25", { windShear: ["R25"], unknown: [] }],
   ["metres per second", "UUEE 141130Z 33004MPS 9999 -SN OVC013 M05/M07 Q1012 R24L/290155 NOSIG", { wind: [330, 4, "ms", undefined], weather: "-SN", category: "MVFR", unknown: [] }],
   ["US format with statute miles and altimeter", "KJFK 141151Z 31012G20KT 1 1/2SM -RA BR BKN008 OVC015 06/04 A2992 RMK AO2 SLP132", { visibility: [1.5, "mi"], weather: "-RA BR", clouds: ["BKN 800", "OVC 1500"], pressure: 1013, category: "IFR" }],
   ["US format, less than a quarter mile", "KSFO 141156Z 00000KT M1/4SM FG VV002 11/11 A3001", { visibility: [0.25, "mi"], category: "LIFR" }],
@@ -51,6 +55,8 @@ describe("decodeMetar", () => {
       pressure: m.pressure?.value,
       nosig: m.nosig,
       category: m.category,
+      recent: [...decoded!.recentWeather],
+      windShear: [...decoded!.windShear],
       unknown: [...decoded!.unknownGroups],
     };
     for (const key of Object.keys(expected) as (keyof Expected)[]) expect(actual[key], key).toEqual(expected[key]);
@@ -88,7 +94,7 @@ describe("decodeTaf", () => {
   it("reads the base forecast, BECMG, TEMPO, PROB TEMPO, PROB and FM groups with their periods", () => {
     const decoded = decodeTaf(raw, now)!;
     expect(decoded.unknownGroups).toEqual([]);
-    const { taf } = decoded;
+    const taf = decoded.taf!;
     expect([iso(taf.datetime), iso(taf.from), iso(taf.to)]).toEqual(["2026-03-14T11:00", "2026-03-14T12:00", "2026-03-15T18:00"]);
     expect(taf.forecasts.map((f) => [f.indicator, f.probability, iso(f.from), iso(f.to), iso(f.becoming)])).toEqual([
       [undefined, undefined, "2026-03-14T12:00", "2026-03-15T18:00", undefined],
@@ -106,6 +112,38 @@ describe("decodeTaf", () => {
     expect([fm.wind?.direction, fm.clouds?.map((c) => c.type)]).toEqual([300, ["CAVOK"]]);
   });
 
+  it("gives the temperature extremes to the whole forecast, even when written after the last change group", () => {
+    const taf = decodeTaf("TAF EDDF 141100Z 1412/1518 24012KT 9999 SCT035 BECMG 1414/1416 27018G30KT TEMPO 1416/1422 4000 SHRA TX16/1414Z TN04/1505Z", now)!.taf!;
+    const [base, becmg, tempo] = taf.forecasts;
+    expect([base.maxTemperature?.value, base.minTemperature?.value, iso(base.minTemperature?.datetime)]).toEqual([16, 4, "2026-03-15T05:00"]);
+    expect([becmg.maxTemperature, becmg.minTemperature, tempo.maxTemperature, tempo.minTemperature]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(tempo.weather).toBe("SHRA");
+  });
+
+  it("reads INTER as a change group of its own, also after a probability", () => {
+    const taf = decodeTaf("TAF YSSY 141100Z 1412/1518 20010KT 9999 FEW030 INTER 1414/1418 3000 SHRA BKN010 PROB30 INTER 1502/1506 TSRA", now)!.taf!;
+    expect(taf.forecasts.map((f) => [f.indicator, f.probability, iso(f.from), iso(f.to), f.weather])).toEqual([
+      [undefined, undefined, "2026-03-14T12:00", "2026-03-15T18:00", undefined],
+      ["INTER", undefined, "2026-03-14T14:00", "2026-03-14T18:00", "SHRA"],
+      ["INTER", 30, "2026-03-15T02:00", "2026-03-15T06:00", "TSRA"],
+    ]);
+    expect(taf.forecasts[0].visibility?.value).toBe(10);
+  });
+
+  it("gives no forecast for a TAF that says NIL or CNL", () => {
+    expect(decodeTaf("TAF EDDF 141100Z NIL=", now)).toEqual({ station: "EDDF", taf: undefined, missing: "nil", windShear: [], unknownGroups: [] });
+    expect(decodeTaf("TAF AMD EDDF 141300Z 1412/1518 CNL=", now)).toMatchObject({ station: "EDDF", taf: undefined, missing: "cancelled" });
+  });
+
+  it("reads low-level wind shear into the period it was written in", () => {
+    const decoded = decodeTaf("TAF EDDF 141100Z 1412/1518 24012KT 9999 SCT035 WS020/27045KT BECMG 1414/1416 27018KT WS015/30050KT", now)!;
+    expect(decoded.unknownGroups).toEqual([]);
+    expect(decoded.windShear.map((w) => [w.forecast, w.height.value, w.height.unit, w.wind.direction, w.wind.speed?.value, w.wind.speed?.unit])).toEqual([
+      [0, 2000, "ft", 270, 45, "kt"],
+      [1, 1500, "ft", 300, 50, "kt"],
+    ]);
+  });
+
   it("puts each change group on a line of its own when the app reads the raw text", () => {
     expect(normaliseTafText(raw.slice(0, -1)).split("\n")).toEqual([
       "TAF EDDF 141100Z 1412/1518 24012KT 9999 SCT035 TX16/1414Z TN04/1505Z",
@@ -119,7 +157,7 @@ describe("decodeTaf", () => {
 
   it("reads hour 24, a validity across the month's end and a TAF without issue time; damaged texts never throw", () => {
     const late = decodeTaf("TAF AMD EDDM 3117/0124 VRB03KT CAVOK", Date.UTC(2026, 2, 31, 16));
-    expect([iso(late?.taf.datetime), iso(late?.taf.from), iso(late?.taf.to)]).toEqual(["2026-03-31T17:00", "2026-03-31T17:00", "2026-04-02T00:00"]);
+    expect([iso(late?.taf?.datetime), iso(late?.taf?.from), iso(late?.taf?.to)]).toEqual(["2026-03-31T17:00", "2026-03-31T17:00", "2026-04-02T00:00"]);
     for (const damaged of ["", "TAF", "TAF EDDF", "TAF EDDF 141100Z", "TAF EDDF 141100Z 14AB/1518"]) expect(decodeTaf(damaged, now), damaged).toBeUndefined();
     const groups = raw.split(" ");
     for (let i = 0; i < groups.length; i++) {

@@ -4,9 +4,9 @@
  * `unknownGroups` and skipped, so a damaged report gives what can still be read. It never throws:
  * a text without a station or a time gives no report at all.
  */
-import { AltitudeMeasure, DistanceMeasure, Measure, Pressure, Temperature } from "../../core/units/measure";
-import { Wind } from "../wind";
-import { CloudLayer, Metar, Taf, TafForecast, TafTemperature } from "./weather-station";
+import { AltitudeMeasure, DistanceMeasure, Measure, Pressure, Temperature } from "../../src/core/units/measure";
+import { Wind } from "../../src/planning/wind";
+import { CloudLayer, Metar, Taf, TafForecast, TafTemperature } from "../../src/planning/weather/weather-station";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -31,6 +31,10 @@ const QNH = /^([QA])(\d{4}|\/{4})$/;
 const VALIDITY = /^(\d\d)(\d\d)\/(\d\d)(\d\d)$/;
 const FROM_TIME = /^FM(\d\d)(\d\d)(\d\d)$/;
 const PROBABILITY = /^PROB(\d\d)$/;
+const RECENT_WEATHER = /^RE((?:FZ|SH|TS|BL)?(?:DZ|RA|SN|SG|PL|GR|GS|UP|FC|VA|SS|DS)*)$/;
+const RUNWAY = /^(?:R|RWY)\d\d[LRC]?$/;
+/** Low-level wind shear of a TAF: the height in hundreds of feet and the wind there. */
+const TAF_WIND_SHEAR = /^WS(\d{3})\/(\d{3})(\d{2,3})(KT|MPS|KMH)$/;
 const TAF_TEMPERATURE = /^(TX|TN)(M?\d\d)\/(\d\d)(\d\d)Z$/;
 
 /**
@@ -173,6 +177,10 @@ function groupsOf(text: string): string[] {
 export interface DecodedMetar {
   readonly station: string;
   readonly metar: Metar;
+  /** Weather of the last hour that has ended ("RETS" gives "TS"), in report order. */
+  readonly recentWeather: readonly string[];
+  /** The runways with wind shear in the take-off or approach path ("R24", "ALL RWY"). */
+  readonly windShear: readonly string[];
   /** Groups the decoder did not understand, in report order. */
   readonly unknownGroups: readonly string[];
 }
@@ -201,6 +209,8 @@ function readMetar(raw: string, reference: number): DecodedMetar | undefined {
   if (datetime === undefined) return undefined;
   const elements = new Elements();
   const unknownGroups: string[] = [];
+  const recentWeather: string[] = [];
+  const windShear: string[] = [];
   let temperature: Temperature | undefined;
   let dewpoint: Temperature | undefined;
   let pressure: Pressure | undefined;
@@ -226,10 +236,21 @@ function readMetar(raw: string, reference: number): DecodedMetar | undefined {
       if (!m[2].startsWith("/")) pressure = new Pressure(m[1] === "Q" ? Number(m[2]) : Math.round((Number(m[2]) / 100) * HPA_PER_INCH_HG), "hPa");
       continue;
     }
-    if (RVR.test(group) || RUNWAY_STATE.test(group) || /^RE[A-Z]{2,8}$/.test(group) || /^\d{8}$/.test(group)) continue;
+    if ((m = RECENT_WEATHER.exec(group)) !== null && m[1].length > 0) {
+      recentWeather.push(m[1]);
+      continue;
+    }
+    if (RVR.test(group) || RUNWAY_STATE.test(group) || /^\d{8}$/.test(group)) continue;
     if (group === "WS") {
-      // "WS R24" or "WS ALL RWY": the wind shear group takes its runway with it.
-      i += groups[i + 1] === "ALL" ? 2 : 1;
+      // "WS R24", "WS RWY24" or "WS ALL RWY": the runway follows in the next group or two.
+      const next = groups[i + 1];
+      if (next === "ALL" && groups[i + 2] === "RWY") {
+        windShear.push("ALL RWY");
+        i += 2;
+      } else if (next !== undefined && RUNWAY.test(next)) {
+        windShear.push(next.startsWith("RWY") ? `R${next.slice(3)}` : next);
+        i += 1;
+      } else unknownGroups.push(group);
       continue;
     }
     unknownGroups.push(group);
@@ -247,12 +268,22 @@ function readMetar(raw: string, reference: number): DecodedMetar | undefined {
     clouds: elements.clouds,
     category: flightCategory(elements.clouds, elements.visibility),
   });
-  return { station, metar, unknownGroups };
+  return { station, metar, recentWeather, windShear, unknownGroups };
+}
+
+export interface TafWindShear {
+  /** The forecast period (index into the TAF's forecasts) the group was written in. */
+  readonly forecast: number;
+  readonly height: AltitudeMeasure;
+  readonly wind: Wind;
 }
 
 export interface DecodedTaf {
   readonly station: string;
-  readonly taf: Taf;
+  /** None when the text says there is no forecast: "NIL" (none issued) or "CNL" (cancelled). */
+  readonly taf: Taf | undefined;
+  readonly missing?: "nil" | "cancelled";
+  readonly windShear: readonly TafWindShear[];
   readonly unknownGroups: readonly string[];
 }
 
@@ -267,7 +298,10 @@ interface PeriodDraft {
   maxTemperature?: TafTemperature;
 }
 
-/** Reads a TAF: the base forecast and its change groups (FM, BECMG, TEMPO, PROB30/40, PROB TEMPO). */
+/**
+ * Reads a TAF: the base forecast and its change groups (FM, BECMG, TEMPO, INTER, PROB30/40, PROB
+ * TEMPO). The temperature extremes (TX, TN) belong to the whole forecast wherever they are written.
+ */
 export function decodeTaf(raw: string, reference: number): DecodedTaf | undefined {
   try {
     return readTaf(raw, reference);
@@ -282,6 +316,10 @@ function readTaf(raw: string, reference: number): DecodedTaf | undefined {
   while (i < groups.length && (groups[i] === "TAF" || groups[i] === "AMD" || groups[i] === "COR")) i++;
   const station = groups[i++];
   if (station === undefined || !STATION.test(station)) return undefined;
+  // "TAF EDDF 141100Z NIL" and "... 1412/1518 CNL" carry no forecast at all, not an empty one.
+  const rest = groups.slice(i);
+  if (rest.includes("NIL")) return { station, taf: undefined, missing: "nil", windShear: [], unknownGroups: [] };
+  if (rest.includes("CNL")) return { station, taf: undefined, missing: "cancelled", windShear: [], unknownGroups: [] };
   let issued: number | undefined;
   const time = DAY_TIME.exec(groups[i] ?? "");
   if (time !== null) {
@@ -297,6 +335,7 @@ function readTaf(raw: string, reference: number): DecodedTaf | undefined {
   // A TAF without its issue time was issued, at the latest, when it became valid.
   issued ??= valid.from;
   const unknownGroups: string[] = [];
+  const windShear: TafWindShear[] = [];
   const drafts: PeriodDraft[] = [{ from: valid.from, to: valid.to, elements: new Elements() }];
   let current = drafts[0];
   let m: RegExpExecArray | null;
@@ -307,15 +346,14 @@ function readTaf(raw: string, reference: number): DecodedTaf | undefined {
   for (; i < groups.length; i++) {
     const group = groups[i];
     if (group === "RMK") break;
-    if (group === "NIL" || group === "CNL") break;
     if (group === "AMD" || group === "COR" || group === "AUTO") continue;
     if ((m = FROM_TIME.exec(group)) !== null) {
       open({ indicator: "FM", from: resolveDayTime(Number(m[1]), Number(m[2]), Number(m[3]), around), elements: new Elements() });
       continue;
     }
-    if (group === "BECMG" || group === "TEMPO") {
-      // A TEMPO right after PROB30/PROB40 belongs to that group.
-      if (group === "TEMPO" && current.indicator?.startsWith("PROB") === true && current.from === undefined && current.elements.weather.length === 0) current.indicator = "TEMPO";
+    if (group === "BECMG" || group === "TEMPO" || group === "INTER") {
+      // A TEMPO or INTER right after PROB30/PROB40 belongs to that group.
+      if (group !== "BECMG" && current.indicator?.startsWith("PROB") === true && current.from === undefined && current.elements.weather.length === 0) current.indicator = group;
       else open({ indicator: group, elements: new Elements() });
       continue;
     }
@@ -333,12 +371,20 @@ function readTaf(raw: string, reference: number): DecodedTaf | undefined {
     if ((m = TAF_TEMPERATURE.exec(group)) !== null) {
       const at = resolveDayTime(Number(m[3]), Number(m[4]), 0, around);
       const value = new TafTemperature(signedNumber(m[2]), "°C", at);
-      if (m[1] === "TX") current.maxTemperature = value;
-      else current.minTemperature = value;
+      // Written after the last change group, they still belong to the base forecast; the first of each kind is kept.
+      const base = drafts[0];
+      if (m[1] === "TX") base.maxTemperature ??= value;
+      else base.minTemperature ??= value;
+      continue;
+    }
+    if ((m = TAF_WIND_SHEAR.exec(group)) !== null) {
+      const unit = SPEED_UNITS[m[4]];
+      windShear.push({ forecast: drafts.indexOf(current), height: new AltitudeMeasure(Number(m[1]) * 100, "ft"), wind: new Wind(new Measure(Number(m[3]), unit), undefined, Number(m[2])) });
       continue;
     }
     if (current.elements.read(group)) continue;
-    if (/^(?:WS|QNH|[56]\d{5}|\d{4}\/\d{4})/.test(group)) continue;
+    // Icing and turbulence groups of military TAFs, an altimeter forecast, a stray period.
+    if (/^(?:QNH|[56]\d{5}|\d{4}\/\d{4})/.test(group)) continue;
     unknownGroups.push(group);
   }
   // An FM period lasts until the next FM group or the end of the validity.
@@ -361,5 +407,5 @@ function readTaf(raw: string, reference: number): DecodedTaf | undefined {
       }),
   );
   const taf = new Taf({ raw: raw.trim(), datetime: issued, from: valid.from, to: valid.to, forecasts });
-  return { station, taf, unknownGroups };
+  return { station, taf, windShear, unknownGroups };
 }
