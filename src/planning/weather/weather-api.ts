@@ -5,6 +5,7 @@
  */
 import { ApiError, ApiStatus } from "../../core/backend/api-status";
 import type { ApiTransport } from "../../core/backend/api-transport";
+import { debugLog } from "../../core/debug-log";
 import { formatDouble } from "../../core/format/number-format";
 import type { LatLng } from "../../core/geo/lat-lng";
 import { Notam } from "./notam";
@@ -15,14 +16,21 @@ export function coordinatePairText(position: Pick<LatLng, "lat" | "lng">): strin
   return `[${formatDouble(position.lng)}, ${formatDouble(position.lat)}]`;
 }
 
-/** Reads the reply's list; any entry that does not fit fails the whole reply as a parsing failure. */
-function readList<T>(data: unknown, read: (entry: unknown) => T): T[] {
-  try {
-    if (!Array.isArray(data)) throw new TypeError("the reply's data is not a list");
-    return data.map(read);
-  } catch (error) {
-    throw new ApiError(ApiStatus.parsing, error instanceof Error ? error.message : String(error));
-  }
+/**
+ * Reads the reply's list. A reply that is no list fails as a parsing failure; one entry that does
+ * not fit is logged and skipped, so a single broken station or NOTAM does not hide all the others.
+ */
+function readList<T>(tag: string, data: unknown, read: (entry: unknown) => T): T[] {
+  if (!Array.isArray(data)) throw new ApiError(ApiStatus.parsing, "the reply's data is not a list");
+  const list: T[] = [];
+  data.forEach((entry: unknown, index) => {
+    try {
+      list.push(read(entry));
+    } catch (error) {
+      debugLog(`[${tag}] entry ${index} of the reply skipped: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  return list;
 }
 
 export class MetarTafApi {
@@ -32,7 +40,7 @@ export class MetarTafApi {
   async fetch(positions: readonly Pick<LatLng, "lat" | "lng">[]): Promise<WeatherStation[] | undefined> {
     const data = await this.transport.get<unknown>("/metartaf/", { enroute: "0", aerodrome: "0", "waypoints[]": positions.map(coordinatePairText) });
     if (data === null || data === undefined) return undefined;
-    return readList(data, (entry) => WeatherStation.fromJson(entry));
+    return readList("metartaf", data, (entry) => WeatherStation.fromJson(entry));
   }
 }
 
@@ -50,6 +58,6 @@ export class NotamApi {
       "waypoints[]": points.map((p) => coordinatePairText(p.position)),
     });
     if (data === null || data === undefined) return undefined;
-    return readList(data, (entry) => Notam.fromJson(entry));
+    return readList("notam", data, (entry) => Notam.fromJson(entry));
   }
 }

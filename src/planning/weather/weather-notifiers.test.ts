@@ -4,6 +4,7 @@ import { startLocalServer, type LocalServer } from "../../../tools/server/local-
 import { sendJson } from "../../../tools/server/http-util";
 import { ApiClient } from "../../core/backend/api-client";
 import { ChangeNotifier } from "../../core/change-notifier";
+import { setDebugLogSink } from "../../core/debug-log";
 import { LatLng } from "../../core/geo/lat-lng";
 import { Waypoint } from "../../core/records/waypoint";
 import { createNodePlatform } from "../../platform/platform-node";
@@ -78,7 +79,7 @@ describe("METAR/TAF along the route", () => {
     for (const failing of [
       (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, envelope(false, null)),
       (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {}),
-      (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, envelope(true, [{ id: "EDDF", latitude: 50, longitude: 8, metar: { raw: "x", datetime: "not a time" } }])),
+      (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, envelope(true, { stations: [] })),
     ]) {
       backendHandlers.set("/metartaf/", failing);
       await notifier.refresh();
@@ -89,6 +90,28 @@ describe("METAR/TAF along the route", () => {
     await notifier.refresh();
     expect(notifier.stations).toBeUndefined();
     backendHandlers.set("/metartaf/", standIns.get("/metartaf/")!);
+  });
+});
+
+describe("a reply with broken entries", () => {
+  it("skips and logs the broken station or NOTAM and keeps the others", async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    const good = { id: "EDDF", latitude: 50, longitude: 8.5, metar: { raw: "EDDF 141150Z 24008KT CAVOK 14/03 Q1021", datetime: "2026-03-14T11:50:00Z" } };
+    backendHandlers.set("/metartaf/", (_, res) => sendJson(res, 200, envelope(true, [{ ...good, id: "EDDX", metar: { raw: "x", datetime: "not a time" } }, good, "no station"])));
+    backendHandlers.set("/notam/", (_, res) => sendJson(res, 200, envelope(true, [{ id: "A1", lat: 50, lng: 8 }, { id: "A2", lat: "fifty", lng: 8 }, { id: "A3", lat: 50, lng: 8, geometry: [[8, 50], "x"] }])));
+    try {
+      const stations = new MetarTafNotifier(api, route);
+      const notams = new NotamNotifier(api, route, () => "en");
+      await Promise.all([untilIdle(stations), untilIdle(notams)]);
+      expect(stations.stations?.map((s) => s.id)).toEqual(["EDDF"]);
+      expect(notams.notams?.map((n) => n.id)).toEqual(["A1"]);
+      expect(lines.filter((l) => l.startsWith("[metartaf] entry 0") || l.startsWith("[metartaf] entry 2") || l.startsWith("[notam] entry 1") || l.startsWith("[notam] entry 2"))).toHaveLength(4);
+    } finally {
+      restore();
+      backendHandlers.set("/metartaf/", standIns.get("/metartaf/")!);
+      backendHandlers.set("/notam/", standIns.get("/notam/")!);
+    }
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import type { ApiClient } from "../../core/backend/api-client";
 import { ChangeNotifier, type Listenable } from "../../core/change-notifier";
+import { debugLog } from "../../core/debug-log";
 import type { Waypoint } from "../../core/records/waypoint";
 import type { Notam } from "./notam";
 import { MetarTafApi, NotamApi } from "./weather-api";
@@ -14,7 +15,11 @@ abstract class RouteListNotifier<T> extends ChangeNotifier {
   private isLoading = false;
   protected current: T[] | undefined;
 
-  constructor(protected readonly routePoints: readonly Waypoint[]) {
+  constructor(
+    protected readonly routePoints: readonly Waypoint[],
+    /** The service tag of the log lines. */
+    private readonly tag: string,
+  ) {
     super();
   }
 
@@ -36,8 +41,9 @@ abstract class RouteListNotifier<T> extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.current = this.filter(await this.request());
-    } catch {
-      // Swallowed on purpose, without a log line: the list stays as emptied above.
+    } catch (error) {
+      // The pilot sees the emptied list ("No Data") and can pull to try again; the log keeps the cause.
+      debugLog(`[${this.tag}] refresh failed: ${error instanceof Error ? error.message : String(error)}`);
     }
     this.isLoading = false;
     // A replaced notifier finishes its request but tells nobody.
@@ -54,7 +60,7 @@ export class MetarTafNotifier extends RouteListNotifier<WeatherStation> {
     private readonly api: ApiClient,
     routePoints: readonly Waypoint[],
   ) {
-    super(routePoints);
+    super(routePoints, "metartaf");
     void this.refresh();
   }
 
@@ -80,7 +86,7 @@ export class NotamNotifier extends RouteListNotifier<Notam> {
     /** The device's locale name ("de-AT"), not the app's language. */
     private readonly deviceLocale: () => string,
   ) {
-    super(routePoints);
+    super(routePoints, "notam");
     void this.refresh();
   }
 
