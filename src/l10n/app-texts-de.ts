@@ -259,6 +259,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     noData: "Keine Daten",
     noRouteData: "Lege zuerst eine Route an. Wetter- und NOTAM-Informationen werden dann automatisch abgerufen und die Route wird berechnet.",
     notSpecified: "nicht angegeben",
+    notamTimeLabel: "Zeit: ",
     notamValidFrom: "Gültig ab",
     notamValidUntil: "bis",
     onlineSearch: "Online-Suche",

@@ -261,6 +261,7 @@ export function englishTexts(address: TextAddresses) {
     noData: "No Data",
     noRouteData: "First define a route. Relevant weather and emergency information is retrieved automatically and the route is calculated.",
     notSpecified: "not specified",
+    notamTimeLabel: "Time: ",
     notamValidFrom: "Valid from",
     notamValidUntil: "until",
     onlineSearch: "Online search",

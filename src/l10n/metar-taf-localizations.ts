@@ -21,6 +21,8 @@ export interface MetarTafLocalizations {
   readonly humidity: string;
   readonly gustingTo: string;
   readonly variable: string;
+  /** A wind of no speed, told apart from a variable one. */
+  readonly calm: string;
   readonly visibilityTenKmOrMore: string;
   readonly orMore: string;
   readonly probability: string;
@@ -97,6 +99,7 @@ export const MetarTafLocalizationsDe: MetarTafLocalizations = Object.freeze({
   humidity: "Luftfeuchte",
   gustingTo: "in Böen",
   variable: "variabel",
+  calm: "Windstille",
   visibilityTenKmOrMore: "Sichtweite 10 km oder mehr",
   orMore: " oder mehr",
   probability: "Wahrscheinlichkeit",
@@ -170,6 +173,7 @@ export const MetarTafLocalizationsEn: MetarTafLocalizations = Object.freeze({
   humidity: "Humidity",
   gustingTo: "gusting to",
   variable: "variable",
+  calm: "calm",
   visibilityTenKmOrMore: "visibility 10 km or more",
   orMore: " or more",
   probability: "probability",
@@ -243,6 +247,7 @@ export const MetarTafLocalizationsFr: MetarTafLocalizations = Object.freeze({
   humidity: "Humidité",
   gustingTo: "rafales à",
   variable: "variable",
+  calm: "calme",
   visibilityTenKmOrMore: "visibilité 10 km ou plus",
   orMore: " ou plus",
   probability: "probabilité",
@@ -316,6 +321,7 @@ export const MetarTafLocalizationsRu: MetarTafLocalizations = Object.freeze({
   humidity: "Влажность",
   gustingTo: "порывы до",
   variable: "переменный",
+  calm: "штиль",
   visibilityTenKmOrMore: "видимость 10 км или более",
   orMore: " или более",
   probability: "вероятность",
@@ -389,6 +395,7 @@ export const MetarTafLocalizationsTr: MetarTafLocalizations = Object.freeze({
   humidity: "Nem",
   gustingTo: "hamle",
   variable: "değişken",
+  calm: "sakin",
   visibilityTenKmOrMore: "görüş 10 km veya daha fazla",
   orMore: " veya daha fazla",
   probability: "olasılık",

@@ -13,10 +13,10 @@ async function appScope(locale: Locale): Promise<LocalizationsScope> {
 }
 
 describe("the weather text set", () => {
-  it("has 69 accessors in every language, none empty but the English blank word", () => {
+  it("has 70 accessors in every language, none empty but the English blank word", () => {
     for (const set of [MetarTafLocalizationsDe, MetarTafLocalizationsEn, MetarTafLocalizationsFr, MetarTafLocalizationsRu, MetarTafLocalizationsTr]) {
       const accessors = Object.keys(set).filter((key) => key !== "localeName");
-      expect(accessors, set.localeName).toHaveLength(69);
+      expect(accessors, set.localeName).toHaveLength(70);
       for (const key of accessors) {
         const value = (set as unknown as Record<string, unknown>)[key];
         if (typeof value === "string" && key !== "withWord") expect(value.trim(), `${set.localeName}.${key}`).not.toBe("");

@@ -71,3 +71,29 @@ export function formatHoursMinutes(ms: number, utc: boolean): string {
   const minutes = utc ? d.getUTCMinutes() : d.getMinutes();
   return `${String(hours).padStart(2, "0")}:${String(minutes).padStart(2, "0")}`;
 }
+
+/**
+ * A moment written by a date pattern: "dd", "MM", "yyyy", "HH" (hours 00–23) and "mm" are replaced,
+ * every other character stays ("dd.MM.yyyy HH:mm" gives "02.05.2026 00:00"). In UTC, or in the
+ * device's local time.
+ */
+export function formatDatePattern(ms: number, pattern: string, utc: boolean): string {
+  const d = new Date(ms);
+  const fields: Record<string, string> = {
+    yyyy: pad(utc ? d.getUTCFullYear() : d.getFullYear(), 4),
+    MM: pad((utc ? d.getUTCMonth() : d.getMonth()) + 1),
+    dd: pad(utc ? d.getUTCDate() : d.getDate()),
+    HH: pad(utc ? d.getUTCHours() : d.getHours()),
+    mm: pad(utc ? d.getUTCMinutes() : d.getMinutes()),
+  };
+  return pattern.replace(/yyyy|MM|dd|HH|mm/g, (field) => fields[field]);
+}
+
+/** Whole calendar days from the day of `now` to the day of `ms`, in UTC or in the device's local time. */
+export function calendarDayDifference(ms: number, now: number, utc: boolean): number {
+  const day = (t: number) => {
+    const d = new Date(t);
+    return utc ? Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) : Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  };
+  return Math.round((day(ms) - day(now)) / 86_400_000);
+}

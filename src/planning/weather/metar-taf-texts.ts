@@ -55,19 +55,21 @@ export function decodeWeatherCode(code: string, texts: MetarTafLocalizations): s
   return key === undefined ? code : texts[key];
 }
 
-/** One line per group of a METAR's weather text: "light"/"heavy" for a leading sign, then the group's text. */
-export function metarWeatherLines(weather: string, texts: MetarTafLocalizations): string[] {
-  return weather.split(" ").map((group) => {
-    const intensity = group.startsWith("-") ? `${texts.light} ` : group.startsWith("+") ? `${texts.heavy} ` : "";
-    return intensity + decodeWeatherCode(group.replace("-", "").replace("+", ""), texts);
-  });
+/** "light " or "heavy " for a weather group that begins with its sign, else nothing. */
+function intensityWord(group: string, texts: MetarTafLocalizations): string {
+  return group.startsWith("-") ? `${texts.light} ` : group.startsWith("+") ? `${texts.heavy} ` : "";
 }
 
-/** A TAF period's weather: every sign removed, the groups' texts joined by blanks. */
+/** One line per group of a METAR's weather text: "light"/"heavy" for a leading sign, then the group's text. */
+export function metarWeatherLines(weather: string, texts: MetarTafLocalizations): string[] {
+  return weather.split(" ").map((group) => intensityWord(group, texts) + decodeWeatherCode(group.replace("-", "").replace("+", ""), texts));
+}
+
+/** A TAF period's weather on one line: "light"/"heavy" for a leading sign, then the group's text with every sign removed. */
 export function tafWeatherText(weather: string, texts: MetarTafLocalizations): string {
   return weather
     .split(" ")
-    .map((group) => decodeWeatherCode(group.replaceAll("-", "").replaceAll("+", ""), texts))
+    .map((group) => intensityWord(group, texts) + decodeWeatherCode(group.replaceAll("-", "").replaceAll("+", ""), texts))
     .join(" ");
 }
 

@@ -130,7 +130,7 @@ describe("decoded report texts", () => {
     expect(metarWeatherLines("+TSRA BR", en)).toEqual(["heavy TSRA", "mist"]);
     expect(metarWeatherLines("-RA", en)).toEqual(["light rain"]);
     expect(metarWeatherLines("-RA", MetarTafLocalizationsDe)).toEqual(["schwacher Regen"]);
-    expect(tafWeatherText("-SHRA +SN VCSH", en)).toBe("rain showers snow VCSH");
+    expect(tafWeatherText("-SHRA +SN VCSH", en)).toBe("light rain showers heavy snow VCSH");
     expect(["CAVOK", "NSC", "FEW", "VV"].map((c) => decodeCloudCover(c, en))).toEqual(["no low cloud (CAVOK)", "sky clear", "a few clouds", "VV"]);
     expect([cloudBaseText(new AltitudeMeasure(2500, "ft"), "m"), cloudBaseText(new AltitudeMeasure(2500, "ft"), "ft")]).toEqual(["800 m", "2500 ft"]);
     expect([formatTemperature(new Temperature(68, "°F")), relativeHumidity(new Temperature(20, "°C"), new Temperature(10, "°C"))]).toEqual(["20 °C", 53]);
