@@ -82,7 +82,11 @@ describe("decoded METAR rows", () => {
     ["10 km", new DistanceMeasure(10, "km"), "10 km or more"],
     ["8 km", new DistanceMeasure(8, "km"), "8 km"],
     ["6 nautical miles", new DistanceMeasure(6, "nm"), "11 km or more"],
-    ["1.5 statute miles", new DistanceMeasure(1.5, "mi"), "2 km"],
+    ["1.5 statute miles, in metres below 5 km", new DistanceMeasure(1.5, "mi"), "2400 m"],
+    ["600 m, not lifted to 1 km", new DistanceMeasure(0.6, "km"), "600 m"],
+    ["1400 m, not lifted past 1.5 km", new DistanceMeasure(1.4, "km"), "1400 m"],
+    ["4.99 km", new DistanceMeasure(4.99, "km"), "4950 m"],
+    ["5 km", new DistanceMeasure(5, "km"), "5 km"],
     ["an unknown unit, as sent", new DistanceMeasure(800, "m"), "800 m"],
   ])("reads a visibility of %s", (_, visibility, text) => {
     expect(rowsOf(metar({ visibility })).visibility).toBe(text);

@@ -80,10 +80,15 @@ function kilometres(visibility: DistanceMeasure): number | undefined {
   }
 }
 
-/** "8 km", or "10 km or more" from 10 km on; a visibility in an unknown unit as sent. */
+/**
+ * "8 km", or "10 km or more" from 10 km on. Below 5 km, where whole kilometres would lift 600 m to
+ * "1 km" or 1400 m past the 1.5 km minimum, it is whole metres cut to 50 m steps ("600 m"). A
+ * visibility in an unknown unit reads as sent.
+ */
 export function visibilityText(visibility: DistanceMeasure, texts: MetarTafLocalizations): string {
   const km = kilometres(visibility);
   if (km === undefined) return `${formatNumber(visibility.value)} ${visibility.unit}`;
+  if (km < 5) return `${Math.floor((km * 1000 + 1e-6) / 50) * 50} m`;
   return `${formatFixed(km, 0)} km${km >= 10 ? texts.orMore : ""}`;
 }
 

@@ -9,14 +9,14 @@ import type { NotamLocalizations } from "../../l10n/notam-localizations";
 import type { Notam } from "./notam";
 
 /** The bar colour of a notice: en-route blue, a warning yellow, every other red. */
-export function notamColour(notam: Pick<Notam, "enroute" | "warning">): string {
+export function notamColour(notam: Partial<Pick<Notam, "enroute" | "warning">>): string {
   if (notam.enroute === true) return "#1E88E5";
   if (notam.warning === true) return "#FBC02D";
   return "#F44336";
 }
 
 /** The title of a notice; an aerodrome's notice is led by the aerodrome's id ("EDDF: Runway closed"). */
-export function notamTitle(notam: Pick<Notam, "aerodrome" | "airportId" | "title">): string {
+export function notamTitle(notam: Partial<Pick<Notam, "aerodrome" | "airportId" | "title">>): string {
   return notam.aerodrome === true ? `${notam.airportId ?? ""}: ${notam.title ?? ""}` : (notam.title ?? "");
 }
 
@@ -57,7 +57,7 @@ function shortDateTime(time: number, localeTag: string): string {
  * The validity line of a notice in the route's list: "start to end", or "Since start" without an end;
  * a notice without a start reads "to end", and one without either time reads nothing.
  */
-export function notamValidityText(notam: Pick<Notam, "from" | "to">, texts: NotamLocalizations, localeTag: string): string {
+export function notamValidityText(notam: Partial<Pick<Notam, "from" | "to">>, texts: NotamLocalizations, localeTag: string): string {
   const start = notam.from === undefined ? undefined : shortDateTime(notam.from, localeTag);
   const end = notam.to === undefined ? undefined : shortDateTime(notam.to, localeTag);
   if (start !== undefined && end !== undefined) return `${start} ${texts.toWord} ${end}`;
