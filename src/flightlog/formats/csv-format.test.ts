@@ -23,9 +23,17 @@ describe("logbook CSV", () => {
   it("reads columns by header name, logs the ones it does not know, and puts the times on the row's date in UTC", async () => {
     const lines: string[] = [];
     const restore = setDebugLogSink((line) => lines.push(line));
-    const flights = await read("Date;Pilot;Takeoff;Landing;Id;Role\r\n2024-05-01;Me;09:15;10:40;abc;Instructor\r\n   \r\n\r\n2024/05/02;Me;0.5;12:30:45;0123456789-abcdefghij-0123456789abcd;instructor\r\nno date;;;;;\r\n;;09:00;;;\n");
+    const result = await csv.read(bytes("Date;Pilot;Takeoff;Landing;Id;Role\r\n2024-05-01;Me;09:15;10:40;abc;Instructor\r\n   \r\n\r\n2024/05/02;Me;0.5;12:30:45;0123456789-abcdefghij-0123456789abcd;instructor\r\nno date;;;;;\r\n;;09:00;;;\n"));
+    const flights = result.flights!.map((entry) => entry.flight);
     restore();
     expect(lines).toEqual(["[CSV] unknown field Pilot"]);
+    expect([result.columns, result.skipped]).toEqual([
+      ["Date", "Takeoff", "Landing", "Id", "Role"],
+      [
+        { line: 6, issue: { kind: "date", text: "no date" } },
+        { line: 7, issue: { kind: "noDate" } },
+      ],
+    ]);
     expect(flights.map((f) => [iso(f.takeoff), iso(f.landing), f.offBlock, f.onBlock, f._id, f.role, f.isConfirmed])).toEqual([
       ["2024-05-01T09:15", "2024-05-01T10:40", undefined, undefined, undefined, undefined, true],
       ["2024-05-02T12:00", "2024-05-02T12:31", undefined, undefined, "0123456789-abcdefghij-0123456789abcd", "instructor", true],
@@ -40,6 +48,12 @@ describe("logbook CSV", () => {
     ["9:05:30", "09:06"],
     ["9:05", "09:05"],
     ["9:59:45", "09:60"],
+    ["24:00", "24:00"],
+    ["24:01", undefined],
+    ["99:99", undefined],
+    ["25:10", undefined],
+    ["10:60", undefined],
+    ["10:30:60", undefined],
     ["x:05", undefined],
     ["", undefined],
   ])("reads the time cell %j as %s", (cell, time) => {
@@ -51,8 +65,77 @@ describe("logbook CSV", () => {
     expect(iso(flight.takeoff)).toBe("2024-05-02T00:00");
   });
 
-  it("reads a date cell by its digit positions", () => {
-    expect(["2024-05-01", "2024/05/01", "2024.05.01", "2024-5-1", "abcd-05-01"].map((text) => parseLogbookDate(text)?.toString())).toEqual(["2024-05-01", "2024-05-01", "2024-05-01", undefined, undefined]);
+  it("reads a date cell by its digit positions, or day first with dots, and only days of the calendar", () => {
+    const cases: [string, string | undefined][] = [
+      ["2024-05-01", "2024-05-01"],
+      ["2024/05/01", "2024-05-01"],
+      ["2024.05.01", "2024-05-01"],
+      ["01.05.2024", "2024-05-01"],
+      ["1.5.2024 09:15", "2024-05-01"],
+      ["2024-02-29", "2024-02-29"],
+      ["2024-5-1", undefined],
+      ["abcd-05-01", undefined],
+      ["05/01/2024", undefined],
+      ["2024-13-45", undefined],
+      ["2023-02-29", undefined],
+      ["2024-04-31", undefined],
+      ["2024-00-10", undefined],
+      ["32.01.2024", undefined],
+    ];
+    for (const [text, date] of cases) expect(parseLogbookDate(text)?.toString(), text).toBe(date);
+  });
+
+  it("reads the tables of other logbook programs and spreadsheets: a banner and another table before the header, other names and separators", async () => {
+    const lines: string[] = [];
+    const restore = setDebugLogSink((line) => lines.push(line));
+    const exported = [
+      "Logbook Export,This row is written by the program. Do not change it.",
+      "Aircraft Table,,,",
+      "AircraftID,TypeCode,Year,Make",
+      "D-EABC,C172,1979,Cessna",
+      ",,,",
+      "Flights Table,,,,,,,,,,",
+      "Date,AircraftID,From,To,Route,TimeOut,TimeOff,TimeOn,TimeIn,TotalTime,AllLandings,PilotComments",
+      '2024-05-01,D-EABC,EDFE,EDFM,,09:05,09:15,10:40,10:48,1.7,2,"Training, with ""gusts"""',
+      ",,,,,,,,,,,",
+    ].join("\r\n");
+    const german = ["Flugbuch 2024 von Anna", "", "Datum;Kennzeichen;Von;Nach;Startzeit;Landezeit;Landungen;Bemerkungen", "03.05.2024;D-EFGH;EDFM;EDFE;14:00;14:35;1;Überführung"].join("\r\n");
+    const tabs = "date\taircraft registration\tdeparture\tarrival\tdeparture time\tarrival time\n2024-05-04\tD-EXYZ\tEDDF\tEDDS\t07:00\t08:10\n";
+    const cases: [string, Uint8Array, string[], unknown[]][] = [
+      ["a program's export", bytes(exported), ["Date", "AircraftID", "From", "To", "TimeOut", "TimeOff", "TimeOn", "TimeIn", "AllLandings", "PilotComments"], ["D-EABC", "EDFE", "EDFM", "09:05", "09:15", "10:40", "10:48", 2, 'Training, with "gusts"']],
+      ["a German spreadsheet saved in Windows-1252", Uint8Array.from(german, (c) => c.charCodeAt(0)), ["Datum", "Kennzeichen", "Von", "Nach", "Startzeit", "Landezeit", "Landungen", "Bemerkungen"], ["D-EFGH", "EDFM", "EDFE", undefined, "14:00", "14:35", undefined, 1, "Überführung"]],
+      ["a tab-separated text in UTF-16", new Uint8Array([0xff, 0xfe, ...Array.from(tabs).flatMap((c) => [c.charCodeAt(0), 0])]), ["date", "aircraft registration", "departure", "arrival", "departure time", "arrival time"], ["D-EXYZ", "EDDF", "EDDS", "07:00", undefined, undefined, "08:10", undefined, undefined]],
+    ];
+    for (const [label, file, columns, expected] of cases) {
+      const result = await csv.read(file);
+      expect(result.columns, label).toEqual(columns);
+      expect(result.skipped, label).toEqual([]);
+      const [flight] = result.flights!.map((entry) => entry.flight);
+      const hhmm = (ms: number | undefined) => iso(ms)?.slice(11);
+      const values = [flight.aircraft, flight.from, flight.to, hhmm(flight.offBlock), hhmm(flight.takeoff), hhmm(flight.landing), hhmm(flight.onBlock), flight.landings, flight.remarks];
+      expect(values, label).toEqual(expected);
+      expect(result.flights, label).toHaveLength(1);
+    }
+    restore();
+    expect(lines).toContain("[CSV] unknown field TotalTime");
+  });
+
+  it("refuses rows whose date or time the calendar and the clock do not have, with their line, and rows too short for the header", async () => {
+    const result = await csv.read(
+      bytes(["Date;Takeoff;Landing;From", "2024-13-45;09:00;10:00;A", "2024-05-01;99:99;10:00;B", "2024-05-01;09:00;25:10;C", "2024-05-01;10:75;11:00;D", "2024-05-01;09:00;24:00;E", "2024-05-01;09:00", "2024-05-02;x:05;;F", "2024-05-03;8:00:30;9:59:45;G"].join("\n")),
+    );
+    expect(result.skipped).toEqual([
+      { line: 2, issue: { kind: "date", text: "2024-13-45" } },
+      { line: 3, issue: { kind: "time", text: "99:99" } },
+      { line: 4, issue: { kind: "time", text: "25:10" } },
+      { line: 5, issue: { kind: "time", text: "10:75" } },
+      { line: 7, issue: { kind: "fields", count: 2 } },
+      { line: 8, issue: { kind: "time", text: "x:05" } },
+    ]);
+    expect(result.flights!.map(({ flight }) => [flight.from, iso(flight.takeoff), iso(flight.landing)])).toEqual([
+      ["E", "2024-05-01T09:00", "2024-05-02T00:00"],
+      ["G", "2024-05-03T08:01", "2024-05-03T10:00"],
+    ]);
   });
 
   it("reads the layout of the earlier version in local time", async () => {
@@ -62,10 +145,9 @@ describe("logbook CSV", () => {
     await expect(csv.read(bytes("date;takeoffTime;takeoffWaypoint;landingTime;landingWaypoint;landings;totalTime\n01.05.24;;EDFE;10:30;EDFM;one;0:45"))).rejects.toThrow(/landings/);
   });
 
-  it("fails as a whole on bytes that are not UTF-8, an empty file and a line too short for its columns", async () => {
-    await expect(csv.read(new Uint8Array([0x44, 0xff, 0xfe]))).rejects.toThrow();
-    await expect(csv.read(bytes(""))).rejects.toThrow("Empty file?");
-    await expect(csv.read(bytes("Date;Aircraft;From\n2024-05-01;D-EABC;EDFE\n2024-05-02;D-EABC"))).rejects.toThrow(/no field/);
+  it("fails as a whole on an empty file and on one where no line names a date column", async () => {
+    await expect(csv.read(bytes(""))).rejects.toMatchObject({ message: "Empty file?", issue: { kind: "empty" } });
+    await expect(csv.read(bytes("Aircraft;From\nD-EABC;EDFE"))).rejects.toMatchObject({ issue: { kind: "noHeader" } });
   });
 
   it("writes every time in its own column on the flight's date, so that a file reads back with the same times", async () => {

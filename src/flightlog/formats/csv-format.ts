@@ -2,14 +2,19 @@
  * The logbook as a text table: a header line naming the columns, then one line per flight. Reads the
  * current layout (columns found by header name, ";" or "," between them) and the seven fixed
  * columns of an earlier version; writes the current layout. Only flights travel in this format.
+ *
+ * Tables of other logbook programs and spreadsheets read too: the header is the line that names
+ * the most known columns (a banner or a table of aircraft may stand before it), the names are
+ * known in the wordings those programs use, in English and German and in any case, and the
+ * separator may also be a tab or "|". Every row that is not taken is listed with its reason.
  */
 import { debugLog } from "../../core/debug-log";
+import { ImportFileError, type ImportFileIssue, type ImportSkip } from "../../core/format/import-report";
 import { formatUtcTime, parseIsoDateTime } from "../../core/format/date-time";
-import { combineDateAndTime } from "../clock-time";
+import { combineDateAndTime, type ClockTime } from "../clock-time";
 import { Flight, FlightRole, parseFlightType } from "../flight";
 import type { ColumnType, ExportDocument, ImportResult, LogbookFormat } from "./export-document";
 import { parseDecimalInteger, parseLogbookDate, parseLogbookTime, rollPastMidnight } from "./logbook-cells";
-import { decodeUtf8 } from "./xml-document";
 
 /** Header names the reader knows (exact, case counts); "FlightTime" and "BlockTime" have none here. */
 export const csvHeaderColumns: Readonly<Record<string, ColumnType>> = {
@@ -37,10 +42,137 @@ export const csvHeaderColumns: Readonly<Record<string, ColumnType>> = {
 const WRITTEN_HEADER = ["Date", "Aircraft", "Pilot", "Passenger", "From", "To", "Takeoff", "Landing", "Landings", "Type", "Role", "Remarks", "OffBlock", "OnBlock"];
 const LEGACY_HEADER = "date;takeoffTime;takeoffWaypoint;landingTime;landingWaypoint;landings;totalTime";
 
-export class CsvFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+/**
+ * Other programs' names of the columns, compared in the form of `headerKey` (lower case, letters
+ * and digits only): the wordings of logbook programs and of logbooks kept in a spreadsheet. The
+ * departure and arrival times of a pilot's logbook are the block times.
+ */
+const OTHER_HEADER_NAMES: Readonly<Record<string, ColumnType>> = {
+  datum: "date",
+  flightdate: "date",
+  dateofflight: "date",
+  aircraftid: "aircraft",
+  aircraftregistration: "aircraft",
+  registration: "aircraft",
+  reg: "aircraft",
+  tailnumber: "aircraft",
+  kennzeichen: "aircraft",
+  luftfahrzeug: "aircraft",
+  passengers: "pax",
+  passagiere: "pax",
+  departure: "from",
+  departureplace: "from",
+  departureairport: "from",
+  dep: "from",
+  origin: "from",
+  von: "from",
+  startort: "from",
+  abflugort: "from",
+  arrival: "to",
+  arrivalplace: "to",
+  arrivalairport: "to",
+  arr: "to",
+  destination: "to",
+  nach: "to",
+  zielort: "to",
+  landeort: "to",
+  blockoff: "offblock",
+  out: "offblock",
+  timeout: "offblock",
+  departuretime: "offblock",
+  abblock: "offblock",
+  off: "takeoff",
+  timeoff: "takeoff",
+  takeofftime: "takeoff",
+  startzeit: "takeoff",
+  on: "landing",
+  timeon: "landing",
+  landingtime: "landing",
+  landezeit: "landing",
+  blockon: "onblock",
+  in: "onblock",
+  timein: "onblock",
+  arrivaltime: "onblock",
+  anblock: "onblock",
+  landungen: "landings",
+  ldg: "landings",
+  numberoflandings: "landings",
+  alllandings: "landings",
+  remark: "remarks",
+  comments: "remarks",
+  comment: "remarks",
+  pilotcomments: "remarks",
+  notes: "remarks",
+  bemerkungen: "remarks",
+  bemerkung: "remarks",
+};
+
+/** A header name as it is compared: without case, accents, blanks and signs ("Time Out", "TimeOut" and "time_out" are one name). */
+function headerKey(name: string): string {
+  return name
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, "");
+}
+
+const KNOWN_HEADER_NAMES: ReadonlyMap<string, ColumnType> = new Map([
+  ...Object.entries(csvHeaderColumns).map(([name, column]) => [headerKey(name), column] as const),
+  ...Object.entries(OTHER_HEADER_NAMES),
+]);
+
+/** The column a header name stands for, or none. */
+export function columnOfHeader(name: string): ColumnType | undefined {
+  return KNOWN_HEADER_NAMES.get(headerKey(name));
+}
+
+/** How far down the file the header may stand. */
+const HEADER_SEARCH_LINES = 50;
+const SEPARATORS = [";", ",", "\t", "|"] as const;
+
+/** A field of a header line, outside its quotes. */
+const unquoted = (field: string) => field.trim().replace(/^"(.*)"$/, "$1").replace(/""/g, '"');
+
+/**
+ * The line that names the columns and the separator between them: among the first lines, the one
+ * whose fields name the most known columns, a date column among them; the earliest of equals. On
+ * a line, the separator that gives it the most known names; between equals, ";" where the line
+ * holds fewer "," than ";", else ",".
+ */
+function findHeader(lines: readonly string[]): { index: number; separator: string } | undefined {
+  let best: { index: number; separator: string; score: number } | undefined;
+  for (let index = 0; index < Math.min(lines.length, HEADER_SEARCH_LINES); index++) {
+    const line = lines[index];
+    const commas = line.split(",").length - 1;
+    const semicolons = line.split(";").length - 1;
+    const preferred = commas < semicolons ? ";" : ",";
+    for (const separator of [preferred, ...SEPARATORS.filter((candidate) => candidate !== preferred)]) {
+      const columns = line.split(separator).map((field) => columnOfHeader(unquoted(field)));
+      if (!columns.includes("date")) continue;
+      const score = new Set(columns.filter((column) => column !== undefined)).size;
+      if (best === undefined || score > best.score) best = { index, separator, score };
+    }
+  }
+  return best;
+}
+
+export class CsvFormatError extends ImportFileError {
+  constructor(message: string, issue?: ImportFileIssue) {
+    super(message, issue);
     this.name = "CsvFormatError";
+  }
+}
+
+/**
+ * The text of a table file: UTF-8, or UTF-16 after its byte-order mark, and otherwise Windows-1252,
+ * in which spreadsheets of Western Europe save their tables; such bytes are never valid UTF-8.
+ */
+function tableText(bytes: Uint8Array): string {
+  if (bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))) return new TextDecoder(bytes[0] === 0xff ? "utf-16le" : "utf-16be").decode(bytes);
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder("windows-1252").decode(bytes);
   }
 }
 
@@ -120,8 +252,7 @@ function trimRecord(fields: string[]): string[] {
   return out;
 }
 
-function setTime(flight: Flight, column: "offblock" | "takeoff" | "landing" | "onblock", cell: string | undefined, date: { year: number; month: number; day: number }): void {
-  const time = parseLogbookTime(cell);
+function setTime(flight: Flight, column: "offblock" | "takeoff" | "landing" | "onblock", time: ClockTime | undefined, date: { year: number; month: number; day: number }): void {
   const ms = time === undefined ? undefined : combineDateAndTime(time, date);
   if (column === "offblock") flight.setOffBlock(ms);
   else if (column === "takeoff") flight.setTakeoff(ms);
@@ -164,52 +295,94 @@ export class CsvFormat implements LogbookFormat {
     return new TextEncoder().encode(lines.join("\n"));
   }
 
+  /**
+   * Reads the flights of the table, each row with a date and its times on that date. Rows without
+   * a date, with a date or time that the calendar and the clock do not have, or with too few fields
+   * for the header's columns are left out and listed with their line; `columns` names the header
+   * names that were used.
+   */
   async read(bytes: Uint8Array): Promise<ImportResult> {
-    const text = decodeUtf8(bytes);
-    if (text === "") throw new CsvFormatError("Empty file?");
+    const text = tableText(bytes);
+    if (text === "") throw new CsvFormatError("Empty file?", { kind: "empty" });
     const firstLine = text.slice(0, text.includes("\n") ? text.indexOf("\n") : text.length);
     if (firstLine.trim() === LEGACY_HEADER) return { flights: readLegacyCsv(text.slice(firstLine.length + 1)) };
-    const commas = firstLine.split(",").length - 1;
-    const semicolons = firstLine.split(";").length - 1;
-    const separator = commas < semicolons ? ";" : ",";
-    const [header, ...rows] = records(text, separator);
+    const lines = text.split("\n", HEADER_SEARCH_LINES);
+    const found = findHeader(lines);
+    if (found === undefined) throw new CsvFormatError("no line names a date column", { kind: "noHeader" });
+    const { separator } = found;
+    // The lines before the header (a banner, another table) are not part of the logbook.
+    const headerLine = found.index + 1;
+    const start = lines.slice(0, found.index).reduce((offset, line) => offset + line.length + 1, 0);
+    const [header, ...rows] = records(text.slice(start), separator);
     const positions = new Map<ColumnType, number>();
-    trimRecord(header).forEach((name, index) => {
-      const column = Object.prototype.hasOwnProperty.call(csvHeaderColumns, name) ? csvHeaderColumns[name] : undefined;
+    const used: string[] = [];
+    trimRecord(header).forEach((raw, index) => {
+      const name = unquoted(raw);
+      const column = columnOfHeader(name);
       if (column === undefined) debugLog(`[CSV] unknown field ${name}`);
-      else if (!positions.has(column)) positions.set(column, index);
+      else if (!positions.has(column)) {
+        positions.set(column, index);
+        used.push(name);
+      }
     });
-    const flights: ImportResult["flights"] = [];
-    rows.forEach((raw, lineIndex) => {
+    const flights: NonNullable<ImportResult["flights"]> = [];
+    const skipped: ImportSkip[] = [];
+    // A quoted field may hold line breaks: each record's line is counted from the breaks before it.
+    let line = headerLine + (header.join(separator).match(/\n/g)?.length ?? 0);
+    for (const raw of rows) {
+      line += 1;
+      const rowLine = line;
+      line += raw.join(separator).match(/\n/g)?.length ?? 0;
       const fields = trimRecord(raw);
-      if (fields.length === 1 && fields[0] === "") return;
+      // Blank lines, and lines of separators only as spreadsheets leave them, are no rows.
+      if (fields.every((field) => field.trim() === "")) continue;
+      const needed = Math.max(...positions.values()) + 1;
+      if (fields.length < needed) {
+        skipped.push({ line: rowLine, issue: { kind: "fields", count: fields.length } });
+        continue;
+      }
       const cell = (column: ColumnType): string | undefined => {
         const position = positions.get(column);
-        if (position === undefined) return undefined;
-        if (position >= fields.length) throw new CsvFormatError(`line ${lineIndex + 2} has no field for the column ${column}`);
-        return fields[position];
+        return position === undefined ? undefined : fields[position];
       };
-      const cells = new Map<ColumnType, string | undefined>();
-      for (const column of positions.keys()) cells.set(column, cell(column));
-      const dateCell = cells.get("date");
-      const date = dateCell === undefined || dateCell === "" ? undefined : parseLogbookDate(dateCell);
-      if (date === undefined) return;
-      const id = cells.get("id");
+      const dateCell = cell("date")!.trim();
+      if (dateCell === "") {
+        skipped.push({ line: rowLine, issue: { kind: "noDate" } });
+        continue;
+      }
+      const date = parseLogbookDate(dateCell);
+      if (date === undefined) {
+        skipped.push({ line: rowLine, issue: { kind: "date", text: dateCell } });
+        continue;
+      }
+      const times = new Map<"offblock" | "takeoff" | "landing" | "onblock", ClockTime | undefined>();
+      let badTime: string | undefined;
+      for (const column of ["offblock", "takeoff", "landing", "onblock"] as const) {
+        const value = cell(column)?.trim();
+        const time = parseLogbookTime(value);
+        if (value !== undefined && value !== "" && time === undefined) badTime ??= value;
+        times.set(column, time);
+      }
+      if (badTime !== undefined) {
+        skipped.push({ line: rowLine, issue: { kind: "time", text: badTime } });
+        continue;
+      }
+      const id = cell("id");
       const flight = new Flight();
       flight._id = id !== undefined && id.length >= 10 ? id : undefined;
-      flight.aircraft = cells.get("aircraft");
-      flight.attendant = cells.get("pax");
-      flight.from = cells.get("from");
-      flight.to = cells.get("to");
-      flight.remarks = cells.get("remarks");
-      for (const column of ["offblock", "takeoff", "landing", "onblock"] as const) setTime(flight, column, cells.get(column), date);
+      flight.aircraft = cell("aircraft");
+      flight.attendant = cell("pax");
+      flight.from = cell("from");
+      flight.to = cell("to");
+      flight.remarks = cell("remarks");
+      for (const [column, time] of times) setTime(flight, column, time, date);
       rollPastMidnight(flight);
-      flight.landings = parseDecimalInteger(cells.get("landings") ?? "");
-      flight.type = parseFlightType(cells.get("type") ?? "");
-      flight.role = FlightRole.fromName(cells.get("role"));
+      flight.landings = parseDecimalInteger(cell("landings") ?? "");
+      flight.type = parseFlightType(cell("type") ?? "");
+      flight.role = FlightRole.fromName(cell("role"));
       flights.push({ flight, points: [] });
-    });
-    return { flights };
+    }
+    return { flights, skipped, columns: used };
   }
 }
 

@@ -9,21 +9,34 @@ export function parseDecimalInteger(text: string | undefined): number | undefine
   return text === undefined ? undefined : (parseIntegerText(text) ?? undefined);
 }
 
+/** Whether a year, month and day name a day of the calendar (no 2024-13-45, no 31 April). */
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /**
  * A date cell: the characters 0-3, 5-6 and 8-9 as year, month and day, whatever stands between
- * them (2024-05-01, 2024/05/01 and 2024.05.01 are one date); none for a shorter text.
+ * them (2024-05-01, 2024/05/01 and 2024.05.01 are one date), or day, month and year separated by
+ * dots as German programs write them (01.05.2024); none for a shorter text and for a day that the
+ * calendar does not have, which must not roll over into another month or year.
  */
 export function parseLogbookDate(text: string): FlightDate | undefined {
   if (text.length < 10) return undefined;
-  const [year, month, day] = [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10)].map(parseDecimalInteger);
-  if (year === undefined || month === undefined || day === undefined) return undefined;
+  const dotted = /^(\d{1,2})\.(\d{1,2})\.(\d{4})(?:\s|$)/.exec(text);
+  const parts = dotted === null ? [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10)] : [dotted[3], dotted[2], dotted[1]];
+  const [year, month, day] = parts.map(parseDecimalInteger);
+  if (year === undefined || month === undefined || day === undefined || !isCalendarDay(year, month, day)) return undefined;
   return new FlightDate(year, month, day);
 }
 
 /**
  * A time cell: "H:mm", "H:mm:ss" (the seconds rounded into the minute, halves up), or a fraction
- * of a day in [0, 1) as spreadsheets keep times. Hour and minute are not range-checked: a minute
- * of 60 rolls into the next hour when the time is put on its date.
+ * of a day in [0, 1) as spreadsheets keep times. A time the clock does not have ("99:99", "25:10",
+ * "10:75:00") is none: it must not roll into another hour or day. "24:00" is the end of the day,
+ * and a minute of 60 from rounding the seconds rolls into the next hour when the time is put on
+ * its date.
  */
 export function parseLogbookTime(text: string | undefined): ClockTime | undefined {
   if (text === undefined || text === "") return undefined;
@@ -35,6 +48,8 @@ export function parseLogbookTime(text: string | undefined): ClockTime | undefine
     const minutes = parseDecimalInteger(withSeconds ? text.slice(colon + 1, second) : text.slice(colon + 1));
     if (hour === undefined || minutes === undefined) return undefined;
     const seconds = withSeconds ? parseDecimalInteger(text.slice(second + 1)) : undefined;
+    const onTheClock = hour >= 0 && minutes >= 0 && minutes < 60 && (seconds === undefined || (seconds >= 0 && seconds < 60));
+    if (!onTheClock || hour > 24 || (hour === 24 && (minutes > 0 || (seconds ?? 0) > 0))) return undefined;
     return new ClockTime(hour, seconds === undefined ? minutes : minutes + roundHalfAwayFromZero(seconds / 60));
   }
   const v = parseDecimalText(text);
