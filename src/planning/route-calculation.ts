@@ -43,14 +43,14 @@ export interface RouteLegFields {
 export class RouteLeg {
   readonly from: string;
   readonly to: string;
-  /** Whole kilometres or nautical miles, held as a floating value. */
+  /** Kilometres or nautical miles, exact. */
   readonly distance: DistanceMeasure;
   /** 0 to 359 degrees. */
   readonly trueCourse: number;
   /** 0 to 360 degrees; a heading that rounds to 360 stays 360. */
   readonly trueHeading: number | undefined;
   readonly groundSpeed: Measure | undefined;
-  /** Whole minutes. */
+  /** Minutes, exact; shown rounded to whole minutes. */
   readonly duration: number | undefined;
   /** Litres, not rounded. */
   readonly fuel: number | undefined;
@@ -66,10 +66,10 @@ export class RouteLeg {
     this.fuel = fields.fuel;
   }
 
-  /** Duration and fuel only for legs that have them; the fuel to one decimal. */
+  /** Duration and fuel only for legs that have them: the duration in whole minutes, the fuel to one decimal. */
   toJson(): RouteLegMap {
     const map: Record<string, unknown> = { from: this.from, to: this.to, distance: this.distance.toMap() };
-    if (this.duration !== undefined) map.duration = this.duration;
+    if (this.duration !== undefined) map.duration = roundHalfAwayFromZero(this.duration);
     if (this.groundSpeed !== undefined) map.groundSpeed = this.groundSpeed.toMap();
     map.trueCourse = this.trueCourse;
     map.trueHeading = this.trueHeading ?? null;
@@ -86,13 +86,28 @@ function pointName(point: Waypoint): string {
   return point.name ?? point.id ?? "";
 }
 
-/** The leg from A to B, in whole units of `distanceUnit` ("km", else nautical miles). */
+/** A bearing of -180 to 180 degrees as whole degrees 0 to 359, cut toward zero: -0.4 gives 0, -1.5 gives 359. */
+export function trueCourseOf(bearing: number): number {
+  const course = truncateToInteger(bearing);
+  return course < 0 ? course + 360 : course;
+}
+
+/** An exact heading as whole degrees, halves away from zero; one that rounds to 360 stays 360 (-0.5 gives 359). */
+export function trueHeadingOf(heading: number): number {
+  const rounded = roundHalfAwayFromZero(heading);
+  if (rounded < 0) return rounded + 360;
+  return rounded > 360 ? rounded - 360 : rounded;
+}
+
+/**
+ * The leg from A to B in `distanceUnit` ("km", else nautical miles). Distance, time and fuel are
+ * exact: a leg table rounds what it shows, and sums over legs add the exact values, so many short
+ * legs do not lose their fractions.
+ */
 export function calculateLeg(a: Waypoint, b: Waypoint, parameters: AircraftParameters, wind: Wind, distanceUnit: string): RouteLeg {
   const { distance: metres, bearing } = geodesicDistanceAndBearing(a.position, b.position);
-  const isKm = distanceUnit === "km";
-  const distance = new DistanceMeasure(truncateToInteger(metres / (isKm ? 1000 : 1852)), distanceUnit);
-  let trueCourse = truncateToInteger(bearing);
-  if (trueCourse < 0) trueCourse += 360;
+  const distance = new DistanceMeasure(metres / (distanceUnit === "km" ? 1000 : 1852), distanceUnit);
+  const trueCourse = trueCourseOf(bearing);
   const base = { from: pointName(a), to: pointName(b), distance, trueCourse };
   const tas = parameters.trueAirSpeed;
   const tasMs = tas?.inMetresPerSecond() ?? 0;
@@ -103,16 +118,13 @@ export function calculateLeg(a: Waypoint, b: Waypoint, parameters: AircraftParam
   const windAngle = (trueCourse - windFrom + 180) * DEG;
   const correction = Math.asin((windMs / tasMs) * Math.sin(windAngle)) / DEG;
   const heading = trueCourse + correction;
-  let trueHeading = roundHalfAwayFromZero(heading);
-  if (trueHeading < 0) trueHeading += 360;
-  if (trueHeading > 360) trueHeading -= 360;
+  const trueHeading = trueHeadingOf(heading);
   let groundSpeed: Measure;
   if (wind.speed !== undefined && wind.speed.value > 0) {
     const gs = tasMs * Math.cos((trueCourse - heading) * DEG) + windMs * Math.cos(windAngle);
     groundSpeed = tas.unit === "kmh" ? new Measure(gs * METRES_PER_SECOND_TO_KMH, "kmh") : new Measure(gs * METRES_PER_SECOND_TO_KNOTS, "kt");
   } else groundSpeed = tas;
-  // Time and fuel follow the whole-unit distance the leg shows, not the exact one.
-  const duration = roundHalfAwayFromZero((distance.inKilometres() * 1000) / groundSpeed.inMetresPerSecond() / 60);
+  const duration = metres / groundSpeed.inMetresPerSecond() / 60;
   const consumption = parameters.fuel;
   const fuel = consumption !== undefined && consumption >= 1 ? (duration / 60) * consumption : undefined;
   return new RouteLeg({ ...base, trueHeading, groundSpeed, duration, fuel });
@@ -136,12 +148,12 @@ export class RouteLegCalculator {
     for (let i = 0; i + 1 < this.points.length; i++) this.legs.push(calculateLeg(this.points[i], this.points[i + 1], this.parameters, this.wind, this.distanceUnit));
   }
 
-  /** Sum of the legs' whole-unit distances. */
+  /** Sum of the legs' exact distances. */
   get totalDistance(): number {
     return this.legs.reduce((sum, leg) => sum + leg.distance.value, 0);
   }
 
-  /** Sum of the legs' whole minutes (legs without a time count 0). */
+  /** Sum of the legs' exact minutes (legs without a time count 0). */
   get totalMinutes(): number {
     return this.legs.reduce((sum, leg) => sum + (leg.duration ?? 0), 0);
   }
