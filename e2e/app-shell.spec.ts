@@ -102,12 +102,12 @@ for (const look of LOOKS) {
       await page.locator("ion-back-button").last().click();
       await expect(page.locator(".tx-list-tile", { hasText: "Units and formats" })).toHaveCount(0);
 
-      // A screen that is not built yet opens a plain page that says so; back returns to the map.
+      // A page opened from the drawer comes over the map; back returns to the map.
       await openDrawerBySwipe(page);
       await drawer.getByText("Flight planning").click();
-      await expect(page.getByText("This screen is not available yet.")).toBeVisible();
+      await expect(page.getByText("Empty route")).toBeVisible();
       await page.locator("ion-back-button").last().click();
-      await expect(page.getByText("This screen is not available yet.")).toBeHidden();
+      await expect(page.getByText("Empty route")).toBeHidden();
 
       // The back key closes an open drawer, then a page over the map, before anything of the map's own.
       await openDrawerBySwipe(page);

@@ -3,20 +3,19 @@ import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import type { WaypointFileFormat } from "./user-waypoint-files";
 
 /**
- * The choice of the export format: a dialog without a title offering "GPX" and "KML" (the same in
- * every language), divided by a line. None when it is dismissed.
+ * The choice of the export format: a dialog without a title offering the formats by their names in
+ * capitals ("GPX", "KML", the same in every language), divided by lines. None when it is dismissed.
  */
-export function chooseExportFormat(): Promise<WaypointFileFormat | undefined> {
-  return showAdaptiveDialog<WaypointFileFormat>(
+export function chooseExportFormat<F extends string = WaypointFileFormat>(formats: readonly F[] = ["gpx", "kml"] as unknown as readonly F[]): Promise<F | undefined> {
+  return showAdaptiveDialog<F>(
     (close) => ({
       content: (
         <IonList lines="full" className="tx-export-format-dialog">
-          <IonItem button detail={false} onClick={() => close("gpx")}>
-            <IonLabel>GPX</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} lines="none" onClick={() => close("kml")}>
-            <IonLabel>KML</IonLabel>
-          </IonItem>
+          {formats.map((format, i) => (
+            <IonItem key={format} button detail={false} lines={i === formats.length - 1 ? "none" : "full"} onClick={() => close(format)}>
+              <IonLabel>{format.toUpperCase()}</IonLabel>
+            </IonItem>
+          ))}
         </IonList>
       ),
     }),

@@ -36,7 +36,7 @@ import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-servi
 import type { MainMapState } from "./main-map";
 import type { PositionTrafficState } from "./map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
-import { assetUrl, configureMapTiles } from "./maplibre-map-view";
+import { configureMapTiles, loadAssetText } from "./maplibre-map-view";
 
 declare global {
   interface Window {
@@ -171,11 +171,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       session,
       positionState: position,
       styleKey: readBuildConfig().styleKey,
-      loadAsset: async (path) => {
-        const response = await fetch(assetUrl(path));
-        if (!response.ok) throw new Error(`[map] asset ${path}: HTTP ${response.status}`);
-        return response.text();
-      },
+      loadAsset: loadAssetText,
       dataRoot: () => mapDataRoot(platform, settings.getBool("useExternalStorage") ?? false),
       // A finished import or removal of map data brings the new data onto the map at once.
       styleRefreshSignals: [importService.importDone, mapData.overlayChangeSignal],

@@ -48,6 +48,13 @@ export function assetUrl(url: string): string {
   return new URL(`${import.meta.env.BASE_URL}${url.replace(/^asset:\/\//, "")}`, location.origin).href;
 }
 
+/** The text of an asset of the app, by its asset path. */
+export async function loadAssetText(path: string): Promise<string> {
+  const response = await fetch(assetUrl(path));
+  if (!response.ok) throw new Error(`[map] asset ${path}: HTTP ${response.status}`);
+  return response.text();
+}
+
 function installProtocols(): void {
   if (protocolsInstalled) return;
   protocolsInstalled = true;

@@ -1,5 +1,6 @@
 import type { DocumentMap } from "../core/documents/document-database";
 import { DocumentRepository } from "../core/documents/document-repository";
+import { debugLog } from "../core/debug-log";
 import { FlightRoute } from "./flight-route";
 
 /** Names compared as UTF-16 code units, descending; a route without a name goes last. */
@@ -18,10 +19,20 @@ export class FlightRouteRepository extends DocumentRepository<FlightRoute> {
     return FlightRoute.fromJson(map);
   }
 
-  /** Every saved route, by name descending (Zell before Aachen, lower-case initials first). One unreadable document fails the list. */
+  /**
+   * Every saved route, by name descending (Zell before Aachen, lower-case initials first). A stored
+   * route that cannot be read is left out and logged, so one damaged document does not hide the rest.
+   */
   async list(): Promise<FlightRoute[]> {
-    const maps = await this.store.listMaps(this.typeName);
-    return maps.map((map) => FlightRoute.fromJson(map)).sort(byNameDescending);
+    const routes: FlightRoute[] = [];
+    for (const map of await this.store.listMaps(this.typeName)) {
+      try {
+        routes.push(FlightRoute.fromJson(map));
+      } catch (error) {
+        debugLog(`[routes] the saved route ${String(map._id)} cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return routes.sort(byNameDescending);
   }
 
   /** A new document for a route without id, else an update of its document. */
@@ -44,12 +55,15 @@ export class FlightRouteRepository extends DocumentRepository<FlightRoute> {
 
   /**
    * Saves the points under a name as a new document, replacing a saved route of exactly that name
-   * (case-sensitive). The active route keeps its own id and name.
+   * (case-sensitive). The new route is stored before the old one goes, so a save that fails loses
+   * nothing. The active route keeps its own id and name.
    */
   async saveUnderName(name: string, points: FlightRoute["waypoints"]): Promise<FlightRoute> {
-    for (const saved of await this.list()) if (saved.name === name) await this.delete(saved);
+    const older = (await this.list()).filter((saved) => saved.name === name);
     const route = new FlightRoute([...points], name);
-    await this.saveAndAssignId(route);
+    const id = await this.saveAndAssignId(route);
+    if (id === null) throw new Error(`the route "${name}" could not be saved`);
+    for (const saved of older) await this.delete(saved);
     return route;
   }
 }

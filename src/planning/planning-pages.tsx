@@ -1,10 +1,16 @@
-/** The planning pages the shell opens, registered at start-up. */
+/** The planning pages the shell opens, registered at start-up; each loads its code when first opened. */
 import { registerAppPage } from "../core/ui/app-pages";
-import { openNotBuiltPage } from "../core/ui/not-built-page";
+import { pushPlatformPage } from "../core/ui/page-navigator";
 
 export function registerPlanningPages(): void {
-  registerAppPage("flightPlanning", () => openNotBuiltPage((texts) => texts.drawerRoutePlanning));
-  registerAppPage("directTo", () => openNotBuiltPage((texts) => texts.drawerDirectTo));
+  registerAppPage("flightPlanning", async () => {
+    const { FlightPlanningScreen } = await import("./flight-planning-screen");
+    return pushPlatformPage(() => <FlightPlanningScreen />);
+  });
+  registerAppPage("directTo", async () => {
+    const { runDirectTo } = await import("./direct-to-flow");
+    return runDirectTo();
+  });
   // The page's code loads when a station is first opened, not with the map screen.
   registerAppPage("weatherStation", (station) => import("./weather/weather-station-page").then((page) => page.openWeatherStationPage(station)));
 }

@@ -2,7 +2,7 @@
  * Flight planning in the app's state container: the active route and its weather, made the first time
  * a screen asks for them and kept for the container's life, and the inputs of the route calculation.
  */
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from "react";
+import { createContext, useContext, useEffect, type ReactNode } from "react";
 import { searchAviationData } from "../airports/aviation-search";
 import type { ApiClient } from "../core/backend/api-client";
 import { Waypoint, type WaypointFields } from "../core/records/waypoint";
@@ -13,7 +13,7 @@ import type { StorageService } from "../mapdata/storage-service";
 import type { UserWaypointRepository } from "../airports/user-waypoint-repository";
 import { ActiveRouteNotifier, type OwnPositionSource } from "./active-route-notifier";
 import { PlanningMapInputs, type MapInputsTarget } from "./planning-map-inputs";
-import { calculationDistanceUnit, RouteCalculationNotifier, RouteCalculationState } from "./route-calculation";
+import { calculationDistanceUnit, RouteCalculationNotifier, RouteCalculationState, type SelectedAircraftValues } from "./route-calculation";
 import { RouteWeather, type MetarTafNotifier, type NotamNotifier } from "./weather/weather-notifiers";
 
 export interface PlanningServices {
@@ -99,27 +99,47 @@ export function useNotamNotifier(positionState: OwnPositionSource): NotamNotifie
 }
 
 /**
- * The inputs of the route calculation: a new notifier (calm wind, the aircraft's values) whenever the
- * selected aircraft's true airspeed or fuel consumption changes.
+ * Holds the inputs of the route calculation for the app's life, so a wind entered stays when the
+ * planning screen is closed and opened again. A change of the selected aircraft's true airspeed or
+ * fuel consumption replaces them: calm wind and the aircraft's values again.
  */
+export class RouteCalculationInputsHolder {
+  private key: string | undefined;
+  private notifier: RouteCalculationNotifier | undefined;
+
+  inputsFor(aircraft: SelectedAircraftValues | undefined): RouteCalculationNotifier {
+    const speed = aircraft?.trueAirSpeed;
+    const key = `${speed === undefined || speed === null ? "" : `${speed.value} ${speed.unit}`}|${aircraft?.fuel ?? ""}`;
+    if (this.notifier === undefined || key !== this.key) {
+      this.notifier?.dispose();
+      this.notifier = new RouteCalculationNotifier(aircraft);
+      this.key = key;
+    }
+    return this.notifier;
+  }
+}
+
+/** The inputs of the route calculation, watched. */
 export function useRouteCalculationInputs(): RouteCalculationNotifier {
   const speed = useSessionValue((s) => s.aircraft?.settings.trueAirSpeed);
   const fuel = useSessionValue((s) => s.aircraft?.settings.fuel);
-  const speedKey = speed === undefined ? "" : `${speed.value} ${speed.unit}`;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the speed is compared by value
-  const inputs = useMemo(() => new RouteCalculationNotifier({ trueAirSpeed: speed, fuel }), [speedKey, fuel]);
-  useEffect(() => () => inputs.dispose(), [inputs]);
+  const holder = useLazyService("routeCalculationInputs", () => new RouteCalculationInputsHolder());
+  const inputs = holder.inputsFor({ trueAirSpeed: speed, fuel });
   useListenable(inputs);
   return inputs;
+}
+
+/** The distance unit of the route list and the calculation: the selected aircraft's, else the setting's. */
+export function useCalculationDistanceUnit(): string {
+  const aircraftUnit = useSessionValue((s) => s.aircraft?.settings.distanceUnit);
+  const settingUnit = useSetting((s) => s.getString("distanceUnit"));
+  return calculationDistanceUnit(aircraftUnit, settingUnit);
 }
 
 /** The calculation of the active route with the current inputs, built anew on every change. */
 export function useRouteCalculation(positionState: OwnPositionSource, inputs: RouteCalculationNotifier): RouteCalculationState {
   const route = useActiveRoute(positionState);
-  const aircraftUnit = useSessionValue((s) => s.aircraft?.settings.distanceUnit);
-  const settingUnit = useSetting((s) => s.getString("distanceUnit"));
-  const unit = calculationDistanceUnit(aircraftUnit, settingUnit);
-  return new RouteCalculationState(unit, route.routePoints, inputs);
+  return new RouteCalculationState(useCalculationDistanceUnit(), route.routePoints, inputs);
 }
 
 /** Keeps the main map's inputs up to date with the route and, while shown, its weather and NOTAMs. */

@@ -11,7 +11,7 @@ import { AircraftParameters } from "./aircraft-parameters";
 import { startDirectTo } from "./direct-to";
 import { FlightRoute } from "./flight-route";
 import { FlightRouteRepository } from "./flight-route-repository";
-import { SavedRoutesState } from "./saved-routes-state";
+import { saveRouteUnderName, SavedRoutesState } from "./saved-routes-state";
 
 async function repository(): Promise<{ routes: FlightRouteRepository; store: DocumentStore }> {
   const platform = await createNodePlatform();
@@ -24,7 +24,7 @@ const point = (name: string) => new Waypoint({ name, position: new LatLng(50, 8)
 
 describe("saved routes", () => {
   it("lists by name descending in code units, saves under a name once and deletes softly", async () => {
-    const { routes, store } = await repository();
+    const { routes } = await repository();
     for (const name of ["alpha", "Bravo", "charlie"]) await routes.save(new FlightRoute([point(name)], name));
     expect((await routes.list()).map((r) => r.name)).toEqual(["charlie", "alpha", "Bravo"]);
     const first = (await routes.list()).find((r) => r.name === "alpha")!;
@@ -35,30 +35,73 @@ describe("saved routes", () => {
     await routes.delete(new FlightRoute([], "never saved"));
     await routes.delete(alphas[0]);
     expect((await routes.list()).map((r) => r.name)).toEqual(["charlie", "Bravo"]);
-    // A stored route that cannot be read fails the whole list.
-    await store.save("FlightRoute", { name: "broken", waypoints: [{ name: "no position" }] }, false);
-    await expect(routes.list()).rejects.toThrow(TypeError);
   });
 
-  it("opens a route, deletes the selection and keeps the list unloaded when a route cannot be read", async () => {
+  it("leaves out a stored route that cannot be read and lists the rest", async () => {
     const { routes, store } = await repository();
-    for (const name of ["A", "B", "C"]) await routes.save(new FlightRoute([point(name)], name));
-    const opened: FlightRoute[] = [];
-    const state = new SavedRoutesState(routes, { setRoute: async (r) => void opened.push(r) });
-    await state.reload();
-    const [c, b] = state.routes!;
-    state.toggleSelection(c);
-    state.toggleSelection(b);
-    expect(state.isSelecting).toBe(true);
-    await state.deleteSelected();
-    expect([state.routes?.map((r) => r.name), state.isSelecting]).toEqual([["A"], false]);
-    await state.open(state.routes![0]);
-    expect(opened.map((r) => r.name)).toEqual(["A"]);
-    await store.save("FlightRoute", { name: "broken", waypoints: "none" }, false);
-    await state.reload();
-    expect([state.routes?.length, state.loadError instanceof TypeError]).toEqual([1, true]);
+    await routes.save(new FlightRoute([point("A")], "Kept"));
+    await store.save("FlightRoute", { name: "broken", waypoints: [{ name: "no position" }] }, false);
+    await store.save("FlightRoute", { name: "not a list", waypoints: "none" }, false);
+    expect((await routes.list()).map((r) => r.name)).toEqual(["Kept"]);
   });
 
+  it("keeps the saved route of a name when saving its replacement fails", async () => {
+    const { routes, store } = await repository();
+    await routes.save(new FlightRoute([point("old")], "Trip"));
+    const save = store.save.bind(store);
+    store.save = async (type, map, notify) => (map._isDeleted === true ? save(type, map, notify) : Promise.reject(new Error("disk full")));
+    await expect(routes.saveUnderName("Trip", [point("new")])).rejects.toThrow("disk full");
+    store.save = save;
+    expect((await routes.list()).map((r) => [r.name, r.waypoints[0].name])).toEqual([["Trip", "old"]]);
+  });
+
+  it("asks before replacing a route of the same name; only a yes replaces it, and an empty name is refused", async () => {
+    const { routes } = await repository();
+    await routes.save(new FlightRoute([point("old")], "Trip"));
+    const missing: string[] = [];
+    const run = (name: string, answer: boolean | undefined) =>
+      saveRouteUnderName(name, [point("new")], { repository: routes, confirmOverwrite: async () => answer, showMissingName: () => missing.push(name) });
+    // Dismissing the question is no answer: the dialog stays open and the old route stays.
+    expect(await run("Trip", undefined)).toBe("keepOpen");
+    expect(await run("Trip", false)).toBe("keepOpen");
+    expect((await routes.list()).map((r) => r.waypoints[0].name)).toEqual(["old"]);
+    expect(await run("", true)).toBe("keepOpen");
+    expect(missing).toEqual([""]);
+    expect(await run("Trip", true)).toBe("saved");
+    expect((await routes.list()).map((r) => [r.name, r.waypoints[0].name])).toEqual([["Trip", "new"]]);
+  });
+
+  it("searches names and point ids, selects, selects all and deletes the selection", async () => {
+    const { routes } = await repository();
+    await routes.save(new FlightRoute([new Waypoint({ id: "LSZH", name: "Zürich", position: new LatLng(47.46, 8.55) })], "Alps"));
+    for (const name of ["Bravo", "Charlie"]) await routes.save(new FlightRoute([point(name)], name));
+    const opened: FlightRoute[] = [];
+    const state = new SavedRoutesState(routes, { loadRoute: async (r) => void opened.push(r) });
+    await state.load();
+    expect(state.visibleRoutes?.map((r) => r.name)).toEqual(["Charlie", "Bravo", "Alps"]);
+    state.setSearching(true);
+    state.setSearchText("lszh");
+    expect(state.visibleRoutes?.map((r) => r.name)).toEqual(["Alps"]);
+    // Select-all during a search takes every loaded route, the hidden ones too; again, it ends selection mode.
+    state.selectAll();
+    expect(state.selection?.length).toBe(3);
+    state.selectAll();
+    expect(state.isSelecting).toBe(false);
+    const [charlie, bravo] = state.routes!;
+    state.toggle(charlie);
+    state.toggle(bravo);
+    state.toggle(charlie);
+    expect(state.selection?.map((r) => r.name)).toEqual(["Bravo"]);
+    state.toggle(bravo);
+    expect(state.isSelecting).toBe(false);
+    state.setSearching(false);
+    state.toggle(charlie);
+    state.toggle(bravo);
+    await state.deleteSelected();
+    expect([state.routes?.map((r) => r.name), state.isSelecting]).toEqual([["Alps"], false]);
+    await state.loadIntoActiveRoute(state.routes![0]);
+    expect(opened.map((r) => r.name)).toEqual(["Alps"]);
+  });
   it("writes the aircraft parameters without an absent airspeed", () => {
     expect(new AircraftParameters(undefined, 30).toJson()).toEqual({ id: null, fuel: 30 });
     expect(new AircraftParameters(new Measure(110, "kt"), 25).toJson()).toEqual({ id: null, trueAirSpeed: { value: 110, unit: "kt" }, fuel: 25 });

@@ -28,6 +28,8 @@ export interface AdaptiveDialogProps {
   dismissible?: boolean;
   /** Asked to close: a tap outside, Escape or the back key. */
   onDismiss?: () => void;
+  /** Asked to close while it is not dismissible (the back key or Escape): the owner may undo a mode instead. */
+  onDismissRefused?: () => void;
   /** The closing animation has ended. */
   onDidDismiss?: () => void;
   /** "dialog": the centred dialog of either look; "sheet": a bottom sheet (Material) or a pop-up from the bottom (iOS). */
@@ -42,14 +44,20 @@ export interface AdaptiveDialogProps {
  * actions, in the order given.
  */
 export function AdaptiveDialog(props: AdaptiveDialogProps) {
-  const { isOpen, title, children, actions = [], dismissible = true, onDismiss, onDidDismiss, presentation = "dialog", className = "", testId } = props;
+  const { isOpen, title, children, actions = [], dismissible = true, onDismiss, onDismissRefused, onDidDismiss, presentation = "dialog", className = "", testId } = props;
   const look = platformLook();
   const kind = presentation === "sheet" ? "tx-sheet" : "tx-dialog";
   // A dialog that is not dismissible closes only when its owner closes it, never through the
   // back key or a direct dismiss of the top overlay.
   const open = useRef(isOpen);
   open.current = isOpen;
-  const canDismiss = useCallback(async () => dismissible || !open.current, [dismissible]);
+  const refused = useRef(onDismissRefused);
+  refused.current = onDismissRefused;
+  const canDismiss = useCallback(async () => {
+    if (dismissible || !open.current) return true;
+    refused.current?.();
+    return false;
+  }, [dismissible]);
   return (
     <IonModal
       isOpen={isOpen}

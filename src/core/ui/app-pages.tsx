@@ -11,7 +11,8 @@
  *     }
  */
 import type { Airport } from "../../airports/airport";
-import type { UserWaypoint } from "../records/waypoint";
+import type { LatLng } from "../geo/lat-lng";
+import type { UserWaypoint, Waypoint } from "../records/waypoint";
 import type { Aircraft } from "../../flightlog/aircraft";
 import type { WeatherStation } from "../../planning/weather/weather-station";
 import { NotBuiltPage } from "./not-built-page";
@@ -43,6 +44,12 @@ export interface AppPages {
   chartViewer(chartId: string): Promise<unknown>;
   /** The editor of a user waypoint, or of a new one at a point; resolves with the saved waypoint. */
   userWaypointEditor(waypoint: UserWaypoint | { latitude: number; longitude: number }): Promise<UserWaypoint | undefined>;
+  /** The waypoint search and select page (route points, departure and destination, chart positions); resolves with the chosen point. */
+  waypointSelect(): Promise<Waypoint | undefined>;
+  /** Latitude and longitude typed or tapped on a map, starting from a position or from none; resolves with the position. */
+  enterCoordinates(initialPosition?: LatLng): Promise<LatLng | undefined>;
+  /** The user's own waypoints; with `pick`, tapping one closes the page with it. */
+  myWaypoints(options?: { pick?: boolean }): Promise<UserWaypoint | undefined>;
 }
 
 export type AppPageKey = keyof AppPages;

@@ -66,7 +66,8 @@ function useScrolled(): [boolean, (offset: number) => void, (element: HTMLElemen
   return [scrolled, onOffset, bind];
 }
 
-function BackAction() {
+/** The back action of a page's bar: the stack's back button, or a close button on a full-screen dialog. */
+export function BackAction() {
   const route = usePageRoute();
   if (route.kind === "dialog") {
     return (

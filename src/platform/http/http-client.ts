@@ -10,6 +10,8 @@ export interface HttpRequest {
   /** Time allowed for the whole exchange, in milliseconds. */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /** "error" fails a redirect instead of following it, so the request's headers reach only its own address. */
+  redirect?: "follow" | "error";
 }
 
 export interface HttpResponse {
@@ -21,7 +23,7 @@ export interface HttpResponse {
   url: string;
 }
 
-export interface DownloadRequest extends Omit<HttpRequest, "body" | "timeoutMs"> {
+export interface DownloadRequest extends Omit<HttpRequest, "body" | "timeoutMs" | "redirect"> {
   /** Where the file goes; nothing appears there unless the download completes. */
   path: string;
   /** Longest wait for the next bytes, in milliseconds. */
@@ -102,7 +104,7 @@ export class FetchHttpClient implements HttpClient {
         headers: request.headers,
         body: request.body as BodyInit | undefined,
         signal: controller.signal,
-        redirect: "follow",
+        redirect: request.redirect ?? "follow",
       });
       const body = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, headers: headersOf(response), body, url: response.url || request.url };

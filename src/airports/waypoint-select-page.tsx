@@ -1,0 +1,186 @@
+/**
+ * The waypoint search and select page: the pilot types a search over the offline aviation data and
+ * the own waypoints, picks one of the last three points chosen here, or goes on to the own
+ * waypoints, to coordinates typed in, or to the online place search. It closes with the point.
+ */
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonToolbar } from "@ionic/react";
+import { close, globeOutline, locateOutline, personCircleOutline, searchOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { debugLog } from "../core/debug-log";
+import { Waypoint } from "../core/records/waypoint";
+import { usePlatform, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
+import { hasAppPage, openAppPage } from "../core/ui/app-pages";
+import { EmptyStateView } from "../core/ui/empty-state-view";
+import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
+import { BackAction } from "../core/ui/page-scaffold";
+import { platformLook } from "../core/ui/platform-look";
+import { useAppTexts } from "../l10n/localizations";
+import { WaypointListTile } from "./waypoint-list-tile";
+import { MIN_SEARCH_LENGTH, recentWaypointSelections, rememberWaypointSelection, searchWaypoints } from "./waypoint-selection";
+import "./waypoint-select-page.css";
+
+/** The search field of the page's bar: a filled field in the Material look, a grey rounded box with a glyph in the iOS look. */
+export function SearchBarField({ value, hint, onChange, onSubmit, onClear }: { value: string; hint: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void }) {
+  const ios = platformLook() === "ios";
+  return (
+    <div className={`tx-search-bar tx-look-${ios ? "ios" : "md"}`}>
+      {ios && <IonIcon icon={searchOutline} className="tx-search-bar-glyph" aria-hidden="true" />}
+      <IonInput
+        className="tx-search-bar-field"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        enterkeyhint="search"
+        autocapitalize="off"
+        onIonInput={(event) => onChange(String(event.detail.value ?? ""))}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") onSubmit?.();
+        }}
+        autoFocus
+      />
+      <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={onClear}>
+        <IonIcon slot="icon-only" icon={close} />
+      </IonButton>
+    </div>
+  );
+}
+
+type SearchResult = { text: string; points: readonly Waypoint[] } | { text: string; failed: true };
+
+export function WaypointSelectPage() {
+  const texts = useAppTexts();
+  const route = usePageRoute();
+  const platform = usePlatform();
+  const storage = useStorageService();
+  const userWaypoints = useUserWaypointRepository();
+  const [text, setText] = useState("");
+  const [recent, setRecent] = useState<readonly Waypoint[] | undefined>(undefined);
+  const [result, setResult] = useState<SearchResult | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    recentWaypointSelections(platform.preferences, storage).then(
+      (points) => shown && setRecent(points),
+      (error: unknown) => debugLog(`[waypoints] the last chosen waypoints cannot be looked up: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [platform, storage]);
+
+  const searching = [...text].length >= MIN_SEARCH_LENGTH;
+  useEffect(() => {
+    if (!searching) return;
+    let current = true;
+    searchWaypoints(storage, userWaypoints, text).then(
+      (points) => current && setResult({ text, points }),
+      (error: unknown) => {
+        debugLog(`[waypoints] the search failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (current) setResult({ text, failed: true });
+      },
+    );
+    // A newer text makes an older search's result stale.
+    return () => {
+      current = false;
+    };
+  }, [searching, text, storage, userWaypoints]);
+
+  const shownResult = result !== undefined && result.text === text ? result : undefined;
+  const single = shownResult !== undefined && "points" in shownResult && shownResult.points.length === 1 ? shownResult.points[0] : undefined;
+
+  const choose = (point: Waypoint) => {
+    if (point.id !== undefined) {
+      void rememberWaypointSelection(platform.preferences, point.id).catch((error: unknown) => debugLog(`[waypoints] the choice cannot be remembered: ${error instanceof Error ? error.message : String(error)}`));
+    }
+    route.pop(point);
+  };
+
+  const openMyWaypoints = async () => {
+    const picked = await openAppPage("myWaypoints", { pick: true });
+    if (picked !== undefined) route.pop(picked);
+  };
+  const openCoordinates = async () => {
+    const position = await openAppPage("enterCoordinates");
+    if (position !== undefined) route.pop(new Waypoint({ position }));
+  };
+  const openOnlineSearch = async () => {
+    const { OnlinePlaceSearchPage } = await import("./online-place-search-page");
+    const place = await pushPlatformPage<Waypoint>(() => <OnlinePlaceSearchPage />);
+    if (place !== undefined) route.pop(place);
+  };
+
+  let body;
+  if (!searching) {
+    body = (
+      <>
+        {recent !== undefined && recent.length > 0 ? (
+          <>
+            <div className="tx-section-header">{texts.waypointLastWaypoints}</div>
+            {recent.map((point, i) => (
+              <WaypointListTile key={`${point.id ?? ""}-${i}`} point={point} onTap={() => choose(point)} testId="recent-waypoint" />
+            ))}
+          </>
+        ) : (
+          <p className="tx-waypoint-search-info">{texts.waypointSearchInfo}</p>
+        )}
+        <div className="tx-section-header">{texts.waypointOptions}</div>
+        {hasAppPage("myWaypoints") && <OptionRow icon={personCircleOutline} label={texts.myWaypointsTitle} onTap={() => void openMyWaypoints()} testId="option-my-waypoints" />}
+        <OptionRow icon={locateOutline} label={texts.waypointEnterCoords} onTap={() => void openCoordinates()} testId="option-coordinates" />
+        <OptionRow icon={globeOutline} label={texts.onlineSearch} onTap={() => void openOnlineSearch()} testId="option-online-search" />
+      </>
+    );
+  } else if (shownResult === undefined) {
+    body = (
+      <div className="tx-waypoint-search-progress">
+        <IonSpinner />
+      </div>
+    );
+  } else if ("failed" in shownResult) {
+    body = <EmptyStateView title={texts.loadingDataFailed} />;
+  } else if (shownResult.points.length === 0) {
+    body = <EmptyStateView title={texts.searchNoResults} />;
+  } else {
+    body = shownResult.points.map((point, i) => <WaypointListTile key={`${point.id ?? ""}-${i}`} point={point} onTap={() => choose(point)} testId="search-result" />);
+  }
+
+  return (
+    <>
+      <IonHeader className="tx-page-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackAction />
+          </IonButtons>
+          <SearchBarField
+            value={text}
+            hint={texts.waypointSearchHint}
+            onChange={(next) => {
+              setText(next);
+              setResult(undefined);
+            }}
+            onSubmit={() => single !== undefined && choose(single)}
+            onClear={() => {
+              setText("");
+              setResult(undefined);
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tx-page-body" data-testid="waypoint-select-page">
+        <div className="tx-waypoint-select-body">{body}</div>
+      </IonContent>
+    </>
+  );
+}
+
+function OptionRow({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => void; testId: string }) {
+  return (
+    <button type="button" className="tx-waypoint-tile" onClick={onTap} data-testid={testId}>
+      <span className="tx-waypoint-tile-symbol">
+        <IonIcon icon={icon} style={{ fontSize: 26 }} />
+      </span>
+      <span className="tx-waypoint-tile-texts">
+        <span className="tx-waypoint-tile-title">{label}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,26 @@
+/**
+ * The map configuration of a page that shows its own small map (coordinate entry, a waypoint's
+ * page): the same deciphered style and tile storage as the main map, made for that page.
+ */
+import { readBuildConfig } from "../core/build-config";
+import { mapDataRoot, type TileFilePlatform } from "../mapdata/tile-file";
+import type { Clock } from "../platform/clock/clock";
+import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";
+import { loadAssetText } from "./maplibre-map-view";
+
+export interface WaypointMapPlatform extends TileFilePlatform {
+  readonly clock: Clock;
+}
+
+/** Builds the configuration in the background; the page shows a progress indicator until it completes. */
+export async function initWaypointMapConfiguration(platform: WaypointMapPlatform, settings: { getBool(key: string): boolean | null; getInt(key: string): number | null }): Promise<MapConfiguration> {
+  const configuration = new MapConfiguration(platform.files, platform.clock);
+  await initMainMapConfiguration(configuration, {
+    loadAsset: loadAssetText,
+    styleKey: readBuildConfig().styleKey,
+    supportDirectory: platform.files.directories.support,
+    dataRoot: () => mapDataRoot(platform, settings.getBool("useExternalStorage") ?? false),
+    hideAirspaceLowerLimit: settings.getInt("hideAirspaceLowerLimit") ?? undefined,
+  });
+  return configuration;
+}

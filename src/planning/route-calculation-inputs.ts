@@ -1,0 +1,95 @@
+/**
+ * The two input dialogs of the route calculation, as plain rules: what their fields start with,
+ * which texts they accept, and what a confirmed dialog returns. A field accepts only digits forming a
+ * whole number within its range; "12.5", "-3", "1e2" and an empty field are invalid.
+ */
+import type { Aircraft } from "../flightlog/aircraft";
+import { Measure } from "../core/units/measure";
+import { truncateToInteger } from "../core/units/rounding";
+import { AircraftParameters } from "./aircraft-parameters";
+import { calmWind, Wind } from "./wind";
+
+export const SPEED_UNITS = ["kt", "kmh", "ms"] as const;
+export type SpeedUnit = (typeof SPEED_UNITS)[number];
+
+export const TRUE_AIRSPEED_RANGE = [0, 1000] as const;
+export const FUEL_CONSUMPTION_RANGE = [0, 200] as const;
+export const WIND_DIRECTION_RANGE = [0, 359] as const;
+export const WIND_SPEED_RANGE = [0, 99] as const;
+
+/** The whole number the text holds when it is made of digits only and lies within the range; else none. */
+export function wholeNumberInRange(text: string, [min, max]: readonly [number, number]): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= min && value <= max ? value : undefined;
+}
+
+function speedUnitOf(measure: Measure | undefined): SpeedUnit {
+  const unit = measure?.unit;
+  return unit === "kmh" || unit === "ms" ? unit : "kt";
+}
+
+/** A value as the field shows it: cut to a whole number, empty when absent. */
+function wholeText(value: number | undefined): string {
+  return value === undefined ? "" : String(truncateToInteger(value));
+}
+
+export interface AircraftDialogFields {
+  trueAirSpeed: string;
+  fuel: string;
+  unit: SpeedUnit;
+}
+
+export function aircraftDialogStart(parameters: AircraftParameters): AircraftDialogFields {
+  return { trueAirSpeed: wholeText(parameters.trueAirSpeed?.value), fuel: parameters.fuel === undefined ? "" : String(parameters.fuel), unit: speedUnitOf(parameters.trueAirSpeed) };
+}
+
+/** The fields after an aircraft was picked: its cruise speed and consumption; the unit only changes with a speed. */
+export function aircraftDialogFromAircraft(fields: AircraftDialogFields, aircraft: Aircraft): AircraftDialogFields {
+  const speed = aircraft.settings.trueAirSpeed;
+  return { trueAirSpeed: wholeText(speed?.value), fuel: wholeText(aircraft.settings.fuel), unit: speed === undefined ? fields.unit : speedUnitOf(speed) };
+}
+
+/** The parameters of a confirmed dialog, or which fields are invalid. */
+export function confirmAircraftDialog(fields: AircraftDialogFields): { parameters: AircraftParameters } | { invalid: { trueAirSpeed: boolean; fuel: boolean } } {
+  const speed = wholeNumberInRange(fields.trueAirSpeed, TRUE_AIRSPEED_RANGE);
+  const fuel = wholeNumberInRange(fields.fuel, FUEL_CONSUMPTION_RANGE);
+  if (speed === undefined || fuel === undefined) return { invalid: { trueAirSpeed: speed === undefined, fuel: fuel === undefined } };
+  return { parameters: new AircraftParameters(new Measure(speed, fields.unit), fuel) };
+}
+
+export interface WindDialogFields {
+  direction: string;
+  speed: string;
+  unit: SpeedUnit;
+}
+
+export function windDialogStart(wind: Wind): WindDialogFields {
+  return { direction: wind.direction === undefined ? "" : String(wind.direction), speed: wholeText(wind.speed?.value), unit: speedUnitOf(wind.speed) };
+}
+
+/** The wind of a confirmed dialog (the given wind's gust kept), or which fields are invalid. */
+export function confirmWindDialog(fields: WindDialogFields, given: Wind): { wind: Wind } | { invalid: { direction: boolean; speed: boolean } } {
+  const direction = wholeNumberInRange(fields.direction, WIND_DIRECTION_RANGE);
+  const speed = wholeNumberInRange(fields.speed, WIND_SPEED_RANGE);
+  if (direction === undefined || speed === undefined) return { invalid: { direction: direction === undefined, speed: speed === undefined } };
+  return { wind: new Wind(new Measure(speed, fields.unit), given.gust, direction) };
+}
+
+/** What the calculation stores of a returned wind: a wind of speed 0 is no wind at all. */
+export function windToStore(returned: Wind): Wind {
+  return returned.speed?.value === 0 ? calmWind : returned;
+}
+
+/** The subtitle of the wind tile: "no wind" for calm, else "270°  at 20.0 kt". */
+export function windTileText(wind: Wind, texts: { routeCalcNoWind: string; routeCalcWindAt: string }): string {
+  if (wind.equals(calmWind)) return texts.routeCalcNoWind;
+  return `${wind.direction ?? ""}°  ${texts.routeCalcWindAt} ${wind.speed === undefined ? "" : wind.speed.toString()}`;
+}
+
+/** The subtitle of a stored aircraft in the pick list: "TAS: 110.0 kt; Fuel: 25", with "--" for what it lacks. */
+export function aircraftPickText(aircraft: Aircraft): string {
+  const speed = aircraft.settings.trueAirSpeed;
+  const fuel = aircraft.settings.fuel;
+  return `TAS: ${speed === undefined ? "--" : speed.toString()}; Fuel: ${fuel === undefined ? "--" : String(fuel)}`;
+}
