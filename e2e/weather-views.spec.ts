@@ -136,8 +136,10 @@ for (const look of LOOKS) {
       await shot(page, "sheet", look);
       await back(page);
 
+      // A marker's station carries no TAF; the page shows the route's record of it, which has one.
       await press(page, "Marker station");
-      await expect(top(page).getByTestId("weather-station-page")).toBeVisible();
+      await expect(top(page).locator("ion-title")).toHaveText("EDDF");
+      await expect(top(page).getByTestId("weather-station-page").getByTestId("raw-taf")).toHaveText(/^TAF EDDF/);
       await expect(top(page).locator("ion-refresher")).toHaveCount(0);
     });
   });

@@ -33,6 +33,8 @@ import { PlanningProvider, useNotamNotifier, usePlanningServices } from "../../s
 import { NotamSheetList } from "../../src/planning/weather/notam-sheet-list";
 import { RouteNotamList } from "../../src/planning/weather/route-notam-list";
 import { RouteWeatherList } from "../../src/planning/weather/route-weather-list";
+import type { MetarTafNotifier } from "../../src/planning/weather/weather-notifiers";
+import { WeatherStation } from "../../src/planning/weather/weather-station";
 import { ExtendedSettingsPage } from "../../src/settings/extended-settings-page";
 
 registerAllAppPages();
@@ -45,6 +47,15 @@ const ROUTE = [new Waypoint({ id: "EDDF", name: "Frankfurt", position: new LatLn
 function SheetNotams({ positionState }: { positionState: OwnPositionSource }) {
   const notifier = useNotamNotifier(positionState);
   return <NotamSheetList notams={(notifier.notams ?? []).filter((n) => n.enroute === true)} />;
+}
+
+/** Frankfurt's station as its weather marker on the map carries it: its map form, without the TAF. */
+async function markerStation(notifier: MetarTafNotifier): Promise<void> {
+  if (notifier.stations === undefined) await notifier.refresh();
+  const station = notifier.stations?.find((s) => s.id === "EDDF");
+  if (station === undefined) return;
+  const { metar, ...rest } = station.toJson();
+  void openAppPage("weatherStation", WeatherStation.fromJson({ ...rest, metar: { ...metar, pressure: metar.pressure?.value ?? null }, latitude: station.position.lat, longitude: station.position.lng }));
 }
 
 function Home() {
@@ -62,9 +73,7 @@ function Home() {
           <IonButton onClick={() => page("Notam", () => <RouteNotamList positionState={position} />)}>NOTAM page</IonButton>
           <IonButton onClick={() => page("NOTAMS", () => <SheetNotams positionState={position} />)}>Sheet NOTAMs</IonButton>
           <IonButton onClick={() => page("NOTAMS", () => <NotamSheetList notams={[]} />)}>Empty sheet</IonButton>
-          <IonButton onClick={() => void planning.routeWeather.metarTaf.refresh().then(() => planning.routeWeather.metarTaf.stations?.[0] !== undefined && openAppPage("weatherStation", planning.routeWeather.metarTaf.stations[0]))}>
-            Marker station
-          </IonButton>
+          <IonButton onClick={() => void markerStation(planning.routeWeather.metarTaf)}>Marker station</IonButton>
           <IonButton onClick={() => void pushPlatformPage(() => <ExtendedSettingsPage />)}>Extended settings</IonButton>
         </>
       }

@@ -8,6 +8,8 @@ import { IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@i
 import { useState } from "react";
 import { PageScaffold } from "../../core/ui/page-scaffold";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
+import { usePositionTraffic } from "../../location/position-traffic-provider";
+import { usePlanningServices } from "../planning-services";
 import { DecodedMetarView, RawWeatherView } from "./decoded-metar-view";
 import { useWeatherDisplay } from "./weather-display";
 import type { WeatherStation } from "./weather-station";
@@ -18,8 +20,18 @@ export interface WeatherStationPageProps {
   refresh?: () => Promise<WeatherStation | undefined>;
 }
 
+/**
+ * A weather marker carries its station without the TAF: the route's own record of the same report
+ * has it, so the page shows that one when it is there.
+ */
+function useStationWithForecast(station: WeatherStation): WeatherStation {
+  const weather = usePlanningServices(usePositionTraffic()).routeWeather;
+  if (station.taf !== undefined) return station;
+  return weather.metarTaf.stations?.find((s) => s.id === station.id && s.metar.datetime === station.metar.datetime) ?? station;
+}
+
 export function WeatherStationPage({ station, refresh }: WeatherStationPageProps) {
-  const [shown, setShown] = useState(station);
+  const [shown, setShown] = useState(useStationWithForecast(station));
   const display = useWeatherDisplay();
   const pull = (event: RefresherCustomEvent) => {
     if (refresh === undefined) return void event.detail.complete();
