@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Aircraft } from "./aircraft";
 import { GpxFormat } from "./formats/gpx-format";
 import { KmlFormat } from "./formats/kml-format";
 import { sampleFlight, samplePoints, withPoints } from "./formats/testing/sample-flights";
@@ -116,6 +117,14 @@ describe("logbook export and deletion", () => {
     expect([share.name, share.mimeType, share.subject, share.text, share.origin]).toEqual(["flights-2023-05-01.kml", "application/vnd.google-earth.kml+xml", "Flights export 2023-05-01", "See Attachment", { x: 10, y: 20, width: 40, height: 40 }]);
     const read = (await new KmlFormat().read(share.bytes)).flights!;
     expect(read.map((f) => [f.flight.from, f.points.length])).toEqual([["OLD", 2], ["NEW", 0]]);
+
+    // An IGC file names the aircraft's type from the stored aircraft.
+    older.aircraft = "D-KABC";
+    await logbook.flights.insertOrUpdate(older);
+    await logbook.aircraft.insert(new Aircraft("D-KABC", undefined, "glider", "ASK 21"));
+    await shareFlightLogExport({ ...context, aircraft: logbook.aircraft }, async () => "igc");
+    const igc = new TextDecoder().decode(logbook.platform.shareSheet.received[1].bytes).split("\r\n");
+    expect(igc.filter((line) => line.startsWith("HFGTY") || line.startsWith("HFGID"))).toEqual(["HFGTYGLIDERTYPE: ASK 21", "HFGIDGLIDERID: D-KABC"]);
   });
 
   it("soft-deletes the selected flights and removes their tracks", async () => {

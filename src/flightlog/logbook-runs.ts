@@ -14,6 +14,7 @@ import { joinPath } from "../platform/files/file-system";
 import type { Platform } from "../platform/platform";
 import type { ShareOrigin } from "../platform/share/share-sheet";
 import type { Flight } from "./flight";
+import type { AircraftRepository } from "./aircraft-repository";
 import type { FlightRepository } from "./flight-repository";
 import type { FlightWithPoints, LogbookFormat } from "./formats/export-document";
 import { exportEnvironment, FileExporter } from "./formats/file-exporter";
@@ -37,6 +38,8 @@ export interface FlightListChanges {
 export interface LogbookRunContext {
   flights: FlightRepository;
   tracks: TrackRepository;
+  /** The aircraft, whose types an export names where its format has a place for them (IGC). */
+  aircraft?: AircraftRepository;
   platform: Pick<Platform, "files" | "filePicker" | "shareSheet" | "clock" | "device">;
   runWithProgress: ProgressRun;
   texts: AppTexts;
@@ -136,7 +139,7 @@ export async function shareFlightLogExport(context: LogbookRunContext, chooseFor
       entries.push({ flight, points: track?.points ?? [] });
     }
     progress(undefined);
-    return exporter.writeExportFile({ flights: entries });
+    return exporter.writeExportFile({ flights: entries, aircraft: await context.aircraft?.listAircraft() });
   });
   if (file === undefined) return;
   const date = formatUtcDate(platform.clock.now());

@@ -6,6 +6,7 @@ import type { ImportSkip } from "../../core/format/import-report";
 import type { Waypoint } from "../../core/records/waypoint";
 import type { FlightRoute } from "../../planning/flight-route";
 import { defineEnumeration, type EnumerationValue } from "../../core/records/enumeration";
+import type { Aircraft } from "../aircraft";
 import type { Flight } from "../flight";
 import type { TrackPoint } from "../track";
 
@@ -19,6 +20,8 @@ export interface ExportDocument {
   /** The waypoint exports hand over user waypoints. */
   readonly waypoints?: readonly Waypoint[];
   readonly routes?: readonly FlightRoute[];
+  /** The aircraft of the flights, for the formats that name an aircraft's type. */
+  readonly aircraft?: readonly Aircraft[];
   readonly appVersion?: string;
 }
 

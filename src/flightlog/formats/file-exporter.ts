@@ -5,6 +5,7 @@
 import { debugLog } from "../../core/debug-log";
 import { currentAppTexts } from "../../l10n/app-texts";
 import type { Waypoint } from "../../core/records/waypoint";
+import type { Aircraft } from "../aircraft";
 import { formatLocalDate } from "../../core/format/date-time";
 import { joinPath, type FileSystem } from "../../platform/files/file-system";
 import type { FlightRoute } from "../../planning/flight-route";
@@ -71,7 +72,7 @@ export class FileExporter {
   }
 
   /** Writes the export file, replacing one of the same name; none when the format had nothing to write. */
-  async writeExportFile(content: { flights?: readonly FlightWithPoints[]; waypoints?: readonly Waypoint[]; routes?: readonly FlightRoute[] }): Promise<ExportFile | undefined> {
+  async writeExportFile(content: { flights?: readonly FlightWithPoints[]; waypoints?: readonly Waypoint[]; routes?: readonly FlightRoute[]; aircraft?: readonly Aircraft[] }): Promise<ExportFile | undefined> {
     const directory = this.environment.files.directories.temporary;
     if (directory === undefined || directory === "") throw new TemporaryDirectoryError();
     const path = joinPath(directory, `export-${formatLocalDate(this.environment.now())}.${this.format.extension}`);

@@ -1,20 +1,35 @@
 /**
  * The track of one flight as an IGC file, the text format of gliding flight recorders, for the
- * flight-analysis tools: one A record, a few H records and one B record per fix. Export only.
+ * flight-analysis tools: one A record, the H records the format requires and one B record per
+ * fix. Export only. The lines end in CR LF, as the format requires; the date record comes first
+ * among the H records and is always there, since every B record's time is read on that date.
  */
+import type { Aircraft } from "../aircraft";
 import type { ExportDocument, LogbookFormat } from "./export-document";
 import type { TrackPoint } from "../track";
 
 const pad = (value: number, width: number) => String(value).padStart(width, "0");
 
-/** Degrees and thousandths of minutes, cut (not rounded), and the hemisphere; 0 counts as south or west. */
+/** The recorder's maker code for a recorder without IGC approval, and its serial of three characters. */
+export const IGC_A_RECORD = "AXXXTNX";
+
+/**
+ * Degrees and thousandths of minutes, rounded to the nearest thousandth (50.0333° is 50°01.998',
+ * not 50°01.997' as cutting the binary value would give), and the hemisphere; 0 counts as south
+ * or west.
+ */
 function angle(value: number, degreeDigits: number, positive: string, negative: string): string {
   const magnitude = Math.abs(value);
-  const degrees = Math.trunc(magnitude);
-  const minutes = Math.trunc((magnitude - degrees) * 60 * 1000);
-  return `${pad(degrees, degreeDigits)}${pad(minutes, 5)}${value > 0 ? positive : negative}`;
+  let degrees = Math.trunc(magnitude);
+  let thousandths = Math.round((magnitude - degrees) * 60_000);
+  if (thousandths === 60_000) {
+    degrees += 1;
+    thousandths = 0;
+  }
+  return `${pad(degrees, degreeDigits)}${pad(thousandths, 5)}${value > 0 ? positive : negative}`;
 }
 
+/** A fix: time, position, validity ("A" for a fix with altitude, "V" without), no pressure altitude, GNSS altitude. */
 function fixRecord(point: TrackPoint): string {
   let time = "000000";
   if (point.datetime !== undefined) {
@@ -24,21 +39,48 @@ function fixRecord(point: TrackPoint): string {
   const metres = Math.trunc(point.altitude ?? 0);
   let altitude = pad(Math.abs(metres), 5);
   if (metres < 0) altitude = `-${altitude.slice(1)}`;
-  return `B${time}${angle(point.latLng.lat, 2, "N", "S")}${angle(point.latLng.lng, 3, "E", "W")}A00000${altitude}`;
+  const validity = point.altitude === undefined ? "V" : "A";
+  return `B${time}${angle(point.latLng.lat, 2, "N", "S")}${angle(point.latLng.lng, 3, "E", "W")}${validity}00000${altitude}`;
 }
+
+/** An H record's text: the format allows printable ASCII only, and a line break would end the record. */
+const headerText = (text: string | null | undefined) => (text ?? "").replace(/[^\x20-\x7e]/g, "");
 
 export class IgcFormat implements LogbookFormat {
   readonly extension = "igc";
   readonly mimeType = "text/plain";
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   async write(document: ExportDocument): Promise<Uint8Array> {
-    const lines = ["AXXX", "HFFTYFRTYPE: Tarnix (Android)", `HFRFWFIRMWAREVERSION: ${document.appVersion ?? ""}`, "HFPLTPILOTINCHARGE: "];
     const first = document.flights?.[0];
-    if (first !== undefined) {
-      const date = first.flight.flightDate;
-      if (date !== undefined) lines.push(`HFDTEDATE:${pad(date.day, 2)}${pad(date.month, 2)}${pad(date.year % 100, 2)},01`);
-      for (const point of first.points) lines.push(fixRecord(point));
-    }
-    return new TextEncoder().encode(lines.map((line) => `${line}\n`).join(""));
+    const points = first?.points ?? [];
+    // The flight's date, else the day of its first timed fix, else today: the B records need one.
+    const date = first?.flight.flightDate;
+    const fixDay = points.find((point) => point.datetime !== undefined)?.datetime;
+    const day = date !== undefined ? { day: date.day, month: date.month, year: date.year } : utcDay(fixDay ?? this.now());
+    const registration = first?.flight.aircraft;
+    const aircraft: Aircraft | undefined = registration === undefined ? undefined : document.aircraft?.find((candidate) => candidate.reg === registration);
+    const lines = [
+      IGC_A_RECORD,
+      `HFDTEDATE:${pad(day.day, 2)}${pad(day.month, 2)}${pad(day.year % 100, 2)},01`,
+      "HFFTYFRTYPE: Tarnix (Android)",
+      `HFRFWFIRMWAREVERSION: ${headerText(document.appVersion)}`,
+      "HFRHWHARDWAREVERSION: ",
+      "HFPLTPILOTINCHARGE: ",
+      "HFCM2CREW2: ",
+      `HFGTYGLIDERTYPE: ${headerText(aircraft?.type)}`,
+      `HFGIDGLIDERID: ${headerText(registration)}`,
+      "HFDTMGPSDATUM: WGS84",
+      "HFGPSRECEIVER: ",
+      "HFPRSPRESSALTSENSOR: ",
+    ];
+    for (const point of points) lines.push(fixRecord(point));
+    return new TextEncoder().encode(lines.map((line) => `${line}\r\n`).join(""));
   }
+}
+
+function utcDay(ms: number): { day: number; month: number; year: number } {
+  const d = new Date(ms);
+  return { day: d.getUTCDate(), month: d.getUTCMonth() + 1, year: d.getUTCFullYear() };
 }
