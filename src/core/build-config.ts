@@ -8,6 +8,8 @@ export interface BuildConfig {
   apiHost: string;
   downloadHost: string;
   plannerHost: string;
+  /** The address of the companion web application, where pilots propose corrections of airport data. */
+  webAppAddress: string;
   placeSearchHost: string;
   /** Host of the chart georeferencing web page ("/georef/v3/"), which the chart texts name. */
   georeferencingHost: string;
@@ -57,6 +59,7 @@ export function readBuildConfig(env: Env = (import.meta.env ?? {}) as Env): Buil
     apiHost: host(env.VITE_API_HOST),
     downloadHost: host(env.VITE_DOWNLOAD_HOST),
     plannerHost: host(env.VITE_PLANNER_HOST),
+    webAppAddress: typeof env.VITE_WEB_APP_ADDRESS === "string" && env.VITE_WEB_APP_ADDRESS.trim() !== "" ? env.VITE_WEB_APP_ADDRESS.trim().replace(/\/+$/, "") : `${origin()}/web-app`,
     placeSearchHost: host(env.VITE_PLACE_SEARCH_HOST),
     georeferencingHost: host(env.VITE_GEOREFERENCING_HOST),
     supportEmail: text(env.VITE_SUPPORT_EMAIL, "support@tarnix.app"),

@@ -253,6 +253,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     myWaypointsTitle: "Meine Wegpunkte",
     nameAlreadyUsed: "Dieser Name ist bereits vergeben.",
     nameDialogField: "Dein Benutzername",
+    nameDialogOpen: "Benutzernamen wählen",
     nameDialogText: "Bitte gib einen Namen ein, unter dem dein Beitrag veröffentlicht werden soll. Du kannst auch ein Pseudonym verwenden.",
     nameTooShort: "zu kurz",
     no: "keine",

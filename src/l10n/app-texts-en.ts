@@ -255,6 +255,7 @@ export function englishTexts(address: TextAddresses) {
     myWaypointsTitle: "My waypoints",
     nameAlreadyUsed: "This name is already in use.",
     nameDialogField: "Your username",
+    nameDialogOpen: "Choose a user name",
     nameDialogText: "Please enter a name under which you would like to publish your report. You can also enter a pseudonym.",
     nameTooShort: "too short",
     no: "no",

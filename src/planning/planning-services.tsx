@@ -55,6 +55,11 @@ export interface PlanningSetup {
 
 const PlanningSetupContext = createContext<PlanningSetup>({ deviceLocale: () => "en" });
 
+/** The device's locale name ("de-AT"), for services that answer in the device's language. */
+export function useDeviceLocaleName(): string {
+  return useContext(PlanningSetupContext).deviceLocale();
+}
+
 export function PlanningProvider({ setup, children }: { setup: PlanningSetup; children: ReactNode }) {
   return <PlanningSetupContext.Provider value={setup}>{children}</PlanningSetupContext.Provider>;
 }

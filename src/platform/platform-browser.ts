@@ -3,6 +3,7 @@ import { SystemClock } from "./clock/clock";
 import { browserDeviceInfo } from "./device/device-info-browser";
 import type { PackageInfo } from "./device/device-info";
 import { BrowserFilePicker } from "./files/file-picker-browser";
+import { BrowserImagePicker } from "./image/image-picker-browser";
 import { BrowserFileSystem } from "./files/file-system-browser";
 import { FetchHttpClient } from "./http/http-client";
 import { BrowserImageDecoder } from "./image/image-decoder-browser";
@@ -47,6 +48,7 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     urlLauncher: new BrowserUrlLauncher(),
     licences: new BrowserLicenceRegistry(),
     filePicker: new BrowserFilePicker(files),
+    imagePicker: new BrowserImagePicker(),
     microphone: new BrowserMicrophoneLevel(),
     shareSheet: new BrowserShareSheet(files),
     webViews: new BrowserWebViews(),

@@ -8,6 +8,7 @@ import { nodeDeviceInfo } from "./device/device-info-node";
 import type { DeviceInfo } from "./device/device-info";
 import type { AppDirectories } from "./files/file-system";
 import { ScriptedFilePicker } from "./files/file-picker";
+import { ScriptedImagePicker } from "./image/image-picker";
 import { NodeFileSystem } from "./files/file-system-node";
 import { FetchHttpClient } from "./http/http-client";
 import { NodeImageDecoder } from "./image/image-decoder-node";
@@ -48,7 +49,7 @@ export interface NodePlatformOptions {
 const checkoutRoot = fileURLToPath(new URL("../../", import.meta.url));
 
 /** Node's implementations of the platform interfaces, for tests and tools. */
-export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker; microphone: ScriptedMicrophoneLevel; shareSheet: RecordingShareSheet; webViews: ScriptedWebViews }> {
+export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker; imagePicker: ScriptedImagePicker; microphone: ScriptedMicrophoneLevel; shareSheet: RecordingShareSheet; webViews: ScriptedWebViews }> {
   const baseDir = options.baseDir ?? mkdtempSync(join(tmpdir(), "tarnix-"));
   const files = await NodeFileSystem.create(baseDir);
   return {
@@ -69,6 +70,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     urlLauncher: options.urlLauncher ?? new RecordingUrlLauncher(),
     licences: new NodeLicenceRegistry(checkoutRoot),
     filePicker: new ScriptedFilePicker(files),
+    imagePicker: new ScriptedImagePicker(),
     microphone: new ScriptedMicrophoneLevel(),
     shareSheet: new RecordingShareSheet(files),
     webViews: options.webViews ?? new ScriptedWebViews((url) => ({ origin: url.origin, posts: [] })),

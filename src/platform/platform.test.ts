@@ -48,7 +48,7 @@ import { NoBarometer, ScriptedBarometer } from "./barometer/barometer";
 import { barometerContract } from "./barometer/barometer.contract";
 
 import { ScriptedWebViews } from "./webview/web-view";
-import { testPagePosts, testPageUrl, webViewContract } from "./webview/web-view.contract";
+import { testPageAnswer, testPagePosts, testPageUrl, webViewContract } from "./webview/web-view.contract";
 
 // The same contract suites run against the browser implementations on the contract test page.
 
@@ -104,7 +104,7 @@ runContractInVitest(satelliteInfoContract, async () => {
 });
 runContractInVitest(webViewContract, async () => {
   const served = new Map<string, number>();
-  const webViews = new ScriptedWebViews((url) => ({ origin: url.origin, posts: testPagePosts(url, served) }));
+  const webViews = new ScriptedWebViews((url) => ({ origin: url.origin, posts: testPagePosts(url, served), answer: testPageAnswer }));
   const origin = "https://maker.example";
   return { webViews, slot: () => undefined, pageUrl: (posts, counter) => testPageUrl(origin, posts, counter), pageOrigin: origin, postFromElsewhere: (listener, message, from) => webViews.postFromElsewhere(listener, message, from) };
 });

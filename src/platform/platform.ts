@@ -5,6 +5,7 @@ import type { FilePicker } from "./files/file-picker";
 import type { FileSystem } from "./files/file-system";
 import type { HttpClient } from "./http/http-client";
 import type { ImageDecoder } from "./image/image-decoder";
+import type { ImagePicker } from "./image/image-picker";
 import type { UrlLauncher } from "./launcher/url-launcher";
 import type { LicenceRegistry } from "./licences/licence-registry";
 import type { MicrophoneLevel } from "./microphone/microphone-level";
@@ -48,6 +49,8 @@ export interface Platform {
   readonly screen: ScreenControl;
   /** The user's choice of files of the device, copied into the temporary directory. */
   readonly filePicker: FilePicker;
+  /** Photos from the camera (the pictures of airport reports). */
+  readonly imagePicker: ImagePicker;
   /** The loudness the microphone hears, in dB (the engine-noise detector). */
   readonly microphone: MicrophoneLevel;
   /** Hands exported files to the user's choice of app. */

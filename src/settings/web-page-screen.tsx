@@ -12,6 +12,12 @@ import "./settings-pages.css";
 /** The listener a shown page posts to, and the one message of its protocol: close the in-app page. */
 export const WEB_PAGE_LISTENER = "messageHandler";
 export const WEB_PAGE_CLOSE_MESSAGE = "appPop";
+/**
+ * A page that acts for the pilot asks for the access token with this message; the screen answers
+ * with the text {"authToken": token or null}, sent only to the page's own origin. The token never
+ * travels in the page's address, where histories, logs and referrers would keep it.
+ */
+export const WEB_PAGE_TOKEN_REQUEST = "appAuthToken";
 
 /** Page scripts run: the message protocol needs them. */
 export const WEB_VIEW_OPTIONS: WebViewOptions = { javaScriptEnabled: true };
@@ -25,6 +31,8 @@ export interface WebPageScreenProps {
   /** The page title; without one the frame has none. */
   title?: string;
   url: string;
+  /** The access token a page of the address's own origin may ask for; without it such requests go unanswered. */
+  authToken?: () => string | null;
 }
 
 /**
@@ -32,13 +40,15 @@ export interface WebPageScreenProps {
  * fresh copy each time the screen opens, and may close the screen by posting "appPop" to the
  * listener "messageHandler" — heard only from the page's own origin.
  */
-export function WebPageScreen({ title, url }: WebPageScreenProps) {
+export function WebPageScreen({ title, url, authToken }: WebPageScreenProps) {
   const texts = useAppTexts();
   const platform = usePlatform();
   const route = usePageRoute();
   const slot = useRef<HTMLDivElement | null>(null);
   const controller = useRef<WebViewController | null>(null);
   const [loaded, setLoaded] = useState(false);
+  const tokenSource = useRef(authToken);
+  tokenSource.current = authToken;
 
   useEffect(() => {
     let alive = true;
@@ -54,7 +64,13 @@ export function WebPageScreen({ title, url }: WebPageScreenProps) {
         // Without listener support the page still shows; only its own closing message goes unheard.
         if (origin !== null && (await platform.webViews.isFeatureSupported("WEB_MESSAGE_LISTENER"))) {
           await created.addWebMessageListener(WEB_PAGE_LISTENER, [origin], (message) => {
-            if (message.data !== WEB_PAGE_CLOSE_MESSAGE || !alive || closing) return;
+            if (!alive || closing) return;
+            const token = tokenSource.current;
+            if (message.data === WEB_PAGE_TOKEN_REQUEST && token !== undefined) {
+              created.postMessage(JSON.stringify({ authToken: token() }), origin);
+              return;
+            }
+            if (message.data !== WEB_PAGE_CLOSE_MESSAGE) return;
             closing = true;
             route.pop();
           });

@@ -70,12 +70,25 @@ function tokenOf(request: BackendRequest): string {
   return (Array.isArray(header) ? header[0] : header) ?? "";
 }
 
+let issuedTokens = 0;
+
+/**
+ * The pilot of a request: a device that holds no token yet gets one of its own with the reply, as
+ * the backend signs a new installation in, so that two devices are two pilots.
+ */
+function pilotOf(request: BackendRequest): { token: string; issued: string | null } {
+  const token = tokenOf(request);
+  if (token !== "") return { token, issued: null };
+  const issued = `demo-token-${process.pid}-${++issuedTokens}-${Date.now().toString(36)}`;
+  return { token: issued, issued };
+}
+
 function bodyOf(request: BackendRequest): Record<string, unknown> {
   return request.body !== null && typeof request.body === "object" && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {};
 }
 
-function reply(res: ServerResponse, success: boolean, data: unknown): void {
-  sendJson(res, 200, envelope(success, data));
+function reply(res: ServerResponse, success: boolean, data: unknown, token: string | null = null): void {
+  sendJson(res, 200, envelope(success, data, token));
 }
 
 function userIdOf(token: string): number {
@@ -88,24 +101,26 @@ function userIdOf(token: string): number {
 }
 
 backendHandlers.set("/community/get_profile.php", (request, res) => {
-  const name = state.usernames.get(tokenOf(request));
-  reply(res, true, name === undefined ? null : { username: name });
+  const { token, issued } = pilotOf(request);
+  const name = state.usernames.get(token);
+  reply(res, true, name === undefined ? null : { username: name }, issued);
 });
 
 backendHandlers.set("/community/set_username.php", (request, res) => {
   const name = bodyOf(request).username;
-  const token = tokenOf(request);
-  if (typeof name !== "string" || name.trim() === "") return reply(res, false, null);
+  const { token, issued } = pilotOf(request);
+  if (typeof name !== "string" || name.trim() === "") return reply(res, false, null, issued);
   const taken = [...state.usernames].some(([other, used]) => other !== token && used.toLowerCase() === name.toLowerCase());
-  if (taken) return reply(res, false, null);
+  if (taken) return reply(res, false, null, issued);
   state.usernames.set(token, name);
-  reply(res, true, true);
+  reply(res, true, true, issued);
 });
 
 backendHandlers.set("/community/comment.php", (request, res) => {
   const airportId = request.query.airportId?.[0];
-  const userId = userIdOf(tokenOf(request));
-  reply(res, true, state.comments.find((c) => c.airportId === airportId && c.user.id === userId) ?? null);
+  const { token, issued } = pilotOf(request);
+  const userId = userIdOf(token);
+  reply(res, true, state.comments.find((c) => c.airportId === airportId && c.user.id === userId) ?? null, issued);
 });
 
 const MAX_PICTURES = 12;
@@ -113,11 +128,11 @@ const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 
 backendHandlers.set("/community/comment_add.php", (request, res) => {
   const body = bodyOf(request);
-  const token = tokenOf(request);
+  const { token, issued } = pilotOf(request);
   const airportId = body.airportId;
   const listed = Array.isArray(body.images) ? (body.images as unknown[]) : [];
   const files = Array.isArray(body.files) ? (body.files as unknown[]) : [];
-  if (typeof airportId !== "string" || listed.length > MAX_PICTURES || files.some((f) => typeof f !== "string" || f.length > MAX_PICTURE_BYTES)) return reply(res, false, null);
+  if (typeof airportId !== "string" || listed.length > MAX_PICTURES || files.some((f) => typeof f !== "string" || f.length > MAX_PICTURE_BYTES)) return reply(res, false, null, issued);
   const images: { id: number }[] = [];
   let file = 0;
   for (const entry of listed) {
@@ -141,7 +156,7 @@ backendHandlers.set("/community/comment_add.php", (request, res) => {
     images,
   };
   state.comments = [...state.comments.filter((c) => !(c.airportId === airportId && c.user.id === userId)), comment];
-  reply(res, true, true);
+  reply(res, true, true, issued);
 });
 
 backendHandlers.set("/community/show_airport_image.php", (request, res) => {

@@ -16,6 +16,7 @@ import { staticFiles } from "./static-files";
 import { stratuxStandInRoutes, type StratuxStandIn } from "./stratux-stand-in";
 import { socketTestEndpoints } from "./socket-test-endpoints";
 import { testEndpoints } from "./test-endpoints";
+import { webAppRoutes, type WebAppState } from "./web-app";
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean | void> | boolean | void;
 
@@ -41,6 +42,7 @@ export interface LocalServer {
   readonly port: number;
   readonly backend: BackendState;
   readonly stratux: StratuxStandIn;
+  readonly webApp: WebAppState;
   readonly server: Server;
   close(): Promise<void>;
 }
@@ -49,7 +51,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const log = options.log ?? (() => undefined);
   const backend: BackendState = { errorReports: [], requests: [] };
   const stratux: StratuxStandIn = { shutdowns: 0 };
-  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux)];
+  const webApp: WebAppState = { proposals: [] };
+  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux), ...webAppRoutes(webApp)];
   if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints());
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 
@@ -86,6 +89,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     port,
     backend,
     stratux,
+    webApp,
     server,
     close: () =>
       new Promise<void>((resolve) => {

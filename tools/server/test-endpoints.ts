@@ -44,10 +44,11 @@ export function testEndpoints(): Route[] {
           const timer = setTimeout(() => res.end(), 30_000);
           res.on("close", () => clearTimeout(timer));
         } else if (name === "web-page") {
-          // A page for the web view's contract: it posts its pairs to its parent once loaded, and may be kept in a cache.
+          // A page for the web view's contract: it posts its pairs to its parent once loaded, answers a text its
+          // parent sends it with "got " and the text, and may be kept in a cache.
           const posts = JSON.stringify(testPagePosts(url, servedPages)).replaceAll("<", "\\u003c");
           res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "public, max-age=600" });
-          res.end(`<!doctype html><html><body><pre id="posts">${posts.replaceAll("&", "&amp;")}</pre><script>for (const [l, m] of ${posts}) parent.postMessage({ webMessageListener: l, message: m }, "*");</script></body></html>`);
+          res.end(`<!doctype html><html><body><pre id="posts">${posts.replaceAll("&", "&amp;")}</pre><script>addEventListener("message", (e) => { if (e.source === parent && typeof e.data === "string") parent.postMessage({ webMessageListener: "messageHandler", message: "got " + e.data }, "*"); }); for (const [l, m] of ${posts}) parent.postMessage({ webMessageListener: l, message: m }, "*");</script></body></html>`);
         } else return false;
       },
     },

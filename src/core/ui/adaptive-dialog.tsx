@@ -26,6 +26,8 @@ export interface AdaptiveDialogProps {
   actions?: DialogAction[];
   /** Whether a tap outside (or Escape, or the back key) closes it. */
   dismissible?: boolean;
+  /** Whether a tap outside closes it; as `dismissible` unless given (a dialog may close by the back key only). */
+  closesOnTapOutside?: boolean;
   /** Asked to close: a tap outside, Escape or the back key. */
   onDismiss?: () => void;
   /** Asked to close while it is not dismissible (the back key or Escape): the owner may undo a mode instead. */
@@ -44,7 +46,7 @@ export interface AdaptiveDialogProps {
  * actions, in the order given.
  */
 export function AdaptiveDialog(props: AdaptiveDialogProps) {
-  const { isOpen, title, children, actions = [], dismissible = true, onDismiss, onDismissRefused, onDidDismiss, presentation = "dialog", className = "", testId } = props;
+  const { isOpen, title, children, actions = [], dismissible = true, closesOnTapOutside = dismissible, onDismiss, onDismissRefused, onDidDismiss, presentation = "dialog", className = "", testId } = props;
   const look = platformLook();
   const kind = presentation === "sheet" ? "tx-sheet" : "tx-dialog";
   // A dialog that is not dismissible closes only when its owner closes it, never through the
@@ -61,7 +63,7 @@ export function AdaptiveDialog(props: AdaptiveDialogProps) {
   return (
     <IonModal
       isOpen={isOpen}
-      backdropDismiss={dismissible}
+      backdropDismiss={closesOnTapOutside}
       canDismiss={canDismiss}
       onWillDismiss={(event) => {
         if (event.detail.role === "backdrop" || event.detail.role === "gesture") onDismiss?.();
@@ -106,6 +108,7 @@ function ImperativeDialog<T>({ content, done, options }: { content: (close: Clos
         title={body.title}
         actions={body.actions}
         dismissible={options.dismissible ?? true}
+        closesOnTapOutside={options.closesOnTapOutside}
         presentation={options.presentation}
         onDismiss={() => setOpen(false)}
         onDidDismiss={() => done(result.current)}
@@ -126,6 +129,7 @@ export interface DialogBody {
 
 export interface ShowDialogOptions {
   dismissible?: boolean;
+  closesOnTapOutside?: boolean;
   presentation?: "dialog" | "sheet";
   className?: string;
   testId?: string;

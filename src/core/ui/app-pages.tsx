@@ -38,6 +38,8 @@ export interface AppPages {
 
   /** The airport detail page (from the map's sheets and lists). */
   airportDetail(airport: Airport): Promise<unknown>;
+  /** The pilot's report form of an airport, by its id (from the logbook's flight page); resolves once it has closed. */
+  airportReport(airportId: string): Promise<unknown>;
   /** The weather station page with the decoded METAR and the TAF (from a weather marker or a station card). */
   weatherStation(station: WeatherStation): Promise<unknown>;
   /** The viewer of an installed chart, by its id. */

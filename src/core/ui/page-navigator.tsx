@@ -66,16 +66,21 @@ function FullscreenDialog({ content, onClosed, bindClose }: { content: ReactNode
   );
 }
 
+/** How many full-screen dialogs are open. */
+let openDialogs = 0;
+
 /**
  * Pushes a page with the look's page route and completes with the page's result once it has been
  * closed (nothing when it was left by the back action). With `fullscreenDialog` the page comes up
- * as a full-screen dialog instead.
+ * as a full-screen dialog instead; so does every page pushed while a full-screen dialog is open,
+ * since the page stack lies beneath the dialog.
  */
 export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: { fullscreenDialog?: boolean } = {}): Promise<T | undefined> {
-  if (options.fullscreenDialog || navigator === null) {
+  if (options.fullscreenDialog || navigator === null || openDialogs > 0) {
     let closeDialog = () => {};
     let result: T | undefined;
     const removeBackEntry = appBackEntries.add(() => closeDialog());
+    openDialogs += 1;
     return appOverlays.present<T>((handle) => {
       const route: PageRoute = {
         kind: "dialog",
@@ -89,6 +94,7 @@ export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: {
           content={<PageRouteContext.Provider value={route}>{build()}</PageRouteContext.Provider>}
           onClosed={() => {
             removeBackEntry();
+            openDialogs -= 1;
             handle.done(result);
           }}
           bindClose={(close) => {

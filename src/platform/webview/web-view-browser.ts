@@ -97,6 +97,11 @@ class FrameWebView implements WebViewController {
     this.frame.src = this.address.href;
   }
 
+  postMessage(message: string, targetOrigin: string): void {
+    // The browser hands it over only while the frame shows a page of that origin.
+    if (!this.disposed) this.frame.contentWindow?.postMessage(message, targetOrigin);
+  }
+
   async addWebMessageListener(name: string, allowedOrigins: readonly string[], onMessage: (message: WebMessage) => void): Promise<void> {
     if (this.disposed) return;
     const listener = (event: MessageEvent) => {

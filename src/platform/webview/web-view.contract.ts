@@ -88,6 +88,17 @@ export const webViewContract = defineContract<WebViewSubject>("web view", (test)
     cleared.view.dispose();
   });
 
+  test("sends a text to the page of the origin it names, and nothing to a page of another origin", async (subject) => {
+    const { view, heard } = open(subject, subject.pageUrl([["messageHandler", "loaded"]]), "messageHandler", [subject.pageOrigin]);
+    await until(() => heard.length === 1);
+    view.postMessage("for another page", "https://elsewhere.invalid");
+    view.postMessage("for you", subject.pageOrigin);
+    await until(() => heard.length === 2);
+    await settle(200);
+    check.equal(heard.map((m) => m.data), ["loaded", "got for you"]);
+    view.dispose();
+  });
+
   test("a disposed view's listener hears nothing more; an address that is no web address loads nothing", async (subject) => {
     const { view, heard } = open(subject, subject.pageUrl([["messageHandler", "late"]]), "messageHandler", [subject.pageOrigin]);
     view.dispose();
@@ -104,6 +115,11 @@ export function testPageUrl(origin: string, posts: readonly (readonly [string, s
   const query = new URLSearchParams(posts.map(([listener, text]) => ["post", `${listener}:${text}`]));
   if (counter !== undefined) query.set("counter", counter);
   return `${origin}/__test__/web-page?${query.toString()}`;
+}
+
+/** What the test page posts back when the app sends it a text. */
+export function testPageAnswer(message: string): [string, string][] {
+  return [["messageHandler", `got ${message}`]];
 }
 
 /** What the test page posts for its address: its pairs, with "{count}" replaced by the serving count. */

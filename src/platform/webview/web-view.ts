@@ -30,6 +30,12 @@ export interface WebViewController {
    * message that does not come from the view's own page, are dropped.
    */
   addWebMessageListener(name: string, allowedOrigins: readonly string[], onMessage: (message: WebMessage) => void): Promise<void>;
+  /**
+   * Sends a text to the page shown now, only when that page comes from `targetOrigin`: a page of
+   * any other origin (one the view was led on to) never receives it. Nothing happens before a page
+   * has loaded.
+   */
+  postMessage(message: string, targetOrigin: string): void;
   /** Removes the view and its listeners. */
   dispose(): void;
 }
@@ -78,6 +84,8 @@ export function loadableWebAddress(url: string, base?: string): URL | null {
 export interface ScriptedPage {
   readonly origin: string;
   readonly posts: readonly (readonly [listener: string, message: string])[];
+  /** What the page posts back when the app sends it a text. */
+  readonly answer?: (message: string) => readonly (readonly [listener: string, message: string])[];
 }
 
 /**
@@ -122,6 +130,7 @@ class ScriptedWebView implements WebViewController {
   private readonly listeners: { name: string; origins: readonly string[]; onMessage: (message: WebMessage) => void }[] = [];
   private readonly clearing: Promise<void>[] = [];
   private disposed = false;
+  private shown: ScriptedPage | undefined;
 
   constructor(
     readonly url: string,
@@ -151,7 +160,16 @@ class ScriptedWebView implements WebViewController {
     const page = this.fetchPage(address);
     // A page's scripts run after the load has begun, never inside the call that started it.
     setTimeout(() => {
+      this.shown = page;
       for (const [listener, message] of page.posts) this.deliver(listener, { data: message, origin: page.origin }, true);
+    }, 0);
+  }
+
+  postMessage(message: string, targetOrigin: string): void {
+    const page = this.shown;
+    if (this.disposed || page === undefined || page.origin !== targetOrigin) return;
+    setTimeout(() => {
+      for (const [listener, answer] of page.answer?.(message) ?? []) this.deliver(listener, { data: answer, origin: page.origin }, true);
     }, 0);
   }
 
