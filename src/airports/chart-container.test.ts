@@ -5,7 +5,7 @@ import { setDebugLogSink } from "../core/debug-log";
 import { LatLng } from "../core/geo/lat-lng";
 import { FileError, joinPath } from "../platform/files/file-system";
 import { createNodePlatform } from "../platform/platform-node";
-import { Chart, ChartFile, ChartGeoreference, ChartMeta, chartCorners, compareChartsByName, readChartImage, readChartMeta, writeChartFile } from "./chart-container";
+import { Chart, ChartFile, ChartGeoreference, ChartHeaderError, ChartMeta, chartCorners, compareChartsByName, inspectChartFile, readChartImage, readChartMeta, writeChartFile } from "./chart-container";
 
 const meta = new ChartMeta({ id: "c1", name: "Chart", airport: "EDDF", point1: { x: 0, y: 800 }, point2: { x: 1000, y: 0 }, position1: new LatLng(50.0, 8.0), position2: new LatLng(49.0, 9.0), width: 1000, height: 800 });
 
@@ -70,6 +70,14 @@ describe("chart container", () => {
     ["a width with fraction", header({ width: "1000.0" })],
     ["a text latitude", header({ lat1: '"50.0"' })],
     ["no JSON", "{not json"],
+    ["a latitude of 1e999", header({ lat1: "1e999" })],
+    ["a latitude off the globe", header({ lat2: "90.5" })],
+    ["a longitude off the globe", header({ lon1: "-180.25" })],
+    ["a width of 99,999,999,999", header({ width: "99999999999" })],
+    ["a negative height", header({ height: "-800" })],
+    ["a zero width", header({ width: "0" })],
+    ["an id that leaves the charts directory", header({ id: '"../settings"' })],
+    ["an id with a control character", header({ id: '"a\\u0000b"' })],
   ])("deletes a chart with %s, logging why", async (_, json) => {
     const { fs, path } = await files();
     await fs.writeBytes(path("bad"), container(json));
@@ -94,6 +102,33 @@ describe("chart container", () => {
       expect(await readChartMeta(fs, path(name))).toBeUndefined();
       expect(await fs.exists(path(name))).toBe(false);
     }
+  });
+
+  it("says which value of a refused header is impossible, and never writes one", async () => {
+    const { fs, path } = await files();
+    await fs.writeBytes(path("far"), container(header({ lat1: "1e999" })));
+    const result = await inspectChartFile(fs, path("far"));
+    expect(result.kind).toBe("unreadable");
+    const error = (result as { error: unknown }).error;
+    expect(error).toBeInstanceOf(ChartHeaderError);
+    expect([(error as ChartHeaderError).member, (error as ChartHeaderError).value]).toEqual(["lat1", "Infinity"]);
+    await expect(writeChartFile(fs, new ChartFile(meta.copyWith({ height: -1 }), path("neg")), new Uint8Array())).rejects.toThrow(ChartHeaderError);
+    await expect(writeChartFile(fs, new ChartFile(meta.copyWith({ id: "a/b" }), path("slash")), new Uint8Array())).rejects.toThrow(/cannot name a file/);
+    expect(await fs.exists(path("neg"))).toBe(false);
+    expect(await inspectChartFile(fs, path("missing"))).toMatchObject({ kind: "fileError" });
+  });
+
+  it("fails a metadata-only write whose old picture cannot be read, keeping the file whole", async () => {
+    const { fs, path } = await files();
+    await fs.writeBytes(path("kept"), demoChartContainer());
+    const before = await fs.readBytes(path("kept"));
+    const failing = Object.create(fs) as typeof fs;
+    failing.size = async (file) => {
+      throw new FileError("io", "size", file);
+    };
+    const chart = (await readChartMeta(fs, path("kept")))!;
+    await expect(writeChartFile(failing, new ChartFile(chart.meta.copyWith({ name: "Renamed" }), chart.file))).rejects.toThrow(FileError);
+    expect(await fs.readBytes(path("kept"))).toEqual(before);
   });
 
   it("keeps a chart whose file the file system fails to read", async () => {

@@ -24,6 +24,57 @@ export interface PixelPoint {
   readonly y: number;
 }
 
+/** The largest side of a chart image that the app takes, in pixels (a scan at 1200 dpi of an A0 sheet is about 56,000). */
+export const MAX_CHART_SIDE = 100_000;
+
+/** Why a chart header is refused, for the user's message: the member and the value it holds. */
+export class ChartHeaderError extends Error {
+  constructor(
+    readonly problem: "impossibleValue" | "unsafeId",
+    readonly member: string,
+    readonly value: string,
+  ) {
+    super(problem === "unsafeId" ? `the chart id ${value} cannot name a file` : `the chart header's "${member}" holds the impossible value ${value}`);
+    this.name = "ChartHeaderError";
+  }
+}
+
+/**
+ * A chart id names a file, and ids come from downloads, imports and the backend: only a plain file
+ * name is taken, never one that reaches outside the charts directory, hides a control character or
+ * is longer than a file name may be.
+ */
+export function isSafeChartId(id: string | undefined): id is string {
+  // eslint-disable-next-line no-control-regex
+  return id !== undefined && id !== "" && id !== "." && id !== ".." && id.length <= 200 && !/[/\\\u0000-\u001f\u007f]/.test(id);
+}
+
+/**
+ * Refuses a chart whose values no chart can have: a position off the globe or not finite, a pixel
+ * point that is not finite, a side that is not a positive integer up to `MAX_CHART_SIDE`, or an id
+ * that cannot name a file. Readers and writers both ask, so such a chart never enters the library.
+ */
+export function checkChartMeta(meta: ChartMeta): void {
+  const refuse = (member: string, value: number) => {
+    throw new ChartHeaderError("impossibleValue", member, String(value));
+  };
+  const latitude = (member: string, value: number) => (!Number.isFinite(value) || Math.abs(value) > 90) && refuse(member, value);
+  const longitude = (member: string, value: number) => (!Number.isFinite(value) || Math.abs(value) > 180) && refuse(member, value);
+  const pixel = (member: string, value: number) => !Number.isFinite(value) && refuse(member, value);
+  const side = (member: string, value: number) => (!Number.isInteger(value) || value < 1 || value > MAX_CHART_SIDE) && refuse(member, value);
+  latitude("lat1", meta.position1.lat);
+  longitude("lon1", meta.position1.lng);
+  latitude("lat2", meta.position2.lat);
+  longitude("lon2", meta.position2.lng);
+  pixel("x1", meta.point1.x);
+  pixel("y1", meta.point1.y);
+  pixel("x2", meta.point2.x);
+  pixel("y2", meta.point2.y);
+  side("width", meta.width);
+  side("height", meta.height);
+  if (meta.id !== undefined && !isSafeChartId(meta.id)) throw new ChartHeaderError("unsafeId", "id", JSON.stringify(meta.id));
+}
+
 export interface ChartMetaFields {
   id?: string;
   name?: string;
@@ -137,7 +188,7 @@ export class ChartMeta {
       if (!Number.isInteger(value) || (raw !== undefined && !isIntegerToken(raw.get(key)))) throw new TypeError(`"${key}" is not an integer`);
       return value;
     };
-    return new ChartMeta({
+    const meta = new ChartMeta({
       id: readOptionalText(map, "id"),
       name: readOptionalText(map, "name"),
       airport: readOptionalText(map, "airport"),
@@ -148,6 +199,8 @@ export class ChartMeta {
       width: integer("width"),
       height: integer("height"),
     });
+    checkChartMeta(meta);
+    return meta;
   }
 
   /** The header map, in the header's key order. */
@@ -171,6 +224,7 @@ export class ChartMeta {
 
   /** The compact header JSON: positions always with a fraction (50.0), pixels and sizes as they are. */
   toHeaderJson(): string {
+    checkChartMeta(this);
     const text = (value: string | undefined) => (value === undefined ? "null" : JSON.stringify(value));
     const float = (value: number) => {
       if (!Number.isFinite(value)) throw new TypeError("a chart position is not a finite number");
@@ -328,36 +382,58 @@ async function headerLength(files: FileSystem, path: string): Promise<number | u
   return (start[MARKER_LENGTH] << 8) | start[MARKER_LENGTH + 1];
 }
 
+/** What reading a file as a chart gave. */
+export type ChartReadResult =
+  | { readonly kind: "chart"; readonly chart: ChartFile }
+  /** The file does not begin with the marker; it is left alone. */
+  | { readonly kind: "notChart" }
+  /** The file has the marker but its header cannot be read or holds impossible values; it was deleted. */
+  | { readonly kind: "unreadable"; readonly error: unknown }
+  /** The file system failed; the file stays. */
+  | { readonly kind: "fileError"; readonly error: unknown };
+
 /**
- * The metadata of a chart container, or none for a file that is no chart (it is left alone). A file
- * with the marker whose header cannot be read is logged and DELETED: callers pass only files the
- * app owns, so an unreadable chart never stays in the library. A failure of the file system itself
- * (a busy or unreadable file) says nothing about the chart: it is logged and the file stays.
+ * Reads a file as a chart container and says what it found. A file with the marker whose header
+ * cannot be read is logged and DELETED: callers pass only files the app owns, so an unreadable
+ * chart never stays in the library. A failure of the file system itself (a busy or unreadable file)
+ * says nothing about the chart: it is logged and the file stays.
  */
-export async function readChartMeta(files: FileSystem, path: string): Promise<ChartFile | undefined> {
+export async function inspectChartFile(files: FileSystem, path: string): Promise<ChartReadResult> {
   let length: number | undefined;
   try {
     length = await headerLength(files, path);
-    if (length === undefined) return undefined;
+    if (length === undefined) return { kind: "notChart" };
     const header = await files.readRange(path, HEADER_START, length);
     if (header.length < length) throw new Error("the chart file ends inside its header");
     const json = new TextDecoder("utf-8", { fatal: true }).decode(decodeBase64(ascii(header)));
-    return new ChartFile(ChartMeta.fromJson(JSON.parse(json) as unknown, json), path);
+    return { kind: "chart", chart: new ChartFile(ChartMeta.fromJson(JSON.parse(json) as unknown, json), path) };
   } catch (error) {
     debugLog(`[charts] ${error instanceof Error ? error.message : String(error)}`);
-    if (!(error instanceof FileError)) await files.delete(path).catch(() => undefined);
-    return undefined;
+    if (error instanceof FileError) return { kind: "fileError", error };
+    await files.delete(path).catch(() => undefined);
+    return { kind: "unreadable", error };
   }
+}
+
+/** The metadata of a chart container, or none for a file that is no chart or cannot be read (see `inspectChartFile`). */
+export async function readChartMeta(files: FileSystem, path: string): Promise<ChartFile | undefined> {
+  const result = await inspectChartFile(files, path);
+  return result.kind === "chart" ? result.chart : undefined;
+}
+
+/** The image bytes behind the header (possibly none), or none when the file is no chart; read errors reach the caller. */
+async function readImageOrFail(files: FileSystem, path: string): Promise<Uint8Array | undefined> {
+  const length = await headerLength(files, path);
+  if (length === undefined) return undefined;
+  const offset = HEADER_START + length;
+  const size = await files.size(path);
+  return files.readRange(path, offset, Math.max(0, size - offset));
 }
 
 /** The image bytes behind the header (possibly none), or none when the file is no chart or cannot be read. */
 export async function readChartImage(files: FileSystem, chart: ChartFile): Promise<Uint8Array | undefined> {
   try {
-    const length = await headerLength(files, chart.file);
-    if (length === undefined) return undefined;
-    const offset = HEADER_START + length;
-    const size = await files.size(chart.file);
-    return await files.readRange(chart.file, offset, Math.max(0, size - offset));
+    return await readImageOrFail(files, chart.file);
   } catch (error) {
     debugLog(`[charts] ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
@@ -380,11 +456,12 @@ export function encodeChartContainer(meta: ChartMeta, image: Uint8Array | undefi
 
 /**
  * Writes the container of a chart. Without new image bytes the file's present image is kept, so a
- * change of the metadata alone keeps the picture byte for byte. File-system errors reach the caller;
- * the old file stays whole until the new one is written.
+ * change of the metadata alone keeps the picture byte for byte; when that image cannot be read the
+ * write fails and the file stays as it was, rather than lose its picture. File-system errors reach
+ * the caller; the old file stays whole until the new one is written.
  */
 export async function writeChartFile(files: FileSystem, chart: ChartFile, image?: Uint8Array): Promise<ChartFile> {
-  const bytes = image ?? ((await files.exists(chart.file)) ? await readChartImage(files, chart) : undefined);
+  const bytes = image ?? ((await files.exists(chart.file)) ? await readImageOrFail(files, chart.file) : undefined);
   await files.writeBytes(chart.file, encodeChartContainer(chart.meta, bytes));
   return chart;
 }

@@ -9,7 +9,14 @@ import { FeatureCollection, LineStringFeature, PointFeature } from "../map/geojs
 import type { ChartLayerWriter as MapChartLayerWriter, MainMap } from "../map/main-map";
 import type { MapViewController } from "../map/map-view-controller";
 import type { FileSystem } from "../platform/files/file-system";
-import { Chart, chartCorners, readChartImage } from "./chart-container";
+import { Chart, chartCorners, readChartImage, type ChartFile } from "./chart-container";
+
+/** What a chart puts on the map: its calibration and its picture (by a digest of the bytes). */
+function drawnSignature(chartFile: ChartFile, image: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < image.length; i++) hash = Math.imul(hash ^ image[i], 0x01000193);
+  return `${JSON.stringify(chartFile.meta.toJson())}|${image.length}|${(hash >>> 0).toString(16)}`;
+}
 
 /** The layer and image source of a chart. */
 export const chartLayerId = (chart: Chart): string => `chart_${chart.id}`;
@@ -19,6 +26,8 @@ type ChartMapCalls = Pick<MapViewController, "addImageSource" | "removeImageSour
 export class ChartLayerWriter implements MapChartLayerWriter {
   /** The charts whose images are on the map. */
   private shownCharts: Chart[] = [];
+  /** Per shown chart id, the file it was drawn from and what was drawn of it. */
+  private readonly drawn = new Map<string | undefined, { file: ChartFile; signature: string }>();
   /** Updates run one after another; a failed one does not hold up the next. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -60,9 +69,18 @@ export class ChartLayerWriter implements MapChartLayerWriter {
         await this.controller.removeImageSource(chartLayerId(chart)).catch((error: unknown) => debugLog(`[charts] removal of ${chartLayerId(chart)} failed: ${String(error)}`));
       }
       this.shownCharts = [];
+      this.drawn.clear();
     }
     const wantedIds = new Set(wanted.map((c) => c.id));
     for (const chart of [...this.shownCharts]) if (!wantedIds.has(chart.id)) await this.removeChart(chart);
+    // A chart replaced under the same id (a new picture or calibration) is drawn anew.
+    for (const chart of wanted) {
+      const shown = this.shownCharts.find((c) => c.id === chart.id);
+      if (shown !== undefined && !(await this.drawsSame(chart))) {
+        await this.removeChart(shown);
+        await this.addChart(chart);
+      }
+    }
     const shownBefore = new Map(this.shownCharts.map((c) => [c.id, c]));
     for (const chart of wanted) if (!shownBefore.has(chart.id)) await this.addChart(chart);
     for (const chart of wanted) {
@@ -83,6 +101,17 @@ export class ChartLayerWriter implements MapChartLayerWriter {
     await this.controller.setSourceData("chart_border", new FeatureCollection(borders).toJson());
   }
 
+  /** Whether the wanted chart puts the same picture at the same place as the shown one of its id. */
+  private async drawsSame(chart: Chart): Promise<boolean> {
+    const drawn = this.drawn.get(chart.id);
+    if (drawn === undefined) return false;
+    if (drawn.file === chart.chartFile) return true;
+    const image = await readChartImage(this.files, chart.chartFile);
+    if (image === undefined || drawnSignature(chart.chartFile, image) !== drawn.signature) return false;
+    drawn.file = chart.chartFile;
+    return true;
+  }
+
   /** Shows a chart; a chart without image, without a usable calibration or that the map refuses stays off. */
   async addChart(chart: Chart): Promise<void> {
     const image = await readChartImage(this.files, chart.chartFile);
@@ -94,6 +123,7 @@ export class ChartLayerWriter implements MapChartLayerWriter {
       await this.controller.addImageSource(id, { left: bounds.topLeft.lng, top: bounds.topLeft.lat, right: bounds.bottomRight.lng, bottom: bounds.bottomRight.lat }, image, 10.0, "circuits");
       await this.controller.setRasterLayerOpacity(id, chart.opacity);
       this.shownCharts.push(chart);
+      this.drawn.set(chart.id, { file: chart.chartFile, signature: drawnSignature(chart.chartFile, image) });
     } catch (error) {
       debugLog(`[charts] insert of chart failed: ${error instanceof Error ? error.message : String(error)}`);
     }
@@ -106,5 +136,6 @@ export class ChartLayerWriter implements MapChartLayerWriter {
       // The image is gone from the map either way.
     }
     this.shownCharts = this.shownCharts.filter((c) => c.id !== chart.id);
+    this.drawn.delete(chart.id);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { demoChartContainer } from "../../tools/charts/demo-chart";
+import { demoChartContainer, demoChartPicture } from "../../tools/charts/demo-chart";
+import { LatLng } from "../core/geo/lat-lng";
 import { RecordingMapViewChannel } from "../map/testing/recording-map-view-channel";
 import { MapViewController } from "../map/map-view-controller";
 import { joinPath } from "../platform/files/file-system";
@@ -64,7 +65,7 @@ describe("chart library", () => {
     await library.deleteCharts([installed]);
     expect(await library.loadChartFiles()).toEqual([]);
     expect(events.map((e) => e.kind)).toEqual(["updated", "updated", "updated", "deleted"]);
-    const outside = await download("../../escape", "Bad");
+    const outside = new ChartFile(installed.meta.copyWith({ id: "../../escape" }), installed.file);
     await expect(library.addChart(outside)).rejects.toThrow(/cannot name a file/);
     expect(events).toHaveLength(4);
   });
@@ -132,6 +133,32 @@ describe("chart overlays", () => {
     channel.calls.length = 0;
     await writer.applyCharts(true);
     expect(channel.methods.slice(0, 2)).toEqual(["removeImageSource", "addImageSource"]);
+  });
+
+  it("draw a chart replaced under its id anew, and leave a reloaded but unchanged chart as it is", async () => {
+    const { platform, library, download } = await setUp();
+    await library.addChart(await download("a", "A"));
+    const channel = new RecordingMapViewChannel();
+    let map = { charts: [new Chart((await library.loadChartFiles())[0])] as readonly unknown[], showCharts: true };
+    const writer = new ChartLayerWriter(new MapViewController(channel, new FakeClock()), () => map, platform.files);
+    await writer.applyCharts(false);
+    channel.calls.length = 0;
+    map = { charts: [new Chart((await library.loadChartFiles())[0])], showCharts: true };
+    await writer.applyCharts(false);
+    expect(channel.methods).not.toContain("addImageSource");
+
+    const [installed] = await library.loadChartFiles();
+    const moved = joinPath(platform.files.directories.temporary, "moved");
+    const shifted = installed.meta.copyWith({ position1: new LatLng(51.07, 9.5), position2: new LatLng(51.01, 9.62) });
+    await platform.files.writeBytes(moved, encodeChartContainer(shifted, new Uint8Array([...demoChartPicture(), 0])));
+    await library.addChart((await readChartMeta(platform.files, moved))!);
+    map = { charts: [new Chart((await library.loadChartFiles())[0])], showCharts: true };
+    channel.calls.length = 0;
+    await writer.applyCharts(false);
+    expect(channel.methods.slice(0, 2)).toEqual(["removeImageSource", "addImageSource"]);
+    expect((channel.calls[1].args as Record<string, unknown>).left).toBe(9.5);
+    const button = JSON.parse(channel.calls.filter((c) => c.method === "setSourceData")[0].args.json as string);
+    expect(button.features.map((f: { geometry: { coordinates: number[] } }) => f.geometry.coordinates)).toEqual([[9.62, 51.07]]);
   });
 
   it("leave out a chart without image or whose image the map refuses", async () => {

@@ -11,20 +11,12 @@ import { formatDouble } from "../core/format/number-format";
 import { reportUncaughtError } from "../core/uncaught-errors";
 import { joinPath, type FileSystem } from "../platform/files/file-system";
 import type { KeyValueStore } from "../platform/preferences/key-value-store";
-import { Chart, compareChartsByName, readChartMeta, writeChartFile, type ChartFile } from "./chart-container";
+import { Chart, ChartHeaderError, compareChartsByName, isSafeChartId, readChartMeta, writeChartFile, type ChartFile } from "./chart-container";
 
 export type ChartLibraryEvent = RepositoryItemsUpdated<ChartFile> | RepositoryItemsDeleted;
 
 /** The preference that keeps the opacities of the charts on the map. */
 export const CHART_OPACITIES_KEY = "chartManagerSettings";
-
-/**
- * A chart id names a file, and ids come from downloaded and imported files: only a plain file name
- * is taken, never one that reaches outside the charts directory.
- */
-export function isSafeChartId(id: string | undefined): id is string {
-  return id !== undefined && id !== "" && id !== "." && id !== ".." && !/[/\\\0]/.test(id);
-}
 
 export class ChartLibrary {
   /** Every change, in the order of the operations. */
@@ -40,7 +32,7 @@ export class ChartLibrary {
   }
 
   private async chartPath(id: string | undefined): Promise<string> {
-    if (!isSafeChartId(id)) throw new Error(`the chart id ${JSON.stringify(id ?? null)} cannot name a file`);
+    if (!isSafeChartId(id)) throw new ChartHeaderError("unsafeId", "id", JSON.stringify(id ?? null));
     return joinPath(await this.chartsDirectory(), id);
   }
 
