@@ -23,10 +23,10 @@ describe("AppTexts", () => {
     expect(currentAppTexts().flightsListTab).toBe("Flight log");
   });
 
-  it("has one accessor per key, 493 in all, 59 of them parameterised", () => {
+  it("has one accessor per key, 519 in all, 64 of them parameterised", () => {
     const shapes = englishTexts(textAddressesOf(readBuildConfig()));
-    expect(messageKeys).toHaveLength(493);
-    expect(Object.values(shapes).filter((text) => typeof text === "function")).toHaveLength(59);
+    expect(messageKeys).toHaveLength(519);
+    expect(Object.values(shapes).filter((text) => typeof text === "function")).toHaveLength(64);
     expect(messageKeys).toContain("settingsMapsStorgaeFailedText");
     expect(messageKeys).toContain("disclaimer_msg");
   });

@@ -25,6 +25,7 @@ import { WebSerialBluetoothSerial } from "./bluetooth/bluetooth-serial-web";
 import { BrowserNetworkInfo } from "./network/network-info-browser";
 import { NoSatelliteInfo } from "./satellites/satellite-info";
 import { BrowserSystemSettings } from "./system/system-settings-browser";
+import { BrowserQrScanner } from "./camera/qr-scanner-browser";
 
 /** The browser's implementations of the platform interfaces. */
 export function createBrowserPlatform(pkg: PackageInfo): Platform {
@@ -58,5 +59,6 @@ export function createBrowserPlatform(pkg: PackageInfo): Platform {
     // A web page is told positions, never the satellites behind them.
     satellites: new NoSatelliteInfo(),
     systemSettings: new BrowserSystemSettings(),
+    qrScanner: new BrowserQrScanner(),
   };
 }

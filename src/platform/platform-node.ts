@@ -9,6 +9,7 @@ import type { DeviceInfo } from "./device/device-info";
 import type { AppDirectories } from "./files/file-system";
 import { ScriptedFilePicker } from "./files/file-picker";
 import { ScriptedImagePicker } from "./image/image-picker";
+import { ScriptedQrScanner } from "./camera/qr-scanner";
 import { NodeFileSystem } from "./files/file-system-node";
 import { FetchHttpClient } from "./http/http-client";
 import { NodeImageDecoder } from "./image/image-decoder-node";
@@ -49,9 +50,10 @@ export interface NodePlatformOptions {
 const checkoutRoot = fileURLToPath(new URL("../../", import.meta.url));
 
 /** Node's implementations of the platform interfaces, for tests and tools. */
-export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker; imagePicker: ScriptedImagePicker; microphone: ScriptedMicrophoneLevel; shareSheet: RecordingShareSheet; webViews: ScriptedWebViews }> {
+export async function createNodePlatform(options: NodePlatformOptions = {}): Promise<Platform & { baseDir: string; filePicker: ScriptedFilePicker; imagePicker: ScriptedImagePicker; microphone: ScriptedMicrophoneLevel; shareSheet: RecordingShareSheet; webViews: ScriptedWebViews; qrScanner: ScriptedQrScanner }> {
   const baseDir = options.baseDir ?? mkdtempSync(join(tmpdir(), "tarnix-"));
   const files = await NodeFileSystem.create(baseDir);
+  const images = new NodeImageDecoder();
   return {
     baseDir,
     sql: new NodeSqlEngine(),
@@ -64,7 +66,7 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     deviceLocation: new ScriptedDeviceLocation(),
     storageVolumes: new FixedStorageVolumes(options.storageVolumes?.(files.directories) ?? [files.directories.support]),
     zip: createNodeZipReader(files),
-    images: new NodeImageDecoder(),
+    images,
     screen: new ScriptedScreenControl(),
     review: options.review ?? new ScriptedInAppReview(false),
     urlLauncher: options.urlLauncher ?? new RecordingUrlLauncher(),
@@ -79,5 +81,6 @@ export async function createNodePlatform(options: NodePlatformOptions = {}): Pro
     network: new ScriptedNetworkInfo(),
     satellites: new ScriptedSatelliteInfo(),
     systemSettings: new ScriptedSystemSettings(),
+    qrScanner: new ScriptedQrScanner((bytes) => images.decode(bytes)),
   };
 }

@@ -22,6 +22,7 @@ import type { BluetoothSerial } from "./bluetooth/bluetooth-serial";
 import type { NetworkInfo } from "./network/network-info";
 import type { SatelliteInfo } from "./satellites/satellite-info";
 import type { SystemSettings } from "./system/system-settings";
+import type { QrScanner } from "./camera/qr-scanner";
 
 /**
  * Everything the app needs of the platform it runs on. Subsystem code receives one of these at
@@ -67,4 +68,6 @@ export interface Platform {
   readonly satellites: SatelliteInfo;
   /** The device's Bluetooth and Wi-Fi settings pages and the Bluetooth-connect permission. */
   readonly systemSettings: SystemSettings;
+  /** QR codes from the back camera or from a picture. */
+  readonly qrScanner: QrScanner;
 }

@@ -11,6 +11,8 @@ import type { Route } from "./local-server";
 const DEMO_CODES: Readonly<Record<string, () => Uint8Array>> = {
   DEMO: () => demoChartContainer(),
   DEM2: () => demoChartContainer("demo-eddf-second", "EDDF Demo second"),
+  // A code as a QR code may carry it, longer than the four characters one types.
+  "TARNIX-DEMO-QR": () => demoChartContainer("demo-eddf-qr", "EDDF Demo QR"),
 };
 
 export function chartServiceRoutes(): Route[] {

@@ -13,6 +13,7 @@ import { isPostedWebMessage, loadableWebAddress, type WebMessage, type WebViewCo
  * another origin stays as the browser's cache serves it.
  */
 export class BrowserWebViews implements WebViews {
+  /** A frame's document can be read only for pages of the app's own origin, never for another site's. */
   async isFeatureSupported(feature: WebViewFeature): Promise<boolean> {
     return feature === "WEB_MESSAGE_LISTENER";
   }
@@ -44,6 +45,15 @@ class FrameWebView implements WebViewController {
     this.frame.className = "tx-web-view-frame";
     this.frame.setAttribute("sandbox", `${request.options.javaScriptEnabled ? "allow-scripts " : ""}allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads`);
     this.frame.style.cssText = "border:0;width:100%;height:100%;display:block";
+    this.frame.addEventListener("load", () => {
+      let shown: string | undefined;
+      try {
+        shown = this.frame.contentWindow?.location.href;
+      } catch {
+        shown = undefined;
+      }
+      if (shown !== "about:blank") request.onPageFinished?.(shown);
+    });
     const slot = request.slot instanceof HTMLElement ? request.slot : document.body;
     slot.appendChild(this.frame);
     void this.start(request);
@@ -115,6 +125,14 @@ class FrameWebView implements WebViewController {
     };
     window.addEventListener("message", listener);
     this.removers.push(() => window.removeEventListener("message", listener));
+  }
+
+  async documentHtml(): Promise<string | null> {
+    try {
+      return this.frame.contentDocument?.documentElement.outerHTML ?? null;
+    } catch {
+      return null;
+    }
   }
 
   dispose(): void {

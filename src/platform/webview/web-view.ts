@@ -5,7 +5,7 @@
  */
 
 /** What a platform's web view may lack. */
-export type WebViewFeature = "WEB_MESSAGE_LISTENER";
+export type WebViewFeature = "WEB_MESSAGE_LISTENER" | "DOCUMENT_HTML";
 
 export interface WebViewOptions {
   /** Page scripts run (pages that post messages need them). */
@@ -36,6 +36,11 @@ export interface WebViewController {
    * has loaded.
    */
   postMessage(message: string, targetOrigin: string): void;
+  /**
+   * The HTML of the document shown, or none when there is none or the platform may not read it
+   * (feature "DOCUMENT_HTML": a browser app cannot read the pages of another site).
+   */
+  documentHtml(): Promise<string | null>;
   /** Removes the view and its listeners. */
   dispose(): void;
 }
@@ -51,6 +56,10 @@ export interface WebViewRequest {
    * clearing it started, so that listeners added here hear the page from its start.
    */
   readonly onCreated?: (controller: WebViewController) => void | Promise<void>;
+  /** A page starts loading, with its address where it is known. */
+  readonly onPageStarted?: (url: string | undefined) => void;
+  /** A page has finished loading, with its address where it is known. */
+  readonly onPageFinished?: (url: string | undefined) => void;
 }
 
 export interface WebViews {
@@ -86,6 +95,8 @@ export interface ScriptedPage {
   readonly posts: readonly (readonly [listener: string, message: string])[];
   /** What the page posts back when the app sends it a text. */
   readonly answer?: (message: string) => readonly (readonly [listener: string, message: string])[];
+  /** The page's HTML, for views that read documents. */
+  readonly html?: string;
 }
 
 /**
@@ -98,7 +109,7 @@ export class ScriptedWebViews implements WebViews {
 
   constructor(
     private readonly site: (url: URL) => ScriptedPage,
-    private readonly features: readonly WebViewFeature[] = ["WEB_MESSAGE_LISTENER"],
+    private readonly features: readonly WebViewFeature[] = ["WEB_MESSAGE_LISTENER", "DOCUMENT_HTML"],
   ) {}
 
   async isFeatureSupported(feature: WebViewFeature): Promise<boolean> {
@@ -106,10 +117,15 @@ export class ScriptedWebViews implements WebViews {
   }
 
   create(request: WebViewRequest): WebViewController {
-    const view = new ScriptedWebView(request.url, (url) => this.load(url), (key) => this.cache.delete(key), () => this.views.delete(view));
+    const view = new ScriptedWebView(request, (url) => this.load(url), (key) => this.cache.delete(key), () => this.views.delete(view));
     this.views.add(view);
     void view.start(request);
     return view;
+  }
+
+  /** Follows a link in every open view, as the user's tap on it would. */
+  navigate(url: string): void {
+    for (const view of this.views) view.navigate(url);
   }
 
   /** A message to a listener that the view's page did not post (another frame, the app itself). */
@@ -131,13 +147,40 @@ class ScriptedWebView implements WebViewController {
   private readonly clearing: Promise<void>[] = [];
   private disposed = false;
   private shown: ScriptedPage | undefined;
+  readonly url: string;
 
   constructor(
-    readonly url: string,
+    private readonly request: WebViewRequest,
     private readonly fetchPage: (url: URL) => ScriptedPage,
     private readonly dropCached: (key: string) => void,
     private readonly removed: () => void,
-  ) {}
+  ) {
+    this.url = request.url;
+  }
+
+  /** Follows a link of the shown page: the new page loads as a user's tap would load it. */
+  navigate(url: string): void {
+    const address = loadableWebAddress(url);
+    if (this.disposed || address === null) return;
+    this.show(address);
+  }
+
+  async documentHtml(): Promise<string | null> {
+    return this.shown?.html ?? null;
+  }
+
+  private show(address: URL): void {
+    this.request.onPageStarted?.(address.href);
+    this.shown = undefined;
+    const page = this.fetchPage(address);
+    // A page's scripts run after the load has begun, never inside the call that started it.
+    setTimeout(() => {
+      if (this.disposed) return;
+      this.shown = page;
+      for (const [listener, message] of page.posts) this.deliver(listener, { data: message, origin: page.origin }, true);
+      this.request.onPageFinished?.(address.href);
+    }, 0);
+  }
 
   async start(request: WebViewRequest): Promise<void> {
     await request.onCreated?.(this);
@@ -157,12 +200,7 @@ class ScriptedWebView implements WebViewController {
   reload(): void {
     const address = loadableWebAddress(this.url);
     if (this.disposed || address === null) return;
-    const page = this.fetchPage(address);
-    // A page's scripts run after the load has begun, never inside the call that started it.
-    setTimeout(() => {
-      this.shown = page;
-      for (const [listener, message] of page.posts) this.deliver(listener, { data: message, origin: page.origin }, true);
-    }, 0);
+    this.show(address);
   }
 
   postMessage(message: string, targetOrigin: string): void {
