@@ -1,7 +1,6 @@
 /** The airport, chart and waypoint pages the shell opens, registered at start-up. */
 import type { Airport } from "./airport";
 import { registerAppPage } from "../core/ui/app-pages";
-import { openNotBuiltPage } from "../core/ui/not-built-page";
 import { popTopPage, pushPlatformPage } from "../core/ui/page-navigator";
 import { openAirportReportForm } from "./airport-report-form-opener";
 
@@ -25,7 +24,14 @@ async function openAirportDetail(airport: Airport): Promise<unknown> {
 }
 
 export function registerAirportPages(): void {
-  registerAppPage("charts", () => openNotBuiltPage((texts) => texts.settingsCharts));
+  registerAppPage("charts", async () => {
+    const { ChartsSettingsPage } = await import("./charts-page");
+    return pushPlatformPage(() => <ChartsSettingsPage />);
+  });
+  registerAppPage("chartViewer", async (chartId: string) => {
+    const { InstalledChartViewerPage } = await import("./chart-viewer-page");
+    return pushPlatformPage(() => <InstalledChartViewerPage chartId={chartId} />);
+  });
   registerAppPage("airportDetail", openAirportDetail);
   registerAppPage("airportReport", openAirportReportForm);
 }

@@ -13,6 +13,8 @@ export interface BuildConfig {
   placeSearchHost: string;
   /** Host of the chart georeferencing web page ("/georef/v3/"), which the chart texts name. */
   georeferencingHost: string;
+  /** Host of the aeronautical information web site that the chart browser shows ("/BasicVFR/"). */
+  chartSiteHost: string;
   /** The support e-mail address that the feedback texts name. */
   supportEmail: string;
   socketBridgePath: string;
@@ -62,6 +64,7 @@ export function readBuildConfig(env: Env = (import.meta.env ?? {}) as Env): Buil
     webAppAddress: typeof env.VITE_WEB_APP_ADDRESS === "string" && env.VITE_WEB_APP_ADDRESS.trim() !== "" ? env.VITE_WEB_APP_ADDRESS.trim().replace(/\/+$/, "") : `${origin()}/web-app`,
     placeSearchHost: host(env.VITE_PLACE_SEARCH_HOST),
     georeferencingHost: host(env.VITE_GEOREFERENCING_HOST),
+    chartSiteHost: host(env.VITE_CHART_SITE_HOST),
     supportEmail: text(env.VITE_SUPPORT_EMAIL, "support@tarnix.app"),
     socketBridgePath: text(env.VITE_SOCKET_BRIDGE_PATH, "/bridge"),
     receiverFallbackAddress: text(env.VITE_RECEIVER_FALLBACK_ADDRESS, "192.168.1.1"),

@@ -134,7 +134,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
     trackOnMap.addListener(apply);
     return () => trackOnMap.removeListener(apply);
   }, [trackOnMap, mapInputs]);
-  useMainMapCharts(mapInputs);
+  const chartOverlays = useMainMapCharts(mapInputs);
   usePlanningMapInputs(mapInputs, position, settings);
   const terrain = useMapDataServices().terrainData;
   const activeRoute = useActiveRoute(position);
@@ -180,6 +180,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       afterFirstFrame: startPrompts,
       mapInputs,
       chartLayerWriter: (controller, map) => new ChartLayerWriter(controller, map, platform.files),
+      chartOpacities: chartOverlays,
       terrain,
       gpsFix,
       activeRoute,
@@ -204,7 +205,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       ),
       drawerController,
     };
-  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime]);
+  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime, chartOverlays]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

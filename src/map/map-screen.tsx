@@ -30,6 +30,8 @@ import { MapInteractionController } from "./map-interaction-controller";
 import { createMapTapHandlers, type MapTapContent } from "./map-tap-handlers";
 import { mapScreenHandle } from "./map-screen-handle";
 import { MapViewWidget } from "./map-view-widget";
+import { ChartOpacitySlider, type ChartOpacitySource } from "./map-buttons";
+import { showAdaptiveSheet } from "../core/ui/adaptive-dialog";
 import { MainLayout, type MapPanels } from "./main-layout";
 import { createMapButtonActions } from "./map-button-actions";
 import { createInstrumentBar, InstrumentBarContext, type GpsFixSource } from "./instruments/instrument-bar-context";
@@ -87,6 +89,8 @@ export interface MapScreenServices {
   openMapSettings?: () => void;
   /** The sheets and pages a map tap opens; without them a tap only selects what it hit. */
   tapContent?: MapTapContent;
+  /** The chart overlays, whose transparency a tap on a chart's button changes. */
+  chartOpacities?: ChartOpacitySource;
 }
 
 export const MapScreenServicesContext = createContext<MapScreenServices | null>(null);
@@ -183,6 +187,10 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
           openBottomPanel: (content, key) => model.openBottomPanel(content, platform.clock, key),
           closeBottomPanel: () => model.closeBottomPanel(platform.clock),
           content: services.tapContent,
+          openChartOpacity: (chartId) => {
+            const charts = services.chartOpacities;
+            if (charts !== undefined) void showAdaptiveSheet(<ChartOpacitySlider manager={charts} chartId={chartId} />, { testId: "chart-opacity-sheet", className: "tx-chart-opacity-sheet" });
+          },
         }),
       ),
     [model, platform, services],

@@ -33,6 +33,8 @@ export interface MapTapHandlerDeps {
   openBottomPanel(content: ReactNode, key: string): void;
   closeBottomPanel(): void;
   content: MapTapContent | undefined;
+  /** The chart's transparency where the content has none of its own. */
+  openChartOpacity?(chartId: string): void;
   log?: (line: string) => void;
 }
 
@@ -60,7 +62,7 @@ export function createMapTapHandlers(deps: MapTapHandlerDeps): MapInteractionHan
       const content = deps.content;
       if (result.chartButtonId !== undefined) {
         // The chart's slider opens over the map and leaves the bottom panel as it is.
-        content?.openChartOpacity?.(result.chartButtonId);
+        (content?.openChartOpacity ?? deps.openChartOpacity)?.(result.chartButtonId);
       } else if (result.waypoint !== undefined && content !== undefined) {
         deps.openBottomPanel(content.waypointSheet(result.waypoint, result.airspaces), tapKey(result));
       } else {

@@ -44,6 +44,8 @@ export interface AppPages {
   weatherStation(station: WeatherStation): Promise<unknown>;
   /** The viewer of an installed chart, by its id. */
   chartViewer(chartId: string): Promise<unknown>;
+  /** The waypoint search and select page; resolves with the chosen point, or nothing when left. */
+  waypointSelect(): Promise<Waypoint | undefined>;
   /** The editor of a user waypoint, or of a new one at a point; resolves with the saved waypoint. */
   userWaypointEditor(waypoint: UserWaypoint | { latitude: number; longitude: number }): Promise<UserWaypoint | undefined>;
   /** The waypoint search and select page (route points, departure and destination, chart positions); resolves with the chosen point. */

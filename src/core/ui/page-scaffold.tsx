@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonFab, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from "@ionic/react";
-import { close } from "ionicons/icons";
+import { arrowBack, chevronBack, close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { usePageRoute } from "./page-navigator";
 import { platformLook } from "./platform-look";
@@ -18,6 +18,8 @@ export interface PageScaffoldProps {
   alwaysElevated?: boolean;
   /** False lets the page reach under the system's screen insets (the in-app web page). */
   insetsFlag?: boolean;
+  /** Asked first by the bar's back action; true keeps the page (it left a mode of its own instead). */
+  onBack?: () => boolean;
 }
 
 /** The bar elevation of the Material look. */
@@ -67,8 +69,15 @@ function useScrolled(): [boolean, (offset: number) => void, (element: HTMLElemen
 }
 
 /** The back action of a page's bar: the stack's back button, or a close button on a full-screen dialog. */
-export function BackAction() {
+export function BackAction({ onBack }: { onBack?: () => boolean } = {}) {
   const route = usePageRoute();
+  if (onBack !== undefined && route.kind === "page") {
+    return (
+      <IonButton onClick={() => onBack() || route.pop()} aria-label="Back" data-testid="page-back">
+        <IonIcon slot="icon-only" icon={platformLook() === "ios" ? chevronBack : arrowBack} />
+      </IonButton>
+    );
+  }
   if (route.kind === "dialog") {
     return (
       <IonButton onClick={() => route.pop()} aria-label="Close">
@@ -84,7 +93,7 @@ export function BackAction() {
  * actions, an optional header under the bar, the body, an optional footer and floating button.
  */
 export function PageScaffold(props: PageScaffoldProps) {
-  const { title, body, floatingButton, footer, header, actions, showBar = true, elevateOnScroll = true, alwaysElevated = false, insetsFlag = true } = props;
+  const { title, body, floatingButton, footer, header, actions, showBar = true, elevateOnScroll = true, alwaysElevated = false, insetsFlag = true, onBack } = props;
   const look = platformLook();
   const [scrolled, onOffset, bindScrollers] = useScrolled();
   const content = useRef<HTMLIonContentElement | null>(null);
@@ -96,7 +105,7 @@ export function PageScaffold(props: PageScaffoldProps) {
   const bar = showBar ? (
     <IonToolbar>
       <IonButtons slot="start">
-        <BackAction />
+        <BackAction onBack={onBack} />
       </IonButtons>
       {title !== undefined && <IonTitle className="tx-page-title">{title}</IonTitle>}
       {actions && actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
