@@ -82,9 +82,9 @@ for (const look of LOOKS) {
       await back(page);
       await expect(top(page).locator("ion-title", { hasText: "Settings" })).toBeVisible();
 
-      // Pages of other parts of the app that are not there yet say so.
+      // The charts page: with no chart installed it says so.
       await openRow(page, "Charts");
-      await expect(top(page).getByText("This screen is not available yet.")).toBeVisible();
+      await expect(top(page).getByText("There are no georeferenced maps yet.")).toBeVisible();
     });
 
     test("extended functions write each switch and the orientation at once", async ({ page }) => {

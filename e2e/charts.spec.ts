@@ -1,0 +1,155 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { demoChartPicture } from "../tools/charts/demo-chart";
+import { qrCodePng } from "../tools/charts/qr-code";
+import { LOOKS, useLook, type Look } from "./support/looks";
+
+/** The page on top of the stack. */
+const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
+const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/charts-${name}-${look}.png`, animations: "disabled" });
+
+/** As a new user: agree, download the demo region, and open Settings › Charts from the drawer. */
+async function startWithDemoRegion(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "OK" }).click();
+  await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
+  const row = page.getByTestId("map-row-ED");
+  await row.click();
+  await expect(row).toContainText("Latest version", { timeout: 120_000 });
+  await page.locator("ion-back-button").last().click();
+}
+
+async function openCharts(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "menu" }).click();
+  await page.getByText("Settings", { exact: true }).click();
+  await top(page).locator(".tx-list-tile", { hasText: "Charts" }).click();
+  await expect(top(page).locator("ion-title", { hasText: "Charts" })).toBeVisible();
+}
+
+async function rowMenu(page: Page, name: string, entry: string): Promise<void> {
+  await top(page).getByTestId("chart-row").filter({ hasText: name }).getByTestId("chart-row-menu").click();
+  await page.locator("ion-popover ion-item", { hasText: entry }).click();
+}
+
+for (const look of LOOKS) {
+  test.describe(`charts in the ${look} look`, () => {
+    useLook(look);
+    test.use({ geolocation: { latitude: 50.04, longitude: 8.56 }, permissions: ["geolocation"], acceptDownloads: true });
+
+    test("a new user downloads charts by code and QR picture, sees one on the map, views, edits, calibrates, shares and deletes them", async ({ page }) => {
+      test.setTimeout(240_000);
+      const dir = mkdtempSync(join(tmpdir(), "tarnix-charts-"));
+      await startWithDemoRegion(page);
+      await openCharts(page);
+      await expect(top(page).getByText("No data available")).toBeVisible();
+      await expect(top(page).getByText("There are no georeferenced maps yet.")).toBeVisible();
+
+      // By code: the fourth character starts the download; the check mark shows, then the panel closes.
+      await top(page).getByTestId("add-charts").click();
+      await expect(top(page).locator("ion-title", { hasText: "Add charts" })).toBeVisible();
+      await expect(top(page).getByText("Tap to activate the QR scan")).toBeVisible();
+      await shot(page, "code-panel", look);
+      const code = top(page).getByTestId("chart-code").locator("input");
+      await code.pressSequentially("DEM");
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId("code-scan-loading")).toHaveCount(0);
+      await code.pressSequentially("O");
+      await expect(page.getByTestId("code-scan-done")).toBeVisible();
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR"], { timeout: 10_000 });
+
+      // By a QR code in a picture.
+      writeFileSync(join(dir, "qr.png"), qrCodePng("DEM2"));
+      await top(page).getByTestId("add-charts").click();
+      const chooser = page.waitForEvent("filechooser");
+      await top(page).getByTestId("qr-from-picture").click();
+      await (await chooser).setFiles(join(dir, "qr.png"));
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR", "EDDF Demo second"], { timeout: 10_000 });
+      await shot(page, "list", look);
+
+      // The viewer shows the chart with the own position on it.
+      await top(page).getByTestId("chart-row").filter({ hasText: "EDDF Demo VFR" }).click();
+      await expect(top(page).getByTestId("chart-viewer-image")).toBeVisible();
+      await expect(top(page).getByTestId("chart-marker")).toBeVisible();
+      await shot(page, "viewer", look);
+      await top(page).locator("ion-back-button").click();
+
+      // Edit: a new name and the airport from the search.
+      await rowMenu(page, "EDDF Demo second", "Edit");
+      const dialog = page.getByTestId("chart-edit-dialog");
+      await dialog.getByTestId("chart-edit-name").locator("input").fill("Frankfurt Demo");
+      await dialog.getByTestId("chart-edit-airport").click();
+      await top(page).getByTestId("airport-search").locator("input").fill("EDDF");
+      await top(page).getByTestId("airport-result").filter({ hasText: "EDDF" }).first().click();
+      await expect(dialog.getByTestId("chart-edit-airport")).toContainText("EDDF");
+      await shot(page, "edit", look);
+      await dialog.getByRole("button", { name: "SAVE" }).click();
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR", "Frankfurt Demo"]);
+
+      // A picture without its edges in the name is calibrated with two points.
+      writeFileSync(join(dir, "Apron scan.png"), demoChartPicture());
+      await top(page).getByTestId("add-charts").click();
+      const files = page.waitForEvent("filechooser");
+      await top(page).getByTestId("import-local-charts").click();
+      await (await files).setFiles(join(dir, "Apron scan.png"));
+      await expect(top(page).locator("ion-title", { hasText: "Calibrate chart" })).toBeVisible();
+      const picture = top(page).getByTestId("calibration-picture");
+      const box = (await picture.boundingBox())!;
+      await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.25 } });
+      await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.25 } });
+      await top(page).getByTestId("calibration-point-1").getByLabel("Degrees").first().fill("50.055");
+      await top(page).getByTestId("calibration-point-1").getByLabel("Degrees").nth(1).fill("8.53");
+      await top(page).getByTestId("calibration-point-2").click();
+      await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.75 } });
+      await top(page).getByTestId("calibration-point-2").getByLabel("Degrees").first().fill("50.025");
+      await top(page).getByTestId("calibration-point-2").getByLabel("Degrees").nth(1).fill("8.53");
+      await top(page).getByTestId("calibration-save").click();
+      await expect(top(page).getByTestId("calibration-error")).toContainText("one column");
+      await picture.click({ position: { x: box.width * 0.75, y: box.height * 0.75 } });
+      await top(page).getByTestId("calibration-point-2").getByLabel("Degrees").nth(1).fill("8.59");
+      await shot(page, "calibration", look);
+      await top(page).getByTestId("calibration-save").click();
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["Apron scan", "EDDF Demo VFR", "Frankfurt Demo"], { timeout: 10_000 });
+
+      // Share: the browser without a share sheet saves the file.
+      const download = page.waitForEvent("download");
+      await rowMenu(page, "Frankfurt Demo", "Share");
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe("Frankfurt Demo.chart");
+      expect(readFileSync((await saved.path())!).subarray(0, 12).toString("latin1")).toBe("TARNIX_CHART");
+
+      // Delete one by its menu, one by selection.
+      await rowMenu(page, "Frankfurt Demo", "Delete");
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["Apron scan", "EDDF Demo VFR"]);
+      await top(page).getByTestId("chart-row").filter({ hasText: "Apron scan" }).click({ button: "right" });
+      await expect(top(page).locator("ion-title")).toHaveText("1");
+      await top(page).getByTestId("chart-delete-selected").click();
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR"]);
+
+      // Back on the map near Frankfurt: the chart lies over its airport; its button opens the transparency.
+      await top(page).locator("ion-back-button").click();
+      await top(page).locator("ion-back-button").click();
+      for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "zoom in" }).click();
+      const button = await page.evaluate(async () => {
+        // Only where the button is drawn is read from the map; everything else goes through the screens.
+        const manager = await window.tarnixMainMap!.layerManager.promise;
+        const ratio = window.devicePixelRatio || 1;
+        const pixel = await manager.controller.getPixelForLatLng({ lat: 50.07, lng: 8.62 });
+        return { x: pixel!.dx / ratio, y: pixel!.dy / ratio };
+      });
+      await page.waitForTimeout(1500);
+      await shot(page, "map", look);
+      await page.mouse.click(button.x, button.y);
+      const sheet = page.getByTestId("chart-opacity-sheet");
+      await expect(sheet.getByText("Transparency")).toBeVisible();
+      const range = sheet.locator("ion-range");
+      await expect(range).toHaveJSProperty("value", 3);
+      const rangeBox = (await range.boundingBox())!;
+      await page.mouse.click(rangeBox.x + rangeBox.width * 0.37, rangeBox.y + rangeBox.height / 2);
+      await expect(range).toHaveJSProperty("value", 1);
+      await shot(page, "opacity", look);
+    });
+  });
+}
