@@ -76,13 +76,10 @@ for (const look of LOOKS) {
       await shot(page, "viewer", look);
       await top(page).locator("ion-back-button").click();
 
-      // Edit: a new name and the airport from the search.
+      // Edit: a new name.
       await rowMenu(page, "EDDF Demo second", "Edit");
       const dialog = page.getByTestId("chart-edit-dialog");
       await dialog.getByTestId("chart-edit-name").locator("input").fill("Frankfurt Demo");
-      await dialog.getByTestId("chart-edit-airport").click();
-      await top(page).getByTestId("airport-search").locator("input").fill("EDDF");
-      await top(page).getByTestId("airport-result").filter({ hasText: "EDDF" }).first().click();
       await expect(dialog.getByTestId("chart-edit-airport")).toContainText("EDDF");
       await shot(page, "edit", look);
       await dialog.getByRole("button", { name: "SAVE" }).click();

@@ -56,5 +56,6 @@ function AirportPickerPage() {
 }
 
 export function openAirportPicker(): Promise<string | undefined> {
-  return pushPlatformPage<string>(() => <AirportPickerPage />);
+  // Above the chart editor, which is a dialog: a page of the stack would lie beneath it.
+  return pushPlatformPage<string>(() => <AirportPickerPage />, { fullscreenDialog: true });
 }

@@ -42,7 +42,7 @@ function problemText(texts: AppTexts, problem: CalibrationProblem | "pointsMissi
   }
 }
 
-function PointRow({ index, point, active, onActivate, onChanged }: { index: number; point: CalibrationPoint; active: boolean; onActivate: () => void; onChanged: (point: CalibrationPoint) => void }) {
+function PointRow({ index, point, active, onActivate, onChanged }: { index: number; point: CalibrationPoint; active: boolean; onActivate: () => void; onChanged: (patch: CalibrationPoint) => void }) {
   const texts = useAppTexts();
   return (
     <div className={`tx-calibration-point${active ? " tx-calibration-point-active" : ""}`} data-testid={`calibration-point-${index}`} onClick={onActivate}>
@@ -58,9 +58,9 @@ function PointRow({ index, point, active, onActivate, onChanged }: { index: numb
       </IonItem>
       <div className="tx-calibration-coords">
         <div className="tx-calibration-coord-label">{texts.coordsLatitude}</div>
-        <CoordinateEntryField axis="latitude" label={`latitude ${index}`} onChanged={(lat) => onChanged({ ...point, lat })} />
+        <CoordinateEntryField axis="latitude" label={`latitude ${index}`} onChanged={(lat) => onChanged({ lat })} />
         <div className="tx-calibration-coord-label">{texts.coordsLongitude}</div>
-        <CoordinateEntryField axis="longitude" label={`longitude ${index}`} onChanged={(lng) => onChanged({ ...point, lng })} />
+        <CoordinateEntryField axis="longitude" label={`longitude ${index}`} onChanged={(lng) => onChanged({ lng })} />
       </div>
     </div>
   );
@@ -77,7 +77,8 @@ function ChartCalibrationPage({ picture, bytes, size, model }: { picture: Picked
   const [url] = useState(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: `image/${imageKind(bytes) ?? "jpeg"}` })));
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
-  const setPoint = (index: number, point: CalibrationPoint) => setPoints((all) => (index === 0 ? [point, all[1]] : [all[0], point]));
+  // Merged into the latest state: the coordinate fields may report with a handler of an earlier render.
+  const setPoint = (index: number, patch: CalibrationPoint) => setPoints((all) => (index === 0 ? [{ ...all[0], ...patch }, all[1]] : [all[0], { ...all[1], ...patch }]));
 
   const place = (event: ReactMouseEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -85,7 +86,7 @@ function ChartCalibrationPage({ picture, bytes, size, model }: { picture: Picked
     const x = ((event.clientX - box.left) / box.width) * size.width;
     const y = size.height - ((event.clientY - box.top) / box.height) * size.height;
     const pixel = { x: Math.round(Math.min(size.width, Math.max(0, x))), y: Math.round(Math.min(size.height, Math.max(0, y))) };
-    setPoint(active, { ...points[active], pixel });
+    setPoint(active, { pixel });
     if (active === 0) setActive(1);
     setError(undefined);
   };
@@ -136,7 +137,7 @@ function ChartCalibrationPage({ picture, bytes, size, model }: { picture: Picked
             )}
           </div>
           {points.map((point, index) => (
-            <PointRow key={index} index={index + 1} point={point} active={active === index} onActivate={() => setActive(index)} onChanged={(next) => setPoint(index, next)} />
+            <PointRow key={index} index={index + 1} point={point} active={active === index} onActivate={() => setActive(index)} onChanged={(patch) => setPoint(index, patch)} />
           ))}
           {error !== undefined && (
             <div className="tx-calibration-error" role="alert" data-testid="calibration-error">
