@@ -1,0 +1,126 @@
+import { expect, test, type Page } from "@playwright/test";
+import { LOOKS, useLook, type Look } from "./support/looks";
+import { touchDrag } from "./support/touch";
+
+/** Where the browser says the device is: the map follows it, and the file's airspaces lie around it. */
+const HOME = { latitude: 50.0, longitude: 8.6 };
+
+/**
+ * An OpenAir file as other programs write it: an arc by radius and angles (DA) round the whole
+ * circle in degrees and decimal minutes, a sector of an arc between two points (DB) counter-clockwise,
+ * coordinates without separators, a label after a point, and one airspace whose point cannot be read.
+ */
+const OPENAIR = [
+  "* Airspaces drawn by hand",
+  "AC R",
+  "AN CIRCLE BY ANGLES",
+  "AH 3000ft MSL",
+  "AL GND",
+  "V X=50:00.0 N 008:36.0 E",
+  "DA 3, 0, 0",
+  "AC Q",
+  "AN SECTOR",
+  "AH FL100",
+  "AL 1500ft MSL",
+  "V X=500000N 0083600E",
+  "V D=-",
+  "DP 50:06:00 N 008:36:00 E   northern corner",
+  "DB 50:06:00 N 008:36:00 E, 50:00:00 N 008:45:20 E",
+  "AC R",
+  "AN BROKEN",
+  "DP 50:1x:00 N 008:36:00 E",
+  "DP 50:10:00 N 008:40:00 E",
+  "DP 50:12:00 N 008:40:00 E",
+].join("\r\n");
+
+/** The page on top of the stack. */
+const top = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
+
+async function openDrawerBySwipe(page: Page): Promise<void> {
+  await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
+  await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+  const y = page.viewportSize()!.height / 2;
+  await touchDrag(page, { x: 4, y }, { x: 280, y });
+}
+
+/** The pixels of the screen that have the colour of the custom airspaces' lines. */
+async function airspaceLinePixels(page: Page): Promise<{ x: number; y: number }[]> {
+  const png = (await page.screenshot({ animations: "disabled" })).toString("base64");
+  return page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const found: { x: number; y: number }[] = [];
+    // The lines are drawn in #1f4fa3.
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (Math.abs(pixels[i] - 0x1f) < 24 && Math.abs(pixels[i + 1] - 0x4f) < 24 && Math.abs(pixels[i + 2] - 0xa3) < 24) found.push({ x: (i / 4) % image.width, y: Math.floor(i / 4 / image.width) });
+    }
+    return found;
+  }, png);
+}
+
+const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/screens/openair-${name}-${look}.png`, animations: "disabled" });
+
+for (const look of LOOKS) {
+  test.describe(`OpenAir import (${look})`, () => {
+    useLook(look);
+    test.use({ geolocation: HOME, permissions: ["geolocation"] });
+
+    test("a new user imports an OpenAir file with arcs on the external map content page, reads its account and sees the arcs on the map", async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.goto("/");
+      await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+      await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+      await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
+      await page.waitForTimeout(1500);
+      const before = (await airspaceLinePixels(page)).length;
+
+
+      await openDrawerBySwipe(page);
+      await page.locator(".tx-navigation-drawer").getByText("Settings").click();
+      await top(page).locator(".tx-list-tile", { hasText: "Map" }).first().click();
+      await top(page).locator(".tx-list-tile", { hasText: "Manage external map content" }).first().click();
+      await expect(top(page).locator("ion-title", { hasText: "External map content" })).toBeVisible();
+
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("import-map-file").last().click();
+      await (await chooser).setFiles({ name: "Hand drawn.openair", mimeType: "text/plain", buffer: Buffer.from(OPENAIR, "latin1") });
+      const summary = page.getByTestId("import-summary");
+      await expect(summary.locator("li")).toHaveText(["Airspaces read: 2", "Not read: 1", 'Line 18: the coordinate "50:1x:00 N 008:36:00 E" cannot be read']);
+      await expect(summary).toContainText("Hand drawn.openair");
+      await page.waitForTimeout(400);
+      await shot(page, "summary", look);
+      await summary.getByRole("button", { name: "OK" }).click();
+      await expect(summary).toBeHidden();
+      await expect(page.getByTestId("custom-airspace-row")).toHaveText(/Hand drawn\s*Airspace overlay/);
+
+      // Back to the map: the circle and the sector are drawn round the own position.
+      for (const title of ["Map", "Settings"]) {
+        await top(page).locator("ion-back-button").click();
+        await expect(top(page).locator("ion-title", { hasText: title }).first()).toBeVisible();
+      }
+      await top(page).locator("ion-back-button").click();
+      await expect(page.locator("ion-back-button:visible")).toHaveCount(0);
+      await page.waitForTimeout(1500);
+      await shot(page, "map", look);
+      const pixels = await airspaceLinePixels(page);
+      expect(before).toBe(0);
+      expect(pixels.length).toBeGreaterThan(200);
+      // The sector of 6 nm reaches north, west, south and east of the centre: its box is a square.
+      const xs = pixels.map((p) => p.x);
+      const ys = pixels.map((p) => p.y);
+      const [width, height] = [Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys)];
+      expect(Math.abs(width - height) / Math.max(width, height)).toBeLessThan(0.1);
+      // The circle of 3 nm runs round the same centre at half that radius, all the way round.
+      const centre = { x: (Math.max(...xs) + Math.min(...xs)) / 2, y: (Math.max(...ys) + Math.min(...ys)) / 2 };
+      const radius = (width + height) / 4;
+      const inner = pixels.filter((p) => Math.abs(Math.hypot(p.x - centre.x, p.y - centre.y) - radius / 2) < radius * 0.08);
+      const quarters = new Set(inner.map((p) => `${p.x < centre.x}${p.y < centre.y}`));
+      expect([inner.length > 40, quarters.size]).toEqual([true, 4]);
+    });
+  });
+}
