@@ -144,3 +144,39 @@ for (const look of LOOKS) {
     });
   });
 }
+
+test.describe("weather views in German, in Berlin", () => {
+  useLook("md");
+  test.use({ locale: "de-DE", timezoneId: "Europe/Berlin" });
+
+  test("the decoded report, the forecast and the NOTAMs read in German, times in local time", async ({ page }) => {
+    await openHome(page);
+    await press(page, "Route EDDF–EDDS");
+    await press(page, "Weather page");
+    const frankfurt = top(page).locator('.tx-station-card[data-station="EDDF"]');
+    await expect(frankfurt.locator(".tx-station-card-line", { hasText: "Temperatur:" })).toHaveText(/^• Temperatur: -?\d+ °C - Taupunkt: -?\d+ °C$/);
+    await frankfurt.click();
+    const station = top(page).getByTestId("weather-station-page");
+    await expect(station.locator(".tx-decoded-metar-title")).toHaveText("Flugwetterbericht");
+    await expect(station.locator(".tx-decoded-metar-date")).toHaveText(/^\d\d\.\d\d\.\d{4} um \d\d:\d\d$/);
+    await expect(station.locator('[data-row="pressure"]')).toHaveText(/Luftdruck\s*\d+ hPa/);
+    await expect(station.locator(".tx-taf-title")).toHaveText("Prognose");
+    await expect(station.locator(".tx-taf-validity")).toHaveText(/^Die nachfolgende Prognosemeldung wurde um \d\d:\d\d ausgegeben/);
+    await expect(station.locator(".tx-forecast-card-header").nth(1)).toHaveText(/^Zwischen .* und .* übergehend zu$/);
+    await shot(page, "station-de", "md");
+    await back(page);
+    await back(page);
+
+    await press(page, "NOTAM page");
+    const list = top(page).getByTestId("notam-list");
+    await expect(list.locator(".tx-notam-group-header")).toHaveText(["Frankfurt", "Stuttgart", "Entlang der Route"]);
+    await expect(list.locator(".tx-notam-validity").first()).toHaveText(/^\d{1,2}\.\d{1,2}\.\d{4} 01:00 bis \d{1,2}\.\d{1,2}\.\d{4} 01:00$/);
+    await back(page);
+    // The stand-in's notices begin at midnight UTC: 01:00 in Berlin in winter.
+    await press(page, "Sheet NOTAMs");
+    const panel = top(page).locator("ion-accordion").first();
+    await panel.locator("ion-item[slot=header]").click();
+    await expect(panel.locator(".tx-notam-sheet-body")).toHaveText(/^Gültig ab \d\d\.\d\d\.\d{4} 01:00 bis \d\d\.\d\d\.\d{4} 01:00/);
+    await expect(panel.locator(".tx-notam-sheet-body")).toHaveText(/Zeit: DAILY 0800-1800/);
+  });
+});
