@@ -21,7 +21,7 @@ async function back(page: Page): Promise<void> {
 
 /** A downward pull from the top of the page's body. */
 async function pullDown(page: Page): Promise<void> {
-  const box = (await top(page).locator("ion-content").boundingBox())!;
+  const box = (await top(page).locator("ion-content").last().boundingBox())!;
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
 }
 

@@ -31,8 +31,8 @@ import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import type { OwnPositionSource } from "../../src/planning/active-route-notifier";
 import { PlanningProvider, useNotamNotifier, usePlanningServices } from "../../src/planning/planning-services";
 import { NotamSheetList } from "../../src/planning/weather/notam-sheet-list";
-import { RouteNotamList } from "../../src/planning/weather/route-notam-list";
-import { RouteWeatherList } from "../../src/planning/weather/route-weather-list";
+import { RouteNotamTab } from "../../src/planning/weather/route-notam-tab";
+import { RouteWeatherTab } from "../../src/planning/weather/route-weather-tab";
 import type { MetarTafNotifier } from "../../src/planning/weather/weather-notifiers";
 import { WeatherStation } from "../../src/planning/weather/weather-station";
 import { ExtendedSettingsPage } from "../../src/settings/extended-settings-page";
@@ -69,8 +69,8 @@ function Home() {
         <>
           <IonButton onClick={() => planning.activeRoute.replacePoints(ROUTE)}>Route EDDF–EDDS</IonButton>
           <IonButton onClick={() => planning.activeRoute.clearRoute()}>Clear route</IonButton>
-          <IonButton onClick={() => page("Weather", () => <RouteWeatherList positionState={position} />)}>Weather page</IonButton>
-          <IonButton onClick={() => page("Notam", () => <RouteNotamList positionState={position} />)}>NOTAM page</IonButton>
+          <IonButton onClick={() => page("Weather", () => <RouteWeatherTab positionState={position} />)}>Weather page</IonButton>
+          <IonButton onClick={() => page("Notam", () => <RouteNotamTab positionState={position} />)}>NOTAM page</IonButton>
           <IonButton onClick={() => page("NOTAMS", () => <SheetNotams positionState={position} />)}>Sheet NOTAMs</IonButton>
           <IonButton onClick={() => page("NOTAMS", () => <NotamSheetList notams={[]} />)}>Empty sheet</IonButton>
           <IonButton onClick={() => void markerStation(planning.routeWeather.metarTaf)}>Marker station</IonButton>
