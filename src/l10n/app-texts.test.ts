@@ -23,10 +23,11 @@ describe("AppTexts", () => {
     expect(currentAppTexts().flightsListTab).toBe("Flight log");
   });
 
-  it("has one accessor per key, 519 in all, 64 of them parameterised", () => {
+  it("has one accessor per key, parameterised in both languages alike", async () => {
     const shapes = englishTexts(textAddressesOf(readBuildConfig()));
-    expect(messageKeys).toHaveLength(519);
-    expect(Object.values(shapes).filter((text) => typeof text === "function")).toHaveLength(64);
+    const german = (await appTextsForLocale("de-DE")) as unknown as Record<string, unknown>;
+    expect(Object.keys(shapes)).toEqual([...messageKeys]);
+    for (const [key, text] of Object.entries(shapes)) expect(typeof german[key], key).toBe(typeof text);
     expect(messageKeys).toContain("settingsMapsStorgaeFailedText");
     expect(messageKeys).toContain("disclaimer_msg");
   });
