@@ -1,19 +1,23 @@
 /**
- * The model of one tap on the map: what the tap hit and, loaded on the first read, the points near
- * it for the sheet's waypoint list. A new tap gets a new model.
+ * The model of one tap on the map: what the tap hit, the points near it for the sheet's waypoint
+ * list (loaded on the first read) and the airspace whose outline the sheet marks on the map. A new
+ * tap gets a new model.
  */
 import { ChangeNotifier } from "../core/change-notifier";
 import type { DocumentStore } from "../core/documents/document-store";
 import type { LatLng } from "../core/geo/lat-lng";
 import { Waypoint } from "../core/records/waypoint";
 import { reportUncaughtError } from "../core/uncaught-errors";
+import type { Airspace } from "../mapdata/airspace";
+import type { MarkedAirspace } from "../mapdata/marked-airspace";
 import type { StorageService } from "../mapdata/storage-service";
 import { nearbyKindRank } from "./aviation-point";
 import { nearbyDataPoints, nearbyUserWaypoints } from "./aviation-search";
 
 /** What the nearby list needs of a tap: its position and the point of the symbol it hit, if any. */
 export interface NearbyTap {
-  readonly position: LatLng;
+  /** None when the map could not tell where the tap was: then nothing is near it. */
+  readonly position: LatLng | undefined;
   readonly hitPoint?: Waypoint | null;
 }
 
@@ -23,6 +27,7 @@ export interface NearbyTap {
  * within 10 km.
  */
 export async function loadNearbyList(storage: StorageService, store: DocumentStore, tap: NearbyTap): Promise<Waypoint[]> {
+  if (tap.position === undefined) return [];
   const data = await nearbyDataPoints(storage, tap.position);
   const user = await nearbyUserWaypoints(store, tap.position);
   // A stable sort keeps the file's order within one kind.
@@ -41,8 +46,20 @@ export class MapBottomSheetModel<T extends NearbyTap = NearbyTap> extends Change
     readonly tapResult: T,
     readonly storage: StorageService,
     readonly store: DocumentStore,
+    private readonly marking?: MarkedAirspace,
   ) {
     super();
+  }
+
+  /** The `mid` of the airspace whose outline is marked, if any. */
+  get markedMid(): string | undefined {
+    return this.marking?.markedMid;
+  }
+
+  /** Marks the airspace's whole outline on the map, or takes it off when it is the marked one. */
+  async toggleMarkedAirspace(airspace: Airspace): Promise<void> {
+    await this.marking?.toggleMarkedAirspace(airspace);
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   get isLoading(): boolean {

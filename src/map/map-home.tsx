@@ -37,6 +37,7 @@ import type { MainMapState } from "./main-map";
 import type { PositionTrafficState } from "./map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
 import { configureMapTiles, loadAssetText } from "./maplibre-map-view";
+import { createMapTapContent } from "./map-tap-content";
 
 declare global {
   interface Window {
@@ -135,6 +136,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
     return () => trackOnMap.removeListener(apply);
   }, [trackOnMap, mapInputs]);
   const chartOverlays = useMainMapCharts(mapInputs);
+  const tapContent = useMemo(() => createMapTapContent(), []);
   usePlanningMapInputs(mapInputs, position, settings);
   const terrain = useMapDataServices().terrainData;
   const activeRoute = useActiveRoute(position);
@@ -187,6 +189,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       airtime,
       openPositionSource: () => void openPositionSourcePage({ fullscreenDialog: true }),
       saveAircraft: (chosen) => aircraft.save(chosen),
+      tapContent,
       panels: {
         tappedAirspaces: <TappedAirspacesSlot />,
         airspaceWarning: <AirspaceWarningView positionState={position} />,
@@ -205,7 +208,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       ),
       drawerController,
     };
-  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime, chartOverlays]);
+  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime, chartOverlays, tapContent]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

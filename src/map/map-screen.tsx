@@ -1,4 +1,4 @@
-import { createContext, Fragment, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Component, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { IonAlert } from "@ionic/react";
 import { ChangeNotifier, ValueNotifier, type Listenable } from "../core/change-notifier";
 import { ScreenScale } from "../core/screen/screen-scale";
@@ -101,6 +101,31 @@ function useMapScreenServices(): MapScreenServices {
   return services;
 }
 
+/** The position state of the map screen, for the sheets in its bottom panel. */
+export function useMapPositionState(): PositionStateSource {
+  return useMapScreenServices().positionState;
+}
+
+/**
+ * Keeps a sheet that fails to build from taking the map with it: the panel stays empty and the
+ * failure is logged.
+ */
+class SheetBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn(`[map] a sheet of the bottom panel failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 /** The screen-wide state of the map screen that its panels and buttons share. */
 export class MapScreenModel {
   readonly selection = new ValueNotifier<unknown>(undefined);
@@ -114,7 +139,7 @@ export class MapScreenModel {
 
   /** Shows the content in the bottom panel; content under a new key is built afresh. */
   openBottomPanel(content: ReactNode, clock: Platform["clock"], key = ""): void {
-    this.bottomPanelContent.value = <Fragment key={key}>{content}</Fragment>;
+    this.bottomPanelContent.value = <SheetBoundary key={key}>{content}</SheetBoundary>;
     this.bottomPanelVisible.value = false;
     this.bottomPanelVisible.value = true;
     clock.setTimeout(() => this.bottomPanelEvents.notifyListeners(), 100);
@@ -177,6 +202,9 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
   const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
 
   const onPanStart = useCallback(() => endFollowOnPan(session), [session]);
+  // One controller for the map's life; the sheets it opens are read from the services at each tap.
+  const servicesRef = useRef(services);
+  servicesRef.current = services;
   const interaction = useMemo(
     () =>
       new MapInteractionController(
@@ -186,16 +214,15 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
           layerManager: model.layerManager,
           openBottomPanel: (content, key) => model.openBottomPanel(content, platform.clock, key),
           closeBottomPanel: () => model.closeBottomPanel(platform.clock),
-          content: services.tapContent,
+          content: () => servicesRef.current.tapContent,
           openChartOpacity: (chartId) => {
-            const charts = services.chartOpacities;
+            const charts = servicesRef.current.chartOpacities;
             if (charts !== undefined) void showAdaptiveSheet(<ChartOpacitySlider manager={charts} chartId={chartId} />, { testId: "chart-opacity-sheet", className: "tx-chart-opacity-sheet" });
           },
         }),
       ),
-    [model, platform, services],
+    [model, platform],
   );
-  useEffect(() => () => interaction.dispose(), [interaction]);
   const logTap = (error: unknown) => console.warn(`[map] the tap could not be analysed: ${error instanceof Error ? error.message : String(error)}`);
   const onTap = useCallback((point: PhysicalPoint) => void interaction.onTap(point).catch(logTap), [interaction]);
   const onPointInspection = useCallback((point: PhysicalPoint) => void interaction.onSecondTap(point).catch(logTap), [interaction]);

@@ -20,8 +20,6 @@ export const MARKER_SOURCE = "marker";
 export interface MapTapContent {
   waypointSheet(waypoint: Waypoint, airspaces: readonly Airspace[]): ReactNode;
   mapTapSheet(result: MapTapResult): ReactNode;
-  /** The transparency of a chart overlay, as a sheet over the map. */
-  openChartOpacity?(chartId: string): void;
   /** The page of a weather station, when the app has one. */
   openWeatherStation?(station: WeatherStation): void;
 }
@@ -32,8 +30,9 @@ export interface MapTapHandlerDeps {
   layerManager: ValueNotifier<MapLayerManager | undefined>;
   openBottomPanel(content: ReactNode, key: string): void;
   closeBottomPanel(): void;
-  content: MapTapContent | undefined;
-  /** The chart's transparency where the content has none of its own. */
+  /** Read at each tap: the app's sheets, or none on a bare map screen. */
+  content(): MapTapContent | undefined;
+  /** The transparency of a chart overlay, as a sheet over the map. */
   openChartOpacity?(chartId: string): void;
   log?: (line: string) => void;
 }
@@ -59,10 +58,10 @@ export function createMapTapHandlers(deps: MapTapHandlerDeps): MapInteractionHan
       write(MARKER_SOURCE, hiddenMarker());
       write(MARKED_AIRSPACES_SOURCE, noAirspaces());
       deps.mapTapCount.value = deps.mapTapCount.value + 1;
-      const content = deps.content;
+      const content = deps.content();
       if (result.chartButtonId !== undefined) {
         // The chart's slider opens over the map and leaves the bottom panel as it is.
-        (content?.openChartOpacity ?? deps.openChartOpacity)?.(result.chartButtonId);
+        deps.openChartOpacity?.(result.chartButtonId);
       } else if (result.waypoint !== undefined && content !== undefined) {
         deps.openBottomPanel(content.waypointSheet(result.waypoint, result.airspaces), tapKey(result));
       } else {
@@ -72,7 +71,8 @@ export function createMapTapHandlers(deps: MapTapHandlerDeps): MapInteractionHan
     },
     onSecondTap(result) {
       deps.selection.value = undefined;
-      if (deps.content !== undefined) deps.openBottomPanel(deps.content.mapTapSheet(result), tapKey(result));
+      const content = deps.content();
+      if (content !== undefined) deps.openBottomPanel(content.mapTapSheet(result), tapKey(result));
       const at = result.tapLatLng;
       if (at !== undefined) write(MARKER_SOURCE, { type: "Feature", geometry: { type: "Point", coordinates: [at.lng, at.lat] }, properties: {} });
     },

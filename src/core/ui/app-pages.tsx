@@ -36,8 +36,11 @@ export interface AppPages {
   // Pages one subsystem opens from another's screens. Until the owner registers one, callers check
   // `hasAppPage` and leave the action out.
 
-  /** The airport detail page (from the map's sheets and lists). */
-  airportDetail(airport: Airport): Promise<unknown>;
+  /**
+   * The airport detail page (from the map's sheets and lists); with `fullscreenDialog` it slides up
+   * from the bottom edge as the map's narrow screens show it.
+   */
+  airportDetail(airport: Airport, presentation?: { fullscreenDialog?: boolean }): Promise<unknown>;
   /** The pilot's report form of an airport, by its id (from the logbook's flight page); resolves once it has closed. */
   airportReport(airportId: string): Promise<unknown>;
   /** The weather station page with the decoded METAR and the TAF (from a weather marker or a station card). */
@@ -72,6 +75,11 @@ export function registerAppPage<K extends AppPageKey>(key: K, open: OpenerOf<K>)
 
 export function hasAppPage(key: AppPageKey): boolean {
   return openers.has(key);
+}
+
+/** The registered opener of a page, or none: an action that needs the page is left out without it. */
+export function appPageOpener<K extends AppPageKey>(key: K): OpenerOf<K> | undefined {
+  return openers.get(key) as OpenerOf<K> | undefined;
 }
 
 /**
