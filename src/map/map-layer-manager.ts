@@ -175,15 +175,18 @@ export class MapLayerManager {
     if (empty) this.trafficShown = false;
   }
 
-  /** The route's points, each with its index, and the line through them. */
+  /** The route source: each point with its index as "id", then the line through them all. */
+  async writeRouteSource(waypoints: readonly { readonly position: Located }[]): Promise<void> {
+    const points = waypoints.map((p) => p.position);
+    const features: Feature[] = points.map((p, i) => new PointFeature(p, { id: i }));
+    if (points.length > 0) features.push(new LineStringFeature(points));
+    await this.controller.setSourceData("route", new FeatureCollection(features).toJson());
+  }
+
+  /** The active route's points and line, then the bearing line to its next point. */
   async applyRoute(): Promise<void> {
     const route = this.settings().activeRoute;
-    if (route !== undefined) {
-      const points = route.routePoints.map((p) => p.position);
-      const features: Feature[] = points.map((p, i) => new PointFeature(p, { id: i }));
-      if (points.length > 0) features.push(new LineStringFeature(points));
-      await this.controller.setSourceData("route", new FeatureCollection(features).toJson());
-    }
+    if (route !== undefined) await this.writeRouteSource(route.routePoints);
     await this.writeBearingLine();
   }
 

@@ -27,6 +27,7 @@ import {
 } from "./map-screen-layout";
 import { fallbackStyleJson } from "./map-style";
 import { MapInteractionController } from "./map-interaction-controller";
+import { createRouteEditing } from "./route-edit-controller";
 import { createMapTapHandlers, type MapTapContent } from "./map-tap-handlers";
 import { mapScreenHandle } from "./map-screen-handle";
 import { MapViewWidget } from "./map-view-widget";
@@ -226,12 +227,14 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
   const logTap = (error: unknown) => console.warn(`[map] the tap could not be analysed: ${error instanceof Error ? error.message : String(error)}`);
   const onTap = useCallback((point: PhysicalPoint) => void interaction.onTap(point).catch(logTap), [interaction]);
   const onPointInspection = useCallback((point: PhysicalPoint) => void interaction.onSecondTap(point).catch(logTap), [interaction]);
+  const routeEditing = useMemo(() => createRouteEditing(services), [services]);
   const onLayerManagerCreated = useCallback(
     (manager: MapLayerManager) => {
       interaction.attach(manager);
+      routeEditing.attach(manager.controller, manager);
       model.layerManager.value = manager;
     },
-    [model, interaction],
+    [model, interaction, routeEditing],
   );
 
   const mainMap = buildMainMap(settings, session, inputs, ownShipOffset, { onPanStart, onTap, onPointInspection, onLayerManagerCreated });
@@ -282,6 +285,12 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
       onTap={(point) => state.map.onTap?.(point)}
       onPointInspection={onInspect}
       onPanStart={() => state.map.onPanStart?.()}
+      onLongPress={(point) => {
+        // A locked screen edits nothing.
+        if (!session.isScreenLocked) void routeEditing.onLongPressStart(point);
+      }}
+      onLongPressMove={(point) => void routeEditing.onLongPressMove(point)}
+      onLongPressEnd={() => void routeEditing.onLongPressEnd()}
     />
   );
 }

@@ -21,10 +21,12 @@ export interface ActiveRouteReader {
   readonly nextWaypointIndex: number | null | undefined;
 }
 
-/** The active route with the edits the map buttons make. */
+/** The active route with the edits the map buttons and the long-press editing on the map make. */
 export interface ActiveRouteSource extends ActiveRouteReader, Listenable {
   clearRoute(): void;
   removePointAt(index: number): void;
+  /** Without it the route cannot be edited on the map. */
+  replacePoints?(points: readonly Waypoint[]): void;
 }
 
 /** What the clock field reads of the automatic flight recorder. */

@@ -30,6 +30,11 @@ export class BrowserScreenControl implements ScreenControl {
     });
   }
 
+  vibrate(durationMs: number): void {
+    // Browsers without a vibration motor, or that refuse it before a user gesture, simply do nothing.
+    if (typeof navigator.vibrate === "function") navigator.vibrate(durationMs);
+  }
+
   get isScreenKeptOn(): boolean {
     return this.wanted;
   }

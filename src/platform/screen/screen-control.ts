@@ -21,6 +21,8 @@ export interface ScreenControl {
   onBackKey(listener: () => void): () => void;
   /** Asks the platform to close the app. */
   exitApp(): void;
+  /** A short vibration of the device, where it has one (a long press on the map picks a route point). */
+  vibrate(durationMs: number): void;
 }
 
 /** A scripted screen for Node tests: records what was asked and lets a test press the keys. */
@@ -59,6 +61,12 @@ export class ScriptedScreenControl implements ScreenControl {
 
   exitApp(): void {
     this.exitRequests++;
+  }
+
+  readonly vibrations: number[] = [];
+
+  vibrate(durationMs: number): void {
+    this.vibrations.push(durationMs);
   }
 
   get volumeListenerCount(): number {
