@@ -35,6 +35,9 @@ for (const look of LOOKS) {
       await expect(page.getByTestId("airport-sun-times")).toHaveText(/^\d\d:\d\d - \d\d:\d\d \S+$/);
       await expect(page.getByTestId("elevation-badge")).toHaveText("ELEV  14 ft");
       await expect(detail.getByTestId("comment-bubble")).toContainText("great coffee");
+      // The airport's METAR as its decoded card, in knots and feet, and its NOTAMs with their validity.
+      await expect(detail.getByTestId("airport-metar").locator('.tx-station-card[data-station="EDDW"] .tx-station-card-line').first()).toHaveText(/^• /);
+      await expect(detail.getByTestId("airport-notam").first().locator(".tx-notam-validity")).toHaveText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d until \d\d\.\d\d\.\d{4} \d\d:\d\d$/);
       await page.screenshot({ path: `test-results/airport-detail-${look}.png`, animations: "disabled" });
 
       // The proposal form learns who the pilot is by asking the app, never from its address.

@@ -95,7 +95,7 @@ function TafForecastCard({ forecast, units, context }: { forecast: TafForecast; 
 /** The raw METAR and TAF of a station, for a pilot who reads them as issued. */
 export function RawWeatherView({ station }: { station: WeatherStation }) {
   return (
-    <div className="tx-decoded-metar tx-raw-weather" data-station={station.id}>
+    <div className="tx-decoded-metar tx-raw-weather-view" data-station={station.id}>
       <div className="tx-raw-report" data-testid="raw-metar">
         {station.metar.raw}
       </div>
