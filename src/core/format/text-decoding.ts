@@ -15,3 +15,11 @@ export function utf8OrLatin1Text(bytes: Uint8Array): string {
     return latin1Text(bytes);
   }
 }
+
+/** The text after a UTF-16 byte-order mark (little or big endian), or none when the bytes begin with none. */
+export function utf16TextByMark(bytes: Uint8Array): string | undefined {
+  if (bytes.length < 2) return undefined;
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder("utf-16le").decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder("utf-16be").decode(bytes);
+  return undefined;
+}

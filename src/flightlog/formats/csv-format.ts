@@ -10,6 +10,7 @@
  */
 import { debugLog } from "../../core/debug-log";
 import { ImportFileError, type ImportFileIssue, type ImportSkip } from "../../core/format/import-report";
+import { utf16TextByMark } from "../../core/format/text-decoding";
 import { formatUtcTime, parseIsoDateTime } from "../../core/format/date-time";
 import { combineDateAndTime, type ClockTime } from "../clock-time";
 import { Flight, FlightRole, parseFlightType } from "../flight";
@@ -168,7 +169,8 @@ export class CsvFormatError extends ImportFileError {
  * in which spreadsheets of Western Europe save their tables; such bytes are never valid UTF-8.
  */
 function tableText(bytes: Uint8Array): string {
-  if (bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))) return new TextDecoder(bytes[0] === 0xff ? "utf-16le" : "utf-16be").decode(bytes);
+  const utf16 = utf16TextByMark(bytes);
+  if (utf16 !== undefined) return utf16;
   try {
     return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {

@@ -7,6 +7,7 @@
  */
 import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { ImportFileError, type ImportFileIssue } from "../../core/format/import-report";
+import { utf16TextByMark } from "../../core/format/text-decoding";
 
 export class XmlElement {
   constructor(
@@ -128,8 +129,8 @@ function declaredEncoding(bytes: Uint8Array): string | undefined {
  * encoding, and an encoding the platform does not know, fail with the encoding's name.
  */
 export function decodeXmlBytes(bytes: Uint8Array): string {
-  const bom = bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff));
-  if (bom) return new TextDecoder(bytes[0] === 0xff ? "utf-16le" : "utf-16be").decode(bytes);
+  const utf16 = utf16TextByMark(bytes);
+  if (utf16 !== undefined) return utf16;
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return decodeUtf8(bytes);
   const encoding = declaredEncoding(bytes);
   if (encoding === undefined || /^utf-?8$/i.test(encoding)) return decodeUtf8(bytes);
