@@ -77,9 +77,12 @@ for (const look of LOOKS) {
       await press(page, "Extended settings");
       await top(page).locator("ion-item", { hasText: "Decode METAR" }).locator("ion-toggle").click();
       await back(page);
+      const asked = requests.length;
       await press(page, "Weather page");
       await expect(frankfurt.locator(".tx-raw-report")).toHaveText(/^EDDF \d{6}Z/);
       await expect(frankfurt.locator(".tx-station-card-line")).toHaveCount(0);
+      // The other form comes from the stations held, without a new request.
+      expect(requests.length).toBe(asked);
       await shot(page, "tab-raw", look);
       await frankfurt.click();
       await expect(top(page).locator("ion-title")).toHaveText("EDDF");
@@ -134,6 +137,14 @@ for (const look of LOOKS) {
       await expect(panels.nth(0).locator(".tx-notam-sheet-body")).toHaveText(/Valid from \d\d\.\d\d\.\d{4} \d\d:\d\d until \d\d\.\d\d\.\d{4} \d\d:\d\d/);
       await expect(panels.nth(0).locator(".tx-notam-sheet-body")).toHaveText(/Time: DAILY 0800-1800/);
       await shot(page, "sheet", look);
+      // Opening a second panel closes the first; a notice without end reads "Valid from" alone.
+      const crane = top(page).locator("ion-accordion", { hasText: "Obstacle: crane erected" }).first();
+      await crane.locator("ion-item[slot=header]").click();
+      await expect(crane).toHaveClass(/accordion-expanded/);
+      await expect(panels.nth(0)).not.toHaveClass(/accordion-expanded/);
+      await expect(crane.locator(".tx-notam-sheet-body p").first()).toHaveText(/^Valid from \d\d\.\d\d\.\d{4} \d\d:\d\d$/);
+      await crane.locator("ion-item[slot=header]").click();
+      await expect(crane).not.toHaveClass(/accordion-expanded/);
       await back(page);
 
       // A marker's station carries no TAF; the page shows the route's record of it, which has one.

@@ -46,7 +46,9 @@ const ROUTE = [new Waypoint({ id: "EDDF", name: "Frankfurt", position: new LatLn
 
 function SheetNotams({ positionState }: { positionState: OwnPositionSource }) {
   const notifier = useNotamNotifier(positionState);
-  return <NotamSheetList notams={(notifier.notams ?? []).filter((n) => n.enroute === true)} />;
+  // The en-route notices first, as a tap on their area would find them.
+  const notams = notifier.notams ?? [];
+  return <NotamSheetList notams={[...notams.filter((n) => n.enroute === true), ...notams.filter((n) => n.enroute !== true)]} />;
 }
 
 /** Frankfurt's station as its weather marker on the map carries it: its map form, without the TAF. */
