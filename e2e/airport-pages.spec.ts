@@ -76,6 +76,9 @@ for (const look of LOOKS) {
       await form.getByTestId("add-picture").click();
       await (await chooser).setFiles({ name: "apron.png", mimeType: "image/png", buffer: largePhoto() });
       await expect(form.getByTestId("report-picture")).toHaveCount(1);
+      await form.getByTestId("report-picture").click();
+      await page.getByTestId("confirm-dialog").getByRole("button", { name: "CANCEL" }).click();
+      await expect(form.getByTestId("report-picture")).toHaveCount(1);
       await page.screenshot({ path: `test-results/report-form-${look}.png`, animations: "disabled" });
       await form.getByRole("button", { name: "Submit" }).click();
 

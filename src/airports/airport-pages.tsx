@@ -34,6 +34,14 @@ export function registerAirportPages(): void {
   });
   registerAppPage("airportDetail", openAirportDetail);
   registerAppPage("airportReport", openAirportReportForm);
+  registerAppPage("myWaypoints", async (options) => {
+    const { MyWaypointsPage } = await import("./my-waypoints-page");
+    return pushPlatformPage(() => <MyWaypointsPage pick={options?.pick === true} />);
+  });
+  registerAppPage("userWaypointEditor", async (waypoint) => {
+    const { openUserWaypointEditor } = await import("./user-waypoint-editor");
+    return openUserWaypointEditor(waypoint);
+  });
 }
 
 declare global {

@@ -7,7 +7,7 @@ import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/re
 import { cameraOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useApiClient, usePlatform } from "../core/startup/app-services";
-import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
+import { showAdaptiveDialog, showConfirmDialog } from "../core/ui/adaptive-dialog";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { showInfoToast } from "../core/ui/flash-bar";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
@@ -82,7 +82,7 @@ export function AirportReportScreen({ airportId }: { airportId: string }) {
   };
 
   const removePicture = async (index: number) => {
-    const remove = await confirm(texts, texts.reportRemoveImageConfirm);
+    const remove = await showConfirmDialog(texts.reportRemoveImageConfirm, { cancel: texts.dialogCancel, ok: texts.dialogOk }, "confirm-dialog");
     if (remove) model.removePicture(index);
   };
 
@@ -164,19 +164,6 @@ function PictureTile({ image, onTap }: { image: CommentImage; onTap: () => void 
       {source !== undefined && <img src={source} alt="" />}
     </button>
   );
-}
-
-function confirm(texts: AppTexts, question: string): Promise<boolean> {
-  return showAdaptiveDialog<boolean>(
-    (close) => ({
-      content: question,
-      actions: [
-        { label: texts.dialogCancel, onPress: () => close(false) },
-        { label: texts.dialogOk, onPress: () => close(true) },
-      ],
-    }),
-    { testId: "confirm-dialog" },
-  ).then((answer) => answer === true);
 }
 
 /**

@@ -20,7 +20,7 @@ import { MIN_SEARCH_LENGTH, recentWaypointSelections, rememberWaypointSelection,
 import "./waypoint-select-page.css";
 
 /** The search field of the page's bar: a filled field in the Material look, a grey rounded box with a glyph in the iOS look. */
-export function SearchBarField({ value, hint, onChange, onSubmit, onClear }: { value: string; hint: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void }) {
+export function SearchBarField({ value, hint, onChange, onSubmit, onClear, autoFocus = true }: { value: string; hint: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; autoFocus?: boolean }) {
   const ios = platformLook() === "ios";
   return (
     <div className={`tx-search-bar tx-look-${ios ? "ios" : "md"}`}>
@@ -36,7 +36,7 @@ export function SearchBarField({ value, hint, onChange, onSubmit, onClear }: { v
         onKeyDown={(event) => {
           if (event.key === "Enter") onSubmit?.();
         }}
-        autoFocus
+        autoFocus={autoFocus}
       />
       <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={onClear}>
         <IonIcon slot="icon-only" icon={close} />

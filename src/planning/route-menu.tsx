@@ -15,7 +15,7 @@ import { pushPlatformPage } from "../core/ui/page-navigator";
 import { showPopupMenuAtWidget, type PopupMenuItem } from "../core/ui/popup-menu";
 import { exportEnvironment } from "../flightlog/formats/file-exporter";
 import { useAppTexts } from "../l10n/localizations";
-import type { ShareOrigin } from "../platform/share/share-sheet";
+import { shareOriginOf } from "../platform/share/share-sheet";
 import type { ActiveRouteNotifier } from "./active-route-notifier";
 import { showLoadRouteDialog } from "./load-route-dialog";
 import { RouteCodePage } from "./route-code-page";
@@ -46,12 +46,6 @@ export function makeReturnFlight(route: Pick<ActiveRouteNotifier, "routePoints" 
   route.replacePoints([...route.routePoints].reverse());
 }
 
-function originOf(element: Element | null): ShareOrigin | undefined {
-  if (element === null) return undefined;
-  const box = element.getBoundingClientRect();
-  return { x: box.x, y: box.y, width: box.width, height: box.height };
-}
-
 export function RouteMenuButton({ route }: { route: ActiveRouteNotifier }) {
   const texts = useAppTexts();
   const platform = usePlatform();
@@ -72,7 +66,7 @@ export function RouteMenuButton({ route }: { route: ActiveRouteNotifier }) {
     const format = await chooseExportFormat<RouteFileFormat>(["gpx", "kml", "fpl"]);
     if (format === undefined) return;
     try {
-      await shareRoute(route.route, format, { ...exportEnvironment(platform), shareSheet: platform.shareSheet }, originOf(button.current));
+      await shareRoute(route.route, format, { ...exportEnvironment(platform), shareSheet: platform.shareSheet }, shareOriginOf(button.current));
     } catch (error) {
       debugLog(`[routes] the route could not be shared: ${error instanceof Error ? error.message : String(error)}`);
       void showErrorFlash(texts.routeShareFailed);

@@ -146,3 +146,20 @@ export function showAdaptiveDialog<T = unknown>(content: (close: CloseDialog) =>
 export function showAdaptiveSheet<T = unknown>(content: ReactNode | ((close: CloseDialog) => ReactNode), options: { dismissible?: boolean; testId?: string; className?: string } = {}): Promise<T | undefined> {
   return showAdaptiveDialog<T>((close) => ({ content: typeof content === "function" ? content(close) : content }), { ...options, presentation: "sheet" });
 }
+
+/**
+ * A question with "CANCEL" and "OK" (the texts given); true only for "OK", false for "CANCEL" and
+ * for a tap outside.
+ */
+export function showConfirmDialog(question: ReactNode, labels: { cancel: ReactNode; ok: ReactNode }, testId?: string): Promise<boolean> {
+  return showAdaptiveDialog<boolean>(
+    (close) => ({
+      content: question,
+      actions: [
+        { label: labels.cancel, onPress: () => close(false) },
+        { label: labels.ok, onPress: () => close(true) },
+      ],
+    }),
+    { testId },
+  ).then((answer) => answer === true);
+}

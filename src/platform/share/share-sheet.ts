@@ -8,6 +8,13 @@ export interface ShareOrigin {
   height: number;
 }
 
+/** The box of an element on the screen, where a tablet's share sheet points to. */
+export function shareOriginOf(element: Element | null): ShareOrigin | undefined {
+  if (element === null) return undefined;
+  const box = element.getBoundingClientRect();
+  return { x: box.x, y: box.y, width: box.width, height: box.height };
+}
+
 export interface SharedFile {
   /** A file of the app's own file system (the temporary directory as a rule). */
   path: string;
