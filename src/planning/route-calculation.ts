@@ -108,13 +108,14 @@ export function calculateLeg(a: Waypoint, b: Waypoint, parameters: AircraftParam
   const { distance: metres, bearing } = geodesicDistanceAndBearing(a.position, b.position);
   const distance = new DistanceMeasure(metres / (distanceUnit === "km" ? 1000 : 1852), distanceUnit);
   const trueCourse = trueCourseOf(bearing);
-  const base = { from: pointName(a), to: pointName(b), distance, trueCourse };
+  const from = pointName(a);
+  const to = pointName(b);
   const tas = parameters.trueAirSpeed;
   const tasMs = tas?.inMetresPerSecond() ?? 0;
-  if (tas === undefined || !(tasMs > 0)) return new RouteLeg(base);
+  if (tas === undefined || !(tasMs > 0)) return new RouteLeg({ from, to, distance, trueCourse });
   const windMs = wind.speed?.inMetresPerSecond() ?? 0;
   const windFrom = wind.direction ?? 0;
-  if (!(windMs < tasMs)) return new RouteLeg(base);
+  if (!(windMs < tasMs)) return new RouteLeg({ from, to, distance, trueCourse });
   const windAngle = (trueCourse - windFrom + 180) * DEG;
   const correction = Math.asin((windMs / tasMs) * Math.sin(windAngle)) / DEG;
   const heading = trueCourse + correction;
@@ -127,7 +128,8 @@ export function calculateLeg(a: Waypoint, b: Waypoint, parameters: AircraftParam
   const duration = metres / groundSpeed.inMetresPerSecond() / 60;
   const consumption = parameters.fuel;
   const fuel = consumption !== undefined && consumption >= 1 ? (duration / 60) * consumption : undefined;
-  return new RouteLeg({ ...base, trueHeading, groundSpeed, duration, fuel });
+  // Built field by field: this runs for every leg on every change of the route.
+  return new RouteLeg({ from, to, distance, trueCourse, trueHeading, groundSpeed, duration, fuel });
 }
 
 /** The legs of a route, one per pair of consecutive points, in route order. */

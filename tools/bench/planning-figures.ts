@@ -1,13 +1,16 @@
 /**
- * Flight-planning figures: the calculation of a 20-leg route (Vincenty per leg, wind triangle, time
- * and fuel) against plain spherical distances and bearings of the same legs; the next-waypoint search
- * of one position fix on that route against the plain nearest-point search; and the decoding of 1000
- * METAR and TAF texts into records against cutting them into groups and matching each group once.
+ * Flight-planning figures: the calculation of a 30-point route (Vincenty per leg, wind triangle, time
+ * and fuel, into leg records and a state) against a plain loop doing the same arithmetic into numbers;
+ * one position update of the active route on it (the notifier following a new fix to its next
+ * waypoint) against a plain loop doing the same leg search; and the decoding of 1000 METAR and TAF
+ * texts into records against cutting them into groups and matching each group once.
  */
+import { ValueNotifier } from "../../src/core/change-notifier";
+import { geodesicDistanceAndBearing } from "../../src/core/geo/geodesy";
 import { LatLng } from "../../src/core/geo/lat-lng";
 import { Waypoint } from "../../src/core/records/waypoint";
 import { Measure } from "../../src/core/units/measure";
-import { findNextWaypointIndex } from "../../src/planning/active-route-notifier";
+import { ActiveRouteNotifier, legDistanceKm, type TrackedPosition } from "../../src/planning/active-route-notifier";
 import { RouteCalculationNotifier, RouteCalculationState } from "../../src/planning/route-calculation";
 import { decodeMetar, decodeTaf } from "../server/metar-taf-decoder";
 import { Wind } from "../../src/planning/wind";
@@ -15,41 +18,62 @@ import { demoAirports, demoMetarText, demoTafText } from "../server/weather-serv
 import { medianTime, type Figure } from "./figure";
 import type { FigureSet } from "./node-figures";
 
-const LEGS = 20;
+const POINTS = 30;
 const CALCULATIONS = 1000;
 const FIXES = 10000;
 const REPORTS = 1000;
 
 function route(): Waypoint[] {
   const points: Waypoint[] = [];
-  for (let i = 0; i <= LEGS; i++) points.push(new Waypoint({ id: `P${i}`, name: `Point ${i}`, position: new LatLng(48 + 0.3 * i + (i % 3) * 0.05, 7 + 0.35 * i - (i % 2) * 0.1) }));
+  for (let i = 0; i < POINTS; i++) points.push(new Waypoint({ id: `P${i}`, name: `Point ${i}`, position: new LatLng(48 + 0.3 * i + (i % 3) * 0.05, 7 + 0.35 * i - (i % 2) * 0.1) }));
   return points;
 }
 
 const DEG = Math.PI / 180;
+const KNOTS = 0.514444;
 
-/** Spherical distance and bearing of each leg: the least a leg table computes. */
-function plainLegs(points: readonly Waypoint[]): number {
-  let sum = 0;
+/** The same legs into plain numbers: Vincenty per leg, the wind triangle, minutes and litres, summed. */
+function plainLegs(points: readonly Waypoint[], tasKt: number, windKt: number, windFrom: number, litresPerHour: number): number {
+  const tas = tasKt * KNOTS;
+  const wind = windKt * KNOTS;
+  let minutes = 0;
+  let litres = 0;
   for (let i = 0; i + 1 < points.length; i++) {
-    const a = points[i].position;
-    const b = points[i + 1].position;
-    const [lat1, lat2, dLng] = [a.lat * DEG, b.lat * DEG, (b.lng - a.lng) * DEG];
-    sum += Math.acos(Math.min(1, Math.sin(lat1) * Math.sin(lat2) + Math.cos(lat1) * Math.cos(lat2) * Math.cos(dLng))) * 6371000;
-    sum += Math.atan2(Math.sin(dLng) * Math.cos(lat2), Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(dLng));
+    const { distance, bearing } = geodesicDistanceAndBearing(points[i].position, points[i + 1].position);
+    const course = Math.trunc(bearing) < 0 ? Math.trunc(bearing) + 360 : Math.trunc(bearing);
+    const angle = (course - windFrom + 180) * DEG;
+    const heading = course + Math.asin((wind / tas) * Math.sin(angle)) / DEG;
+    const gs = tas * Math.cos((course - heading) * DEG) + wind * Math.cos(angle);
+    const legMinutes = distance / gs / 60;
+    minutes += legMinutes;
+    litres += (legMinutes / 60) * litresPerHour;
   }
-  return sum;
+  return minutes + litres;
 }
 
-/** The nearest route point to the fix: the plain way to pick a next waypoint. */
-function nearestPoint(points: readonly Waypoint[], lat: number, lng: number): number {
-  let best = 0;
+/** The same leg search as the notifier's, written as one plain loop: nearest leg, or of two within 5 km the one ahead. */
+function plainNextWaypoint(points: readonly Waypoint[], fix: TrackedPosition): number {
+  let best = -1;
   let bestDistance = Infinity;
-  for (let i = 0; i < points.length; i++) {
-    const d = (points[i].position.lat - lat) ** 2 + (points[i].position.lng - lng) ** 2;
-    if (d < bestDistance) [best, bestDistance] = [i, d];
+  let second = -1;
+  let secondDistance = Infinity;
+  const relative: number[] = [];
+  const [lat, lng] = [fix.lat * DEG, fix.lng * DEG];
+  for (let i = 0; i + 1 < points.length; i++) {
+    const end = points[i + 1].position;
+    const [lat2, lng2] = [end.lat * DEG, end.lng * DEG];
+    const bearing = Math.atan2(Math.sin(lng2 - lng) * Math.cos(lat2), Math.cos(lat) * Math.sin(lat2) - Math.sin(lat) * Math.cos(lat2) * Math.cos(lng2 - lng)) / DEG;
+    let r = bearing - (fix.track ?? 0);
+    if (r < -180) r += 360;
+    relative.push(r);
+    const d = legDistanceKm(points[i].position, end, fix);
+    if (d < bestDistance) {
+      [second, secondDistance] = [best, bestDistance];
+      [best, bestDistance] = [i, d];
+    } else if (d < secondDistance) [second, secondDistance] = [i, d];
   }
-  return best;
+  if (second >= 0 && secondDistance < 5 && Math.abs(relative[second]) < Math.abs(relative[best])) return second + 1;
+  return best + 1;
 }
 
 function reports(now: number): { metars: string[]; tafs: string[] } {
@@ -83,16 +107,20 @@ async function planningFigures(): Promise<Figure[]> {
     for (let i = 0; i < CALCULATIONS; i++) new RouteCalculationState("nm", points, inputs);
   });
   const plain = await medianTime(5, () => {
-    for (let i = 0; i < CALCULATIONS; i++) plainLegs(points);
+    for (let i = 0; i < CALCULATIONS; i++) plainLegs(points, 105, 18, 250, 28);
   });
 
-  const fixes = Array.from({ length: FIXES }, (_, i) => ({ lat: 48 + (6 * i) / FIXES, lng: 7 + (7 * i) / FIXES, track: 45 }));
+  const fixes = Array.from({ length: FIXES }, (_, i) => ({ lat: 48 + (9 * i) / FIXES, lng: 7 + (10 * i) / FIXES, track: 45 }));
+  const positionState = new ValueNotifier<{ position: TrackedPosition } | undefined>(undefined);
+  const active = new ActiveRouteNotifier({ positionState, findMapDataWaypoints: async () => new Map(), listUserWaypoints: async () => [] });
+  active.replacePoints(points);
   const oursFix = await medianTime(5, () => {
-    for (const fix of fixes) findNextWaypointIndex(points, fix);
+    for (const fix of fixes) positionState.value = { position: fix };
   });
   const plainFix = await medianTime(5, () => {
-    for (const fix of fixes) nearestPoint(points, fix.lat, fix.lng);
+    for (const fix of fixes) plainNextWaypoint(points, fix);
   });
+  active.dispose();
 
   const now = Date.UTC(2026, 5, 15, 12);
   const { metars, tafs } = reports(now);
@@ -103,8 +131,8 @@ async function planningFigures(): Promise<Figure[]> {
   });
   const plainDecode = await medianTime(9, () => plainGroups(all));
   return [
-    { name: `calculate a ${LEGS}-leg route with wind (${CALCULATIONS} times)`, ours, baseline: plain, note: "spherical distance and bearing per leg" },
-    { name: `next-waypoint search on a ${LEGS}-leg route (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, note: "nearest route point" },
+    { name: `calculate a ${POINTS}-point route with wind (${CALCULATIONS} times)`, ours, baseline: plain, note: "plain loop: Vincenty and the same wind triangle, time and fuel per leg, into numbers" },
+    { name: `position update of the active route, ${POINTS} points (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, note: "plain loop: the same leg search, nearest leg or the one ahead of two within 5 km" },
     { name: `decode ${REPORTS} METAR/TAF reports into records`, ours: oursDecode, baseline: plainDecode, note: "split into groups, one regex per group" },
   ];
 }

@@ -17,6 +17,7 @@ import { stratuxStandInRoutes, type StratuxStandIn } from "./stratux-stand-in";
 import { socketTestEndpoints } from "./socket-test-endpoints";
 import { testEndpoints } from "./test-endpoints";
 import { webAppRoutes, type WebAppState } from "./web-app";
+import { webPlannerRoutes, type WebPlannerState } from "./web-planner";
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean | void> | boolean | void;
 
@@ -43,6 +44,7 @@ export interface LocalServer {
   readonly backend: BackendState;
   readonly stratux: StratuxStandIn;
   readonly webApp: WebAppState;
+  readonly webPlanner: WebPlannerState;
   readonly server: Server;
   close(): Promise<void>;
 }
@@ -52,7 +54,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const backend: BackendState = { errorReports: [], requests: [] };
   const stratux: StratuxStandIn = { shutdowns: 0 };
   const webApp: WebAppState = { proposals: [] };
-  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux), ...webAppRoutes(webApp)];
+  const webPlanner: WebPlannerState = { requests: [] };
+  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux), ...webAppRoutes(webApp), ...webPlannerRoutes(webPlanner)];
   if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints());
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 
@@ -90,6 +93,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     backend,
     stratux,
     webApp,
+    webPlanner,
     server,
     close: () =>
       new Promise<void>((resolve) => {
