@@ -22,7 +22,7 @@ function recordEvents(manager: DownloadManager): string[][] {
 }
 
 describe("the download manager", () => {
-  it("streams a file with progress events at every fifth percent and hands it to the completion step", async () => {
+  it("streams a file with a progress event each fifth percent and hands it to the completion step", async () => {
     const manager = new DownloadManager(platform.http);
     const events = recordEvents(manager);
     const job = createDownloadJob(`${server.url}/__test__/bytes?n=3000000`, "big.bin", tmp());
@@ -38,10 +38,25 @@ describe("the download manager", () => {
     expect(events[0]).toEqual(["waiting:-1"]);
     const running = events.filter((e) => e[0]?.startsWith("running"));
     expect(running.length).toBeGreaterThan(0);
-    expect(running.every((e) => Number(e[0].split(":")[1]) % 5 === 0)).toBe(true);
+    const fifths = running.map((e) => Math.floor(Number(e[0].split(":")[1]) / 5));
+    expect(fifths.every((step, i) => i === 0 || step > fifths[i - 1]), "one event per fifth percent passed").toBe(true);
     expect(events.at(-2)).toEqual(["progressing:100"]);
     expect(events.at(-1), "the list is empty once the job has ended").toEqual([]);
     expect(String(job)).toBe(`DownloadJob {${job.url}, ${job.targetPath}, 3000000, 3000000, DownloadStatus.complete}`);
+  });
+
+  it("shows progress each time a transfer passes a fifth percent, also when no chunk ends on one", async () => {
+    const reports = [0, 12, 13, 37, 99, 100];
+    const http = {
+      download: async (request: { onProgress?: (received: number, total: number | undefined) => void }) => {
+        for (const received of reports) request.onProgress?.(received, 100);
+        return { status: 200, headers: {}, bytes: 100 };
+      },
+    } as unknown as Platform["http"];
+    const manager = new DownloadManager(http);
+    const events = recordEvents(manager);
+    expect(await manager.download(createDownloadJob("http://x/region.zip", "region.zip", tmp()), async () => true)).toBe(true);
+    expect(events.filter((e) => e[0]?.startsWith("running")).map((e) => e[0])).toEqual(["running:12", "running:37", "running:99", "running:100"]);
   });
 
   it("refuses an equal job while one is under way, its completion step included, and takes it again afterwards", async () => {

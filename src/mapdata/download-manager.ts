@@ -136,8 +136,14 @@ export class DownloadManager {
             }
             return;
           }
+          // Chunks rarely end on a multiple of 5 %: an event comes each time the transfer passes one,
+          // or a large file would show no progress until its end.
           const percent = job.progressPercent;
-          if (percent >= 0 && percent % 5 === 0) this.emit();
+          const step = percent < 0 ? -1 : Math.floor(percent / 5);
+          if (step > lastStep) {
+            lastStep = step;
+            this.emit();
+          }
         },
       });
     } catch (error) {
