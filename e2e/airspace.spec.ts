@@ -238,3 +238,84 @@ for (const look of LOOKS) {
     });
   });
 }
+
+test.describe("airspace outlines across tile borders", () => {
+  useLook("md");
+
+  /**
+   * For each tile border in view, the share of places along it where the pixels 2 px to either side
+   * both differ from those 24 px further out (beyond the reach of any airspace line): the borders a
+   * cut outline draws along a tile edge lie on both sides of it all along, real outlines crossing or
+   * passing it only here and there.
+   */
+  async function drawnAlongBorders(page: Page, lat: number, lng: number, zoom: number): Promise<number[]> {
+    return page.evaluate(
+      async ([lat, lng, zoom]) => {
+        const map = window.tarnixMapView!.map;
+        map.jumpTo({ center: [lng, lat], zoom, bearing: 0 });
+        await new Promise((resolve) => map.once("idle", resolve));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const canvas = map.getCanvas();
+        const ratio = canvas.width / canvas.clientWidth;
+        const copy = document.createElement("canvas");
+        [copy.width, copy.height] = [canvas.width, canvas.height];
+        const context = copy.getContext("2d")!;
+        context.drawImage(canvas, 0, 0);
+        const pixels = context.getImageData(0, 0, copy.width, copy.height).data;
+        const at = (x: number, y: number) => {
+          const i = (Math.round(y) * copy.width + Math.round(x)) * 4;
+          return [pixels[i], pixels[i + 1], pixels[i + 2]];
+        };
+        const differs = (a: number[], b: number[]) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 30;
+        const n = 2 ** Math.floor(zoom);
+        const bounds = map.getBounds();
+        const shares: number[] = [];
+        const margin = 40 * ratio;
+        for (let x = Math.ceil(((bounds.getWest() + 180) / 360) * n); x < ((bounds.getEast() + 180) / 360) * n; x++) {
+          const px = map.project([(x / n) * 360 - 180, lat]).x * ratio;
+          if (px < margin || px > copy.width - margin) continue;
+          let hits = 0;
+          let rows = 0;
+          for (let y = margin; y < copy.height - margin; y += ratio) {
+            rows++;
+            if ([-2, 2].every((d) => differs(at(px + d * ratio, y), at(px + (d < 0 ? -24 : 24) * ratio, y)))) hits++;
+          }
+          shares.push(hits / rows);
+        }
+        const mercatorY = (row: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / n))) * 180) / Math.PI;
+        const rowOf = (latitude: number) => ((1 - Math.log(Math.tan((latitude * Math.PI) / 180) + 1 / Math.cos((latitude * Math.PI) / 180)) / Math.PI) / 2) * n;
+        for (let y = Math.ceil(rowOf(bounds.getNorth())); y < rowOf(bounds.getSouth()); y++) {
+          const py = map.project([lng, mercatorY(y)]).y * ratio;
+          if (py < margin || py > copy.height - margin) continue;
+          let hits = 0;
+          let columns = 0;
+          for (let x = margin; x < copy.width - margin; x += ratio) {
+            columns++;
+            if ([-2, 2].every((d) => differs(at(x, py + d * ratio), at(x, py + (d < 0 ? -24 : 24) * ratio)))) hits++;
+          }
+          shares.push(hits / columns);
+        }
+        return shares;
+      },
+      [lat, lng, zoom] as const,
+    );
+  }
+
+  test("the map draws no airspace line along a tile border where the outline has none", async ({ page }) => {
+    test.setTimeout(150_000);
+    await openMapHome(page);
+    // Inside the CTR and the TMA of Hamburg, and over Frankfurt: borders cross airspaces in every direction.
+    for (const [lat, lng, zoom] of [
+      [53.63, 9.99, 10],
+      [53.63, 9.99, 11],
+      [50.03, 8.57, 10],
+      [50.03, 8.57, 11],
+    ] as const) {
+      const shares = await drawnAlongBorders(page, lat, lng, zoom);
+      expect(shares.length, `tile borders in view at ${lat}, ${lng}, zoom ${zoom}`).toBeGreaterThan(0);
+      // A cut outline draws along nearly the whole border (97 % here); real outlines stay near 10 %.
+      expect(Math.max(...shares), `along the tile borders at ${lat}, ${lng}, zoom ${zoom}`).toBeLessThan(0.5);
+    }
+    await page.screenshot({ path: "test-results/screens/airspace-tile-borders-md.png", animations: "disabled" });
+  });
+});

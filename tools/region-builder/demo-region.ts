@@ -16,13 +16,13 @@ import { writeRegionArchive } from "./region-archive";
 import { GERMANY_BOUNDS } from "./region-bounds";
 import { repositoryRoot, sharedDataDir } from "./shared-data";
 import { readEtopo5Europe, terrainTiles } from "./terrain-tiles";
-import { vectorTiles } from "./vector-tiles";
+import { AIRSPACE_TILE_BUFFER, vectorTiles } from "./vector-tiles";
 
 /**
  * The versions the inventory offers for the demo region's parts. Raise a part's number whenever
  * its content changes, so that installed copies are offered the update.
  */
-export const DEMO_REGION_VERSIONS: Readonly<Record<PartName, number>> = { base: 1, dem: 1, data: 2 };
+export const DEMO_REGION_VERSIONS: Readonly<Record<PartName, number>> = { base: 1, dem: 1, data: 3 };
 
 export const DEMO_COUNTRY = "ED";
 
@@ -129,7 +129,7 @@ function build(dir: string, dataDir: string, key: string, log: (line: string) =>
   const dataCount = writePartDatabase(
     join(dir, "data"),
     "data",
-    vectorTiles({ airspaces, waypoints: airports, navaids }, bounds, PART_ZOOMS.data.min, PART_ZOOMS.data.max),
+    vectorTiles({ airspaces, waypoints: airports, navaids }, bounds, PART_ZOOMS.data.min, PART_ZOOMS.data.max, AIRSPACE_TILE_BUFFER),
   );
   log(`[region-builder] data: ${dataCount} tiles (${airports.length} airports, ${navaids.length} navaids, ${airspaces.length} airspaces)`);
 
