@@ -202,6 +202,8 @@ export function germanTexts(address: TextAddresses): TextTable {
     humanDistanceBearingSouthWestOf: (distance: MessageArg, unit: MessageArg, place: MessageArg) => `${distance} ${unit} südwestlich von ${place}`,
     humanDistanceBearingWestOf: (distance: MessageArg, unit: MessageArg, place: MessageArg) => `${distance} ${unit} westlich von ${place}`,
     i_agree: "Ich stimme zu",
+    importAlsoFlights: (count: MessageArg) => `Die Datei enthält außerdem ${count} Flüge oder Tracks, die das Flugbuch importiert.`,
+    importAlsoWaypoints: (count: MessageArg) => `Die Datei enthält außerdem ${count} Wegpunkte, die unter Meine Wegpunkte importiert werden.`,
     importColumnsUsed: (columns: MessageArg) => `Verwendete Spalten: ${columns}`,
     importFailedDetail: (fileName: MessageArg, reason: MessageArg) => `${fileName} konnte nicht importiert werden: ${reason}.`,
     importFileIssueEmpty: "die Datei ist leer",

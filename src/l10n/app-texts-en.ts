@@ -204,6 +204,8 @@ export function englishTexts(address: TextAddresses) {
     humanDistanceBearingSouthWestOf: (distance: MessageArg, unit: MessageArg, place: MessageArg) => `${distance} ${unit} southwest of ${place}`,
     humanDistanceBearingWestOf: (distance: MessageArg, unit: MessageArg, place: MessageArg) => `${distance} ${unit} west of ${place}`,
     i_agree: "I agree",
+    importAlsoFlights: (count: MessageArg) => `The file also holds ${count} flights or tracks, which the Flightlog imports.`,
+    importAlsoWaypoints: (count: MessageArg) => `The file also holds ${count} waypoints, which My waypoints imports.`,
     importColumnsUsed: (columns: MessageArg) => `Columns used: ${columns}`,
     importFailedDetail: (fileName: MessageArg, reason: MessageArg) => `${fileName} could not be imported: ${reason}.`,
     importFileIssueEmpty: "the file is empty",

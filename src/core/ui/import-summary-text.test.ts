@@ -24,6 +24,16 @@ describe("the account of an import", () => {
         ["track.kml enthält Flüge oder Tracks, aber keine Wegpunkte: importiere die Datei im Flugbuch."],
       ],
       [
+        summary({ waypoints: 2 }, { otherKinds: { flights: 2, tracks: 2 } }),
+        ["Waypoints read: 2", "The file also holds 2 flights or tracks, which the Flightlog imports."],
+        ["Gelesene Wegpunkte: 2", "Die Datei enthält außerdem 2 Flüge oder Tracks, die das Flugbuch importiert."],
+      ],
+      [
+        summary({ flights: 1, tracks: 1 }, { otherKinds: { waypoints: 3 } }),
+        ["Flights read: 1", "Tracks read: 1", "The file also holds 3 waypoints, which My waypoints imports."],
+        ["Gelesene Flüge: 1", "Gelesene Tracks: 1", "Die Datei enthält außerdem 3 Wegpunkte, die unter Meine Wegpunkte importiert werden."],
+      ],
+      [
         summary({ flights: 2 }, { columns: ["Datum", "Kennzeichen"], skipped: [{ line: 4, issue: { kind: "date", text: "2024-13-45" } }] }),
         ["Flights read: 2", "Columns used: Datum, Kennzeichen", "Not read: 1", 'Line 4: the date "2024-13-45" does not exist or cannot be read'],
         ["Gelesene Flüge: 2", "Verwendete Spalten: Datum, Kennzeichen", "Nicht gelesen: 1", 'Zeile 4: das Datum "2024-13-45" gibt es nicht oder es ist nicht lesbar'],

@@ -89,6 +89,10 @@ export function importSummaryLines(texts: AppTexts, summary: ImportSummary): str
       const count = summary.counts[kind];
       if (count !== undefined && (count > 0 || kind !== "tracks")) lines.push(text(texts, count));
     }
+    // What this import does not take is named too, with the place that takes it.
+    const other = summary.otherKinds ?? {};
+    if ((other.waypoints ?? 0) > 0) lines.push(texts.importAlsoWaypoints(other.waypoints!));
+    if ((other.flights ?? 0) > 0) lines.push(texts.importAlsoFlights(other.flights!));
   }
   if (summary.columns !== undefined && summary.columns.length > 0) lines.push(texts.importColumnsUsed(summary.columns.join(", ")));
   if (summary.skipped.length === 0) return lines;
