@@ -220,6 +220,60 @@ test.describe("map screen over a receiver", () => {
   }
 });
 
+test.describe("traffic labels", () => {
+  test.use({ viewport: { width: 412, height: 860 } });
+
+  test("keep clear of each other and of the own ship, while every aircraft symbol stays", async ({ page }) => {
+    await openMap(page);
+    await setPosition(page, 53.05, 8.78, 0);
+    await expect.poll(async () => (await rendered(page, ["location"])).length).toBe(1);
+    // Two targets just west of the own ship, 300 ft and 1500 ft above it: drawn where they stand, their
+    // labels would lie on one another and on the own ship.
+    const west = await page.evaluate(async () => {
+      const controller = (await window.mapTest!.mainMap!.layerManager.promise).controller;
+      const own = (await controller.getPixelForLatLng({ lat: 53.05, lng: 8.78 }))!;
+      const [a, b] = await Promise.all([controller.getLatLngForPixel(own.dx - 40 * devicePixelRatio, own.dy), controller.getLatLngForPixel(own.dx - 40 * devicePixelRatio, own.dy - 4 * devicePixelRatio)]);
+      return [a, b].map((p) => ({ lat: p.lat, lng: p.lng }));
+    });
+    const near = { id: "near", reg: "D-ENEA", ...west[0], altitude: 600 + 300 * 0.3048, track: 90, isModeS: false };
+    const high = { id: "high", reg: "D-EHIG", ...west[1], altitude: 600 + 1500 * 0.3048, track: 90, isModeS: false };
+    await setPosition(page, 53.05, 8.78, 0, [near, high]);
+    await expect.poll(async () => (await rendered(page, ["traffic"])).length).toBe(2);
+    const boxes = await page.evaluate(async () => {
+      const map = window.tarnixMapView!.map;
+      await new Promise((resolve) => (map.loaded() ? resolve(undefined) : map.once("idle", resolve)));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const canvas = map.getCanvas();
+      const copy = document.createElement("canvas");
+      [copy.width, copy.height] = [canvas.width, canvas.height];
+      const context = copy.getContext("2d")!;
+      context.drawImage(canvas, 0, 0);
+      const { data } = context.getImageData(0, 0, copy.width, copy.height);
+      // The label colours of the style: within 1000 ft dark red, beyond it orange.
+      const colours = { near: [0xb7, 0x1c, 0x1c], high: [0xe6, 0x51, 0x00] } as const;
+      const found = { near: [Infinity, Infinity, -Infinity, -Infinity], high: [Infinity, Infinity, -Infinity, -Infinity] };
+      for (let y = 0; y < copy.height; y++)
+        for (let x = 0; x < copy.width; x++) {
+          const i = (y * copy.width + x) * 4;
+          for (const key of ["near", "high"] as const) {
+            const c = colours[key];
+            if (Math.abs(data[i] - c[0]) + Math.abs(data[i + 1] - c[1]) + Math.abs(data[i + 2] - c[2]) > 24) continue;
+            const box = found[key];
+            [box[0], box[1], box[2], box[3]] = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)];
+          }
+        }
+      const own = map.project([8.78, 53.05]);
+      const ratio = canvas.width / canvas.clientWidth;
+      return { ...found, own: [(own.x - 20) * ratio, (own.y - 20) * ratio, (own.x + 20) * ratio, (own.y + 20) * ratio] };
+    });
+    const overlap = (a: number[], b: number[]) => a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
+    expect(Number.isFinite(boxes.near[0]), "the label of the near target is drawn").toBe(true);
+    expect(overlap(boxes.near, boxes.high), "the two labels lie apart").toBe(false);
+    expect(overlap(boxes.near, boxes.own) || (Number.isFinite(boxes.high[0]) && overlap(boxes.high, boxes.own)), "no label lies on the own ship").toBe(false);
+    await page.screenshot({ path: "test-results/screens/map-traffic-labels.png", animations: "disabled" });
+  });
+});
+
 test.describe("map view commands", () => {
   test.use({ viewport: { width: 412, height: 860 } });
 

@@ -329,13 +329,15 @@ export function mainStyle(): Json {
           "icon-image": "traffic",
           "icon-rotate": ["coalesce", ["get", "bearing"], 0],
           "icon-rotation-alignment": "map",
+          // Every target's symbol is drawn; its label gives way to the own ship and to the other
+          // labels, moving to another side of the symbol or, where none is free, leaving it bare.
           "icon-allow-overlap": true,
           "icon-ignore-placement": true,
-          "text-allow-overlap": true,
+          "text-allow-overlap": false,
+          "text-optional": true,
           "text-font": BOLD,
           "text-size": 15,
-          "text-anchor": "left",
-          "text-offset": [1.6, 0],
+          "text-variable-anchor-offset": ["left", [1.6, 0], "right", [-1.6, 0], "top", [0, 1.4], "bottom", [0, -1.4]],
           "text-field": [
             "concat",
             ["case", [">", ["get", "relAlt"], 0], "+", ""],
@@ -344,7 +346,7 @@ export function mainStyle(): Json {
             ["coalesce", ["get", "altitudeUnit"], "ft"],
             ["case", ["to-boolean", ["get", "label"]], ["concat", "\n", ["get", "label"]], ""],
           ],
-          "text-justify": "left",
+          "text-justify": "auto",
         },
         paint: {
           "text-color": ["case", ["<", ["abs", ["coalesce", ["get", "relAlt"], 0]], 1000], "#b71c1c", "#e65100"],
@@ -369,7 +371,8 @@ export function mainStyle(): Json {
           "icon-rotate": ["coalesce", ["get", "bearing"], 0],
           "icon-rotation-alignment": "map",
           "icon-allow-overlap": true,
-          "icon-ignore-placement": true,
+          // Placed first, so that the labels below keep clear of it.
+          "icon-ignore-placement": false,
           "icon-size": 1,
         },
       },
