@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { ApiError, ApiStatus } from "../core/backend/api-status";
 import { AirportContact, AirportFrequency, Runway } from "./airport";
 import { collapsedText, contactAddress, contactDisplayValue, elevationBadgeText, frequencyLabel, frequencySuffix, runwayDimensions } from "./airport-detail-texts";
-import { airportDetailRoute } from "./airport-pages";
 import { AirportReport, reportLanguage } from "./airport-report";
 import { AirportReportLoader } from "./airport-report-loader";
 import { sunTimesText } from "./sun-times";
@@ -59,10 +58,6 @@ describe("airport page texts", () => {
     expect(sunTimesText(midsummer, 53, 8.8, "local", "Europe/Berlin")).toBe("04:08 - 22:47 CEST");
     expect(sunTimesText(Date.UTC(2024, 11, 21, 12), 53, 8.8, "local", "Europe/Berlin")).toBe("07:55 - 16:53 CET");
     expect(sunTimesText(midsummer, 70, 20, "utc")).toBeUndefined();
-  });
-
-  it("slides the page up on screens up to 800 px wide", () => {
-    expect([airportDetailRoute(412), airportDetailRoute(800), airportDetailRoute(801)]).toEqual(["slideUp", "slideUp", "replaceTop"]);
   });
 });
 

@@ -1,26 +1,13 @@
 /** The airport, chart and waypoint pages the shell opens, registered at start-up. */
 import type { Airport } from "./airport";
 import { registerAppPage } from "../core/ui/app-pages";
-import { popTopPage, pushPlatformPage } from "../core/ui/page-navigator";
+import { pushPlatformPage } from "../core/ui/page-navigator";
 import { openAirportReportForm } from "./airport-report-form-opener";
 
-/** Up to this width (logical px) the airport page slides up from the bottom edge over everything. */
-export const AIRPORT_PAGE_SLIDE_UP_WIDTH = 800;
-
-/**
- * How the airport page opens on a screen of this width: on phones and narrow tablets it slides up
- * over the map; on a wide screen a page in front is closed first and the airport page opens as a
- * page of the look.
- */
-export function airportDetailRoute(width: number): "slideUp" | "replaceTop" {
-  return width <= AIRPORT_PAGE_SLIDE_UP_WIDTH ? "slideUp" : "replaceTop";
-}
-
-async function openAirportDetail(airport: Airport): Promise<unknown> {
+/** The airport page as a page of the look, or sliding up as a full-screen dialog when the caller asks (the map's narrow screens). */
+async function openAirportPage(airport: Airport, presentation?: { fullscreenDialog?: boolean }): Promise<unknown> {
   const { AirportDetailPage } = await import("./airport-detail-page");
-  if (airportDetailRoute(window.innerWidth) === "slideUp") return pushPlatformPage(() => <AirportDetailPage airport={airport} />, { fullscreenDialog: true });
-  await popTopPage();
-  return pushPlatformPage(() => <AirportDetailPage airport={airport} />);
+  return pushPlatformPage(() => <AirportDetailPage airport={airport} />, { fullscreenDialog: presentation?.fullscreenDialog === true });
 }
 
 export function registerAirportPages(): void {
@@ -32,7 +19,7 @@ export function registerAirportPages(): void {
     const { InstalledChartViewerPage } = await import("./chart-viewer-page");
     return pushPlatformPage(() => <InstalledChartViewerPage chartId={chartId} />);
   });
-  registerAppPage("airportDetail", openAirportDetail);
+  registerAppPage("airportDetail", openAirportPage);
   registerAppPage("airportReport", openAirportReportForm);
   registerAppPage("myWaypoints", async (options) => {
     const { MyWaypointsPage } = await import("./my-waypoints-page");
@@ -55,11 +42,16 @@ if (import.meta.env.MODE === "test" && typeof window !== "undefined") {
   window.tarnixOpenAirport = async (id) => {
     const app = window.tarnixApp;
     if (app === undefined) return false;
-    const [{ StorageService }, { findAviationPointById }, { Airport }] = await Promise.all([import("../mapdata/storage-service"), import("./aviation-search"), import("./airport")]);
+    const [{ StorageService }, { findAviationPointById }, { Airport }, { openAirportDetail }] = await Promise.all([
+      import("../mapdata/storage-service"),
+      import("./aviation-search"),
+      import("./airport"),
+      import("./airport-detail-opening"),
+    ]);
     const storage = new StorageService(app.services.platform, app.services.settings.getBool("useExternalStorage") ?? false);
     const point = await findAviationPointById(storage, id);
     if (!(point instanceof Airport)) return false;
-    void openAirportDetail(point);
+    void openAirportDetail(point, window.innerWidth);
     return true;
   };
 }

@@ -2,7 +2,7 @@
  * The WAYPOINTS, CHARTS and NOTAMS tabs of the map's sheet of one point: the points near it, the
  * charts under it and the NOTAMs under it.
  */
-import { IonSpinner } from "@ionic/react";
+import { IonButton, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { usePlatform } from "../core/startup/app-services";
 import { appPageOpener } from "../core/ui/app-pages";
@@ -22,10 +22,21 @@ export function openWaypointSheet(point: Waypoint): void {
   mapScreenHandle.value?.openBottomPanel(<WaypointSheet waypoint={point} />, `point:${point.id ?? ""}:${point.position.lat},${point.position.lng}`);
 }
 
-/** The points within 10 km of the tap; busy while they load (and when the load failed). */
+/** The points within 10 km of the tap; busy while they load, and a way to try again when the load failed. */
 export function NearbyWaypointsTab({ model }: { model: MapBottomSheetModel }) {
   const texts = useAppTexts();
   const list = useListenable(model, (m) => m.nearbyWaypoints);
+  const failed = useListenable(model, (m) => m.hasFailed);
+  if (failed) {
+    return (
+      <div className="tx-sheet-tab-empty" data-testid="nearby-failed">
+        <p>{texts.nearbyLoadFailed}</p>
+        <IonButton fill="clear" onClick={() => model.retry()}>
+          {texts.retry}
+        </IonButton>
+      </div>
+    );
+  }
   if (list === undefined) {
     return (
       <div className="tx-sheet-tab-busy">

@@ -282,6 +282,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     nameDialogOpen: "Benutzernamen wählen",
     nameDialogText: "Bitte gib einen Namen ein, unter dem dein Beitrag veröffentlicht werden soll. Du kannst auch ein Pseudonym verwenden.",
     nameTooShort: "zu kurz",
+    nearbyLoadFailed: "Die Punkte in der Nähe konnten nicht aus den Kartendaten gelesen werden.",
     no: "keine",
     noData: "Keine Daten",
     noRouteData: "Lege zuerst eine Route an. Wetter- und NOTAM-Informationen werden dann automatisch abgerufen und die Route wird berechnet.",

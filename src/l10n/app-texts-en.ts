@@ -284,6 +284,7 @@ export function englishTexts(address: TextAddresses) {
     nameDialogOpen: "Choose a user name",
     nameDialogText: "Please enter a name under which you would like to publish your report. You can also enter a pseudonym.",
     nameTooShort: "too short",
+    nearbyLoadFailed: "The points nearby could not be read from the map data.",
     no: "no",
     noData: "No Data",
     noRouteData: "First define a route. Relevant weather and emergency information is retrieved automatically and the route is calculated.",
