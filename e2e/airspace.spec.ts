@@ -53,6 +53,11 @@ for (const look of LOOKS) {
 
       const profile = page.getByTestId("vertical-profile");
       await expect(profile).toHaveText("Waiting for GPS");
+      // A device fix of an aircraft standing still has a position but neither track nor altitude.
+      await page.evaluate(() => {
+        window.airspaceTest!.position.value = { position: { lat: 53.03, lng: 8.4 } };
+      });
+      await expect(profile).toHaveText("Waiting for a track and an altitude: the track comes once the aircraft moves");
       // Eastwards over Bremen at 600 m: once a second, as a receiver reports.
       for (let i = 0; i < 3; i++) {
         await page.evaluate((step) => {

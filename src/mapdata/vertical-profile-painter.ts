@@ -2,10 +2,12 @@
  * Painting the vertical profile on a canvas, in four layers from the bottom: the altitude scale,
  * the terrain, the airspaces with the time to entry, and the own aircraft. Distances and altitudes
  * of the profile (metres) are drawn with the altitude window A and the distance window D (whole
- * metres) over the drawing's width w and height h: (x, y) lands at (x·w/D, h − (y − lowest)·h/A).
+ * metres) over the drawing's width w and height h, the aircraft's place a margin m in from the left
+ * edge so that its side view and the labels near it stay whole: (x, y) lands at
+ * (m + x·(w − m)/D, h − (y − lowest)·h/A).
  */
 import polygonClipping, { type MultiPolygon, type Pair } from "polygon-clipping";
-import { truncateToInteger } from "../core/units/rounding";
+import { roundToDecimals, truncateToInteger } from "../core/units/rounding";
 import type { VerticalProfile } from "./vertical-profile-model";
 
 /** The window of the drawing: A and D in whole metres, the area in drawing units. */
@@ -15,10 +17,19 @@ export interface ProfileFrame {
   readonly width: number;
   readonly height: number;
   readonly lowest: number;
+  /** Where the aircraft stands, in from the left edge (0 when absent). */
+  readonly left?: number;
 }
 
+/**
+ * The part of the aircraft's side view behind the point it stands for (its image is 50 wide): the
+ * drawing puts the aircraft this far in from its left edge.
+ */
+export const PROFILE_AIRCRAFT_MARGIN = 25;
+
 export function toScreen(frame: ProfileFrame, [x, y]: Pair): Pair {
-  return [(x * frame.width) / frame.distanceWindow, frame.height - ((y - frame.lowest) * frame.height) / frame.altitudeWindow];
+  const left = frame.left ?? 0;
+  return [left + (x * (frame.width - left)) / frame.distanceWindow, frame.height - ((y - frame.lowest) * frame.height) / frame.altitudeWindow];
 }
 
 export function screenShape(frame: ProfileFrame, shape: MultiPolygon): MultiPolygon {
@@ -95,7 +106,7 @@ export function altitudeScaleLines(frame: ProfileFrame, windowValue: number, uni
   return lines;
 }
 
-/** Where the own altitude's line first meets a shape on the drawing (0 when it does not), and the minutes to get there. */
+/** Where the own altitude's line first meets a shape on the drawing (the aircraft's place when it does not), and the minutes to get there. */
 export function timeToEntry(frame: ProfileFrame, shape: MultiPolygon, altitude: number, groundSpeed: number): { x: number; minutes: number | undefined } {
   const y = altitudeLine(frame, altitude);
   const strip: [number, number][][] = [
@@ -108,9 +119,11 @@ export function timeToEntry(frame: ProfileFrame, shape: MultiPolygon, altitude: 
     ],
   ];
   const crossing = shape.length === 0 ? [] : polygonClipping.intersection(strip, screenShape(frame, shape));
+  const left = frame.left ?? 0;
   const xs = crossing.flat(2).map((p) => p[0]);
-  const x = xs.length === 0 ? 0 : Math.max(0, Math.min(...xs));
-  const metres = (x * frame.distanceWindow) / frame.width;
+  const x = xs.length === 0 ? left : Math.max(left, Math.min(...xs));
+  // Back from the drawing to metres, to the millimetre: the round trip must not cut 9000 m to 8999.99.
+  const metres = roundToDecimals(((x - left) * frame.distanceWindow) / (frame.width - left), 3);
   return { x, minutes: metres > 0 && groundSpeed > 0 ? truncateToInteger(metres / groundSpeed / 60) : undefined };
 }
 
@@ -170,7 +183,12 @@ export function paintVerticalProfile(context: CanvasRenderingContext2D, layers: 
   const font = layers.fontFamily ?? "sans-serif";
   context.clearRect(0, 0, width, height);
   if (profile === undefined) return;
-  const frame: ProfileFrame = { altitudeWindow: layers.altitudeWindow, distanceWindow: layers.distanceWindow, width, height, lowest: profile.lowestElevation };
+  const frame: ProfileFrame = { altitudeWindow: layers.altitudeWindow, distanceWindow: layers.distanceWindow, width, height, lowest: profile.lowestElevation, left: PROFILE_AIRCRAFT_MARGIN };
+  /** A text's centre kept so far from the edges that the whole text shows. */
+  const inside = (text: string, x: number) => {
+    const half = context.measureText(text).width / 2;
+    return Math.min(Math.max(x, half), width - half);
+  };
   context.save();
   context.beginPath();
   context.rect(0, 0, width, height);
@@ -238,7 +256,7 @@ export function paintVerticalProfile(context: CanvasRenderingContext2D, layers: 
         for (const polygon of screen)
           for (const ring of polygon) {
             const point = contourLabelPoint(ring);
-            if (point !== undefined) context.fillText(type, point[0], point[1]);
+            if (point !== undefined) context.fillText(type, inside(type, point[0]), point[1]);
           }
       }
       if (speed > 0) {
@@ -247,7 +265,7 @@ export function paintVerticalProfile(context: CanvasRenderingContext2D, layers: 
         context.strokeStyle = "#000000";
         context.fillStyle = "#000000";
         context.beginPath();
-        for (let x = 0; x < entry.x; x += 10) {
+        for (let x = PROFILE_AIRCRAFT_MARGIN; x < entry.x; x += 10) {
           context.moveTo(x, line);
           context.lineTo(Math.min(x + 5, entry.x), line);
         }
@@ -260,15 +278,16 @@ export function paintVerticalProfile(context: CanvasRenderingContext2D, layers: 
           context.fillStyle = "#ff0000";
           context.textAlign = "right";
           context.textBaseline = "top";
-          context.fillText(layers.minutesText(entry.minutes), entry.x, line);
+          const minutes = layers.minutesText(entry.minutes);
+          context.fillText(minutes, Math.max(entry.x, context.measureText(minutes).width), line);
         }
       }
     }
   }
 
-  // The own aircraft, on the left edge at the own altitude.
+  // The own aircraft, whole at the left edge, at the own altitude.
   if (altitude !== undefined && altitude !== null && layers.aircraft !== undefined) {
-    context.drawImage(layers.aircraft, -25, altitudeLine(frame, altitude) - 12);
+    context.drawImage(layers.aircraft, PROFILE_AIRCRAFT_MARGIN - 25, altitudeLine(frame, altitude) - 12);
   }
   context.restore();
 }

@@ -4,7 +4,9 @@ import { AltitudeMeasure, DistanceMeasure } from "../core/units/measure";
 import type { TrackedPosition } from "./airspace-ahead";
 import { VerticalProfile } from "./vertical-profile-model";
 import { altitudeScaleLines, paintVerticalProfile, timeToEntry, type ProfileFrame } from "./vertical-profile-painter";
-import { distanceStripTexts, initialAltitudeWindow, profileLookAhead, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
+import { englishTexts } from "../l10n/app-texts-en";
+import { textAddresses } from "../l10n/text-addresses";
+import { distanceStripTexts, initialAltitudeWindow, profileLookAhead, profileWaitingText, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
 
 const flatTerrain = { elevationAt: async () => 0 };
 const position: TrackedPosition = { lat: 50, lng: 10, altitude: 2500, track: 90, speed: 50 };
@@ -73,6 +75,19 @@ describe("the vertical profile panel", () => {
   });
 });
 
+describe("the profile's waiting text", () => {
+  const texts = englishTexts(textAddresses());
+  it.each([
+    ["no position", undefined, "Waiting for GPS"],
+    ["a position standing still, without altitude", { lat: 50, lng: 10 }, "Waiting for a track and an altitude: the track comes once the aircraft moves"],
+    ["a position without track", { ...position, track: null }, "Waiting for a track: it comes once the aircraft moves"],
+    ["a position without altitude", { ...position, altitude: null }, "Waiting for an altitude from the position source"],
+    ["a position with track and altitude", position, undefined],
+  ])("says what it waits for with %s", (_, at, text) => {
+    expect(profileWaitingText(at, texts)).toBe(text);
+  });
+});
+
 describe("painting the vertical profile", () => {
   const frame: ProfileFrame = { altitudeWindow: 914, distanceWindow: 46300, width: 400, height: 100, lowest: 0 };
 
@@ -94,19 +109,43 @@ describe("painting the vertical profile", () => {
     expect(timeToEntry(wide, band, 2500, 50)).toEqual({ x: 0, minutes: undefined });
   });
 
-  it("draws the bands of known types with their labels, a transponder zone without one, and nothing of a CTA", () => {
-    const calls: { name: string; args: unknown[] }[] = [];
+  /** A drawing context that records its calls; a text measures 6 units a character. */
+  function recordingContext() {
+    const calls: { name: string; args: unknown[]; align: unknown }[] = [];
     const context = new Proxy({} as Record<string, unknown>, {
       get(target, name: string) {
         if (name in target) return target[name];
         if (name === "createLinearGradient") return () => ({ addColorStop: () => undefined });
-        return (...args: unknown[]) => calls.push({ name, args });
+        if (name === "measureText") return (text: string) => ({ width: text.length * 6 });
+        return (...args: unknown[]) => calls.push({ name, args, align: target.textAlign });
       },
       set(target, name: string, value) {
         target[name] = value;
         return true;
       },
     }) as unknown as CanvasRenderingContext2D;
+    return { calls, context };
+  }
+
+  it("draws the aircraft whole at the left edge, and the labels near it whole too", () => {
+    const { calls, context } = recordingContext();
+    const terrain: Pair[] = [[0, -8000], [0, 0], [46300, 0], [46300, -8000], [0, -8000]];
+    // A parachute zone the aircraft is in (its band starts behind it), a CTR entered 600 m ahead.
+    const band = (x0: number, x1: number): MultiPolygon => [[[[x0, 0], [x1, 0], [x1, 600], [x0, 600], [x0, 0]] as Pair[]]];
+    const profile = new VerticalProfile(terrain, new Map([["PJE", band(-100, 300)], ["CTR", band(600, 15000)]]), 0, { ...position, altitude: 300, speed: 5 }, 46300);
+    paintVerticalProfile(context, { profile, windowValue: 3000, windowUnit: "ft", altitudeWindow: 914, distanceWindow: 46300, width: 400, height: 100, aircraft: {} as CanvasImageSource, minutesText: (m) => `${m} min` });
+    const [image] = calls.filter((c) => c.name === "drawImage");
+    expect(image.args[1], "the image's left edge").toBeGreaterThanOrEqual(0);
+    for (const text of calls.filter((c) => c.name === "fillText")) {
+      const [label, x] = text.args as [string, number];
+      const width = label.length * 6;
+      const [from, to] = text.align === "right" ? [x - width, x] : [x - width / 2, x + width / 2];
+      expect([label, from >= 0, to <= 400]).toEqual([label, true, true]);
+    }
+  });
+
+  it("draws the bands of known types with their labels, a transponder zone without one, and nothing of a CTA", () => {
+    const { calls, context } = recordingContext();
     const band = (x0: number, x1: number): MultiPolygon => [[[[x0, 0], [x1, 0], [x1, 600], [x0, 600], [x0, 0]] as Pair[]]];
     const terrain: Pair[] = [[0, -8000], [0, 0], [46300, 0], [46300, -8000], [0, -8000]];
     const profile = new VerticalProfile(terrain, new Map([["CTR", band(9000, 15000)], ["TMZ", band(16000, 20000)], ["CTA", band(21000, 25000)]]), 0, { ...position, altitude: 300 }, 46300);

@@ -6,6 +6,7 @@ import { ChangeNotifier } from "../core/change-notifier";
 import { AltitudeMeasure, DistanceMeasure } from "../core/units/measure";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { truncateToInteger } from "../core/units/rounding";
+import type { AppTexts } from "../l10n/app-texts";
 import type { Airspace } from "./airspace";
 import type { TrackedPosition } from "./airspace-ahead";
 import { VerticalProfileModel, type TerrainElevation } from "./vertical-profile-model";
@@ -148,4 +149,18 @@ export class VerticalProfilePanelState extends ChangeNotifier {
     this.model.dispose();
     super.dispose();
   }
+}
+
+/** What the profile still lacks before it can be drawn, as the text that says so; none when it has all. */
+export function profileWaitingText(
+  position: TrackedPosition | undefined,
+  texts: Pick<AppTexts, "verticalAirspaceWaitingForGps" | "verticalAirspaceWaitingForTrack" | "verticalAirspaceWaitingForAltitude" | "verticalAirspaceWaitingForTrackAndAltitude">,
+): string | undefined {
+  if (position === undefined) return texts.verticalAirspaceWaitingForGps;
+  const noTrack = position.track === undefined || position.track === null;
+  const noAltitude = position.altitude === undefined || position.altitude === null;
+  if (noTrack && noAltitude) return texts.verticalAirspaceWaitingForTrackAndAltitude;
+  if (noTrack) return texts.verticalAirspaceWaitingForTrack;
+  if (noAltitude) return texts.verticalAirspaceWaitingForAltitude;
+  return undefined;
 }

@@ -10,11 +10,11 @@ import { useListenable } from "../core/use-listenable";
 import { truncateToInteger } from "../core/units/rounding";
 import { useAppTexts } from "../l10n/localizations";
 import type { Airspace } from "./airspace";
-import type { TrackedPosition, TrackedPositionSource } from "./airspace-ahead";
+import type { TrackedPositionSource } from "./airspace-ahead";
 import { useAirspaceAhead, useTerrainData } from "./map-data-services";
 import type { TerrainElevation } from "./vertical-profile-model";
 import { paintVerticalProfile } from "./vertical-profile-painter";
-import { distanceStripTexts, initialAltitudeWindow, profileLookAhead, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
+import { distanceStripTexts, initialAltitudeWindow, profileLookAhead, profileWaitingText, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
 import "./vertical-profile-panel.css";
 
 export const PROFILE_AIRCRAFT_ASSET = "assets/elevation_widget/aircraft_vertical.png";
@@ -130,10 +130,6 @@ function VerticalProfileChart({ state }: { state: VerticalProfilePanelState }) {
   );
 }
 
-function canDraw(position: TrackedPosition | undefined): boolean {
-  return position !== undefined && position.track !== undefined && position.track !== null && position.altitude !== undefined && position.altitude !== null;
-}
-
 /** The panel over a terrain reader, rebuilt with each new configuration. */
 export function VerticalProfilePanel({ terrain, config }: { terrain: TerrainElevation; config: VerticalProfileConfig }) {
   const texts = useAppTexts();
@@ -147,9 +143,10 @@ export function VerticalProfilePanel({ terrain, config }: { terrain: TerrainElev
     state.configure(config);
   }, [state, config]);
   useEffect(() => () => state.dispose(), [state]);
+  const waiting = profileWaitingText(config.position, texts);
   return (
     <div className="tx-profile-panel" data-testid="vertical-profile">
-      {canDraw(config.position) ? <VerticalProfileChart state={state} /> : <div className="tx-profile-waiting">{texts.verticalAirspaceWaitingForGps}</div>}
+      {waiting === undefined ? <VerticalProfileChart state={state} /> : <div className="tx-profile-waiting">{waiting}</div>}
     </div>
   );
 }
