@@ -130,7 +130,8 @@ export function demoMetarText(airport: DemoAirport, now: number): string {
   const situation = SITUATIONS[Math.floor(r() * SITUATIONS.length)](r);
   const strong = r() < 0.25;
   const wind = situation.wind || windGroup(r, strong);
-  const variation = !strong && r() < 0.2 ? ` ${pad(Number(wind.slice(0, 3)) - 40, 3)}V${pad(Number(wind.slice(0, 3)) + 40, 3)}` : "";
+  // A variable wind has no sector of variation.
+  const variation = !strong && !wind.startsWith("VRB") && r() < 0.2 ? ` ${pad(Number(wind.slice(0, 3)) - 40, 3)}V${pad(Number(wind.slice(0, 3)) + 40, 3)}` : "";
   const temperature = Math.round(2 + r() * 18);
   const dewpoint = temperature - Math.round(1 + r() * 8);
   const qnh = Math.round(1000 + r() * 30);
