@@ -1,6 +1,49 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { decodePng } from "../src/platform/image/png-decoder";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { touchDrag } from "./support/touch";
+
+/** Halfway between Frankfurt and Stuttgart, where the stand-in puts the route's en-route NOTAM. */
+const MIDWAY = { latitude: 49.3616, longitude: 8.8963 };
+
+/** The fill colours of the weather markers, one per flight category. */
+const MARKER_COLOURS = ["#2e7d32", "#1565c0", "#c62828", "#8e24aa", "#757575"].map((hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)));
+
+type Area = { x: number; y: number; width: number; height: number };
+type Rgb = readonly number[];
+
+/** The middle of the first solid block (2 × reach + 1 pixels wide) of one of the colours in an area of a screenshot. */
+function findSolid(image: ReturnType<typeof decodePng>, area: Area, colours: readonly Rgb[], tolerance: number, reach = 3): { x: number; y: number } | undefined {
+  const colourAt = (x: number, y: number) =>
+    colours.findIndex(([r, g, b]) => {
+      const i = (y * image.width + x) * 4;
+      return Math.abs(image.pixels[i] - r) <= tolerance && Math.abs(image.pixels[i + 1] - g) <= tolerance && Math.abs(image.pixels[i + 2] - b) <= tolerance;
+    });
+  for (let y = Math.ceil(area.y) + reach; y < area.y + area.height - reach; y++) {
+    for (let x = Math.ceil(area.x) + reach; x < area.x + area.width - reach; x++) {
+      const colour = colourAt(x, y);
+      if (colour < 0) continue;
+      let same = 0;
+      for (let dy = -reach; dy <= reach; dy++) for (let dx = -reach; dx <= reach; dx++) if (colourAt(x + dx, y + dy) === colour) same++;
+      if (same === (2 * reach + 1) ** 2) return { x, y };
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Where the screen shows a weather marker, found in a screenshot as a pilot's eye finds it: a filled
+ * disc of a marker colour. Lines and letters of the same colours are too thin to count.
+ */
+async function findWeatherMarker(page: Page, area: Area): Promise<{ x: number; y: number } | undefined> {
+  return findSolid(decodePng(await page.screenshot({ animations: "disabled" })), area, MARKER_COLOURS, 5);
+}
+
+/** Where the own aircraft is drawn: the black body of its symbol, near the middle of the map. */
+async function findOwnShip(page: Page, map: Area): Promise<{ x: number; y: number } | undefined> {
+  const middle = { x: map.x + map.width / 4, y: map.y + map.height / 4, width: map.width / 2, height: map.height / 2 };
+  return findSolid(decodePng(await page.screenshot({ animations: "disabled" })), middle, [[0, 0, 0]], 60, 1);
+}
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
@@ -54,8 +97,10 @@ for (const look of LOOKS) {
   test.describe(`weather and NOTAMs of a new user's route (${look})`, () => {
     useLook(look);
 
-    test("stations and the station page, pull to refresh, the raw form after 'Decode METAR', and the NOTAMs with the hide action", async ({ page }) => {
-      test.setTimeout(240_000);
+    test.use({ permissions: ["geolocation"], geolocation: MIDWAY, actionTimeout: 20_000 });
+
+    test("stations and the station page, pull to refresh, the raw form after 'Decode METAR', the NOTAMs with the hide action, and both on the map", async ({ page }) => {
+      test.setTimeout(300_000);
       await startWithDemoRegion(page);
       await openFromDrawer(page, "Flight planning");
       await addWaypoint(page, "EDDF", 0);
@@ -112,6 +157,35 @@ for (const look of LOOKS) {
       await first.locator(".tx-notam-toggle", { hasText: "hide" }).click();
       await expect(first).toHaveAttribute("data-hidden", "true");
       await shot(page, "notams", look);
+
+      // On the map, with the route's weather and NOTAMs switched on in the layer options.
+      await back(page);
+      await page.locator("[data-tag=mapSettings]").click();
+      const options = page.getByTestId("layer-options");
+      await options.locator("ion-item", { hasText: "NOTAMs along the route" }).locator("ion-toggle").click();
+      await options.locator("ion-item", { hasText: "METAR/TAF along the route" }).locator("ion-toggle").click();
+      await page.keyboard.press("Escape");
+      await expect(options).toBeHidden();
+      const map = (await page.locator(".map-screen .map-view").boundingBox())!;
+      let marker: { x: number; y: number } | undefined;
+      await expect.poll(async () => (marker = await findWeatherMarker(page, map)) !== undefined, { timeout: 30_000 }).toBe(true);
+      await shot(page, "map", look);
+      await page.mouse.click(marker!.x, marker!.y);
+      await expect(top(page).getByTestId("weather-station-page")).toBeVisible();
+      await expect(top(page).locator("ion-title")).toHaveText(/^E[DT][A-Z]{2}$/);
+      await expect(top(page).getByTestId("weather-station-page").locator(".tx-decoded-metar-title, [data-testid=raw-metar]").first()).toBeVisible();
+      await shot(page, "marker-station", look);
+      await back(page);
+
+      // The point inspection beside the own ship, inside the en-route NOTAM's area: the sheet lists it.
+      const ownShip = (await findOwnShip(page, map))!;
+      await page.mouse.click(ownShip.x + 8, ownShip.y + 4, { button: "right" });
+      const sheet = page.getByTestId("map-tap-sheet");
+      await expect(sheet.locator(".tx-map-tap-sheet-tab[aria-selected=true]")).toHaveText("NOTAMS");
+      const panel = sheet.locator("ion-accordion", { hasText: "Parachute jumping exercise" });
+      await panel.locator("ion-item[slot=header]").click();
+      await expect(panel.locator(".tx-notam-sheet-body")).toHaveText(/^Valid from \d\d\.\d\d\.\d{4} \d\d:\d\d until .*Time: DAILY 0800-1800$/s);
+      await shot(page, "map-notams", look);
     });
   });
 }

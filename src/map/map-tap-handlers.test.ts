@@ -37,8 +37,9 @@ const station = WeatherStation.fromJson({ id: "EDDF", latitude: 50, longitude: 8
 describe("a single tap on the map", () => {
   it.each([
     ["a chart button over a point shows only the chart's slider", at({ chartButtonId: "c1", waypoint: field }), ["slider c1"]],
-    ["a point opens its sheet, keyed by the tapped pixel", at({ waypoint: field, weatherStation: station }), ["open sheet of EDFE as 100,200"]],
+    ["a point opens its sheet, keyed by the tapped pixel", at({ waypoint: field }), ["open sheet of EDFE as 100,200"]],
     ["a weather marker closes the panel and opens the station", at({ weatherStation: station }), ["close", "station EDDF"]],
+    ["a weather marker over its airport opens the station, not the airport's sheet", at({ waypoint: field, weatherStation: station }), ["close", "station EDDF"]],
     ["empty map closes the panel", at(), ["close"]],
   ])("%s", async (_, result, events) => {
     const { handlers, deps, events: seen, channel } = setUp();

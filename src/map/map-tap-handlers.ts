@@ -62,11 +62,15 @@ export function createMapTapHandlers(deps: MapTapHandlerDeps): MapInteractionHan
       if (result.chartButtonId !== undefined) {
         // The chart's slider opens over the map and leaves the bottom panel as it is.
         deps.openChartOpacity?.(result.chartButtonId);
+      } else if (result.weatherStation !== undefined && content?.openWeatherStation !== undefined) {
+        // A weather marker is drawn over its airport and hides the airport's symbol: a tap on it asks
+        // for the weather. The airport's name beside it still opens the airport's sheet.
+        deps.closeBottomPanel();
+        content.openWeatherStation(result.weatherStation);
       } else if (result.waypoint !== undefined && content !== undefined) {
         deps.openBottomPanel(content.waypointSheet(result.waypoint, result.airspaces), tapKey(result));
       } else {
         deps.closeBottomPanel();
-        if (result.weatherStation !== undefined) content?.openWeatherStation?.(result.weatherStation);
       }
     },
     onSecondTap(result) {
