@@ -124,6 +124,20 @@ for (const look of LOOKS) {
       await expect(mine.locator(".tx-comment-thumbnail img")).toBeVisible();
       await mine.scrollIntoViewIfNeeded();
       await shot(page, "own-report", look);
+
+      // Signed in by now, the pilot proposes a correction: the web application asks the app for the token.
+      await detail.getByTestId("airport-proposal").click();
+      const webApp = page.frameLocator("iframe.tx-web-view-frame");
+      await expect(webApp.locator("#who")).toHaveText("Signed in with the app.");
+      expect(await page.locator("iframe.tx-web-view-frame").getAttribute("src")).toMatch(/\/web-app\/\?airportId=EDDF#\/proposal$/);
+      await webApp.locator("#text").fill("The general aviation apron has moved to the south side.");
+      // The page has slid in when its frame stands at the left edge.
+      await expect.poll(async () => Math.round((await page.locator("iframe.tx-web-view-frame").boundingBox())?.x ?? -1)).toBe(0);
+      await webApp.locator("#send").click();
+      await expect(webApp.locator("#result")).toHaveText("Thank you, your proposal was sent.");
+      await shot(page, "proposal", look);
+      await webApp.locator("#close").click();
+      await expect(page.locator("iframe.tx-web-view-frame")).toHaveCount(0);
       await top(page).locator("ion-back-button, [aria-label=Close]").first().click();
       await expect(detail).toBeHidden();
 

@@ -35,8 +35,13 @@ const PAGE = `<!doctype html>
   });
   post("appAuthToken");
   document.getElementById("send").onclick = async () => {
-    const reply = await fetch("proposal", { method: "POST", headers: { "Content-Type": "application/json", "X-AUTH-TOKEN": token ?? "" }, body: JSON.stringify({ airportId, text: document.getElementById("text").value }) });
-    document.getElementById("result").textContent = reply.ok ? "Thank you, your proposal was sent." : "The proposal could not be sent.";
+    const result = document.getElementById("result");
+    try {
+      const reply = await fetch("proposal", { method: "POST", headers: { "Content-Type": "application/json", "X-AUTH-TOKEN": token ?? "" }, body: JSON.stringify({ airportId, text: document.getElementById("text").value }) });
+      result.textContent = reply.ok ? "Thank you, your proposal was sent." : "The proposal could not be sent.";
+    } catch (error) {
+      result.textContent = "The proposal could not be sent: " + error;
+    }
   };
   document.getElementById("close").onclick = () => post("appPop");
 </script>
