@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { decodePng } from "../src/platform/image/png-decoder";
+import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { touchDrag } from "./support/touch";
 
@@ -51,19 +52,6 @@ const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidde
 async function back(page: Page): Promise<void> {
   await top(page).locator("ion-back-button").click();
   await page.waitForTimeout(500);
-}
-
-/** A new user agrees to the disclaimer and downloads the demo region from the offer of the first start. */
-async function startWithDemoRegion(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "OK" }).click();
-  await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
-  const row = page.getByTestId("map-row-ED");
-  await row.click();
-  await expect(row).toContainText("Latest version", { timeout: 120_000 });
-  await page.locator("ion-back-button").last().click();
-  await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible({ timeout: 30_000 });
 }
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {

@@ -1,0 +1,14 @@
+import { expect, type Page } from "@playwright/test";
+
+/** A new user agrees to the disclaimer and downloads the demo region from the offer of the first start. */
+export async function startWithDemoRegion(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "OK" }).click();
+  await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
+  const row = page.getByTestId("map-row-ED");
+  await row.click();
+  await expect(row).toContainText("Latest version", { timeout: 120_000 });
+  await page.locator("ion-back-button").last().click();
+  await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible({ timeout: 30_000 });
+}
