@@ -2,7 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
 import { touchDrag } from "./support/touch";
 
-const DRAWER_ROWS_MD = ["Flight planning", "Direct To", "Next airport", "Flightlog", "Settings", "Exit", "Aircraft", "My location"];
+// A browser cannot close the app's own tab: "Exit" is not offered there.
+const DRAWER_ROWS_MD = ["Flight planning", "Direct To", "Next airport", "Flightlog", "Settings", "Aircraft", "My location"];
 const DRAWER_ROWS_IOS = ["Flight planning", "Direct To", "Next airport", "Flightlog", "Settings", "Aircraft", "My location"];
 
 async function agreeToTerms(page: Page): Promise<void> {
@@ -96,6 +97,30 @@ for (const look of LOOKS) {
       await drawer.locator(".tx-drawer-aircraft").click();
       await expect(picker.locator(".tx-selected-aircraft")).toHaveText("D-EFLY");
       await picker.getByText("D-EFLY").click();
+      await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");
+      // Closed without a pick: by a tap outside in the Material look; in the iOS look, where a tap
+      // outside keeps it, by its visible "CLOSE", by Escape and by the back key.
+      const openPicker = async () => {
+        await drawer.locator(".tx-drawer-aircraft").click();
+        await expect(picker.getByText("D-KOLD")).toBeVisible();
+        await page.waitForTimeout(400);
+      };
+      await openPicker();
+      await page.locator("ion-modal.show-modal ion-backdrop").last().click({ position: { x: 5, y: 5 }, force: true });
+      if (look === "md") await expect(picker).toBeHidden();
+      else {
+        await page.waitForTimeout(400);
+        await expect(picker.getByText("D-KOLD")).toBeVisible();
+        await page.screenshot({ path: "test-results/screens/aircraft-picker-ios.png", animations: "disabled" });
+        await picker.getByRole("button", { name: "CLOSE" }).click();
+        await expect(picker).toBeHidden();
+        await openPicker();
+        await page.keyboard.press("Escape");
+        await expect(picker).toBeHidden();
+        await openPicker();
+        await page.evaluate(() => history.back());
+        await expect(picker).toBeHidden();
+      }
       await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");
       await drawer.getByText("Settings").click();
       await expect(page.locator(".tx-list-tile", { hasText: "Units and formats" })).toBeVisible();

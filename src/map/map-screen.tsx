@@ -32,7 +32,7 @@ import { createMapTapHandlers, type MapTapContent } from "./map-tap-handlers";
 import { mapScreenHandle } from "./map-screen-handle";
 import { MapViewWidget } from "./map-view-widget";
 import { ChartOpacitySlider, type ChartOpacitySource } from "./map-buttons";
-import { showAdaptiveSheet } from "../core/ui/adaptive-dialog";
+import { showAdaptiveSheet, topOverlay } from "../core/ui/adaptive-dialog";
 import { MainLayout, type MapPanels } from "./main-layout";
 import { createMapButtonActions } from "./map-button-actions";
 import { createInstrumentBar, InstrumentBarContext, type GpsFixSource } from "./instruments/instrument-bar-context";
@@ -421,8 +421,7 @@ export function MapScreen() {
   useEffect(
     () =>
       platform.screen.onBackKey(() => {
-        const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>("ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker");
-        const top = [...overlays].reverse().find((o) => !o.classList.contains("overlay-hidden"));
+        const top = topOverlay();
         // Without a dialog on top, an open drawer or a page over the map closes first.
         if (top === undefined && appBackEntries.handleBack()) return;
         const action = backKeyAction({

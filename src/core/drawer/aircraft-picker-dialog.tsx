@@ -90,7 +90,10 @@ export function AircraftPickerDialog() {
   );
 }
 
-/** Shows the picker in the platform dialog; a tap outside closes it in the Material look only. */
+/**
+ * Shows the picker in the platform dialog. A tap outside closes it in the Material look only; in
+ * the iOS look its "CLOSE", Escape and the back key do.
+ */
 export function showAircraftPicker(): Promise<unknown> {
-  return showAdaptiveDialog(() => ({ content: <AircraftPickerDialog /> }), { dismissible: platformLook() !== "ios", className: "tx-aircraft-picker-dialog" });
+  return showAdaptiveDialog(() => ({ content: <AircraftPickerDialog /> }), { closesOnTapOutside: platformLook() !== "ios", className: "tx-aircraft-picker-dialog" });
 }

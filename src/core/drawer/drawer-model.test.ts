@@ -34,8 +34,12 @@ describe("drawer: rows that depend on the look", () => {
     ["ios", { versionCode: 9 }, false, false],
     ["ios", undefined, false, false],
   ] as const)("%s look with newer version %j", (look, newer, exit, update) => {
-    expect(drawerShowsExit(look)).toBe(exit);
+    expect(drawerShowsExit(look, true)).toBe(exit);
     expect(drawerShowsUpdate(look, newer)).toBe(update);
+  });
+
+  it("offers no Exit where the platform cannot close the app", () => {
+    expect([drawerShowsExit("md", false), drawerShowsExit("ios", false)]).toEqual([false, false]);
   });
 
   it("shows the selected registration, or -- without one", () => {

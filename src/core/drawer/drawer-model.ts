@@ -37,9 +37,9 @@ export function takeoffLandingButton(recorder: DrawerRecorderState): "takeoff" |
   return recorder.isInFlight ? "landing" : "takeoff";
 }
 
-/** "Exit" is offered only outside the iOS look. */
-export function drawerShowsExit(look: PlatformLook): boolean {
-  return look !== "ios";
+/** "Exit" is offered only outside the iOS look, and only where the platform can close the app. */
+export function drawerShowsExit(look: PlatformLook, canExitApp: boolean): boolean {
+  return look !== "ios" && canExitApp;
 }
 
 /** The app-update row: outside the iOS look, while a newer version is known. */

@@ -49,6 +49,8 @@ function DrawerLogoHeader() {
 
 export interface DrawerView {
   look: PlatformLook;
+  /** The platform can close the app (a browser tab mostly cannot). */
+  canExitApp: boolean;
   position: { lat: number; lng: number } | null;
   recorder: DrawerRecorderState;
   aircraft: { reg: string } | null;
@@ -97,7 +99,7 @@ export function NavigationDrawerContent({ view, actions }: { view: DrawerView; a
       )}
       <hr className="tx-drawer-divider tx-indented" />
       <DrawerTile title={texts.drawerSettings} icon={settingsOutline} onTap={actions.openSettings} subtitle={view.newMapsAvailable ? <span className="tx-drawer-new-maps">{texts.drawerNewMapsAvailable}</span> : undefined} />
-      {drawerShowsExit(view.look) && <DrawerTile title={texts.drawerExit} icon={exitOutline} onTap={actions.exit} />}
+      {drawerShowsExit(view.look, view.canExitApp) && <DrawerTile title={texts.drawerExit} icon={exitOutline} onTap={actions.exit} />}
       {drawerShowsUpdate(view.look, view.newerAppVersion) && (
         <>
           <hr className="tx-drawer-divider" />
@@ -169,7 +171,7 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
   };
   return (
     <NavigationDrawerContent
-      view={{ look: platformLook(), position, recorder, aircraft: session.aircraft, newMapsAvailable: checker.offeredUpdates.length > 0, newerAppVersion: checker.newerAppVersion }}
+      view={{ look: platformLook(), canExitApp: platform.screen.canExitApp, position, recorder, aircraft: session.aircraft, newMapsAvailable: checker.offeredUpdates.length > 0, newerAppVersion: checker.newerAppVersion }}
       actions={actions}
     />
   );

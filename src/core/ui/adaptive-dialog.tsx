@@ -1,5 +1,6 @@
 import { IonModal } from "@ionic/react";
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
+import { currentAppTexts } from "../../l10n/app-texts";
 import { appOverlays } from "./overlay-host";
 import { platformLook } from "./platform-look";
 
@@ -40,14 +41,22 @@ export interface AdaptiveDialogProps {
   testId?: string;
 }
 
+/** The dialog, sheet, alert or picker shown on top of all others, if any. */
+export function topOverlay(): (HTMLElement & { dismiss?: () => Promise<boolean> }) | undefined {
+  const overlays = document.querySelectorAll<HTMLElement & { dismiss?: () => Promise<boolean> }>("ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker");
+  return [...overlays].reverse().find((overlay) => !overlay.classList.contains("overlay-hidden"));
+}
+
 /**
  * The dialog of the look: a Material dialog over a dimmed page, or an iOS alert; as a sheet it
  * rises from the bottom edge in the Material look. Title, a scrollable body and a row of text
- * actions, in the order given.
+ * actions, in the order given. A dialog that may be closed but not by a tap outside, and has no
+ * actions of its own, gets a visible "CLOSE": no dialog traps the user.
  */
 export function AdaptiveDialog(props: AdaptiveDialogProps) {
-  const { isOpen, title, children, actions = [], dismissible = true, closesOnTapOutside = dismissible, onDismiss, onDismissRefused, onDidDismiss, presentation = "dialog", className = "", testId } = props;
+  const { isOpen, title, children, dismissible = true, closesOnTapOutside = dismissible, onDismiss, onDismissRefused, onDidDismiss, presentation = "dialog", className = "", testId } = props;
   const look = platformLook();
+  const actions = props.actions !== undefined && props.actions.length > 0 ? props.actions : dismissible && !closesOnTapOutside && onDismiss !== undefined ? [{ label: currentAppTexts().dialogClose, onPress: onDismiss }] : [];
   const kind = presentation === "sheet" ? "tx-sheet" : "tx-dialog";
   // A dialog that is not dismissible closes only when its owner closes it, never through the
   // back key or a direct dismiss of the top overlay.
@@ -60,8 +69,24 @@ export function AdaptiveDialog(props: AdaptiveDialogProps) {
     refused.current?.();
     return false;
   }, [dismissible]);
+  // Escape closes what may be closed; the framework does so itself only for what a tap outside closes.
+  const modal = useRef<HTMLIonModalElement | null>(null);
+  const escapes = isOpen && dismissible && !closesOnTapOutside && onDismiss !== undefined;
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+  useEffect(() => {
+    if (!escapes) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || modal.current === null || topOverlay() !== modal.current) return;
+      event.preventDefault();
+      dismiss.current?.();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [escapes]);
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
       backdropDismiss={closesOnTapOutside}
       canDismiss={canDismiss}

@@ -76,6 +76,14 @@ export class BrowserScreenControl implements ScreenControl {
     return () => this.backListeners.delete(listener);
   }
 
+  /**
+   * A browser closes only a window that a script opened ("Scripts may close only the windows that
+   * were opened by them"); the app's own tab it leaves open.
+   */
+  get canExitApp(): boolean {
+    return window.opener !== null && window.opener !== undefined;
+  }
+
   exitApp(): void {
     window.close();
   }

@@ -19,6 +19,8 @@ export interface ScreenControl {
   readonly volumeKeys: { listen(listener: (event: unknown) => void): () => void } | undefined;
   /** Listens to the system back key; while a listener is registered the platform never closes the app by itself. */
   onBackKey(listener: () => void): () => void;
+  /** Whether the platform can close the app; a browser tab can be closed only by the script that opened it. */
+  readonly canExitApp: boolean;
   /** Asks the platform to close the app. */
   exitApp(): void;
   /** A short vibration of the device, where it has one (a long press on the map picks a route point). */
@@ -30,6 +32,7 @@ export class ScriptedScreenControl implements ScreenControl {
   isScreenKeptOn = false;
   orientations: readonly ScreenOrientationName[] = [];
   exitRequests = 0;
+  canExitApp = true;
   private readonly volumeListeners = new Set<(event: unknown) => void>();
   private readonly backListeners = new Set<() => void>();
 
