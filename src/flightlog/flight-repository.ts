@@ -1,7 +1,7 @@
 import type { DocumentMap } from "../core/documents/document-database";
 import { DocumentRepository } from "../core/documents/document-repository";
 import type { DocumentStore } from "../core/documents/document-store";
-import type { QueryRow } from "../core/documents/query-sql";
+import { likePrefixPattern, type QueryRow } from "../core/documents/query-sql";
 import { formatUtcDateTime } from "../core/format/date-time";
 import { SystemClock, type Clock } from "../platform/clock/clock";
 import { Flight } from "./flight";
@@ -48,13 +48,14 @@ export class FlightRepository extends DocumentRepository<Flight> {
 
   /**
    * Every flight, newest first. With a search text (the empty one included): departure or arrival
-   * starting with the text in upper case, or attendant or remarks starting with it as typed.
+   * starting with the text in upper case, or attendant or remarks starting with it as typed. Every
+   * character of the text stands for itself ("%" and "_" too).
    */
   listFlights(search?: string): Promise<Flight[]> {
     if (search === undefined) return this.select("", {}, `LIMIT ${FLIGHT_LIST_LIMIT} OFFSET 0`);
     return this.select(
       " AND ( `from` LIKE $place OR `to` LIKE $place OR attendant LIKE $text OR remarks LIKE $text )",
-      { place: `${search.toUpperCase()}%`, text: `${search}%` },
+      { place: likePrefixPattern(search.toUpperCase()), text: likePrefixPattern(search) },
       `LIMIT ${FLIGHT_LIST_LIMIT} OFFSET 0`,
     );
   }

@@ -30,17 +30,21 @@ describe("flight queries", () => {
       flight({ from: "LOWI", takeoff: "2023-05-02T09:00:00Z", attendant: "Ed Smith" }),
       flight({ from: "LOWS", landing: "2023-05-03T09:00:00Z", attendant: "edgar" }),
       flight({ from: "EDDF", offBlock: "2023-04-01T09:00:00Z", remarks: "x'; DROP TABLE documents; --" }),
+      flight({ from: "EDXW", offBlock: "2023-03-01T09:00:00Z", remarks: "100% fuel, 1_2 pax \\ back" }),
     );
     const froms = (list: Flight[]) => list.map((f) => f.from);
-    expect(froms(await logbook.flights.listFlights())).toEqual(["LOWI", "EDFE", "EDDF", "LOWS"]);
-    expect(froms(await logbook.flights.listFlights("ed"))).toEqual(["EDFE", "EDDF", "LOWS"]);
-    expect(froms(await logbook.flights.listFlights("Ed"))).toEqual(["LOWI", "EDFE", "EDDF"]);
+    expect(froms(await logbook.flights.listFlights())).toEqual(["LOWI", "EDFE", "EDDF", "EDXW", "LOWS"]);
+    expect(froms(await logbook.flights.listFlights("ed"))).toEqual(["EDFE", "EDDF", "EDXW", "LOWS"]);
+    expect(froms(await logbook.flights.listFlights("Ed"))).toEqual(["LOWI", "EDFE", "EDDF", "EDXW"]);
+    // "%", "_" and "\\" are the characters they are, not wildcards.
+    for (const search of ["%", "_", "E_", "%fuel", "\\"]) expect(await logbook.flights.listFlights(search), search).toEqual([]);
+    for (const search of ["100%", "100% fuel, 1_"]) expect(froms(await logbook.flights.listFlights(search)), search).toEqual(["EDXW"]);
     expect(froms(await logbook.flights.listFlights("x'; DROP"))).toEqual(["EDDF"]);
     expect(await logbook.flights.listFlights("x' OR '1'='1")).toEqual([]);
     // The empty search asks only that one of the four fields be a text.
     await save(new Flight());
-    expect(await logbook.flights.listFlights("")).toHaveLength(4);
-    expect(await logbook.flights.listFlights()).toHaveLength(5);
+    expect(await logbook.flights.listFlights("")).toHaveLength(5);
+    expect(await logbook.flights.listFlights()).toHaveLength(6);
   });
 
   it("finds the flights of a registration, the registrations in use and the previous flight by its sort text", async () => {

@@ -17,6 +17,14 @@ import type { Expression, Projection, QueryValue, SelectQuery } from "./query";
 
 export const DOCUMENTS_TABLE = "documents";
 
+/**
+ * A LIKE pattern that matches every text beginning with `text`: its "%", "_" and "\\" are escaped,
+ * so a searched "100%" or "D_EABC" matches only itself and never every document.
+ */
+export function likePrefixPattern(text: string): string {
+  return `${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 /** How a result column becomes a member of the row. */
 export type ResultColumn =
   | { key: string; kind: "id" }
