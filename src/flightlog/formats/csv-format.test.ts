@@ -168,4 +168,17 @@ describe("logbook CSV", () => {
     // The landing after midnight UTC belongs to the next day.
     expect([back[1].flightMinutes, back[1].remarks]).toEqual([75, 'Wind 25 kt; "gusty"\nsecond line']);
   });
+
+  it("writes a text a spreadsheet would evaluate as a formula with a leading quote mark, and reads it back as it was", async () => {
+    const texts = { aircraft: "=HYPERLINK(\"http://x\")", attendant: "@SUM(A1)", from: "+49", to: "-EDFM", remarks: "'=kept as typed" };
+    const flight = sampleFlight({ offBlock: "2023-05-01T09:50:00Z", ...texts });
+    const written = new TextDecoder().decode(await csv.write({ flights: [withPoints(flight)] }));
+    const cells = written.split("\n")[1].split(";");
+    expect([cells[1], cells[3], cells[4], cells[5], cells[11]]).toEqual(["'=HYPERLINK(\"\"http://x\"\")", "'@SUM(A1)", "'+49", "'-EDFM", "''=kept as typed"].map((cell) => (cell.includes('"') ? `"${cell}"` : cell)));
+    expect(cells.every((cell) => !/^"?[=+\-@]/.test(cell))).toBe(true);
+    // A text of another program that merely begins with a quote mark keeps it.
+    expect((await read("Date;Remarks\n2023-05-01;'quoted"))[0].remarks).toBe("'quoted");
+    const [back] = await read(written);
+    expect({ aircraft: back.aircraft, attendant: back.attendant, from: back.from, to: back.to, remarks: back.remarks }).toEqual(texts);
+  });
 });

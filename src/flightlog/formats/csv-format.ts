@@ -179,6 +179,26 @@ function tableText(bytes: Uint8Array): string {
 }
 
 /**
+ * The start of a text that a spreadsheet program takes for a formula and evaluates ("=", "+", "-",
+ * "@"), also behind quote marks, so that a text which itself begins with "'=" reads back whole.
+ */
+const FORMULA_START = /^'*[=+\-@]/;
+
+/**
+ * A text cell as written: one that a spreadsheet program would evaluate as a formula ("=HYPERLINK(…)",
+ * "-2+3", "@SUM(…)") gets a leading "'", which those programs read as "this is text". The reader
+ * takes the mark off again, so the file reads back as it was.
+ */
+function textCell(value: string | undefined): string | undefined {
+  return value !== undefined && FORMULA_START.test(value) ? `'${value}` : value;
+}
+
+/** A text cell as read: the mark `textCell` puts before a formula-like text is taken off. */
+function readTextCell(value: string | undefined): string | undefined {
+  return value !== undefined && value.startsWith("'") && FORMULA_START.test(value.slice(1)) ? value.slice(1) : value;
+}
+
+/**
  * A field as written: as it is, unless it holds the separator, a quote or a line break, which
  * would shift the fields after it; then it is quoted, its quotes doubled.
  */
@@ -276,17 +296,17 @@ export class CsvFormat implements LogbookFormat {
       lines.push(
         [
           date?.toString(),
-          flight.aircraft,
+          textCell(flight.aircraft),
           "",
-          flight.attendant,
-          flight.from,
-          flight.to,
+          textCell(flight.attendant),
+          textCell(flight.from),
+          textCell(flight.to),
           time(flight.takeoff),
           time(flight.landing),
           flight.landings === undefined ? undefined : String(flight.landings),
           flight.type,
           flight.role,
-          flight.remarks,
+          textCell(flight.remarks),
           time(flight.offBlock),
           time(flight.onBlock),
         ]
@@ -372,11 +392,11 @@ export class CsvFormat implements LogbookFormat {
       const id = cell("id");
       const flight = new Flight();
       flight._id = id !== undefined && id.length >= 10 ? id : undefined;
-      flight.aircraft = cell("aircraft");
-      flight.attendant = cell("pax");
-      flight.from = cell("from");
-      flight.to = cell("to");
-      flight.remarks = cell("remarks");
+      flight.aircraft = readTextCell(cell("aircraft"));
+      flight.attendant = readTextCell(cell("pax"));
+      flight.from = readTextCell(cell("from"));
+      flight.to = readTextCell(cell("to"));
+      flight.remarks = readTextCell(cell("remarks"));
       for (const [column, time] of times) setTime(flight, column, time, date);
       rollPastMidnight(flight);
       flight.landings = parseDecimalInteger(cell("landings") ?? "");
