@@ -123,6 +123,16 @@ for (const [look, userAgent] of [
         const units = dialog.locator(".tx-pressure-digit").nth(3);
         await units.locator("ion-button").first().click();
         expect(await page.evaluate(() => window.barTest!.settings.values.get("altitudeSeaLevelPressure"))).toBe(1014);
+        // One press on the thousands would make 0014 hPa: the draft shows the range, and 1014 stays stored.
+        const thousands = dialog.locator(".tx-pressure-digit").nth(0);
+        await thousands.locator("ion-button").last().click();
+        await expect(dialog.locator(".tx-pressure-digit-value").first()).toHaveText("0");
+        await expect(dialog.getByTestId("qnh-out-of-range")).toHaveText("The QNH must lie between 850 and 1100 hPa.");
+        await page.screenshot({ path: `test-results/altitude-correction-qnh-range-${look}.png`, animations: "disabled" });
+        expect(await page.evaluate(() => window.barTest!.settings.values.get("altitudeSeaLevelPressure"))).toBe(1014);
+        await thousands.locator("ion-button").first().click();
+        await expect(dialog.getByTestId("qnh-out-of-range")).toBeHidden();
+        expect(await page.evaluate(() => window.barTest!.settings.values.get("altitudeSeaLevelPressure"))).toBe(1014);
         await page.screenshot({ path: `test-results/altitude-correction-baro-${look}.png`, animations: "disabled" });
         await page.keyboard.press("Escape");
         await expect(dialog).toBeHidden();

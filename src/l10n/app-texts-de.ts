@@ -300,6 +300,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     pirepTitle: "Pilotenberichte",
     pleaseTryAgainLater: "Etwas ist schiefgelaufen. Bitte versuche es später noch einmal.",
     positionCopiedToClipboard: "Position in die Zwischenablage kopiert",
+    qnhOutOfRange: "Der QNH muss zwischen 850 und 1100 hPa liegen.",
     rateDialogButton: "Bewertung schreiben",
     rateDialogOkayText: `Vielen Dank für dieses Urteil! Es scheint aber als könnten wir noch etwas verbessern. Bitte schreib eine Email an ${address.supportEmail} und teile uns mit, was genau wir machen können, um Tarnix noch weiter zu verbessern.`,
     rateDialogTitle: "Wie sehr gefällt dir TarNix?",

@@ -302,6 +302,7 @@ export function englishTexts(address: TextAddresses) {
     pirepTitle: "Pilot reports",
     pleaseTryAgainLater: "Something went wrong. Please try again later.",
     positionCopiedToClipboard: "Position copied to the clipboard",
+    qnhOutOfRange: "The QNH must lie between 850 and 1100 hPa.",
     rateDialogButton: "Write a review",
     rateDialogOkayText: `Thank you for this rating! But it seems that we can still improve a bit. Please write an email to ${address.supportEmail} and let us know what exactly we can do to improve Tarnix even further.`,
     rateDialogTitle: "Please rate Tarnix",

@@ -12,30 +12,52 @@ import { SegmentedChoice } from "../../core/ui/segmented-choice";
 import { AltitudeMeasure } from "../../core/units/measure";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
-import { correctionInputFilter, correctionText, initialCorrection, parseCorrection, QNH_DIGIT_MAXIMA, qnhDigits, replaceQnhDigit } from "./altitude-correction";
+import { correctionInputFilter, correctionText, initialCorrection, isQnhInRange, parseCorrection, QNH_DIGIT_MAXIMA, qnhDigits, replaceQnhDigit } from "./altitude-correction";
 import type { GpsFixSource, InstrumentBar } from "./instrument-bar-context";
 
 const NO_FIX: GpsFixSource = { hasGpsFix: false, addListener: () => undefined, removeListener: () => undefined };
 
-/** The QNH as four digits with raise and lower buttons; each change passes the new QNH on. */
+/**
+ * The QNH as four digits with raise and lower buttons. The digits are a draft: each change that
+ * gives a QNH a sea-level pressure can have is passed on; on the way to one (1013 to 0013 when the
+ * pilot heads for 998) the draft is shown with the allowed range and nothing is stored.
+ */
 export function SeaLevelPressureEditor({ qnh, onChanged }: { qnh: number; onChanged: (qnh: number) => void }) {
-  const digits = qnhDigits(qnh);
+  const texts = useAppTexts();
+  const [draft, setDraft] = useState(qnh);
+  const [stored, setStored] = useState(qnh);
+  // A QNH stored elsewhere meanwhile replaces the draft.
+  if (stored !== qnh) {
+    setStored(qnh);
+    setDraft(qnh);
+  }
+  const digits = qnhDigits(draft);
+  const inRange = isQnhInRange(draft);
   return (
-    <div className="tx-qnh-editor" data-testid="qnh-editor">
-      <span className="tx-qnh-label">QNH</span>
-      <span className="tx-qnh-gap" />
-      {digits.map((digit, place) => (
-        <PressureDigitsView
-          key={place}
-          value={digit}
-          maximum={QNH_DIGIT_MAXIMA[place]!}
-          onChanged={(next) => {
-            const value = replaceQnhDigit(qnh, place, next);
-            if (value !== undefined) onChanged(value);
-          }}
-        />
-      ))}
-    </div>
+    <>
+      <div className="tx-qnh-editor" data-testid="qnh-editor">
+        <span className="tx-qnh-label">QNH</span>
+        <span className="tx-qnh-gap" />
+        {digits.map((digit, place) => (
+          <PressureDigitsView
+            key={place}
+            value={digit}
+            maximum={QNH_DIGIT_MAXIMA[place]!}
+            onChanged={(next) => {
+              const value = replaceQnhDigit(draft, place, next);
+              if (value === undefined) return;
+              setDraft(value);
+              if (isQnhInRange(value)) onChanged(value);
+            }}
+          />
+        ))}
+      </div>
+      {!inRange && (
+        <p className="tx-qnh-range" role="alert" data-testid="qnh-out-of-range">
+          {texts.qnhOutOfRange}
+        </p>
+      )}
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AltitudeMeasure } from "../../core/units/measure";
 import { pressureDigitStep } from "../../core/ui/pressure-digits-view";
-import { correctionInputFilter, correctionText, initialCorrection, parseCorrection, QNH_DIGIT_MAXIMA, qnhDigits, replaceQnhDigit } from "./altitude-correction";
+import { correctionInputFilter, correctionText, initialCorrection, isQnhInRange, parseCorrection, QNH_DIGIT_MAXIMA, qnhDigits, replaceQnhDigit } from "./altitude-correction";
 
 describe("the offset entry", () => {
   it.each([
@@ -36,7 +36,11 @@ describe("the QNH digits", () => {
     return next === null ? qnh : replaceQnhDigit(qnh, place, next);
   };
 
-  it("steps each place without wrapping: 1013 up on the thousands stays, down gives 13, up on the units 1014", () => {
+  it("holds a QNH within what a sea-level pressure can be", () => {
+    expect([849, 850, 1013, 1100, 1101, 13, Number.NaN].map(isQnhInRange)).toEqual([false, true, true, true, false, false, false]);
+  });
+
+  it("steps each place without wrapping: 1013 up on the thousands stays, down gives the draft 13, up on the units 1014", () => {
     expect(qnhDigits(1013)).toEqual([1, 0, 1, 3]);
     expect(step(1013, 0, 1)).toBe(1013);
     expect(step(1013, 0, -1)).toBe(13);

@@ -49,3 +49,14 @@ export function replaceQnhDigit(qnh: number, place: number, digit: number): numb
 
 /** The largest digit of each place: 1 for the thousands, 9 for the others. */
 export const QNH_DIGIT_MAXIMA = [1, 9, 9, 9] as const;
+
+/**
+ * The QNH the altitude takes, in hPa. Sea-level pressures beyond these have never been measured;
+ * one digit too many or too few (1013 turned into 0013) would put the barometric altitude
+ * thousands of feet off, so such a value is never stored nor used.
+ */
+export const QNH_RANGE_HPA = { min: 850, max: 1100 } as const;
+
+export function isQnhInRange(qnh: number): boolean {
+  return Number.isFinite(qnh) && qnh >= QNH_RANGE_HPA.min && qnh <= QNH_RANGE_HPA.max;
+}

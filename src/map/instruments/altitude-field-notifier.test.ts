@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ChangeNotifier, ValueNotifier } from "../../core/change-notifier";
 import { AltitudeMeasure } from "../../core/units/measure";
 import { ScriptedBarometer } from "../../platform/barometer/barometer";
-import { AltitudeFieldNotifier, AltitudeFieldProvider, formatAltitudeValue, pressureAltitude, roundToTenths, type AltitudeFieldConfig, type AltitudeSettings, type TerrainLookup } from "./altitude-field-notifier";
+import { AltitudeFieldNotifier, AltitudeFieldProvider, formatAltitudeValue, pressureAltitude, readAltitudeFieldConfig, roundToTenths, type AltitudeFieldConfig, type AltitudeSettings, type TerrainLookup } from "./altitude-field-notifier";
 
 const gps: AltitudeFieldConfig = { unit: "ft", source: "gps", mode: "msl", seaLevelPressure: 1013, correction: undefined, terrain: undefined };
 const at = (altitude: number | null) => ({ lat: 53, lng: 8.8, altitude });
@@ -26,6 +26,16 @@ describe("altitude values", () => {
 });
 
 describe("the altitude notifier", () => {
+  it.each([
+    [998, 998],
+    [13, 1013],
+    [9999, 1013],
+    [null, 1013],
+  ])("takes a stored QNH of %s as %s hPa: one no sea-level pressure can have gives the standard one", (stored, used) => {
+    const settings = Object.assign(new ChangeNotifier(), { getString: () => null, getInt: (key: string) => (key === "altitudeSeaLevelPressure" ? stored : null), getAltitudeMeasure: () => null });
+    expect(readAltitudeFieldConfig(settings, undefined, undefined).seaLevelPressure).toBe(used);
+  });
+
   it("adds the correction to GPS altitudes", async () => {
     const notifier = new AltitudeFieldNotifier({ ...gps, correction: 30 });
     expect(notifier.state).toEqual({ label: "ALT" });

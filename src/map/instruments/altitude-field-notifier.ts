@@ -7,6 +7,7 @@
 import { ChangeNotifier, type Listenable } from "../../core/change-notifier";
 import { AltitudeMeasure } from "../../core/units/measure";
 import { roundToDecimals, truncateToInteger } from "../../core/units/rounding";
+import { isQnhInRange } from "./altitude-correction";
 import type { Barometer } from "../../platform/barometer/barometer";
 import type { InfoBarValue } from "./info-bar-value";
 import type { InstrumentPosition } from "./instrument-inputs";
@@ -14,6 +15,11 @@ import type { InstrumentPosition } from "./instrument-inputs";
 /** Metres to feet, as the altitude field writes them. */
 const METRES_TO_FEET = 3.28084;
 const DEFAULT_SEA_LEVEL_PRESSURE = 1013;
+
+/** The stored QNH, or the standard one when none is stored or the stored one lies outside what a sea-level pressure can be. */
+function storedQnh(stored: number | null): number {
+  return stored !== null && isQnhInRange(stored) ? stored : DEFAULT_SEA_LEVEL_PRESSURE;
+}
 const DONE: Promise<void> = Promise.resolve();
 
 /** The terrain elevation lookup of the map data, whole metres; none where the data hold no tile. */
@@ -164,7 +170,7 @@ export function readAltitudeFieldConfig(settings: AltitudeSettings, aircraftUnit
     unit: aircraftUnit ?? read("altitudeUnit", "ft"),
     source: read("altitudeSource", "gps"),
     mode: read("altitudeMode", "msl"),
-    seaLevelPressure: settings.getInt("altitudeSeaLevelPressure") ?? DEFAULT_SEA_LEVEL_PRESSURE,
+    seaLevelPressure: storedQnh(settings.getInt("altitudeSeaLevelPressure")),
     correction: correctionMetres(correction),
     terrain,
   };
