@@ -176,6 +176,10 @@ for (const look of LOOKS) {
       await courseLine.getByRole("button", { name: "OK" }).click();
       await expect(courseLine.getByText("The course line cannot be shorter than 0 minutes.")).toBeVisible();
       await expect(courseLine.locator("input")).toHaveValue("-3");
+      // So is one longer than the map draws.
+      await courseLine.locator("input").fill("2000000");
+      await courseLine.getByRole("button", { name: "OK" }).click();
+      await expect(courseLine.getByText("The course line can be at most 60 minutes long.")).toBeVisible();
       await courseLine.getByRole("button", { name: "OK" }).focus();
       await page.keyboard.press("Escape");
       await expect(courseLine).toHaveCount(0);

@@ -455,6 +455,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     settingsMaps: "Karteneinstellungen",
     settingsMapsCourseLineLength: "Länge der Kurslinie",
     settingsMapsCourseLineLengthNegative: "Die Kurslinie kann nicht kürzer als 0 Minuten sein.",
+    settingsMapsCourseLineLengthTooLong: (maximum: MessageArg) => `Die Kurslinie kann höchstens ${maximum} Minuten lang sein.`,
     settingsMapsDisplay: "Darstellung",
     settingsMapsDownloadAllButton: (count: MessageArg) => `${count} Updates herunterladen`,
     settingsMapsDownloadDeleteText: "Diese Kartendatei löschen?",

@@ -457,6 +457,7 @@ export function englishTexts(address: TextAddresses) {
     settingsMaps: "Map settings",
     settingsMapsCourseLineLength: "Length of the course line",
     settingsMapsCourseLineLengthNegative: "The course line cannot be shorter than 0 minutes.",
+    settingsMapsCourseLineLengthTooLong: (maximum: MessageArg) => `The course line can be at most ${maximum} minutes long.`,
     settingsMapsDisplay: "Display",
     settingsMapsDownloadAllButton: (count: MessageArg) => `Update ${count} maps`,
     settingsMapsDownloadDeleteText: "Delete this map file?",

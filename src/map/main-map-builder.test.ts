@@ -64,6 +64,14 @@ describe("the main map's configuration", () => {
     expect(map.trafficAltitudeFilter).toEqual(new AltitudeMeasure(2000, "ft"));
     expect(buildMainMap(new Settings({}), session(), {}, { dx: 0, dy: 0 }, noHandlers).userWaypoints).toBeUndefined();
   });
+
+  it.each([
+    [12, 12],
+    [2_000_000, 60],
+    [-3, 0],
+  ])("draws a stored course line of %s minutes as %s", (stored, drawn) => {
+    expect(buildMainMap(new Settings({ courseLineLengthMinutes: stored }), session(), {}, { dx: 0, dy: 0 }, noHandlers).courseLineLengthMinutes).toBe(drawn);
+  });
 });
 
 describe("pan start", () => {

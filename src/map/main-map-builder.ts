@@ -84,7 +84,7 @@ export function buildMainMap(
     isFollowingPosition: session.isFollowingPosition,
     gesturesEnabled: !session.isScreenLocked,
     showCircuitsOnMap: bool(settings, "showCircuitsOnMap", true),
-    courseLineLengthMinutes: settings.getInt("courseLineLengthMinutes") ?? 5,
+    courseLineLengthMinutes: courseLineMinutesInForce(settings.getInt("courseLineLengthMinutes")),
     trafficAltitudeFilter: trafficFilter(settings),
     showTrafficCallsigns: bool(settings, "showTrafficCallsigns", true),
     altitudeUnit: text(settings, "altitudeUnit") ?? "ft",
@@ -94,6 +94,19 @@ export function buildMainMap(
     mapStyle: text(settings, "mapStyle") ?? "main",
     ...handlers,
   };
+}
+
+/** The longest course line the settings page takes: a whole hour ahead, more than any screen can show. */
+export const COURSE_LINE_MAX_MINUTES = 60;
+
+/**
+ * The course line's minutes as the map draws them: the stored whole number within 0 and the
+ * longest the page takes (a length stored by an older build, 2,000,000 minutes, would freeze the
+ * map drawing its marks), 5 while none is stored.
+ */
+export function courseLineMinutesInForce(stored: number | null): number {
+  if (stored === null || !Number.isFinite(stored)) return 5;
+  return Math.min(Math.max(stored, 0), COURSE_LINE_MAX_MINUTES);
 }
 
 /** The first movement of a pan ends follow mode, unless the screen is locked. */

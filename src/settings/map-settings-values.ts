@@ -3,6 +3,7 @@ import { parseIntegerText } from "../core/format/number-format";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { DistanceMeasure } from "../core/units/measure";
 import type { AppTexts } from "../l10n/app-texts";
+import { COURSE_LINE_MAX_MINUTES } from "../map/main-map-builder";
 import { isTablet } from "../map/map-screen-layout";
 import { hiddenAirspacesSubtitle, NO_HIDDEN_AIRSPACES } from "../mapdata/airspace-lower-limit-setting";
 
@@ -17,11 +18,13 @@ export function courseLineMinutes(text: string): number {
 }
 
 /**
- * Refuses a course line of fewer than 0 minutes, which would be drawn behind the aircraft; a text that
- * is no whole number passes and stores the default.
+ * Refuses a course line of fewer than 0 minutes, which would be drawn behind the aircraft, and one
+ * longer than the map draws; a text that is no whole number passes and stores the default.
  */
-export function courseLineCheck(text: string, texts: Pick<AppTexts, "settingsMapsCourseLineLengthNegative">): string | null {
-  return courseLineMinutes(text) < 0 ? texts.settingsMapsCourseLineLengthNegative : null;
+export function courseLineCheck(text: string, texts: Pick<AppTexts, "settingsMapsCourseLineLengthNegative" | "settingsMapsCourseLineLengthTooLong">): string | null {
+  const minutes = courseLineMinutes(text);
+  if (minutes < 0) return texts.settingsMapsCourseLineLengthNegative;
+  return minutes > COURSE_LINE_MAX_MINUTES ? texts.settingsMapsCourseLineLengthTooLong(COURSE_LINE_MAX_MINUTES) : null;
 }
 
 /** The look-ahead distance in force. */

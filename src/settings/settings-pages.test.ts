@@ -133,8 +133,19 @@ describe("map settings", () => {
     expect(courseLineMinutes(text)).toBe(minutes);
   });
 
-  it("refuses a course line of fewer than 0 minutes with a message", () => {
-    expect(["-3", "-1", "0", "12", "abc"].map((text) => courseLineCheck(text, texts))).toEqual([texts.settingsMapsCourseLineLengthNegative, texts.settingsMapsCourseLineLengthNegative, null, null, null]);
+  it("refuses a course line of fewer than 0 or more than 60 minutes with a message", () => {
+    const tooLong = texts.settingsMapsCourseLineLengthTooLong(60);
+    expect(["-3", "-1", "0", "12", "60", "61", "2000000", "abc"].map((text) => courseLineCheck(text, texts))).toEqual([
+      texts.settingsMapsCourseLineLengthNegative,
+      texts.settingsMapsCourseLineLengthNegative,
+      null,
+      null,
+      null,
+      tooLong,
+      tooLong,
+      null,
+    ]);
+    expect(tooLong).toBe("The course line can be at most 60 minutes long.");
   });
 
   it("accepts a look-ahead from 0 to 100 in either unit and refuses the rest", () => {
