@@ -60,6 +60,18 @@ for (const look of LOOKS) {
       expect(await page.evaluate(() => localStorage.getItem("tarnix.hasSeen"))).toBe("true");
     });
 
+    test("the signal strength says that the browser gives no satellite data instead of waiting for ever", async ({ page }) => {
+      await page.goto("/");
+      await agreeToTerms(page);
+      await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+      await openDrawerBySwipe(page);
+      await page.locator(".tx-navigation-drawer").getByText("Settings").click();
+      await page.locator(".tx-list-tile", { hasText: "Signal strength" }).click();
+      const dialog = page.getByTestId("signal-strength-dialog");
+      await expect(dialog.getByText("This device gives no satellite data.")).toBeVisible();
+      await expect(dialog.getByText("Wait for GPS...")).toHaveCount(0);
+    });
+
     test("the drawer opens from the edge and lists its entries; entries without a position say \"Wait for GPS...\"", async ({ page }) => {
       await page.goto("/");
       await agreeToTerms(page);

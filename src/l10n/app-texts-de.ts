@@ -419,6 +419,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     settingsGpsSourcePincodeUnencrypted: "Dieser Browser speichert den Pincode unverschlüsselt auf diesem Gerät.",
     settingsGpsSourceSignalStrength: "Signalstärke",
     settingsGpsSourceSignalStrengthNoDataText: "Keine Satelliteninformationen verfügbar.",
+    settingsGpsSourceSignalStrengthNoDeviceData: "Dieses Gerät gibt keine Satellitendaten heraus.",
     settingsGpsSourceStatusConnected: "VERBUNDEN",
     settingsGpsSourceStatusConnecting: "VERBINDE...",
     settingsGpsSourceStatusNotConnected: "NICHT VERBUNDEN",

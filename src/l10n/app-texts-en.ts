@@ -421,6 +421,7 @@ export function englishTexts(address: TextAddresses) {
     settingsGpsSourcePincodeUnencrypted: "This browser keeps the pincode unencrypted on this device.",
     settingsGpsSourceSignalStrength: "Signal strength",
     settingsGpsSourceSignalStrengthNoDataText: "No satellite information available.",
+    settingsGpsSourceSignalStrengthNoDeviceData: "This device gives no satellite data.",
     settingsGpsSourceStatusConnected: "CONNECTED",
     settingsGpsSourceStatusConnecting: "CONNECTING...",
     settingsGpsSourceStatusNotConnected: "NOT CONNECTED",

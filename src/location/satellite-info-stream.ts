@@ -18,6 +18,11 @@ export class SatelliteInfoStream {
 
   constructor(private readonly source: SatelliteInfo) {}
 
+  /** False where the platform tells nothing of its satellites (a browser): no list will ever come. */
+  get isAvailable(): boolean {
+    return this.source.isAvailable;
+  }
+
   /** Returns the function that ends this listener; the stream stays open for the others. */
   listen(onSatellites: (satellites: Satellite[]) => void, onError: (error: Error) => void = () => undefined): () => void {
     const listener: Listener = { onSatellites, onError };

@@ -216,12 +216,16 @@ export function StratuxStatusPage() {
   );
 }
 
-/** The chart of the last list of the device's satellites, "Wait for GPS..." until the first one. */
+/**
+ * The chart of the last list of the device's satellites, "Wait for GPS..." until the first one; on a
+ * device that tells nothing of its satellites, that it gives none, rather than waiting for ever.
+ */
 function SignalStrengthContent({ stream }: { stream: SatelliteInfoStream }) {
   const texts = useAppTexts();
   const [satellites, setSatellites] = useState<Satellite[] | null>(null);
   useEffect(() => stream.listen(setSatellites), [stream]);
-  return <div className="tx-signal-strength-content">{satellites === null ? <div className="tx-wait-for-gps">{texts.waitForGps}</div> : <SatelliteSignalChart satellites={satellites} />}</div>;
+  const waiting = stream.isAvailable ? texts.waitForGps : texts.settingsGpsSourceSignalStrengthNoDeviceData;
+  return <div className="tx-signal-strength-content">{satellites === null ? <div className="tx-wait-for-gps">{waiting}</div> : <SatelliteSignalChart satellites={satellites} />}</div>;
 }
 
 function SignalStrengthDialog({ stream }: { stream: SatelliteInfoStream }) {
