@@ -31,6 +31,8 @@ const layers = {
     pointFeature(8.79, 53.0, { id: "BMN", name: "BREMEN", type: "VOR", frequency: "117.40" }),
     pointFeature(9.35, 53.35, { id: "EAST", name: "Ostfeld", type: "NDB", frequency: "389" }),
     pointFeature(9.34, 53.35, { id: "EAS2", name: "Ostfeld zwei", type: "VOR", frequency: "117.00" }),
+    // Texts that read as JSON numbers or truth values.
+    pointFeature(9.36, 53.36, { id: "123", name: "true", type: "NDB", frequency: "330", remarks: "24" }),
   ],
 };
 
@@ -60,6 +62,9 @@ describe("offline search", () => {
     expect(((await searchAviationData(storage, undefined, "BREMEN")).get("BMN") as Navaid).frequency).toBe("117.4");
     const ost = await searchAviationData(storage, undefined, "ostfeld");
     expect([...ost.values()].map((n) => (n as Navaid).frequency)).toEqual(["389", "117.0"]);
+    // A search that meets them still reads them, as texts.
+    const numeric = (await searchAviationData(storage, undefined, "12")).get("123") as Navaid;
+    expect([numeric.id, numeric.name, numeric.remarks]).toEqual(["123", "true", "24"]);
     const near = (await nearbyDataPoints(storage, TAP)).find((p) => p instanceof Navaid) as Navaid;
     expect(near.frequency).toBe("117.40");
   });

@@ -1,5 +1,5 @@
 /** A radio navigation aid of the "navaids" layer of the offline aviation data. */
-import { asJsonMap, readAsText, readOptionalText, readText } from "../core/records/json-fields";
+import { asJsonMap, readAsText, readOptionalTextForm, readTextForm } from "../core/records/json-fields";
 import { Waypoint, type WaypointFields } from "../core/records/waypoint";
 import { readLatLng } from "./airport";
 
@@ -25,16 +25,20 @@ export class Navaid extends Waypoint {
     this.frequency = fields.frequency;
   }
 
-  /** "frequency" takes any value as its text (a number becomes its decimal text); absent stays absent. */
+  /**
+   * "frequency" takes any value as its text (a number becomes its decimal text); absent stays absent.
+   * The text search decodes every navaid text that parses as JSON, so an id, name or remark such as
+   * "24" may come as a number: it is read as its text.
+   */
   static override fromJson(json: unknown): Navaid {
     const map = asJsonMap(json, "navaid");
     return new Navaid({
-      id: readText(map, "id"),
-      type: readText(map, "type"),
-      name: readOptionalText(map, "name"),
+      id: readTextForm(map, "id"),
+      type: readTextForm(map, "type"),
+      name: readOptionalTextForm(map, "name"),
       frequency: readAsText(map, "frequency"),
       position: readLatLng(map),
-      remarks: readOptionalText(map, "remarks"),
+      remarks: readOptionalTextForm(map, "remarks"),
     });
   }
 }

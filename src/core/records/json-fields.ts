@@ -58,6 +58,24 @@ export function readAsText(map: JsonMap, key: string): string | undefined {
   return value === undefined || value === null ? undefined : textOf(value);
 }
 
+/**
+ * A text where a reader of decoded data may meet a number or a truth value in its place (a text "24"
+ * that was decoded as JSON): those are read as their text; any other kind fails.
+ */
+export function readOptionalTextForm(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (typeof value === "number" || typeof value === "boolean") return textOf(value);
+  return readOptionalText(map, key);
+}
+
+/** `readOptionalTextForm` of a member that must be there. */
+export function readTextForm(map: JsonMap, key: string): string {
+  if (map[key] === undefined) throw new TypeError(`"${key}" is missing`);
+  const value = readOptionalTextForm(map, key);
+  if (value === undefined) throw wrongKind(key, "a text", map[key]);
+  return value;
+}
+
 export function readOptionalBool(map: JsonMap, key: string): boolean | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
