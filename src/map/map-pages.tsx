@@ -1,7 +1,6 @@
-/** The map screen's pages that the shell opens, registered at start-up. */
+/** The map screen's pages that the shell opens, registered at start-up; each loads its code when first opened. */
 import { registerAppPage } from "../core/ui/app-pages";
-import { openNotBuiltPage } from "../core/ui/not-built-page";
 
 export function registerMapPages(): void {
-  registerAppPage("nearestAirports", () => openNotBuiltPage((texts) => texts.drawerNextAirports));
+  registerAppPage("nearestAirports", () => import("./nearby-airports-sheet").then((sheet) => sheet.openNearbyAirportsSheet()));
 }

@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from "react";
 import { ValueNotifier } from "../core/change-notifier";
+import type { PositionStateSource } from "./main-map-builder";
 import type { MapViewController } from "./map-view-controller";
 
 export interface MapScreenHandle {
@@ -13,6 +14,8 @@ export interface MapScreenHandle {
   closeBottomPanel(): void;
   /** The main map's controller once the map view exists. */
   readonly controller: MapViewController | undefined;
+  /** The position state the map follows. */
+  readonly positionState: PositionStateSource;
 }
 
 export const mapScreenHandle = new ValueNotifier<MapScreenHandle | undefined>(undefined);
