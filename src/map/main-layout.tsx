@@ -20,10 +20,11 @@ import {
 } from "./map-buttons";
 import { phoneLandscapeColumn, phonePortraitBarHeight, tabletColumnHeight, tabletRowWidth, type MapLayoutKind, type ScreenSize } from "./map-screen-layout";
 import type { MapViewController } from "./map-view-controller";
+import { MAKER_ATTRIBUTION } from "../mapdata/map-attribution";
 
 /** The bar colour. */
 export const BAR_COLOUR = "#38444F";
-const ATTRIBUTION = "map data \u00a9 OSM / OFMA";
+
 
 /** Panels that other parts of the app put on the map screen; an absent one takes no room. */
 export interface MapPanels {
@@ -81,6 +82,8 @@ export interface MainLayoutProps {
   distanceUnit: string;
   buttons: MapButtonState;
   actions: MapButtonActions;
+  /** The sources of the map data shown ("Natural Earth / NOAA ETOPO5"), as the map data name them. */
+  mapSources?: string;
 }
 
 function ButtonColumn({ buttons, actions }: Pick<MainLayoutProps, "buttons" | "actions">) {
@@ -125,8 +128,8 @@ function Scale({ props }: { props: MainLayoutProps }) {
   return <MapFooterControl controller={props.controller} unit={props.distanceUnit} pixelRatio={props.pixelRatio} />;
 }
 
-function Attribution() {
-  return <span className="tx-map-attribution">{ATTRIBUTION}</span>;
+function Attribution({ sources }: { sources: string | undefined }) {
+  return <span className="tx-map-attribution" data-testid="map-attribution">{`map data \u00a9 ${sources ?? MAKER_ATTRIBUTION}`}</span>;
 }
 
 function PhoneLandscapeLayout(props: MainLayoutProps) {
@@ -161,7 +164,7 @@ function PhoneLandscapeLayout(props: MainLayoutProps) {
           <Menu buttons={props.buttons} actions={props.actions} />
         </div>
         <div className="tx-map-bottom-centre">
-          <Attribution />
+          <Attribution sources={props.mapSources} />
           {profile !== undefined && <div style={{ width: Math.min(size.width, size.height), height: 80 }}>{profile}</div>}
         </div>
         <div className="tx-map-corner tx-map-corner-stack" style={{ right: 8, bottom: 8 }}>
@@ -202,8 +205,7 @@ function PhonePortraitLayout(props: MainLayoutProps) {
           <div style={{ flex: 1 }} />
           <div className="tx-map-bottom-row" style={{ margin: "0 8px 8px 8px" }}>
             <div className="tx-map-bottom-left">
-              {panels.trafficRadar}
-              {panels.trafficRadar !== undefined && <div className="tx-gap-8" />}
+              <div className="tx-radar-slot">{panels.trafficRadar}</div>
               <Menu buttons={props.buttons} actions={props.actions} />
             </div>
             <div className="tx-map-bottom-right">
@@ -243,13 +245,12 @@ function TabletPane({ props, alt }: { props: MainLayoutProps; alt: boolean }) {
       <div style={{ flex: 1 }} />
       <div className="tx-map-bottom-row" style={{ margin: "0 8px" }}>
         <div className="tx-map-bottom-left" style={{ marginBottom: 8 }}>
-          {panels.trafficRadar}
-          {panels.trafficRadar !== undefined && <div className="tx-gap-8" />}
+          <div className="tx-radar-slot">{panels.trafficRadar}</div>
           <Menu buttons={props.buttons} actions={props.actions} />
         </div>
         <div style={{ width: 16 }} />
         <div className="tx-tablet-bottom-middle" style={fixedRow ? { width: shortest, flex: "0 1 auto" } : { flex: 1 }}>
-          <Attribution />
+          <Attribution sources={props.mapSources} />
           <Scale props={props} />
         </div>
         <div style={{ width: 16 }} />

@@ -9,7 +9,7 @@ import type { MapButtonActions } from "./main-layout";
 
 export interface MapButtonActionDeps {
   services: Pick<MapScreenServices, "session" | "settings" | "drawerController" | "activeRoute" | "openMapSettings" | "openPositionSource">;
-  model: Pick<MapScreenModel, "layerManager" | "selection">;
+  model: Pick<MapScreenModel, "layerManager" | "selection"> & Partial<Pick<MapScreenModel, "configuration">>;
   texts: () => AppTexts;
 }
 
@@ -46,7 +46,7 @@ export function createMapButtonActions({ services, model, texts }: MapButtonActi
       settings.set("mapOrientation", settings.getString("mapOrientation") === "northUp" ? "trackUp" : "northUp");
       followPosition();
     },
-    openMapSettings: () => (services.openMapSettings ? services.openMapSettings() : void openLayerOptionsSheet(settings)),
+    openMapSettings: () => (services.openMapSettings ? services.openMapSettings() : void openLayerOptionsSheet(settings, model.configuration)),
     openPositionSource: () => (services.openPositionSource ? services.openPositionSource() : void openNotBuiltPage(texts().settingsThirdPartyData, true)),
     deleteSelectedRoutePoint: () => {
       const route = services.activeRoute;

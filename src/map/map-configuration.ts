@@ -55,10 +55,14 @@ export class Completer<T> {
  * map files and, for the main map, its controller. The main map sends the style again whenever this
  * notifies.
  */
+/** The id of the style the app ships, the default of the setting "mapStyle". */
+export const MAIN_MAP_STYLE = "main";
+
 export class MapConfiguration extends ChangeNotifier {
   readonly controller = new Completer<MapViewController>();
   private styleMap: StyleMap | undefined;
   private storage: MapStorageConfig | undefined;
+  private styleList: readonly { id: string; name: string }[] = [];
 
   constructor(
     private readonly files: Pick<FileSystem, "exists">,
@@ -71,6 +75,14 @@ export class MapConfiguration extends ChangeNotifier {
     return this.styleMap;
   }
 
+  /**
+   * The map styles a pilot can choose between, by the id the setting "mapStyle" stores: the app
+   * ships one, "main", named by the style itself. None while no style is loaded.
+   */
+  get mapStyles(): readonly { id: string; name: string }[] {
+    return this.styleList;
+  }
+
   get storageConfig(): MapStorageConfig | undefined {
     return this.storage;
   }
@@ -80,6 +92,8 @@ export class MapConfiguration extends ChangeNotifier {
     const decoded: unknown = JSON.parse(styleJson);
     if (decoded !== null && (typeof decoded !== "object" || Array.isArray(decoded))) throw new Error("[style] the style is not a JSON object");
     this.styleMap = decoded === null ? undefined : (decoded as StyleMap);
+    const name = this.styleMap?.name;
+    this.styleList = this.styleMap === undefined ? [] : [{ id: MAIN_MAP_STYLE, name: typeof name === "string" ? name : MAIN_MAP_STYLE }];
   }
 
   setStorageConfig(config: MapStorageConfig): void {

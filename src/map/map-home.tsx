@@ -38,6 +38,8 @@ import type { PositionTrafficState } from "./map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
 import { configureMapTiles, loadAssetText } from "./maplibre-map-view";
 import { createMapTapContent } from "./map-tap-content";
+import { MapTrafficRadar } from "./map-traffic-radar";
+import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
 
 declare global {
   interface Window {
@@ -137,6 +139,21 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
   }, [trackOnMap, mapInputs]);
   const chartOverlays = useMainMapCharts(mapInputs);
   const tapContent = useMemo(() => createMapTapContent(), []);
+  const mapSources = useMemo(() => new ValueNotifier(MAKER_ATTRIBUTION), []);
+  // The attribution names the sources of the installed map data, read again after each import or removal.
+  useEffect(() => {
+    let alive = true;
+    const read = () =>
+      void mapAttribution(platform, settings.getBool("useExternalStorage") ?? false)
+        .then((text) => alive && (mapSources.value = text))
+        .catch((error: unknown) => console.warn(`[map] the map data's sources could not be read: ${error instanceof Error ? error.message : String(error)}`));
+    read();
+    const subscription = importService.importDone.listen(read);
+    return () => {
+      alive = false;
+      subscription.cancel();
+    };
+  }, [platform, settings, importService, mapSources]);
   usePlanningMapInputs(mapInputs, position, settings);
   const terrain = useMapDataServices().terrainData;
   const activeRoute = useActiveRoute(position);
@@ -190,8 +207,10 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       openPositionSource: () => void openPositionSourcePage({ fullscreenDialog: true }),
       saveAircraft: (chosen) => aircraft.save(chosen),
       tapContent,
+      mapSources,
       panels: {
         tappedAirspaces: <TappedAirspacesSlot />,
+        trafficRadar: <MapTrafficRadar positionState={position} />,
         airspaceWarning: <AirspaceWarningView positionState={position} />,
         verticalProfile: <VerticalProfileSlot positionState={position} />,
       },
@@ -208,7 +227,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       ),
       drawerController,
     };
-  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime, chartOverlays, tapContent]);
+  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime, chartOverlays, tapContent, mapSources]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />

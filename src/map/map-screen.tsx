@@ -88,6 +88,8 @@ export interface MapScreenServices {
   openPositionSource?: () => void;
   /** Opens the layer options sheet (the map-settings button). */
   openMapSettings?: () => void;
+  /** The sources of the map data shown, as the installed regions name them. */
+  mapSources?: Listenable & { readonly value: string };
   /** The sheets and pages a map tap opens; without them a tap only selects what it hit. */
   tapContent?: MapTapContent;
   /** The chart overlays, whose transparency a tap on a chart's button changes. */
@@ -187,6 +189,7 @@ function useWindowState(): WindowState {
 const EMPTY_INPUTS: MainMapInputs = {};
 const noRoute: ActiveRouteSource = { routePoints: [], nextWaypointIndex: undefined, clearRoute: () => undefined, removePointAt: () => undefined, addListener: () => undefined, removeListener: () => undefined };
 const noFix: GpsFixSource & { hasPosition?: boolean } = { hasGpsFix: false, hasPosition: undefined, addListener: () => undefined, removeListener: () => undefined };
+const noSources: Listenable & { value: string | undefined } = { value: undefined, addListener: () => undefined, removeListener: () => undefined };
 const noInputs: Listenable & { value: MainMapInputs } = { value: EMPTY_INPUTS, addListener: () => undefined, removeListener: () => undefined };
 
 interface MainMapViewProps {
@@ -340,12 +343,13 @@ export function MapScreen() {
       get controller() {
         return model.layerManager.value?.controller;
       },
+      positionState,
     };
     mapScreenHandle.value = handle;
     return () => {
       if (mapScreenHandle.value === handle) mapScreenHandle.value = undefined;
     };
-  }, [model, platform]);
+  }, [model, platform, positionState]);
   const inputs = useListenable(services.mapInputs ?? noInputs, (n) => n.value);
   const routePoints = useListenable(services.activeRoute ?? noRoute, (r) => r.routePoints.length);
   const routeHasPoints = services.activeRoute !== undefined ? routePoints > 0 : (inputs.activeRoute?.routePoints.length ?? 0) > 0;
@@ -384,6 +388,7 @@ export function MapScreen() {
   useEffect(() => () => bar.dispose(), [bar]);
   const actions = useMemo(() => createMapButtonActions({ services, model, texts: () => texts }), [services, model, texts]);
   const layerManager = useListenable(model.layerManager, (n) => n.value);
+  const mapSources = useListenable(services.mapSources ?? noSources, (n) => n.value);
   const tapCount = useListenable(model.mapTapCount, (n) => n.value);
   const selection = useListenable(model.selection, (n) => n.value);
   const position = useListenable(positionState, (n) => n.value?.position);
@@ -478,6 +483,7 @@ export function MapScreen() {
               hasPosition,
             }}
             actions={actions}
+            mapSources={mapSources}
           />
         </InstrumentBarContext.Provider>
         <div className="map-status-strip" style={{ position: "absolute", top: 0, left: 0, right: 0, height: "var(--ion-safe-area-top, 0px)", background: "rgba(0, 0, 0, 0.2)", pointerEvents: "none" }} />

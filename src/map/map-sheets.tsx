@@ -8,10 +8,31 @@ import type { Listenable } from "../core/change-notifier";
 import { useAppTexts } from "../l10n/localizations";
 import { SwitchSettingTile } from "../settings/switch-setting-tile";
 import { GripBar } from "./map-buttons";
+import { IonIcon } from "@ionic/react";
+import { mapOutline } from "ionicons/icons";
+import { MAIN_MAP_STYLE, type MapConfiguration } from "./map-configuration";
 
 interface SheetSettings extends Listenable {
   getBool(key: string): boolean | null;
+  getString(key: string): string | null;
   set(key: string, value: unknown): void;
+}
+
+/** The styles of the map configuration, in a row that scrolls sideways; the chosen one is marked, a tap chooses one. */
+export function MapStyleRow({ settings, configuration }: { settings: SheetSettings; configuration: Pick<MapConfiguration, "mapStyles"> & Listenable }) {
+  useListenable(settings);
+  const styles = useListenable(configuration, (c) => c.mapStyles);
+  const chosen = settings.getString("mapStyle") ?? MAIN_MAP_STYLE;
+  return (
+    <div className="tx-map-style-row" data-testid="map-style-row">
+      {styles.map((style) => (
+        <button key={style.id} type="button" className="tx-map-style" aria-pressed={style.id === chosen} onClick={() => settings.set("mapStyle", style.id)}>
+          <IonIcon icon={mapOutline} />
+          <span>{style.name}</span>
+        </button>
+      ))}
+    </div>
+  );
 }
 
 /** Stands in for a page of the map screen that this version does not have yet. */
@@ -51,6 +72,7 @@ export function LayerOptionsSheet({ settings, styleRow }: { settings: SheetSetti
   );
 }
 
-export function openLayerOptionsSheet(settings: SheetSettings): Promise<unknown> {
-  return showAdaptiveSheet(<LayerOptionsSheet settings={settings} />, { className: "tx-layer-options-sheet", testId: "layer-options-sheet" });
+export function openLayerOptionsSheet(settings: SheetSettings, configuration?: Pick<MapConfiguration, "mapStyles"> & Listenable): Promise<unknown> {
+  const styleRow = configuration === undefined ? undefined : <MapStyleRow settings={settings} configuration={configuration} />;
+  return showAdaptiveSheet(<LayerOptionsSheet settings={settings} styleRow={styleRow} />, { className: "tx-layer-options-sheet", testId: "layer-options-sheet" });
 }

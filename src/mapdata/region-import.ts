@@ -7,7 +7,7 @@ import { joinPath, type FileSystem } from "../platform/files/file-system";
 import type { SqlDatabase, SqlTransaction } from "../platform/sql/sql-database";
 import type { ZipReader } from "../platform/zip/zip-reader";
 import { regionFileName, type MapRegion } from "./map-region";
-import { MAP_PARTS, openMapDataDatabase, type MapPart, type TileFilePlatform } from "./tile-file";
+import { ATTRIBUTIONS_TABLE, MAP_PARTS, openMapDataDatabase, type MapPart, type TileFilePlatform } from "./tile-file";
 
 /** The type text of the rows of a part in a region archive. */
 export function archiveRowType(part: MapPart): string {
@@ -35,12 +35,30 @@ export async function withTileFile<T>(platform: TileFilePlatform, part: MapPart,
 const REGION_ROWS = "SELECT id FROM regions WHERE country = ? AND IFNULL(region, '') = ?";
 
 async function deleteRegionRows(tx: SqlTransaction, region: MapRegion): Promise<number> {
+  await tx.exec(ATTRIBUTIONS_TABLE);
   const rows = await tx.query<{ id: number }>(REGION_ROWS, [region.country, region.region ?? ""]);
   for (const { id } of rows) {
     await tx.run("DELETE FROM tiles WHERE region = ?", [id]);
+    await tx.run("DELETE FROM attributions WHERE region = ?", [id]);
     await tx.run("DELETE FROM regions WHERE id = ?", [id]);
   }
   return rows.length;
+}
+
+/** Longer texts are cut: the attribution is one short line on the map. */
+export const MAX_ATTRIBUTION_LENGTH = 200;
+
+/**
+ * The sources a part database names in its "metadata" table (as MBTiles files do), or none when it
+ * has no such table or row. Only text counts; it is shown, never run.
+ */
+async function partAttribution(tx: SqlTransaction, alias: string): Promise<string | undefined> {
+  const [table] = await tx.query<{ name: string }>(`SELECT name FROM ${alias}.sqlite_master WHERE type = 'table' AND name = 'metadata'`);
+  if (table === undefined) return undefined;
+  const [row] = await tx.query<{ value: string | number | bigint | Uint8Array | null }>(`SELECT value FROM ${alias}.metadata WHERE name = 'attribution' LIMIT 1`);
+  if (typeof row?.value !== "string") return undefined;
+  const text = row.value.replace(/\s+/g, " ").trim().slice(0, MAX_ATTRIBUTION_LENGTH);
+  return text === "" ? undefined : text;
 }
 
 /**
@@ -67,6 +85,8 @@ export async function mergeRegionDatabase(
           lastInsertRowid,
           archiveRowType(part),
         ]);
+        const attribution = await partAttribution(tx, alias);
+        if (attribution !== undefined) await tx.run("INSERT INTO attributions (region, attribution) VALUES (?, ?)", [lastInsertRowid, attribution]);
       });
     } finally {
       await db.detach(alias);

@@ -21,6 +21,7 @@ describe("tile files", () => {
     expect(await db.getUserVersion()).toBe(1);
     const objects = await db.query("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
     expect(objects).toEqual([
+      { type: "table", name: "attributions" },
       { type: "table", name: "regions" },
       { type: "index", name: "request_tiles" },
       { type: "table", name: "tiles" },

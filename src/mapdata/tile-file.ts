@@ -14,11 +14,18 @@ export type MapPart = "base" | "dem" | "data";
 /** The parts in the order they are handled one after another (removal, download request). */
 export const MAP_PARTS: readonly MapPart[] = ["base", "dem", "data"];
 
+/**
+ * The sources of each region's data as its files name them (region id, text). Files made before the
+ * table existed get it with their next import.
+ */
+export const ATTRIBUTIONS_TABLE = "CREATE TABLE IF NOT EXISTS attributions (region INTEGER PRIMARY KEY, attribution TEXT)";
+
 /** The tile-file schema, created when a file is new (user version 0), then marked version 1. */
 export const TILE_FILE_SCHEMA = [
   "CREATE TABLE IF NOT EXISTS tiles (id INTEGER PRIMARY KEY AUTOINCREMENT, region INT, zoom_level INT, tile_column INT, tile_row, tile_data)",
   "CREATE INDEX request_tiles ON tiles (zoom_level, tile_column, tile_row)",
   "CREATE TABLE IF NOT EXISTS regions (id INTEGER PRIMARY KEY AUTOINCREMENT, country TEXT, region TEXT, created INTEGER)",
+  ATTRIBUTIONS_TABLE,
 ];
 
 export const TILE_FILE_VERSION = 1;
