@@ -1,0 +1,167 @@
+import { createSocket } from "node:dgram";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
+import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { LOOKS, useLook, type Look } from "./support/looks";
+
+/** Where the receiver puts the aircraft: north-west of Frankfurt, at 2000 ft, standing still. */
+const OWN = { lat: 50.1, lng: 8.45 };
+const EDDF = { lat: 50.036521, lng: 8.561268 };
+const FFM = { lat: 50.0536994934082, lng: 8.637089729309082 };
+/** Inside the Frankfurt CTR, away from every symbol. */
+const IN_CTR = { lat: 50.0, lng: 8.47 };
+
+const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/screens/map-taps-${name}-${look}.png`, animations: "disabled" });
+
+/** A GDL90 receiver on a UDP port: own position and, a kilometre north of it at the same height, one target. */
+function receiver(port: number): () => void {
+  const socket = createSocket("udp4");
+  const timer = setInterval(() => {
+    const ownship = gdl90Frame(10, reportPayload({ lat: OWN.lat, lon: OWN.lng, altitudeField: 120, speedKnots: 0, trackByte: 0 }));
+    const target = gdl90Frame(20, reportPayload({ address: 0xabcdef, lat: OWN.lat + 0.01, lon: OWN.lng, altitudeField: 120, speedKnots: 90, trackByte: 0x40, callSign: "DEFGH" }));
+    socket.send(concatBytes(heartbeat(true), foreflightId("Demo"), geometricAltitude(2000), ownship, target), port, "127.0.0.1");
+  }, 250);
+  return () => {
+    clearInterval(timer);
+    socket.close();
+  };
+}
+
+/** The row of a settings tile by its title. */
+const tile = (scope: Locator, title: string) => scope.locator("ion-item", { has: scope.page().locator("ion-label", { hasText: new RegExp(`^${title}$`) }) }).first();
+
+/** The page on top of the stack. */
+const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
+
+/**
+ * Where the map draws a position, in page pixels: read from the map the way a pilot reads it off the
+ * screen, to know where to put the finger.
+ */
+async function onScreen(page: Page, at: { lat: number; lng: number }): Promise<{ x: number; y: number }> {
+  return page.evaluate(async ([lat, lng]) => {
+    const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
+    const pixel = (await controller.getPixelForLatLng({ lat, lng }))!;
+    const box = document.querySelector(".map-screen .map-view")!.getBoundingClientRect();
+    return { x: box.left + pixel.dx / devicePixelRatio, y: box.top + pixel.dy / devicePixelRatio };
+  }, [at.lat, at.lng] as const);
+}
+
+/** How many features of a layer the map draws in its whole view. */
+function drawn(page: Page, layer: string): Promise<number> {
+  return page.evaluate(async (layer) => {
+    const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
+    const size = await controller.getSize();
+    return (await controller.queryRenderedFeaturesInRect(size.width, size.height, [layer])).length;
+  }, layer);
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.locator("[data-tag=menu]").click();
+  await page.locator("nav").getByText(entry, { exact: true }).click();
+}
+
+for (const look of LOOKS) {
+  test.describe(`what a tap on the map shows a new user (${look})`, () => {
+    useLook(look);
+
+    test("the sheets of an airport, a navaid and an airspace with its outline, the nearest airports, and the traffic radar", async ({ page }) => {
+      test.setTimeout(300_000);
+      const port = await freeUdpPort();
+      const stop = receiver(port);
+      try {
+        // A new user agrees, downloads the demo region from the first start's offer and points the app at the receiver.
+        await page.goto("/");
+        await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+        await page.getByTestId("no-maps-sheet").getByRole("button", { name: "OK" }).click();
+        await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
+        const row = page.getByTestId("map-row-ED");
+        await row.click();
+        await expect(row).toContainText("Latest version", { timeout: 120_000 });
+        await page.locator("ion-back-button").last().click();
+        await expect(page.getByTestId("map-attribution")).toHaveText("map data © Natural Earth / NOAA ETOPO5 / OurAirports / aerofiles OpenAir", { timeout: 30_000 });
+
+        await page.locator(".tx-no-gps").click();
+        const source = page.locator("ion-modal.show-modal", { hasText: "Third-Party Devices" });
+        await expect(tile(source, "Port")).toContainText("4000");
+        await tile(source, "Port").click();
+        const dialog = page.locator("ion-modal.show-modal").last();
+        await dialog.locator("input").first().fill(String(port));
+        await dialog.getByRole("button", { name: "OK" }).click();
+        await expect(source.locator(".tx-connection-chip")).toHaveText("CONNECTED", { timeout: 30_000 });
+        await source.getByRole("button", { name: "Close" }).click();
+        await expect(page.locator(".tx-no-gps")).toHaveAttribute("data-shown", "false", { timeout: 20_000 });
+        await expect.poll(() => drawn(page, "waypoints"), { timeout: 30_000 }).toBeGreaterThan(0);
+
+        // A tap on Frankfurt's airport: its name, first frequency, elevation, bearing and distance.
+        // The map centres on the first position it gets; the finger waits for it to settle.
+        await page.waitForTimeout(1500);
+        let at = await onScreen(page, EDDF);
+        await page.mouse.click(at.x, at.y);
+        const sheet = page.getByTestId("waypoint-sheet");
+        await expect(sheet).toContainText("Frankfurt Airport");
+        await expect(sheet.getByTestId("sheet-frequency")).toHaveText("118.450");
+        await expect(sheet).toContainText(/EDDF • 364 ft • 1\d\d° • [4-6] nm/);
+        await expect(sheet.getByTestId("runway-badge")).toHaveText("07C/25C");
+        await page.waitForTimeout(300);
+        await shot(page, "airport", look);
+
+        // Direct To from the sheet: the route instruments show the leg to the airport.
+        await expect(page.getByTestId("bar-distance")).toContainText("--");
+        await sheet.getByRole("button", { name: "Direct To" }).click();
+        await expect(page.getByTestId("bar-distance")).toContainText(/[4-6]\s*nm/);
+        await expect(page.getByTestId("bar-bearing")).toContainText(/1\d\d/);
+
+        // A tap on the Frankfurt VOR: its frequency and its identifier in Morse.
+        at = await onScreen(page, FFM);
+        await page.mouse.click(at.x, at.y);
+        await expect(sheet).toContainText("Frankfurt VOR");
+        await expect(sheet.getByTestId("sheet-frequency")).toHaveText("114.20");
+        await expect(sheet.locator(".tx-morse-group")).toHaveText([" ▄ ▄ ▄▄▄ ▄", " ▄ ▄ ▄▄▄ ▄", " ▄▄▄ ▄▄▄"]);
+        await page.waitForTimeout(300);
+        await shot(page, "navaid", look);
+
+        // The point inspection inside the CTR: the sheet's airspace list; a row draws the airspace's whole outline.
+        at = await onScreen(page, IN_CTR);
+        await page.mouse.click(at.x, at.y, { button: "right" });
+        const tabs = page.getByTestId("map-tap-sheet");
+        await expect(tabs.getByRole("tab")).toHaveText(["AIRSPACES", "WAYPOINTS"]);
+        const list = tabs.getByTestId("airspace-sheet-list");
+        await expect(list.locator(".tx-sheet-airspace-name")).toContainText(["CTR Frankfurt"]);
+        await list.locator(".tx-sheet-airspace-button", { hasText: "CTR Frankfurt" }).click();
+        await expect.poll(() => drawn(page, "marked_airspaces"), { timeout: 20_000 }).toBeGreaterThan(0);
+        await page.waitForTimeout(300);
+        await shot(page, "airspaces", look);
+        await tabs.getByRole("tab", { name: "WAYPOINTS" }).click();
+        await expect(tabs.getByTestId("waypoint-tile").first()).toBeVisible({ timeout: 20_000 });
+        await shot(page, "nearby-points", look);
+
+        // A tap elsewhere takes the outline off the map and closes the sheet.
+        await page.mouse.click(at.x + 30, at.y + 30);
+        await expect.poll(() => drawn(page, "marked_airspaces")).toBe(0);
+        await expect(tabs).toHaveCount(0);
+
+        // The nearest airports from the drawer; a row opens the airport's sheet on the map.
+        await openFromDrawer(page, "Next airport");
+        const nearest = page.getByTestId("nearby-airports");
+        await expect(nearest.getByTestId("nearby-airport").first()).toBeVisible({ timeout: 20_000 });
+        await expect(nearest.getByTestId("nearby-airport").first()).toContainText(/^.+[A-Z]{4} • \d+° • \d+ nm/);
+        await page.waitForTimeout(300);
+        await shot(page, "nearest-airports", look);
+        const first = (await nearest.getByTestId("nearby-airport").first().locator(".tx-nearby-airport-title").textContent())!;
+        await nearest.getByTestId("nearby-airport").first().click();
+        await expect(page.getByTestId("nearby-airports-sheet")).toBeHidden();
+        await expect(sheet).toContainText(first);
+
+        // The target a kilometre away shows on the radar over the map, which opens the traffic settings.
+        const radar = page.getByTestId("map-traffic-radar");
+        await expect(radar).toBeVisible({ timeout: 20_000 });
+        await expect(radar.locator("canvas")).toHaveAttribute("data-targets", "1");
+        await shot(page, "radar", look);
+        await radar.click();
+        await expect(top(page).locator("ion-title", { hasText: "ADS-B / FLARM" })).toBeVisible();
+      } finally {
+        stop();
+      }
+    });
+  });
+}
