@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { demoChartPicture } from "../tools/charts/demo-chart";
 import { qrCodePng } from "../tools/charts/qr-code";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { findOnScreen, mapIcon, screenPixels, shareOfColour, type ScreenBox } from "./support/screen-search";
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
@@ -29,6 +30,26 @@ async function openCharts(page: Page): Promise<void> {
   await expect(top(page).locator("ion-title", { hasText: "Charts" })).toBeVisible();
 }
 
+/** The back action of the page on top: the look's back button, or the page's own where it handles back itself. */
+async function back(page: Page): Promise<void> {
+  await top(page).locator("ion-back-button, [data-testid=page-back]").first().click();
+}
+
+/**
+ * Types into a field as a user does: a tap on it, then the keys. While the tap scrolls the field
+ * clear of the keyboard, Ionic shows a still copy of it in its place (up to a second without a
+ * keyboard), so the field is not filled directly and counts once the copy has gone.
+ */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  const page = field.page();
+  const real = field.and(page.locator(":not(.cloned-input)"));
+  await real.click();
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type(text);
+  await expect(page.locator(".cloned-input")).toHaveCount(0);
+  await expect(real).toHaveValue(text);
+}
+
 async function rowMenu(page: Page, name: string, entry: string): Promise<void> {
   await top(page).getByTestId("chart-row").filter({ hasText: name }).getByTestId("chart-row-menu").click();
   await page.locator("ion-popover ion-item", { hasText: entry }).click();
@@ -37,7 +58,8 @@ async function rowMenu(page: Page, name: string, entry: string): Promise<void> {
 for (const look of LOOKS) {
   test.describe(`charts in the ${look} look`, () => {
     useLook(look);
-    test.use({ geolocation: { latitude: 50.04, longitude: 8.56 }, permissions: ["geolocation"], acceptDownloads: true });
+    // The own position is Frankfurt's airport, the airport of the demo chart.
+    test.use({ geolocation: { latitude: 50.0333, longitude: 8.5706 }, permissions: ["geolocation"], acceptDownloads: true });
 
     test("a new user downloads charts by code and QR picture, sees one on the map, views, edits, calibrates, shares and deletes them", async ({ page }) => {
       test.setTimeout(240_000);
@@ -74,16 +96,33 @@ for (const look of LOOKS) {
       await expect(top(page).getByTestId("chart-viewer-image")).toBeVisible();
       await expect(top(page).getByTestId("chart-marker")).toBeVisible();
       await shot(page, "viewer", look);
-      await top(page).locator("ion-back-button").click();
+      await back(page);
 
-      // Edit: a new name.
+      // Edit: a new name, and another airport found by the search of the airport choice.
       await rowMenu(page, "EDDF Demo second", "Edit");
       const dialog = page.getByTestId("chart-edit-dialog");
       await dialog.getByTestId("chart-edit-name").locator("input").fill("Frankfurt Demo");
       await expect(dialog.getByTestId("chart-edit-airport")).toContainText("EDDF");
       await shot(page, "edit", look);
+      await dialog.getByTestId("chart-edit-airport").click();
+      const select = page.getByTestId("waypoint-select-page");
+      await expect(select).toBeVisible();
+      await typeInto(page.getByPlaceholder("Search waypoint"), "Egelsbach");
+      const found = select.getByTestId("search-result").filter({ hasText: "EDFE" });
+      await expect(found).toBeVisible();
+      await shot(page, "airport-search", look);
+      await found.click();
+      await expect(select).toBeHidden();
+      await expect(dialog.getByTestId("chart-edit-airport")).toContainText("EDFE");
       await dialog.getByRole("button", { name: "SAVE" }).click();
       await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR", "Frankfurt Demo"]);
+      // The page's search looks at the airport: the renamed chart is found by its new one.
+      await top(page).getByTestId("chart-search-open").click();
+      await typeInto(top(page).getByTestId("chart-search").locator("input"), "edfe");
+      await shot(page, "search", look);
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["Frankfurt Demo"]);
+      await top(page).getByTestId("chart-search-close").click();
+      await expect(top(page).getByTestId("chart-row")).toHaveCount(2);
 
       // A picture without its edges in the name is calibrated with two points.
       writeFileSync(join(dir, "Apron scan.png"), demoChartPicture());
@@ -96,16 +135,16 @@ for (const look of LOOKS) {
       const box = (await picture.boundingBox())!;
       await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.25 } });
       await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.25 } });
-      await top(page).getByTestId("calibration-point-1").getByLabel("Degrees").first().fill("50.055");
-      await top(page).getByTestId("calibration-point-1").getByLabel("Degrees").nth(1).fill("8.53");
+      await typeInto(top(page).getByRole("group", { name: "latitude 1" }).getByLabel("Degrees"), "50.055");
+      await typeInto(top(page).getByRole("group", { name: "longitude 1" }).getByLabel("Degrees"), "8.53");
       await top(page).getByTestId("calibration-point-2").click();
       await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.75 } });
-      await top(page).getByTestId("calibration-point-2").getByLabel("Degrees").first().fill("50.025");
-      await top(page).getByTestId("calibration-point-2").getByLabel("Degrees").nth(1).fill("8.53");
+      await typeInto(top(page).getByRole("group", { name: "latitude 2" }).getByLabel("Degrees"), "50.025");
+      await typeInto(top(page).getByRole("group", { name: "longitude 2" }).getByLabel("Degrees"), "8.53");
       await top(page).getByTestId("calibration-save").click();
       await expect(top(page).getByTestId("calibration-error")).toContainText("one column");
       await picture.click({ position: { x: box.width * 0.75, y: box.height * 0.75 } });
-      await top(page).getByTestId("calibration-point-2").getByLabel("Degrees").nth(1).fill("8.59");
+      await typeInto(top(page).getByRole("group", { name: "longitude 2" }).getByLabel("Degrees"), "8.59");
       await shot(page, "calibration", look);
       await top(page).getByTestId("calibration-save").click();
       await expect(top(page).getByTestId("chart-row")).toHaveText(["Apron scan", "EDDF Demo VFR", "Frankfurt Demo"], { timeout: 10_000 });
@@ -125,28 +164,38 @@ for (const look of LOOKS) {
       await top(page).getByTestId("chart-delete-selected").click();
       await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR"]);
 
-      // Back on the map near Frankfurt: the chart lies over its airport; its button opens the transparency.
-      await top(page).locator("ion-back-button").click();
-      await top(page).locator("ion-back-button").click();
+      // Back on the map, which follows the own position at Frankfurt: the chart lies over its airport.
+      await back(page);
+      await back(page);
       for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "zoom in" }).click();
-      const button = await page.evaluate(async () => {
-        // Only where the button is drawn is read from the map; everything else goes through the screens.
-        const manager = await window.tarnixMainMap!.layerManager.promise;
-        const ratio = window.devicePixelRatio || 1;
-        const pixel = await manager.controller.getPixelForLatLng({ lat: 50.07, lng: 8.62 });
-        return { x: pixel!.dx / ratio, y: pixel!.dy / ratio };
-      });
       await page.waitForTimeout(1500);
       await shot(page, "map", look);
-      await page.mouse.click(button.x, button.y);
+      const screen = await screenPixels(page);
+      // The chart's button sits on its top-right corner; the picture lies below and left of it.
+      const button = findOnScreen(screen, mapIcon("chart-button"));
+      expect(button, "the chart's button is on the map").toBeDefined();
+      const ownShip = findOnScreen(screen, mapIcon("aircraft"));
+      expect(ownShip, "the own ship is on the map").toBeDefined();
+      const corner = { x: button!.x, y: button!.y + button!.height };
+      const centre = (box: ScreenBox) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      expect(centre(ownShip!).x).toBeLessThan(corner.x);
+      expect(centre(ownShip!).y).toBeGreaterThan(corner.y);
+      const onChart = { x: corner.x - 40, y: corner.y + 10, width: 30, height: 30 };
+      const cream = [250, 246, 230] as const;
+      expect(shareOfColour(screen, onChart, cream)).toBeGreaterThan(0.8);
+
+      // Its button opens the transparency; a third of it lets the map show through the chart.
+      await page.mouse.click(centre(button!).x, centre(button!).y);
       const sheet = page.getByTestId("chart-opacity-sheet");
       await expect(sheet.getByText("Transparency")).toBeVisible();
       const range = sheet.locator("ion-range");
       await expect(range).toHaveJSProperty("value", 3);
+      // A click waits for the sheet to stand still; the second of the four steps is a third.
       const rangeBox = (await range.boundingBox())!;
-      await page.mouse.click(rangeBox.x + rangeBox.width * 0.37, rangeBox.y + rangeBox.height / 2);
+      await range.click({ position: { x: rangeBox.width * 0.37, y: rangeBox.height / 2 } });
       await expect(range).toHaveJSProperty("value", 1);
       await shot(page, "opacity", look);
+      await expect.poll(async () => shareOfColour(await screenPixels(page), onChart, cream)).toBeLessThan(0.2);
     });
   });
 }

@@ -131,6 +131,11 @@ describe("charts page", () => {
     model.charts = [chart("Alpha", "EDXX"), chart("MEDIUM"), chart("Fred", "LFXX"), chart("Other")];
     model.setSearchText("ed");
     expect(model.filteredCharts?.map((c) => c.meta.name)).toEqual(["Alpha", "MEDIUM"]);
+    // The page watches the list: a new list at every read would render it without end.
+    expect(model.filteredCharts).toBe(model.filteredCharts);
+    model.setSearchText("oth");
+    expect(model.filteredCharts?.map((c) => c.meta.name)).toEqual(["Other"]);
+    model.setSearchText("ed");
     model.startSelection(model.charts[3]);
     model.startSelection(model.charts[0]);
     expect(model.selection?.map((c) => c.meta.name)).toEqual(["Other"]);

@@ -120,6 +120,7 @@ export class ChartsPageModel extends ChangeNotifier {
   selection: ChartFile[] | undefined;
   searchMode = false;
   private loads = 0;
+  private lastFiltered: { charts: ChartFile[]; search: string; list: ChartFile[] } | undefined;
 
   constructor(readonly services: ChartsPageServices) {
     super();
@@ -130,15 +131,23 @@ export class ChartsPageModel extends ChangeNotifier {
     return this.services.library;
   }
 
-  /** Without search text all charts; else those whose airport (or, without one, whose name) contains it, in any case. */
+  /**
+   * Without search text all charts; else those whose airport (or, without one, whose name) contains
+   * it, in any case. The page reads it at every render, so it is the same list until the charts or
+   * the search change.
+   */
   get filteredCharts(): ChartFile[] | undefined {
     if (this.charts === undefined) return undefined;
     const search = this.searchText?.toLowerCase();
     if (search === undefined) return this.charts;
-    return this.charts.filter((chart) => {
+    const last = this.lastFiltered;
+    if (last?.charts === this.charts && last.search === search) return last.list;
+    const list = this.charts.filter((chart) => {
       const field = chart.meta.airport ?? chart.meta.name;
       return field !== undefined && field.toLowerCase().includes(search);
     });
+    this.lastFiltered = { charts: this.charts, search, list };
+    return list;
   }
 
   private async load(): Promise<void> {

@@ -151,11 +151,12 @@ function ChartEditForm({ chart, onChanged }: { chart: ChartFile; onChanged: (met
   };
   return (
     <div className="tx-chart-edit">
-      <IonInput label="Name" labelPlacement="floating" value={meta.name ?? ""} data-testid="chart-edit-name" onIonInput={(e) => update(meta.copyWith({ name: String(e.detail.value ?? "") }))} />
+      <IonInput className="tx-chart-edit-name" label="Name" labelPlacement="floating" value={meta.name ?? ""} data-testid="chart-edit-name" onIonInput={(e) => update(meta.copyWith({ name: String(e.detail.value ?? "") }))} />
       <div className="tx-gap-16" />
       <IonItem
         button
         detail={false}
+        className="tx-chart-edit-airport"
         data-testid="chart-edit-airport"
         onClick={() =>
           void pickAirport().then((airport) => update(meta.copyWith({ airport })))

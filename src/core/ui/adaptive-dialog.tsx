@@ -2,6 +2,7 @@ import { IonModal } from "@ionic/react";
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { currentAppTexts } from "../../l10n/app-texts";
 import { appOverlays } from "./overlay-host";
+import { holdDialogLayer } from "./page-navigator";
 import { platformLook } from "./platform-look";
 
 /** Closes the dialog or sheet that holds the caller, with an optional result. */
@@ -121,9 +122,20 @@ export function AdaptiveDialog(props: AdaptiveDialogProps) {
 function ImperativeDialog<T>({ content, done, options }: { content: (close: CloseDialog) => DialogBody; done: (result?: T) => void; options: ShowDialogOptions }) {
   const [open, setOpen] = useState(true);
   const result = useRef<T | undefined>(undefined);
+  // A page pushed from the dialog (the chart editor's airport search) comes up above it. A page
+  // pushed right after closing it (an option of a sheet) is a page of the stack again.
+  const release = useRef<() => void>(() => {});
+  useEffect(() => {
+    release.current = holdDialogLayer();
+    return () => release.current();
+  }, []);
+  const shut = () => {
+    release.current();
+    setOpen(false);
+  };
   const close: CloseDialog = (value) => {
     result.current = value as T;
-    setOpen(false);
+    shut();
   };
   const body = content(close);
   return (
@@ -135,7 +147,7 @@ function ImperativeDialog<T>({ content, done, options }: { content: (close: Clos
         dismissible={options.dismissible ?? true}
         closesOnTapOutside={options.closesOnTapOutside}
         presentation={options.presentation}
-        onDismiss={() => setOpen(false)}
+        onDismiss={shut}
         onDidDismiss={() => done(result.current)}
         className={options.className}
         testId={options.testId}

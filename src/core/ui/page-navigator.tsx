@@ -66,21 +66,34 @@ function FullscreenDialog({ content, onClosed, bindClose }: { content: ReactNode
   );
 }
 
-/** How many full-screen dialogs are open. */
+/** How many dialogs are open above the page stack (full-screen ones and the look's dialogs and sheets). */
 let openDialogs = 0;
+
+/**
+ * Counts a dialog as open until the returned release runs (once; later calls do nothing). While one
+ * is open, pushed pages come up above it, since the page stack lies beneath every dialog.
+ */
+export function holdDialogLayer(): () => void {
+  openDialogs += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    openDialogs -= 1;
+  };
+}
 
 /**
  * Pushes a page with the look's page route and completes with the page's result once it has been
  * closed (nothing when it was left by the back action). With `fullscreenDialog` the page comes up
- * as a full-screen dialog instead; so does every page pushed while a full-screen dialog is open,
- * since the page stack lies beneath the dialog.
+ * as a full-screen dialog instead; so does every page pushed while a dialog is open.
  */
 export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: { fullscreenDialog?: boolean } = {}): Promise<T | undefined> {
   if (options.fullscreenDialog || navigator === null || openDialogs > 0) {
     let closeDialog = () => {};
     let result: T | undefined;
     const removeBackEntry = appBackEntries.add(() => closeDialog());
-    openDialogs += 1;
+    const releaseLayer = holdDialogLayer();
     return appOverlays.present<T>((handle) => {
       const route: PageRoute = {
         kind: "dialog",
@@ -94,7 +107,7 @@ export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: {
           content={<PageRouteContext.Provider value={route}>{build()}</PageRouteContext.Provider>}
           onClosed={() => {
             removeBackEntry();
-            openDialogs -= 1;
+            releaseLayer();
             handle.done(result);
           }}
           bindClose={(close) => {
