@@ -7,7 +7,7 @@ import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonLabel, IonList, 
 import { add, checkmarkDoneOutline, closeOutline, ellipsisVertical, mapOutline, searchOutline, trashOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { readBuildConfig } from "../core/build-config";
-import { hasAppPage, openAppPage } from "../core/ui/app-pages";
+import { openAppPage } from "../core/ui/app-pages";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../core/ui/adaptive-dialog";
 import { appBackEntries } from "../core/ui/back-entries";
 import { EmptyStateView } from "../core/ui/empty-state-view";
@@ -132,14 +132,10 @@ export function showChartEditDialog(chart: ChartFile, texts: AppTexts): Promise<
   );
 }
 
-/** Asks for an airport: the waypoint select page where the app has it, else the chart's own airport search. */
+/** Asks for the chart's airport on the waypoint search and select page; leaving it gives none. */
 async function pickAirport(): Promise<string | undefined> {
-  if (hasAppPage("waypointSelect")) {
-    const chosen = await openAppPage("waypointSelect");
-    return chosen?.id ?? undefined;
-  }
-  const { openAirportPicker } = await import("./chart-airport-picker");
-  return openAirportPicker();
+  const chosen = await openAppPage("waypointSelect");
+  return chosen?.id ?? undefined;
 }
 
 function ChartEditForm({ chart, onChanged }: { chart: ChartFile; onChanged: (meta: ChartFile["meta"]) => void }) {
