@@ -4,24 +4,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { demoChartPicture } from "../tools/charts/demo-chart";
 import { qrCodePng } from "../tools/charts/qr-code";
+import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { findOnScreen, mapIcon, screenPixels, shareOfColour, type ScreenBox } from "./support/screen-search";
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
 const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/charts-${name}-${look}.png`, animations: "disabled" });
-
-/** As a new user: agree, download the demo region, and open Settings › Charts from the drawer. */
-async function startWithDemoRegion(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "OK" }).click();
-  await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
-  const row = page.getByTestId("map-row-ED");
-  await row.click();
-  await expect(row).toContainText("Latest version", { timeout: 120_000 });
-  await page.locator("ion-back-button").last().click();
-}
 
 async function openCharts(page: Page): Promise<void> {
   await page.getByRole("button", { name: "menu" }).click();
