@@ -117,16 +117,22 @@ describe("user-waypoint files", () => {
     ]);
   });
 
-  it("stores a waypoint whose id names a record of another kind as a new one, and says so", async () => {
+  it.each([
+    ["points.gpx", (id: string) => `<gpx version="1.1"><wpt lat="50" lon="8"><name>A</name><extensions><tarnix:id>${id}</tarnix:id></extensions></wpt></gpx>`],
+    ["points.kml", (id: string) => `<kml><Document><Folder id="waypoints"><Placemark id="${id}"><name>A</name><Point><coordinates>8,50</coordinates></Point></Placemark></Folder></Document></kml>`],
+  ])("stores a waypoint of %s whose id names a record of another kind, or the settings, as a new one, and says so", async (name, file) => {
     const { repository, summaries, importFile, platform } = await setUp();
-    const settingsId = await repository.store.save("Settings", { _id: "Settings", distanceUnit: "km" });
-    const gpx = new TextEncoder().encode(`<gpx version="1.1"><wpt lat="50" lon="8"><name>A</name><extensions><tarnix:id>${settingsId}</tarnix:id></extensions></wpt></gpx>`);
-    platform.filePicker.willPick({ name: "points.gpx", bytes: gpx });
-    expect(await importFile()).toBe(1);
-    expect(await repository.store.database.getDocument("Settings")).toMatchObject({ _type: "Settings", distanceUnit: "km" });
-    const [stored] = await repository.listWaypoints();
-    expect([stored.name, stored.id === "Settings"]).toEqual(["A", false]);
-    expect(summaries[0].skipped).toEqual([{ issue: { kind: "foreignId", id: "Settings" } }]);
+    await repository.store.database.saveDocument("Settings", { distanceUnit: "km" });
+    const flightId = (await repository.store.save("Flight", { from: "EDFE" }))!;
+    for (const id of ["Settings", flightId]) {
+      platform.filePicker.willPick({ name, bytes: new TextEncoder().encode(file(id)) });
+      expect(await importFile()).toBe(1);
+      expect(summaries.at(-1)!.skipped).toEqual([{ issue: { kind: "foreignId", id } }]);
+    }
+    expect(await repository.store.database.getDocument("Settings")).toEqual({ distanceUnit: "km" });
+    expect(await repository.store.database.getDocument(flightId)).toMatchObject({ _type: "Flight", from: "EDFE" });
+    const stored = await repository.listWaypoints();
+    expect(stored.map((waypoint) => [waypoint.name, waypoint.id === "Settings" || waypoint.id === flightId])).toEqual([["A", false], ["A", false]]);
   });
 
   it("tells why a file it cannot parse was not imported, storing nothing", async () => {

@@ -4,6 +4,7 @@
  * import reads the user waypoints of one picked file and stores them under the ids the file gives,
  * so a file this app exported updates its waypoints in place.
  */
+import { DocumentTypeConflictError } from "../core/documents/document-database";
 import type { ImportSummary } from "../core/format/import-report";
 import { UserWaypoint, Waypoint } from "../core/records/waypoint";
 import { importFailureText } from "../core/ui/import-summary-text";
@@ -107,15 +108,19 @@ export async function importUserWaypoints(state: Pick<UserWaypointListState, "re
   const skipped = [...(read.skipped ?? [])];
   const waypoints: Waypoint[] = [];
   for (const waypoint of read.waypoints ?? []) {
-    if (waypoint.id !== undefined && (await deps.repository.isIdOfAnotherType(waypoint.id))) {
-      skipped.push({ issue: { kind: "foreignId", id: waypoint.id } });
-      waypoints.push(withoutId(waypoint));
-    } else waypoints.push(waypoint);
+    try {
+      await deps.repository.save(waypoint);
+      waypoints.push(waypoint);
+    } catch (error) {
+      // The file's id names a record of another kind: the store keeps that one, the waypoint goes in as a new one.
+      if (!(error instanceof DocumentTypeConflictError)) throw error;
+      skipped.push({ issue: { kind: "foreignId", id: error.id } });
+      const fresh = withoutId(waypoint);
+      await deps.repository.save(fresh);
+      waypoints.push(fresh);
+    }
   }
-  if (waypoints.length > 0) {
-    await deps.repository.saveAll(waypoints);
-    await state.reload();
-  }
+  if (waypoints.length > 0) await state.reload();
   const flights = read.flights ?? [];
   const summary: ImportSummary = {
     fileName: file.name,

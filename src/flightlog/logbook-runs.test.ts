@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Aircraft } from "./aircraft";
 import { GpxFormat } from "./formats/gpx-format";
 import { KmlFormat } from "./formats/kml-format";
+import { XlsxFormat } from "./formats/xlsx-format";
 import { sampleFlight, samplePoints, withPoints } from "./formats/testing/sample-flights";
 import type { ImportSummary } from "../core/format/import-report";
 import { currentAppTexts } from "../l10n/app-texts";
@@ -90,16 +91,29 @@ describe("logbook import", () => {
 });
 
 describe("logbook import of a file from elsewhere", () => {
-  it("stores a flight whose id names a record of another kind as a new flight, and says so", async () => {
+  const foreignIdFiles: [string, (ids: string[]) => Promise<Uint8Array>][] = [
+    ["flights.KML", (ids) => new KmlFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE" }), { _id: id }), samplePoints(2))) })],
+    ["flights.gpx", (ids) => new GpxFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE" }), { _id: id }), samplePoints(2))) })],
+    ["flights.xlsx", (ids) => new XlsxFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE", takeoff: "2023-05-01T10:00:00Z" }), { _id: id }))) })],
+    ["flights.csv", async (ids) => new TextEncoder().encode(`Date;From;Id\n${ids.map((id) => `2023-05-01;EDFE;${id}`).join("\n")}`)],
+  ];
+
+  it.each(foreignIdFiles)("stores a flight of %s whose id names a record of another kind, or the settings, as a new flight, and says so", async (name, write) => {
     const { context, list, summaries } = await setup();
-    const waypointId = await logbook.flights.store.save("Waypoint", { name: "Home", lat: 50, lng: 8 });
-    const flight = sampleFlight({ from: "EDFE" });
-    flight._id = waypointId!;
-    logbook.platform.filePicker.willPick({ name: "flights.KML", bytes: await new KmlFormat().write({ flights: [withPoints(flight, samplePoints(2))] }) });
+    const waypointId = (await logbook.flights.store.save("Waypoint", { name: "Home", lat: 50, lng: 8 }))!;
+    const aircraft = new Aircraft("D-EABC");
+    await logbook.aircraft.insert(aircraft);
+    const aircraftId = aircraft._id!;
+    await logbook.store.database.saveDocument("Settings-of-the-app", { distanceUnit: "km" });
+    const ids = [waypointId, aircraftId, "Settings-of-the-app"];
+    logbook.platform.filePicker.willPick({ name, bytes: await write(ids) });
     await importFlightLog(context, list);
-    expect(await logbook.flights.store.database.getDocument(waypointId!)).toMatchObject({ _type: "Waypoint", name: "Home" });
-    expect((await documents("Flight")).map((f) => f.from)).toEqual(["EDFE"]);
-    expect(summaries).toEqual([{ fileName: "flights.KML", counts: { flights: 1, tracks: 1 }, otherKinds: { waypoints: 0 }, columns: undefined, skipped: [{ issue: { kind: "foreignId", id: waypointId } }] }]);
+    expect(await logbook.store.database.getDocument(waypointId)).toMatchObject({ _type: "Waypoint", name: "Home" });
+    expect(await logbook.store.database.getDocument(aircraftId)).toMatchObject({ _type: "Aircraft", reg: "D-EABC" });
+    expect(await logbook.store.database.getDocument("Settings-of-the-app")).toEqual({ distanceUnit: "km" });
+    const flights = await logbook.flights.listFlights();
+    expect(flights.map((f) => [f.from, ids.includes(f._id!)])).toEqual(ids.map(() => ["EDFE", false]));
+    expect(summaries[0].skipped).toEqual(ids.map((id) => ({ issue: { kind: "foreignId", id } })));
   });
 });
 

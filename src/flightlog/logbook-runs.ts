@@ -5,6 +5,7 @@
  * its list's change subscription and its messages.
  */
 import { debugLog } from "../core/debug-log";
+import { DocumentTypeConflictError } from "../core/documents/document-database";
 import type { ImportSummary } from "../core/format/import-report";
 import { importFailureText } from "../core/ui/import-summary-text";
 import { formatUtcDate } from "../core/format/date-time";
@@ -90,11 +91,15 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
         progress(index / entries.length);
         // Lets the progress dialog redraw.
         await pause(1);
-        if (flight._id !== undefined && (await context.flights.isIdOfAnotherType(flight._id))) {
-          skipped.push({ issue: { kind: "foreignId", id: flight._id } });
+        try {
+          await context.flights.insertOrUpdate(flight, false);
+        } catch (error) {
+          // The file's id names a record of another kind: the store keeps that one, the flight goes in as a new one.
+          if (!(error instanceof DocumentTypeConflictError)) throw error;
+          skipped.push({ issue: { kind: "foreignId", id: error.id } });
           flight._id = undefined;
+          await context.flights.insertOrUpdate(flight, false);
         }
-        await context.flights.insertOrUpdate(flight, false);
         if (flight._id === undefined) throw new Error("an imported flight was not saved");
         // A flight has one track: a re-imported flight's track replaces the one it has.
         if (points.length > 0) {

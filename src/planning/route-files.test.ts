@@ -62,6 +62,18 @@ describe("route files", () => {
     expect([routeNameFromFile("a.gpx.gpx"), routeNameFromFile("plain")]).toEqual(["a", "plain"]);
   });
 
+  it.each(["gpx", "kml"] as RouteFileFormat[])("saves a %s route whose id names a record of another kind as a new route, leaving that record", async (format) => {
+    const { platform, repository } = await setUp();
+    const aircraftId = (await repository.store.save("Aircraft", { reg: "D-EABC" }))!;
+    const shareSheet = new RecordingShareSheet(platform.files);
+    await shareRoute(new FlightRoute([eddf, turn], "Trip", aircraftId), format, { files: platform.files, appVersion: () => "1.0", now: () => Date.UTC(2024, 4, 1, 12), shareSheet });
+    const picker = new ScriptedFilePicker(platform.files);
+    picker.willPick({ name: `trip.${format}`, bytes: shareSheet.received[0].bytes });
+    expect(await importRouteFiles({ files: platform.files, filePicker: picker, repository })).toEqual({ kind: "done", saved: 1, failed: 0 });
+    expect(await repository.store.database.getDocument(aircraftId)).toMatchObject({ _type: "Aircraft", reg: "D-EABC" });
+    expect((await repository.list()).map((r) => [r.name, r._id === aircraftId])).toEqual([["Trip", false]]);
+  });
+
   it("tells a cancelled pick and a failed one apart", async () => {
     const { platform, repository } = await setUp();
     const picker = new ScriptedFilePicker(platform.files);

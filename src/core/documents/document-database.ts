@@ -34,6 +34,19 @@ export function documentJson(properties: DocumentMap): string {
   });
 }
 
+/** A save that would have replaced a document of another type (or the settings) by one of `type`. */
+export class DocumentTypeConflictError extends Error {
+  constructor(
+    readonly id: string,
+    /** The stored document's type; none for the settings document, which has none. */
+    readonly storedType: string | undefined,
+    readonly type: string,
+  ) {
+    super(`the document ${JSON.stringify(id)} is ${storedType === undefined ? "not a typed record" : `a ${storedType}`} and cannot be replaced by a ${type}`);
+    this.name = "DocumentTypeConflictError";
+  }
+}
+
 /** A new document id: "-" and 22 characters of 128 random bits. */
 export function newDocumentId(): string {
   const bytes = new Uint8Array(16);
@@ -64,6 +77,25 @@ export class DocumentOperations {
     const documentId = id ?? newDocumentId();
     await this.executor.run(`INSERT INTO ${DOCUMENTS_TABLE} (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body`, [documentId, documentJson(properties)]);
     return documentId;
+  }
+
+  /**
+   * As `saveDocument`, for a document of a type: a stored document of that id is replaced only when
+   * it is of the same type. An id read from a file can name any record (the settings, an aircraft),
+   * and a flight must never take the place of one of them; such a save fails with a
+   * `DocumentTypeConflictError` and changes nothing. The check and the write are one statement.
+   */
+  async saveDocumentOfType(id: string | null, type: string, properties: DocumentMap): Promise<string> {
+    if (id === null) return this.saveDocument(null, { ...properties, _type: type });
+    const result = await this.executor.run(
+      `INSERT INTO ${DOCUMENTS_TABLE} (id, body) VALUES (?, ?) ON CONFLICT (id) DO UPDATE SET body = excluded.body WHERE json_extract(${DOCUMENTS_TABLE}.body, '$._type') IS ?`,
+      [id, documentJson({ ...properties, _type: type }), type],
+    );
+    if (result.changes === 0) {
+      const stored = await this.getDocument(id);
+      throw new DocumentTypeConflictError(id, typeof stored?._type === "string" ? stored._type : undefined, type);
+    }
+    return id;
   }
 
   /** Removes a document for good, leaving no trace. True when there was one. */

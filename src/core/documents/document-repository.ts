@@ -32,15 +32,6 @@ export abstract class DocumentRepository<R> {
   /** Reads a stored map as a record. */
   abstract fromJson(map: DocumentMap): R;
 
-  /**
-   * Whether the id names a stored document of another type. An id that comes from a file must not
-   * turn a flight into a waypoint or the settings into a flight; such an entry is stored as a new one.
-   */
-  async isIdOfAnotherType(id: string): Promise<boolean> {
-    const stored = await this.store.database.getDocument(id);
-    return stored !== null && stored._type !== this.typeName;
-  }
-
   constructor(readonly store: DocumentStore) {
     // A map that cannot be read fails inside this listener: its event is not emitted and the error
     // goes to the uncaught-error hook.

@@ -4,7 +4,7 @@ import { NodeSqlEngine } from "../../platform/sql/sql-engine-node";
 import { FakeClock } from "../../platform/testing/fake-clock";
 import { runContractInVitest } from "../../platform/testing/vitest-contract";
 import { BroadcastStream } from "../broadcast-stream";
-import { DocumentDatabase } from "./document-database";
+import { DocumentDatabase, DocumentTypeConflictError } from "./document-database";
 import { documentQueryContract } from "./document-query.contract";
 import { DATABASE_NAME, DocumentStore, RepositoryChange } from "./document-store";
 import { Q } from "./query";
@@ -58,6 +58,30 @@ describe("DocumentStore", () => {
       ["delete", [{ _isDeleted: true }]],
       ["delete", [{ _isDeleted: true }]],
     ]);
+  });
+
+  it("never replaces a document of another type or the settings: the save fails and nothing changes", async () => {
+    const { store, events } = await openStore();
+    const aircraft = (await store.save("Aircraft", { registration: "D-EABC" }))!;
+    await store.database.saveDocument("Settings", { distanceUnit: "km" });
+    const deletedWaypoint = (await store.save("Waypoint", { name: "old" }))!;
+    await store.softDelete("Waypoint", deletedWaypoint);
+    const before = events.length;
+    for (const [id, storedType] of [[aircraft, "Aircraft"], ["Settings", undefined], [deletedWaypoint, "Waypoint"]] as const) {
+      const map: Record<string, unknown> = { _id: id, from: "EDFE" };
+      const error = await store.save("Flight", map).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(DocumentTypeConflictError);
+      expect(error).toMatchObject({ id, storedType, type: "Flight" });
+      expect(map._id, "the map keeps its id").toBe(id);
+      await expect(store.softDelete("Flight", id)).rejects.toBeInstanceOf(DocumentTypeConflictError);
+    }
+    expect(events.length).toBe(before);
+    expect(await store.database.getDocument(aircraft)).toEqual({ registration: "D-EABC", _type: "Aircraft", _lastUpdate: 1_700_000_000_123 });
+    expect(await store.database.getDocument("Settings")).toEqual({ distanceUnit: "km" });
+    expect((await store.database.getDocument(deletedWaypoint))?._type).toBe("Waypoint");
+    // The same type is replaced, and a new id is free.
+    expect(await store.save("Aircraft", { _id: aircraft, registration: "D-EFGH" })).toBe(aircraft);
+    expect(await store.save("Flight", { _id: "new-id", from: "EDFE" })).toBe("new-id");
   });
 
   it("lists only live documents of a type, with their ids, and purges a type without a word", async () => {

@@ -55,15 +55,18 @@ export class DocumentStore {
 
   /**
    * Saves a map as a document of `type`. "_id" is taken out of the map (the caller's map loses it)
-   * and names the document to replace; without it a new document is made. "_type" and
+   * and names the document to replace; without it a new document is made. A stored document of
+   * that id and another type (or the settings document) is never replaced: the save fails with a
+   * `DocumentTypeConflictError`, the map keeps its "_id" and nothing changes. "_type" and
    * "_lastUpdate" are set. With `notify`, the change is announced: `delete` when the map holds
    * "_isDeleted": true, `create` without an id, `update` with one. Returns the document's id.
    */
   async save(type: string, map: DocumentMap, notify = true): Promise<string | null> {
     const given = map._id;
-    delete map._id;
     const id = given === undefined || given === null ? null : String(given);
-    const savedId = await this.database.saveDocument(id, { ...map, _type: type, _lastUpdate: Math.floor(this.clock.now()) });
+    const { _id: _given, ...properties } = map;
+    const savedId = await this.database.saveDocumentOfType(id, type, { ...properties, _type: type, _lastUpdate: Math.floor(this.clock.now()) });
+    delete map._id;
     if (notify) {
       const kind: DatabaseChangeType = map._isDeleted === true ? "delete" : id === null ? "create" : "update";
       this.notifyChange(type, [map], kind);
