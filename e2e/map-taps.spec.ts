@@ -105,6 +105,19 @@ for (const look of LOOKS) {
         await page.waitForTimeout(300);
         await shot(page, "airport", look);
 
+        // The sheet's header opens the airport's page: sliding up on a screen of 800 pixels, an ordinary page on a wider one.
+        await sheet.getByTestId("waypoint-sheet-header").click();
+        if (look === "md") {
+          const detail = page.locator("ion-modal.show-modal", { has: page.locator(".tx-airport-title-id", { hasText: "EDDF" }) });
+          await expect(detail).toBeVisible();
+          await detail.getByRole("button", { name: "Close" }).click();
+          await expect(detail).toHaveCount(0);
+        } else {
+          await expect(top(page).locator(".tx-airport-title-id")).toHaveText("EDDF");
+          await top(page).locator("ion-back-button").click();
+          await expect(page.locator(".tx-airport-title-id")).toHaveCount(0);
+        }
+
         // Direct To from the sheet: the route instruments show the leg to the airport.
         await expect(page.getByTestId("bar-distance")).toContainText("--");
         await sheet.getByRole("button", { name: "Direct To" }).click();

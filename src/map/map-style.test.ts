@@ -91,6 +91,15 @@ describe("the app's style", () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
+  it("with airspaces hidden above FL 100 filters every drawn airspace layer and still holds every airspace in the one the warning and the taps ask", () => {
+    const prepared = JSON.parse(buildStyleText(mainStyle(), { ...input, hideAirspaceLowerLimit: 100 })) as { layers: { id: string; filter?: unknown }[] };
+    const airspaceLayers = prepared.layers.filter((l) => l.id.startsWith("AS "));
+    const query = airspaceLayers.find((l) => l.id === AIRSPACE_QUERY_LAYER)!;
+    expect(query.filter).toBeUndefined();
+    for (const layer of airspaceLayers.filter((l) => l !== query)) expect(JSON.stringify(layer.filter)).toContain(JSON.stringify(airspaceLowerLimitFilter(100)));
+    expect(airspaceLayers.length).toBeGreaterThan(5);
+  });
+
   it("draws charts above the circuits, as the chart overlays expect", () => {
     expect(ids.indexOf("circuits")).toBeLessThan(ids.indexOf("chart_border"));
   });
