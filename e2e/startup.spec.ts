@@ -42,3 +42,25 @@ test("the document queries mean the same on the browser's SQL engine", async ({ 
   expect(failed, failed.join("\n\n")).toEqual([]);
   expect(results.length).toBeGreaterThan(4);
 });
+
+test("a second tab says in the app's words that the app is open in another one, sends no error report, and starts once the first is closed", async ({ context, page }) => {
+  await page.goto("/");
+  await started(page);
+  const second = await context.newPage();
+  const reports: string[] = [];
+  await second.route("**/catcher/**", async (route) => {
+    reports.push(route.request().postData() ?? "");
+    await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, data: null, token: null }) });
+  });
+  await second.goto("/");
+  const notice = second.getByTestId("storage-in-use");
+  await expect(notice).toContainText("Tarnix is already open in another tab or window.");
+  await expect(notice).toContainText("Close the other one, then try again.");
+  await expect(second.getByText(/createSyncAccessHandle|could not start/)).toHaveCount(0);
+  await second.screenshot({ path: "test-results/screens/second-tab.png" });
+
+  await page.close();
+  await second.getByRole("button", { name: "Try again" }).click();
+  await started(second);
+  expect(reports).toEqual([]);
+});

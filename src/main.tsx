@@ -19,6 +19,9 @@ import { lookOf } from "./platform/device/device-info";
 import { PlanningProvider } from "./planning/planning-services";
 import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "./platform/platform-browser";
+import { StorageInUseError } from "./platform/sql/sql-database";
+import { appTextsForLocale } from "./l10n/app-texts";
+import { localeFromTag, resolveLocale } from "./l10n/locale";
 
 declare global {
   interface Window {
@@ -81,7 +84,32 @@ main(platform, config, {
     if (import.meta.env.MODE === "test") window.tarnixApp = app;
   })
   .catch((error: unknown) => {
+    if (error instanceof StorageInUseError) return void showStorageInUse();
     // Start-up ended before the UI could show; the error has been reported. Leave the pilot a reason
     // rather than an empty screen.
     container.textContent = `Tarnix could not start: ${error instanceof Error ? error.message : String(error)}`;
   });
+
+/**
+ * Another tab or window of the app holds its storage, which one alone can use: say so in the app's
+ * words and offer to start again, once the other one is closed.
+ */
+async function showStorageInUse(): Promise<void> {
+  const texts = await appTextsForLocale(resolveLocale(deviceLocales.preferred().map(localeFromTag)));
+  const box = document.createElement("div");
+  box.className = "tx-storage-in-use";
+  box.setAttribute("role", "alert");
+  box.setAttribute("data-testid", "storage-in-use");
+  box.style.cssText = "padding: 24px; font-family: sans-serif; line-height: 1.4";
+  const title = document.createElement("h2");
+  title.textContent = texts.storageInUseTitle;
+  const text = document.createElement("p");
+  text.textContent = texts.storageInUseText;
+  const retry = document.createElement("button");
+  retry.type = "button";
+  retry.textContent = texts.tryAgain;
+  retry.style.cssText = "padding: 8px 16px; font-size: 16px";
+  retry.addEventListener("click", () => location.reload());
+  box.append(title, text, retry);
+  container.replaceChildren(box);
+}

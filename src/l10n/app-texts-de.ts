@@ -513,6 +513,8 @@ export function germanTexts(address: TextAddresses): TextTable {
     stopwatchEnd: "Ende",
     stopwatchStart: "Start",
     stopwatchStop: "Stopp",
+    storageInUseText: "Die Daten der App kann nur ein Tab oder Fenster zur Zeit nutzen. Schließen Sie das andere und versuchen Sie es dann erneut.",
+    storageInUseTitle: "Tarnix ist bereits in einem anderen Tab oder Fenster geöffnet.",
     student: "Flugschüler",
     submitButton: "Absenden",
     timeFormat: "HH:mm",

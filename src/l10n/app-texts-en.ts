@@ -515,6 +515,8 @@ export function englishTexts(address: TextAddresses) {
     stopwatchEnd: "End",
     stopwatchStart: "Start",
     stopwatchStop: "Stop",
+    storageInUseText: "The app's data can be used by one tab or window at a time. Close the other one, then try again.",
+    storageInUseTitle: "Tarnix is already open in another tab or window.",
     student: "Student",
     submitButton: "Submit",
     timeFormat: "hh:mm a",

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startLocalServer, type LocalServer } from "../../../tools/server/local-server";
 import type { Platform } from "../../platform/platform";
 import { createNodePlatform } from "../../platform/platform-node";
-import type { SqlOpenOptions } from "../../platform/sql/sql-database";
+import { StorageInUseError, type SqlOpenOptions } from "../../platform/sql/sql-database";
 import { NodeSqlEngine } from "../../platform/sql/sql-engine-node";
 import { setDebugLogSink } from "../debug-log";
 import { SESSION_KEY } from "../settings/session";
@@ -135,6 +135,17 @@ describe("start-up", () => {
     const failing = await start(await createNodePlatform(), { failUi: true });
     await expect(failing.app).rejects.toThrow("no screen");
     expect(failing.trace).not.toContain("startUi");
+  });
+
+  it("ends without the UI and without a report when another instance of the app holds the storage", async () => {
+    const platform = await createNodePlatform();
+    const sql = { open: async () => Promise.reject(new StorageInUseError("NoModificationAllowedError")) } as unknown as typeof platform.sql;
+    const before = server.backend.errorReports.length;
+    const { app, shown } = await start({ ...platform, sql });
+    await expect(app).rejects.toBeInstanceOf(StorageInUseError);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(server.backend.errorReports.length).toBe(before);
+    expect(shown()).toBeUndefined();
   });
 });
 

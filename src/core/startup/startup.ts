@@ -4,6 +4,7 @@
  * showing the root) come in as hooks, so the same start-up runs in Node tests with a Node platform.
  */
 import type { Platform } from "../../platform/platform";
+import { StorageInUseError } from "../../platform/sql/sql-database";
 import { VectorTileDatabase } from "../../mapdata/vector-tile-database";
 import { openMapDataDatabase } from "../../mapdata/tile-file";
 import { ApiClient } from "../backend/api-client";
@@ -87,7 +88,8 @@ export class StartedApp {
 
 /**
  * Runs the start-up. A failure after the error hooks are in place is reported through the platform
- * hook and ends start-up without showing the UI; the returned promise then fails with that error.
+ * hook (unless the storage is held by another tab of the app) and ends start-up without showing the
+ * UI; the returned promise then fails with that error.
  */
 export async function main(platform: Platform, config: StartupConfig, hooks: StartupHooks): Promise<StartedApp> {
   const step = (name: StartupStep) => hooks.onStep?.(name);
@@ -139,7 +141,9 @@ export async function main(platform: Platform, config: StartupConfig, hooks: Sta
     step("startUi");
     return new StartedApp(services, root);
   } catch (error) {
-    errorHandler.onPlatformError(error);
+    // A second tab of the app finds the storage held by the first: the pilot is told so, and it is
+    // no fault to report.
+    if (!(error instanceof StorageInUseError)) errorHandler.onPlatformError(error);
     throw error;
   }
 }

@@ -78,6 +78,24 @@ export interface SqlEngine {
   open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase>;
 }
 
+/**
+ * The app's storage is held by another instance of the app (a second browser tab or window): the
+ * files allow one user at a time. Not a fault of the app, so it is not reported as one.
+ */
+export class StorageInUseError extends Error {
+  constructor(detail: string) {
+    super(`the app's storage is in use by another tab or window (${detail})`);
+    this.name = "StorageInUseError";
+  }
+}
+
+/** Whether the platform refused a file because another holder has it open (the browser's exclusive access handles). */
+export function isStorageHeldElsewhere(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = error instanceof Error ? error.message : String(error);
+  return name === "NoModificationAllowedError" || /createSyncAccessHandle|Access Handles cannot be created/i.test(message);
+}
+
 /** A failed SQL call. The message names the database and the statement that failed. */
 export class SqlError extends Error {
   readonly path: string;

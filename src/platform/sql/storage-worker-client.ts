@@ -1,6 +1,6 @@
 import { FileError, type FileErrorKind } from "../files/file-system";
 import type { WorkerRequest, WorkerResponse } from "./opfs-protocol";
-import { SqlError } from "./sql-database";
+import { SqlError, StorageInUseError } from "./sql-database";
 
 /** The main thread's end of the storage worker: one request, one reply, in order. */
 export class StorageWorkerClient {
@@ -28,6 +28,7 @@ export class StorageWorkerClient {
   }
 
   private static toError(info: Extract<WorkerResponse, { ok: false }>["error"]): Error {
+    if (info.name === "StorageInUseError") return Object.assign(new StorageInUseError(""), { message: info.message });
     if (info.name === "SqlError") return Object.assign(new SqlError(info.path ?? "?", info.reason ?? info.message, info.sql), { message: info.message });
     if (info.name === "FileError") {
       const error = new FileError((info.kind ?? "io") as FileErrorKind, "", info.path ?? "?");

@@ -7,7 +7,7 @@
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BROWSER_DIRECTORIES, OPFS_FILES_DIR, OPFS_POOL_DIR, OPFS_POOL_NAME, type WorkerRequest, type WorkerResponse } from "./opfs-protocol";
-import { checkSchemaName, SqlError, type SqlParams, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from "./sql-database";
+import { checkSchemaName, isStorageHeldElsewhere, SqlError, StorageInUseError, type SqlParams, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from "./sql-database";
 import { FileError, isInside, normalizePath, type FileEntry } from "../files/file-system";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -20,11 +20,19 @@ const ROOTS = Object.values(BROWSER_DIRECTORIES);
 
 const ready = (async () => {
   sqlite3 = await sqlite3InitModule();
-  pool = await sqlite3.installOpfsSAHPoolVfs({ name: OPFS_POOL_NAME, directory: OPFS_POOL_DIR, initialCapacity: 16 });
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: OPFS_POOL_NAME, directory: OPFS_POOL_DIR, initialCapacity: 16 });
+  } catch (error) {
+    // Another tab of the app holds the pool's files: each may be open in one place only.
+    if (isStorageHeldElsewhere(error)) throw new StorageInUseError(error instanceof Error ? error.message : String(error));
+    throw error;
+  }
   const opfs = await navigator.storage.getDirectory();
   filesRoot = await opfs.getDirectoryHandle(OPFS_FILES_DIR, { create: true });
   for (const root of ROOTS) await filesRoot.getDirectoryHandle(root.slice(1), { create: true });
 })();
+// A failed start reaches every request, which awaits it; it is no unhandled rejection of the worker.
+ready.catch(() => undefined);
 
 // ---------------------------------------------------------------------------------------------
 // Paths and plain files
@@ -582,6 +590,7 @@ const handlers: Record<string, Handler> = {
 function describe(error: unknown): WorkerResponse & { ok: false } {
   if (error instanceof SqlError) return { id: 0, ok: false, error: { name: error.name, message: error.message, path: error.path, sql: error.sql, reason: error.reason } };
   if (error instanceof FileError) return { id: 0, ok: false, error: { name: error.name, message: error.message, path: error.path, kind: error.kind } };
+  if (error instanceof StorageInUseError) return { id: 0, ok: false, error: { name: error.name, message: error.message } };
   return { id: 0, ok: false, error: { name: "Error", message: error instanceof Error ? error.message : String(error) } };
 }
 
