@@ -153,9 +153,9 @@ for (const look of LOOKS) {
       await expect(drawer).not.toBeInViewport();
       await openDrawerBySwipe(page);
       await drawer.getByText("Flightlog").click();
-      await expect(page.getByText("This screen is not available yet.")).toBeVisible();
+      await expect(page.locator("ion-title", { hasText: "My flights" })).toBeVisible();
       await page.evaluate(() => history.back());
-      await expect(page.getByText("This screen is not available yet.")).toHaveCount(0);
+      await expect(page.locator("ion-title", { hasText: "My flights" })).toHaveCount(0);
       await expect(page.getByText("Do you want to exit?")).toBeHidden();
     });
   });

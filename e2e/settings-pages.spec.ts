@@ -266,8 +266,12 @@ for (const look of LOOKS) {
       await expect(body.getByTestId("flight-log-aircraft").locator("h2")).toHaveText(["D-EFGH", "D-KOLD"]);
       await expect(body.locator(".tx-settings-section-header")).toHaveText(["Saved aircrafts", "Other aircrafts in flightlog"]);
       await shot(page, "aircraft", look);
+      // A registration known only from flights opens the editor on a new aircraft of that registration, without Delete.
       await body.getByTestId("flight-log-aircraft").first().click();
-      await expect(top(page).getByText("This screen is not available yet.")).toBeVisible();
+      await expect(top(page).locator("ion-title", { hasText: "D-EFGH" })).toBeVisible();
+      await expect(top(page).getByTestId("aircraft-editor")).toBeVisible();
+      await expect(top(page).getByTestId("field-registration")).toHaveCount(0);
+      await expect(top(page).getByTestId("aircraft-menu")).toHaveCount(0);
     });
 
     test("airspace warning: the bar and the texts follow the switch", async ({ page }) => {

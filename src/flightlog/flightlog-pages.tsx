@@ -1,8 +1,15 @@
-/** The logbook pages the shell opens, registered at start-up. */
+/** The logbook pages the shell opens, registered at start-up; each loads its code when it is first opened. */
 import { registerAppPage } from "../core/ui/app-pages";
-import { openNotBuiltPage } from "../core/ui/not-built-page";
+import { pushPlatformPage } from "../core/ui/page-navigator";
+import type { Aircraft } from "./aircraft";
 
 export function registerFlightLogPages(): void {
-  registerAppPage("flightLog", () => openNotBuiltPage((texts) => texts.flightsDetailTitle));
-  registerAppPage("aircraftEditor", (aircraft) => openNotBuiltPage((texts) => aircraft?.reg ?? texts.settingsAircraftsAddButton));
+  registerAppPage("flightLog", async () => {
+    const { FlightLogScreen } = await import("./screens/flight-log-screen");
+    return pushPlatformPage(() => <FlightLogScreen />);
+  });
+  registerAppPage("aircraftEditor", async (aircraft?: Aircraft) => {
+    const { AircraftEditorPage } = await import("./aircraft/aircraft-editor-page");
+    return pushPlatformPage<Aircraft>(() => <AircraftEditorPage aircraft={aircraft} />);
+  });
 }

@@ -124,7 +124,7 @@ describe("logbook export and deletion", () => {
     for (const f of [newer, older]) await logbook.flights.insertOrUpdate(f);
     await logbook.tracks.saveTrack(new Track(older._id!, samplePoints(2)));
     await shareFlightLogExport(context, async () => undefined);
-    await shareFlightLogExport(context, async () => "gpx");
+    await shareFlightLogExport(context, async () => "fpl");
     expect(logbook.platform.shareSheet.received).toEqual([]);
     await shareFlightLogExport(context, async () => "kml", { x: 10, y: 20, width: 40, height: 40 });
     const [share] = logbook.platform.shareSheet.received;

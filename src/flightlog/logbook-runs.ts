@@ -20,6 +20,8 @@ import type { FlightRepository } from "./flight-repository";
 import type { FlightWithPoints, LogbookFormat } from "./formats/export-document";
 import { exportEnvironment, FileExporter } from "./formats/file-exporter";
 import { extensionOf, FileImporter } from "./formats/file-importer";
+import { CsvFormat } from "./formats/csv-format";
+import { GpxFormat } from "./formats/gpx-format";
 import { IgcFormat } from "./formats/igc-format";
 import { KmlFormat } from "./formats/kml-format";
 import { XlsxFormat } from "./formats/xlsx-format";
@@ -57,6 +59,23 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export const IMPORTED_FILE_TYPES = "GPX, KML, CSV, FPL, XLSX";
 
 /**
+ * Lets the user pick one file (after clearing the copies of earlier picks); none when the user
+ * cancelled. A failure of the platform's picker is shown with its own text, or "Could not read
+ * files" when it has none.
+ */
+export async function pickLogbookFile(context: Pick<LogbookRunContext, "platform" | "texts" | "isShown" | "showError">): Promise<PickedFile | undefined> {
+  try {
+    await context.platform.filePicker.clearTemporaryFiles();
+    const [file] = await context.platform.filePicker.pickFiles();
+    return file;
+  } catch (error) {
+    if (!(error instanceof FilePickError)) throw error;
+    if (context.isShown()) context.showError(error.message === "" ? context.texts.filePickerReadError : error.message);
+    return undefined;
+  }
+}
+
+/**
  * Lets the user pick one file and imports the flights it holds, each with its track. A flight that
  * carries a document id replaces the stored flight of that id; the others become new documents,
  * and so does one whose id names a record of another kind. The import ends with its account (what
@@ -65,17 +84,8 @@ export const IMPORTED_FILE_TYPES = "GPX, KML, CSV, FPL, XLSX";
  */
 export async function importFlightLog(context: LogbookRunContext, list: FlightListChanges): Promise<void> {
   const { platform } = context;
-  let file: PickedFile | undefined;
-  try {
-    await platform.filePicker.clearTemporaryFiles();
-    [file] = await platform.filePicker.pickFiles();
-  } catch (error) {
-    if (!(error instanceof FilePickError)) throw error;
-    if (context.isShown()) context.showError(error.message === "" ? context.texts.filePickerReadError : error.message);
-    return;
-  }
-  if (file === undefined) return;
-  const picked = file;
+  const picked = await pickLogbookFile(context);
+  if (picked === undefined) return;
   list.pauseChanges();
   if (list.isDisposed) return;
   let summary: ImportSummary | undefined;
@@ -123,7 +133,13 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
   else await context.showSummary(summary);
 }
 
-const EXPORT_FORMATS: Readonly<Record<string, () => LogbookFormat>> = { xlsx: () => new XlsxFormat(), kml: () => new KmlFormat(), igc: () => new IgcFormat() };
+const EXPORT_FORMATS: Readonly<Record<string, () => LogbookFormat>> = {
+  xlsx: () => new XlsxFormat(),
+  csv: () => new CsvFormat(),
+  kml: () => new KmlFormat(),
+  gpx: () => new GpxFormat(),
+  igc: () => new IgcFormat(),
+};
 
 /**
  * Exports the whole logbook, oldest flight first, each with its track, in the chosen format and

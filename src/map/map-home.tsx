@@ -31,15 +31,15 @@ import { TappedAirspacesSlot } from "../mapdata/airspace-lists-view";
 import { AirspaceWarningView } from "../mapdata/airspace-warning-view";
 import { VerticalProfileSlot } from "../mapdata/vertical-profile-panel";
 import { mapDataRoot } from "../mapdata/tile-file";
-import type { Platform } from "../platform/platform";
 import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
 import type { MainMapState } from "./main-map";
 import type { PositionTrafficState } from "./map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
-import { configureMapTiles, loadAssetText } from "./maplibre-map-view";
+import { loadAssetText } from "./maplibre-map-view";
 import { createMapTapContent } from "./map-tap-content";
 import { MapTrafficRadar } from "./map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
+import { configureTiles } from "./map-view-setup";
 
 declare global {
   interface Window {
@@ -50,20 +50,6 @@ declare global {
 
 /** Where the map opens before any position is known: the middle of Germany, the demo region. */
 export const DEFAULT_MAP_CENTRE = { lat: 51.16, lng: 10.45 };
-
-let tilesConfigured = false;
-
-/** The map reads the tile files of the support directory and of every storage volume, nothing else. */
-function configureTiles(platform: Platform): void {
-  if (tilesConfigured) return;
-  tilesConfigured = true;
-  let directories: string[] = [platform.files.directories.support];
-  void platform.storageVolumes
-    .allPaths()
-    .then((paths) => (directories = [...new Set([...directories, ...paths])]))
-    .catch(() => undefined);
-  configureMapTiles({ open: (path) => platform.sql.open(path, { mustExist: true }), directories: () => directories });
-}
 
 /** The user's waypoints, ordered by name; a document that cannot be read is left out. */
 async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> {

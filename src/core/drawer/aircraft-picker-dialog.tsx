@@ -39,8 +39,10 @@ export function AircraftPickerDialog() {
     session.saveAndNotify();
     close();
   };
-  // A new aircraft becomes the session's; the list stays open.
+  // The editor is a page, which would come up under this dialog: the dialog gives way to it. A new
+  // aircraft becomes the session's.
   const add = async () => {
+    close();
     const created = await openAircraftEditor();
     if (created !== undefined) {
       session.aircraft = created;
@@ -75,6 +77,7 @@ export function AircraftPickerDialog() {
               aria-label={aircraft.reg}
               onClick={(event) => {
                 event.stopPropagation();
+                close();
                 void openAircraftEditor(aircraft);
               }}
             >

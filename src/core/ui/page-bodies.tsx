@@ -13,7 +13,8 @@ export function centeredColumnWidth(availableWidth: number, columnWidth: number)
   return availableWidth < columnWidth ? null : columnWidth;
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/** The width of the element the returned ref is set on, followed as it changes. */
+export function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -28,7 +29,7 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 function CenteredColumn({ columnWidth, className, children }: { columnWidth: number; className: string; children: ReactNode }) {
-  const [ref, width] = useWidth();
+  const [ref, width] = useElementWidth();
   const column = centeredColumnWidth(width, columnWidth);
   return (
     <div ref={ref} className={className} data-column={column === null ? "fill" : "centered"}>

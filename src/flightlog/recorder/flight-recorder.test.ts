@@ -121,6 +121,18 @@ describe("flight recorder", () => {
     expect(track!.points[0].altitude).toBe(300);
   });
 
+  it("keeps on-block times for the ground: a quiet engine in the air sets none", async () => {
+    await setup(new Aircraft("D-EABC"));
+    await recorder.onTakeoff(utc("10:00:00"));
+    await recorder.onOnBlock(utc("10:10:00"));
+    const flight = recorder.currentFlight!;
+    expect(flight.onBlock).toBeUndefined();
+    await recorder.onLanding(utc("10:30:00"));
+    await recorder.onOnBlock(utc("10:33:00"));
+    expect([flight.onBlock, flight.landing].map((t) => new Date(t!).toISOString().slice(11, 16))).toEqual(["10:33", "10:30"]);
+    expect((await logbook.flights.listFlights())[0].onBlock).toBe(flight.onBlock);
+  });
+
   it("runs no detector at a takeoff speed of 0: only the manual takeoff and landing record, and only with a position", async () => {
     const { positions, microphone } = await setup(new Aircraft("D-MABC", { takeoffSpeed: new Measure(0, "kt"), noiseLevel: 60 }));
     await recorder.manualTakeoff(positions);

@@ -200,6 +200,9 @@ export class FlightRecorder extends ChangeNotifier {
   }
 
   async onOnBlock(time: number): Promise<void> {
+    // An engine that falls quiet in the air (a glider's, or a microphone that hears less) does not
+    // put the aircraft on block: the flight would end before its landing.
+    if (this.isInFlight) return;
     const flight = this.currentFlight;
     if (flight !== undefined) {
       flight.setOnBlock(time);

@@ -90,3 +90,17 @@ export function profileSpots(summary: FlightProfileSummary, altitudeUnit: string
     speed: summary.map((p) => speedInUnit(p.value, speedUnit)),
   };
 }
+
+/** A moment's local time in a clock pattern of the message tables: "HH:mm" (24 hours) or "hh:mm a" (12 hours, AM/PM). */
+export function formatClockPattern(ms: number, pattern: string, utc = false): string {
+  const d = new Date(ms);
+  const hours = utc ? d.getUTCHours() : d.getHours();
+  const minutes = utc ? d.getUTCMinutes() : d.getMinutes();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return pattern.replace(/HH|hh|mm|a/g, (token) => {
+    if (token === "HH") return two(hours);
+    if (token === "hh") return two(hours % 12 === 0 ? 12 : hours % 12);
+    if (token === "mm") return two(minutes);
+    return hours < 12 ? "AM" : "PM";
+  });
+}

@@ -1,0 +1,279 @@
+import { createSocket } from "node:dgram";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
+import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { CHROMIUM_ARGS, findChromium } from "../tools/find-chromium";
+import { LOOKS, useLook, type Look } from "./support/looks";
+
+/** The fake microphone of Chromium: a steady tone, so that the level meter has something to show. */
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] }, permissions: ["microphone"], screenshot: "only-on-failure" });
+
+const dialog = (page: Page, testId: string) => page.getByTestId(testId);
+
+async function shot(page: Page, name: string, look: Look): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `test-results/screens/logbook-${name}-${look}.png`, animations: "disabled" });
+}
+
+async function start(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+  await expect(page.locator(".map-screen")).toBeVisible();
+}
+
+async function openDrawer(page: Page): Promise<Locator> {
+  const drawer = page.locator(".tx-navigation-drawer");
+  await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
+  if ((await page.locator("ion-menu.show-menu").count()) > 0) return drawer;
+  await page.locator(".map-screen").getByRole("button", { name: "menu", exact: true }).click();
+  await expect(drawer).toBeInViewport();
+  return drawer;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator("ion-back-button").last().click();
+}
+
+/** Types into the open text entry and confirms it. */
+async function enter(page: Page, text: string): Promise<void> {
+  const open = page.locator("ion-modal.show-modal").last();
+  await open.locator("input").first().fill(text);
+  await open.getByRole("button", { name: "OK" }).click();
+}
+
+/** Settings › Third-Party Devices: the receiver's UDP port. */
+async function listenOnUdp(page: Page, port: number): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByText("Settings").click();
+  await page.locator(".tx-list-tile", { hasText: "Third-Party Devices" }).click();
+  const portRow = page.locator("ion-item", { has: page.locator("ion-label", { hasText: /^Port$/ }) }).first();
+  await portRow.click();
+  await enter(page, String(port));
+  await expect(portRow).toContainText(String(port));
+  await back(page);
+  await back(page);
+}
+
+/** Switches block-time recording on and waits for the microphone; a browser lets its sound run from a touch on. */
+async function switchOnBlockTime(noise: Locator): Promise<void> {
+  await noise.locator(".tx-switch-tile ion-label").click();
+  const waiting = noise.getByText("Wait for microphone...");
+  await expect(noise.getByTestId("noise-field").or(waiting)).toBeVisible();
+  if (await waiting.isVisible()) await waiting.click({ timeout: 3000 }).catch(() => undefined);
+  await expect(noise.getByTestId("noise-field")).toBeVisible();
+}
+
+/** A new aircraft through the drawer's aircraft picker: registration, type, category, takeoff speed and engine noise. */
+async function createAircraft(page: Page, look: Look): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.locator(".tx-drawer-aircraft").click();
+  await page.locator("ion-modal.tx-aircraft-picker-dialog").getByRole("button", { name: "Add aircraft" }).click();
+  const editor = page.getByTestId("aircraft-editor");
+  await expect(editor).toBeVisible();
+  // The picker's dialog is gone before the first key.
+  await expect(page.locator("ion-modal.tx-aircraft-picker-dialog")).toHaveCount(0);
+  await editor.getByTestId("field-registration").locator("input").fill("d eabc");
+  await expect(editor.getByTestId("field-registration").locator("input")).toHaveValue("D-EABC");
+  await editor.getByTestId("field-type").locator("input").fill("c172");
+  // Save with a category missing marks it.
+  await editor.getByRole("button", { name: "Save" }).click();
+  await expect(editor.getByText("Invalid input")).toBeVisible();
+  await editor.getByTestId("field-category").click();
+  await dialog(page, "category-picker").getByText("SEP", { exact: true }).click();
+  await expect(editor.getByTestId("field-category").locator("input")).toHaveValue("SEP");
+
+  await editor.getByTestId("flighttime-recording").click();
+  const speed = dialog(page, "takeoff-speed-dialog");
+  await expect(speed.getByTestId("takeoff-speed-value").locator("input")).toHaveValue("20");
+  await speed.getByTestId("takeoff-speed-value").locator("input").fill("40");
+  await shot(page, "takeoff-speed", look);
+  await speed.getByRole("button", { name: "SAVE" }).click();
+  await expect(editor.getByTestId("flighttime-recording")).toContainText("40 kt");
+
+  // Block-time recording: a tap outside keeps it as it was (off); SAVE with the switch on stores the threshold.
+  await editor.getByTestId("blocktime-recording").click();
+  const noise = dialog(page, "engine-noise-dialog");
+  await switchOnBlockTime(noise);
+  await page.keyboard.press("Escape");
+  await expect(noise).toHaveCount(0);
+  await expect(editor.getByTestId("blocktime-recording").locator(".tx-tile-value")).toHaveText("");
+  await editor.getByTestId("blocktime-recording").click();
+  await switchOnBlockTime(noise);
+  const field = noise.getByTestId("noise-field");
+  // The live level of the microphone shows under the threshold.
+  await expect(field.locator(".tx-noise-level")).toHaveCount(1);
+  await noise.getByTestId("noise-slider").fill("90");
+  await expect(field).toHaveAttribute("data-threshold", "75");
+  await shot(page, "engine-noise", look);
+  await noise.getByRole("button", { name: "SAVE" }).click();
+  await expect(editor.getByTestId("blocktime-recording")).toContainText("75 db");
+  await shot(page, "aircraft-editor", look);
+  await editor.getByRole("button", { name: "Save" }).click();
+  // The new aircraft is the drawer's.
+  await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("D-EABC");
+}
+
+/**
+ * A short flight from a receiver over the socket bridge: standing, a takeoff run past the takeoff
+ * speed, a climb, two and a half minutes on the page's clock, and the landing.
+ */
+async function flyScriptedFlight(page: Page, port: number): Promise<void> {
+  const sender = createSocket("udp4");
+  let lat = 50.0;
+  let feet = 400;
+  let knots = 0;
+  const send = () => {
+    const ownship = gdl90Frame(10, reportPayload({ lat, lon: 8.6, altitudeField: Math.round((feet + 1000) / 25), speedKnots: knots, trackByte: 0x00 }));
+    sender.send(concatBytes(heartbeat(true), geometricAltitude(feet), ownship), port, "127.0.0.1");
+  };
+  const phase = async (seconds: number, step: () => void) => {
+    for (let i = 0; i < seconds * 4; i++) {
+      step();
+      send();
+      await page.waitForTimeout(250);
+    }
+  };
+  try {
+    await phase(4, () => (knots = 5));
+    // 200 kt, 103 m/s: a point of the track every second or two.
+    await phase(20, () => {
+      knots = 200;
+      lat += 0.000231;
+      feet += 10;
+    });
+    await page.clock.fastForward("02:30");
+    await phase(8, () => {
+      knots = 10;
+      lat += 0.0001;
+      feet = 400;
+    });
+  } finally {
+    sender.close();
+  }
+}
+
+for (const look of LOOKS) {
+  test.describe(`logbook as a new user (${look})`, () => {
+    useLook(look);
+
+    test("an aircraft set up, a flight recorded from a receiver, edited, one added by hand, and the statistics of the last 12 months", async ({ page }) => {
+      test.setTimeout(180_000);
+      await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
+      await page.clock.resume();
+      await start(page);
+      const port = await freeUdpPort();
+      await listenOnUdp(page, port);
+      await createAircraft(page, look);
+
+      await flyScriptedFlight(page, port);
+
+      // The flight is in the list with its times.
+      let drawer = await openDrawer(page);
+      await drawer.getByText("Flightlog").click();
+      const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+      await expect(screen.locator("ion-title", { hasText: "My flights" })).toBeVisible();
+      const rows = screen.getByTestId("flight-row");
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText("D-EABC");
+      await expect(rows.first()).toContainText(/10:0\d/);
+      await expect(rows.first()).toContainText(/2h? ?\d+m|\dm/);
+      await shot(page, "list", look);
+
+      // Its page, its track and the chart.
+      await rows.first().click();
+      const detail = page.getByTestId("flight-detail");
+      await expect(detail).toBeVisible();
+      await expect(detail.getByTestId("summary-aircraft")).toContainText("C172 - SEP");
+      await expect(detail.getByTestId("track-section")).toBeVisible();
+      await shot(page, "detail", look);
+      await detail.getByTestId("open-flight-record").click();
+      const record = page.getByTestId("flight-record");
+      await expect(record).toBeVisible();
+      await expect(record.locator(".map-view[data-ready=true]")).toBeVisible();
+      const chart = record.getByTestId("profile-chart");
+      await expect(chart).toHaveAttribute("data-series", "altitude");
+      expect(Number(await chart.getAttribute("data-points"))).toBeGreaterThanOrEqual(5);
+      const over = chart.locator(".u-over");
+      const box = (await over.boundingBox())!;
+      await over.click({ position: { x: Math.min(box.width, 600) * 0.3, y: box.height / 2 } });
+      await expect(record.getByTestId("profile-value")).toHaveText(/^\d+ ft$/);
+      await record.getByRole("button", { name: "Groundspeed" }).click();
+      await expect(record.getByTestId("profile-value")).toHaveText(/^\d+ kt$/);
+      await shot(page, "flight-record", look);
+      await back(page);
+
+      // Two edits one after the other: each keeps what the other saved.
+      const editAndSave = async (fields: Record<string, string>) => {
+        await page.getByTestId("edit-flight").click();
+        const editor = page.getByTestId("flight-editor");
+        await expect(editor).toBeVisible();
+        for (const [testId, text] of Object.entries(fields)) await editor.getByTestId(testId).locator("input").fill(text);
+        await editor.getByRole("button", { name: "Save" }).click();
+        await expect(editor).toHaveCount(0);
+      };
+      await page.getByTestId("edit-flight").click();
+      await expect(page.getByTestId("flight-editor")).toBeVisible();
+      await shot(page, "editor", look);
+      // Left without saving, nothing changes.
+      await page.locator("ion-modal.tx-fullscreen-dialog").getByRole("button", { name: "Close" }).click();
+      await expect(page.getByTestId("flight-editor")).toHaveCount(0);
+      // A recorded flight far from any airfield has no places yet: the editor asks for them.
+      await editAndSave({ "field-notes": "Smooth air", "field-from": "edfe", "field-to": "edfm" });
+      await expect(detail.getByTestId("summary-remarks")).toHaveText("Smooth air");
+      await expect(detail.getByTestId("summary-to")).toHaveText("EDFM");
+      await editAndSave({ "field-attendant": "Anna" });
+      await expect(detail.getByTestId("summary-remarks")).toHaveText("Smooth air");
+      await expect(detail.getByTestId("summary-attendant")).toHaveText("Anna");
+      await back(page);
+
+      // A flight added by hand: the registration comes from the flight before it.
+      await screen.getByTestId("add-flight").click();
+      const editor = page.getByTestId("flight-editor");
+      await editor.getByTestId("field-from").locator("input").fill("edfe");
+      await editor.getByTestId("field-to").locator("input").fill("edfm");
+      await expect(editor.getByTestId("field-from").locator("input")).toHaveValue("EDFE");
+      await editor.getByRole("button", { name: "Save" }).click();
+      // No date and no times: the form says where.
+      await expect(editor.getByTestId("field-date")).toHaveClass(/tx-invalid/);
+      await expect(editor.getByTestId("time-offBlock")).toHaveClass(/tx-invalid/);
+      await editor.getByTestId("field-date").click();
+      await dialog(page, "date-picker").getByRole("button", { name: "OK" }).click();
+      await expect(editor.getByTestId("field-date")).toContainText("01.05.2026");
+      const pickTime = async (field: string, hour: string, minute: string) => {
+        await editor.getByTestId(field).click();
+        const picker = dialog(page, "time-picker");
+        await picker.getByTestId("hour-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${hour}$`) }).click();
+        await picker.getByTestId("minute-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${minute}$`) }).click();
+        await page.waitForTimeout(400);
+        await picker.getByRole("button", { name: "OK" }).click();
+        await expect(editor.getByTestId(field)).toContainText(`${hour}:${minute}`);
+      };
+      await pickTime("time-takeoff", "07", "15");
+      await pickTime("time-landing", "08", "05");
+      await shot(page, "editor-new", look);
+      await editor.getByRole("button", { name: "Save" }).click();
+      await expect(editor).toHaveCount(0);
+      await expect(rows).toHaveCount(2);
+      await expect(rows.nth(1)).toContainText("D-EABC");
+      await expect(rows.nth(1)).toContainText("0h 50m");
+
+      // The statistics of the last 12 months, kept over a restart.
+      await screen.getByTestId("tab-1").click();
+      await expect(screen.getByTestId("flight-statistics")).toBeVisible();
+      await screen.locator(".tx-date-range-selector").click();
+      await shot(page, "period-picker", look);
+      await dialog(page, "period-picker").getByText("Last 12 month").click();
+      await expect(screen.locator(".tx-date-range-selector")).toContainText(/Last 12 month/i);
+      await expect(screen.getByTestId("aircraft-row")).toHaveCount(1);
+      await expect(screen.getByTestId("aircraft-row")).toContainText("D-EABC");
+      await expect(screen.getByTestId("aircraft-row")).toContainText("SEP");
+      await shot(page, "statistics", look);
+      await page.reload();
+      drawer = await openDrawer(page);
+      await drawer.getByText("Flightlog").click();
+      await page.getByTestId("tab-1").click();
+      await expect(page.locator(".tx-date-range-selector")).toContainText(/Last 12 month/i);
+    });
+  });
+}

@@ -1,0 +1,87 @@
+import { IonButton, IonIcon } from "@ionic/react";
+import { create, createOutline } from "ionicons/icons";
+import { useCallback, useEffect, useState } from "react";
+import { useFlightRepository } from "../../core/startup/app-services";
+import { openAppPage } from "../../core/ui/app-pages";
+import { pushPlatformPage } from "../../core/ui/page-navigator";
+import { PageScaffold } from "../../core/ui/page-scaffold";
+import { platformLook } from "../../core/ui/platform-look";
+import { reportUncaughtError } from "../../core/uncaught-errors";
+import { useAppTexts } from "../../l10n/localizations";
+import type { Aircraft } from "../aircraft";
+import type { Flight } from "../flight";
+import { AircraftTotals, type AircraftTotalsResult } from "../flight-statistics";
+import { FlightListView } from "./flight-list-view";
+import { formatMinutes } from "./statistics-period";
+
+/** The edit icon of the look. */
+export const editIcon = () => (platformLook() === "ios" ? createOutline : create);
+
+/**
+ * One aircraft's page: its registration large in the header, the landings and block time of all
+ * its flights, and the flights (times in UTC). The totals load when the page opens and again
+ * after a flight opened from it closes.
+ */
+export function AircraftFlightsPage({ aircraft }: { aircraft: Aircraft }) {
+  const texts = useAppTexts();
+  const flights = useFlightRepository();
+  const [current, setCurrent] = useState(aircraft);
+  const [totals, setTotals] = useState<AircraftTotalsResult | undefined>(undefined);
+  const [alive] = useState(() => ({ shown: true }));
+  useEffect(
+    () => () => {
+      alive.shown = false;
+    },
+    [alive],
+  );
+  const load = useCallback(() => {
+    AircraftTotals.load(flights, aircraft.reg).then((result) => alive.shown && setTotals(result), reportUncaughtError);
+  }, [flights, aircraft, alive]);
+  useEffect(load, [load]);
+
+  const open = async (flight: Flight) => {
+    const { FlightDetailPage } = await import("./flight-detail-page");
+    await pushPlatformPage(() => <FlightDetailPage flight={flight} />);
+    load();
+  };
+  const edit = async () => {
+    const saved = await openAppPage("aircraftEditor", current);
+    if (saved !== undefined) setCurrent(saved);
+  };
+  return (
+    <PageScaffold
+      title={aircraft.reg}
+      actions={[
+        <IonButton key="edit" onClick={() => void edit()} aria-label={texts.menuEdit} data-testid="edit-aircraft">
+          <IonIcon slot="icon-only" icon={editIcon()} />
+        </IonButton>,
+      ]}
+      body={
+        <div className="tx-aircraft-flights" data-testid="aircraft-flights">
+          <div className="tx-aircraft-flights-header">
+            <span>{aircraft.reg}</span>
+          </div>
+          <div className="tx-aircraft-totals">
+            <div>
+              <div className="tx-total-title">{texts.flightsAddLandings}</div>
+              <div className="tx-total-value" data-testid="total-landings">
+                {totals === undefined ? "-" : totals.landings}
+              </div>
+            </div>
+            <div>
+              <div className="tx-total-title">{texts.flightsBlockTime}</div>
+              <div className="tx-total-value" data-testid="total-time">
+                {totals === undefined ? "-" : formatMinutes(totals.minutes)}
+              </div>
+            </div>
+          </div>
+          {totals !== undefined && totals.flights.length > 0 ? (
+            <FlightListView flights={totals.flights} aircraft={[aircraft]} showUtc onOpen={(flight) => void open(flight)} />
+          ) : (
+            <div className="tx-no-data">{texts.noData}</div>
+          )}
+        </div>
+      }
+    />
+  );
+}
