@@ -8,8 +8,8 @@ import { LOOKS, useLook, type Look } from "./support/looks";
 const OWN = { lat: 50.1, lng: 8.45 };
 const EDDF = { lat: 50.036521, lng: 8.561268 };
 const FFM = { lat: 50.0536994934082, lng: 8.637089729309082 };
-/** Inside the Frankfurt CTR, away from every symbol. */
-const IN_CTR = { lat: 50.0, lng: 8.47 };
+/** A little north of the airport: inside the Frankfurt CTR and the area of the airport's runway NOTAM. */
+const NEAR_EDDF = { lat: EDDF.lat + 0.012, lng: EDDF.lng };
 
 const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/screens/map-taps-${name}-${look}.png`, animations: "disabled" });
 
@@ -133,20 +133,42 @@ for (const look of LOOKS) {
         await page.waitForTimeout(300);
         await shot(page, "navaid", look);
 
-        // The point inspection inside the CTR: the sheet's airspace list; a row draws the airspace's whole outline.
-        at = await onScreen(page, IN_CTR);
+        // The layer options: the map's style, and the NOTAMs along the route (Direct To made one) switched on.
+        await page.getByRole("button", { name: "map settings" }).click();
+        const layers = page.getByTestId("layer-options-sheet");
+        await expect(layers.getByTestId("map-style-row").getByRole("button")).toHaveText(["Tarnix"]);
+        await expect(layers.getByTestId("map-style-row").getByRole("button")).toHaveAttribute("aria-pressed", "true");
+        await layers.locator(".tx-switch-tile", { hasText: "NOTAMs along the route" }).locator("ion-toggle").click();
+        await page.waitForTimeout(300);
+        await shot(page, "layer-options", look);
+        await page.keyboard.press("Escape");
+        await expect(layers).toBeHidden();
+        await expect.poll(() => drawn(page, "notams fill dummy"), { timeout: 30_000 }).toBeGreaterThan(0);
+
+        // The point inspection inside the CTR and a NOTAM area: the airspaces, the NOTAMs and the points near it in tabs.
+        at = await onScreen(page, NEAR_EDDF);
         await page.mouse.click(at.x, at.y, { button: "right" });
         const tabs = page.getByTestId("map-tap-sheet");
-        await expect(tabs.getByRole("tab")).toHaveText(["AIRSPACES", "WAYPOINTS"]);
+        await expect(tabs.getByRole("tab")).toHaveText(["AIRSPACES", "NOTAMS", "WAYPOINTS"]);
+        // A row of the airspace list draws the airspace's whole outline.
         const list = tabs.getByTestId("airspace-sheet-list");
         await expect(list.locator(".tx-sheet-airspace-name")).toContainText(["CTR Frankfurt"]);
         await list.locator(".tx-sheet-airspace-button", { hasText: "CTR Frankfurt" }).click();
         await expect.poll(() => drawn(page, "marked_airspaces"), { timeout: 20_000 }).toBeGreaterThan(0);
         await page.waitForTimeout(300);
         await shot(page, "airspaces", look);
+        await tabs.getByRole("tab", { name: "NOTAMS" }).click();
+        await expect(tabs.getByTestId("notam-sheet-list")).toContainText("Runway closed for maintenance");
+        await shot(page, "notams", look);
         await tabs.getByRole("tab", { name: "WAYPOINTS" }).click();
-        await expect(tabs.getByTestId("waypoint-tile").first()).toBeVisible({ timeout: 20_000 });
+        await expect(tabs.getByTestId("waypoint-tile").first()).toContainText("Frankfurt Airport", { timeout: 20_000 });
         await shot(page, "nearby-points", look);
+        // A row opens that point's sheet.
+        await tabs.getByTestId("waypoint-tile").first().click();
+        await expect(sheet).toContainText("Frankfurt Airport");
+        await expect(tabs).toHaveCount(0);
+        await page.mouse.click(at.x, at.y, { button: "right" });
+        await expect(tabs).toBeVisible();
 
         // A tap elsewhere takes the outline off the map and closes the sheet.
         await page.mouse.click(at.x + 30, at.y + 30);
