@@ -73,11 +73,13 @@ export function MyWaypointsPage({ pick = false }: MyWaypointsPageProps) {
     return appBackEntries.add(() => (list.selection = []));
   }, [list, selecting]);
 
+  /** A failed write goes to the error reporting and tells the pilot; the list stays as the database has it. */
+  const failed = (error: unknown) => {
+    reportUncaughtError(error);
+    void showErrorFlash(texts.pleaseTryAgainLater);
+  };
   const runExport = () =>
-    void exportUserWaypoints(list, { ...exportEnvironment(platform), shareSheet: platform.shareSheet, chooseExportFormat }, shareOriginOf(area.current)).catch((error: unknown) => {
-      reportUncaughtError(error);
-      void showErrorFlash(texts.pleaseTryAgainLater);
-    });
+    void exportUserWaypoints(list, { ...exportEnvironment(platform), shareSheet: platform.shareSheet, chooseExportFormat }, shareOriginOf(area.current)).catch(failed);
   const runImport = () =>
     void importUserWaypoints(list, {
       files: platform.files,
@@ -87,10 +89,7 @@ export function MyWaypointsPage({ pick = false }: MyWaypointsPageProps) {
       showError: (text) => void showErrorFlash(text),
       showSummary: showImportSummary,
       isShown: () => shown.current,
-    }).catch((error: unknown) => {
-      reportUncaughtError(error);
-      void showErrorFlash(texts.pleaseTryAgainLater);
-    });
+    }).catch(failed);
 
   const menu = (entries: ("import" | "export")[]) => (
     <IonButton
@@ -110,7 +109,7 @@ export function MyWaypointsPage({ pick = false }: MyWaypointsPageProps) {
   );
   const actions = selecting
     ? [
-        <IonButton key="delete" aria-label={texts.menuDelete} data-testid="delete-selection" onClick={() => void repository.deleteAll(list.selection).then(() => (list.selection = []), reportUncaughtError)}>
+        <IonButton key="delete" aria-label={texts.menuDelete} data-testid="delete-selection" onClick={() => void repository.deleteAll(list.selection).then(() => (list.selection = []), failed)}>
           <IonIcon slot="icon-only" icon={trashOutline} />
         </IonButton>,
         <IonButton key="all" aria-label="select all" data-testid="select-all" onClick={() => (list.selection = list.waypoints)}>
@@ -154,7 +153,7 @@ export function MyWaypointsPage({ pick = false }: MyWaypointsPageProps) {
                     ],
                     (chosen) => {
                       if (chosen === "edit") void openUserWaypointEditor(waypoint);
-                      else void confirmDelete(texts).then((yes) => (yes ? repository.delete(waypoint) : undefined)).catch(reportUncaughtError);
+                      else void confirmDelete(texts).then((yes) => (yes ? repository.delete(waypoint) : undefined)).catch(failed);
                     },
                   )
                 }
