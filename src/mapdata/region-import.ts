@@ -104,6 +104,12 @@ export async function removeRegion(platform: TileFilePlatform, region: MapRegion
   for (const part of MAP_PARTS) await removeRegionFromDatabase(platform, region, part, useExternalStorage);
 }
 
+/**
+ * The most a region part may hold once extracted. A country's parts take some megabytes to a few
+ * hundred; an archive that declares more is refused before anything is written.
+ */
+export const MAX_REGION_PART_SIZE = 2 * 1024 * 1024 * 1024;
+
 export interface ArchiveImportContext {
   platform: TileFilePlatform & { readonly files: FileSystem; readonly zip: ZipReader };
   random?: () => number;
@@ -124,7 +130,7 @@ export async function importRegionArchive(context: ArchiveImportContext, region:
       const part = entry.name;
       const extracted = joinPath(files.directories.temporary, `${packageName}-${part}`);
       try {
-        await archive.extract(part, extracted);
+        await archive.extract(part, extracted, undefined, { maxSize: MAX_REGION_PART_SIZE });
         debugLog(`[maps] import ${packageName}-${part}`);
         await mergeRegionDatabase(context.platform, region, extracted, part, useExternalStorage, context.random);
       } finally {

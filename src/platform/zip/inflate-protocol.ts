@@ -6,19 +6,37 @@ import { Inflate } from "fflate";
 import { updateCrc32 } from "./crc32";
 
 export type InflateRequest =
-  | { id: number; op: "start"; session: number; method: number }
+  /** `size` is the entry's declared size: the session never gives more. */
+  | { id: number; op: "start"; session: number; method: number; size: number }
   | { id: number; op: "push"; session: number; chunk: Uint8Array; final: boolean }
   | { id: number; op: "end"; session: number };
 
 export type InflateResponse =
-  | { id: number; ok: true; chunks: Uint8Array[]; size: number; crc32: number }
+  /** `consumed`: the bytes of the pushed chunk taken; the rest is pushed again. */
+  | { id: number; ok: true; chunks: Uint8Array[]; size: number; crc32: number; consumed: number }
   | { id: number; ok: false; message: string };
+
+/**
+ * Compressed bytes inflated per step. Deflate turns one byte into at most about 1032, so one step
+ * gives at most some 4 MB however the data were made.
+ */
+const INFLATE_STEP = 4 * 1024;
+/** A reply stops taking input once it holds this much output, so memory stays bounded for any ratio. */
+const REPLY_OUTPUT = 4 * 1024 * 1024;
 
 interface Session {
   inflate?: Inflate;
   output: Uint8Array[];
+  /** Output bytes of the current reply. */
+  pending: number;
   size: number;
+  declared: number;
   crc32: number;
+}
+
+/** An entry that inflates to more than its declared size: a damaged archive, or one made to fill memory and storage. */
+function checkDeclared(session: Session): void {
+  if (session.size > session.declared) throw new Error(`it inflates past its declared size of ${session.declared} bytes`);
 }
 
 /** The worker's state: one session per entry being extracted. */
@@ -30,32 +48,47 @@ export class InflateSessions {
       switch (request.op) {
         case "start": {
           if (request.method !== 0 && request.method !== 8) throw new Error(`compression method ${request.method} is not supported`);
-          const session: Session = { output: [], size: 0, crc32: 0 };
+          if (!Number.isSafeInteger(request.size) || request.size < 0) throw new Error(`the declared size ${request.size} is not a size`);
+          const session: Session = { output: [], pending: 0, size: 0, declared: request.size, crc32: 0 };
           if (request.method === 8) {
             session.inflate = new Inflate((data) => {
-              session.output.push(data);
               session.size += data.length;
+              // Nothing past the declared size is kept, let alone handed on to be written.
+              checkDeclared(session);
+              session.output.push(data);
+              session.pending += data.length;
               session.crc32 = updateCrc32(session.crc32, data);
             });
           }
           this.sessions.set(request.session, session);
-          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0 };
+          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0, consumed: 0 };
         }
         case "push": {
           const session = this.sessions.get(request.session);
           if (session === undefined) throw new Error("no such inflate session");
+          const { chunk } = request;
+          let consumed = 0;
           if (session.inflate === undefined) {
-            session.output.push(request.chunk);
-            session.size += request.chunk.length;
-            session.crc32 = updateCrc32(session.crc32, request.chunk);
-          } else session.inflate.push(request.chunk, request.final);
+            session.size += chunk.length;
+            checkDeclared(session);
+            session.output.push(chunk);
+            session.crc32 = updateCrc32(session.crc32, chunk);
+            consumed = chunk.length;
+          } else {
+            do {
+              const step = chunk.subarray(consumed, consumed + INFLATE_STEP);
+              consumed += step.length;
+              session.inflate.push(step, request.final && consumed === chunk.length);
+            } while (consumed < chunk.length && session.pending < REPLY_OUTPUT);
+          }
           const chunks = session.output;
           session.output = [];
-          return { id: request.id, ok: true, chunks, size: session.size, crc32: session.crc32 };
+          session.pending = 0;
+          return { id: request.id, ok: true, chunks, size: session.size, crc32: session.crc32, consumed };
         }
         case "end":
           this.sessions.delete(request.session);
-          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0 };
+          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0, consumed: 0 };
       }
     } catch (error) {
       if (request.op !== "start") this.sessions.delete(request.session);

@@ -4,7 +4,7 @@
  */
 import type { FileSystem, FileWriter } from "../files/file-system";
 import { InflateFailure, type InflateChannel } from "./inflate-protocol";
-import { ZipException, type ZipArchive, type ZipEntryInfo, type ZipReader } from "./zip-reader";
+import { ZipException, type ExtractOptions, type ZipArchive, type ZipEntryInfo, type ZipReader } from "./zip-reader";
 
 const END_OF_CENTRAL_DIRECTORY = 0x06054b50;
 const CENTRAL_FILE_HEADER = 0x02014b50;
@@ -99,18 +99,22 @@ class OpenArchive implements ZipArchive {
     return this.stored.map(({ localHeaderOffset: _offset, ...info }) => info);
   }
 
-  async extract(name: string, targetPath: string, onProgress?: (read: number, total: number) => void): Promise<void> {
+  async extract(name: string, targetPath: string, onProgress?: (read: number, total: number) => void, options: ExtractOptions = {}): Promise<void> {
     if (this.closed) throw new ZipException("the archive is closed");
     const entry = this.stored.find((e) => e.name === name);
     if (entry === undefined) throw new ZipException(`the archive has no entry "${name}"`);
     if (entry.isDirectory) throw new ZipException(`the entry "${name}" is a directory`);
+    if (options.maxSize !== undefined && entry.size > options.maxSize) {
+      throw new ZipException(`the entry "${name}" declares ${entry.size} bytes, more than the ${options.maxSize} such an entry can have`);
+    }
+    if (entry.method === 0 && entry.compressedSize !== entry.size) throw new ZipException(`the entry "${name}" is damaged: a stored entry of ${entry.size} bytes takes ${entry.compressedSize}`);
     const start = await this.dataOffset(entry);
     if (start + entry.compressedSize > this.fileSize) throw new ZipException(`the entry "${name}" runs beyond the end of the file: the archive was cut short`);
 
     const session = nextSession++;
     let writer: FileWriter | undefined;
     try {
-      await this.inflater.request({ op: "start", session, method: entry.method });
+      await this.inflater.request({ op: "start", session, method: entry.method, size: entry.size });
       writer = await this.files.openWrite(targetPath);
       let read = 0;
       let size = 0;
@@ -120,10 +124,15 @@ class OpenArchive implements ZipArchive {
         const piece = length === 0 ? new Uint8Array(0) : await this.files.readRange(this.path, start + read, length);
         if (piece.length !== length) throw new ZipException(`the entry "${name}" could not be read whole`);
         read += length;
-        const reply = await this.inflater.request({ op: "push", session, chunk: piece, final: read === entry.compressedSize });
-        for (const chunk of reply.chunks) await writer.write(chunk);
-        size = reply.size;
-        crc32 = reply.crc32;
+        // The inflating side takes a piece in parts when its output grows large; the rest goes again.
+        let rest = piece;
+        do {
+          const reply = await this.inflater.request({ op: "push", session, chunk: rest, final: read === entry.compressedSize });
+          for (const chunk of reply.chunks) await writer.write(chunk);
+          size = reply.size;
+          crc32 = reply.crc32;
+          rest = rest.subarray(reply.consumed);
+        } while (rest.length > 0);
         onProgress?.(read, entry.compressedSize);
       } while (read < entry.compressedSize);
       if (size !== entry.size) throw new ZipException(`the entry "${name}" is damaged: ${size} bytes instead of ${entry.size}`);

@@ -64,6 +64,28 @@ export const zipContract = defineContract<ZipContractSubject>("zip reader", (tes
     await check.rejects(zip.open(joinPath(dir, "missing.zip")), /cannot read/);
   });
 
+  test("stops an entry that inflates past its declared size, and refuses one that declares more than allowed, leaving no file", async ({ zip, files, dir }) => {
+    // 32 MB of zeros deflate to some 32 kB; the archive then claims the entry holds 1 MB.
+    const bytes = zipSync({ data: [new Uint8Array(32 << 20), { level: 9 }], base: [sample(2000, 4), { level: 6 }] });
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const declared = 1 << 20;
+    view.setUint32(22, declared, true);
+    // The first record of the central directory (its offset is in the end record) is that of "data".
+    const central = view.getUint32(bytes.length - 22 + 16, true);
+    view.setUint32(central + 24, declared, true);
+    const path = joinPath(dir, "bomb.zip");
+    await files.writeBytes(path, bytes);
+    const archive = await zip.open(path);
+    check.equal(archive.entries[0].size, declared);
+    const target = joinPath(dir, "data");
+    check.ok((await check.rejects(archive.extract("data", target), /inflates past its declared size of 1048576 bytes/)) instanceof ZipException);
+    check.ok(!(await files.exists(target)), "no partial file");
+    await check.rejects(archive.extract("base", joinPath(dir, "base"), undefined, { maxSize: 1000 }), /declares 2000 bytes, more than the 1000/);
+    check.ok(!(await files.exists(joinPath(dir, "base"))), "nothing written for a refused size");
+    await archive.extract("base", joinPath(dir, "base"), undefined, { maxSize: 2000 });
+    check.equal(await files.size(joinPath(dir, "base")), 2000);
+  });
+
   test("a damaged entry fails its extraction and leaves no file behind", async ({ zip, files, dir }) => {
     const bytes = await files.readBytes(await writeArchive(files, dir, "ok.zip", { data: [sample(400_000, 9), { level: 6 }], base: [sample(1000, 1), { level: 0 }] }));
     const damaged = bytes.slice();

@@ -16,15 +16,22 @@ export interface ZipEntryInfo {
   isDirectory: boolean;
 }
 
+export interface ExtractOptions {
+  /** The most bytes the entry may declare: one that declares more is refused before anything is written. */
+  maxSize?: number;
+}
+
 export interface ZipArchive {
   readonly path: string;
   /** The entries in archive order. */
   readonly entries: readonly ZipEntryInfo[];
   /**
    * Writes one entry to `targetPath` and checks its length and checksum; a failed extraction leaves
-   * no file at the target. `onProgress` gets the compressed bytes read so far.
+   * no file at the target. Inflating stops as soon as the entry gives more than its declared size,
+   * and memory stays bounded whatever the entry's ratio. `onProgress` gets the compressed bytes read
+   * so far.
    */
-  extract(name: string, targetPath: string, onProgress?: (read: number, total: number) => void): Promise<void>;
+  extract(name: string, targetPath: string, onProgress?: (read: number, total: number) => void, options?: ExtractOptions): Promise<void>;
   close(): Promise<void>;
 }
 
