@@ -11,20 +11,20 @@ describe("the inflating side", () => {
     const compressed = deflateSync(new Uint8Array(whole), { level: 9 });
     const sessions = new InflateSessions();
     let id = 0;
-    const ask = (request: Omit<InflateRequest, "id">) => sessions.handle({ ...request, id: id++ } as InflateRequest) as Ok;
-    expect(ask({ op: "start", session: 1, method: 8, size: whole }).ok).toBe(true);
-    let rest = compressed;
+    const ask = (request: InflateRequest) => sessions.handle({ ...request, id: id++ }) as Ok;
+    expect(ask({ id, op: "start", session: 1, method: 8, size: whole }).ok).toBe(true);
+    let chunk = compressed;
     let largest = 0;
     let replies = 0;
-    let size = 0;
-    while (rest.length > 0) {
-      const reply = ask({ op: "push", session: 1, chunk: rest, final: true });
+    let reply: Ok;
+    do {
+      reply = ask({ id, op: "push", session: 1, chunk, final: true });
       expect(reply.ok).toBe(true);
-      largest = Math.max(largest, reply.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-      size = reply.size;
-      rest = rest.subarray(reply.consumed);
+      largest = Math.max(largest, reply.chunks.reduce((sum, out) => sum + out.length, 0));
+      chunk = new Uint8Array(0);
       replies++;
-    }
+    } while (reply.more);
+    const size = reply.size;
     expect(size).toBe(whole);
     expect(replies).toBeGreaterThan(10);
     // What a reply holds: output up to 4 MB, and at most one step of 4 kB more, which deflate can make 1032 times larger.

@@ -12,8 +12,8 @@ export type InflateRequest =
   | { id: number; op: "end"; session: number };
 
 export type InflateResponse =
-  /** `consumed`: the bytes of the pushed chunk taken; the rest is pushed again. */
-  | { id: number; ok: true; chunks: Uint8Array[]; size: number; crc32: number; consumed: number }
+  /** `more`: the session still holds input of the pushed chunk; an empty push goes on with it. */
+  | { id: number; ok: true; chunks: Uint8Array[]; size: number; crc32: number; more: boolean }
   | { id: number; ok: false; message: string };
 
 /**
@@ -26,6 +26,9 @@ const REPLY_OUTPUT = 4 * 1024 * 1024;
 
 interface Session {
   inflate?: Inflate;
+  /** Compressed input not inflated yet, and whether it ends the entry. */
+  input: Uint8Array;
+  final: boolean;
   output: Uint8Array[];
   /** Output bytes of the current reply. */
   pending: number;
@@ -49,7 +52,7 @@ export class InflateSessions {
         case "start": {
           if (request.method !== 0 && request.method !== 8) throw new Error(`compression method ${request.method} is not supported`);
           if (!Number.isSafeInteger(request.size) || request.size < 0) throw new Error(`the declared size ${request.size} is not a size`);
-          const session: Session = { output: [], pending: 0, size: 0, declared: request.size, crc32: 0 };
+          const session: Session = { input: new Uint8Array(0), final: false, output: [], pending: 0, size: 0, declared: request.size, crc32: 0 };
           if (request.method === 8) {
             session.inflate = new Inflate((data) => {
               session.size += data.length;
@@ -61,34 +64,40 @@ export class InflateSessions {
             });
           }
           this.sessions.set(request.session, session);
-          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0, consumed: 0 };
+          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0, more: false };
         }
         case "push": {
           const session = this.sessions.get(request.session);
           if (session === undefined) throw new Error("no such inflate session");
           const { chunk } = request;
-          let consumed = 0;
           if (session.inflate === undefined) {
             session.size += chunk.length;
             checkDeclared(session);
             session.output.push(chunk);
             session.crc32 = updateCrc32(session.crc32, chunk);
-            consumed = chunk.length;
           } else {
+            if (chunk.length > 0) {
+              if (session.input.length > 0) throw new Error("a new piece came before the last one was inflated");
+              session.input = chunk;
+            }
+            session.final = request.final;
+            let consumed = 0;
+            const { input } = session;
             do {
-              const step = chunk.subarray(consumed, consumed + INFLATE_STEP);
+              const step = input.subarray(consumed, consumed + INFLATE_STEP);
               consumed += step.length;
-              session.inflate.push(step, request.final && consumed === chunk.length);
-            } while (consumed < chunk.length && session.pending < REPLY_OUTPUT);
+              session.inflate.push(step, session.final && consumed === input.length);
+            } while (consumed < input.length && session.pending < REPLY_OUTPUT);
+            session.input = input.subarray(consumed);
           }
           const chunks = session.output;
           session.output = [];
           session.pending = 0;
-          return { id: request.id, ok: true, chunks, size: session.size, crc32: session.crc32, consumed };
+          return { id: request.id, ok: true, chunks, size: session.size, crc32: session.crc32, more: session.input.length > 0 };
         }
         case "end":
           this.sessions.delete(request.session);
-          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0, consumed: 0 };
+          return { id: request.id, ok: true, chunks: [], size: 0, crc32: 0, more: false };
       }
     } catch (error) {
       if (request.op !== "start") this.sessions.delete(request.session);

@@ -124,15 +124,18 @@ class OpenArchive implements ZipArchive {
         const piece = length === 0 ? new Uint8Array(0) : await this.files.readRange(this.path, start + read, length);
         if (piece.length !== length) throw new ZipException(`the entry "${name}" could not be read whole`);
         read += length;
-        // The inflating side takes a piece in parts when its output grows large; the rest goes again.
-        let rest = piece;
+        // The inflating side gives a piece's output in parts when it grows large; empty pushes fetch the rest.
+        const final = read === entry.compressedSize;
+        let chunk = piece;
+        let more: boolean;
         do {
-          const reply = await this.inflater.request({ op: "push", session, chunk: rest, final: read === entry.compressedSize });
-          for (const chunk of reply.chunks) await writer.write(chunk);
+          const reply = await this.inflater.request({ op: "push", session, chunk, final });
+          for (const out of reply.chunks) await writer.write(out);
           size = reply.size;
           crc32 = reply.crc32;
-          rest = rest.subarray(reply.consumed);
-        } while (rest.length > 0);
+          more = reply.more;
+          chunk = new Uint8Array(0);
+        } while (more);
         onProgress?.(read, entry.compressedSize);
       } while (read < entry.compressedSize);
       if (size !== entry.size) throw new ZipException(`the entry "${name}" is damaged: ${size} bytes instead of ${entry.size}`);
