@@ -3,17 +3,19 @@
  * minutes and seconds, or tapped on a map; "Done" closes the page with the position. A pin marks
  * the position on the map as soon as both values are known.
  */
-import { IonButton, IonButtons, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton, IonButtons, IonIcon, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { arrowBack, chevronBack } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../core/debug-log";
 import { LatLng } from "../core/geo/lat-lng";
 import { usePlatform, useSettingsStore } from "../core/startup/app-services";
 import { usePageRoute } from "../core/ui/page-navigator";
-import { BackAction } from "../core/ui/page-scaffold";
+import { platformLook } from "../core/ui/platform-look";
 import { useAppTexts } from "../l10n/localizations";
 import { usePositionTraffic } from "../location/position-traffic-provider";
 import { FeatureCollection, PointFeature } from "../map/geojson-feature";
 import type { MapViewController } from "../map/map-view-controller";
+import { DEFAULT_MAP_CENTRE } from "../map/map-home";
 import { MapViewWidget } from "../map/map-view-widget";
 import { initWaypointMapConfiguration } from "../map/waypoint-map-configuration";
 import { CoordinateEntryField } from "./coordinate-entry-field";
@@ -73,6 +75,8 @@ export function EnterCoordinatesPage({ initialPosition }: { initialPosition?: La
   };
 
   const own = positionState.value?.position ?? undefined;
+  // Without an own position the map opens where the main map opens, not in the ocean at 0°, 0°.
+  const centre = own === undefined || own === null ? (initialPosition ?? DEFAULT_MAP_CENTRE) : { lat: own.lat, lng: own.lng };
   const layout = coordinatePageLayout(size.width, size.height);
   const { lat, lng } = position.current;
 
@@ -80,7 +84,10 @@ export function EnterCoordinatesPage({ initialPosition }: { initialPosition?: La
     <div className="tx-coordinates-form" data-testid="coordinates-form">
       <IonToolbar className="tx-coordinates-bar">
         <IonButtons slot="start">
-          <BackAction />
+          {/* The form's bar is no page header, where the stack's own back button would show. */}
+          <IonButton aria-label="Back" data-testid="coordinates-back" onClick={() => route.pop()}>
+            <IonIcon slot="icon-only" icon={platformLook() === "ios" ? chevronBack : arrowBack} />
+          </IonButton>
         </IonButtons>
         <IonTitle>{texts.waypointEnterCoords}</IonTitle>
       </IonToolbar>
@@ -130,7 +137,7 @@ export function EnterCoordinatesPage({ initialPosition }: { initialPosition?: La
     ) : (
       <MapViewWidget
         initialStyle={style}
-        initialCentre={own === undefined || own === null ? undefined : { lat: own.lat, lng: own.lng }}
+        initialCentre={centre}
         onMapCreated={(created) => {
           controller.current = created;
           const start = initialPosition ?? (own === undefined || own === null ? undefined : own);
