@@ -12,15 +12,18 @@ export interface WaypointMapPlatform extends TileFilePlatform {
   readonly clock: Clock;
 }
 
-/** Builds the configuration in the background; the page shows a progress indicator until it completes. */
-export async function initWaypointMapConfiguration(platform: WaypointMapPlatform, settings: { getBool(key: string): boolean | null; getInt(key: string): number | null }): Promise<MapConfiguration> {
+/**
+ * Builds the configuration in the background; the page shows a progress indicator until it completes.
+ * Such a map hides no airspace, whatever the main map hides above a flight level.
+ */
+export async function initWaypointMapConfiguration(platform: WaypointMapPlatform, settings: { getBool(key: string): boolean | null }): Promise<MapConfiguration> {
   const configuration = new MapConfiguration(platform.files, platform.clock);
   await initMainMapConfiguration(configuration, {
     loadAsset: loadAssetText,
     styleKey: readBuildConfig().styleKey,
     supportDirectory: platform.files.directories.support,
     dataRoot: () => mapDataRoot(platform, settings.getBool("useExternalStorage") ?? false),
-    hideAirspaceLowerLimit: settings.getInt("hideAirspaceLowerLimit") ?? undefined,
+    hideAirspaceLowerLimit: undefined,
   });
   return configuration;
 }
