@@ -2,6 +2,7 @@ import { createSocket } from "node:dgram";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
 
 /** Where the receiver puts the aircraft: north-west of Frankfurt, at 2000 ft, standing still. */
@@ -70,14 +71,7 @@ for (const look of LOOKS) {
       const stop = receiver(port);
       try {
         // A new user agrees, downloads the demo region from the first start's offer and points the app at the receiver.
-        await page.goto("/");
-        await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-        await page.getByTestId("no-maps-sheet").getByRole("button", { name: "OK" }).click();
-        await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
-        const row = page.getByTestId("map-row-ED");
-        await row.click();
-        await expect(row).toContainText("Latest version", { timeout: 120_000 });
-        await page.locator("ion-back-button").last().click();
+        await startWithDemoRegion(page);
         await expect(page.getByTestId("map-attribution")).toHaveText("map data © Natural Earth / NOAA ETOPO5 / OurAirports / aerofiles OpenAir", { timeout: 30_000 });
 
         await page.locator(".tx-no-gps").click();

@@ -15,7 +15,8 @@ import type { Notam } from "../planning/weather/notam";
 import { readChartImage } from "./chart-container";
 import { useChartLibrary } from "./chart-services";
 import type { MapBottomSheetModel } from "./map-bottom-sheet-model";
-import { WaypointListTile, WaypointSheet } from "./waypoint-sheet";
+import { WaypointListTile } from "./waypoint-list-tile";
+import { WaypointSheet } from "./waypoint-sheet";
 
 /** Puts the sheet of one point into the map's bottom panel. */
 export function openWaypointSheet(point: Waypoint): void {
@@ -48,7 +49,7 @@ export function NearbyWaypointsTab({ model }: { model: MapBottomSheetModel }) {
   return (
     <div className="tx-sheet-waypoints" data-testid="sheet-waypoint-list">
       {list.map((point, index) => (
-        <WaypointListTile key={index} point={point} onTap={() => openWaypointSheet(point)} />
+        <WaypointListTile key={index} point={point} onTap={() => openWaypointSheet(point)} testId="waypoint-tile" />
       ))}
     </div>
   );

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { destinationPoint } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
-import { ReportingPoint, UserWaypoint, Waypoint } from "../core/records/waypoint";
-import { Airport, AirportFrequency, Runway } from "./airport";
+import { Waypoint } from "../core/records/waypoint";
+import { Airport, AirportFrequency } from "./airport";
 import { Navaid } from "./navaid";
-import { airportCallSign, directToRoute, listTileTexts, morseGroups, navaidFrequencyText, noteRows, shortenedCallSign, wholeBearing, wholeDistance, waypointSubtitle } from "./waypoint-sheet-texts";
+import { airportCallSign, directToRoute, morseGroups, navaidFrequencyText, noteRows, shortenedCallSign, wholeBearing, wholeDistance, waypointSubtitle } from "./waypoint-sheet-texts";
 
 const own = new LatLng(50, 8.5);
 const airport = (fields: Partial<ConstructorParameters<typeof Airport>[0]> = {}) => new Airport({ id: "EDXX", name: "Field", position: destinationPoint(own, -10.4, 12700), ...fields });
@@ -84,22 +84,5 @@ describe("Direct To from a point's sheet", () => {
     expect([fromHere[0].id, fromHere[0].name, fromHere[0].position.toJson(), fromHere[1]]).toEqual([undefined, undefined, { lat: 50, lng: 8.5 }, target]);
     expect(directToRoute([a, b], null, target)).toEqual([a, target]);
     expect(directToRoute([], null, target)).toBeUndefined();
-  });
-});
-
-describe("the list row of a point", () => {
-  const at = new LatLng(50, 8);
-  it.each([
-    ["a glider field", new Airport({ id: "G", name: "G", type: "GLD", position: at }), "airport-glider", "G", undefined],
-    ["a grass field", new Airport({ id: "A", type: "AD", position: at, runways: [new Runway("09", 600, 20, "GRASS")] }), "airport-grass", "A", undefined],
-    ["a paved field", new Airport({ id: "A", type: "AD", position: at, runways: [new Runway("09", 600, 20, "ASPH")] }), "airport", "A", undefined],
-    ["a field without runways", new Airport({ id: "A", type: "AD", position: at, runways: [] }), "airport-other", "A", undefined],
-    ["an optional reporting point", new ReportingPoint({ id: "N", name: "N", isMandatory: false, position: at }), "reporting-point-optional", "N", undefined],
-    ["a VOR", new Navaid({ id: "FFM", name: "Frankfurt", type: "VOR", frequency: "114.20", position: at }), "vor", "VOR", "114.20"],
-    ["a DME", new Navaid({ id: "X", type: "DME", frequency: "1", position: at }), "navaid", "DME", undefined],
-    ["a user waypoint", new UserWaypoint({ name: "Home", position: at }), "userwaypoint", undefined, undefined],
-  ])("%s", (_, point, symbol, subtitle, trailing) => {
-    const tile = listTileTexts(point);
-    expect([tile.symbol, tile.subtitle, tile.trailing]).toEqual([symbol, subtitle, trailing]);
   });
 });

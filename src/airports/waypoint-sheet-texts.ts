@@ -1,10 +1,10 @@
 /**
- * What the sheets and list rows of a point say: the second line with elevation, bearing and
- * distance, a navaid's identifier in Morse, an airport's call sign, and the symbol of each kind.
+ * What the sheet of a point says: the second line with elevation, bearing and distance, a navaid's
+ * identifier in Morse, an airport's call sign, a user waypoint's notes, and the route Direct To makes.
  */
 import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
-import { ReportingPoint, UserWaypoint, Waypoint } from "../core/records/waypoint";
+import { Waypoint } from "../core/records/waypoint";
 import { truncateToInteger } from "../core/units/rounding";
 import { Airport } from "./airport";
 import { Navaid } from "./navaid";
@@ -86,38 +86,6 @@ export function noteRows(notes: string | undefined): { start: string; end?: stri
     const colon = line.indexOf(":");
     return colon < 0 ? { start: line } : { start: line.slice(0, colon), end: line.slice(colon + 1) };
   });
-}
-
-/** The symbols of the kinds of points; each is a symbol of the map's own sprite. */
-export type PointSymbol = "airport" | "airport-glider" | "airport-ul" | "airport-grass" | "airport-other" | "reporting-point" | "reporting-point-optional" | "ndb" | "vor" | "navaid" | "userwaypoint" | "point";
-
-/** An airport's symbol: gliders, ultralights, grass and paved runways, and one for no runway at all. */
-export function airportSymbol(airport: Airport): PointSymbol {
-  if (airport.type === "GLD") return "airport-glider";
-  if (airport.type === "UL") return "airport-ul";
-  const first = airport.runways?.[0];
-  if (first === undefined) return "airport-other";
-  return first.composition === "GRASS" ? "airport-grass" : "airport";
-}
-
-export interface ListTileTexts {
-  readonly title: string | undefined;
-  /** The second line; none for the points whose second line is their coordinates. */
-  readonly subtitle: string | undefined;
-  readonly trailing: string | undefined;
-  readonly symbol: PointSymbol;
-}
-
-/** The texts and symbol of a point's list row; a title of none is shown as "Waypoint". */
-export function listTileTexts(point: Waypoint): ListTileTexts {
-  if (point instanceof Airport) return { title: point.name, subtitle: point.id, trailing: undefined, symbol: airportSymbol(point) };
-  if (point instanceof ReportingPoint) return { title: point.name, subtitle: point.id, trailing: undefined, symbol: point.isMandatory ? "reporting-point" : "reporting-point-optional" };
-  if (point instanceof Navaid) {
-    const known = point.type === "NDB" || point.type === "VOR";
-    return { title: point.name, subtitle: point.type, trailing: known ? point.frequency : undefined, symbol: point.type === "NDB" ? "ndb" : point.type === "VOR" ? "vor" : "navaid" };
-  }
-  if (point instanceof UserWaypoint) return { title: point.name, subtitle: undefined, trailing: undefined, symbol: "userwaypoint" };
-  return { title: point.name, subtitle: undefined, trailing: undefined, symbol: "point" };
 }
 
 export interface RouteEditor {

@@ -1,7 +1,7 @@
 /**
  * The sheet of one point in the map's bottom panel: a body for its kind (airport, navaid, reporting
  * point, user waypoint, any other point), the runway badge of an open airport and the split button
- * that puts the point into the active route; and the list row of a point (`WaypointListTile`).
+ * that puts the point into the active route.
  */
 import { IonButton, IonIcon } from "@ionic/react";
 import { caretDown, createOutline, locationOutline, navigate } from "ionicons/icons";
@@ -21,8 +21,7 @@ import { Airport } from "./airport";
 import { openAirportDetail } from "./airport-detail-opening";
 import { CoordinateText } from "./coordinate-text";
 import { Navaid } from "./navaid";
-import { PointSymbolView } from "./point-symbol";
-import { airportCallSign, directToRoute, listTileTexts, morseGroups, navaidFrequencyText, noteRows, shortenedCallSign, waypointSubtitle } from "./waypoint-sheet-texts";
+import { airportCallSign, directToRoute, morseGroups, navaidFrequencyText, noteRows, shortenedCallSign, waypointSubtitle } from "./waypoint-sheet-texts";
 import "./waypoint-sheet.css";
 
 /** The own position, watched. */
@@ -254,21 +253,5 @@ export function WaypointSheet({ waypoint }: { waypoint: Waypoint; airspaces?: re
         <WaypointSheetActions point={waypoint} />
       </div>
     </div>
-  );
-}
-
-/** A point as a row of a list: its symbol, its name ("Waypoint" without one), its second line and an optional trailing text. */
-export function WaypointListTile({ point, onTap }: { point: Waypoint; onTap: () => void }) {
-  const texts = useAppTexts();
-  const tile = listTileTexts(point);
-  return (
-    <button type="button" className="tx-waypoint-tile" data-testid="waypoint-tile" onClick={onTap}>
-      <PointSymbolView symbol={tile.symbol} />
-      <span className="tx-waypoint-tile-text">
-        <span className="tx-waypoint-tile-title">{tile.title ?? texts.waypoint}</span>
-        <span className="tx-waypoint-tile-subtitle">{tile.subtitle ?? <CoordinateText latitude={point.position.lat} longitude={point.position.lng} separator=" " />}</span>
-      </span>
-      {tile.trailing !== undefined && <span className="tx-waypoint-tile-trailing">{tile.trailing}</span>}
-    </button>
   );
 }

@@ -6,7 +6,7 @@
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { openWaypointSheet } from "../airports/map-sheet-tabs";
-import { PointSymbolView } from "../airports/point-symbol";
+import { WaypointGlyph } from "../airports/waypoint-glyph";
 import { effectiveDistanceUnit } from "../core/settings/effective-units";
 import { usePlatform, useSession, useSettingsStore } from "../core/startup/app-services";
 import { showAdaptiveSheet, useCloseDialog } from "../core/ui/adaptive-dialog";
@@ -23,7 +23,7 @@ export function NearbyAirportRow({ nearby, onTap }: { nearby: NearbyAirport; onT
   const row = nearbyAirportRowTexts(nearby, effectiveDistanceUnit(settings, session));
   return (
     <button type="button" className="tx-nearby-airport" data-testid="nearby-airport" onClick={onTap}>
-      <PointSymbolView symbol={row.symbol} />
+      <WaypointGlyph glyph={row.glyph} size={28} />
       <span className="tx-nearby-airport-text">
         <span className="tx-nearby-airport-title">{row.title}</span>
         <span className="tx-nearby-airport-subtitle">{row.subtitle}</span>

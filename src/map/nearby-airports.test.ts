@@ -38,6 +38,7 @@ describe("the airports near the aircraft", () => {
   ])("writes a row at bearing %d and %i m in %s as %s", (bearing, metres, unit, subtitle) => {
     const airport = new Airport({ id: "EDXX", name: "Field", position: own, frequencies: [new AirportFrequency("TWR", "Tower", "118.805")] });
     const row = nearbyAirportRowTexts(new NearbyAirport(airport, metres, bearing), unit);
-    expect([row.title, row.subtitle, row.trailing, row.symbol]).toEqual(["Field", subtitle, "118.805", "airport-other"]);
+    // Without runways the airport has the symbol of a plain point.
+    expect([row.title, row.subtitle, row.trailing, row.glyph]).toEqual(["Field", subtitle, "118.805", 0xe813]);
   });
 });

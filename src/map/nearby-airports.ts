@@ -3,7 +3,8 @@
  * first, with distance and bearing, and the texts of their rows.
  */
 import { Airport } from "../airports/airport";
-import { airportSymbol, wholeBearing, wholeDistance, type PointSymbol } from "../airports/waypoint-sheet-texts";
+import { waypointGlyph } from "../airports/waypoint-glyph";
+import { wholeBearing, wholeDistance } from "../airports/waypoint-sheet-texts";
 import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
 import type { Clock } from "../platform/clock/clock";
@@ -53,7 +54,8 @@ export async function findNearbyAirports(map: NearbyMap, own: { lat: number; lng
 }
 
 export interface NearbyAirportRowTexts {
-  readonly symbol: PointSymbol;
+  /** The code point of the airport's symbol. */
+  readonly glyph: number;
   readonly title: string;
   /** Id, bearing and distance: "EDFE • 350° • 1 nm". */
   readonly subtitle: string;
@@ -64,7 +66,7 @@ export interface NearbyAirportRowTexts {
 export function nearbyAirportRowTexts(nearby: NearbyAirport, distanceUnit: string): NearbyAirportRowTexts {
   const { airport } = nearby;
   return {
-    symbol: airportSymbol(airport),
+    glyph: waypointGlyph(airport),
     title: airport.name ?? "",
     subtitle: `${airport.id} • ${wholeBearing(nearby.bearing)}° • ${wholeDistance(nearby.distance, distanceUnit)} ${distanceUnit}`,
     trailing: airport.frequencies?.[0]?.frequency || undefined,
