@@ -177,6 +177,8 @@ async function listenOnUdp(page: Page, source: Locator, port: number): Promise<v
   await tile(source, "Port").click();
   await enter(page, String(port));
   await expect(tile(source, "Port")).toContainText(String(port));
+  // The page tells once the port is open, before any receiver sends.
+  await expect(source.getByTestId("udp-listening")).toHaveText(`Listening on UDP port ${port}: the receiver's data arrive.`, { timeout: 15_000 });
 }
 
 for (const look of LOOKS) {

@@ -56,6 +56,8 @@ export interface LocationServiceMessageFields {
   traffic: readonly Traffic[] | null;
   satellites: readonly Satellite[] | null;
   altitudeMustBeCorrected: boolean;
+  /** The UDP port the source has open and listens on; none while nothing listens (or for other sources). */
+  listeningPort?: number | null;
 }
 
 /** The snapshot the receiver worker posts once a second. */
@@ -70,6 +72,7 @@ export class LocationServiceMessage implements LocationServiceMessageFields {
   readonly satellites: readonly Satellite[] | null;
   /** The altitudes are heights above the WGS-84 ellipsoid: the geoid undulation is still to be subtracted. */
   readonly altitudeMustBeCorrected: boolean;
+  readonly listeningPort: number | null;
 
   constructor(fields: LocationServiceMessageFields) {
     this.connectionStatus = fields.connectionStatus;
@@ -79,6 +82,7 @@ export class LocationServiceMessage implements LocationServiceMessageFields {
     this.traffic = fields.traffic;
     this.satellites = fields.satellites;
     this.altitudeMustBeCorrected = fields.altitudeMustBeCorrected;
+    this.listeningPort = fields.listeningPort ?? null;
   }
 
   /** A copy with another position and traffic list; what is not given is taken over. */
@@ -99,6 +103,7 @@ export class LocationServiceMessage implements LocationServiceMessageFields {
       traffic: this.traffic?.map((t) => t.toMap()) ?? null,
       satellites: this.satellites?.map((s) => s.toMap()) ?? null,
       altitudeMustBeCorrected: this.altitudeMustBeCorrected,
+      listeningPort: this.listeningPort,
     };
   }
 
@@ -113,6 +118,7 @@ export class LocationServiceMessage implements LocationServiceMessageFields {
       traffic: readList(map.traffic, "traffic", Traffic.fromMap),
       satellites: readList(map.satellites, "satellites", Satellite.fromMap),
       altitudeMustBeCorrected: map.altitudeMustBeCorrected === true,
+      listeningPort: typeof map.listeningPort === "number" ? map.listeningPort : null,
     });
   }
 }

@@ -123,6 +123,11 @@ export class LocationService extends ChangeNotifier {
     return this.lastMessage?.connectionStatus ?? "disconnected";
   }
 
+  /** The UDP port the receiver's source listens on; none before it is open, or for other sources. */
+  get listeningPort(): number | null {
+    return this.lastMessage?.listeningPort ?? null;
+  }
+
   get device(): ReceiverInfo {
     return this.lastMessage?.device ?? new ReceiverInfo();
   }

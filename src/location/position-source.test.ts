@@ -3,7 +3,7 @@ import { FakeBluetoothSerial } from "../platform/bluetooth/bluetooth-serial";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { BluetoothPositionSource } from "./bluetooth-position-source";
 import { icdExampleFrames, concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "./testing/gdl90-frames";
-import type { LocationServiceMessage } from "./location-service-message";
+import { LocationServiceMessage } from "./location-service-message";
 import { ReceiverStatus } from "./position-data-sink";
 import { Position } from "./position";
 import { MAX_TRAFFIC, PositionSource } from "./position-source";
@@ -262,13 +262,25 @@ describe("UdpPositionSource", () => {
     expect([s.connectionStatus, s.position?.altitude, s.altitudeMustBeCorrected]).toEqual(["connected", 545.4, false]);
   });
 
-  it("reports a port that cannot be bound as disconnected", async () => {
+  it("reports a port that cannot be bound as disconnected, and listening on none", async () => {
     const { e, sockets, source, snapshots } = udp();
     sockets.bindFails = true;
     await source.start();
     e.clock.advance(1000);
-    expect(last(snapshots).connectionStatus).toBe("disconnected");
+    expect([last(snapshots).connectionStatus, last(snapshots).listeningPort]).toEqual(["disconnected", null]);
     expect(e.logs).toContain("[proxy] binding port 4000 failed: bind EADDRINUSE 0.0.0.0:4000");
+  });
+
+  it("tells in its snapshots which port it listens on, from the bind until the stop, before any datagram", async () => {
+    const { e, source, snapshots } = udp();
+    e.clock.advance(1000);
+    expect(last(snapshots).listeningPort).toBeNull();
+    await source.start();
+    e.clock.advance(1000);
+    expect([last(snapshots).connectionStatus, last(snapshots).listeningPort]).toEqual(["connecting", 4000]);
+    expect(LocationServiceMessage.fromMap(last(snapshots).toMap()).listeningPort).toBe(4000);
+    await source.stop();
+    expect(source.snapshot().listeningPort).toBeNull();
   });
 });
 

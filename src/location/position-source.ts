@@ -71,6 +71,8 @@ export abstract class PositionSource implements PositionDataSink {
   protected device = new ReceiverInfo();
   protected status: ProxyConnectionStatus = "disconnected";
   protected gpsStatus = new GpsStatus(false);
+  /** The port a UDP source listens on, once its socket is open. */
+  protected listeningPort: number | null = null;
   private readonly snapshotTimer: TimerHandle;
   private positionWatchdog: RestartableTimer | null = null;
   private listener: ((message: LocationServiceMessage) => void) | null = null;
@@ -130,6 +132,7 @@ export abstract class PositionSource implements PositionDataSink {
       traffic: this.traffic === null ? null : [...this.traffic],
       satellites: this.satellites,
       altitudeMustBeCorrected: this.altitudeMustBeCorrected,
+      listeningPort: this.listeningPort,
     });
   }
 

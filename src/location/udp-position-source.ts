@@ -67,7 +67,10 @@ export class UdpPositionSource extends PositionSource {
         guarded(this.env.log, "[proxy]", () => this.handleDatagram(datagram)),
       );
       if (this.stopped) await socket.close();
-      else this.socket = socket;
+      else {
+        this.socket = socket;
+        this.listeningPort = socket.port;
+      }
     } catch (error) {
       // Nothing listens, so the status must not claim a link.
       this.env.log(`[proxy] binding port ${this.port} failed: ${(error as Error).message}`);
@@ -84,6 +87,7 @@ export class UdpPositionSource extends PositionSource {
   private async closeSocket(): Promise<void> {
     const socket = this.socket;
     this.socket = null;
+    this.listeningPort = null;
     await socket?.close();
   }
 

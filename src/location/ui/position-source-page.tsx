@@ -133,6 +133,20 @@ function BluetoothSourceSettings({ request, controller }: { request: LocationReq
   );
 }
 
+/**
+ * Whether the UDP port is open: datagrams that reach it before (the browser opens it through the
+ * socket bridge only while a tab of the app runs) are lost without a word.
+ */
+function UdpListeningRow({ port }: { port: number }) {
+  const texts = useAppTexts();
+  const listening = useListenable(useLocationService(), (s) => s.listeningPort);
+  return (
+    <IonItem lines="none" className="tx-udp-listening" data-testid="udp-listening" data-listening={listening !== null ? "true" : "false"}>
+      <IonLabel className="ion-text-wrap">{listening !== null ? texts.settingsGpsSourceListening(listening) : texts.settingsGpsSourceNotListening(port)}</IonLabel>
+    </IonItem>
+  );
+}
+
 export function PositionSourcePage() {
   const texts = useAppTexts();
   const controller = useLocationRequestController();
@@ -156,6 +170,7 @@ export function PositionSourcePage() {
                     <ConnectionStatusChip />
                   </span>
                 </IonItem>
+                {request.source === "network" && request.wifiUri.scheme === "udp" && <UdpListeningRow port={request.wifiUri.effectivePort} />}
                 <SelectionSettingTile
                   title={texts.settingsGpsSource}
                   value={request.source}
