@@ -3,7 +3,7 @@
  * service, returned as a plain point at its position named after it. The only part of the waypoint
  * search that needs a data connection.
  */
-import { IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonToolbar } from "@ionic/react";
+import { IonIcon, IonSpinner } from "@ionic/react";
 import { globeOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { readBuildConfig } from "../core/build-config";
@@ -13,10 +13,9 @@ import { usePlatform } from "../core/startup/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { usePageRoute } from "../core/ui/page-navigator";
-import { BackAction } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";
 import { searchPlaces, type GeocoderResult } from "./place-search";
-import { SearchBarField } from "./waypoint-select-page";
+import { SearchPageFrame } from "./waypoint-select-page";
 
 type Search = { query: string; results?: readonly GeocoderResult[]; failed?: boolean };
 
@@ -65,29 +64,19 @@ export function OnlinePlaceSearchPage() {
   }
 
   return (
-    <>
-      <IonHeader className="tx-page-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackAction />
-          </IonButtons>
-          <SearchBarField
-            value={text}
-            hint={texts.waypointSearchHint}
-            onChange={(next) => {
-              setText(next);
-              setQuery(next);
-            }}
-            onClear={() => {
-              setText("");
-              setQuery(undefined);
-            }}
-          />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="tx-page-body" data-testid="online-place-search-page">
-        <SafeCenteredBody>{body}</SafeCenteredBody>
-      </IonContent>
-    </>
+    <SearchPageFrame
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        setQuery(next);
+      }}
+      onClear={() => {
+        setText("");
+        setQuery(undefined);
+      }}
+      testId="online-place-search-page"
+    >
+      <SafeCenteredBody>{body}</SafeCenteredBody>
+    </SearchPageFrame>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonToolbar } from "@ionic/react";
 import { close, globeOutline, locateOutline, personCircleOutline, searchOutline } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
 import { usePlatform, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
@@ -42,6 +42,26 @@ export function SearchBarField({ value, hint, onChange, onSubmit, onClear, autoF
         <IonIcon slot="icon-only" icon={close} />
       </IonButton>
     </div>
+  );
+}
+
+/** A page whose bar is a search field with its clear button, above the page's body. */
+export function SearchPageFrame({ value, onChange, onSubmit, onClear, testId, children }: { value: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; testId: string; children: ReactNode }) {
+  const texts = useAppTexts();
+  return (
+    <>
+      <IonHeader className="tx-page-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackAction />
+          </IonButtons>
+          <SearchBarField value={value} hint={texts.waypointSearchHint} onChange={onChange} onSubmit={onSubmit} onClear={onClear} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tx-page-body" data-testid={testId}>
+        {children}
+      </IonContent>
+    </>
   );
 }
 
@@ -144,31 +164,21 @@ export function WaypointSelectPage() {
   }
 
   return (
-    <>
-      <IonHeader className="tx-page-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackAction />
-          </IonButtons>
-          <SearchBarField
-            value={text}
-            hint={texts.waypointSearchHint}
-            onChange={(next) => {
-              setText(next);
-              setResult(undefined);
-            }}
-            onSubmit={() => single !== undefined && choose(single)}
-            onClear={() => {
-              setText("");
-              setResult(undefined);
-            }}
-          />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="tx-page-body" data-testid="waypoint-select-page">
-        <div className="tx-waypoint-select-body">{body}</div>
-      </IonContent>
-    </>
+    <SearchPageFrame
+      value={text}
+      onChange={(next) => {
+        setText(next);
+        setResult(undefined);
+      }}
+      onSubmit={() => single !== undefined && choose(single)}
+      onClear={() => {
+        setText("");
+        setResult(undefined);
+      }}
+      testId="waypoint-select-page"
+    >
+      <div className="tx-waypoint-select-body">{body}</div>
+    </SearchPageFrame>
   );
 }
 
