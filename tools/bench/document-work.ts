@@ -11,11 +11,16 @@ export const CREATE_SQL = "CREATE TABLE IF NOT EXISTS docs (id TEXT PRIMARY KEY,
 export const INSERT_SQL = "INSERT INTO docs (id, body) VALUES (?, ?)";
 export const QUERY_SQL = "SELECT id, body FROM docs WHERE json_extract(body, '$._type') = ? ORDER BY json_extract(body, '$._lastUpdate') DESC";
 
-/** Inserts the documents one statement each, in one transaction, through the SQL contract. */
+/**
+ * Inserts the documents one statement each, in one transaction, through the SQL contract, as the
+ * app writes many rows: every statement issued, then all awaited together.
+ */
 export async function insertThroughContract(db: SqlDatabase): Promise<void> {
   await db.exec("DELETE FROM docs");
   await db.transaction(async (tx) => {
-    for (let i = 0; i < DOCUMENT_COUNT; i++) await tx.run(INSERT_SQL, [`doc-${i}`, documentBody(i)]);
+    const inserts = [];
+    for (let i = 0; i < DOCUMENT_COUNT; i++) inserts.push(tx.run(INSERT_SQL, [`doc-${i}`, documentBody(i)]));
+    await Promise.all(inserts);
   });
 }
 

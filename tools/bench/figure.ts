@@ -8,8 +8,13 @@ export interface Figure {
   unit?: string;
   /** For throughput figures a higher value is better; the ratio is then baseline over ours. */
   higherIsBetter?: boolean;
+  /** What the baseline does, said on the figure's line. */
   note?: string;
+  /** The goal the figure must hold: a largest ratio, or a largest value of our own in the figure's unit. */
+  goal?: FigureGoal;
 }
+
+export type FigureGoal = { maxRatio: number } | { maxValue: number };
 
 export async function timeIt(work: () => Promise<unknown> | unknown): Promise<number> {
   const start = performance.now();
@@ -30,12 +35,27 @@ export function ratio(figure: Figure): number {
   return figure.higherIsBetter ? figure.baseline / figure.ours : figure.ours / figure.baseline;
 }
 
+/** Whether the figure holds its goal; none without a goal. */
+export function holdsGoal(figure: Figure): boolean | undefined {
+  const goal = figure.goal;
+  if (goal === undefined) return undefined;
+  if ("maxRatio" in goal) return ratio(figure) <= goal.maxRatio;
+  return figure.ours <= goal.maxValue;
+}
+
+function goalText(figure: Figure): string {
+  const goal = figure.goal;
+  if (goal === undefined) return "";
+  const wanted = "maxRatio" in goal ? `ratio ≤ ${goal.maxRatio}` : `≤ ${goal.maxValue} ${figure.unit ?? "ms"}`;
+  return `  goal ${wanted}: ${holdsGoal(figure) ? "holds" : "FAILS"}`;
+}
+
 export function formatFigures(title: string, figures: Figure[]): string {
   const lines = [title];
   for (const f of figures) {
     const unit = f.unit ?? "ms";
     lines.push(
-      `  ${f.name.padEnd(64)} ours ${f.ours.toFixed(2).padStart(10)} ${unit}  baseline ${f.baseline.toFixed(2).padStart(10)} ${unit}  ratio ${ratio(f).toFixed(2)}${f.note ? `  (${f.note})` : ""}`,
+      `  ${f.name.padEnd(64)} ours ${f.ours.toFixed(2).padStart(10)} ${unit}  baseline ${f.baseline.toFixed(2).padStart(10)} ${unit}  ratio ${ratio(f).toFixed(2)}${goalText(f)}${f.note ? `  (${f.note})` : ""}`,
     );
   }
   return lines.join("\n");

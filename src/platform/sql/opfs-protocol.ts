@@ -17,6 +17,20 @@ export interface WorkerErrorInfo {
   kind?: string;
 }
 
+/** One statement of a transaction's batch: the storage worker runs a batch's statements in order. */
+export interface SqlStep {
+  kind: "run" | "query" | "queryEach" | "exec";
+  sql: string;
+  /** The parameters; for "queryEach" the list of parameter sets. */
+  params?: unknown;
+}
+
+/** The reply to a batch: the results of the statements that ran, and the failure that stopped it. */
+export interface SqlStepsResult {
+  results: unknown[];
+  failure?: { index: number; error: WorkerErrorInfo };
+}
+
 export type WorkerResponse = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: WorkerErrorInfo };
 
 /** The top-level OPFS directory that holds the app's plain files. */

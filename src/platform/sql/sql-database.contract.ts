@@ -66,6 +66,37 @@ export const sqlContract = defineContract<SqlContractSubject>("SQL database", (t
     await db.close();
   });
 
+  test("runs statements issued without waiting in order, and fails the transaction of a failed one even when it was caught", async ({ sql, dir }) => {
+    const db = await sql.open(joinPath(dir, "pipelined.sqlite"));
+    await db.exec("CREATE TABLE t (x INTEGER UNIQUE)");
+    await db.transaction(async (tx) => {
+      const inserts = Array.from({ length: 50 }, (_, i) => tx.run("INSERT INTO t VALUES (?)", [i + 1]));
+      const [count] = await tx.query<{ n: number }>("SELECT count(*) AS n FROM t");
+      check.equal(count.n, 50, "a query sees the writes issued before it");
+      check.equal((await Promise.all(inserts)).map((r) => r.lastInsertRowid).slice(-2), [49, 50]);
+      // Writes nobody waits for are committed with the transaction.
+      void tx.run("INSERT INTO t VALUES (100)");
+    });
+    check.equal(await db.query("SELECT count(*) AS n FROM t"), [{ n: 51 }]);
+    await check.rejects(
+      db.transaction(async (tx) => {
+        const writes = [tx.run("INSERT INTO t VALUES (200)"), tx.run("INSERT INTO t VALUES (1)"), tx.run("INSERT INTO t VALUES (201)")];
+        await writes[1].catch(() => undefined);
+        await check.rejects(writes[2], /UNIQUE/, "a statement after the failed one does not run");
+      }),
+      /UNIQUE/,
+    );
+    await check.rejects(
+      db.transaction(async (tx) => {
+        void tx.run("INSERT INTO t VALUES (300)");
+        void tx.run("INSERT INTO t VALUES (2)");
+      }),
+      /UNIQUE/,
+    );
+    check.equal(await db.query("SELECT count(*) AS n FROM t WHERE x >= 200"), [{ n: 0 }], "both failed transactions left nothing");
+    await db.close();
+  });
+
   test("holds other calls until a transaction ends", async ({ sql, dir }) => {
     const db = await sql.open(joinPath(dir, "order.sqlite"));
     await db.exec("CREATE TABLE t (x)");

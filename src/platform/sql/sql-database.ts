@@ -51,8 +51,11 @@ export interface SqlDatabase extends SqlExecutor {
   readonly path: string;
   /**
    * Runs `work` inside one transaction: committed when the returned promise resolves, rolled back
-   * when it rejects. Other calls on this database wait until the transaction has ended, so `work`
-   * must use the transaction object it is given, never the database itself.
+   * when it rejects or when one of its statements failed (even one whose failure `work` caught).
+   * Other calls on this database wait until the transaction has ended, so `work` must use the
+   * transaction object it is given, never the database itself. Statements issued without waiting
+   * for each other run in the order issued; in the browser they reach the engine together, so a
+   * transaction of many writes should issue them all and then wait for them at once.
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   /** Runs several statements in one transaction and one call to the engine. */

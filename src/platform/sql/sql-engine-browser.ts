@@ -1,4 +1,5 @@
-import type { StorageWorkerClient } from "./storage-worker-client";
+import type { SqlStep, SqlStepsResult } from "./opfs-protocol";
+import { workerError, type StorageWorkerClient } from "./storage-worker-client";
 import {
   SqlError,
   type SqlDatabase,
@@ -13,33 +14,108 @@ import {
 import { SerialQueue } from "./serial-queue";
 import { normalizePath } from "../files/file-system";
 
+interface PendingStep {
+  step: SqlStep;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * A transaction whose statements travel to the storage worker together: every statement issued
+ * before the caller next waits goes in one message, the transaction's BEGIN with the first of them
+ * and its COMMIT with the last. A caller that issues many writes without awaiting each (collecting
+ * their promises) thus makes one round trip instead of one per statement. A statement that fails
+ * fails the whole transaction: the statements issued after it do not run and reject with its error,
+ * and the transaction is rolled back.
+ */
 class BrowserTransaction implements SqlTransaction {
   active = true;
+  private begun = false;
+  private pending: PendingStep[] = [];
+  private scheduled = false;
+  private failure: unknown;
+  /** The last batch sent; the worker answers batches in the order they were sent. */
+  private lastSent: Promise<void> = Promise.resolve();
 
   constructor(
     readonly database: BrowserSqlDatabase,
     private readonly send: <T>(op: string, args: unknown[]) => Promise<T>,
   ) {}
 
-  private call<T>(op: string, args: unknown[]): Promise<T> {
+  private step<T>(kind: SqlStep["kind"], sql: string, params: unknown): Promise<T> {
     if (!this.active) return Promise.reject(new SqlError(this.database.path, "the transaction has already ended"));
-    return this.send<T>(op, args);
+    if (this.failure !== undefined) return Promise.reject(this.failure);
+    const result = new Promise<T>((resolve, reject) => this.pending.push({ step: { kind, sql, params }, resolve: resolve as (value: unknown) => void, reject }));
+    // The transaction itself fails with the error, so a statement nobody waits for is not lost.
+    result.catch(() => undefined);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => void this.flush(undefined));
+    }
+    return result;
+  }
+
+  /** Sends what is pending, with the end of the transaction when one is given. */
+  private flush(end: "commit" | "rollback" | undefined): Promise<void> {
+    this.scheduled = false;
+    const batch = this.pending;
+    this.pending = [];
+    if (batch.length === 0 && end === undefined) return this.lastSent;
+    if (!this.begun && batch.length === 0) return this.lastSent;
+    const begin = !this.begun;
+    this.begun = true;
+    const reply = this.send<SqlStepsResult>("sql.steps", [begin, batch.map((p) => p.step), end]);
+    const settled = reply.then(
+      ({ results, failure }) => {
+        const error = failure === undefined ? undefined : workerError(failure.error);
+        if (error !== undefined) this.failure ??= error;
+        for (const [index, pending] of batch.entries()) {
+          if (index < results.length) pending.resolve(results[index]);
+          else pending.reject(error);
+        }
+      },
+      (error: unknown) => {
+        this.failure ??= error;
+        for (const pending of batch) pending.reject(error);
+      },
+    );
+    this.lastSent = settled;
+    return settled;
+  }
+
+  /** Ends the transaction: commits, unless a statement failed, which then rejects it. */
+  async commit(): Promise<void> {
+    this.active = false;
+    // A batch still on its way may fail; the commit must not follow it then.
+    await this.lastSent;
+    if (this.failure === undefined) await this.flush("commit");
+    if (this.failure !== undefined) {
+      await this.flush("rollback");
+      throw this.failure;
+    }
+  }
+
+  async rollback(): Promise<void> {
+    this.active = false;
+    for (const pending of this.pending) pending.reject(new SqlError(this.database.path, "the transaction was rolled back"));
+    this.pending = [];
+    await this.flush("rollback").catch(() => undefined);
   }
 
   run(sql: string, params?: SqlParams): Promise<SqlRunResult> {
-    return this.call("sql.run", [sql, params]);
+    return this.step("run", sql, params);
   }
 
   query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.call("sql.query", [sql, params]);
+    return this.step("query", sql, params);
   }
 
   queryEach<T extends SqlRow = SqlRow>(sql: string, paramSets: readonly SqlParams[]): Promise<T[][]> {
-    return this.call("sql.queryEach", [sql, paramSets]);
+    return this.step("queryEach", sql, paramSets);
   }
 
   exec(script: string): Promise<void> {
-    return this.call("sql.exec", [script]);
+    return this.step("exec", script, undefined);
   }
 }
 
@@ -103,18 +179,16 @@ class BrowserSqlDatabase implements SqlDatabase {
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       if (!this.open) throw new SqlError(this.path, "the database is closed");
-      await this.send("sql.begin", []);
       const tx = new BrowserTransaction(this, this.send);
+      let result: T;
       try {
-        const result = await work(tx);
-        tx.active = false;
-        await this.send("sql.commit", []);
-        return result;
+        result = await work(tx);
       } catch (error) {
-        tx.active = false;
-        await this.send("sql.rollback", []);
+        await tx.rollback();
         throw error;
       }
+      await tx.commit();
+      return result;
     });
   }
 

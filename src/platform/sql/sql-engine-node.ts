@@ -109,36 +109,46 @@ class NodeStatements {
   }
 }
 
+/** A failed statement fails its transaction, as in the browser, where statements travel together. */
 class NodeTransaction implements SqlTransaction {
   active = true;
+  failure: unknown;
 
   constructor(
     readonly database: NodeSqlDatabase,
     private readonly statements: NodeStatements,
   ) {}
 
-  private check(): void {
-    if (!this.active) throw new SqlError(this.database.path, "the transaction has already ended");
+  private step<T>(work: () => T): Promise<T> {
+    const result = (async () => {
+      if (!this.active) throw new SqlError(this.database.path, "the transaction has already ended");
+      if (this.failure !== undefined) throw this.failure;
+      try {
+        return work();
+      } catch (error) {
+        this.failure = error;
+        throw error;
+      }
+    })();
+    // The transaction itself fails with the error, so a statement nobody waits for is not lost.
+    result.catch(() => undefined);
+    return result;
   }
 
-  async run(sql: string, params?: SqlParams): Promise<SqlRunResult> {
-    this.check();
-    return this.statements.run(sql, params);
+  run(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    return this.step(() => this.statements.run(sql, params));
   }
 
-  async query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
-    this.check();
-    return this.statements.query<T>(sql, params);
+  query<T extends SqlRow = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.step(() => this.statements.query<T>(sql, params));
   }
 
-  async queryEach<T extends SqlRow = SqlRow>(sql: string, paramSets: readonly SqlParams[]): Promise<T[][]> {
-    this.check();
-    return this.statements.queryEach<T>(sql, paramSets);
+  queryEach<T extends SqlRow = SqlRow>(sql: string, paramSets: readonly SqlParams[]): Promise<T[][]> {
+    return this.step(() => this.statements.queryEach<T>(sql, paramSets));
   }
 
-  async exec(script: string): Promise<void> {
-    this.check();
-    this.statements.exec(script);
+  exec(script: string): Promise<void> {
+    return this.step(() => this.statements.exec(script));
   }
 }
 
@@ -214,6 +224,7 @@ class NodeSqlDatabase implements SqlDatabase {
       try {
         const result = await work(tx);
         tx.active = false;
+        if (tx.failure !== undefined) throw tx.failure;
         this.statements.exec("COMMIT");
         return result;
       } catch (error) {

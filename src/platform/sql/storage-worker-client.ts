@@ -1,6 +1,18 @@
 import { FileError, type FileErrorKind } from "../files/file-system";
-import type { WorkerRequest, WorkerResponse } from "./opfs-protocol";
+import type { WorkerErrorInfo, WorkerRequest, WorkerResponse } from "./opfs-protocol";
 import { SqlError, StorageInUseError } from "./sql-database";
+
+/** The error the worker described, as the kind of error it was there. */
+export function workerError(info: WorkerErrorInfo): Error {
+  if (info.name === "StorageInUseError") return Object.assign(new StorageInUseError(""), { message: info.message });
+  if (info.name === "SqlError") return Object.assign(new SqlError(info.path ?? "?", info.reason ?? info.message, info.sql), { message: info.message });
+  if (info.name === "FileError") {
+    const error = new FileError((info.kind ?? "io") as FileErrorKind, "", info.path ?? "?");
+    error.message = info.message;
+    return error;
+  }
+  return new Error(info.message);
+}
 
 /** The main thread's end of the storage worker: one request, one reply, in order. */
 export class StorageWorkerClient {
@@ -14,7 +26,7 @@ export class StorageWorkerClient {
       if (waiting === undefined) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.value);
-      else waiting.reject(StorageWorkerClient.toError(reply.error));
+      else waiting.reject(workerError(reply.error));
     };
     worker.onerror = (event) => {
       const error = new Error(`storage worker failed: ${event.message}`);
@@ -25,17 +37,6 @@ export class StorageWorkerClient {
 
   static start(): StorageWorkerClient {
     return new StorageWorkerClient(new Worker(new URL("./storage-worker.ts", import.meta.url), { type: "module", name: "storage" }));
-  }
-
-  private static toError(info: Extract<WorkerResponse, { ok: false }>["error"]): Error {
-    if (info.name === "StorageInUseError") return Object.assign(new StorageInUseError(""), { message: info.message });
-    if (info.name === "SqlError") return Object.assign(new SqlError(info.path ?? "?", info.reason ?? info.message, info.sql), { message: info.message });
-    if (info.name === "FileError") {
-      const error = new FileError((info.kind ?? "io") as FileErrorKind, "", info.path ?? "?");
-      error.message = info.message;
-      return error;
-    }
-    return new Error(info.message);
   }
 
   call<T>(op: string, args: unknown[], transfer: Transferable[] = []): Promise<T> {

@@ -6,7 +6,7 @@
  * file that is opened or attached as a database (a downloaded archive part) moves into the pool.
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { BROWSER_DIRECTORIES, OPFS_FILES_DIR, OPFS_POOL_DIR, OPFS_POOL_NAME, type WorkerRequest, type WorkerResponse } from "./opfs-protocol";
+import { BROWSER_DIRECTORIES, OPFS_FILES_DIR, OPFS_POOL_DIR, OPFS_POOL_NAME, type SqlStep, type SqlStepsResult, type WorkerRequest, type WorkerResponse } from "./opfs-protocol";
 import { checkSchemaName, isStorageHeldElsewhere, SqlError, StorageInUseError, type SqlParams, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from "./sql-database";
 import { FileError, isInside, normalizePath, type FileEntry } from "../files/file-system";
 
@@ -507,6 +507,48 @@ async function size(path: string): Promise<number> {
   return file.size;
 }
 
+/**
+ * The statements of a transaction sent together: the transaction begins with the first batch and
+ * ends with the last. A failed statement stops its batch; a transaction with a failure is rolled
+ * back instead of committed.
+ */
+function runSteps(c: Connection, begin: boolean, steps: SqlStep[], end: "commit" | "rollback" | undefined): SqlStepsResult {
+  if (begin) exec(c, "BEGIN IMMEDIATE");
+  const results: unknown[] = [];
+  let failure: SqlStepsResult["failure"];
+  for (const [index, step] of steps.entries()) {
+    try {
+      switch (step.kind) {
+        case "run":
+          results.push(run(c, step.sql, step.params as SqlParams | undefined));
+          break;
+        case "query":
+          results.push(query(c, step.sql, step.params as SqlParams | undefined));
+          break;
+        case "queryEach":
+          results.push((step.params as SqlParams[]).map((params) => query(c, step.sql, params)));
+          break;
+        case "exec":
+          exec(c, step.sql);
+          results.push(undefined);
+          break;
+      }
+    } catch (error) {
+      failure = { index, error: describe(error).error };
+      break;
+    }
+  }
+  if (end === "commit" && failure === undefined) {
+    try {
+      exec(c, "COMMIT");
+    } catch (error) {
+      failure = { index: steps.length, error: describe(error).error };
+    }
+  }
+  if ((end === "rollback" || failure !== undefined) && end !== undefined && inTransaction(c)) exec(c, "ROLLBACK");
+  return { results, failure };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Dispatch
 
@@ -521,12 +563,7 @@ const handlers: Record<string, Handler> = {
     return sets.map((params) => query(c, sql, params));
   },
   "sql.exec": (h: number, script: string) => exec(connection(h), script),
-  "sql.begin": (h: number) => exec(connection(h), "BEGIN IMMEDIATE"),
-  "sql.commit": (h: number) => exec(connection(h), "COMMIT"),
-  "sql.rollback": (h: number) => {
-    const c = connection(h);
-    if (inTransaction(c)) exec(c, "ROLLBACK");
-  },
+  "sql.steps": (h: number, begin: boolean, steps: SqlStep[], end?: "commit" | "rollback") => runSteps(connection(h), begin, steps, end),
   "sql.batch": (h: number, statements: SqlStatement[]) => {
     const c = connection(h);
     exec(c, "BEGIN IMMEDIATE");
