@@ -219,6 +219,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     importFileIssueEncoding: (encoding: MessageArg) => `ihre Zeichenkodierung ${encoding} ist nicht lesbar`,
     importFileIssueNoHeader: "keine Zeile benennt die Spalten mit einer Datumsspalte darunter",
     importFileIssuePoint: "ein Punkt hat keine lesbare Breite und Länge",
+    importFileIssueTileTable: (table: MessageArg) => `ihre Tabelle „${table}“ ist keine einfache Tabelle mit den Spalten von Kartenkacheln`,
     importFileIssueXml: (line: MessageArg) => `sie ist kein wohlgeformtes XML (Zeile ${line})`,
     importFileTitle: "Datei importieren",
     importFilesSuccess: (count: MessageArg) => `${count} Dateien wurden importiert`,

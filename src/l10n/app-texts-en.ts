@@ -221,6 +221,7 @@ export function englishTexts(address: TextAddresses) {
     importFileIssueEncoding: (encoding: MessageArg) => `its text encoding ${encoding} cannot be read`,
     importFileIssueNoHeader: "no line names the columns with a date column among them",
     importFileIssuePoint: "a point has no readable latitude and longitude",
+    importFileIssueTileTable: (table: MessageArg) => `its table "${table}" is no plain table with the columns of map tiles`,
     importFileIssueXml: (line: MessageArg) => `it is not well-formed XML (line ${line})`,
     importFileTitle: "Import file",
     importFilesSuccess: (count: MessageArg) => `${count} files have been imported`,

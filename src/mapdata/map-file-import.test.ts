@@ -13,7 +13,7 @@ async function setUp() {
   const platform = await createNodePlatform();
   const customFiles = new CustomAirspaceFiles(platform.files);
   await customFiles.ready;
-  const log = { progress: 0, failures: [] as string[], reloads: 0, summaries: [] as ImportSummary[] };
+  const log = { progress: 0, failures: [] as string[], errors: [] as string[], reloads: 0, summaries: [] as ImportSummary[] };
   const context: MapFileImport = {
     platform,
     customFiles,
@@ -24,6 +24,7 @@ async function setUp() {
       return work();
     },
     reportFailure: (file) => log.failures.push(file.name),
+    showError: (text) => log.errors.push(text),
     reloadOverlays: () => log.reloads++,
     showSummary: (summary) => void log.summaries.push(summary),
   };
@@ -66,13 +67,14 @@ describe("importing a file on the external map content page", () => {
     expect(log.summaries).toEqual([{ fileName: "GERMANY.TXT", counts: { airspaces: 678 }, skipped: [] }]);
   });
 
-  it("does nothing for a cancel or another kind of file, and reports a file that cannot be imported", async () => {
+  it("does nothing for a cancel, says which files it reads for another kind, and reports a file that cannot be imported", async () => {
     const { platform, customFiles, context, log } = await setUp();
     platform.filePicker.willCancel();
     await pickAndImportMapFile(context);
     platform.filePicker.willPick({ name: "route.gpx", bytes: new Uint8Array([1]) });
     await pickAndImportMapFile(context);
     expect(log.progress).toBe(0);
+    expect(log.errors).toEqual(["route.gpx is not a file this import reads; it reads OpenAir (.txt, .openair), MBTiles and RMaps (.mbtiles, .db, .sqlitedb)."]);
     platform.filePicker.willPick({ name: "broken.openair", bytes: new TextEncoder().encode("AC R\nDC 2\n") });
     platform.filePicker.willPick({ name: "broken.mbtiles", bytes: new TextEncoder().encode("not a database") });
     await pickAndImportMapFile(context);

@@ -1,6 +1,7 @@
 /** The import of a picked map file on the external map content page. */
 import type { ImportSummary } from "../core/format/import-report";
 import { showFilePickError } from "../core/ui/flash-bar";
+import { currentAppTexts } from "../l10n/app-texts";
 import { FilePickError, type PickedFile } from "../platform/files/file-picker";
 import type { Platform } from "../platform/platform";
 import { importOpenAirFile, type CustomAirspaceFiles } from "./custom-airspace-files";
@@ -29,17 +30,22 @@ export interface MapFileImport {
   withProgress: <T>(work: () => Promise<T>) => Promise<T>;
   /** Tells the user that a file could not be imported. */
   reportFailure: (file: PickedFile, error: unknown) => void;
+  /** Tells the user that a file is of no kind this page imports. */
+  showError: (text: string) => void;
   /** Tells the user what an OpenAir import read and what it left out; completes when the user has seen it. */
   showSummary: (summary: ImportSummary) => Promise<void> | void;
   /** After a tile file's import: the page lists its overlays again. */
   reloadOverlays: () => void;
 }
 
+/** The kinds of file the page imports, as the message for another file names them. */
+const IMPORTED_MAP_FILES = "OpenAir (.txt, .openair), MBTiles and RMaps (.mbtiles, .db, .sqlitedb)";
+
 /**
  * Lets the user pick one file and imports it by its extension: ".txt" and ".openair" as OpenAir
- * airspaces, ".db", ".mbtiles" and ".sqlitedb" as a map overlay; any other file is left alone. The
- * picker's earlier copies are cleared first. An OpenAir import ends with its account: how many
- * airspaces it read and which lines it left out.
+ * airspaces, ".db", ".mbtiles" and ".sqlitedb" as a map overlay; any other file is left alone and
+ * the user is told which files the page reads. The picker's earlier copies are cleared first. An
+ * OpenAir import ends with its account: how many airspaces it read and which lines it left out.
  */
 export async function pickAndImportMapFile(context: MapFileImport): Promise<void> {
   const picker = context.platform.filePicker;
@@ -55,7 +61,10 @@ export async function pickAndImportMapFile(context: MapFileImport): Promise<void
   const file = picked[0];
   if (file === undefined || !context.isShown()) return;
   const kind = pickedFileKind(file.name);
-  if (kind === undefined) return;
+  if (kind === undefined) {
+    context.showError(currentAppTexts().importUnknownFileType(file.name, IMPORTED_MAP_FILES));
+    return;
+  }
   const summary = await context.withProgress(async () => {
     try {
       if (kind === "openAir") return (await importOpenAirFile(context.customFiles, file.path, file.name)).summary;

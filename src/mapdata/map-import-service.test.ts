@@ -167,11 +167,32 @@ describe("importing the demo region", () => {
     await Promise.all(batch);
     expect(events, "one event for the first import, one for the whole batch").toBe(2);
     expect(logLines.filter((l) => l.includes("Could not read Zip file")).length).toBe(2);
-    expect(logLines.some((l) => /the import of ED failed: .*tile_data|no such column/.test(l))).toBe(true);
+    expect(logLines.some((l) => /the import of ED failed: .*no plain table "data"/.test(l))).toBe(true);
     // The failed merge left the data part as it was; the good archive at the end of the batch was imported.
     expect(await loadInstalledRegions(platform, false)).toEqual([new LocalMapRegion("ED", undefined, demo.versions.dem, 2, demo.versions.data)]);
     expect(await tileCount("data")).toBe(demo.tiles.data);
     expect(await temporaryFiles()).toEqual([]);
+  });
+});
+
+describe("a part database from outside", () => {
+  it.each([
+    ["a view that yields rows without end", "CREATE VIEW data AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n LIMIT 20000) SELECT 'ostravelkon://data' AS type, 9 AS zoom_level, i AS tile_column, 0 AS tile_row, zeroblob(1000) AS tile_data FROM n"],
+    ["a table whose tiles are computed on reading", "CREATE TABLE data (type TEXT, zoom_level INT, tile_column INT, tile_row INT, tile_data BLOB GENERATED ALWAYS AS (zeroblob(1000000)) VIRTUAL); INSERT INTO data (type, zoom_level, tile_column, tile_row) VALUES ('ostravelkon://data', 9, 1, 1)"],
+    ["a virtual table", "CREATE VIRTUAL TABLE data USING fts5(type, zoom_level, tile_column, tile_row, tile_data); INSERT INTO data VALUES ('ostravelkon://data', 9, 1, 1, 'x')"],
+  ])("is refused when its data is %s, and the installed region stays", async (_, schema) => {
+    await service.enqueue(offered(demo.versions), downloaded(demo.archivePath));
+    const work = mkdtempSync(join(tmpdir(), "tarnix-hostile-"));
+    const part = join(work, "data");
+    const db = new BetterSqlite3(part);
+    db.exec(schema);
+    db.close();
+    const archive = join(work, "hostile.zip");
+    writeRegionArchive(archive, [{ name: "data", path: part }]);
+    await service.enqueue(offered({ base: 9, dem: 9, data: 9 }), downloaded(archive, "ED-h"));
+    expect(logLines.some((l) => /the import of ED failed: .*no plain table "data"/.test(l))).toBe(true);
+    expect(await loadInstalledRegions(platform, false)).toEqual([new LocalMapRegion("ED", undefined, demo.versions.dem, demo.versions.base, demo.versions.data)]);
+    expect(await tileCount("data")).toBe(demo.tiles.data);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { ImportFileError } from "../core/format/import-report";
 import { joinPath } from "../platform/files/file-system";
 import { createNodePlatform } from "../platform/platform-node";
 import { FakeClock } from "../platform/testing/fake-clock";
@@ -37,7 +38,7 @@ const png = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
 describe("user map overlays", () => {
   it("imports an MBTiles file under its name, and a second import of that name replaces it with a new id and time", async () => {
     const { platform, clock, signal, events, picked, tiles } = await setUp();
-    expect(await signal.importOverlayFile(platform, await picked("alps.mbtiles", MBTILES, [[10, 540, 700, png(1)]]))).toBe(true);
+    await signal.importOverlayFile(platform, await picked("alps.mbtiles", MBTILES, [[10, 540, 700, png(1)]]));
     const [first] = await listOverlays(platform);
     expect([first.name, first.created]).toEqual(["alps", 1_700_000_000]);
     clock.advance(60_000);
@@ -49,8 +50,47 @@ describe("user map overlays", () => {
       [overlays[0].id, 11, 2],
       [overlays[0].id, 11, 3],
     ]);
-    // One event for the import, then one for the replaced overlay and one for the new import.
-    expect(events()).toBe(3);
+    // One event for each import; the replaced overlay went in the same change.
+    expect(events()).toBe(2);
+  });
+
+  it("keeps the overlay it replaces when the new import fails, as with the storage full", async () => {
+    const { platform, signal, events, picked, tiles } = await setUp();
+    await signal.importOverlayFile(platform, await picked("alps.mbtiles", MBTILES, [[10, 540, 700, png(1)]]));
+    const [old] = await listOverlays(platform);
+    const big = Array.from({ length: 200 }, (_, i) => [12, i, 0, new Uint8Array(4096).fill(i)]);
+    const file = await picked("alps.mbtiles", MBTILES, big);
+    // The overlay file may not grow by more than a few pages: the copy of the new tiles runs out of room.
+    const held = await overlayDatabase(platform);
+    try {
+      const [{ page_count: pages }] = await held.query<{ page_count: number }>("PRAGMA page_count");
+      await held.exec(`PRAGMA max_page_count = ${pages + 8}`);
+      await expect(signal.importOverlayFile(platform, file)).rejects.toThrow(/full/);
+    } finally {
+      await held.close();
+    }
+    expect(await listOverlays(platform)).toEqual([old]);
+    expect((await tiles()).map((t) => [t.overlay, t.tile_data[4]])).toEqual([[old.id, 1]]);
+    expect(events()).toBe(1);
+  });
+
+  it.each([
+    ["a view that yields rows without end", "CREATE VIEW tiles AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n LIMIT 20000) SELECT 12 AS zoom_level, i AS tile_column, 0 AS tile_row, zeroblob(1000) AS tile_data FROM n"],
+    ["a table whose tiles are computed on reading", "CREATE TABLE tiles (zoom_level INT, tile_column INT, tile_row INT, tile_data BLOB GENERATED ALWAYS AS (zeroblob(1000000)) VIRTUAL); INSERT INTO tiles (zoom_level, tile_column, tile_row) VALUES (12, 1, 1)"],
+    ["no table of tiles", "CREATE TABLE tiles (a, b); INSERT INTO tiles VALUES (1, 2)"],
+  ])("refuses a file whose tiles are %s, changing nothing and sending no event", async (_, schema) => {
+    const { platform, signal, events, picked, tiles } = await setUp();
+    await signal.importOverlayFile(platform, await picked("alps.mbtiles", MBTILES, [[10, 540, 700, png(1)]]));
+    const path = joinPath(platform.files.directories.temporary, "alps.db");
+    const db = await platform.sql.open(path);
+    await db.exec(schema);
+    await db.close();
+    const error = await signal.importOverlayFile(platform, path).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImportFileError);
+    expect(error).toMatchObject({ issue: { kind: "tileTable", table: "tiles" } });
+    expect((await listOverlays(platform)).map((o) => o.name)).toEqual(["alps"]);
+    expect(await tiles()).toHaveLength(1);
+    expect(events()).toBe(1);
   });
 
   it("converts RMaps rows to the zoom, column and TMS row of the tile files", async () => {
@@ -59,14 +99,10 @@ describe("user map overlays", () => {
     expect((await tiles()).map((t) => [t.zoom_level, t.tile_column, t.tile_row])).toEqual([[10, 270, 843]]);
   });
 
-  it("takes a file with both kinds of columns as MBTiles, and one with neither changes nothing", async () => {
-    const { platform, signal, events, picked, tiles } = await setUp();
+  it("takes a file with both kinds of columns as MBTiles", async () => {
+    const { platform, signal, picked, tiles } = await setUp();
     await signal.importOverlayFile(platform, await picked("both.db", [...MBTILES, "x", "y", "z", "image"], [[5, 1, 2, png(1), 9, 9, 9, png(2)]]));
     expect((await tiles()).map((t) => [t.zoom_level, t.tile_column, t.tile_row, t.tile_data[4]])).toEqual([[5, 1, 2, 1]]);
-    const before = events();
-    expect(await signal.importOverlayFile(platform, await picked("both.db", ["a", "b"], [[1, 2]]))).toBe(false);
-    expect(events()).toBe(before);
-    expect((await listOverlays(platform)).map((o) => o.name)).toEqual(["both"]);
   });
 
   it("deletes one overlay with its tiles and leaves the others", async () => {

@@ -6,7 +6,9 @@
 import { BroadcastStream, type Subscription } from "../core/broadcast-stream";
 import { baseName, joinPath, type FileSystem } from "../platform/files/file-system";
 import type { Clock } from "../platform/clock/clock";
-import type { SqlDatabase, SqlEngine, SqlRow } from "../platform/sql/sql-database";
+import { ImportFileError } from "../core/format/import-report";
+import type { SqlDatabase, SqlEngine, SqlExecutor, SqlRow } from "../platform/sql/sql-database";
+import { plainTableColumns } from "./attached-table";
 
 export const OVERLAY_FILE_SCHEMA = [
   "CREATE TABLE IF NOT EXISTS tiles (id INTEGER PRIMARY KEY AUTOINCREMENT, overlay INT, zoom_level INT, tile_column INT, tile_row, tile_data)",
@@ -72,20 +74,20 @@ export async function listOverlays(platform: Pick<OverlayPlatform, "sql" | "file
   return withOverlayDatabase(platform, async (db) => (await db.query<SqlRow>("SELECT id, name, created FROM overlays")).map(MapOverlay.fromRow));
 }
 
-export async function findOverlayId(db: SqlDatabase, name: string): Promise<number | undefined> {
+export async function findOverlayId(db: SqlExecutor, name: string): Promise<number | undefined> {
   const [row] = await db.query<{ id: number }>("SELECT id FROM overlays WHERE name = ? LIMIT 1", [name]);
   return row?.id;
 }
 
-export async function deleteOverlay(db: SqlDatabase, id: number): Promise<void> {
+export async function deleteOverlay(db: SqlExecutor, id: number): Promise<void> {
   await db.run("DELETE FROM tiles WHERE overlay = ?", [id]);
   await db.run("DELETE FROM overlays WHERE id = ?", [id]);
 }
 
-/** The columns of table "tiles" of an attached database. */
-export async function tileTableColumns(db: SqlDatabase, alias: string): Promise<string[]> {
+/** The stored columns of the plain table "tiles" of an attached database; none when it has no such table. */
+export async function tileTableColumns(db: SqlExecutor, alias: string): Promise<string[] | undefined> {
   if (!/^tmp\d{1,2}$/.test(alias)) throw new Error(`[overlay] unexpected alias ${alias}`);
-  return (await db.query<{ name: string }>(`PRAGMA ${alias}.table_info('tiles')`)).map((row) => row.name);
+  return plainTableColumns(db, alias, "tiles");
 }
 
 export type OverlayTileKind = "mbtiles" | "rmaps";
@@ -132,26 +134,25 @@ export class OverlayChangeSignal {
 
   /**
    * Copies the tiles of a picked MBTiles or RMaps file into the overlay file under the file's name,
-   * replacing an overlay of the same name. A file of neither kind changes nothing and sends no event;
-   * the result tells whether the file was imported.
+   * replacing an overlay of the same name. The old overlay goes in the transaction that copies the
+   * new tiles, so an import that fails (storage full, a damaged file) keeps it. A file whose "tiles"
+   * is no plain table of either kind fails with an `ImportFileError`, changes nothing and sends no
+   * event.
    */
-  async importOverlayFile(platform: OverlayPlatform, path: string, random: () => number = Math.random): Promise<boolean> {
+  async importOverlayFile(platform: OverlayPlatform, path: string, random: () => number = Math.random): Promise<void> {
     const name = overlayName(path);
     const db = await overlayDatabase(platform);
     try {
       const alias = `tmp${Math.floor(random() * 100)}`;
       await db.attach(path, alias);
-      let kind: OverlayTileKind | undefined;
       try {
-        kind = overlayTileKind(await tileTableColumns(db, alias));
-        if (kind === undefined) return false;
-        const existing = await findOverlayId(db, name);
-        if (existing !== undefined) {
-          await deleteOverlay(db, existing);
-          this.notify();
-        }
+        const columns = await tileTableColumns(db, alias);
+        const kind: OverlayTileKind | undefined = columns === undefined ? undefined : overlayTileKind(columns);
+        if (kind === undefined) throw new ImportFileError(`[overlay] ${name} has no plain table "tiles" of map tiles`, { kind: "tileTable", table: "tiles" });
         const created = Math.floor(platform.clock.now() / 1000);
         await db.transaction(async (tx) => {
+          const existing = await findOverlayId(tx, name);
+          if (existing !== undefined) await deleteOverlay(tx, existing);
           const { lastInsertRowid } = await tx.run("INSERT INTO overlays (name, created) VALUES (?, ?)", [name, created]);
           const id = Number(lastInsertRowid);
           if (!Number.isSafeInteger(id)) throw new Error("[overlay] the new overlay has no id");
@@ -168,6 +169,5 @@ export class OverlayChangeSignal {
       await db.close();
     }
     this.notify();
-    return true;
   }
 }

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { usePlatform } from "../core/startup/app-services";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { showImportSummary } from "../core/ui/import-summary-dialog";
+import { importFailureText } from "../core/ui/import-summary-text";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { runWithProgress } from "../core/ui/progress-dialog";
@@ -58,7 +59,8 @@ export function OverlaysScreen() {
       signal,
       isShown: () => shown.current,
       withProgress: (work) => runWithProgress(() => work()),
-      reportFailure: (file) => void showErrorFlash(texts.settingsMapsExternImportFailed(file.name)),
+      reportFailure: (file, error) => void showErrorFlash(importFailureText(texts, file.name, error, texts.settingsMapsExternImportFailed(file.name))),
+      showError: (text) => void showErrorFlash(text),
       showSummary: showImportSummary,
       reloadOverlays: reload,
     });

@@ -3,9 +3,11 @@
  * Each part is replaced in one transaction: a failed merge leaves the region as it was.
  */
 import { debugLog } from "../core/debug-log";
+import { ImportFileError } from "../core/format/import-report";
 import { joinPath, type FileSystem } from "../platform/files/file-system";
 import type { SqlDatabase, SqlTransaction } from "../platform/sql/sql-database";
 import type { ZipReader } from "../platform/zip/zip-reader";
+import { isPlainTableWith } from "./attached-table";
 import { regionFileName, type MapRegion } from "./map-region";
 import { ATTRIBUTIONS_TABLE, MAP_PARTS, openMapDataDatabase, type MapPart, type TileFilePlatform } from "./tile-file";
 
@@ -45,6 +47,9 @@ async function deleteRegionRows(tx: SqlTransaction, region: MapRegion): Promise<
   return rows.length;
 }
 
+/** The columns of the tile rows in a part database. */
+const PART_COLUMNS = ["type", "zoom_level", "tile_column", "tile_row", "tile_data"] as const;
+
 /** Longer texts are cut: the attribution is one short line on the map. */
 export const MAX_ATTRIBUTION_LENGTH = 200;
 
@@ -53,8 +58,7 @@ export const MAX_ATTRIBUTION_LENGTH = 200;
  * has no such table or row. Only text counts; it is shown, never run.
  */
 async function partAttribution(tx: SqlTransaction, alias: string): Promise<string | undefined> {
-  const [table] = await tx.query<{ name: string }>(`SELECT name FROM ${alias}.sqlite_master WHERE type = 'table' AND name = 'metadata'`);
-  if (table === undefined) return undefined;
+  if (!(await isPlainTableWith(tx, alias, "metadata", ["name", "value"]))) return undefined;
   const [row] = await tx.query<{ value: string | number | bigint | Uint8Array | null }>(`SELECT value FROM ${alias}.metadata WHERE name = 'attribution' LIMIT 1`);
   if (typeof row?.value !== "string") return undefined;
   const text = row.value.replace(/\s+/g, " ").trim().slice(0, MAX_ATTRIBUTION_LENGTH);
@@ -78,6 +82,10 @@ export async function mergeRegionDatabase(
     const alias = `tmp${Math.floor(random() * 100)}`;
     await db.attach(partFile, alias);
     try {
+      // A part is a database from outside: only a plain table of tile rows is read (see attached-table.ts).
+      if (!(await isPlainTableWith(db, alias, "data", PART_COLUMNS))) {
+        throw new ImportFileError(`[maps] the part ${part} has no plain table "data" of tile rows`, { kind: "tileTable", table: "data" });
+      }
       await db.transaction(async (tx) => {
         await deleteRegionRows(tx, region);
         const { lastInsertRowid } = await tx.run("INSERT INTO regions (country, region, created) VALUES (?, ?, ?)", [region.country, region.region ?? null, region.version(part)]);

@@ -86,4 +86,6 @@ export type ImportFileIssue =
   /** The file is empty. */
   | { readonly kind: "empty" }
   /** A table without a header line that names a date column. */
-  | { readonly kind: "noHeader" };
+  | { readonly kind: "noHeader" }
+  /** A database whose table of tiles is no plain table with the columns of map tiles (a view, say). */
+  | { readonly kind: "tileTable"; readonly table: string };

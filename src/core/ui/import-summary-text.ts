@@ -48,6 +48,8 @@ function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
       return texts.importFileIssuePoint;
     case "noHeader":
       return texts.importFileIssueNoHeader;
+    case "tileTable":
+      return texts.importFileIssueTileTable(issue.table);
   }
 }
 
