@@ -13,7 +13,7 @@ test("the demo region downloads with a progress bar, imports in the browser, and
   await expect(page.getByTestId("download-progress")).toBeVisible();
   await expect(row).toContainText("Latest version", { timeout: 90_000 });
   await expect(row).toHaveAttribute("data-installed", "true");
-  expect(await page.evaluate(() => window.mapData!.installed())).toEqual(["LocalMapRegion(ED, null): base: 1, dem: 1, data: 3"]);
+  expect(await page.evaluate(() => window.mapData!.installed())).toEqual(["LocalMapRegion(ED, null): base: 2, dem: 2, data: 4"]);
   const counts = await page.evaluate(() => window.mapData!.tileCounts());
   expect(counts.base).toBeGreaterThan(1000);
   expect(counts.dem).toBeGreaterThan(100);
