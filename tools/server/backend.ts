@@ -1,6 +1,6 @@
 /** The stand-in of the maker's backend: every reply is the envelope {"success", "data", "token"}. */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readBody, sendJson } from "./http-util";
+import { readBody, RequestTooLargeError, sendJson } from "./http-util";
 import type { Route } from "./local-server";
 
 export interface BackendRequest {
@@ -43,9 +43,16 @@ function queryOf(url: URL): Record<string, string[]> {
   return out;
 }
 
-async function parseBody(req: IncomingMessage): Promise<unknown> {
+/** The largest error report taken: a report is a message, a stack trace and two small maps. */
+export const MAX_ERROR_REPORT_BYTES = 64 * 1024;
+/** Error reports kept, newest last; older ones are dropped. */
+export const KEPT_ERROR_REPORTS = 100;
+/** The largest body of any other backend request (pictures of a report included). */
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+async function parseBody(req: IncomingMessage, limit: number): Promise<unknown> {
   if (req.method !== "POST" && req.method !== "PUT") return undefined;
-  const raw = (await readBody(req)).toString("utf8");
+  const raw = (await readBody(req, limit)).toString("utf8");
   if (raw.length === 0) return undefined;
   try {
     return JSON.parse(raw);
@@ -54,18 +61,57 @@ async function parseBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-export function backendRoutes(state: BackendState, log: (line: string) => void): Route[] {
+/** One short line for the log: the report's error text, cut, without its stack and device maps. */
+function reportLine(body: unknown): string {
+  const error = body !== null && typeof body === "object" ? (body as Record<string, unknown>).error : body;
+  const text = (typeof error === "string" ? error : JSON.stringify(error) ?? "").replace(/\s+/g, " ");
+  return text.length > 160 ? `${text.slice(0, 157)}...` : text;
+}
+
+/** Refuses a request and reads no more of it. */
+function refuseRequest(res: ServerResponse, status: number, message: string): void {
+  sendJson(res, status, envelope(false, { message }), { Connection: "close" });
+}
+
+/**
+ * The backend stand-in. `ownOrigins` are the app's origins: a web page of any other origin that
+ * posts an error report (a browser sends its origin with every post) is refused.
+ */
+export function backendRoutes(state: BackendState, log: (line: string) => void, ownOrigins: () => readonly string[] = () => []): Route[] {
   return [
     {
       prefix: "/api/v2/",
       async handle(req, res, url) {
         const path = url.pathname.slice("/api/v2".length);
-        const request: BackendRequest = { method: req.method ?? "GET", path, query: queryOf(url), headers: req.headers, body: await parseBody(req) };
+        const isReport = path === "/catcher/";
+        const limit = isReport ? MAX_ERROR_REPORT_BYTES : MAX_BODY_BYTES;
+        if (isReport && req.method === "POST") {
+          const origin = req.headers.origin;
+          if (origin !== undefined && !ownOrigins().includes(origin)) {
+            log(`[catcher] refused a report from the origin ${origin.slice(0, 100)}`);
+            refuseRequest(res, 403, "error reports come from the app only");
+            return;
+          }
+        }
+        if (Number(req.headers["content-length"] ?? 0) > limit) {
+          refuseRequest(res, 413, `the body is larger than ${limit} bytes`);
+          return;
+        }
+        let body: unknown;
+        try {
+          body = await parseBody(req, limit);
+        } catch (error) {
+          if (!(error instanceof RequestTooLargeError)) throw error;
+          refuseRequest(res, 413, `the body is larger than ${limit} bytes`);
+          return;
+        }
+        const request: BackendRequest = { method: req.method ?? "GET", path, query: queryOf(url), headers: req.headers, body };
         state.requests.push(request);
         if (state.requests.length > 500) state.requests.shift();
-        if (path === "/catcher/") {
+        if (isReport) {
           state.errorReports.push(request.body);
-          log(`[catcher] error report: ${JSON.stringify(request.body)}`);
+          if (state.errorReports.length > KEPT_ERROR_REPORTS) state.errorReports.splice(0, state.errorReports.length - KEPT_ERROR_REPORTS);
+          log(`[catcher] error report: ${reportLine(request.body)}`);
           sendJson(res, 200, envelope(true, null));
           return;
         }

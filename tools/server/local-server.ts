@@ -11,6 +11,7 @@ import "./weather-service";
 import "./community-service";
 import { placeSearchRoutes } from "./place-search";
 import { chartServiceRoutes } from "./chart-service";
+import { BridgeDestinations, type ReceiverAddress } from "./bridge-destinations";
 import { attachSocketBridge, ownOrigins } from "./socket-bridge";
 import { staticFiles } from "./static-files";
 import { stratuxStandInRoutes, type StratuxStandIn } from "./stratux-stand-in";
@@ -36,6 +37,8 @@ export interface LocalServerOptions {
   testEndpoints?: boolean;
   /** Where log lines go; silent when absent. */
   log?: (line: string) => void;
+  /** Receivers the socket bridge may reach besides those in the local networks on receiver ports. */
+  receivers?: readonly ReceiverAddress[];
 }
 
 export interface LocalServer {
@@ -51,12 +54,17 @@ export interface LocalServer {
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const log = options.log ?? (() => undefined);
+  const host = options.host ?? "127.0.0.1";
+  // Known once the server listens; the routes ask for them on each request.
+  let port = 0;
+  const origins = () => ownOrigins(host, port);
+  const destinations = new BridgeDestinations({ receivers: options.receivers });
   const backend: BackendState = { errorReports: [], requests: [] };
   const stratux: StratuxStandIn = { shutdowns: 0 };
   const webApp: WebAppState = { proposals: [] };
   const webPlanner: WebPlannerState = { requests: [] };
-  const routes: Route[] = [...backendRoutes(backend, log), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux), ...webAppRoutes(webApp), ...webPlannerRoutes(webPlanner)];
-  if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints());
+  const routes: Route[] = [...backendRoutes(backend, log, origins), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux), ...webAppRoutes(webApp), ...webPlannerRoutes(webPlanner)];
+  if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints(destinations));
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 
   const server = createServer(async (req, res) => {
@@ -84,9 +92,8 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     server.once("error", reject);
     server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
-  const host = options.host ?? "127.0.0.1";
-  const bridge = attachSocketBridge(server, { allowedOrigins: () => ownOrigins(host, port), log });
+  port = (server.address() as AddressInfo).port;
+  const bridge = attachSocketBridge(server, { allowedOrigins: origins, destinations, log });
   return {
     url: `http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}`,
     port,

@@ -1,4 +1,5 @@
 /** Starts the local server from the command line: tsx tools/server/main.ts --dir dist --port 8080 */
+import { parseReceiverAddresses } from "./bridge-destinations";
 import { demoRegionOnce } from "./download-service";
 import { startLocalServer } from "./local-server";
 
@@ -13,6 +14,8 @@ const server = await startLocalServer({
   host: option("host") ?? "127.0.0.1",
   testEndpoints: process.argv.includes("--test-endpoints"),
   log: (line) => console.log(line),
+  // Receivers outside the local networks, or on other ports, as "host:port,host:port".
+  receivers: parseReceiverAddresses(process.env.TARNIX_BRIDGE_RECEIVERS),
 });
 // The demo region is built (or found in its cache) now, so the first map download need not wait.
 void demoRegionOnce((line) => console.log(line)).catch((error: Error) => console.log(`[download] the demo region could not be built: ${error.message}`));

@@ -5,22 +5,30 @@
  *   ?kind=udp&port=P[&reuse=1][&broadcast=1]   a UDP socket bound to P on every IPv4 address.
  * Binary messages carry the bytes (TCP) or one datagram each (UDP); text messages carry the events
  * {"event": "open" | "end" | "error", ...}. The bridge accepts connections from the loopback
- * interface and from the app's own origin only, so no other web page can use it.
+ * interface and from the app's own origin only, so no other web page can use it; it connects only
+ * to receivers and binds no privileged port (bridge-destinations.ts), and holds a bounded number
+ * of sockets at a time. Any other upgrade request is answered 404 and closed.
  */
 import { createSocket, type Socket as UdpSocket } from "node:dgram";
 import type { IncomingMessage, Server } from "node:http";
 import { connect, type Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { BridgeDestinations } from "./bridge-destinations";
 
 export const BRIDGE_PATH = "/bridge";
 
 /** Above this many bytes waiting for the browser, TCP reading pauses and datagrams are dropped. */
 const MAX_BUFFERED = 1024 * 1024;
 
+/** The app uses one receiver at a time; a few more allow a reconnect while the old socket closes. */
+export const MAX_OPEN_BRIDGES = 8;
+
 export interface SocketBridgeOptions {
   /** The origins that may use the bridge: the app's own. */
   allowedOrigins: () => readonly string[];
+  /** Where the bridge may connect and what it may bind. */
+  destinations?: BridgeDestinations;
   log?: (line: string) => void;
 }
 
@@ -32,8 +40,9 @@ function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127."));
 }
 
+/** Answers an upgrade request with a status and closes the socket, whatever the client does next. */
 function refuse(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
 }
 
 function event(ws: WebSocket, name: string, extra: Record<string, unknown> = {}): void {
@@ -117,10 +126,16 @@ function bridgeUdp(ws: WebSocket, port: number, reuse: boolean, broadcast: boole
 /** Serves the bridge on the server's upgrade requests for BRIDGE_PATH. */
 export function attachSocketBridge(server: Server, options: SocketBridgeOptions): SocketBridge {
   const log = options.log ?? (() => undefined);
+  const destinations = options.destinations ?? new BridgeDestinations();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  let open = 0;
+  const onUpgrade = async (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on("error", () => socket.destroy());
     const url = new URL(req.url ?? "/", "http://localhost");
-    if (url.pathname !== BRIDGE_PATH) return;
+    if (url.pathname !== BRIDGE_PATH) {
+      refuse(socket, 404, "Not Found");
+      return;
+    }
     if (!isLoopback(req.socket.remoteAddress)) {
       log(`[bridge] refused a connection from ${req.socket.remoteAddress}`);
       refuse(socket, 403, "Forbidden");
@@ -140,16 +155,39 @@ export function attachSocketBridge(server: Server, options: SocketBridgeOptions)
       refuse(socket, 400, "Bad Request");
       return;
     }
+    if (open >= MAX_OPEN_BRIDGES) {
+      log(`[bridge] refused a ${kind} socket: ${MAX_OPEN_BRIDGES} are open`);
+      refuse(socket, 503, "Service Unavailable");
+      return;
+    }
+    let address = host;
+    if (kind === "tcp") {
+      const decision = await destinations.checkTcp(host, port);
+      if (!decision.allowed) {
+        log(`[bridge] refused a connection to ${host.slice(0, 64)}:${port}: ${decision.reason}`);
+        refuse(socket, 403, "Forbidden");
+        return;
+      }
+      address = decision.address;
+    } else if (!destinations.udpPortAllowed(port)) {
+      log(`[bridge] refused to bind the privileged udp port ${port}`);
+      refuse(socket, 403, "Forbidden");
+      return;
+    }
+    if (socket.destroyed) return;
     wss.handleUpgrade(req, socket, head, (ws) => {
+      open++;
       ws.on("error", () => ws.terminate());
-      if (kind === "tcp") bridgeTcp(ws, host, port, url.searchParams.get("noDelay") === "1", log);
+      ws.on("close", () => open--);
+      if (kind === "tcp") bridgeTcp(ws, address, port, url.searchParams.get("noDelay") === "1", log);
       else bridgeUdp(ws, port, url.searchParams.get("reuse") === "1", url.searchParams.get("broadcast") === "1", log);
     });
   };
-  server.on("upgrade", onUpgrade);
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void onUpgrade(req, socket, head);
+  server.on("upgrade", upgrade);
   return {
     close() {
-      server.off("upgrade", onUpgrade);
+      server.off("upgrade", upgrade);
       for (const client of wss.clients) client.terminate();
       wss.close();
     },

@@ -3,10 +3,12 @@
  * server is started for tests): TCP servers that run a script, a closed port, a datagram sender.
  */
 import { nodeSocketPeer } from "../../src/platform/sockets/socket-peer-node";
+import type { BridgeDestinations } from "./bridge-destinations";
 import { readBody, sendJson } from "./http-util";
 import type { Route } from "./local-server";
 
-export function socketTestEndpoints(): Route[] {
+/** The peers are on loopback on ports of their own, which the bridge is told it may reach. */
+export function socketTestEndpoints(destinations: BridgeDestinations): Route[] {
   const servers = new Map<number, () => Promise<void>>();
   return [
     {
@@ -17,6 +19,7 @@ export function socketTestEndpoints(): Route[] {
           const script = url.searchParams.get("script");
           if (script !== "echo" && script !== "greet" && script !== "chatter") return sendJson(res, 400, { error: "unknown script" });
           const server = await nodeSocketPeer.tcpServer(script);
+          destinations.allowLoopbackPort(server.port);
           servers.set(server.port, server.close);
           sendJson(res, 200, { port: server.port });
         } else if (name === "tcp-server-close") {
@@ -25,7 +28,9 @@ export function socketTestEndpoints(): Route[] {
           servers.delete(port);
           sendJson(res, 200, {});
         } else if (name === "closed-port") {
-          sendJson(res, 200, { port: await nodeSocketPeer.closedTcpPort() });
+          const port = await nodeSocketPeer.closedTcpPort();
+          destinations.allowLoopbackPort(port);
+          sendJson(res, 200, { port });
         } else if (name === "udp-send") {
           const port = Number(url.searchParams.get("port"));
           const datagrams = (JSON.parse((await readBody(req)).toString("utf8")) as number[][]).map((d) => Uint8Array.from(d));
