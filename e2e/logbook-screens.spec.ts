@@ -1,5 +1,8 @@
 import { createSocket } from "node:dgram";
+import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import ExcelJS from "exceljs";
+import { schemaErrors } from "../src/flightlog/formats/testing/schema-check";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { CHROMIUM_ARGS, findChromium } from "../tools/find-chromium";
@@ -52,7 +55,9 @@ async function listenOnUdp(page: Page, port: number): Promise<void> {
   await enter(page, String(port));
   await expect(portRow).toContainText(String(port));
   await back(page);
+  await expect(portRow).toHaveCount(0);
   await back(page);
+  await expect(page.locator("ion-title", { hasText: /^Settings$/ })).toHaveCount(0);
 }
 
 /** Switches block-time recording on and waits for the microphone; a browser lets its sound run from a touch on. */
@@ -274,6 +279,142 @@ for (const look of LOOKS) {
       await drawer.getByText("Flightlog").click();
       await page.getByTestId("tab-1").click();
       await expect(page.locator(".tx-date-range-selector")).toContainText(/Last 12 month/i);
+    });
+  });
+}
+
+type SharedFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** The flight-log screen's export in one format, as the share sheet (a download in this browser) receives it. */
+async function exportLogbook(page: Page, screen: Locator, format: "XLSX" | "CSV" | "GPX", look: Look): Promise<SharedFile> {
+  await screen.getByTestId("flight-log-menu").click();
+  await page.locator(".tx-popup-menu").getByText("Export flightlog").click();
+  const formats = page.getByTestId("export-format-dialog");
+  await expect(formats.getByText("Select export file format")).toBeVisible();
+  if (format === "XLSX") await shot(page, "export-formats", look);
+  const download = page.waitForEvent("download");
+  await formats.getByTestId(`export-${format.toLowerCase()}`).click();
+  const file = await download;
+  return { name: file.suggestedFilename(), mimeType: "application/octet-stream", buffer: readFileSync((await file.path())!) };
+}
+
+/** Settings › Flightlog › Clear, confirmed. */
+async function clearLogbook(page: Page): Promise<void> {
+  const title = (text: string) => page.locator("ion-title", { hasText: new RegExp(`^${text}$`) });
+  await back(page);
+  await expect(title("My flights")).toHaveCount(0);
+  const drawer = await openDrawer(page);
+  await drawer.getByText("Settings").click();
+  await page.locator(".tx-list-tile", { hasText: "Flightlog" }).click();
+  await page.getByTestId("clear-flight-log").click();
+  await page.getByTestId("clear-flight-log-question").getByRole("button", { name: "OK" }).click();
+  await expect(page.getByTestId("clear-flight-log-question")).toHaveCount(0);
+  await back(page);
+  await expect(page.getByTestId("clear-flight-log")).toHaveCount(0);
+  await back(page);
+  await expect(title("Settings")).toHaveCount(0);
+  await (await openDrawer(page)).getByText("Flightlog").click();
+}
+
+async function importLogbook(page: Page, screen: Locator, file: SharedFile): Promise<void> {
+  await screen.getByTestId("flight-log-menu").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(".tx-popup-menu").getByText("Import flightlog").click();
+  await (await chooser).setFiles(file);
+  const summary = page.getByTestId("import-summary");
+  await expect(summary).toBeVisible();
+  await summary.getByRole("button").last().click();
+  await expect(summary).toBeHidden();
+}
+
+for (const look of LOOKS) {
+  test.describe(`logbook files of a new user (${look})`, () => {
+    useLook(look);
+
+    test("the logbook goes out as CSV, XLSX and GPX and comes back whole into an empty logbook; a deleted flight takes its track off the map", async ({ page }) => {
+      test.setTimeout(240_000);
+      await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
+      await page.clock.resume();
+      await start(page);
+      const port = await freeUdpPort();
+      await listenOnUdp(page, port);
+      // Without an aircraft the recorder takes off at 20 kt.
+      await flyScriptedFlight(page, port);
+      await (await openDrawer(page)).getByText("Flightlog").click();
+      const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+      const rows = screen.getByTestId("flight-row");
+      await expect(rows).toHaveCount(1);
+      // A second flight by hand, with block and flight times.
+      await screen.getByTestId("add-flight").click();
+      const editor = page.getByTestId("flight-editor");
+      await editor.getByTestId("field-aircraft").locator("input").fill("d-mxyz");
+      await editor.getByTestId("field-from").locator("input").fill("EDFE");
+      await editor.getByTestId("field-to").locator("input").fill("EDFM");
+      await editor.getByTestId("field-date").click();
+      await dialog(page, "date-picker").getByRole("button", { name: "OK" }).click();
+      const pickTime = async (field: string, hour: string, minute: string) => {
+        await editor.getByTestId(field).click();
+        const picker = dialog(page, "time-picker");
+        await picker.getByTestId("hour-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${hour}$`) }).click();
+        await picker.getByTestId("minute-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${minute}$`) }).click();
+        await page.waitForTimeout(400);
+        await picker.getByRole("button", { name: "OK" }).click();
+        await expect(editor.getByTestId(field)).toContainText(`${hour}:${minute}`);
+      };
+      await pickTime("time-offBlock", "06", "50");
+      await pickTime("time-takeoff", "07", "00");
+      await pickTime("time-landing", "07", "45");
+      await pickTime("time-onBlock", "07", "55");
+      await editor.getByRole("button", { name: "Save" }).click();
+      await expect(rows).toHaveCount(2);
+      const logbook = await rows.allInnerTexts();
+
+      const csv = await exportLogbook(page, screen, "CSV", look);
+      const xlsx = await exportLogbook(page, screen, "XLSX", look);
+      const gpx = await exportLogbook(page, screen, "GPX", look);
+      expect([csv.name, xlsx.name, gpx.name]).toEqual(["flights-2026-05-01.csv", "flights-2026-05-01.xlsx", "flights-2026-05-01.gpx"]);
+      // Each file as other programs read it: the GPX valid for its schema, the spreadsheet's rows, the text table's lines.
+      expect(schemaErrors(gpx.buffer, "gpx")).toEqual([]);
+      const workbook = new ExcelJS.Workbook();
+      await workbook.xlsx.load(xlsx.buffer as unknown as ArrayBuffer);
+      const sheet = workbook.worksheets[0];
+      expect(sheet.getRow(1).getCell(1).text).toBe("Date");
+      expect(sheet.actualRowCount).toBe(3);
+      const lines = csv.buffer.toString("utf8").split("\n");
+      expect(lines[0]).toBe("Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock");
+      expect(lines[1]).toMatch(/^2026-05-01;D-MXYZ;;;EDFE;EDFM;07:00;07:45;1;;;;06:50;07:55$/);
+
+      for (const file of [csv, xlsx, gpx]) {
+        await clearLogbook(page);
+        await expect(screen.getByText("Your flight log is empty")).toBeVisible();
+        await importLogbook(page, screen, file);
+        await expect(rows).toHaveCount(2);
+        expect(await rows.allInnerTexts()).toEqual(logbook);
+      }
+      await shot(page, "imported", look);
+
+      // The GPX brought the track back; on the map, then deleted with its flight.
+      await rows.first().click();
+      const detail = page.getByTestId("flight-detail");
+      await expect(detail.getByTestId("track-section")).toBeVisible();
+      const onMap = detail.getByTestId("track-section").locator("ion-toggle");
+      if (!(await onMap.evaluate((toggle) => (toggle as HTMLIonToggleElement).checked))) await detail.getByTestId("track-section").locator(".tx-switch-tile ion-label").click();
+      await expect(onMap).toHaveJSProperty("checked", true);
+      const trackOnMap = () => page.evaluate(() => window.tarnixMainMap?.map.trackPoints?.length ?? 0);
+      await expect.poll(trackOnMap).toBeGreaterThan(0);
+      await page.getByTestId("flight-menu").click();
+      await page.locator(".tx-popup-menu").getByText("Delete entry").click();
+      const question = page.getByTestId("delete-flight-question");
+      await expect(question.getByText("Delete this entry permanently?")).toBeVisible();
+      await shot(page, "delete-question", look);
+      await question.getByRole("button", { name: "CANCEL" }).click();
+      await expect(detail).toBeVisible();
+      await page.getByTestId("flight-menu").click();
+      await page.locator(".tx-popup-menu").getByText("Delete entry").click();
+      await question.getByRole("button", { name: "OK" }).click();
+      await expect(detail).toHaveCount(0);
+      await expect(rows).toHaveCount(1);
+      await expect.poll(trackOnMap).toBe(0);
     });
   });
 }

@@ -165,8 +165,8 @@ describe("logbook CSV", () => {
     const back = await read(written);
     expect(back.map(times)).toEqual([blocks, recorded, blockOnly].map(times));
     expect([back[0].blockMinutes, back[0].flightMinutes, back[0].landings, back[0].type, back[0].role, back[0].attendant]).toEqual([110, 89, 2, "trainingFlight", "student", "Anna"]);
-    // The landing after midnight UTC belongs to the next day.
-    expect([back[1].flightMinutes, back[1].remarks]).toEqual([75, 'Wind 25 kt; "gusty"\nsecond line']);
+    // The landing after midnight UTC belongs to the next day; empty cells come back as no text.
+    expect([back[1].flightMinutes, back[1].remarks, back[1].aircraft, back[1].from, back[1].attendant]).toEqual([75, 'Wind 25 kt; "gusty"\nsecond line', undefined, undefined, undefined]);
   });
 
   it("writes a text a spreadsheet would evaluate as a formula with a leading quote mark, and reads it back as it was", async () => {

@@ -193,9 +193,13 @@ function textCell(value: string | undefined): string | undefined {
   return value !== undefined && FORMULA_START.test(value) ? `'${value}` : value;
 }
 
-/** A text cell as read: the mark `textCell` puts before a formula-like text is taken off. */
+/**
+ * A text cell as read: the mark `textCell` puts before a formula-like text is taken off, and an
+ * empty cell is no text, as the flight that was written had none.
+ */
 function readTextCell(value: string | undefined): string | undefined {
-  return value !== undefined && value.startsWith("'") && FORMULA_START.test(value.slice(1)) ? value.slice(1) : value;
+  if (value === undefined || value === "") return undefined;
+  return value.startsWith("'") && FORMULA_START.test(value.slice(1)) ? value.slice(1) : value;
 }
 
 /**

@@ -48,7 +48,8 @@ describe("GPX", () => {
     expect([a.flight._id, a.flight.aircraft, a.flight.attendant, a.flight.remarks, a.flight.landings, a.flight.isConfirmed]).toEqual(["-Nflight1", "D-EABC", "Anna & Bob", "gusts <25 kt>", 1, true]);
     expect([a.flight.offBlock, a.flight.takeoff, a.flight.landing, a.flight.onBlock]).toEqual([flight.offBlock, flight.takeoff, flight.landing, flight.onBlock]);
     expect(a.points.map((p) => p.toJson())).toEqual(points.map((p) => ({ ...p.toJson(), datetime: p.toJson().datetime })));
-    expect([a.points[2].altitude, b.flight.aircraft, b.flight._id, b.points]).toEqual([undefined, "", undefined, []]);
+    // A flight without registration or places comes back without them, not with empty texts.
+    expect([a.points[2].altitude, b.flight.aircraft, b.flight.from, b.flight.remarks, b.flight._id, b.points]).toEqual([undefined, undefined, undefined, undefined, undefined, []]);
     expect(result.waypoints).toEqual([waypoint]);
     expect(result.routes!.map((r) => [r._id, r.name, r.waypoints.map((w) => [w.constructor.name, w.id, w.name])])).toEqual([["-Nroute1", "Round", [["UserWaypoint", "EDFE", "Egelsbach"], ["UserWaypoint", undefined, "Waypoint"]]]]);
   });

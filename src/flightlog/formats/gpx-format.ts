@@ -60,7 +60,11 @@ function readTrack(track: XmlElement, skipped: ImportSkip[]): FlightWithPoints {
   }
   const flight = new Flight();
   const extensions = track.child("extensions");
-  const text = (name: string) => extensions?.childText(name);
+  // An empty element stands for a field the flight did not have.
+  const text = (name: string) => {
+    const value = extensions?.childText(name);
+    return value === "" ? undefined : value;
+  };
   flight._id = idOf(text("tarnix:id"));
   flight.aircraft = text("tarnix:aircraft");
   flight.from = text("tarnix:from");
