@@ -69,6 +69,26 @@ async function switchOnBlockTime(noise: Locator): Promise<void> {
   await expect(noise.getByTestId("noise-field")).toBeVisible();
 }
 
+/** Turns a wheel of the time picker to a value: the option comes into view, the wheel settles, then a tap turns it to the middle. */
+async function turnWheel(wheel: Locator, value: string): Promise<void> {
+  const option = wheel.locator("ion-picker-column-option", { hasText: new RegExp(`^${value}$`) });
+  await option.scrollIntoViewIfNeeded();
+  await wheel.page().waitForTimeout(500);
+  await option.click();
+  await expect(option).toHaveClass(/option-active/);
+}
+
+/** Picks a time in the flight editor's wheel dialog. */
+async function pickEditorTime(page: Page, editor: Locator, field: string, hour: string, minute: string): Promise<void> {
+  await editor.getByTestId(field).click();
+  const picker = dialog(page, "time-picker");
+  await turnWheel(picker.getByTestId("hour-wheel"), hour);
+  await turnWheel(picker.getByTestId("minute-wheel"), minute);
+  await page.waitForTimeout(300);
+  await picker.getByRole("button", { name: "OK" }).click();
+  await expect(editor.getByTestId(field)).toContainText(`${hour}:${minute}`);
+}
+
 /** A new aircraft through the drawer's aircraft picker: registration, type, category, takeoff speed and engine noise. */
 async function createAircraft(page: Page, look: Look): Promise<void> {
   const drawer = await openDrawer(page);
@@ -245,15 +265,7 @@ for (const look of LOOKS) {
       await editor.getByTestId("field-date").click();
       await dialog(page, "date-picker").getByRole("button", { name: "OK" }).click();
       await expect(editor.getByTestId("field-date")).toContainText("01.05.2026");
-      const pickTime = async (field: string, hour: string, minute: string) => {
-        await editor.getByTestId(field).click();
-        const picker = dialog(page, "time-picker");
-        await picker.getByTestId("hour-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${hour}$`) }).click();
-        await picker.getByTestId("minute-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${minute}$`) }).click();
-        await page.waitForTimeout(400);
-        await picker.getByRole("button", { name: "OK" }).click();
-        await expect(editor.getByTestId(field)).toContainText(`${hour}:${minute}`);
-      };
+      const pickTime = (field: string, hour: string, minute: string) => pickEditorTime(page, editor, field, hour, minute);
       await pickTime("time-takeoff", "07", "15");
       await pickTime("time-landing", "08", "05");
       await shot(page, "editor-new", look);
@@ -352,15 +364,7 @@ for (const look of LOOKS) {
       await editor.getByTestId("field-to").locator("input").fill("EDFM");
       await editor.getByTestId("field-date").click();
       await dialog(page, "date-picker").getByRole("button", { name: "OK" }).click();
-      const pickTime = async (field: string, hour: string, minute: string) => {
-        await editor.getByTestId(field).click();
-        const picker = dialog(page, "time-picker");
-        await picker.getByTestId("hour-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${hour}$`) }).click();
-        await picker.getByTestId("minute-wheel").locator("ion-picker-column-option", { hasText: new RegExp(`^${minute}$`) }).click();
-        await page.waitForTimeout(400);
-        await picker.getByRole("button", { name: "OK" }).click();
-        await expect(editor.getByTestId(field)).toContainText(`${hour}:${minute}`);
-      };
+      const pickTime = (field: string, hour: string, minute: string) => pickEditorTime(page, editor, field, hour, minute);
       await pickTime("time-offBlock", "06", "50");
       await pickTime("time-takeoff", "07", "00");
       await pickTime("time-landing", "07", "45");
@@ -390,6 +394,35 @@ for (const look of LOOKS) {
         await importLogbook(page, screen, file);
         await expect(rows).toHaveCount(2);
         expect(await rows.allInnerTexts()).toEqual(logbook);
+        if (file !== csv) continue;
+        // Search by place, then leave the search with the back key.
+        await screen.getByTestId("start-search").click();
+        await screen.getByTestId("search-field").locator("input").fill("edf");
+        await expect(rows).toHaveCount(1);
+        await screen.getByTestId("search-field").locator("input").fill("zz");
+        await expect(screen.getByText("Your search yielded no results.")).toBeVisible();
+        await page.evaluate(() => history.back());
+        await expect(rows).toHaveCount(2);
+        await expect(screen.locator("ion-title", { hasText: "My flights" })).toBeVisible();
+        // A long press starts a selection, a tap adds to it; the back key clears it, the trash deletes it.
+        const longPress = async (row: Locator) => {
+          const box = (await row.boundingBox())!;
+          await page.mouse.move(box.x + 40, box.y + box.height / 2);
+          await page.mouse.down();
+          await page.waitForTimeout(700);
+          await page.mouse.up();
+        };
+        await longPress(rows.first());
+        await expect(screen.locator("ion-title", { hasText: /^1$/ })).toBeVisible();
+        await page.evaluate(() => history.back());
+        await expect(screen.locator("ion-title", { hasText: "My flights" })).toBeVisible();
+        await longPress(rows.first());
+        await rows.nth(1).click();
+        await expect(screen.locator("ion-title", { hasText: /^2$/ })).toBeVisible();
+        await shot(page, "selection", look);
+        await screen.getByTestId("delete-selected").click();
+        await expect(screen.getByText("Your flight log is empty")).toBeVisible();
+        await expect(screen.locator("ion-title", { hasText: "My flights" })).toBeVisible();
       }
       await shot(page, "imported", look);
 

@@ -6,7 +6,7 @@ import { XlsxFormat } from "./formats/xlsx-format";
 import { sampleFlight, samplePoints, withPoints } from "./formats/testing/sample-flights";
 import type { ImportSummary } from "../core/format/import-report";
 import { currentAppTexts } from "../l10n/app-texts";
-import { deleteSelected, importFlightLog, shareFlightLogExport, type LogbookRunContext } from "./logbook-runs";
+import { deleteSelected, importFlightLog, importFlightTrack, shareFlightFile, shareFlightLogExport, type LogbookRunContext } from "./logbook-runs";
 import { openLogbookStore, type LogbookStore } from "./testing/logbook-store";
 import { Track } from "./track";
 
@@ -154,5 +154,46 @@ describe("logbook export and deletion", () => {
     for (const f of selected) expect(await logbook.store.database.getDocument(f._id!)).toEqual({ _isDeleted: true, _type: "Flight", _lastUpdate: logbook.clock.now() });
     expect(await documents("Track")).toEqual([]);
     expect((await logbook.flights.listFlights()).map((f) => f.from)).toEqual(["C"]);
+  });
+});
+
+describe("one flight's file commands", () => {
+  it("share the flight with its track as flight-<date of its start>, and nothing for a flight without track", async () => {
+    const { context } = await setup();
+    const late = await logbook.flights.insertOrUpdate(sampleFlight({ from: "EDFE", offBlock: "2023-07-01T23:30:00Z", takeoff: "2023-07-01T23:40:00Z" }));
+    const undated = await logbook.flights.insertOrUpdate(sampleFlight({ from: "EDFM" }));
+    const bare = await logbook.flights.insertOrUpdate(sampleFlight({ from: "EDDF", takeoff: "2023-07-02T10:00:00Z" }));
+    for (const flight of [late, undated]) await logbook.tracks.saveTrack(new Track(flight._id!, samplePoints(3)));
+    expect(await shareFlightFile(context, late, "gpx", { x: 1, y: 2, width: 3, height: 4 })).toBe(true);
+    expect(await shareFlightFile(context, undated, "igc")).toBe(true);
+    expect(await shareFlightFile(context, bare, "kml")).toBe(false);
+    const shared = logbook.platform.shareSheet.received;
+    // The clock of the test store stands at 2023-05-01 12:00 UTC.
+    expect(shared.map((s) => [s.name, s.mimeType, s.text, s.subject])).toEqual([
+      ["flight-2023-07-01.gpx", "application/gpx+xml", "See Attachment", undefined],
+      ["flight-2023-05-01.igc", "text/plain", "See Attachment", undefined],
+    ]);
+    expect((await new GpxFormat().read(shared[0].bytes)).flights![0].points).toHaveLength(3);
+  });
+
+  it("import the first flight's points of a file as the flight's one track, and say when a file has none or is of an unknown type", async () => {
+    const { context, errors } = await setup();
+    const flight = await logbook.flights.insertOrUpdate(sampleFlight({ from: "EDFE" }));
+    await logbook.tracks.saveTrack(new Track(flight._id!, samplePoints(1)));
+    const gpx = await new GpxFormat().write({ flights: [withPoints(sampleFlight({ from: "X" }), samplePoints(4)), withPoints(sampleFlight({ from: "Y" }), samplePoints(7))] });
+    logbook.platform.filePicker.willPick({ name: "track.gpx", bytes: gpx });
+    expect(await importFlightTrack(context, flight._id!)).toBe("imported");
+    // The file's flight records stay out of the logbook; the flight has one track, the file's first.
+    expect((await logbook.flights.listFlights()).map((f) => f.from)).toEqual(["EDFE"]);
+    expect((await documents("Track")).map((t) => (t.points as unknown[]).length)).toEqual([4]);
+    logbook.platform.filePicker.willPick({ name: "book.xlsx", bytes: (await new XlsxFormat().write({ flights: [withPoints(sampleFlight({ takeoff: "2023-05-01T10:00:00Z" }))] }))! });
+    expect(await importFlightTrack(context, flight._id!)).toBe("empty");
+    logbook.platform.filePicker.willPick({ name: "track.igc", bytes: new TextEncoder().encode("AXXX") });
+    expect(await importFlightTrack(context, flight._id!)).toBe("unknown");
+    logbook.platform.filePicker.willCancel();
+    expect(await importFlightTrack(context, flight._id!)).toBe("cancelled");
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("track.igc");
+    expect((await documents("Track")).map((t) => (t.points as unknown[]).length)).toEqual([4]);
   });
 });

@@ -8,7 +8,7 @@ import { debugLog } from "../core/debug-log";
 import { DocumentTypeConflictError } from "../core/documents/document-database";
 import type { ImportSummary } from "../core/format/import-report";
 import { importFailureText } from "../core/ui/import-summary-text";
-import { formatUtcDate } from "../core/format/date-time";
+import { formatLocalDate, formatUtcDate } from "../core/format/date-time";
 import type { AppTexts } from "../l10n/app-texts";
 import { FilePickError, type PickedFile } from "../platform/files/file-picker";
 import { joinPath } from "../platform/files/file-system";
@@ -167,6 +167,62 @@ export async function shareFlightLogExport(context: LogbookRunContext, chooseFor
   const shared = joinPath(platform.files.directories.temporary, `flights-${date}.${file.extension}`);
   await platform.files.writeBytes(shared, await platform.files.readBytes(file.path));
   await platform.shareSheet.share({ files: [{ path: shared, mimeType: file.mimeType }], subject: `${context.texts.flightsExportSubject}${date}`, text: context.texts.shareAttachmentText, origin });
+}
+
+export type FlightFileFormat = "kml" | "gpx" | "igc";
+
+/** The name a shared flight goes by: "flight-" and the UTC date of its off-block (else takeoff) time, else today's local date. */
+export function sharedFlightName(flight: Flight, format: FlightFileFormat, now: number): string {
+  const start = flight.offBlock ?? flight.takeoff;
+  const date = start === undefined ? formatLocalDate(now) : formatUtcDate(start);
+  return `flight-${date}.${format}`;
+}
+
+/**
+ * Writes one flight with its track in the chosen format and hands it to the share sheet, anchored
+ * at the control that started it. False when the flight has no track: there is nothing to share.
+ */
+export async function shareFlightFile(context: Pick<LogbookRunContext, "tracks" | "platform" | "runWithProgress" | "texts">, flight: Flight, format: FlightFileFormat, origin?: ShareOrigin): Promise<boolean> {
+  const id = flight._id;
+  if (id === undefined) return false;
+  const { platform } = context;
+  const file = await context.runWithProgress(async () => {
+    const track = await context.tracks.trackOfFlight(id);
+    if (track === undefined) return undefined;
+    return FileExporter.forExtension(format, exportEnvironment(platform))!.writeExportFile({ flights: [{ flight, points: track.points }] });
+  });
+  if (file === undefined) return false;
+  const shared = joinPath(platform.files.directories.temporary, sharedFlightName(flight, format, platform.clock.now()));
+  await platform.files.writeBytes(shared, await platform.files.readBytes(file.path));
+  await platform.shareSheet.share({ files: [{ path: shared, mimeType: file.mimeType }], text: context.texts.shareAttachmentText, origin });
+  return true;
+}
+
+/**
+ * Lets the user pick a file and makes the first flight's points in it the track of this flight,
+ * in place of the track it had. A file of a type no reader knows, and one that cannot be read, are
+ * told; what became of the pick is the answer ("empty": the file holds no points).
+ */
+export async function importFlightTrack(context: LogbookRunContext, flightId: string): Promise<"cancelled" | "unknown" | "empty" | "failed" | "imported"> {
+  const picked = await pickLogbookFile(context);
+  if (picked === undefined) return "cancelled";
+  let outcome: "unknown" | "empty" | "imported";
+  try {
+    outcome = await context.runWithProgress(async () => {
+      const importer = FileImporter.forExtension(extensionOf(picked.path));
+      if (importer === undefined) return "unknown";
+      const points = (await importer.read(context.platform.files, picked.path)).flights?.[0]?.points ?? [];
+      if (points.length === 0) return "empty";
+      await context.tracks.replaceTrackOfFlight(flightId, [...points]);
+      return "imported";
+    });
+  } catch (error) {
+    debugLog(`[logbook] track import of ${picked.name} failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (context.isShown()) context.showError(importFailureText(context.texts, picked.name, error, context.texts.flightsImportFailed));
+    return "failed";
+  }
+  if (outcome === "unknown" && context.isShown()) context.showError(context.texts.importUnknownFileType(picked.name, IMPORTED_FILE_TYPES));
+  return outcome;
 }
 
 /** Soft-deletes the selected flights in order, then removes their tracks for good. */

@@ -14,6 +14,7 @@ import { positionFigureSets } from "./position-figures";
 import { airspaceFigureSets } from "./airspace-figures";
 import { airportFigureSets } from "./airport-figures";
 import { logbookFigureSets } from "./logbook-figures";
+import { logbookScreenFigureSets } from "./logbook-screen-figures";
 import { instrumentFigureSets } from "./instrument-figures";
 
 export type FigureSet = { title: string; run: () => Promise<Figure[]> };
@@ -47,4 +48,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets, ...logbookFigureSets, ...airspaceFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets, ...logbookFigureSets, ...logbookScreenFigureSets, ...airspaceFigureSets];

@@ -27,7 +27,7 @@ import type { Flight, FlightType } from "../flight";
 import { AircraftFlightsPage, editIcon } from "./aircraft-flights-page";
 import { FlightScreenModel } from "./flight-screen-model";
 import { FlightTrackSection } from "./flight-track-section";
-import { confirmDeleteFlight, deleteFlightWithTrack, importFlightTrack, logbookRunContext, shareFlight } from "./logbook-commands";
+import { confirmDeleteFlight, deleteFlightWithTrack, importTrackIntoFlight, logbookRunContext, shareFlight } from "./logbook-commands";
 import { formatMinutes } from "./statistics-period";
 
 const FLIGHT_TYPE_TEXT: Readonly<Record<FlightType, keyof AppTexts>> = {
@@ -232,7 +232,7 @@ export function FlightDetailPage({ flight }: { flight: Flight }) {
             route.pop();
           })().catch(reportUncaughtError);
         } else if (shown.value && model.flight._id !== undefined) {
-          void importFlightTrack(context(), texts, model.flight._id)
+          void importTrackIntoFlight(context(), texts, model.flight._id)
             .then((imported) => imported && model.reloadTrack())
             .catch(reportUncaughtError);
         }

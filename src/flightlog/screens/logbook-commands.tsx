@@ -5,23 +5,17 @@
  * platform's share sheet.
  */
 import { IonItem, IonLabel, IonList } from "@ionic/react";
-import { debugLog } from "../../core/debug-log";
-import { formatLocalDate, formatUtcDate } from "../../core/format/date-time";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../../core/ui/adaptive-dialog";
 import { showErrorFlash, showInfoToast } from "../../core/ui/flash-bar";
 import { showImportSummary } from "../../core/ui/import-summary-dialog";
-import { importFailureText } from "../../core/ui/import-summary-text";
 import { runWithProgress } from "../../core/ui/progress-dialog";
 import type { AppTexts } from "../../l10n/app-texts";
-import { joinPath } from "../../platform/files/file-system";
 import type { Platform } from "../../platform/platform";
 import type { ShareOrigin } from "../../platform/share/share-sheet";
 import type { AircraftRepository } from "../aircraft-repository";
 import type { Flight } from "../flight";
 import type { FlightRepository } from "../flight-repository";
-import { exportEnvironment, FileExporter } from "../formats/file-exporter";
-import { extensionOf, FileImporter } from "../formats/file-importer";
-import { IMPORTED_FILE_TYPES, pickLogbookFile, type LogbookRunContext, type ProgressRun } from "../logbook-runs";
+import { importFlightTrack, shareFlightFile, type FlightFileFormat, type LogbookRunContext, type ProgressRun } from "../logbook-runs";
 import type { TrackRepository } from "../track-repository";
 
 export type LogbookPlatform = Pick<Platform, "files" | "filePicker" | "shareSheet" | "clock" | "device">;
@@ -80,8 +74,6 @@ export function selectExportFormat(texts: AppTexts): Promise<LogbookExportFormat
   );
 }
 
-export type FlightFileFormat = "kml" | "gpx" | "igc";
-
 /** The detail page's format sheet: "KML", "GPX" or "IGC"; closed otherwise, none. */
 export function chooseFlightFileFormat(texts: AppTexts): Promise<FlightFileFormat | undefined> {
   const row = (format: FlightFileFormat, close: (value: FlightFileFormat) => void, last = false) => (
@@ -104,62 +96,18 @@ export function chooseFlightFileFormat(texts: AppTexts): Promise<FlightFileForma
   );
 }
 
-/** The name a shared flight goes by: "flight-" and the UTC date of its off-block (else takeoff) time, else today's local date. */
-export function sharedFlightName(flight: Flight, format: FlightFileFormat, now: number): string {
-  const start = flight.offBlock ?? flight.takeoff;
-  const date = start === undefined ? formatLocalDate(now) : formatUtcDate(start);
-  return `flight-${date}.${format}`;
-}
-
-/**
- * Writes the flight with its track in the chosen format and hands it to the share sheet, anchored
- * at the control that started it. A flight without a track has nothing to share, and says so.
- */
+/** Asks for the format and shares the flight's track; a flight without a track says so. */
 export async function shareFlight(context: LogbookRunContext, texts: AppTexts, flight: Flight, origin?: ShareOrigin): Promise<void> {
   const format = await chooseFlightFileFormat(texts);
-  if (format === undefined || flight._id === undefined) return;
-  const id = flight._id;
-  const { platform } = context;
-  const file = await context.runWithProgress(async () => {
-    const track = await context.tracks.trackOfFlight(id);
-    if (track === undefined) return undefined;
-    return FileExporter.forExtension(format, exportEnvironment(platform))!.writeExportFile({ flights: [{ flight, points: track.points }] });
-  });
-  if (file === undefined) {
-    void showInfoToast(texts.flightsNoTrackToShare);
-    return;
-  }
-  const shared = joinPath(platform.files.directories.temporary, sharedFlightName(flight, format, platform.clock.now()));
-  await platform.files.writeBytes(shared, await platform.files.readBytes(file.path));
-  await platform.shareSheet.share({ files: [{ path: shared, mimeType: file.mimeType }], text: texts.shareAttachmentText, origin });
+  if (format === undefined) return;
+  if (!(await shareFlightFile(context, flight, format, origin))) void showInfoToast(texts.flightsNoTrackToShare);
 }
 
-/**
- * Lets the pilot pick a file and makes the first flight's points in it the track of this flight,
- * in place of the track it had. A file of a kind no reader knows, one that holds no points and
- * one its reader cannot read each say so.
- */
-export async function importFlightTrack(context: LogbookRunContext, texts: AppTexts, flightId: string): Promise<boolean> {
-  const { platform } = context;
-  const picked = await pickLogbookFile(context);
-  if (picked === undefined) return false;
-  try {
-    const outcome = await context.runWithProgress(async () => {
-      const importer = FileImporter.forExtension(extensionOf(picked.path));
-      if (importer === undefined) return "unknown";
-      const points = (await importer.read(platform.files, picked.path)).flights?.[0]?.points ?? [];
-      if (points.length === 0) return "empty";
-      await context.tracks.replaceTrackOfFlight(flightId, [...points]);
-      return "imported";
-    });
-    if (context.isShown() && outcome === "unknown") context.showError(texts.importUnknownFileType(picked.name, IMPORTED_FILE_TYPES));
-    if (context.isShown() && outcome === "empty") void showInfoToast(texts.flightsNoTrackInFile);
-    return outcome === "imported";
-  } catch (error) {
-    debugLog(`[logbook] track import of ${picked.name} failed: ${error instanceof Error ? error.message : String(error)}`);
-    if (context.isShown()) context.showError(importFailureText(texts, picked.name, error, texts.flightsImportFailed));
-    return false;
-  }
+/** Imports a track into the flight from a picked file; a file without points says so. True when the flight has a new track. */
+export async function importTrackIntoFlight(context: LogbookRunContext, texts: AppTexts, flightId: string): Promise<boolean> {
+  const outcome = await importFlightTrack(context, flightId);
+  if (outcome === "empty" && context.isShown()) void showInfoToast(texts.flightsNoTrackInFile);
+  return outcome === "imported";
 }
 
 /** "Delete this entry permanently?": only OK answers true; CANCEL or a tap outside keeps the flight. */

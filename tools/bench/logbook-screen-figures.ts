@@ -1,0 +1,95 @@
+/**
+ * Figures of the logbook's screens: the flight list's model over a logbook of 10,000 flights, its
+ * first load and a search, against the same query asked of the repository directly; and the
+ * statistics behind a flight's chart over a track of 20,000 points, against a plain loop over the
+ * same points that computes the raw speeds only.
+ */
+import { haversineDistance } from "../../src/core/geo/geodesy";
+import { LatLng } from "../../src/core/geo/lat-lng";
+import { Flight } from "../../src/flightlog/flight";
+import { FlightListModel } from "../../src/flightlog/screens/flight-list-model";
+import { flightProfileStats } from "../../src/flightlog/screens/flight-profile-stats";
+import { openLogbookStore } from "../../src/flightlog/testing/logbook-store";
+import { TrackPoint } from "../../src/flightlog/track";
+import { medianTime, type Figure } from "./figure";
+import type { FigureSet } from "./node-figures";
+
+const FLIGHTS = 10_000;
+const TRACK_POINTS = 20_000;
+const PLACES = ["EDFE", "EDFM", "EDDF", "LOWI", "EDTY"];
+
+/** Waits for the model's first (or next) load to come back. */
+function loaded(model: FlightListModel): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      model.removeListener(done);
+      resolve();
+    };
+    model.addListener(done);
+  });
+}
+
+async function flightListFigures(): Promise<Figure[]> {
+  const logbook = await openLogbookStore();
+  await logbook.store.database.inBatch(async (batch) => {
+    for (let i = 0; i < FLIGHTS; i++) {
+      const flight = new Flight();
+      Object.assign(flight, { aircraft: i % 2 === 0 ? "D-EABC" : "D-MXYZ", from: PLACES[i % 5], to: PLACES[(i + 1) % 5], landings: 1, remarks: `Flight ${i}` });
+      flight.setOffBlock(Date.UTC(2000, 0, 1, 8) + i * 86_400_000);
+      await batch.saveDocument(null, { ...flight.toMap(), _type: "Flight", _lastUpdate: 0 });
+    }
+  });
+  const open = await medianTime(5, async () => {
+    const model = new FlightListModel(logbook.flights, logbook.tracks);
+    await loaded(model);
+    if (model.flights.length !== FLIGHTS) throw new Error("[bench] the model did not load every flight");
+    model.dispose();
+  });
+  const query = await medianTime(5, () => logbook.flights.listFlights());
+  const model = new FlightListModel(logbook.flights, logbook.tracks);
+  await loaded(model);
+  const search = await medianTime(5, async () => {
+    const next = loaded(model);
+    model.setSearch("ed");
+    await next;
+    model.searchText = undefined;
+  });
+  const searchQuery = await medianTime(5, () => logbook.flights.listFlights("ed"));
+  model.dispose();
+  await logbook.close();
+  return [
+    { name: `flight list: open a logbook of ${FLIGHTS} flights`, ours: open, baseline: query, note: "the same query on the repository" },
+    { name: `flight list: search "ed" in ${FLIGHTS} flights`, ours: search, baseline: searchQuery, note: "the same query on the repository" },
+  ];
+}
+
+function longTrack(): TrackPoint[] {
+  return Array.from({ length: TRACK_POINTS }, (_, i) => new TrackPoint(Date.UTC(2024, 0, 1, 9) + i * 2000, new LatLng(48 + i * 0.0005, 8 + Math.sin(i / 50) * 0.01), 300 + (i % 700)));
+}
+
+/** The raw speeds of the same segments, without smoothing or records: the least the chart must do. */
+function plainSpeeds(points: readonly TrackPoint[]): number {
+  let sum = 0;
+  for (let i = 2; i < points.length; i++) {
+    const seconds = Math.trunc((points[i].datetime! - points[i - 1].datetime!) / 1000);
+    if (seconds > 0) sum += haversineDistance(points[i - 1].latLng, points[i].latLng) / seconds;
+  }
+  return sum;
+}
+
+async function chartFigures(): Promise<Figure[]> {
+  const points = longTrack();
+  return [
+    {
+      name: `flight chart: speeds of a ${TRACK_POINTS}-point track`,
+      ours: await medianTime(9, () => flightProfileStats({ points })),
+      baseline: await medianTime(9, () => plainSpeeds(points)),
+      note: "a plain loop of the raw speeds",
+    },
+  ];
+}
+
+export const logbookScreenFigureSets: FigureSet[] = [
+  { title: "Logbook screens in Node: the flight list", run: flightListFigures },
+  { title: "Logbook screens in Node: the flight chart", run: chartFigures },
+];
