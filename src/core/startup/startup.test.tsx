@@ -81,6 +81,21 @@ describe("start-up", () => {
     await started.dispose();
   });
 
+  it("removes what a killed run left: the temporary directory's files and unfinished writes elsewhere", async () => {
+    const platform = await createNodePlatform();
+    const { temporary, support } = platform.files.directories;
+    await platform.files.writeBytes(`${temporary}/ED`, new Uint8Array(100));
+    await platform.files.writeBytes(`${temporary}/ED-data`, new Uint8Array(10));
+    await platform.files.writeBytes(`${temporary}/ED.0b6c7a34-1f2e-4d5c-9b8a-7e6f5d4c3b2a.part`, new Uint8Array(10));
+    await platform.files.makeDirectory(`${support}/charts`);
+    await platform.files.writeBytes(`${support}/charts/a.chart`, new Uint8Array(3));
+    await platform.files.writeBytes(`${support}/charts/b.chart.0b6c7a34-1f2e-4d5c-9b8a-7e6f5d4c3b2a.part`, new Uint8Array(3));
+    const started = await (await start(platform)).app;
+    expect(await platform.files.list(temporary)).toEqual([]);
+    expect((await platform.files.list(`${support}/charts`)).map((entry) => entry.name)).toEqual(["a.chart"]);
+    await started.dispose();
+  });
+
   it("closes the database when the root is disposed; a later save fails", async () => {
     const { app, unmounted } = await start(await createNodePlatform());
     const started = await app;

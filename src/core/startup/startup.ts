@@ -10,6 +10,7 @@ import { openMapDataDatabase } from "../../mapdata/tile-file";
 import { ApiClient } from "../backend/api-client";
 import { BroadcastStream } from "../broadcast-stream";
 import { collectDeviceInfo, type DeviceInformation } from "../device-information";
+import { removeLeftoverFiles } from "./leftover-files";
 import { DocumentDatabase } from "../documents/document-database";
 import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../documents/document-store";
 import { ErrorHandler } from "../error-handler";
@@ -121,6 +122,8 @@ export async function main(platform: Platform, config: StartupConfig, hooks: Sta
     const database = await DocumentDatabase.open(platform.sql, platform.files, support, DATABASE_NAME);
     await database.createValueIndex("typeNotDeleted", ["_type", "_isDeleted"]);
     await database.createValueIndex("trackFlight", ["flightId", "_type"]);
+    // The storage is this tab's now (a second tab fails on the open): what a killed run left can go.
+    await removeLeftoverFiles(platform.files);
     step("openDocumentDatabase");
 
     const documentStore = new DocumentStore(database, new BroadcastStream<RepositoryChange>(), platform.clock);

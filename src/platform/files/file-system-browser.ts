@@ -72,4 +72,8 @@ export class BrowserFileSystem implements FileSystem {
   size(path: string): Promise<number> {
     return this.client.call("fs.size", [path]);
   }
+
+  removeUnfinishedWrites(directory: string): Promise<number> {
+    return this.client.call("fs.removeUnfinishedWrites", [directory]);
+  }
 }

@@ -10,6 +10,7 @@ import {
   type FileEntry,
   type FileSystem,
   type FileWriter,
+  UNFINISHED_WRITE,
 } from "./file-system";
 
 function errorKind(error: unknown): FileError["kind"] {
@@ -25,6 +26,8 @@ function errorKind(error: unknown): FileError["kind"] {
 export class NodeFileSystem implements FileSystem {
   readonly directories: AppDirectories;
   private readonly roots: string[];
+  /** The temporary files of the writes under way. */
+  private readonly writing = new Set<string>();
 
   private constructor(base: string) {
     this.directories = {
@@ -107,12 +110,15 @@ export class NodeFileSystem implements FileSystem {
   writeBytes(path: string, data: Uint8Array): Promise<void> {
     return this.guard("write", path, async (p) => {
       const temp = `${p}.${randomUUID()}.tmp`;
+      this.writing.add(temp);
       try {
         await fs.writeFile(temp, data);
         await fs.rename(temp, p);
       } catch (error) {
         await fs.rm(temp, { force: true });
         throw error;
+      } finally {
+        this.writing.delete(temp);
       }
     });
   }
@@ -125,8 +131,10 @@ export class NodeFileSystem implements FileSystem {
     return this.guard("write", path, async (p) => {
       const temp = `${p}.${randomUUID()}.part`;
       const handle = await fs.open(temp, "w");
+      this.writing.add(temp);
       let written = 0;
       let done = false;
+      const finished = () => this.writing.delete(temp);
       const fail = (operation: string, error: unknown) =>
         error instanceof FileError ? error : new FileError(errorKind(error), operation, path, (error as Error).message);
       return {
@@ -136,7 +144,14 @@ export class NodeFileSystem implements FileSystem {
         async write(chunk: Uint8Array) {
           if (done) throw new FileError("io", "write", path, "the writer is closed");
           try {
-            await handle.write(chunk);
+            // A write may take fewer bytes than it was given (a disk that fills up): the rest goes
+            // again, and a write that takes none is a failure, never a silent loss.
+            let offset = 0;
+            while (offset < chunk.byteLength) {
+              const { bytesWritten } = await handle.write(chunk, offset, chunk.byteLength - offset);
+              if (bytesWritten <= 0) throw new FileError("io", "write", path, "short write");
+              offset += bytesWritten;
+            }
             written += chunk.byteLength;
           } catch (error) {
             throw fail("write", error);
@@ -151,6 +166,8 @@ export class NodeFileSystem implements FileSystem {
           } catch (error) {
             await fs.rm(temp, { force: true });
             throw fail("write", error);
+          } finally {
+            finished();
           }
         },
         async abort() {
@@ -158,6 +175,7 @@ export class NodeFileSystem implements FileSystem {
           done = true;
           await handle.close().catch(() => undefined);
           await fs.rm(temp, { force: true });
+          finished();
         },
       };
     });
@@ -191,6 +209,19 @@ export class NodeFileSystem implements FileSystem {
       await fs.access(source);
       await fs.access(parentPath(target));
       await fs.rename(source, target);
+    });
+  }
+
+  removeUnfinishedWrites(directory: string): Promise<number> {
+    return this.guard("removeUnfinishedWrites", directory, async (p) => {
+      let removed = 0;
+      for (const entry of await fs.readdir(p, { withFileTypes: true })) {
+        const path = join(p, entry.name);
+        if (!entry.isFile() || !UNFINISHED_WRITE.test(entry.name) || this.writing.has(path)) continue;
+        await fs.rm(path, { force: true });
+        removed++;
+      }
+      return removed;
     });
   }
 

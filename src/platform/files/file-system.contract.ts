@@ -78,6 +78,21 @@ export const fileSystemContract = defineContract<FileContractSubject>("app files
     check.equal((await files.list(dir)).map((e) => e.name), ["stream.bin"], "no temporary file is left");
   });
 
+  test("removes what killed writes left behind, and keeps finished files and a write under way", async ({ files, dir }) => {
+    // A file under the name a write gives its temporary file stands for the leftover of a kill.
+    await files.writeBytes(joinPath(dir, "ED.zip.k3j4h5g6.part"), bytes(1, 2));
+    await files.writeBytes(joinPath(dir, "chart.bin.0b6c7a34-1f2e-4d5c-9b8a-7e6f5d4c3b2a.tmp"), bytes(3));
+    await files.writeText(joinPath(dir, "notes.part.txt"), "kept");
+    const running = await files.openWrite(joinPath(dir, "running.bin"));
+    await running.write(bytes(7, 7));
+    check.equal(await files.removeUnfinishedWrites(dir), 2);
+    check.ok(!(await files.exists(joinPath(dir, "ED.zip.k3j4h5g6.part"))), "the leftover is gone");
+    check.ok(await files.exists(joinPath(dir, "notes.part.txt")), "a finished file stays, whatever its name holds");
+    await running.close();
+    check.equal(await files.readBytes(joinPath(dir, "running.bin")), bytes(7, 7), "the write under way ended whole");
+    check.equal(await files.removeUnfinishedWrites(dir), 0);
+  });
+
   test("names the path when a file is missing, and refuses paths outside the app", async ({ files, dir }) => {
     const missing = joinPath(dir, "missing.txt");
     const error = await check.rejects(files.readBytes(missing), /missing\.txt/);

@@ -50,7 +50,16 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /**
+   * Removes, directly in `directory`, the temporary files of writes that never ended (the app was
+   * killed during `writeBytes` or `openWrite`); writes still under way are left alone. Returns how
+   * many files went.
+   */
+  removeUnfinishedWrites(directory: string): Promise<number>;
 }
+
+/** The name a file takes while it is being written: its own name, a random part, and ".part" or ".tmp". */
+export const UNFINISHED_WRITE = /\.[0-9A-Za-z-]{6,36}\.(part|tmp)$/;
 
 export type FileErrorKind = "notFound" | "notADirectory" | "isADirectory" | "outsideAppDirectories" | "busy" | "io";
 

@@ -8,7 +8,7 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BROWSER_DIRECTORIES, OPFS_FILES_DIR, OPFS_POOL_DIR, OPFS_POOL_NAME, type SqlStep, type SqlStepsResult, type WorkerRequest, type WorkerResponse } from "./opfs-protocol";
 import { checkSchemaName, isStorageHeldElsewhere, SqlError, StorageInUseError, type SqlParams, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from "./sql-database";
-import { FileError, isInside, normalizePath, type FileEntry } from "../files/file-system";
+import { FileError, isInside, normalizePath, parentPath, UNFINISHED_WRITE, type FileEntry } from "../files/file-system";
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -110,6 +110,11 @@ class PlainWriter {
     private readonly tempName: string,
     private readonly access: FileSystemSyncAccessHandle,
   ) {}
+
+  /** The path of the file being written, beside its target. */
+  get temporaryName(): string {
+    return `${parentPath(this.path)}/${this.tempName}`.replace(/^\/\//, "/");
+  }
 
   static async open(path: string): Promise<PlainWriter> {
     const { dir, name } = await parentDirectory("write", path);
@@ -438,6 +443,20 @@ async function list(path: string): Promise<FileEntry[]> {
   return [...out.values()].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 }
 
+/** Removes the temporary files that writes killed on the way left directly in a directory; the writers open now keep theirs. */
+async function removeUnfinishedWrites(path: string): Promise<number> {
+  const p = checkedPath("removeUnfinishedWrites", path);
+  const dir = await directoryOf(p);
+  if (dir === undefined) throw new FileError("notFound", "removeUnfinishedWrites", path);
+  const open = new Set([...writers.values()].map((writer) => writer.temporaryName));
+  const names: string[] = [];
+  for await (const [name, handle] of (dir as FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    if (handle.kind === "file" && UNFINISHED_WRITE.test(name) && !open.has(`${p === "/" ? "" : p}/${name}`)) names.push(name);
+  }
+  for (const name of names) await dir.removeEntry(name).catch(() => undefined);
+  return names.length;
+}
+
 async function remove(path: string): Promise<void> {
   const p = checkedPath("delete", path);
   if (ROOTS.includes(p as (typeof ROOTS)[number])) throw new FileError("busy", "delete", path, "an app directory cannot be deleted");
@@ -600,6 +619,7 @@ const handlers: Record<string, Handler> = {
   "fs.delete": remove,
   "fs.move": move,
   "fs.size": size,
+  "fs.removeUnfinishedWrites": removeUnfinishedWrites,
   "fs.writer.open": async (path: string) => {
     const p = checkedPath("write", path);
     if (openPaths().has(p)) throw new FileError("busy", "write", path, "the database is open");
