@@ -4,7 +4,6 @@
  * import reads the user waypoints of one picked file and stores them under the ids the file gives,
  * so a file this app exported updates its waypoints in place.
  */
-import { DocumentTypeConflictError } from "../core/documents/document-database";
 import type { ImportSummary } from "../core/format/import-report";
 import { UserWaypoint, Waypoint } from "../core/records/waypoint";
 import { importFailureText } from "../core/ui/import-summary-text";
@@ -106,19 +105,12 @@ export async function importUserWaypoints(state: Pick<UserWaypointListState, "re
     return undefined;
   }
   const skipped = [...(read.skipped ?? [])];
-  const waypoints: Waypoint[] = [];
-  for (const waypoint of read.waypoints ?? []) {
-    try {
-      await deps.repository.save(waypoint);
-      waypoints.push(waypoint);
-    } catch (error) {
-      // The file's id names a record of another kind: the store keeps that one, the waypoint goes in as a new one.
-      if (!(error instanceof DocumentTypeConflictError)) throw error;
-      skipped.push({ issue: { kind: "foreignId", id: error.id } });
-      const fresh = withoutId(waypoint);
-      await deps.repository.save(fresh);
-      waypoints.push(fresh);
-    }
+  const waypoints: Waypoint[] = [...(read.waypoints ?? [])];
+  // One batch: a file of hundreds of waypoints is one write. A waypoint whose id names a record of
+  // another kind goes in as a new one; the store keeps that record.
+  for (const index of await deps.repository.saveImported(waypoints)) {
+    skipped.push({ issue: { kind: "foreignId", id: waypoints[index].id! } });
+    waypoints[index] = withoutId(waypoints[index]);
   }
   if (waypoints.length > 0) await state.reload();
   const flights = read.flights ?? [];

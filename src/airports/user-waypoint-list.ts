@@ -7,6 +7,7 @@ import { ChangeNotifier } from "../core/change-notifier";
 import type { Subscription } from "../core/broadcast-stream";
 import type { UserWaypoint } from "../core/records/waypoint";
 import { reportUncaughtError } from "../core/uncaught-errors";
+import { ReloadGate } from "../core/reload-gate";
 import type { UserWaypointRepository } from "./user-waypoint-repository";
 
 /** A search shorter than this lists every waypoint. */
@@ -63,6 +64,8 @@ export class UserWaypointListState extends ChangeNotifier {
   private failed = false;
   private subscription: Subscription | undefined;
   private reloads = 0;
+  /** A batch of saves announces each waypoint; the list follows them with one reload at a time. */
+  private readonly changes = new ReloadGate(() => this.reload());
 
   constructor(readonly repository: UserWaypointRepository) {
     super();
@@ -70,7 +73,7 @@ export class UserWaypointListState extends ChangeNotifier {
 
   /** Follows the stored waypoints from now on (every change reloads) and loads them at once. */
   open(): void {
-    this.subscription ??= this.repository.events.listen(() => void this.reload());
+    this.subscription ??= this.repository.events.listen(() => void this.changes.request());
     void this.reload();
   }
 

@@ -48,10 +48,29 @@ export class UserWaypointRepository extends DocumentRepository<UserWaypoint> {
     return this.store.save(this.typeName, { ...waypoint.toJson() });
   }
 
-  /** Saves the waypoints one after another in list order; those saved before a failure stay saved. */
+  /**
+   * Saves the waypoints in list order, each as `save` does, in one batch: all of them, or none when
+   * one fails. Each announces its change.
+   */
   async saveAll<W extends Waypoint>(waypoints: readonly W[]): Promise<readonly W[]> {
-    for (const waypoint of waypoints) await this.save(waypoint);
+    await this.store.saveAll(
+      this.typeName,
+      waypoints.map((waypoint) => ({ ...waypoint.toJson() })),
+    );
     return waypoints;
+  }
+
+  /**
+   * Saves waypoints read from a file in one batch. One whose id names a record of another kind is
+   * stored as a new waypoint; their positions in the list are returned.
+   */
+  async saveImported(waypoints: readonly Waypoint[]): Promise<number[]> {
+    const { foreign } = await this.store.saveAll(
+      this.typeName,
+      waypoints.map((waypoint) => ({ ...waypoint.toJson() })),
+      { foreignAsNew: true },
+    );
+    return foreign;
   }
 
   /** Soft-deletes a waypoint by its id; one without an id is not stored, so nothing happens. */
@@ -60,8 +79,13 @@ export class UserWaypointRepository extends DocumentRepository<UserWaypoint> {
     await this.store.softDelete(this.typeName, waypoint.id);
   }
 
-  /** Soft-deletes the waypoints one after another in list order. */
+  /** Soft-deletes the waypoints in list order, in one batch; those without an id are not stored and stay out. */
   async deleteAll(waypoints: readonly Waypoint[]): Promise<void> {
-    for (const waypoint of waypoints) await this.delete(waypoint);
+    const ids = waypoints.flatMap((waypoint) => (waypoint.id === undefined ? [] : [waypoint.id]));
+    if (ids.length === 0) return;
+    await this.store.saveAll(
+      this.typeName,
+      ids.map((id) => ({ _id: id, _isDeleted: true })),
+    );
   }
 }

@@ -108,12 +108,15 @@ export class FlightRepository extends DocumentRepository<Flight> {
     if (flight._id !== undefined) await this.store.softDelete(FLIGHT_TYPE, flight._id);
   }
 
-  /** Soft-deletes the flights in list order; a flight without an id stops the run there. */
+  /**
+   * Soft-deletes the flights in list order, in one batch; a flight without an id stops the run
+   * there, the flights before it deleted. Each deletion is announced.
+   */
   async deleteFlights(flights: readonly Flight[]): Promise<void> {
-    for (const flight of flights) {
-      if (flight._id === undefined) throw new Error("missing id");
-      await this.store.softDelete(FLIGHT_TYPE, flight._id);
-    }
+    const missing = flights.findIndex((flight) => flight._id === undefined);
+    const deleted = missing < 0 ? flights : flights.slice(0, missing);
+    if (deleted.length > 0) await this.store.saveAll(FLIGHT_TYPE, deleted.map((flight) => ({ _id: flight._id, _isDeleted: true })));
+    if (missing >= 0) throw new Error("missing id");
   }
 
   /** Removes every flight document for good, deleted ones included; announces nothing. */

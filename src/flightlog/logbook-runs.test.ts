@@ -53,9 +53,10 @@ describe("logbook import", () => {
     expect((await documents("Track")).map((t) => (t.points as unknown[]).length).sort()).toEqual([2, 3]);
     expect(summaries).toEqual([{ fileName: "flights.gpx", counts: { flights: 3, tracks: 2 }, otherKinds: { waypoints: 0 }, columns: undefined, skipped: [] }]);
 
-    // The same flights exported with their ids replace the stored ones, and each keeps one track: the file's.
+    // The same flights exported with their ids replace the stored ones, and each keeps one track: the
+    // file's, also for a flight the file names twice.
     const stored = await logbook.flights.listFlights();
-    logbook.platform.filePicker.willPick({ name: "again.kml", bytes: await new KmlFormat().write({ flights: stored.map((f) => withPoints(f, samplePoints(1))) }) });
+    logbook.platform.filePicker.willPick({ name: "again.kml", bytes: await new KmlFormat().write({ flights: [...stored, stored[0]].map((f) => withPoints(f, samplePoints(1))) }) });
     await importFlightLog(context, list);
     expect([(await documents("Flight")).length, (await documents("Track")).map((t) => (t.points as unknown[]).length)]).toEqual([3, [1, 1, 1]]);
   });

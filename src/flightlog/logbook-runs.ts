@@ -5,7 +5,6 @@
  * its list's change subscription and its messages.
  */
 import { debugLog } from "../core/debug-log";
-import { DocumentTypeConflictError } from "../core/documents/document-database";
 import type { ImportSummary } from "../core/format/import-report";
 import { importFailureText } from "../core/ui/import-summary-text";
 import { formatLocalDate, formatUtcDate } from "../core/format/date-time";
@@ -16,7 +15,7 @@ import type { Platform } from "../platform/platform";
 import type { ShareOrigin } from "../platform/share/share-sheet";
 import type { Flight } from "./flight";
 import type { AircraftRepository } from "./aircraft-repository";
-import type { FlightRepository } from "./flight-repository";
+import { FLIGHT_TYPE, type FlightRepository } from "./flight-repository";
 import type { FlightWithPoints, LogbookFormat } from "./formats/export-document";
 import { exportEnvironment, FileExporter } from "./formats/file-exporter";
 import { extensionOf, FileImporter } from "./formats/file-importer";
@@ -96,27 +95,7 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
       const result = await importer.read(platform.files, picked.path);
       const entries = result.flights ?? [];
       const skipped = [...(result.skipped ?? [])];
-      let tracks = 0;
-      for (const [index, { flight, points }] of entries.entries()) {
-        progress(index / entries.length);
-        // Lets the progress dialog redraw.
-        await pause(1);
-        try {
-          await context.flights.insertOrUpdate(flight, false);
-        } catch (error) {
-          // The file's id names a record of another kind: the store keeps that one, the flight goes in as a new one.
-          if (!(error instanceof DocumentTypeConflictError)) throw error;
-          skipped.push({ issue: { kind: "foreignId", id: error.id } });
-          flight._id = undefined;
-          await context.flights.insertOrUpdate(flight, false);
-        }
-        if (flight._id === undefined) throw new Error("an imported flight was not saved");
-        // A flight has one track: a re-imported flight's track replaces the one it has.
-        if (points.length > 0) {
-          await context.tracks.replaceTrackOfFlight(flight._id, [...points]);
-          tracks++;
-        }
-      }
+      const tracks = await storeImportedFlights(context, entries, progress, (id) => skipped.push({ issue: { kind: "foreignId", id } }));
       return { fileName: picked.name, counts: { flights: entries.length, tracks }, otherKinds: { waypoints: result.waypoints?.length ?? 0 }, columns: result.columns, skipped };
     });
   } catch (error) {
@@ -131,6 +110,60 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
   if (!context.isShown()) return;
   if (summary === undefined) context.showError(context.texts.importUnknownFileType(picked.name, IMPORTED_FILE_TYPES));
   else await context.showSummary(summary);
+}
+
+/** The most flights, and track points, that one batch of an import writes. */
+const IMPORT_BATCH_FLIGHTS = 500;
+const IMPORT_BATCH_POINTS = 50_000;
+
+/**
+ * Stores the flights of an import in file order, each with its track, a few hundred flights per
+ * batch: one batch is a few messages to the database and one commit, where a write per flight
+ * would make a logbook of a thousand flights wait for a thousand commits. A flight that carries a
+ * document id replaces the stored flight of that id; one whose id names a record of another kind
+ * goes in as a new flight (`onForeignId` is told). A flight's track replaces the one it has.
+ * Progress is reported per flight; between batches the progress dialog redraws. A failed batch
+ * keeps nothing of its own, while the batches before it stay. Returns the number of tracks saved.
+ */
+export async function storeImportedFlights(
+  context: Pick<LogbookRunContext, "flights" | "tracks">,
+  entries: readonly FlightWithPoints[],
+  progress: (fraction?: number) => void,
+  onForeignId: (id: string) => void,
+): Promise<number> {
+  let tracks = 0;
+  let index = 0;
+  while (index < entries.length) {
+    const batchEntries: FlightWithPoints[] = [];
+    let points = 0;
+    while (index < entries.length && batchEntries.length < IMPORT_BATCH_FLIGHTS && (batchEntries.length === 0 || points + entries[index].points.length <= IMPORT_BATCH_POINTS)) {
+      progress(index / entries.length);
+      points += entries[index].points.length;
+      batchEntries.push(entries[index++]);
+    }
+    await context.flights.store.inBatch(async (batch) => {
+      const given = batchEntries.flatMap(({ flight }) => (flight._id === undefined ? [] : [flight._id]));
+      const foreign = await batch.foreignIds(FLIGHT_TYPE, given);
+      await Promise.all(
+        batchEntries.map(async ({ flight }) => {
+          if (flight._id !== undefined && foreign.has(flight._id)) {
+            onForeignId(flight._id);
+            flight._id = undefined;
+          }
+          flight._id = await batch.save(FLIGHT_TYPE, flight.toMap(), false);
+        }),
+      );
+      const withPoints = batchEntries.filter((entry) => entry.points.length > 0);
+      await context.tracks.replaceTracksOfFlights(
+        batch,
+        withPoints.map(({ flight, points }) => ({ flightId: flight._id!, points: [...points] })),
+      );
+      tracks += withPoints.length;
+    });
+    // Lets the progress dialog redraw.
+    if (index < entries.length) await pause(1);
+  }
+  return tracks;
 }
 
 const EXPORT_FORMATS: Readonly<Record<string, () => LogbookFormat>> = {
@@ -229,6 +262,6 @@ export async function importFlightTrack(context: LogbookRunContext, flightId: st
 export async function deleteSelected(context: Pick<LogbookRunContext, "flights" | "tracks" | "runWithProgress">, selected: readonly Flight[]): Promise<void> {
   await context.runWithProgress(async () => {
     await context.flights.deleteFlights(selected);
-    for (const flight of selected) await context.tracks.deleteTrackOfFlight(flight._id!);
+    await context.tracks.deleteTracksOfFlights(selected.map((flight) => flight._id!));
   });
 }

@@ -40,6 +40,7 @@ import { createMapTapContent } from "./map-tap-content";
 import { MapTrafficRadar } from "./map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
 import { configureTiles } from "./map-view-setup";
+import { ReloadGate } from "../core/reload-gate";
 
 declare global {
   interface Window {
@@ -157,10 +158,13 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
   // The user waypoints are loaded at start and again after every change of them.
   useEffect(() => {
     let alive = true;
-    const load = () =>
-      void loadUserWaypoints(store)
-        .then((list) => alive && (mapInputs.value = { ...mapInputs.value, userWaypoints: list }))
-        .catch((error: unknown) => console.warn(`[map] the user waypoints could not be loaded: ${error instanceof Error ? error.message : String(error)}`));
+    // A batch of saves announces each waypoint: one load at a time follows them all.
+    const loads = new ReloadGate(() =>
+      loadUserWaypoints(store)
+        .then((list) => void (alive && (mapInputs.value = { ...mapInputs.value, userWaypoints: list })))
+        .catch((error: unknown) => console.warn(`[map] the user waypoints could not be loaded: ${error instanceof Error ? error.message : String(error)}`)),
+    );
+    const load = () => void loads.request();
     load();
     const subscription = userWaypoints.events.listen(load);
     return () => {

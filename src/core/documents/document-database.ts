@@ -27,11 +27,21 @@ function checkName(kind: string, name: string): string {
 
 /** The JSON text of a document's properties; values JSON cannot hold are refused, not turned into null. */
 export function documentJson(properties: DocumentMap): string {
-  return JSON.stringify(properties, (key, value) => {
-    if (typeof value === "number" && !Number.isFinite(value)) throw new TypeError(`the property ${JSON.stringify(key)} holds ${value}, which a document cannot store`);
-    if (typeof value === "function" || typeof value === "symbol") throw new TypeError(`the property ${JSON.stringify(key)} holds a ${typeof value}, which a document cannot store`);
-    return value;
-  });
+  checkStorable(properties, "");
+  return JSON.stringify(properties);
+}
+
+/** A walk of its own rather than a replacer: the replacer's call per value doubles the cost of a large track. */
+function checkStorable(value: unknown, key: string): void {
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new TypeError(`the property ${JSON.stringify(key)} holds ${value}, which a document cannot store`);
+  } else if (typeof value === "function" || typeof value === "symbol") {
+    throw new TypeError(`the property ${JSON.stringify(key)} holds a ${typeof value}, which a document cannot store`);
+  } else if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) checkStorable(value[i], String(i));
+  } else if (typeof value === "object" && value !== null) {
+    for (const name in value) if (Object.prototype.hasOwnProperty.call(value, name)) checkStorable((value as Record<string, unknown>)[name], name);
+  }
 }
 
 /** A save that would have replaced a document of another type (or the settings) by one of `type`. */
@@ -96,6 +106,19 @@ export class DocumentOperations {
       throw new DocumentTypeConflictError(id, typeof stored?._type === "string" ? stored._type : undefined, type);
     }
     return id;
+  }
+
+  /**
+   * The ids among `ids` whose stored document is not of `type`: a document of another type, or one
+   * without a type (the settings). Ids without a document are not among them.
+   */
+  async foreignIds(type: string, ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await this.executor.query<{ id: string }>(
+      `SELECT id FROM ${DOCUMENTS_TABLE} WHERE id IN (SELECT value FROM json_each(?)) AND json_extract(body, '$._type') IS NOT ?`,
+      [JSON.stringify(ids), type],
+    );
+    return new Set(rows.map((row) => row.id));
   }
 
   /** Removes a document for good, leaving no trace. True when there was one. */

@@ -84,6 +84,28 @@ describe("DocumentStore", () => {
     expect(await store.save("Flight", { _id: "new-id", from: "EDFE" })).toBe("new-id");
   });
 
+  it("saves many maps in one batch: all or none, a foreign id refused or stored as new, the changes announced after the commit", async () => {
+    const { store, events } = await openStore();
+    const aircraft = (await store.save("Aircraft", { reg: "D-EABC" }))!;
+    const kept = (await store.save("Waypoint", { name: "Kept" }))!;
+    events.length = 0;
+    const maps = () => [{ name: "New" }, { _id: kept, name: "Kept again" }, { _id: aircraft, name: "Not an aircraft" }];
+    await expect(store.saveAll("Waypoint", maps())).rejects.toBeInstanceOf(DocumentTypeConflictError);
+    expect([events, (await store.listMaps("Waypoint")).map((m) => m.name)]).toEqual([[], ["Kept"]]);
+
+    const given = maps();
+    const saved = await store.saveAll("Waypoint", given, { foreignAsNew: true });
+    expect(saved.foreign).toEqual([2]);
+    expect([saved.ids[1], saved.ids[2] === aircraft, given.every((m) => !("_id" in m))]).toEqual([kept, false, true]);
+    expect(await store.database.getDocument(aircraft)).toMatchObject({ _type: "Aircraft", reg: "D-EABC" });
+    expect((await store.listMaps("Waypoint")).map((m) => m.name).sort()).toEqual(["Kept again", "New", "Not an aircraft"]);
+    expect(events.map((e) => [e.kind, e.documents[0].name])).toEqual([
+      ["create", "New"],
+      ["update", "Kept again"],
+      ["create", "Not an aircraft"],
+    ]);
+  });
+
   it("lists only live documents of a type, with their ids, and purges a type without a word", async () => {
     const { store, events } = await openStore();
     const live = (await store.save("Track", { flightId: "f1" }))!;

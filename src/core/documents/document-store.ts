@@ -4,7 +4,7 @@
  */
 import type { Clock } from "../../platform/clock/clock";
 import { BroadcastStream } from "../broadcast-stream";
-import type { DocumentDatabase, DocumentMap } from "./document-database";
+import type { DocumentDatabase, DocumentMap, DocumentOperations } from "./document-database";
 import { Q } from "./query";
 import type { QueryRow } from "./query-sql";
 
@@ -26,6 +26,51 @@ export class RepositoryChange {
     readonly documents: DocumentMap[],
     readonly kind: DatabaseChangeType,
   ) {}
+}
+
+/** The outcome of saving many documents: their ids in the order given, and which of them were given new ones. */
+export interface SavedDocuments {
+  ids: string[];
+  /** The positions of the maps whose "_id" named a record of another kind; they were stored as new documents. */
+  foreign: number[];
+}
+
+function givenId(map: DocumentMap): string | null {
+  const given = map._id;
+  return given === undefined || given === null ? null : String(given);
+}
+
+/**
+ * The store inside one batch: every read and write of the batch runs in one transaction, and the
+ * changes its saves announce are sent once the batch has been committed (none when it fails).
+ * Statements issued without waiting for each other travel to the engine together, so a batch that
+ * saves many documents issues all the saves and then waits for them at once.
+ */
+export class DocumentStoreBatch {
+  /** The changes to announce after the commit, in the order of the saves. */
+  readonly changes: RepositoryChange[] = [];
+
+  constructor(
+    /** The database's operations inside the batch (queries, purges, plain saves). */
+    readonly operations: DocumentOperations,
+    private readonly now: number,
+  ) {}
+
+  /** As `DocumentStore.save`, inside the batch; the change is announced after the commit. */
+  async save(type: string, map: DocumentMap, notify = true): Promise<string> {
+    const id = givenId(map);
+    const { _id: _given, ...properties } = map;
+    const kind: DatabaseChangeType = map._isDeleted === true ? "delete" : id === null ? "create" : "update";
+    if (notify) this.changes.push(new RepositoryChange(type, [map], kind));
+    const savedId = await this.operations.saveDocumentOfType(id, type, { ...properties, _type: type, _lastUpdate: this.now });
+    delete map._id;
+    return savedId;
+  }
+
+  /** The ids among `ids` that name a stored record of another kind than `type` (or the settings). */
+  foreignIds(type: string, ids: readonly string[]): Promise<Set<string>> {
+    return this.operations.foreignIds(type, ids);
+  }
 }
 
 /** The name of the app's document database and of the result column that holds a document. */
@@ -74,6 +119,43 @@ export class DocumentStore {
     return savedId;
   }
 
+  /**
+   * Saves many maps as documents of `type` in one batch, as `save` saves one: all of them, or none
+   * when one fails. A map whose "_id" names a record of another kind fails the batch with a
+   * `DocumentTypeConflictError`, unless `foreignAsNew` stores it as a new document instead. With
+   * `notify`, one change per map is announced after the batch.
+   */
+  saveAll(type: string, maps: readonly DocumentMap[], options: { notify?: boolean; foreignAsNew?: boolean } = {}): Promise<SavedDocuments> {
+    return this.inBatch(async (batch) => {
+      const foreign: number[] = [];
+      if (options.foreignAsNew) {
+        const given = maps.map(givenId);
+        const named = await batch.foreignIds(
+          type,
+          given.filter((id): id is string => id !== null),
+        );
+        given.forEach((id, index) => {
+          if (id === null || !named.has(id)) return;
+          foreign.push(index);
+          delete maps[index]._id;
+        });
+      }
+      const ids = await Promise.all(maps.map((map) => batch.save(type, map, options.notify ?? true)));
+      return { ids, foreign };
+    });
+  }
+
+  /**
+   * Runs `work` as one batch of the store: its reads and writes in one transaction, its changes
+   * announced after the commit. A failure of `work` or of one of its statements keeps nothing.
+   */
+  async inBatch<T>(work: (batch: DocumentStoreBatch) => Promise<T>): Promise<T> {
+    let batch: DocumentStoreBatch | undefined;
+    const result = await this.database.inBatch((operations) => work((batch = new DocumentStoreBatch(operations, Math.floor(this.clock.now())))));
+    for (const change of batch?.changes ?? []) this.notifyChange(change.type, change.documents, change.kind);
+    return result;
+  }
+
   /** As `save`, for a map that must name its document. */
   async saveExisting(type: string, map: DocumentMap): Promise<string | null> {
     if (map._id === undefined || map._id === null) throw new Error("missing id");
@@ -89,7 +171,7 @@ export class DocumentStore {
   async deleteAllOfType(type: string): Promise<void> {
     await this.database.inBatch(async (batch) => {
       const rows = await batch.execute({ select: [{ kind: "documentId" }], where: Q.equal(Q.property("_type"), Q.value(type)) });
-      for (const row of rows) await batch.purge(row.id as string);
+      await Promise.all(rows.map((row) => batch.purge(row.id as string)));
     });
   }
 

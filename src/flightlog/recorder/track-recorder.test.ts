@@ -58,6 +58,56 @@ describe("track recorder", () => {
   });
 });
 
+describe("track recorder on a long flight", () => {
+  it("writes each flush as a chunk of its own points, shows the longer track at once, and folds the chunks into the track at the landing", async () => {
+    logbook = await openLogbookStore();
+    const stored = async () => (await logbook.store.database.query("SELECT META().id, * FROM ostravelkon WHERE flightId = 'f1'")).map((row) => row.ostravelkon as { _type: string; points: unknown[] });
+    const recorder = new TrackRecorder(logbook.tracks, logbook.clock);
+    const provider = new TrackOnMapProvider("f1", logbook.tracks);
+    recorder.start("f1");
+    let metres = 0;
+    for (let flush = 0; flush < 4; flush++) {
+      for (let i = 0; i < 3; i++) recorder.onPosition(north((metres += 200)));
+      logbook.clock.advance(5000);
+      await recorder.idle;
+    }
+    const documents = await stored();
+    expect(documents.map((d) => [d._type, d.points.length]).sort()).toEqual([["Track", 2], ["TrackChunk", 3], ["TrackChunk", 3], ["TrackChunk", 3]]);
+    const latitudes = (track: Track | undefined) => track?.points.map((p) => Math.round((p.latLng.lat - 50) / DEG_PER_METRE));
+    const expected = [400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000, 2200, 2400];
+    expect(latitudes(await logbook.tracks.trackOfFlight("f1"))).toEqual(expected);
+    expect(latitudes(provider.value)).toEqual(expected);
+    await recorder.stop();
+    expect((await stored()).map((d) => [d._type, d.points.length])).toEqual([["Track", 11]]);
+    expect(latitudes(await logbook.tracks.trackOfFlight("f1"))).toEqual(expected);
+    // A touch-and-go continues the same track.
+    recorder.start("f1");
+    recorder.onPosition(north(2600));
+    logbook.clock.advance(5000);
+    await recorder.idle;
+    expect((await logbook.tracks.trackOfFlight("f1"))?.points).toHaveLength(12);
+    provider.dispose();
+    recorder.dispose();
+  });
+
+  it("lets an imported track replace one whose chunks are not folded yet, and a deletion remove them", async () => {
+    logbook = await openLogbookStore();
+    const recorder = new TrackRecorder(logbook.tracks, logbook.clock);
+    recorder.start("f1");
+    for (let flush = 0, metres = 0; flush < 2; flush++) {
+      for (let i = 0; i < 3; i++) recorder.onPosition(north((metres += 200)));
+      logbook.clock.advance(5000);
+      await recorder.idle;
+    }
+    recorder.dispose();
+    await logbook.tracks.replaceTrackOfFlight("f1", [new TrackPoint(0, new LatLng(49, 8))]);
+    expect((await logbook.tracks.trackOfFlight("f1"))?.points).toHaveLength(1);
+    await logbook.tracks.appendToTrack((await logbook.tracks.trackOfFlight("f1"))!, [new TrackPoint(1, new LatLng(49.1, 8))]);
+    expect(await logbook.tracks.deleteTrackOfFlight("f1")).toBe(true);
+    expect(await logbook.store.database.query("SELECT META().id FROM ostravelkon WHERE flightId = 'f1'")).toEqual([]);
+  });
+});
+
 describe("track on the map", () => {
   it("shows the stored track of the session's flight and every newer version of it within one flush", async () => {
     logbook = await openLogbookStore();

@@ -24,6 +24,11 @@ export class TrackRecorder extends ChangeNotifier {
   private flushTimer: TimerHandle | undefined;
   /** The writes in the order they were started: each flush reads the track only after the one before it was saved. */
   private writing: Promise<void> = Promise.resolve();
+  /**
+   * The recorded flight's track as stored, read at the first flush after a start and kept while
+   * the flushes append to it; none again after a failed write, so the next flush reads the store.
+   */
+  private stored: Track | undefined;
 
   constructor(
     private readonly tracks: TrackRepository,
@@ -44,6 +49,7 @@ export class TrackRecorder extends ChangeNotifier {
   start(flightId: string): void {
     this.queue = [];
     this.recordedPoints.length = 0;
+    this.stored = undefined;
     this.flightId = flightId;
     this.flushTimer ??= this.clock.setInterval(() => this.flush(), TRACK_FLUSH_INTERVAL);
   }
@@ -54,12 +60,15 @@ export class TrackRecorder extends ChangeNotifier {
    * are dropped. The last position stays.
    */
   stop(options: { discard?: boolean } = {}): Promise<void> {
-    const written = options.discard ? this.writing : this.flush();
+    const flightId = this.flightId;
+    if (!options.discard) void this.flush();
+    // The landed flight's track is written whole once, with every point appended in flight.
+    if (flightId !== undefined) this.writing = this.writing.then(() => this.tracks.foldAppendedPoints(flightId).catch(reportUncaughtError));
     this.queue = [];
     this.clock.clearInterval(this.flushTimer);
     this.flushTimer = undefined;
     this.flightId = undefined;
-    return written;
+    return this.writing;
   }
 
   onPosition(position: RecorderPosition): void {
@@ -71,7 +80,10 @@ export class TrackRecorder extends ChangeNotifier {
     this.queue.push(new TrackPoint(this.clock.now(), new LatLng(position.lat, position.lng), position.altitude ?? undefined, this.flightId));
   }
 
-  /** Appends the queued points to the flight's track; a save that fails leaves them out and is reported. */
+  /**
+   * Appends the queued points to the flight's track without writing its earlier points again; a
+   * save that fails leaves them out and is reported.
+   */
   flush(): Promise<void> {
     if (this.queue.length === 0 || this.flightId === undefined) return this.writing;
     const taken = this.queue;
@@ -80,9 +92,10 @@ export class TrackRecorder extends ChangeNotifier {
     const flightId = this.flightId;
     this.writing = this.writing.then(async () => {
       try {
-        const track = (await this.tracks.trackOfFlight(flightId)) ?? new Track(flightId);
-        await this.tracks.saveTrack(track.copy({ points: [...track.points, ...taken] }));
+        const track = (this.stored?.flightId === flightId ? this.stored : undefined) ?? (await this.tracks.trackOfFlight(flightId)) ?? new Track(flightId);
+        this.stored = await this.tracks.appendToTrack(track, taken);
       } catch (error) {
+        this.stored = undefined;
         reportUncaughtError(error);
       }
     });
