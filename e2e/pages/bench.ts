@@ -8,7 +8,7 @@ import { CREATE_SQL, DOCUMENT_COUNT, insertBatchThroughContract, insertThroughCo
 import { medianTime, type Figure } from "../../tools/bench/figure";
 import { documentStoreFigureSet } from "./bench-document-store";
 import { airportSearchFigures } from "./bench-airports";
-import { bulkWriteFigureSet } from "./bench-bulk-writes";
+import { bulkWriteFigureSet, trackFlushFigureSet } from "./bench-bulk-writes";
 
 declare global {
   interface Window {
@@ -41,7 +41,7 @@ async function sqlFigures(): Promise<Figure[]> {
   ];
 }
 
-export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }, { title: "Document store in Chromium (sqlite-wasm over OPFS)", run: () => documentStoreFigureSet(platform) }, { title: "Airports: offline search in Chromium (sqlite-wasm over OPFS)", run: () => airportSearchFigures(platform) }, { title: "Bulk writes in Chromium (sqlite-wasm over OPFS)", run: () => bulkWriteFigureSet(platform) }];
+export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }, { title: "Document store in Chromium (sqlite-wasm over OPFS)", run: () => documentStoreFigureSet(platform) }, { title: "Airports: offline search in Chromium (sqlite-wasm over OPFS)", run: () => airportSearchFigures(platform) }, { title: "Bulk writes in Chromium (sqlite-wasm over OPFS)", run: () => bulkWriteFigureSet(platform) }, { title: "Track recorder in Chromium (sqlite-wasm over OPFS)", run: () => trackFlushFigureSet(platform) }];
 
 async function main(): Promise<void> {
   const only = new URLSearchParams(location.search).get("only");

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { createNodePlatform } from "../../src/platform/platform-node";
 import { bulkWriteFigures, DIRECT_INSERT, DIRECT_SCHEMA, type PlainDocument } from "./bulk-write-work";
 import type { Figure } from "./figure";
+import { trackFlushFigures } from "./track-flush-work";
 
 async function run(): Promise<Figure[]> {
   const platform = await createNodePlatform();
@@ -21,3 +22,17 @@ async function run(): Promise<Figure[]> {
 }
 
 export const bulkWriteFigureSet = { title: "Bulk writes in Node (better-sqlite3)", run };
+
+async function trackFlush(): Promise<Figure[]> {
+  const platform = await createNodePlatform();
+  const native = new BetterSqlite3(join(platform.files.directories.temporary, "direct-chunks.sqlite"));
+  for (const statement of DIRECT_SCHEMA) native.exec(statement);
+  const insert = native.prepare(DIRECT_INSERT);
+  try {
+    return await trackFlushFigures(platform.sql, platform.files, platform.files.directories.support, async (id, body) => void insert.run(id, body), "better-sqlite3");
+  } finally {
+    native.close();
+  }
+}
+
+export const trackFlushFigureSet = { title: "Track recorder in Node (better-sqlite3)", run: trackFlush };

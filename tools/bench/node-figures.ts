@@ -8,7 +8,7 @@ import { CREATE_SQL, DOCUMENT_COUNT, documentBody, INSERT_SQL, insertBatchThroug
 import { medianTime, type Figure } from "./figure";
 import { mapDataFigureSets } from "./map-data-figures";
 import { documentStoreFigureSet } from "./document-store-figures";
-import { bulkWriteFigureSet } from "./bulk-write-figures";
+import { bulkWriteFigureSet, trackFlushFigureSet } from "./bulk-write-figures";
 import { mapFigureSets } from "./map-figures";
 import { planningFigureSets } from "./planning-figures";
 import { positionFigureSets } from "./position-figures";
@@ -49,4 +49,4 @@ async function sqlContractFigures(): Promise<Figure[]> {
   ];
 }
 
-export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, bulkWriteFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets, ...logbookFigureSets, ...logbookScreenFigureSets, ...airspaceFigureSets];
+export const nodeFigureSets: FigureSet[] = [{ title: "SQL contract in Node (better-sqlite3)", run: sqlContractFigures }, documentStoreFigureSet, bulkWriteFigureSet, trackFlushFigureSet, ...mapDataFigureSets, ...mapFigureSets, ...positionFigureSets, ...airportFigureSets, ...planningFigureSets, ...instrumentFigureSets, ...logbookFigureSets, ...logbookScreenFigureSets, ...airspaceFigureSets];
