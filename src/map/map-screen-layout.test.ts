@@ -66,6 +66,7 @@ describe("back key", () => {
     ["a map that does not follow a known position", { canCloseTop: false, bottomPanelOpen: false, isFollowingPosition: false, hasPositionState: true }, "follow"],
     ["a map that does not follow, without a position", { canCloseTop: false, bottomPanelOpen: false, isFollowingPosition: false, hasPositionState: false }, "askExit"],
     ["a following map", { canCloseTop: false, bottomPanelOpen: false, isFollowingPosition: true, hasPositionState: true }, "askExit"],
+    ["a following map on a platform that cannot close the app", { canCloseTop: false, bottomPanelOpen: false, isFollowingPosition: true, hasPositionState: true, canExitApp: false }, "none"],
   ])("with %s: %s", (_, state, action) => {
     expect(backKeyAction(state)).toBe(action);
   });

@@ -71,14 +71,17 @@ export function ownShipScreenOffset(input: OwnShipOffsetInput): OwnShipOffset {
   return { dx: 0, dy: input.northUp ? q : q - 250 };
 }
 
-export type BackKeyAction = "closeTop" | "closePanel" | "follow" | "askExit";
+export type BackKeyAction = "closeTop" | "closePanel" | "follow" | "askExit" | "none";
 
-/** What one press of the back key does on the map screen: the first step that applies. */
-export function backKeyAction(state: { canCloseTop: boolean; bottomPanelOpen: boolean; isFollowingPosition: boolean; hasPositionState: boolean }): BackKeyAction {
+/**
+ * What one press of the back key does on the map screen: the first step that applies. Where the
+ * platform cannot close the app (a browser tab), the last step asks nothing.
+ */
+export function backKeyAction(state: { canCloseTop: boolean; bottomPanelOpen: boolean; isFollowingPosition: boolean; hasPositionState: boolean; canExitApp?: boolean }): BackKeyAction {
   if (state.canCloseTop) return "closeTop";
   if (state.bottomPanelOpen) return "closePanel";
   if (!state.isFollowingPosition && state.hasPositionState) return "follow";
-  return "askExit";
+  return state.canExitApp === false ? "none" : "askExit";
 }
 
 /** The setting "preferredScreenOrientation" as the orientations the app may take (none: all). */

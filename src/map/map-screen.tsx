@@ -434,13 +434,14 @@ export function MapScreen() {
           bottomPanelOpen: model.bottomPanelVisible.value,
           isFollowingPosition: session.isFollowingPosition,
           hasPositionState: positionState.value !== undefined && positionState.value !== null,
+          canExitApp: platform.screen.canExitApp,
         });
         if (action === "closeTop") void top?.dismiss?.();
         else if (action === "closePanel") model.closeBottomPanel(platform.clock);
         else if (action === "follow") {
           session.isFollowingPosition = true;
           session.saveAndNotify();
-        } else setAskExit(true);
+        } else if (action === "askExit") setAskExit(true);
       }),
     [platform, model, session, positionState],
   );

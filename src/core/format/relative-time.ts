@@ -14,8 +14,11 @@ export type RelativeTimeKey =
   | "xHoursAgo"
   | "xDaysAgo"
   | "inXDays"
+  | "oneWeekAgo"
   | "xWeeksAgo"
+  | "oneMonthAgo"
   | "xMonthsAgo"
+  | "oneYearAgo"
   | "xYearsAgo";
 
 /**
@@ -38,8 +41,11 @@ export const relativeTimeTexts: Readonly<Record<"en" | "de", Readonly<Record<Rel
     xHoursAgo: "{} hours ago",
     xDaysAgo: "{} days ago",
     inXDays: "in {} days",
+    oneWeekAgo: "one week ago",
     xWeeksAgo: "{} weeks ago",
+    oneMonthAgo: "one month ago",
     xMonthsAgo: "{} months ago",
+    oneYearAgo: "one year ago",
     xYearsAgo: "{} years ago",
   }),
   de: Object.freeze({
@@ -56,8 +62,11 @@ export const relativeTimeTexts: Readonly<Record<"en" | "de", Readonly<Record<Rel
     xHoursAgo: "vor {} Stunden",
     xDaysAgo: "vor {} Tagen",
     inXDays: "in {} Tagen",
+    oneWeekAgo: "vor einer Woche",
     xWeeksAgo: "vor {} Wochen",
+    oneMonthAgo: "vor einem Monat",
     xMonthsAgo: "vor {} Monaten",
+    oneYearAgo: "vor einem Jahr",
     xYearsAgo: "vor {} Jahren",
   }),
 });
@@ -69,6 +78,11 @@ export function relativeTimeTextsFor(language: string): Readonly<Record<Relative
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
+
+/** One of a unit reads in words ("one week ago"), more with the number. */
+function counted(one: RelativeTimeKey, many: RelativeTimeKey, count: number): [RelativeTimeKey, number?] {
+  return count === 1 ? [one] : [many, count];
+}
 
 function chooseText(elapsedMs: number): [RelativeTimeKey, number?] {
   // Whole 24-hour spans, not calendar days; both counts are truncated toward zero.
@@ -84,9 +98,10 @@ function chooseText(elapsedMs: number): [RelativeTimeKey, number?] {
   if (days === 1) return ["yesterday"];
   if (days === 2) return ["twoDaysAgo"];
   if (days >= 3 && days <= 6) return ["xDaysAgo", days];
-  if (days >= 7 && days <= 27) return ["xWeeksAgo", truncateToInteger(days / 7)];
-  if (days >= 28 && days <= 350) return ["xMonthsAgo", roundHalfAwayFromZero(days / 30)];
-  if (days > 350) return ["xYearsAgo", truncateToInteger(days / 365)];
+  if (days >= 7 && days <= 27) return counted("oneWeekAgo", "xWeeksAgo", truncateToInteger(days / 7));
+  if (days >= 28 && days <= 350) return counted("oneMonthAgo", "xMonthsAgo", roundHalfAwayFromZero(days / 30));
+  // Past 350 days a moment is a year ago at least: never "0 years ago".
+  if (days > 350) return counted("oneYearAgo", "xYearsAgo", Math.max(1, truncateToInteger(days / 365)));
   if (days === -1) return ["tomorrow"];
   if (days === -2) return ["dayAfterTomorrow"];
   return ["inXDays", -days];
