@@ -204,9 +204,9 @@ test("as a new user: plan a route, calculate it, save, load, turn, share and imp
     // A route by its code from the web planner.
     await screen.getByTestId("planning-tab-route").click();
     await routeMenu(page, "Web Import");
-    const code = page.getByTestId("route-code-page");
-    await code.locator("input").fill("rhein1");
-    await code.getByTestId("route-code-submit").click();
+    // The fourth character of the code starts the import; the panel closes once the route is in.
+    const code = page.getByTestId("chart-code");
+    await code.locator("input").fill("rhen");
     await expect(code).toHaveCount(0, { timeout: 20_000 });
     await expect.poll(() => titles(screen)).toEqual(["Frankfurt-Egelsbach Airport", "Rheinknie Bingen", "Koblenz-Winningen"]);
 
@@ -223,7 +223,7 @@ test("as a new user: plan a route, calculate it, save, load, turn, share and imp
     await screen.getByTestId("route-add").click();
     await page.getByTestId("option-online-search").click();
     const places = page.getByTestId("online-place-search-page");
-    await page.getByPlaceholder("Search waypoint").last().fill("Brandenburger");
+    await page.locator(".ion-page").filter({ has: places }).last().getByPlaceholder("Search waypoint").fill("Brandenburger");
     await places.getByTestId("place-result").filter({ hasText: "Brandenburger Tor" }).click();
     await expect(screen.getByTestId("route-row-4")).toContainText("Brandenburger Tor");
     await back(page);

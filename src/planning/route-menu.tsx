@@ -5,6 +5,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
 import { useRef } from "react";
+import { CodeScanPanel } from "../airports/code-scan-panel";
 import { chooseExportFormat } from "../airports/export-format-dialog";
 import { readBuildConfig } from "../core/build-config";
 import { debugLog } from "../core/debug-log";
@@ -18,7 +19,6 @@ import { useAppTexts } from "../l10n/localizations";
 import { shareOriginOf } from "../platform/share/share-sheet";
 import type { ActiveRouteNotifier } from "./active-route-notifier";
 import { showLoadRouteDialog } from "./load-route-dialog";
-import { RouteCodePage } from "./route-code-page";
 import { importRouteByCode, shareRoute, type RouteFileFormat } from "./route-files";
 import { showSaveRouteDialog } from "./save-route-dialog";
 
@@ -75,13 +75,9 @@ export function RouteMenuButton({ route }: { route: ActiveRouteNotifier }) {
 
   const webImport = () => {
     const config = readBuildConfig();
-    void pushPlatformPage(() => (
-      <RouteCodePage
-        title={texts.routeMenuLoadTitle}
-        hint={texts.routeImportWebText}
-        onCode={(code) => importRouteByCode(code, { http: platform.http, plannerHost: config.plannerHost, token: () => api.currentToken, route })}
-      />
-    ));
+    const onCode = (code: string) => importRouteByCode(code, { http: platform.http, plannerHost: config.plannerHost, token: () => api.currentToken, route });
+    // The code-scan panel of the charts, without its local files: typed, or read from a QR code.
+    void pushPlatformPage(() => <CodeScanPanel title={texts.routeMenuLoadTitle} hint={texts.routeImportWebText} onCode={onCode} />);
   };
 
   const run = (action: RouteMenuAction) => {

@@ -9,7 +9,7 @@ import type { Route } from "./local-server";
 type PlannerPoint = { _id: string | null; name: string; latitude: number; longitude: number; icon?: string };
 
 export const DEMO_PLANNER_ROUTES: Readonly<Record<string, readonly PlannerPoint[]>> = {
-  RHEIN1: [
+  RHEN: [
     { _id: "EDFE", name: "Frankfurt-Egelsbach", latitude: 49.9608, longitude: 8.6436 },
     { _id: null, name: "Rheinknie Bingen", latitude: 49.967, longitude: 7.899, icon: "pin" },
     { _id: "EDRK", name: "Koblenz-Winningen", latitude: 50.3256, longitude: 7.5306 },
