@@ -258,6 +258,14 @@ for (const look of LOOKS) {
       await editor.getByTestId("field-from").locator("input").fill("edfe");
       await editor.getByTestId("field-to").locator("input").fill("edfm");
       await expect(editor.getByTestId("field-from").locator("input")).toHaveValue("EDFE");
+      // The waypoint search comes up over the editor; left without a choice, the place stays.
+      await editor.getByTestId("pick-to").click();
+      const search = page.getByTestId("waypoint-select-page");
+      await expect(search).toBeVisible();
+      await shot(page, "place-search", look);
+      await page.locator("ion-modal.tx-fullscreen-dialog", { has: search }).getByRole("button", { name: "Close" }).click();
+      await expect(search).toHaveCount(0);
+      await expect(editor.getByTestId("field-to").locator("input")).toHaveValue("EDFM");
       await editor.getByRole("button", { name: "Save" }).click();
       // No date and no times: the form says where.
       await expect(editor.getByTestId("field-date")).toHaveClass(/tx-invalid/);

@@ -3,9 +3,9 @@ import { registerAppPage } from "../core/ui/app-pages";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 
 export function registerWaypointPages(): void {
-  registerAppPage("waypointSelect", async () => {
+  registerAppPage("waypointSelect", async (presentation) => {
     const { WaypointSelectPage } = await import("./waypoint-select-page");
-    return pushPlatformPage(() => <WaypointSelectPage />);
+    return pushPlatformPage(() => <WaypointSelectPage />, { fullscreenDialog: presentation?.fullscreenDialog === true });
   });
   registerAppPage("enterCoordinates", async (initialPosition) => {
     const { EnterCoordinatesPage } = await import("./enter-coordinates-page");

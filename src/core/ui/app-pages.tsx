@@ -47,12 +47,14 @@ export interface AppPages {
   weatherStation(station: WeatherStation): Promise<unknown>;
   /** The viewer of an installed chart, by its id. */
   chartViewer(chartId: string): Promise<unknown>;
-  /** The waypoint search and select page; resolves with the chosen point, or nothing when left. */
-  waypointSelect(): Promise<Waypoint | undefined>;
+  /**
+   * The waypoint search and select page; resolves with the chosen point, or nothing when left. With
+   * `fullscreenDialog` it comes up as a full-screen dialog, over a caller that is one itself (the
+   * flight editor), where a page would open underneath.
+   */
+  waypointSelect(presentation?: { fullscreenDialog?: boolean }): Promise<Waypoint | undefined>;
   /** The editor of a user waypoint, or of a new one at a point; resolves with the saved waypoint. */
   userWaypointEditor(waypoint: UserWaypoint | { latitude: number; longitude: number }): Promise<UserWaypoint | undefined>;
-  /** The waypoint search and select page (route points, departure and destination, chart positions); resolves with the chosen point. */
-  waypointSelect(): Promise<Waypoint | undefined>;
   /** Latitude and longitude typed or tapped on a map, starting from a position or from none; resolves with the position. */
   enterCoordinates(initialPosition?: LatLng): Promise<LatLng | undefined>;
   /** The user's own waypoints; with `pick`, tapping one closes the page with it. */

@@ -204,7 +204,8 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
     if (chosen !== undefined) change({ date: chosen });
   };
   const pickPlace = async (field: "from" | "to") => {
-    const waypoint = await openAppPage("waypointSelect");
+    // The editor is a full-screen dialog: the search comes up as one over it.
+    const waypoint = await openAppPage("waypointSelect", { fullscreenDialog: true });
     if (waypoint?.id !== undefined && waypoint.id !== null) change({ [field]: waypoint.id });
   };
   const save = async () => {
