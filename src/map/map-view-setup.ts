@@ -3,11 +3,9 @@
  * and the style pointed at them. The main map uses these, and so do the maps embedded in other
  * pages (the flight record page).
  */
-import { readBuildConfig } from "../core/build-config";
-import { mapDataRoot } from "../mapdata/tile-file";
 import type { Platform } from "../platform/platform";
-import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";
-import { configureMapTiles, loadAssetText } from "./maplibre-map-view";
+import { configureMapTiles } from "./maplibre-map-view";
+import { initWaypointMapConfiguration } from "./waypoint-map-configuration";
 
 let tilesConfigured = false;
 
@@ -24,18 +22,11 @@ export function configureTiles(platform: Platform): void {
 }
 
 /**
- * The style text for a map view embedded in a page: the app's style over the local tile files, or
- * the fallback style when the style cannot be set up (the view then shows no map data).
+ * The style text for a map view embedded in a page (the flight record page): the app's style over
+ * the local tile files, or the fallback style when the style cannot be set up (the view then shows
+ * no map data).
  */
-export async function embeddedMapStyle(platform: Platform, settings: { getBool(key: string): boolean | null; getInt(key: string): number | null }): Promise<string> {
+export async function embeddedMapStyle(platform: Platform, settings: { getBool(key: string): boolean | null }): Promise<string> {
   configureTiles(platform);
-  const configuration = new MapConfiguration(platform.files, platform.clock);
-  await initMainMapConfiguration(configuration, {
-    loadAsset: loadAssetText,
-    styleKey: readBuildConfig().styleKey,
-    supportDirectory: platform.files.directories.support,
-    dataRoot: () => mapDataRoot(platform, settings.getBool("useExternalStorage") ?? false),
-    hideAirspaceLowerLimit: settings.getInt("hideAirspaceLowerLimit") ?? undefined,
-  });
-  return configuration.buildStyleJson();
+  return (await initWaypointMapConfiguration(platform, settings)).buildStyleJson();
 }

@@ -12,6 +12,7 @@ import type { Aircraft } from "../aircraft";
 import type { Flight } from "../flight";
 import { AircraftTotals, type AircraftTotalsResult } from "../flight-statistics";
 import { FlightListView } from "./flight-list-view";
+import { useIsShown } from "./logbook-commands";
 import { formatMinutes } from "./statistics-period";
 
 /** The edit icon of the look. */
@@ -27,16 +28,10 @@ export function AircraftFlightsPage({ aircraft }: { aircraft: Aircraft }) {
   const flights = useFlightRepository();
   const [current, setCurrent] = useState(aircraft);
   const [totals, setTotals] = useState<AircraftTotalsResult | undefined>(undefined);
-  const [alive] = useState(() => ({ shown: true }));
-  useEffect(
-    () => () => {
-      alive.shown = false;
-    },
-    [alive],
-  );
+  const isShown = useIsShown();
   const load = useCallback(() => {
-    AircraftTotals.load(flights, aircraft.reg).then((result) => alive.shown && setTotals(result), reportUncaughtError);
-  }, [flights, aircraft, alive]);
+    AircraftTotals.load(flights, aircraft.reg).then((result) => isShown() && setTotals(result), reportUncaughtError);
+  }, [flights, aircraft, isShown]);
   useEffect(load, [load]);
 
   const open = async (flight: Flight) => {

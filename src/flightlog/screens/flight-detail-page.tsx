@@ -27,7 +27,7 @@ import type { Flight, FlightType } from "../flight";
 import { AircraftFlightsPage, editIcon } from "./aircraft-flights-page";
 import { FlightScreenModel } from "./flight-screen-model";
 import { FlightTrackSection } from "./flight-track-section";
-import { confirmDeleteFlight, deleteFlightWithTrack, importTrackIntoFlight, logbookRunContext, shareFlight } from "./logbook-commands";
+import { confirmDeleteFlight, deleteFlightWithTrack, importTrackIntoFlight, logbookRunContext, shareFlight, useIsShown } from "./logbook-commands";
 import { formatMinutes } from "./statistics-period";
 
 const FLIGHT_TYPE_TEXT: Readonly<Record<FlightType, keyof AppTexts>> = {
@@ -202,14 +202,8 @@ export function FlightDetailPage({ flight }: { flight: Flight }) {
   const route = usePageRoute();
   const model = useMemo(() => new FlightScreenModel(session, flights, tracks, flight), [session, flights, tracks, flight]);
   useEffect(() => () => model.dispose(), [model]);
-  const [shown] = useState(() => ({ value: true }));
-  useEffect(
-    () => () => {
-      shown.value = false;
-    },
-    [shown],
-  );
-  const context = () => logbookRunContext({ flights, tracks, aircraft: aircraftRepository, platform, texts, isShown: () => shown.value });
+  const isShown = useIsShown();
+  const context = () => logbookRunContext({ flights, tracks, aircraft: aircraftRepository, platform, texts, isShown });
   const ios = platformLook() === "ios";
 
   const edit = async () => {
@@ -231,7 +225,7 @@ export function FlightDetailPage({ flight }: { flight: Flight }) {
             await deleteFlightWithTrack(flights, tracks, session, model.flight);
             route.pop();
           })().catch(reportUncaughtError);
-        } else if (shown.value && model.flight._id !== undefined) {
+        } else if (isShown() && model.flight._id !== undefined) {
           void importTrackIntoFlight(context(), texts, model.flight._id)
             .then((imported) => imported && model.reloadTrack())
             .catch(reportUncaughtError);

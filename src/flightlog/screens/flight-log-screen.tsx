@@ -24,7 +24,7 @@ import { importFlightLog, shareFlightLogExport } from "../logbook-runs";
 import { FlightListModel } from "./flight-list-model";
 import { FlightListView } from "./flight-list-view";
 import { FlightStatisticsView } from "./flight-statistics-view";
-import { logbookRunContext, releaseTrackOnMap, screenProgress, selectExportFormat } from "./logbook-commands";
+import { logbookRunContext, releaseTrackOnMap, screenProgress, selectExportFormat, useIsShown } from "./logbook-commands";
 
 /** The band's grey while time recording is off. */
 const RECORDING_OFF_COLOR = "#757575";
@@ -117,13 +117,7 @@ export function FlightLogScreen() {
   useEffect(() => () => model.dispose(), [model]);
   useListenable(model);
   const [tab, setTab] = useState(0);
-  const [shown] = useState(() => ({ value: true }));
-  useEffect(
-    () => () => {
-      shown.value = false;
-    },
-    [shown],
-  );
+  const isShown = useIsShown();
   const searching = model.searchText !== undefined;
   const selecting = tab === 0 && model.selection.length > 0;
   const endSearch = useMemo(() => () => model.setSearch(undefined), [model]);
@@ -131,7 +125,7 @@ export function FlightLogScreen() {
   useBackWhile(searching, endSearch);
   useBackWhile(selecting && !searching, clearSelection);
   const recording = session.isFlightLogEnabled;
-  const context = () => logbookRunContext({ flights, tracks, aircraft: aircraftRepository, platform, texts, isShown: () => shown.value });
+  const context = () => logbookRunContext({ flights, tracks, aircraft: aircraftRepository, platform, texts, isShown });
   const ios = platformLook() === "ios";
 
   const deleteSelection = async () => {

@@ -5,6 +5,7 @@
  * platform's share sheet.
  */
 import { IonItem, IonLabel, IonList } from "@ionic/react";
+import { useCallback, useEffect, useState } from "react";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../../core/ui/adaptive-dialog";
 import { showErrorFlash, showInfoToast } from "../../core/ui/flash-bar";
 import { showImportSummary } from "../../core/ui/import-summary-dialog";
@@ -19,6 +20,18 @@ import { importFlightTrack, shareFlightFile, type FlightFileFormat, type Logbook
 import type { TrackRepository } from "../track-repository";
 
 export type LogbookPlatform = Pick<Platform, "files" | "filePicker" | "shareSheet" | "clock" | "device">;
+
+/** Whether the screen that asks is still shown: a run that outlives its screen shows no message. */
+export function useIsShown(): () => boolean {
+  const [shown] = useState(() => ({ value: true }));
+  useEffect(
+    () => () => {
+      shown.value = false;
+    },
+    [shown],
+  );
+  return useCallback(() => shown.value, [shown]);
+}
 
 /** The progress dialog of the screens, as the logbook's runs take it. */
 export const screenProgress: ProgressRun = (action) => runWithProgress((sink) => action((fraction) => sink.add(fraction)));
