@@ -107,9 +107,10 @@ export class DownloadManager {
   /**
    * Downloads the job's url into its target path and hands the file to `completion`. Returns false
    * at once when an equal job (same url and target) is still under way, including one whose file
-   * its completion step is still reading; false when the transfer fails or is cancelled.
+   * its completion step is still reading; false when the transfer fails or is cancelled, after
+   * handing a failed transfer's error to `onTransferFailed` (the job's status tells the two apart).
    */
-  async download(job: DownloadJob, completion: DownloadCompletion, headers?: Record<string, string>): Promise<boolean> {
+  async download(job: DownloadJob, completion: DownloadCompletion, headers?: Record<string, string>, onTransferFailed?: (error: HttpError) => void): Promise<boolean> {
     job.status = "waiting";
     if (this.list.some((other) => other.equals(job))) return false;
     this.list.push(job);
@@ -147,9 +148,11 @@ export class DownloadManager {
         },
       });
     } catch (error) {
-      this.finish(job, error instanceof HttpError && error.kind === "cancelled" ? "canceled" : "failed");
-      if (error instanceof HttpError) return false;
-      throw error;
+      const cancelled = error instanceof HttpError && error.kind === "cancelled";
+      this.finish(job, cancelled ? "canceled" : "failed");
+      if (!(error instanceof HttpError)) throw error;
+      if (!cancelled) onTransferFailed?.(error);
+      return false;
     }
 
     job.status = "progressing";

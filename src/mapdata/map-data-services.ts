@@ -7,12 +7,14 @@ import type { ApiClient } from "../core/backend/api-client";
 import { readBuildConfig } from "../core/build-config";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { useLazyService } from "../core/startup/app-services";
+import { showErrorFlash } from "../core/ui/flash-bar";
 import { useListenable } from "../core/use-listenable";
+import { currentAppTexts } from "../l10n/app-texts";
 import type { Platform } from "../platform/platform";
 import { DataUpdateChecker } from "./data-update-checker";
 import { DownloadManager } from "./download-manager";
 import { InventoryClient } from "./inventory-client";
-import { MapDownloadModel } from "./map-download-model";
+import { countryDisplayName, MapDownloadModel, regionFailureText } from "./map-download-model";
 import { MapImportService } from "./map-import-service";
 import { TerrainDataNotifier } from "./terrain-reader";
 import { AirspaceAheadNotifier, type TrackedPositionSource } from "./airspace-ahead";
@@ -90,6 +92,12 @@ export class MapDataServices {
       platform: this.options.platform,
       useExternalStorage: this.useExternalStorage,
       downloadHost: this.options.downloadHost,
+      // The bar tells of it wherever the pilot is by then; the page's row keeps saying so.
+      onFailure: (region, failure) => {
+        const texts = currentAppTexts();
+        const name = region.region !== undefined && region.region !== "" ? region.region : countryDisplayName(region.country, texts);
+        void showErrorFlash(regionFailureText(texts, name, failure));
+      },
     });
   }
 }

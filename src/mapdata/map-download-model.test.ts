@@ -5,8 +5,8 @@ import type { AppTexts } from "../l10n/app-texts";
 import { createNodePlatform } from "../platform/platform-node";
 import { DownloadJob, DownloadManager } from "./download-manager";
 import type { InventoryClient } from "./inventory-client";
-import { MapImportService } from "./map-import-service";
-import { archiveSizeText, countryDisplayName, mapPackageUrl, MapDownloadModel } from "./map-download-model";
+import { MapImportService, type RegionInstallFailure } from "./map-import-service";
+import { archiveSizeText, countryDisplayName, mapPackageUrl, MapDownloadModel, regionFailureText } from "./map-download-model";
 import { RemoteMapRegion } from "./map-region";
 import { openMapDataDatabase, type MapPart } from "./tile-file";
 
@@ -14,7 +14,7 @@ const HOST = "https://maps.example";
 // Fields in the records' order: country, region, dem, base, data.
 const remote = (country: string, region: string | undefined, [base, dem, data]: number[], url = "https://cdn.example/maps-1/x.zip") => new RemoteMapRegion(country, region, dem, base, data, url, 12_955_000);
 
-async function modelWith(installed: [string, string | null, number, number, number][], offered: RemoteMapRegion[] | ApiError) {
+async function modelWith(installed: [string, string | null, number, number, number][], offered: RemoteMapRegion[] | ApiError, onFailure?: (region: RemoteMapRegion, failure: RegionInstallFailure) => void) {
   const platform = await createNodePlatform();
   for (const [country, region, base, dem, data] of installed) {
     for (const [part, version] of Object.entries({ base, dem, data }) as [MapPart, number][]) {
@@ -27,8 +27,8 @@ async function modelWith(installed: [string, string | null, number, number, numb
   const downloads = new DownloadManager(platform.http);
   const started: string[] = [];
   const importService = new MapImportService({ platform }, downloads, false);
-  importService.startRegionDownload = async (_region, url) => (started.push(url), true);
-  const model = new MapDownloadModel({ importService, downloads, inventory, platform, useExternalStorage: false, downloadHost: HOST });
+  importService.startRegionDownload = async (_region, url) => (started.push(url), { kind: "installed" });
+  const model = new MapDownloadModel({ importService, downloads, inventory, platform, useExternalStorage: false, downloadHost: HOST, onFailure });
   await new Promise<void>((resolve) => {
     const ready = () => model.installed !== undefined && (model.offered !== undefined || model.error !== undefined) && resolve();
     model.addListener(ready);
@@ -75,6 +75,26 @@ describe("the map download page's rows", () => {
     expect([row.job, row.trailingAction]).toEqual([job, "cancel"]);
     const failed = await modelWith([], new ApiError("connection"));
     expect([failed.model.error, failed.model.offered]).toEqual(["connection", undefined]);
+  });
+
+  it("tells of a failed download at once and keeps it on the row until the region is tried again", async () => {
+    const told: string[] = [];
+    const { model, importService, started } = await modelWith([], [remote("ED", undefined, [1, 1, 1])], (_region, failure) => told.push(failure.kind));
+    let failure: RegionInstallFailure | undefined = { kind: "storageFull", error: new Error("database or disk is full") };
+    importService.failureOf = () => failure;
+    importService.startRegionDownload = async (_region, url) => (started.push(url), failure === undefined ? { kind: "installed" } : { kind: "failed", failure });
+    const [row] = model.rowsByCountry().get("ED")!;
+    await model.downloadRegionIfNeeded(row);
+    expect(told).toEqual(["storageFull"]);
+    const [failed] = model.rowsByCountry().get("ED")!;
+    expect([failed.failure?.kind, failed.canDownload]).toEqual(["storageFull", true]);
+    const texts = englishTexts({ plannerAddress: "", georeferencingAddress: "", supportEmail: "" }) as unknown as AppTexts;
+    expect(regionFailureText(texts, "Germany", failed.failure!)).toBe("Germany could not be installed: the storage of the device is full. The maps installed before are kept; free some storage and try again.");
+    expect(regionFailureText(texts, "Germany", { kind: "download", error: undefined })).toMatch(/^The download of Germany stopped before it was complete/);
+    failure = undefined;
+    await model.downloadRegionIfNeeded(failed);
+    expect(started).toHaveLength(2);
+    expect(model.rowsByCountry().get("ED")![0].failure).toBeUndefined();
   });
 
   it("writes sizes in megabytes with one decimal and names countries, unknown codes as they are", () => {

@@ -11,7 +11,7 @@ import type { MessageKey } from "../l10n/app-texts-en";
 import type { DownloadJob, DownloadManager } from "./download-manager";
 import { loadInstalledRegions } from "./installed-regions";
 import type { InventoryClient } from "./inventory-client";
-import type { MapImportService } from "./map-import-service";
+import type { MapImportService, RegionInstallFailure } from "./map-import-service";
 import { isRegionUpdateAvailable, isSameRegion, mapPackageName, sameRegionText, type LocalMapRegion, type RemoteMapRegion } from "./map-region";
 import { MAP_PARTS, type TileFilePlatform } from "./tile-file";
 
@@ -22,6 +22,8 @@ export class MapRegionRow {
     readonly offered: RemoteMapRegion | undefined,
     /** The download whose url is this region's download url. */
     readonly job: DownloadJob | undefined,
+    /** Why the region's last download or installation failed, while no new one runs. */
+    readonly failure?: RegionInstallFailure,
   ) {}
 
   get country(): string {
@@ -68,6 +70,18 @@ export function archiveSizeText(size: number | undefined): string | undefined {
   return size === undefined ? undefined : `${formatFixed(size / 1024 / 1024, 1)} MB`;
 }
 
+/** What the pilot is told of a failed download or installation; the maps installed before are kept in every case. */
+export function regionFailureText(texts: AppTexts, name: string, failure: RegionInstallFailure): string {
+  switch (failure.kind) {
+    case "download":
+      return texts.mapRegionDownloadFailed(name);
+    case "storageFull":
+      return texts.mapRegionStorageFull(name);
+    case "install":
+      return texts.mapRegionInstallFailed(name);
+  }
+}
+
 export interface MapDownloadModelOptions {
   importService: MapImportService;
   downloads: DownloadManager;
@@ -76,6 +90,8 @@ export interface MapDownloadModelOptions {
   useExternalStorage: boolean;
   /** The download service's address (build configuration). */
   downloadHost: string;
+  /** Tells the pilot at once that a download or installation failed (the row says so too). */
+  onFailure?: (region: RemoteMapRegion, failure: RegionInstallFailure) => void;
 }
 
 export class MapDownloadModel extends ChangeNotifier {
@@ -140,11 +156,13 @@ export class MapDownloadModel extends ChangeNotifier {
     for (const [country, rows] of groups) {
       for (const local of installed.filter((r) => r.country === country)) {
         const remote = offered.find((r) => isSameRegion(r, local));
-        rows.push(new MapRegionRow(local, remote, remote === undefined ? undefined : this.jobFor(this.packageUrl(local, remote))));
+        const job = remote === undefined ? undefined : this.jobFor(this.packageUrl(local, remote));
+        rows.push(new MapRegionRow(local, remote, job, this.failureFor(remote, job)));
       }
       for (const remote of offered.filter((r) => r.country === country)) {
         if (rows.some((row) => sameRegionText(row.region, remote.region))) continue;
-        rows.push(new MapRegionRow(undefined, remote, this.jobFor(this.packageUrl(undefined, remote))));
+        const job = this.jobFor(this.packageUrl(undefined, remote));
+        rows.push(new MapRegionRow(undefined, remote, job, this.failureFor(remote, job)));
       }
     }
     return groups;
@@ -155,16 +173,26 @@ export class MapDownloadModel extends ChangeNotifier {
     return [...this.rowsByCountry().values()].flat().filter((row) => row.hasUpdate).map((row) => row.offered!);
   }
 
-  /** Starts the row's download when nothing is installed or an update is offered; does not wait for it. */
-  downloadRegionIfNeeded(row: MapRegionRow): void {
+  private failureFor(offered: RemoteMapRegion | undefined, job: DownloadJob | undefined): RegionInstallFailure | undefined {
+    return offered === undefined || job !== undefined ? undefined : this.options.importService.failureOf(offered);
+  }
+
+  /**
+   * Starts the row's download when nothing is installed or an update is offered (a failed one
+   * again, too); the result completes when it has ended. A failure is told at once and stays on
+   * the row until the region is tried again.
+   */
+  async downloadRegionIfNeeded(row: MapRegionRow): Promise<void> {
     if (!row.canDownload) return;
     const url = this.packageUrl(row.installed, row.offered)!;
-    void this.options.importService.startRegionDownload(row.offered!, url);
+    const outcome = await this.options.importService.startRegionDownload(row.offered!, url);
+    if (outcome.kind === "failed") this.options.onFailure?.(row.offered!, outcome.failure);
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   /** Starts every update at once; their archives are imported one after another. */
   updateAll(): void {
-    for (const row of [...this.rowsByCountry().values()].flat()) if (row.hasUpdate) this.downloadRegionIfNeeded(row);
+    for (const row of [...this.rowsByCountry().values()].flat()) if (row.hasUpdate) void this.downloadRegionIfNeeded(row).catch(reportUncaughtError);
   }
 
   removeInstalledRegion(region: LocalMapRegion): Promise<void> {

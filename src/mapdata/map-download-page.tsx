@@ -10,11 +10,12 @@ import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { runWithProgress } from "../core/ui/progress-dialog";
+import { reportUncaughtError } from "../core/uncaught-errors";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import type { AppTexts } from "../l10n/app-texts";
 import { useMapDataServices } from "./map-data-services";
-import { archiveSizeText, countryDisplayName, type MapDownloadModel, type MapRegionRow } from "./map-download-model";
+import { archiveSizeText, countryDisplayName, regionFailureText, type MapDownloadModel, type MapRegionRow } from "./map-download-model";
 import type { LocalMapRegion } from "./map-region";
 import "./map-download-page.css";
 
@@ -32,6 +33,13 @@ function RowSubtitle({ row, texts }: { row: MapRegionRow; texts: AppTexts }) {
     }
     if (job.status === "progressing") return <IonProgressBar className="tx-map-row-progress" type="indeterminate" data-testid="import-progress" />;
   }
+  if (row.failure !== undefined) {
+    return (
+      <p className="tx-map-row-failure" role="alert" data-testid="region-failure">
+        {regionFailureText(texts, rowTitle(row, texts), row.failure)}
+      </p>
+    );
+  }
   if (row.hasUpdate) return <p className="tx-map-row-update">{texts.settingsMapsDownloadUpdateAvailable}</p>;
   if (row.installed === undefined) {
     const size = archiveSizeText(row.offered?.size);
@@ -47,7 +55,7 @@ function RegionRowLine({ row, model, texts, onDelete }: { row: MapRegionRow; mod
     <IonItem
       button={row.canDownload}
       detail={false}
-      onClick={row.canDownload ? () => model.downloadRegionIfNeeded(row) : undefined}
+      onClick={row.canDownload ? () => void model.downloadRegionIfNeeded(row).catch(reportUncaughtError) : undefined}
       data-testid={`map-row-${row.country}${row.region ? `-${row.region}` : ""}`}
       data-installed={String(installed)}
     >
@@ -58,6 +66,20 @@ function RegionRowLine({ row, model, texts, onDelete }: { row: MapRegionRow; mod
         <h3>{rowTitle(row, texts)}</h3>
         <RowSubtitle row={row} texts={texts} />
       </IonLabel>
+      {row.failure !== undefined && row.canDownload && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          aria-label={texts.tryAgain}
+          data-testid="retry-region"
+          onClick={(event) => {
+            event.stopPropagation();
+            void model.downloadRegionIfNeeded(row).catch(reportUncaughtError);
+          }}
+        >
+          <IonIcon slot="icon-only" icon={refreshOutline} />
+        </IonButton>
+      )}
       {trailing !== undefined && (
         <IonButton
           slot="end"

@@ -164,7 +164,8 @@ describe("importing the demo region", () => {
       service.enqueue(newer, downloaded(wrongShape, "ED-c")),
       service.enqueue(offered({ base: 2, dem: 2, data: 2 }), downloaded(demo.archiveWith(["base"]), "ED-d")),
     ];
-    await Promise.all(batch);
+    // Each failed archive fails its own caller; the queue went on with the next.
+    expect((await Promise.allSettled(batch)).map((result) => result.status)).toEqual(["rejected", "rejected", "rejected", "fulfilled"]);
     expect(events, "one event for the first import, one for the whole batch").toBe(2);
     expect(logLines.filter((l) => l.includes("Could not read Zip file")).length).toBe(2);
     expect(logLines.some((l) => /the import of ED failed: .*no plain table "data"/.test(l))).toBe(true);
@@ -189,7 +190,7 @@ describe("a part database from outside", () => {
     db.close();
     const archive = join(work, "hostile.zip");
     writeRegionArchive(archive, [{ name: "data", path: part }]);
-    await service.enqueue(offered({ base: 9, dem: 9, data: 9 }), downloaded(archive, "ED-h"));
+    await expect(service.enqueue(offered({ base: 9, dem: 9, data: 9 }), downloaded(archive, "ED-h"))).rejects.toThrow(/no plain table "data"/);
     expect(logLines.some((l) => /the import of ED failed: .*no plain table "data"/.test(l))).toBe(true);
     expect(await loadInstalledRegions(platform, false)).toEqual([new LocalMapRegion("ED", undefined, demo.versions.dem, demo.versions.base, demo.versions.data)]);
     expect(await tileCount("data")).toBe(demo.tiles.data);
@@ -201,19 +202,42 @@ describe("downloading a region", () => {
     const url = `${server.url}/v3/maps.php?name=ED&type[]=base&type[]=dem&type[]=data&debug=false`;
     const seen: string[] = [];
     service.downloads.jobEvents.listen((jobs) => seen.push(...jobs.map((j) => j.status)));
-    expect(await service.startRegionDownload(offered(demo.versions), url)).toBe(true);
+    expect(await service.startRegionDownload(offered(demo.versions), url)).toEqual({ kind: "installed" });
     expect(seen).toContain("running");
     expect(seen).toContain("progressing");
     expect(await loadInstalledRegions(platform, false)).toEqual([new LocalMapRegion("ED", undefined, demo.versions.dem, demo.versions.base, demo.versions.data)]);
     expect(await temporaryFiles()).toEqual([]);
   });
 
-  it("ends a broken download without a file, and refuses names that are no file names", async () => {
-    expect(await service.startRegionDownload(offered(demo.versions), `${server.url}/__test__/truncated?n=400000`)).toBe(false);
+  it("ends a download cut off by the network without a file, keeps why until a new try succeeds, and refuses names that are no file names", async () => {
+    const region = offered(demo.versions);
+    const cut = await service.startRegionDownload(region, `${server.url}/__test__/truncated?n=400000`);
+    expect(cut).toMatchObject({ kind: "failed", failure: { kind: "download" } });
+    expect(service.failureOf(region)).toMatchObject({ kind: "download" });
     expect(await temporaryFiles()).toEqual([]);
     expect(events).toBe(0);
-    expect(await service.startRegionDownload(offered(demo.versions, "../../support/base"), `${server.url}/v3/maps.php?name=ED&type[]=base`)).toBe(false);
+    expect(await service.startRegionDownload(region, `${server.url}/v3/maps.php?name=ED&type[]=base&type[]=dem&type[]=data&debug=false`)).toEqual({ kind: "installed" });
+    expect(service.failureOf(region)).toBeUndefined();
+    expect(await service.startRegionDownload(offered(demo.versions, "../../support/base"), `${server.url}/v3/maps.php?name=ED&type[]=base`)).toMatchObject({ kind: "failed", failure: { kind: "install" } });
     expect(logLines.at(-1)).toMatch(/unsafe region name/);
+    expect(await temporaryFiles()).toEqual([]);
+  });
+
+  it("fails an installation that fills the storage and tells why; the part that ran out of room stays as it was", async () => {
+    const url = `${server.url}/v3/maps.php?name=ED&type[]=base&type[]=dem&type[]=data&debug=false`;
+    // The dem tile file may grow by a few pages only: its merge runs out of room.
+    const dem = await openMapDataDatabase(platform, "dem", false);
+    try {
+      const [{ page_count: pages }] = await dem.query<{ page_count: number }>("PRAGMA page_count");
+      await dem.exec(`PRAGMA max_page_count = ${pages + 4}`);
+      const outcome = await service.startRegionDownload(offered(demo.versions), url);
+      expect(outcome).toMatchObject({ kind: "failed", failure: { kind: "storageFull" } });
+    } finally {
+      await dem.close();
+    }
+    expect(service.failureOf(offered(demo.versions))).toMatchObject({ kind: "storageFull" });
+    expect(await tileCount("dem")).toBe(0);
+    expect((await regionRows("dem")).length).toBe(0);
     expect(await temporaryFiles()).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ export function workerError(info: WorkerErrorInfo): Error {
     error.message = info.message;
     return error;
   }
-  return new Error(info.message);
+  return Object.assign(new Error(info.message), { name: info.name });
 }
 
 /** The main thread's end of the storage worker: one request, one reply, in order. */

@@ -648,7 +648,8 @@ function describe(error: unknown): WorkerResponse & { ok: false } {
   if (error instanceof SqlError) return { id: 0, ok: false, error: { name: error.name, message: error.message, path: error.path, sql: error.sql, reason: error.reason } };
   if (error instanceof FileError) return { id: 0, ok: false, error: { name: error.name, message: error.message, path: error.path, kind: error.kind } };
   if (error instanceof StorageInUseError) return { id: 0, ok: false, error: { name: error.name, message: error.message } };
-  return { id: 0, ok: false, error: { name: "Error", message: error instanceof Error ? error.message : String(error) } };
+  // The name says what the browser's own errors are ("QuotaExceededError": the storage is full).
+  return { id: 0, ok: false, error: { name: error instanceof Error ? error.name : "Error", message: error instanceof Error ? error.message : String(error) } };
 }
 
 function transferables(value: unknown): Transferable[] {
