@@ -91,6 +91,40 @@ describe("logbook import", () => {
   });
 });
 
+describe("a logbook import done again", () => {
+  // 520 flights of another program, without ids: two batches; the last two rows are the same flight twice.
+  const rows = Array.from({ length: 518 }, (_, i) => `2023-0${1 + (i % 9)}-${String(1 + (i % 28)).padStart(2, "0")};D-E${String(i).padStart(3, "0")};EDFE;EDFM;10:00;11:00`);
+  const csv = new TextEncoder().encode(["Date;Aircraft;From;To;Takeoff;Landing", ...rows, "2023-05-01;D-ETWO;EDFE;EDFE;12:00;12:30", "2023-05-01;D-ETWO;EDFE;EDFE;12:00;12:30"].join("\n"));
+  const logbookShape = async () => (await logbook.flights.listFlights()).map((f) => [f._id, f.aircraft, f.takeoff]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+
+  it("gives the same logbook when the same file is imported twice, or again after an import cut off halfway", async () => {
+    const { context, list, errors } = await setup();
+    logbook.platform.filePicker.willPick({ name: "other.csv", bytes: csv });
+    await importFlightLog(context, list);
+    const once = await logbookShape();
+    expect(once).toHaveLength(520);
+    logbook.platform.filePicker.willPick({ name: "other.csv", bytes: csv });
+    await importFlightLog(context, list);
+    expect(await logbookShape()).toEqual(once);
+
+    // A fresh logbook whose first import stops after its first batch, as when the app is killed.
+    await logbook.close();
+    const again = await setup();
+    const inBatch = logbook.store.inBatch.bind(logbook.store);
+    let batches = 0;
+    logbook.store.inBatch = ((work) => (++batches === 2 ? Promise.reject(new Error("killed")) : inBatch(work))) as typeof inBatch;
+    logbook.platform.filePicker.willPick({ name: "other.csv", bytes: csv });
+    await importFlightLog(again.context, again.list);
+    expect((await logbook.flights.listFlights()).length).toBe(500);
+    logbook.store.inBatch = inBatch;
+    logbook.platform.filePicker.willPick({ name: "other.csv", bytes: csv });
+    await importFlightLog(again.context, again.list);
+    expect((await logbookShape()).map(([, aircraft, takeoff]) => [aircraft, takeoff])).toEqual(once.map(([, aircraft, takeoff]) => [aircraft, takeoff]));
+    expect(await logbookShape()).toEqual(once);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("logbook import of a file from elsewhere", () => {
   const foreignIdFiles: [string, (ids: string[]) => Promise<Uint8Array>][] = [
     ["flights.KML", (ids) => new KmlFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE" }), { _id: id }), samplePoints(2))) })],

@@ -5,6 +5,7 @@
  * its list's change subscription and its messages.
  */
 import { debugLog } from "../core/debug-log";
+import { contentDocumentId } from "../core/documents/document-database";
 import type { ImportSummary } from "../core/format/import-report";
 import { importFailureText } from "../core/ui/import-summary-text";
 import { formatLocalDate, formatUtcDate } from "../core/format/date-time";
@@ -76,8 +77,9 @@ export async function pickLogbookFile(context: Pick<LogbookRunContext, "platform
 
 /**
  * Lets the user pick one file and imports the flights it holds, each with its track. A flight that
- * carries a document id replaces the stored flight of that id; the others become new documents,
- * and so does one whose id names a record of another kind. The import ends with its account (what
+ * carries a document id replaces the stored flight of that id; one whose id names a record of
+ * another kind becomes a new document, and the others take an id of their own content, so the
+ * same file imported again (after an import that was cut off, too) gives the same logbook. The import ends with its account (what
  * was read, what was left out and why); a file of a type no reader knows, and one that cannot be
  * read at all, are told as such.
  */
@@ -94,12 +96,14 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
       if (importer === undefined) return undefined;
       const result = await importer.read(platform.files, picked.path);
       const entries = result.flights ?? [];
+      giveImportedFlightsIds(entries);
       const skipped = [...(result.skipped ?? [])];
       const tracks = await storeImportedFlights(context, entries, progress, (id) => skipped.push({ issue: { kind: "foreignId", id } }));
       return { fileName: picked.name, counts: { flights: entries.length, tracks }, otherKinds: { waypoints: result.waypoints?.length ?? 0 }, columns: result.columns, skipped };
     });
   } catch (error) {
-    // The flights saved before the failure stay; the user learns that the file did not go in whole.
+    // The flights saved before the failure stay; the user learns that the file did not go in whole,
+    // and importing it again completes it.
     debugLog(`[logbook] import of ${picked.name} failed: ${error instanceof Error ? error.message : String(error)}`);
     if (context.isShown()) context.showError(importFailureText(context.texts, picked.name, error, context.texts.flightsImportFailed));
     return;
@@ -110,6 +114,24 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
   if (!context.isShown()) return;
   if (summary === undefined) context.showError(context.texts.importUnknownFileType(picked.name, IMPORTED_FILE_TYPES));
   else await context.showSummary(summary);
+}
+
+/**
+ * Gives each flight the file names no id an id made from what the file says of it (and from how
+ * often the same flight came before it in the file). Importing the same file again, or once more
+ * after an import that was cut off, then replaces these flights instead of adding them twice.
+ */
+export function giveImportedFlightsIds(entries: readonly FlightWithPoints[]): void {
+  const seen = new Map<string, number>();
+  for (const { flight, points } of entries) {
+    if (flight._id !== undefined) continue;
+    const { _id: _none, _lastUpdate: _stamp, ...fields } = flight.toMap();
+    const track = points.length === 0 ? "" : `${points.length}:${points[0].datetime}:${points[points.length - 1].datetime}`;
+    const text = JSON.stringify([fields, track]);
+    const occurrence = seen.get(text) ?? 0;
+    seen.set(text, occurrence + 1);
+    flight._id = contentDocumentId(`imported flight ${occurrence} ${text}`);
+  }
 }
 
 /** The most flights, and track points, that one batch of an import writes. */

@@ -66,6 +66,23 @@ export function newDocumentId(): string {
   return `-${btoa(text).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "")}`;
 }
 
+/**
+ * A document id made from a text, in the form of `newDocumentId`: the same text gives the same id
+ * on every device and in every run, so a record read from a file without an id of its own finds
+ * its document again when the file is read a second time. Four 32-bit FNV-1a sums of different
+ * seeds make the 128 bits; they guard against chance, not against a file made to collide.
+ */
+export function contentDocumentId(text: string): string {
+  const sums = [0x811c9dc5, 0x01000193, 0x9e3779b9, 0x85ebca6b];
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    for (let s = 0; s < sums.length; s++) sums[s] = Math.imul(sums[s] ^ code ^ (s << 8), 0x01000193) >>> 0;
+  }
+  let bytes = "";
+  for (const sum of sums) bytes += String.fromCharCode(sum >>> 24, (sum >>> 16) & 0xff, (sum >>> 8) & 0xff, sum & 0xff);
+  return `-${btoa(bytes).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "")}`;
+}
+
 /** The operations on documents, on the database itself or inside one of its batches. */
 export class DocumentOperations {
   constructor(
