@@ -133,6 +133,14 @@ async function createAircraft(page: Page, look: Look): Promise<void> {
   await shot(page, "engine-noise", look);
   await noise.getByRole("button", { name: "SAVE" }).click();
   await expect(editor.getByTestId("blocktime-recording")).toContainText("75 db");
+  // Closed by a tap outside, the dialog leaves the recording as it was: on, at 75 dB.
+  await editor.getByTestId("blocktime-recording").click();
+  await expect(noise.getByTestId("noise-field")).toHaveAttribute("data-threshold", "75");
+  // Once the dialog has come up: a dialog still rising ignores a tap outside.
+  await page.waitForTimeout(600);
+  await page.locator("ion-modal.show-modal ion-backdrop").last().click({ position: { x: 10, y: 10 }, force: true });
+  await expect(noise).toHaveCount(0);
+  await expect(editor.getByTestId("blocktime-recording")).toContainText("75 db");
   await shot(page, "aircraft-editor", look);
   await editor.getByRole("button", { name: "Save" }).click();
   // The new aircraft is the drawer's.
