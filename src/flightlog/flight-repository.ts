@@ -60,6 +60,11 @@ export class FlightRepository extends DocumentRepository<Flight> {
     );
   }
 
+  /** The flights the recorder began and never ended: unconfirmed, with a takeoff and without a landing. */
+  openRecordedFlights(): Promise<Flight[]> {
+    return this.select(" AND isConfirmed = false AND takeoffDatetime IS VALUED AND landingDatetime IS NOT VALUED", {}, "");
+  }
+
   /** The flights of one registration (exact text), newest first. */
   flightsOfAircraft(registration: string, limit = AIRCRAFT_FLIGHTS_LIMIT): Promise<Flight[]> {
     return this.select(" AND aircraft = $aircraft", { aircraft: registration, limit }, "LIMIT $limit");

@@ -6,7 +6,9 @@ import { Measure } from "../../core/units/measure";
 import { aviationFixture, pointFeature } from "../../airports/testing/aviation-fixture";
 import { ScriptedMicrophoneLevel } from "../../platform/microphone/microphone-level";
 import { Aircraft } from "../aircraft";
-import { Track } from "../track";
+import { LatLng } from "../../core/geo/lat-lng";
+import { Flight } from "../flight";
+import { Track, TrackPoint } from "../track";
 import { openLogbookStore, type LogbookStore } from "../testing/logbook-store";
 import type { RecorderPosition } from "./flight-event";
 import { FlightPlaceFinder, type PlaceNamer } from "./flight-place-finder";
@@ -75,6 +77,35 @@ describe("flight recorder", () => {
     expect(recorder.currentFlight).toBeUndefined();
     expect(await logbook.store.database.getDocument(short._id!)).toMatchObject({ _isDeleted: true });
     expect(await logbook.tracks.trackOfFlight(short._id!)).toBeUndefined();
+  });
+
+  it("lands a flight that an earlier run left in the air at its track's end, and removes one too short, before the next takeoff", async () => {
+    logbook = await openLogbookStore();
+    const open = (takeoff: string) => {
+      const flight = Object.assign(new Flight(), { isConfirmed: false, aircraft: "D-EABC", landings: 0 });
+      flight.setTakeoff(utc(takeoff));
+      return flight;
+    };
+    const cut = open("09:00:00");
+    const brief = open("11:00:00");
+    const entered = Object.assign(new Flight(), { isConfirmed: true, from: "EDFE" });
+    entered.setTakeoff(utc("08:00:00"));
+    for (const flight of [cut, brief, entered]) await logbook.flights.insertOrUpdate(flight);
+    const point = (time: string, lat: number) => new TrackPoint(utc(time), new LatLng(lat, 8), 500);
+    await logbook.tracks.saveTrack(new Track(cut._id!, [point("09:00:05", 50), point("09:20:00", 50.2), point("09:41:30", 50.5)]));
+    await logbook.tracks.saveTrack(new Track(brief._id!, [point("11:00:05", 51), point("11:01:00", 51.01)]));
+    // The page is opened again: a new recorder starts over the stored logbook.
+    const places: PlaceNamer = { placeName: async (p) => (p === undefined ? undefined : `near ${p.lat.toFixed(3)}`) };
+    recorder = new FlightRecorder({ flights: logbook.flights, tracks: logbook.tracks, places, microphone: new ScriptedMicrophoneLevel(), clock: logbook.clock }, new FakeSession(new Aircraft("D-EABC")));
+    await recorder.idle;
+    const landed = (await logbook.flights.flightById(cut._id!))!;
+    expect([landed.landing, landed.landings, landed.to, landed.isConfirmed]).toEqual([utc("09:41:00"), 1, "near 50.500", false]);
+    expect(await logbook.flights.flightById(brief._id!)).toBeUndefined();
+    expect(await logbook.tracks.trackOfFlight(brief._id!)).toBeUndefined();
+    expect((await logbook.flights.flightById(entered._id!))?.landing, "a flight the pilot entered is left as it is").toBeUndefined();
+    expect(await logbook.flights.openRecordedFlights()).toEqual([]);
+    await recorder.onTakeoff(utc("12:00:00"), { lat: 50, lng: 8 });
+    expect((await logbook.flights.openRecordedFlights()).map((f) => f._id)).toEqual([recorder.currentFlight!._id]);
   });
 
   it("continues the flight after a touch-and-go within 120 s of the landing and starts a new one later", async () => {

@@ -83,6 +83,32 @@ export class FlightRecorder extends ChangeNotifier {
     session.addListener(onSession);
     this.resources.addSubscription(() => session.removeListener(onSession));
     this.onSession();
+    // Before the first event of this run: a flight the last run left open must not stay beside a new one.
+    this.handling = this.handling.then(() => this.closeInterruptedFlights()).catch(reportUncaughtError);
+  }
+
+  /**
+   * Ends the flights whose recording the end of an earlier run cut off (the page was closed in the
+   * air): each lands where and when its track ends, as a landing would have placed it, or goes
+   * with its track when that leaves it shorter than a flight (or without a timed point at all).
+   */
+  async closeInterruptedFlights(): Promise<void> {
+    for (const flight of await this.services.flights.openRecordedFlights()) {
+      if (flight._id === undefined || flight === this.currentFlight || flight._id === this.currentFlight?._id) continue;
+      const points = (await this.services.tracks.trackOfFlight(flight._id))?.points ?? [];
+      const last = points.filter((point) => point.datetime !== undefined).at(-1);
+      if (last === undefined || Math.trunc((last.datetime! - flight.takeoff!) / 1000) < MINIMUM_FLIGHT_SECONDS) {
+        debugLog(`[flightRecorder] removing the cut-off flight ${flight._id}, too short`);
+        await this.services.tracks.deleteTrackOfFlight(flight._id);
+        await this.services.flights.deleteFlight(flight);
+        continue;
+      }
+      debugLog(`[flightRecorder] landing the cut-off flight ${flight._id} at its last track point`);
+      flight.setLanding(last.datetime);
+      flight.landings = (flight.landings ?? 0) + 1;
+      flight.to = await this.services.places.placeName(last.latLng);
+      await this.services.flights.saveFlight(flight);
+    }
   }
 
   /** Settles when every event handed in so far has been handled. */
