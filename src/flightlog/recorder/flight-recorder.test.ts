@@ -112,13 +112,14 @@ describe("flight recorder", () => {
     await setup(new Aircraft("D-EABC"));
     await recorder.onTakeoff(utc("10:00:00"));
     await recorder.onLanding(utc("10:30:20"), { lat: 50, lng: 8 });
-    const flight = recorder.currentFlight!;
+    const id = recorder.currentFlight!._id;
     logbook.clock.setTime(utc("10:31:55"));
     await recorder.onTakeoff(utc("10:31:55"));
-    expect([recorder.currentFlight, flight.landing, flight.to, flight.landings, recorder.isInFlight]).toEqual([flight, undefined, undefined, 1, true]);
-    expect(recorder.trackRecorder.recordingFlightId).toBe(flight._id);
+    const flight = recorder.currentFlight!;
+    expect([flight._id, flight.landing, flight.to, flight.landings, recorder.isInFlight]).toEqual([id, undefined, undefined, 1, true]);
+    expect(recorder.trackRecorder.recordingFlightId).toBe(id);
     await recorder.onLanding(utc("10:40:00"));
-    expect(flight.landings).toBe(2);
+    expect(recorder.currentFlight!.landings).toBe(2);
     logbook.clock.setTime(utc("10:42:00"));
     await recorder.onTakeoff(utc("10:42:00"));
     expect(recorder.currentFlight).not.toBe(flight);
@@ -156,12 +157,31 @@ describe("flight recorder", () => {
     await setup(new Aircraft("D-EABC"));
     await recorder.onTakeoff(utc("10:00:00"));
     await recorder.onOnBlock(utc("10:10:00"));
-    const flight = recorder.currentFlight!;
-    expect(flight.onBlock).toBeUndefined();
+    expect(recorder.currentFlight!.onBlock).toBeUndefined();
     await recorder.onLanding(utc("10:30:00"));
     await recorder.onOnBlock(utc("10:33:00"));
+    const [flight] = await logbook.flights.listFlights();
     expect([flight.onBlock, flight.landing].map((t) => new Date(t!).toISOString().slice(11, 16))).toEqual(["10:33", "10:30"]);
-    expect((await logbook.flights.listFlights())[0].onBlock).toBe(flight.onBlock);
+  });
+
+  it("writes over the flight as the pilot has edited it since, and does not bring back one the pilot deleted", async () => {
+    await setup(new Aircraft("D-EABC"));
+    await recorder.onTakeoff(utc("10:00:00"));
+    // Edited on its page while in the air, and again after the landing.
+    const inFlight = (await logbook.flights.listFlights())[0];
+    inFlight.remarks = "Smooth air";
+    await logbook.flights.saveFlight(inFlight);
+    await recorder.onLanding(utc("10:30:00"), { lat: 50, lng: 8 });
+    const landed = (await logbook.flights.listFlights())[0];
+    landed.from = "EDFE";
+    await logbook.flights.saveFlight(landed);
+    await recorder.onOnBlock(utc("10:33:00"));
+    const [flight] = await logbook.flights.listFlights();
+    expect([flight.remarks, flight.from, flight.landings, new Date(flight.onBlock!).toISOString().slice(11, 16)]).toEqual(["Smooth air", "EDFE", 1, "10:33"]);
+    // Deleted before the engine stops: the on-block event leaves it deleted.
+    await logbook.flights.deleteFlight(flight);
+    await recorder.onOnBlock(utc("10:35:00"));
+    expect([await logbook.flights.listFlights(), recorder.currentFlight]).toEqual([[], undefined]);
   });
 
   it("runs no detector at a takeoff speed of 0: only the manual takeoff and landing record, and only with a position", async () => {

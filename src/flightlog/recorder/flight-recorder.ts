@@ -225,11 +225,24 @@ export class FlightRecorder extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * The current flight as it is stored now: the pilot may have edited it on its page meanwhile,
+   * and a write of the recorder's own copy would undo that. None when the pilot has deleted it:
+   * the recorder then lets it go rather than bring it back.
+   */
+  private async storedCurrentFlight(): Promise<Flight | undefined> {
+    const flight = this.currentFlight;
+    if (flight?._id === undefined) return flight;
+    const stored = await this.services.flights.flightById(flight._id);
+    this.currentFlight = stored;
+    return stored;
+  }
+
   async onOnBlock(time: number): Promise<void> {
     // An engine that falls quiet in the air (a glider's, or a microphone that hears less) does not
     // put the aircraft on block: the flight would end before its landing.
     if (this.isInFlight) return;
-    const flight = this.currentFlight;
+    const flight = await this.storedCurrentFlight();
     if (flight !== undefined) {
       flight.setOnBlock(time);
       await this.services.flights.saveFlight(flight);
@@ -240,8 +253,10 @@ export class FlightRecorder extends ChangeNotifier {
 
   async onTakeoff(time: number, position?: RecorderPosition): Promise<void> {
     if (this.isInFlight) return;
-    const current = this.currentFlight;
-    if (current?.landing !== undefined && Math.trunc((this.services.clock.now() - current.landing) / 1000) < MINIMUM_FLIGHT_SECONDS) {
+    const landed = this.currentFlight?.landing;
+    const touchAndGo = landed !== undefined && Math.trunc((this.services.clock.now() - landed) / 1000) < MINIMUM_FLIGHT_SECONDS;
+    const current = touchAndGo ? await this.storedCurrentFlight() : undefined;
+    if (current !== undefined) {
       // A touch-and-go: the flight goes on, and the landing already counted stays counted.
       current.setLanding(undefined);
       current.to = undefined;
@@ -264,8 +279,13 @@ export class FlightRecorder extends ChangeNotifier {
   }
 
   async onLanding(time: number, position?: RecorderPosition): Promise<void> {
-    const flight = this.currentFlight;
-    if (flight === undefined || !this.isInFlight) return;
+    if (!this.isInFlight) return;
+    const flight = await this.storedCurrentFlight();
+    if (flight === undefined || !this.isInFlight) {
+      // Deleted in the air: its track stops with it.
+      if (flight === undefined) await this.trackRecorder.stop({ discard: true });
+      return;
+    }
     const duration = Math.trunc((time - flight.takeoff!) / 1000);
     debugLog(`[flightRecorder] flightDuration: ${duration}`);
     if (duration >= MINIMUM_FLIGHT_SECONDS) {
