@@ -63,6 +63,43 @@ async function airspaceLinePixels(page: Page): Promise<{ x: number; y: number }[
   }, png);
 }
 
+/** Opens the drawer with the map's menu button, which leaves the map where it is. */
+async function openDrawerByButton(page: Page): Promise<void> {
+  await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
+  await page.getByRole("button", { name: "menu" }).click();
+}
+
+/** Opens Settings › Map › Manage external map content from the map. */
+async function openExternalMapContent(page: Page, openDrawer = openDrawerBySwipe): Promise<void> {
+  await openDrawer(page);
+  await page.locator(".tx-navigation-drawer").getByText("Settings").click();
+  await top(page).locator(".tx-list-tile", { hasText: "Map" }).first().click();
+  await top(page).locator(".tx-list-tile", { hasText: "Manage external map content" }).first().click();
+  await expect(top(page).locator("ion-title", { hasText: "External map content" })).toBeVisible();
+}
+
+/** Back from the external map content page to the map. */
+async function backToMap(page: Page): Promise<void> {
+  for (const title of ["Map", "Settings"]) {
+    await top(page).locator("ion-back-button").click();
+    await expect(top(page).locator("ion-title", { hasText: title }).first()).toBeVisible();
+  }
+  await top(page).locator("ion-back-button").click();
+  await expect(page.locator("ion-back-button:visible")).toHaveCount(0);
+  await page.waitForTimeout(1500);
+}
+
+/** Imports an OpenAir text under a file name on the external map content page and closes its account. */
+async function importOpenAir(page: Page, name: string, text: string, read: number): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("import-map-file").last().click();
+  await (await chooser).setFiles({ name, mimeType: "text/plain", buffer: Buffer.from(text, "latin1") });
+  const summary = page.getByTestId("import-summary");
+  await expect(summary.locator("li").first()).toHaveText(`Airspaces read: ${read}`);
+  await summary.getByRole("button", { name: "OK" }).click();
+  await expect(summary).toBeHidden();
+}
+
 const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/screens/openair-${name}-${look}.png`, animations: "disabled" });
 
 for (const look of LOOKS) {
@@ -79,12 +116,7 @@ for (const look of LOOKS) {
       await page.waitForTimeout(1500);
       const before = (await airspaceLinePixels(page)).length;
 
-
-      await openDrawerBySwipe(page);
-      await page.locator(".tx-navigation-drawer").getByText("Settings").click();
-      await top(page).locator(".tx-list-tile", { hasText: "Map" }).first().click();
-      await top(page).locator(".tx-list-tile", { hasText: "Manage external map content" }).first().click();
-      await expect(top(page).locator("ion-title", { hasText: "External map content" })).toBeVisible();
+      await openExternalMapContent(page);
 
       const chooser = page.waitForEvent("filechooser");
       await page.getByTestId("import-map-file").last().click();
@@ -99,13 +131,7 @@ for (const look of LOOKS) {
       await expect(page.getByTestId("custom-airspace-row")).toHaveText(/Hand drawn\s*Airspace overlay/);
 
       // Back to the map: the circle and the sector are drawn round the own position.
-      for (const title of ["Map", "Settings"]) {
-        await top(page).locator("ion-back-button").click();
-        await expect(top(page).locator("ion-title", { hasText: title }).first()).toBeVisible();
-      }
-      await top(page).locator("ion-back-button").click();
-      await expect(page.locator("ion-back-button:visible")).toHaveCount(0);
-      await page.waitForTimeout(1500);
+      await backToMap(page);
       await shot(page, "map", look);
       const pixels = await airspaceLinePixels(page);
       expect(before).toBe(0);
@@ -124,3 +150,36 @@ for (const look of LOOKS) {
     });
   });
 }
+
+test.describe("OpenAir import corrected (md)", () => {
+  useLook("md");
+  test.use({ geolocation: HOME, permissions: ["geolocation"] });
+
+  test("a corrected file with as many airspaces, imported again under its name, moves the outline on the map", async ({ page }) => {
+    test.setTimeout(120_000);
+    const circle = (lng: string) => ["AC R", "AN MOVED", "AH 3000ft MSL", "AL GND", `V X=50:00.0 N ${lng} E`, "DA 2, 0, 0"].join("\r\n");
+    await page.goto("/");
+    await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+    await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+    await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
+
+    await openExternalMapContent(page, openDrawerByButton);
+    await importOpenAir(page, "Corrected.openair", circle("008:30.0"), 1);
+    await backToMap(page);
+    const first = await airspaceLinePixels(page);
+
+    // The centre was a few miles off: the same one airspace, now east of the own position.
+    await openExternalMapContent(page, openDrawerByButton);
+    await importOpenAir(page, "Corrected.openair", circle("008:42.0"), 1);
+    await expect(page.getByTestId("custom-airspace-row")).toHaveCount(1);
+    await backToMap(page);
+    await page.screenshot({ path: "test-results/screens/openair-corrected-md.png", animations: "disabled" });
+    const second = await airspaceLinePixels(page);
+
+    expect(first.length).toBeGreaterThan(40);
+    expect(second.length).toBeGreaterThan(40);
+    const xs = (pixels: { x: number }[]) => pixels.map((p) => p.x);
+    // Only the new outline is drawn, wholly east of where the old one was.
+    expect(Math.min(...xs(second))).toBeGreaterThan(Math.max(...xs(first)));
+  });
+});

@@ -74,11 +74,18 @@ describe("main map change handling", () => {
     expect(channel.sourceData("notams")).toEqual([{ type: "FeatureCollection", features: [] }]);
   });
 
-  it("waits with a new number of custom airspaces only: the same number of others sends nothing", async () => {
-    const a = { points: [{ lat: 1, lng: 2 }], toJson: () => ({ name: "a" }) };
-    const { channel, update } = await setup({ customAirspaces: [a] });
-    await update({ customAirspaces: [{ ...a, toJson: () => ({ name: "b" }) }] });
+  it("redraws the custom airspaces when a list of the same number differs in a point or a property, and not for an equal list", async () => {
+    const airspace = (name: string, lat: number) => ({ points: [{ lat, lng: 2 }, { lat: 1, lng: 3 }, { lat: 2, lng: 2 }], toJson: () => ({ name }) });
+    const { channel, update } = await setup({ customAirspaces: [airspace("a", 1)] });
+    await update({ customAirspaces: [airspace("a", 1)] });
     expect(channel.calls).toEqual([]);
+    await update({ customAirspaces: [airspace("a", 1.5)] });
+    await update({ customAirspaces: [airspace("b", 1.5)] });
+    const drawn = channel.sourceData("custom_airspaces") as { features: { geometry: { coordinates: number[][] }; properties: { name: string } }[] }[];
+    expect(drawn.map((c) => [c.features[0].properties.name, c.features[0].geometry.coordinates[0][1]])).toEqual([
+      ["a", 1.5],
+      ["b", 1.5],
+    ]);
   });
 
   it("gives a new own-ship offset to the layer manager and redraws with the camera", async () => {

@@ -79,6 +79,22 @@ function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): 
   });
 }
 
+/**
+ * Whether two lists of custom airspaces draw the same: the lists are read anew from their files
+ * after every import or delete, and a corrected file often holds as many airspaces as before, so
+ * only their outlines and properties tell.
+ */
+function sameAirspaces(a: readonly MappableAirspace[], b: readonly MappableAirspace[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((item, i) => {
+    const other = b[i];
+    if (item === other) return true;
+    const [p, q] = [item.points ?? [], other.points ?? []];
+    return p.length === q.length && p.every((point, j) => point.lat === q[j].lat && point.lng === q[j].lng) && JSON.stringify(item.toJson()) === JSON.stringify(other.toJson());
+  });
+}
+
 function log(what: string): (error: unknown) => void {
   return (error) => console.warn(`[map] ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -154,7 +170,7 @@ export class MainMapState {
     if (prev.showCharts !== next.showCharts) this.withCharts("chart visibility", (w) => w.applyChartVisibility());
     if (!sameList(prev.userWaypoints, next.userWaypoints)) this.withManager("user waypoints", (m) => m.applyUserWaypoints());
     if ((prev.trackPoints?.length ?? -1) !== (next.trackPoints?.length ?? -1)) this.withManager("track", (m) => m.applyTrack());
-    if (prev.customAirspaces.length !== next.customAirspaces.length) this.withManager("custom airspaces", (m) => m.applyCustomAirspaces());
+    if (!sameAirspaces(prev.customAirspaces, next.customAirspaces)) this.withManager("custom airspaces", (m) => m.applyCustomAirspaces());
     if (prev.showCircuitsOnMap !== next.showCircuitsOnMap) this.withManager("circuits", (m) => m.applyCircuits());
     if (prev.showHillshade !== next.showHillshade) this.withManager("hillshade", (m) => m.applyHillshade());
     if (prev.aircraftIcon !== next.aircraftIcon) this.withManager("own-ship icon", (m) => m.setOwnShipIcon());
