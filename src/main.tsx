@@ -8,6 +8,7 @@ import "@ionic/react/css/typography.css";
 import { registerAllAppPages } from "./app-pages";
 import { readBuildConfig } from "./core/build-config";
 import { AppRoot } from "./core/startup/app-root";
+import { StorageWriteFailures } from "./core/ui/storage-write-failures";
 import { AppServicesProvider } from "./core/startup/app-services";
 import { main, type StartedApp } from "./core/startup/startup";
 import { TextScaleClamp } from "./core/startup/text-scale";
@@ -71,6 +72,7 @@ main(platform, config, {
             <TextScaleClamp>
               <PlanningProvider setup={planningSetup}>
                 <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} />
+                <StorageWriteFailures />
               </PlanningProvider>
             </TextScaleClamp>
           </PositionTrafficProvider>

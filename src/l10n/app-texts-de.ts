@@ -35,6 +35,8 @@ export function germanTexts(address: TextAddresses): TextTable {
     and: "und",
     category: "Kategorie",
     changeButton: "ändern",
+    changeNotStored: "Deine Änderung konnte nicht gespeichert werden. Was vorher gespeichert war, bleibt erhalten.",
+    changeNotStoredFull: "Deine Änderung konnte nicht gespeichert werden: der Speicher des Geräts ist voll. Was vorher gespeichert war, bleibt erhalten; gib Speicher frei und versuche es erneut.",
     chartBrowserOtherWays: "Andere Wege, Karten hinzuzufügen",
     chartBrowserUnavailableText: "Eine Browser-App kann die Seiten einer anderen Website nicht lesen, daher funktioniert der Kartenbrowser nur in der installierten App. Lade die Karte stattdessen mit ihrem Code oder QR-Code herunter oder importiere eine Kartendatei oder ein Bild.",
     chartBrowserUnavailableTitle: "Der Kartenbrowser ist hier nicht verfügbar",

@@ -37,6 +37,8 @@ export function englishTexts(address: TextAddresses) {
     and: "and",
     category: "Category",
     changeButton: "change",
+    changeNotStored: "Your change could not be stored. What was stored before is kept.",
+    changeNotStoredFull: "Your change could not be stored: the storage of the device is full. What was stored before is kept; free some storage and try again.",
     chartBrowserOtherWays: "Other ways to add charts",
     chartBrowserUnavailableText: "A browser app cannot read the pages of another web site, so the chart browser works only in the installed app. Download the chart by its code or QR code, or import a chart file or a picture instead.",
     chartBrowserUnavailableTitle: "The chart browser is not available here",

@@ -106,6 +106,26 @@ describe("DocumentStore", () => {
     ]);
   });
 
+  it("announces a save or a batch that the storage refused, with a new try, but not a refused id", async () => {
+    const { store } = await openStore();
+    const failures: { error: unknown; retry: () => Promise<unknown> }[] = [];
+    store.writeFailures.listen((failure) => failures.push(failure));
+    const run = store.database.saveDocumentOfType.bind(store.database);
+    const batch = store.database.inBatch.bind(store.database);
+    let full = true;
+    store.database.saveDocumentOfType = (...args) => (full ? Promise.reject(new Error("database or disk is full")) : run(...args));
+    store.database.inBatch = ((work) => (full ? Promise.reject(new Error("database or disk is full")) : batch(work))) as typeof batch;
+    await expect(store.save("Waypoint", { name: "Alpha" })).rejects.toThrow(/full/);
+    await expect(store.saveAll("Waypoint", [{ name: "Bravo" }])).rejects.toThrow(/full/);
+    expect(failures.map((f) => String(f.error))).toEqual(["Error: database or disk is full", "Error: database or disk is full"]);
+    full = false;
+    for (const failure of failures) await failure.retry();
+    expect((await store.listMaps("Waypoint")).map((m) => m.name).sort()).toEqual(["Alpha", "Bravo"]);
+    const aircraft = (await store.save("Aircraft", { reg: "D-EABC" }))!;
+    await expect(store.save("Flight", { _id: aircraft })).rejects.toBeInstanceOf(DocumentTypeConflictError);
+    expect(failures).toHaveLength(2);
+  });
+
   it("lists only live documents of a type, with their ids, and purges a type without a word", async () => {
     const { store, events } = await openStore();
     const live = (await store.save("Track", { flightId: "f1" }))!;

@@ -4,7 +4,8 @@
  */
 import type { Clock } from "../../platform/clock/clock";
 import { BroadcastStream } from "../broadcast-stream";
-import type { DocumentDatabase, DocumentMap, DocumentOperations } from "./document-database";
+import type { StorageWriteFailure } from "../storage-write-failure";
+import { DocumentTypeConflictError, type DocumentDatabase, type DocumentMap, type DocumentOperations } from "./document-database";
 import { Q } from "./query";
 import type { QueryRow } from "./query-sql";
 
@@ -77,11 +78,24 @@ export class DocumentStoreBatch {
 export const DATABASE_NAME = "ostravelkon";
 
 export class DocumentStore {
+  /** Every save or batch that failed to reach the storage; what was stored before is kept. */
+  readonly writeFailures = new BroadcastStream<StorageWriteFailure>();
+
   constructor(
     readonly database: DocumentDatabase,
     private readonly changeController: BroadcastStream<RepositoryChange>,
     private readonly clock: Clock,
   ) {}
+
+  /** Runs a write; a failure of the storage is announced (a refused id is the caller's matter) and passed on. */
+  private async announcingFailure<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      if (!(error instanceof DocumentTypeConflictError) && this.database.isOpen && !this.writeFailures.isClosed) this.writeFailures.add({ error, retry: write });
+      throw error;
+    }
+  }
 
   /** Every change in the order of the saves; a listener gets the changes after it subscribed. */
   get changes(): BroadcastStream<RepositoryChange> {
@@ -110,7 +124,7 @@ export class DocumentStore {
     const given = map._id;
     const id = given === undefined || given === null ? null : String(given);
     const { _id: _given, ...properties } = map;
-    const savedId = await this.database.saveDocumentOfType(id, type, { ...properties, _type: type, _lastUpdate: Math.floor(this.clock.now()) });
+    const savedId = await this.announcingFailure(() => this.database.saveDocumentOfType(id, type, { ...properties, _type: type, _lastUpdate: Math.floor(this.clock.now()) }));
     delete map._id;
     if (notify) {
       const kind: DatabaseChangeType = map._isDeleted === true ? "delete" : id === null ? "create" : "update";
@@ -151,7 +165,7 @@ export class DocumentStore {
    */
   async inBatch<T>(work: (batch: DocumentStoreBatch) => Promise<T>): Promise<T> {
     let batch: DocumentStoreBatch | undefined;
-    const result = await this.database.inBatch((operations) => work((batch = new DocumentStoreBatch(operations, Math.floor(this.clock.now())))));
+    const result = await this.announcingFailure(() => this.database.inBatch((operations) => work((batch = new DocumentStoreBatch(operations, Math.floor(this.clock.now()))))));
     for (const change of batch?.changes ?? []) this.notifyChange(change.type, change.documents, change.kind);
     return result;
   }
@@ -192,6 +206,7 @@ export class DocumentStore {
       await this.database.close();
     } finally {
       this.changeController.close();
+      this.writeFailures.close();
     }
   }
 }

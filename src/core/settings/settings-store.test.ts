@@ -6,7 +6,6 @@ import { FakeClock } from "../../platform/testing/fake-clock";
 import { BroadcastStream } from "../broadcast-stream";
 import { DocumentDatabase } from "../documents/document-database";
 import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../documents/document-store";
-import { setUncaughtErrorHandler } from "../uncaught-errors";
 import { Measure } from "../units/measure";
 import { effectiveAltitudeUnit, effectiveSpeedUnit } from "./effective-units";
 import { Session } from "./session";
@@ -97,23 +96,40 @@ describe("SettingsStore", () => {
     expect(settings.getMeasure("courseLineLengthMinutes")).toBeNull();
   });
 
-  it("keeps the value in memory and reports the error when it cannot be stored", async () => {
+  it("puts a key back to its stored value when the write fails, says so, and stores it on a new try", async () => {
     const { open } = await storeOnDisk();
     const { store } = await open();
     const settings = await SettingsStore.create(store);
-    const reported: unknown[] = [];
-    const restore = setUncaughtErrorHandler((error) => reported.push(error));
-    try {
-      await store.dispose();
-      settings.set("showCharts", false);
-      settings.set("showNotams", true);
-      await settings.whenSaved();
-      expect([settings.getBool("showCharts"), settings.getBool("showNotams")]).toEqual([false, true]);
-      expect(reported).toHaveLength(2);
-      expect(String(reported[0])).toMatch(/closed/);
-    } finally {
-      restore();
-    }
+    settings.set("showCharts", false);
+    await settings.whenSaved();
+    const save = store.database.saveDocument.bind(store.database);
+    let full = true;
+    store.database.saveDocument = (id, properties) => (full ? Promise.reject(new Error("database or disk is full")) : save(id, properties));
+    const failures: { key: string; error: unknown; retry: () => Promise<unknown> }[] = [];
+    settings.writeFailures.listen((failure) => failures.push(failure));
+    const seen: (boolean | null)[] = [];
+    settings.addListener(() => seen.push(settings.getBool("showCharts")));
+    settings.set("showCharts", true);
+    settings.set("showNotams", true);
+    expect([settings.getBool("showCharts"), settings.getBool("showNotams")]).toEqual([true, true]);
+    await settings.whenSaved();
+    // What the pages show is what the document holds: the earlier false, and the default.
+    expect([settings.getBool("showCharts"), settings.getBool("showNotams")]).toEqual([false, false]);
+    expect(seen.at(-1)).toBe(false);
+    expect(failures.map((f) => [f.key, String(f.error)])).toEqual([
+      ["showCharts", "Error: database or disk is full"],
+      ["showNotams", "Error: database or disk is full"],
+    ]);
+    full = false;
+    await failures[0].retry();
+    expect(settings.getBool("showCharts")).toBe(true);
+    expect((await store.database.getDocument(SETTINGS_DOCUMENT_ID))?.showCharts).toBe(true);
+    // A key set again while its failed write ran keeps the newer value.
+    full = true;
+    settings.set("showNotams", true);
+    settings.set("showNotams", false);
+    await settings.whenSaved();
+    expect(settings.getBool("showNotams")).toBe(false);
   });
 
   it("takes the selected aircraft's units over the settings where it sets them", async () => {

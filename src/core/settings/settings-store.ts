@@ -7,7 +7,9 @@ import { ChangeNotifier } from "../change-notifier";
 import type { DocumentMap } from "../documents/document-database";
 import type { DocumentStore } from "../documents/document-store";
 import { AltitudeMeasure, DistanceMeasure, Measure } from "../units/measure";
-import { reportUncaughtError } from "../uncaught-errors";
+import { BroadcastStream } from "../broadcast-stream";
+import { debugLog } from "../debug-log";
+import type { StorageWriteFailure } from "../storage-write-failure";
 
 /** The id of the settings document. It has no "_type" and never appears on the change stream. */
 export const SETTINGS_DOCUMENT_ID = "Settings";
@@ -100,6 +102,10 @@ const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(NaN|Infinity
 
 export class SettingsStore extends ChangeNotifier {
   private writes: Promise<void> = Promise.resolve();
+  /** The value in the settings document of each key set in this run, as far as its writes have come. */
+  private readonly stored = new Map<string, unknown>();
+  /** Each write that failed; the key went back to its stored value before the announcement. */
+  readonly writeFailures = new BroadcastStream<StorageWriteFailure & { readonly key: string }>();
 
   private constructor(
     private readonly repository: SettingsRepository,
@@ -187,10 +193,33 @@ export class SettingsStore extends ChangeNotifier {
     }
   }
 
-  /** Sets the value at once, stores it in the background and notifies. */
+  /**
+   * Sets the value at once, stores it in the background and notifies. A write that fails puts the
+   * key back to the value its document holds (unless it was set again meanwhile), notifies, and is
+   * announced on `writeFailures`, so no page shows a value that was never stored.
+   */
   set(key: string, value: unknown): void {
+    if (!this.stored.has(key)) this.stored.set(key, this.values.get(key));
     this.values.set(key, value);
-    this.writes = this.writes.then(() => this.repository.save(key, value)).catch(reportUncaughtError);
+    this.writes = this.writes.then(async () => {
+      try {
+        await this.repository.save(key, value);
+        this.stored.set(key, value);
+      } catch (error) {
+        debugLog(`[settings] ${key} could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+        if (this.values.get(key) === value) {
+          const before = this.stored.get(key);
+          if (before === undefined) this.values.delete(key);
+          else this.values.set(key, before);
+          if (!this.isDisposed) this.notifyListeners();
+        }
+        const retry = async () => {
+          this.set(key, value);
+          await this.whenSaved();
+        };
+        if (!this.writeFailures.isClosed) this.writeFailures.add({ key, error, retry });
+      }
+    });
     this.notifyListeners();
   }
 
