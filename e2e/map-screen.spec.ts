@@ -360,3 +360,38 @@ test.describe("the app's home", () => {
       .toEqual(["Hof Kramer"]);
   });
 });
+
+/** The colour the page draws at the middle of its top edge, as channels 0–255. */
+async function topEdgeColour(page: Page): Promise<number[]> {
+  const png = (await page.screenshot({ animations: "disabled", clip: { x: page.viewportSize()!.width / 2, y: 1, width: 1, height: 1 } })).toString("base64");
+  return page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const context = new OffscreenCanvas(1, 1).getContext("2d")!;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png);
+}
+
+const themeColour = async (page: Page) => {
+  const hex = (await page.locator('meta[name="theme-color"]').getAttribute("content")) ?? "";
+  return [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+};
+
+test.describe("system bars over the map", () => {
+  test.use({ viewport: { width: 799, height: 900 } });
+
+  test("the browser's bar shows the map screen's top below 800 px of width and dims it by 20 % from 800 px", async ({ page }) => {
+    await page.goto("/");
+    await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+    await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+    await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
+    const top = await topEdgeColour(page);
+    await expect.poll(() => themeColour(page)).not.toEqual([0x1a, 0x73, 0xe8]);
+    const close = (actual: number[], expected: number[]) => actual.every((channel, i) => Math.abs(channel - expected[i]) <= 2);
+    expect(close(await themeColour(page), top)).toBe(true);
+    await page.setViewportSize({ width: 801, height: 900 });
+    await expect.poll(async () => close(await themeColour(page), top.map((channel) => channel * 0.8))).toBe(true);
+    await page.setViewportSize({ width: 799, height: 900 });
+    await expect.poll(async () => close(await themeColour(page), top)).toBe(true);
+  });
+});

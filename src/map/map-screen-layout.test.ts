@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ScreenScale } from "../core/screen/screen-scale";
 import { ScriptedScreenControl } from "../platform/screen/screen-control";
-import { VolumeKeyZoom, backKeyAction, chooseMapLayout, fieldList, ownShipScreenOffset, phoneLandscapeColumn, preferredOrientations, tabletColumnHeight, tabletRowWidth, volumeKeyZoomStep, type OwnShipOffsetInput } from "./map-screen-layout";
+import { MapSystemBars, VolumeKeyZoom, backKeyAction, chooseMapLayout, fieldList, ownShipScreenOffset, phoneLandscapeColumn, preferredOrientations, tabletColumnHeight, tabletRowWidth, volumeKeyZoomStep, type OwnShipOffsetInput } from "./map-screen-layout";
 
 describe("layout choice", () => {
   it.each([
@@ -118,6 +118,19 @@ describe("volume-key zoom", () => {
     const zoom = new VolumeKeyZoom(new ScriptedScreenControl(false).volumeKeys, () => undefined);
     zoom.setEnabled(true);
     zoom.dispose();
+  });
+});
+
+describe("system bars over the map", () => {
+  it("lets the map show through below 800 px of width, dims the bar black at 20 % from 800 px, and colours again only when the width crosses 800 px", () => {
+    const screen = new ScriptedScreenControl();
+    const bars = new MapSystemBars(screen);
+    for (const width of [799, 700, 801, 1200, 800, 799]) bars.setWidth(width);
+    expect(screen.systemBarStyles).toEqual([
+      { statusBarColor: "#00000000", statusBarBrightness: "light" },
+      { statusBarColor: "#00000033", statusBarBrightness: "light" },
+      { statusBarColor: "#00000000", statusBarBrightness: "light" },
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ScreenScale } from "../core/screen/screen-scale";
-import type { ScreenControl, ScreenOrientationName } from "../platform/screen/screen-control";
+import { lightSystemBarStyle } from "../core/ui/app-theme";
+import type { ScreenControl, ScreenOrientationName, SystemBarStyle } from "../platform/screen/screen-control";
 import type { MapLayerManager } from "./map-layer-manager";
 import type { OwnShipOffset } from "./map-records";
 
@@ -122,6 +123,28 @@ export class VolumeKeyZoom {
   dispose(): void {
     this.stop?.();
     this.stop = undefined;
+  }
+}
+
+/**
+ * The system bars over the map: a narrow window lets the map show through the status bar (the
+ * screen draws its own dim strip over the top inset), a wide one dims the bar itself, black at 20 %.
+ */
+export function mapSystemBarStyle(width: number): SystemBarStyle {
+  return lightSystemBarStyle({}, width < 800 ? "#00000000" : "#00000033");
+}
+
+/** Colours the system bars for the map screen on its first width and again whenever the width crosses 800 px. */
+export class MapSystemBars {
+  private wide: boolean | undefined;
+
+  constructor(private readonly screen: Pick<ScreenControl, "setSystemBarStyle">) {}
+
+  setWidth(width: number): void {
+    const wide = width >= 800;
+    if (wide === this.wide) return;
+    this.wide = wide;
+    this.screen.setSystemBarStyle(mapSystemBarStyle(width));
   }
 }
 

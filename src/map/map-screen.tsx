@@ -23,6 +23,7 @@ import {
   ownShipScreenOffset,
   preferredOrientations,
   VolumeKeyZoom,
+  MapSystemBars,
   type ScreenSize,
 } from "./map-screen-layout";
 import { fallbackStyleJson } from "./map-style";
@@ -412,6 +413,9 @@ export function MapScreen() {
     void platform.screen.keepScreenOn(true);
     return () => void platform.screen.keepScreenOn(false);
   }, [platform]);
+
+  const systemBars = useMemo(() => new MapSystemBars(platform.screen), [platform]);
+  useEffect(() => systemBars.setWidth(window_.size.width), [systemBars, window_.size.width]);
 
   const orientation = settings.get("preferredScreenOrientation");
   useEffect(() => {

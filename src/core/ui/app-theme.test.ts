@@ -26,9 +26,9 @@ describe("app theme", () => {
     expect(() => hexToRgbTriple("blue")).toThrow(/#rrggbb/);
   });
 
-  it("replaces the navigation bar colour and sets light brightness, copying the rest", () => {
+  it("replaces the status bar colour and sets light brightness, copying the rest", () => {
     const style = { statusBarColor: "#00000000", statusBarIconBrightness: "dark" as const, systemNavigationBarColor: "#000000" };
-    expect(lightSystemBarStyle(style, "#ffffff")).toEqual({ statusBarColor: "#00000000", statusBarIconBrightness: "dark", systemNavigationBarColor: "#ffffff", statusBarBrightness: "light" });
-    expect(style.systemNavigationBarColor).toBe("#000000");
+    expect(lightSystemBarStyle(style, "#ffffff")).toEqual({ statusBarColor: "#ffffff", statusBarIconBrightness: "dark", systemNavigationBarColor: "#000000", statusBarBrightness: "light" });
+    expect(style.statusBarColor).toBe("#00000000");
   });
 });

@@ -3,6 +3,7 @@
  * light one. The values live here once; `themeCssVariables` turns them into the CSS custom
  * properties that Ionic and our own controls read, and the root applies them at start-up.
  */
+import type { SystemBarStyle } from "../../platform/screen/screen-control";
 
 export interface AppTextStyle {
   readonly size: number;
@@ -162,20 +163,12 @@ export function applyAppTheme(element: HTMLElement, theme: AppTheme, look: "ios"
   element.dataset.look = look;
 }
 
-/** The colours and icon brightness of the system's status and navigation bars. */
-export interface SystemBarStyle {
-  readonly statusBarColor?: string;
-  readonly statusBarBrightness?: "light" | "dark";
-  readonly statusBarIconBrightness?: "light" | "dark";
-  readonly systemNavigationBarColor?: string;
-  readonly systemNavigationBarDividerColor?: string;
-  readonly systemNavigationBarIconBrightness?: "light" | "dark";
-}
+export type { SystemBarStyle };
 
 /**
- * A copy of a system-bar style with the navigation bar in the given colour and light status-bar
+ * A copy of a system-bar style with the status bar in the given colour and light status-bar
  * brightness (dark icons on a light map); everything else is copied.
  */
 export function lightSystemBarStyle(style: SystemBarStyle, color: string): SystemBarStyle {
-  return { ...style, systemNavigationBarColor: color, statusBarBrightness: "light" };
+  return { ...style, statusBarColor: color, statusBarBrightness: "light" };
 }

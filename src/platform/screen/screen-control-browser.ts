@@ -1,6 +1,34 @@
-import type { ScreenControl, ScreenOrientationName } from "./screen-control";
+import type { ScreenControl, ScreenOrientationName, SystemBarStyle } from "./screen-control";
 
 type Lockable = { lock?(orientation: string): Promise<void>; unlock?(): void };
+
+type Rgba = [number, number, number, number];
+
+/** "#rrggbb", "#rrggbbaa", "rgb(…)" or "rgba(…)" as channels 0–255 and an alpha 0–1; anything else is none. */
+function readColor(text: string): Rgba | undefined {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text.trim());
+  if (hex !== null) {
+    const value = Number.parseInt(hex[1], 16);
+    return [value >> 16, (value >> 8) & 0xff, value & 0xff, hex[2] === undefined ? 1 : Number.parseInt(hex[2], 16) / 255];
+  }
+  const rgb = /^rgba?\(([^)]*)\)$/.exec(text.trim());
+  if (rgb === null) return undefined;
+  const parts = rgb[1].split(/[\s,/]+/).filter((part) => part !== "").map(Number);
+  if (parts.length < 3 || parts.some((part) => !Number.isFinite(part))) return undefined;
+  return [parts[0], parts[1], parts[2], parts[3] ?? 1];
+}
+
+/** The first opaque background of the element at the top edge of the page or of its ancestors. */
+function backdropAtTop(): Rgba {
+  let element = document.elementFromPoint(window.innerWidth / 2, 0);
+  for (; element !== null; element = element.parentElement) {
+    const color = readColor(getComputedStyle(element).backgroundColor);
+    if (color !== undefined && color[3] === 1) return color;
+  }
+  return [255, 255, 255, 1];
+}
+
+const hex2 = (channel: number) => Math.round(channel).toString(16).padStart(2, "0");
 
 const LOCKS: Record<string, string> = {
   "portraitUp,portraitDown": "portrait",
@@ -10,7 +38,8 @@ const LOCKS: Record<string, string> = {
 /**
  * The browser's screen: the Screen Wake Lock API (taken again when the page becomes visible, since
  * the browser drops it when the page is hidden), the Screen Orientation API where the browser allows
- * a lock, the history stack for the back key, and no volume keys.
+ * a lock, the history stack for the back key, the page's "theme-color" for the status bar, and no
+ * volume keys.
  */
 export class BrowserScreenControl implements ScreenControl {
   private wanted = false;
@@ -33,6 +62,26 @@ export class BrowserScreenControl implements ScreenControl {
   vibrate(durationMs: number): void {
     // Browsers without a vibration motor, or that refuse it before a user gesture, simply do nothing.
     if (typeof navigator.vibrate === "function") navigator.vibrate(durationMs);
+  }
+
+  /**
+   * A browser colours its bar above the page by the "theme-color" and ignores its alpha, while
+   * the page cannot draw under it. So a bar colour that lets the page show through is mixed here
+   * with what the page shows at its top edge: what an app drawing under the bar would show there.
+   */
+  setSystemBarStyle(style: SystemBarStyle): void {
+    const color = style.statusBarColor === undefined ? undefined : readColor(style.statusBarColor);
+    if (color === undefined) return;
+    const [r, g, b, a] = color;
+    const [br, bg, bb] = backdropAtTop();
+    const mixed = `#${hex2(r * a + br * (1 - a))}${hex2(g * a + bg * (1 - a))}${hex2(b * a + bb * (1 - a))}`;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) {
+      meta = document.createElement("meta");
+      meta.name = "theme-color";
+      document.head.append(meta);
+    }
+    meta.content = mixed;
   }
 
   get isScreenKeptOn(): boolean {

@@ -18,6 +18,12 @@ export const screenControlContract = defineContract<{ screen: ScreenControl }>("
     await screen.setPreferredOrientations([]);
   });
 
+  test("takes a system-bar style with colours that let the page show through, or with none, without failing", async ({ screen }) => {
+    screen.setSystemBarStyle({ statusBarColor: "#00000033", statusBarBrightness: "light" });
+    screen.setSystemBarStyle({ statusBarColor: "#00000000" });
+    screen.setSystemBarStyle({});
+  });
+
   test("stops telling a back-key listener once it has unsubscribed", async ({ screen }) => {
     const stop = screen.onBackKey(() => undefined);
     stop();

@@ -1,8 +1,18 @@
 /**
  * What the map screen asks of the device's screen and keys: keep the screen on, lock the orientation,
- * hear the volume keys and the back key, and close the app. A platform that lacks one of them does
+ * colour the system bars, hear the volume keys and the back key, and close the app. A platform that lacks one of them does
  * nothing for it (a browser has no volume keys and cannot always lock the orientation).
  */
+
+/** The colours and icon brightness of the system's status and navigation bars. */
+export interface SystemBarStyle {
+  readonly statusBarColor?: string;
+  readonly statusBarBrightness?: "light" | "dark";
+  readonly statusBarIconBrightness?: "light" | "dark";
+  readonly systemNavigationBarColor?: string;
+  readonly systemNavigationBarDividerColor?: string;
+  readonly systemNavigationBarIconBrightness?: "light" | "dark";
+}
 
 export type ScreenOrientationName = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
@@ -25,6 +35,8 @@ export interface ScreenControl {
   exitApp(): void;
   /** A short vibration of the device, where it has one (a long press on the map picks a route point). */
   vibrate(durationMs: number): void;
+  /** Colours the system bars; fields left out keep what the platform shows. */
+  setSystemBarStyle(style: SystemBarStyle): void;
 }
 
 /** A scripted screen for Node tests: records what was asked and lets a test press the keys. */
@@ -67,6 +79,11 @@ export class ScriptedScreenControl implements ScreenControl {
   }
 
   readonly vibrations: number[] = [];
+  readonly systemBarStyles: SystemBarStyle[] = [];
+
+  setSystemBarStyle(style: SystemBarStyle): void {
+    this.systemBarStyles.push(style);
+  }
 
   vibrate(durationMs: number): void {
     this.vibrations.push(durationMs);
