@@ -2,6 +2,7 @@ import { createSocket } from "node:dgram";
 import { expect, test, type Page } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { startWithoutMaps } from "./support/demo-region";
 
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
 
@@ -381,10 +382,7 @@ test.describe("system bars over the map", () => {
   test.use({ viewport: { width: 799, height: 900 } });
 
   test("the browser's bar shows the map screen's top below 800 px of width and dims it by 20 % from 800 px", async ({ page }) => {
-    await page.goto("/");
-    await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-    await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
-    await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
+    await startWithoutMaps(page);
     const top = await topEdgeColour(page);
     await expect.poll(() => themeColour(page)).not.toEqual([0x1a, 0x73, 0xe8]);
     const close = (actual: number[], expected: number[]) => actual.every((channel, i) => Math.abs(channel - expected[i]) <= 2);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { touchDrag } from "./support/touch";
+import { startWithoutMaps } from "./support/demo-region";
 
 /** Where the browser says the device is: the map follows it, and the file's airspaces lie around it. */
 const HOME = { latitude: 50.0, longitude: 8.6 };
@@ -158,10 +159,7 @@ test.describe("OpenAir import corrected (md)", () => {
   test("a corrected file with as many airspaces, imported again under its name, moves the outline on the map", async ({ page }) => {
     test.setTimeout(120_000);
     const circle = (lng: string) => ["AC R", "AN MOVED", "AH 3000ft MSL", "AL GND", `V X=50:00.0 N ${lng} E`, "DA 2, 0, 0"].join("\r\n");
-    await page.goto("/");
-    await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-    await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
-    await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
+    await startWithoutMaps(page);
 
     await openExternalMapContent(page, openDrawerByButton);
     await importOpenAir(page, "Corrected.openair", circle("008:30.0"), 1);

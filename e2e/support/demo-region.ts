@@ -12,3 +12,12 @@ export async function startWithDemoRegion(page: Page): Promise<void> {
   await page.locator("ion-back-button").last().click();
   await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible({ timeout: 30_000 });
 }
+
+/** A new user agrees to the disclaimer and declines the offer of maps: the map screen without a region. */
+export async function startWithoutMaps(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+  await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
+  await expect(page.locator(".map-screen")).toBeVisible();
+}

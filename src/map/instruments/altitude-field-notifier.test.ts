@@ -139,6 +139,22 @@ describe("the altitude provider", () => {
     expect(provider.current.state.value).toBe("754");
   });
 
+  it("shows no altitude while the position is stale, from the start or after a dropout, and the altitude again once it is live", async () => {
+    const settings = new Settings(new Map<string, unknown>([["altitudeUnit", "ft"]]));
+    const session = Object.assign(new ChangeNotifier(), { aircraft: null });
+    const positionState = new ValueNotifier<{ position: ReturnType<typeof at>; isStale?: boolean }>({ position: at(300), isStale: true });
+    const provider = new AltitudeFieldProvider({ settings, session, positionState });
+    await Promise.resolve();
+    expect(provider.current.state).toEqual({ label: "ALT" });
+    positionState.value = { position: at(300) };
+    await Promise.resolve();
+    expect(provider.current.state.value).toBe("984");
+    positionState.value = { position: at(300), isStale: true };
+    await Promise.resolve();
+    expect(provider.current.state).toEqual({ unit: "ft", label: "ALTITUDE" });
+    provider.dispose();
+  });
+
   it("builds a new notifier when an input changes: the aircraft's unit wins, and baro starts again from ALT", async () => {
     const { provider, session, settings, barometer } = setUp();
     const first = provider.current;

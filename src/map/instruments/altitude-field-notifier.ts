@@ -10,7 +10,7 @@ import { roundToDecimals, truncateToInteger } from "../../core/units/rounding";
 import { isQnhInRange } from "./altitude-correction";
 import type { Barometer } from "../../platform/barometer/barometer";
 import type { InfoBarValue } from "./info-bar-value";
-import type { InstrumentPosition } from "./instrument-inputs";
+import { livePosition, type InstrumentPosition, type InstrumentPositionState } from "./instrument-inputs";
 
 /** Metres to feet, as the altitude field writes them. */
 const METRES_TO_FEET = 3.28084;
@@ -184,7 +184,7 @@ export interface AltitudeFieldInputs {
   settings: AltitudeSettings;
   /** The selected aircraft's altitude unit, read each time the session changes. */
   session: Listenable & { readonly aircraft: { readonly settings: { readonly altitudeUnit?: string | null } } | null };
-  positionState: Listenable & { readonly value: { readonly position?: InstrumentPosition | null } | null | undefined };
+  positionState: Listenable & { readonly value: InstrumentPositionState | null | undefined };
   terrain?: Listenable & { readonly reader: TerrainLookup | undefined };
   barometer?: Barometer;
 }
@@ -201,12 +201,12 @@ export class AltitudeFieldProvider extends ChangeNotifier {
     super();
     this.notifier = this.build();
     const rebuild = () => this.rebuildWhenChanged();
-    const onPosition = () => void this.notifier.onPosition(this.inputs.positionState.value?.position);
+    const onPosition = () => void this.notifier.onPosition(livePosition(this.inputs.positionState.value));
     const watched: Listenable[] = [inputs.settings, inputs.session, ...(inputs.terrain ? [inputs.terrain] : [])];
     for (const listenable of watched) this.resources.listen(listenable, rebuild);
     this.resources.listen(inputs.positionState, onPosition);
     this.resources.addSubscription(() => this.notifier.dispose());
-    if (inputs.positionState.value?.position) onPosition();
+    if (livePosition(inputs.positionState.value)) onPosition();
   }
 
   get current(): AltitudeFieldNotifier {
@@ -227,7 +227,7 @@ export class AltitudeFieldProvider extends ChangeNotifier {
     this.notifier.dispose();
     this.notifier = this.build(config);
     // The new notifier knows where the aircraft is; in GPS mode it shows the altitude at once.
-    const position = this.inputs.positionState.value?.position;
+    const position = livePosition(this.inputs.positionState.value);
     if (position) void this.notifier.onPosition(position);
     this.notifyListeners();
   }

@@ -9,7 +9,7 @@ import type { ScreenScale } from "../../core/screen/screen-scale";
 import type { Aircraft } from "../../flightlog/aircraft";
 import type { Barometer } from "../../platform/barometer/barometer";
 import { AltitudeFieldProvider, type AltitudeSettings, type TerrainLookup } from "./altitude-field-notifier";
-import type { ActiveRouteSource, AirtimeSource, InstrumentPosition } from "./instrument-inputs";
+import type { ActiveRouteSource, AirtimeSource, InstrumentPositionState } from "./instrument-inputs";
 import { InstrumentValues } from "./instrument-values";
 import { StopwatchState } from "./stopwatch-state";
 import type { UnitChoiceContext } from "./unit-choice";
@@ -34,7 +34,7 @@ export interface GpsFixSource extends Listenable {
 export interface InstrumentBarInputs {
   settings: BarSettings;
   session: BarSession;
-  positionState: Listenable & { readonly value: { readonly position?: InstrumentPosition | null } | null | undefined };
+  positionState: Listenable & { readonly value: InstrumentPositionState | null | undefined };
   route?: ActiveRouteSource;
   airtime?: AirtimeSource;
   terrain?: Listenable & { readonly reader: TerrainLookup | undefined };

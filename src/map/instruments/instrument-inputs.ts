@@ -14,6 +14,23 @@ export interface InstrumentPosition {
   readonly speed?: number | null;
 }
 
+/** The published position state as the instruments read it. */
+export interface InstrumentPositionState {
+  readonly position?: InstrumentPosition | null;
+  /** The position is not a current one: the point remembered from an earlier run, or the last one kept after the receiver went silent. */
+  readonly isStale?: boolean;
+}
+
+/**
+ * The position the instruments compute from. A stale one gives none: a speed, track, altitude or
+ * time to the waypoint from a point remembered at start or kept after a dropout would read as live,
+ * so the fields show their empty form as without a position, while the map may keep the point.
+ */
+export function livePosition(state: InstrumentPositionState | null | undefined): InstrumentPosition | undefined {
+  if (state === null || state === undefined || state.isStale === true) return undefined;
+  return state.position ?? undefined;
+}
+
 /** The active route as the instruments read it: its points and the index of the next waypoint. */
 export interface ActiveRouteReader {
   readonly routePoints: readonly Waypoint[];

@@ -6,7 +6,7 @@
  */
 import { ValueNotifier, type Listenable } from "../../core/change-notifier";
 import { sameInfoBarValue, type InfoBarValue } from "./info-bar-value";
-import type { ActiveRouteReader, InstrumentPosition } from "./instrument-inputs";
+import { livePosition, type ActiveRouteReader, type InstrumentPositionState } from "./instrument-inputs";
 import { speedFieldValue, trackFieldValue } from "./motion-instruments";
 import {
   bearingFieldValue,
@@ -34,7 +34,7 @@ export interface InstrumentSession extends Listenable {
 export interface InstrumentValuesInputs {
   settings: InstrumentSettings;
   session: InstrumentSession;
-  positionState: Listenable & { readonly value: { readonly position?: InstrumentPosition | null } | null | undefined };
+  positionState: Listenable & { readonly value: InstrumentPositionState | null | undefined };
   route?: (ActiveRouteReader & Listenable) | undefined;
   now: () => number;
 }
@@ -98,11 +98,11 @@ export class InstrumentValues {
 
   /**
    * The watched inputs as they are now. The settings' part is read again only after a change of the
-   * settings or the session; a position update only sets the position and the time in it.
+   * settings or the session; a position update only sets the position (none while it is stale) and the time in it.
    */
   snapshot(): RouteInstrumentInputs & { speedUnit: string } {
     const snapshot = (this.current ??= { ...this.readSettings(), position: undefined, route: this.inputs.route, now: 0 });
-    snapshot.position = this.inputs.positionState.value?.position;
+    snapshot.position = livePosition(this.inputs.positionState.value);
     snapshot.now = this.inputs.now();
     return snapshot;
   }

@@ -179,4 +179,23 @@ describe("the published instrument values", () => {
     expect(told).toEqual([]);
     values.dispose();
   });
+
+  it.each([
+    ["the point remembered from the last run", { position: { lat: 0, lng: 0, altitude: null, track: 0, speed: 0 }, isStale: true }],
+    ["the position kept after the receiver went silent", { position: here, isStale: true }],
+  ])("shows every motion and route field empty for %s, as without a position, and the values again once it is live", (_, stale) => {
+    const settings = new Settings({ distanceUnit: "nm", speedUnit: "kt" });
+    const session = Object.assign(new ChangeNotifier(), { aircraft: null });
+    const position = new ValueNotifier<{ position: typeof here; isStale?: boolean }>({ position: here });
+    const activeRoute = Object.assign(new ChangeNotifier(), { routePoints: route.routePoints, nextWaypointIndex: 1 });
+    const values = new InstrumentValues({ settings, session, positionState: position, route: activeRoute, now: () => Date.UTC(2024, 5, 1, 14) });
+    const shown = () => Object.fromEntries(Object.entries(values.fields).map(([name, field]) => [name, field.value.value]));
+    const live = shown();
+    expect(Object.values(live).every((value) => value !== undefined)).toBe(true);
+    position.value = stale;
+    expect(shown()).toEqual({ speed: undefined, track: undefined, waypoint: undefined, bearing: undefined, distance: undefined, ete: undefined, eta: undefined });
+    position.value = { position: here };
+    expect(shown()).toEqual(live);
+    values.dispose();
+  });
 });
