@@ -1,9 +1,16 @@
 import { expect, test, type Page } from "@playwright/test";
+import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook } from "./support/looks";
 import { touchDrag } from "./support/touch";
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
+
+/** A downward pull from the top of a page's own scrolling body. */
+async function pullDown(page: Page, body: ReturnType<Page["getByTestId"]>): Promise<void> {
+  const box = (await body.boundingBox())!;
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
+}
 
 /** Lets the app's origin store no more than it holds now and `room` bytes; none takes the limit away again. */
 async function limitStorage(page: Page, room: number | undefined): Promise<void> {
@@ -50,6 +57,44 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await expect(row.getByTestId("region-failure")).toContainText("Germany could not be installed: the storage of the device is full.", { timeout: 120_000 });
     await page.screenshot({ path: `test-results/failures-region-storage-${look}.png`, animations: "disabled" });
     await expect(row).toHaveAttribute("data-installed", "false");
+  });
+
+  test("the route's weather stays shown with its time when the network is cut, and is fetched again when it is back", async ({ page }) => {
+    test.setTimeout(200_000);
+    await startWithDemoRegion(page);
+    await page.locator("[data-tag=menu]").click();
+    await page.locator("nav").getByText("Flight planning", { exact: true }).click();
+    for (const [index, id] of ["EDDF", "EDDS"].entries()) {
+      await page.getByTestId("route-add").click();
+      await page.getByPlaceholder("Search waypoint").fill(id);
+      await page.getByTestId("search-result").filter({ hasText: id }).first().click();
+      await expect(page.getByTestId(`route-row-${index}`)).toContainText(id);
+    }
+    await page.getByTestId("planning-tab-weather").click();
+    await expect(page.getByTestId("planning-tab-weather")).toHaveAttribute("aria-selected", "true");
+    await page.waitForTimeout(400);
+    const weather = page.getByTestId("route-weather");
+    const frankfurt = weather.locator('.tx-station-card[data-station="EDDF"]');
+    await expect(frankfurt).toBeVisible({ timeout: 30_000 });
+    const cards = await weather.locator(".tx-station-card").count();
+
+    let cut = 0;
+    await page.route("**/api/v2/metartaf/**", (route) => (cut++, route.abort("internetdisconnected")));
+    await pullDown(page, weather);
+    await expect.poll(() => cut).toBeGreaterThan(0);
+    const notice = weather.getByTestId("route-list-notice");
+    await expect(notice).toHaveText(/^No connection: these reports were fetched at \d\d:\d\d, 0 min ago\. They are fetched again once the connection is back\.$/);
+    await expect(weather.locator(".tx-station-card")).toHaveCount(cards);
+    await page.screenshot({ path: `test-results/failures-weather-offline-${look}.png`, animations: "disabled" });
+
+    await page.unroute("**/api/v2/metartaf/**");
+    // The pull of the cut fetch has closed again before the next one.
+    await page.waitForTimeout(1000);
+    await expect(async () => {
+      await pullDown(page, weather);
+      await expect(notice).toHaveCount(0, { timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(frankfurt).toBeVisible();
   });
 
   test("an aircraft the full storage does not take is told of, its editor stays open with what was typed, and a new try stores it", async ({ page }) => {

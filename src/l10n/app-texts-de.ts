@@ -557,6 +557,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     waypointSearchInfo: "Über das Suchfeld findest du Wegpunkte und kannst sie deiner Flugroute hinzufügen. Für die erweiterte Wegpunktsuche stehen außerdem die folgenden Optionen zur Verfügung.",
     waypointSheetAddSetAsStart: "Als Startpunkt setzen",
     waypointSheetAddToRoute: "Zur Route hinzufügen",
+    weatherHeldReports: (time: MessageArg, minutes: MessageArg) => `Keine Verbindung: diese Meldungen wurden um ${time} abgerufen, vor ${minutes} Min. Sie werden neu abgerufen, sobald die Verbindung wieder besteht.`,
     xAirspacesAhead: (count: MessageArg) => `${count} Lufträume voraus`,
   };
 }

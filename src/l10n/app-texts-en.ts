@@ -559,6 +559,7 @@ export function englishTexts(address: TextAddresses) {
     waypointSearchInfo: "You can use the search field to find waypoints and add them to your flight route. Furthermore, the options listed below are available for the advanced waypoint search.",
     waypointSheetAddSetAsStart: "Set as starting point",
     waypointSheetAddToRoute: "Add to route",
+    weatherHeldReports: (time: MessageArg, minutes: MessageArg) => `No connection: these reports were fetched at ${time}, ${minutes} min ago. They are fetched again once the connection is back.`,
     xAirspacesAhead: (count: MessageArg) => `${count} airspaces ahead`,
   } as const;
 }

@@ -5,6 +5,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from "react";
 import { searchAviationData } from "../airports/aviation-search";
 import type { ApiClient } from "../core/backend/api-client";
+import type { Clock } from "../platform/clock/clock";
 import { Waypoint, type WaypointFields } from "../core/records/waypoint";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { useLazyService, useSessionValue, useSetting, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
@@ -36,6 +37,8 @@ export interface PlanningDependencies {
   userWaypoints: UserWaypointRepository;
   /** The device's locale name ("de-AT"): the NOTAM service answers in its language. */
   deviceLocale: () => string;
+  /** The clock of the weather lists' next try after a failed fetch. */
+  clock?: Clock;
 }
 
 export function createPlanningServices(deps: PlanningDependencies): PlanningServices {
@@ -45,7 +48,7 @@ export function createPlanningServices(deps: PlanningDependencies): PlanningServ
     findMapDataWaypoints: async (ids) => (ids.length === 0 ? new Map<string, Waypoint>() : searchAviationData(deps.storage, ids)),
     listUserWaypoints: () => deps.userWaypoints.listWaypoints(),
   });
-  return { activeRoute, routeWeather: new RouteWeather(deps.api, activeRoute, deps.deviceLocale) };
+  return { activeRoute, routeWeather: new RouteWeather(deps.api, activeRoute, deps.deviceLocale, deps.clock) };
 }
 
 /** What start-up gives flight planning besides the container's services. */
@@ -73,7 +76,7 @@ export function usePlanningServices(positionState: OwnPositionSource): PlanningS
   const storage = useStorageService();
   const userWaypoints = useUserWaypointRepository();
   return useLazyService("planning", (services) => {
-    const planning = createPlanningServices({ api: services.apiClient, settings: services.settings, positionState, storage, userWaypoints, deviceLocale: setup.deviceLocale });
+    const planning = createPlanningServices({ api: services.apiClient, settings: services.settings, positionState, storage, userWaypoints, deviceLocale: setup.deviceLocale, clock: services.platform.clock });
     if (import.meta.env.MODE === "test") window.tarnixPlanning = { ...planning, waypoint: (fields) => new Waypoint(fields) };
     return planning;
   });

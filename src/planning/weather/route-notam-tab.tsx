@@ -11,7 +11,7 @@ import type { OwnPositionSource } from "../active-route-notifier";
 import { useActiveRoute, useNotamNotifier, usePlanningServices } from "../planning-services";
 import type { Notam } from "./notam";
 import { NotamList, notamKey } from "./notam-list";
-import { RouteListPage } from "./route-list-page";
+import { heldReportsNotice, RouteListPage } from "./route-list-page";
 
 export function RouteNotamTab({ positionState }: { positionState: OwnPositionSource }) {
   const texts = useAppTexts();
@@ -34,6 +34,7 @@ export function RouteNotamTab({ positionState }: { positionState: OwnPositionSou
       hasRoute={route.routePoints.length > 0}
       hasItems={notams.length > 0}
       emptyIcon={warningOutline}
+      notice={heldReportsNotice(texts, notifier, notifier.clock.now())}
       refresh={() => weather.notam.refresh()}
     >
       <NotamList

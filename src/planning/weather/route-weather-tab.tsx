@@ -9,7 +9,7 @@ import { useAppTexts } from "../../l10n/localizations";
 import type { OwnPositionSource } from "../active-route-notifier";
 import { useActiveRoute, useMetarTafNotifier, usePlanningServices } from "../planning-services";
 import { MetarTafCard } from "./metar-taf-card";
-import { RouteListPage } from "./route-list-page";
+import { heldReportsNotice, RouteListPage } from "./route-list-page";
 import { useWeatherDisplay } from "./weather-display";
 import { openWeatherStationPage } from "./weather-station-page";
 import type { WeatherStation } from "./weather-station";
@@ -37,6 +37,7 @@ export function RouteWeatherTab({ positionState }: { positionState: OwnPositionS
       hasRoute={route.routePoints.length > 0}
       hasItems={stations.length > 0}
       emptyIcon={cloudOfflineOutline}
+      notice={heldReportsNotice(texts, notifier, notifier.clock.now())}
       refresh={refresh}
     >
       <div className="tx-station-list" data-testid="station-list">

@@ -12,7 +12,11 @@ import { MemoryKeyValueStore } from "../../platform/preferences/key-value-store"
 import { ActiveRouteNotifier } from "../active-route-notifier";
 import { PlanningMapInputs } from "../planning-map-inputs";
 import type { MainMapInputs } from "../../map/main-map-builder";
-import { MetarTafNotifier, NotamNotifier, RouteWeather } from "./weather-notifiers";
+import { englishTexts } from "../../l10n/app-texts-en";
+import type { AppTexts } from "../../l10n/app-texts";
+import { FakeClock } from "../../platform/testing/fake-clock";
+import { heldReportsNotice } from "./route-list-page";
+import { MetarTafNotifier, NotamNotifier, RouteWeather, WEATHER_RETRY_MS } from "./weather-notifiers";
 
 let server: LocalServer;
 let api: ApiClient;
@@ -61,35 +65,53 @@ describe("METAR/TAF along the route", () => {
     const munich = stations.find((s) => s.id === "EDDM");
     expect(munich?.taf?.raw.split("\n")[1]).toMatch(/^BECMG /);
     expect(seen.at(-1)).toEqual([false, stations.length]);
-    // Refreshing empties the list at the start.
+    // The stations stay shown while they are fetched again.
     const again = notifier.refresh();
-    expect([notifier.loading, notifier.stations]).toEqual([true, []]);
+    expect([notifier.loading, notifier.stations]).toEqual([true, stations]);
     await again;
   });
 
-  it("makes no request for an empty route and swallows every failure", async () => {
+  it("makes no request for an empty route, keeps the last stations with their time through failures, and tries again by itself", async () => {
     const before = server.backend.requests.length;
     const empty = new MetarTafNotifier(api, []);
     await empty.refresh();
     expect([empty.stations, server.backend.requests.length - before]).toEqual([undefined, 0]);
 
-    const notifier = new MetarTafNotifier(api, route.slice(0, 1));
+    const clock = new FakeClock(Date.UTC(2026, 2, 14, 10, 0));
+    const notifier = new MetarTafNotifier(api, route.slice(0, 1), { clock });
     await untilIdle(notifier);
     expect(lastRequest("/metartaf/")?.query["waypoints[]"]).toEqual(["[8.5706, 50.0333]"]);
+    const fetched = notifier.stations;
+    expect([fetched!.length > 0, notifier.fetchedAt, notifier.failed]).toEqual([true, clock.now(), false]);
+    const fetchedAt = clock.now();
     for (const failing of [
       (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, envelope(false, null)),
       (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 500, {}),
-      (_: unknown, res: Parameters<typeof sendJson>[0]) => sendJson(res, 200, envelope(true, { stations: [] })),
+      (_: unknown, res: Parameters<typeof sendJson>[0]) => res.destroy(),
     ]) {
       backendHandlers.set("/metartaf/", failing);
+      // Five minutes on, without running the next try due on the way: the pull comes first.
+      clock.setTime(clock.now() + 5 * 60_000);
       await notifier.refresh();
-      expect([notifier.loading, notifier.stations]).toEqual([false, []]);
+      expect([notifier.loading, notifier.stations, notifier.failed, notifier.fetchedAt]).toEqual([false, fetched, true, fetchedAt]);
     }
-    // A reply without data leaves no list at all.
+    const texts = englishTexts({ plannerAddress: "", georeferencingAddress: "", supportEmail: "" }) as unknown as AppTexts;
+    expect(heldReportsNotice(texts, notifier, clock.now())).toMatch(/^No connection: these reports were fetched at \d\d:\d\d, 15 min ago\. They are fetched again once the connection is back\.$/);
+    // The network is back: a minute after the failure the notifier fetches again by itself.
+    backendHandlers.set("/metartaf/", standIns.get("/metartaf/")!);
+    const requests = server.backend.requests.length;
+    clock.advance(WEATHER_RETRY_MS);
+    await untilIdle(notifier);
+    expect([server.backend.requests.length - requests, notifier.failed, notifier.fetchedAt, heldReportsNotice(texts, notifier, clock.now())]).toEqual([1, false, clock.now(), undefined]);
+    // An answer with no stations is an answer: the list is empty; one without data leaves no list.
+    backendHandlers.set("/metartaf/", (_, res) => sendJson(res, 200, envelope(true, [])));
+    await notifier.refresh();
+    expect(notifier.stations).toEqual([]);
     backendHandlers.set("/metartaf/", (_, res) => sendJson(res, 200, envelope(true, null)));
     await notifier.refresh();
     expect(notifier.stations).toBeUndefined();
     backendHandlers.set("/metartaf/", standIns.get("/metartaf/")!);
+    notifier.dispose();
   });
 });
 
@@ -162,6 +184,36 @@ describe("route weather", () => {
     expect(lastRequest("/metartaf/")?.query["waypoints[]"]).toHaveLength(2);
     weather.dispose();
     expect(second.isDisposed).toBe(true);
+  });
+
+  it("hands the stations on to the notifier of the same points, and keeps them when its fetch fails", async () => {
+    class Route extends ChangeNotifier {
+      routePoints: readonly Waypoint[] = route;
+    }
+    const active = new Route();
+    const weather = new RouteWeather(api, active, () => "en", new FakeClock());
+    const first = weather.metarTaf;
+    await untilIdle(first);
+    const stations = first.stations!;
+    expect(stations.length).toBeGreaterThan(0);
+    backendHandlers.set("/metartaf/", (_, res) => void res.destroy());
+    try {
+      // The route notifies (the next waypoint changed) with the same points, offline.
+      active.notifyListeners();
+      const second = weather.metarTaf;
+      expect(second.stations).toBe(stations);
+      await untilIdle(second);
+      expect([second.stations, second.failed, second.fetchedAt]).toEqual([stations, true, first.fetchedAt]);
+      // Other points start without the old ones' stations.
+      active.routePoints = route.slice(0, 1);
+      active.notifyListeners();
+      const third = weather.metarTaf;
+      expect(third.stations).toBeUndefined();
+      await untilIdle(third);
+    } finally {
+      backendHandlers.set("/metartaf/", standIns.get("/metartaf/")!);
+      weather.dispose();
+    }
   });
 });
 
