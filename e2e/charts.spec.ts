@@ -96,9 +96,15 @@ for (const look of LOOKS) {
       await dialog.getByTestId("chart-edit-airport").click();
       const select = page.getByTestId("waypoint-select-page");
       await expect(select).toBeVisible();
+      // The choice is the chart's airport: none of the options that give other points, and of the
+      // points called Egelsbach only the airport, not its beacon.
+      await expect(select.getByText("Use the search field to find an airport by its identifier or its name.")).toBeVisible();
+      await expect(select.getByTestId("option-coordinates")).toHaveCount(0);
+      await expect(select.getByTestId("option-online-search")).toHaveCount(0);
       await typeInto(page.getByPlaceholder("Search waypoint"), "Egelsbach");
       const found = select.getByTestId("search-result").filter({ hasText: "EDFE" });
       await expect(found).toBeVisible();
+      await expect(select.getByTestId("search-result")).toHaveCount(1);
       await shot(page, "airport-search", look);
       await found.click();
       await expect(select).toBeHidden();

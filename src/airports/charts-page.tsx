@@ -26,6 +26,7 @@ import { useMapDataServices } from "../mapdata/map-data-services";
 import type { PickedFile } from "../platform/files/file-picker";
 import type { Platform } from "../platform/platform";
 import { OptionSheet } from "../settings/option-sheet";
+import { Airport } from "./airport";
 import { ChartFile, ChartHeaderError } from "./chart-container";
 import { ChartsPageModel, shareChartFile, type ChartRefusal } from "./chart-import";
 import { useChartLibrary } from "./chart-services";
@@ -132,10 +133,10 @@ export function showChartEditDialog(chart: ChartFile, texts: AppTexts): Promise<
   );
 }
 
-/** Asks for the chart's airport on the waypoint search and select page; leaving it gives none. */
+/** Asks for the chart's airport on the waypoint search and select page, which then offers airports only; leaving it gives none. */
 async function pickAirport(): Promise<string | undefined> {
-  const chosen = await openAppPage("waypointSelect");
-  return chosen?.id ?? undefined;
+  const chosen = await openAppPage("waypointSelect", { airportsOnly: true });
+  return chosen instanceof Airport ? chosen.id : undefined;
 }
 
 function ChartEditForm({ chart, onChanged }: { chart: ChartFile; onChanged: (meta: ChartFile["meta"]) => void }) {

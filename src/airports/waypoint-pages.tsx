@@ -5,7 +5,7 @@ import { pushPlatformPage } from "../core/ui/page-navigator";
 export function registerWaypointPages(): void {
   registerAppPage("waypointSelect", async (presentation) => {
     const { WaypointSelectPage } = await import("./waypoint-select-page");
-    return pushPlatformPage(() => <WaypointSelectPage />, { fullscreenDialog: presentation?.fullscreenDialog === true });
+    return pushPlatformPage(() => <WaypointSelectPage airportsOnly={presentation?.airportsOnly === true} />, { fullscreenDialog: presentation?.fullscreenDialog === true });
   });
   registerAppPage("enterCoordinates", async (initialPosition) => {
     const { EnterCoordinatesPage } = await import("./enter-coordinates-page");

@@ -67,7 +67,8 @@ export function SearchPageFrame({ value, onChange, onSubmit, onClear, testId, ch
 
 type SearchResult = { text: string; points: readonly Waypoint[] } | { text: string; failed: true };
 
-export function WaypointSelectPage() {
+/** With `airportsOnly` the page lists airports only and offers none of the options, which give other kinds of point. */
+export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: boolean } = {}) {
   const texts = useAppTexts();
   const route = usePageRoute();
   const platform = usePlatform();
@@ -79,20 +80,20 @@ export function WaypointSelectPage() {
 
   useEffect(() => {
     let shown = true;
-    recentWaypointSelections(platform.preferences, storage).then(
+    recentWaypointSelections(platform.preferences, storage, { airportsOnly }).then(
       (points) => shown && setRecent(points),
       (error: unknown) => debugLog(`[waypoints] the last chosen waypoints cannot be looked up: ${error instanceof Error ? error.message : String(error)}`),
     );
     return () => {
       shown = false;
     };
-  }, [platform, storage]);
+  }, [platform, storage, airportsOnly]);
 
   const searching = [...text].length >= MIN_SEARCH_LENGTH;
   useEffect(() => {
     if (!searching) return;
     let current = true;
-    searchWaypoints(storage, userWaypoints, text).then(
+    searchWaypoints(storage, userWaypoints, text, { airportsOnly }).then(
       (points) => current && setResult({ text, points }),
       (error: unknown) => {
         debugLog(`[waypoints] the search failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -103,7 +104,7 @@ export function WaypointSelectPage() {
     return () => {
       current = false;
     };
-  }, [searching, text, storage, userWaypoints]);
+  }, [searching, text, storage, userWaypoints, airportsOnly]);
 
   const shownResult = result !== undefined && result.text === text ? result : undefined;
   const single = shownResult !== undefined && "points" in shownResult && shownResult.points.length === 1 ? shownResult.points[0] : undefined;
@@ -141,12 +142,16 @@ export function WaypointSelectPage() {
             ))}
           </>
         ) : (
-          <p className="tx-waypoint-search-info">{texts.waypointSearchInfo}</p>
+          <p className="tx-waypoint-search-info">{airportsOnly ? texts.airportSearchInfo : texts.waypointSearchInfo}</p>
         )}
-        <div className="tx-section-header">{texts.waypointOptions}</div>
-        {hasAppPage("myWaypoints") && <OptionRow icon={personCircleOutline} label={texts.myWaypointsTitle} onTap={() => void openMyWaypoints()} testId="option-my-waypoints" />}
-        <OptionRow icon={locateOutline} label={texts.waypointEnterCoords} onTap={() => void openCoordinates()} testId="option-coordinates" />
-        <OptionRow icon={globeOutline} label={texts.onlineSearch} onTap={() => void openOnlineSearch()} testId="option-online-search" />
+        {!airportsOnly && (
+          <>
+            <div className="tx-section-header">{texts.waypointOptions}</div>
+            {hasAppPage("myWaypoints") && <OptionRow icon={personCircleOutline} label={texts.myWaypointsTitle} onTap={() => void openMyWaypoints()} testId="option-my-waypoints" />}
+            <OptionRow icon={locateOutline} label={texts.waypointEnterCoords} onTap={() => void openCoordinates()} testId="option-coordinates" />
+            <OptionRow icon={globeOutline} label={texts.onlineSearch} onTap={() => void openOnlineSearch()} testId="option-online-search" />
+          </>
+        )}
       </>
     );
   } else if (shownResult === undefined) {

@@ -37,6 +37,17 @@ describe("the waypoint search and its last choices", () => {
     expect(found.at(-1)).toBeInstanceOf(Navaid);
   });
 
+  it("offers airports only when asked: no reporting point, navaid or own waypoint among the results or the last choices", async () => {
+    const { platform, storage, userWaypoints } = await setUp();
+    await userWaypoints.save(new UserWaypoint({ id: "AAB", name: "Bremer Feld", position: new LatLng(53, 8.6) }));
+    const found = await searchWaypoints(storage, userWaypoints, "bre", { airportsOnly: true });
+    expect(found.map((p) => p.id)).toEqual(["EDDW", "EDWB"]);
+    expect(found.every((p) => p instanceof Airport)).toBe(true);
+    for (const id of ["EDDW", "AAA", "EDDWN"]) await rememberWaypointSelection(platform.preferences, id);
+    expect((await recentWaypointSelections(platform.preferences, storage, { airportsOnly: true })).map((p) => p.id)).toEqual(["EDDW"]);
+    expect((await recentWaypointSelections(platform.preferences, storage)).map((p) => p.id)).toEqual(["EDDWN", "AAA", "EDDW"]);
+  });
+
   it("sorts an airport and a reporting point by their ids, and every navaid after them", () => {
     const point = new LatLng(50, 8);
     const airport = new Airport({ id: "EDFE", position: point });

@@ -6,6 +6,7 @@ import { debugLog } from "../core/debug-log";
 import type { Waypoint } from "../core/records/waypoint";
 import type { StorageService } from "../mapdata/storage-service";
 import type { KeyValueStore } from "../platform/preferences/key-value-store";
+import { Airport } from "./airport";
 import { searchAviationData } from "./aviation-search";
 import { Navaid } from "./navaid";
 import type { UserWaypointRepository } from "./user-waypoint-repository";
@@ -28,12 +29,21 @@ async function readRecentIds(preferences: KeyValueStore): Promise<string[]> {
   }
 }
 
-/** The points of the remembered ids found in the offline data, most recent first; ids not found stay stored. */
-export async function recentWaypointSelections(preferences: KeyValueStore, storage: StorageService): Promise<Waypoint[]> {
+/** What a search offers: every kind of point, or airports only. */
+export interface WaypointChoice {
+  readonly airportsOnly?: boolean;
+}
+
+/**
+ * The points of the remembered ids found in the offline data, most recent first; ids not found stay
+ * stored. Airports only leaves the other kinds out but keeps their ids stored.
+ */
+export async function recentWaypointSelections(preferences: KeyValueStore, storage: StorageService, choice: WaypointChoice = {}): Promise<Waypoint[]> {
   const ids = await readRecentIds(preferences);
   if (ids.length === 0) return [];
   const found = await searchAviationData(storage, ids);
-  return ids.flatMap((id) => (found.has(id) ? [found.get(id)!] : [])).reverse();
+  const points = ids.flatMap((id) => (found.has(id) ? [found.get(id)!] : [])).reverse();
+  return choice.airportsOnly === true ? points.filter((point) => point instanceof Airport) : points;
 }
 
 /** Keeps the id as the most recent choice: once, at the end, at most three ids. */
@@ -53,8 +63,15 @@ export function compareSearchResults(a: Waypoint, b: Waypoint): number {
   return idA < idB ? -1 : idA > idB ? 1 : 0;
 }
 
-/** The aviation points whose id or name contains the text and the user waypoints whose name begins with it, sorted. */
-export async function searchWaypoints(storage: StorageService, userWaypoints: UserWaypointRepository, text: string): Promise<Waypoint[]> {
+/**
+ * The aviation points whose id or name contains the text and the user waypoints whose name begins
+ * with it, sorted; airports only gives the airports among the aviation points.
+ */
+export async function searchWaypoints(storage: StorageService, userWaypoints: UserWaypointRepository, text: string, choice: WaypointChoice = {}): Promise<Waypoint[]> {
+  if (choice.airportsOnly === true) {
+    const aviation = await searchAviationData(storage, undefined, text);
+    return [...aviation.values()].filter((point) => point instanceof Airport).sort(compareSearchResults);
+  }
   const [aviation, own] = await Promise.all([searchAviationData(storage, undefined, text), userWaypoints.listWaypoints(text)]);
   return [...aviation.values(), ...own].sort(compareSearchResults);
 }

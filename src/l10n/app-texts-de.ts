@@ -26,6 +26,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     aircraftsAddTypeHelper: "z. B. C172, PA28, C42",
     airportFetchFailed: "Wetter- und NOTAM-Daten konnten nicht abgerufen werden.",
     airportRunways: "Pisten",
+    airportSearchInfo: "Über das Suchfeld findest du einen Flugplatz nach seiner Kennung oder seinem Namen.",
     airportSendProposal: "Änderung vorschlagen",
     alongTheRoute: "entlang der Route",
     altitudeBaro: "Barometrische Höhe",

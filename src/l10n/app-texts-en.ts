@@ -28,6 +28,7 @@ export function englishTexts(address: TextAddresses) {
     aircraftsAddTypeHelper: "e.g. C172, PA28, C42",
     airportFetchFailed: "Could not fetch weather and notam data.",
     airportRunways: "Runways",
+    airportSearchInfo: "Use the search field to find an airport by its identifier or its name.",
     airportSendProposal: "Suggest change",
     alongTheRoute: "along the route",
     altitudeBaro: "Baro altitude",

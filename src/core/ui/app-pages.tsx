@@ -50,9 +50,10 @@ export interface AppPages {
   /**
    * The waypoint search and select page; resolves with the chosen point, or nothing when left. With
    * `fullscreenDialog` it comes up as a full-screen dialog, over a caller that is one itself (the
-   * flight editor), where a page would open underneath.
+   * flight editor), where a page would open underneath. With `airportsOnly` it lists and returns
+   * airports only (the chart editor's airport).
    */
-  waypointSelect(presentation?: { fullscreenDialog?: boolean }): Promise<Waypoint | undefined>;
+  waypointSelect(presentation?: { fullscreenDialog?: boolean; airportsOnly?: boolean }): Promise<Waypoint | undefined>;
   /** The editor of a user waypoint, or of a new one at a point; resolves with the saved waypoint. */
   userWaypointEditor(waypoint: UserWaypoint | { latitude: number; longitude: number }): Promise<UserWaypoint | undefined>;
   /** Latitude and longitude typed or tapped on a map, starting from a position or from none; resolves with the position. */
