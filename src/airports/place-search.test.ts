@@ -26,8 +26,9 @@ describe("online place search", () => {
     expect([result.position.lat, result.position.lng]).toEqual([50.11, 8.68]);
   });
 
-  it("refuses a feature without two coordinates", () => {
+  it("refuses a feature without two coordinates, or with two that name no place on the earth", () => {
     expect(() => GeocoderResult.fromFeature(feature({ name: "x" }, [8.68]))).toThrow(TypeError);
+    for (const coordinates of [[8.68, 91], [181, 50], [Number.NaN, 50]]) expect(() => GeocoderResult.fromFeature(feature({ name: "x" }, coordinates)), String(coordinates)).toThrow(/off the earth/);
   });
 
   it("asks the service with the query as one value, and sends nothing for fewer than three characters", async () => {

@@ -2,7 +2,7 @@
  * The online place search: a public GeoJSON geocoder asked for a place by address or name. The only
  * part of the waypoint search that needs a data connection.
  */
-import { LatLng } from "../core/geo/lat-lng";
+import { isOnEarth, LatLng } from "../core/geo/lat-lng";
 import { textOf } from "../core/records/text-form";
 import { ValueRecord } from "../core/records/value-equality";
 import { asJsonMap } from "../core/records/json-fields";
@@ -30,7 +30,8 @@ export class GeocoderResult extends ValueRecord {
   /**
    * One feature of the reply. The parts "country", "city", "county", the street (with its house
    * number when both are there) and "name", each when present; the last one is the title. A feature
-   * with none of them has an empty title. A feature without two coordinates fails.
+   * with none of them has an empty title. A feature without two coordinates, or with two that name
+   * no place on the earth, fails.
    */
   static fromFeature(feature: unknown): GeocoderResult {
     const map = asJsonMap(feature, "feature");
@@ -42,6 +43,7 @@ export class GeocoderResult extends ValueRecord {
     const title = parts.pop() ?? "";
     const coordinates = asJsonMap(map.geometry, "geometry").coordinates;
     if (!Array.isArray(coordinates) || typeof coordinates[0] !== "number" || typeof coordinates[1] !== "number") throw new TypeError("the feature has no two coordinates");
+    if (!isOnEarth(coordinates[1], coordinates[0])) throw new RangeError(`the feature lies off the earth (${coordinates[1]}, ${coordinates[0]})`);
     return new GeocoderResult(new LatLng(coordinates[1], coordinates[0]), title, parts.join(", "));
   }
 }

@@ -74,6 +74,19 @@ describe("route files", () => {
     expect((await repository.list()).map((r) => [r.name, r._id === aircraftId])).toEqual([["Trip", false]]);
   });
 
+  it("refuses a route file with a point off the earth, whichever format names it", async () => {
+    const { platform, repository } = await setUp();
+    const fpl = `<?xml version="1.0"?><flight-plan xmlns="http://www8.garmin.com/xmlschemas/FlightPlan/v1"><waypoint-table><waypoint><identifier>A</identifier><type>USER WAYPOINT</type><lat>50</lat><lon>8</lon></waypoint><waypoint><identifier>B</identifier><type>USER WAYPOINT</type><lat>95</lat><lon>8</lon></waypoint></waypoint-table><route><route-name>R</route-name><route-point><waypoint-identifier>A</waypoint-identifier></route-point><route-point><waypoint-identifier>B</waypoint-identifier></route-point></route></flight-plan>`;
+    const gpx = `<gpx version="1.1"><rte><rtept lat="50" lon="8"/><rtept lat="50" lon="181"/></rte></gpx>`;
+    const kml = `<kml><Document><Folder id="routes"><Folder><name>R</name><Placemark><Point><coordinates>8,50</coordinates></Point></Placemark><Placemark><Point><coordinates>8,-90.5</coordinates></Point></Placemark></Folder></Folder></Document></kml>`;
+    const picker = new ScriptedFilePicker(platform.files);
+    picker.willPick(...[["r.fpl", fpl], ["r.gpx", gpx], ["r.kml", kml]].map(([name, text]) => ({ name, bytes: new TextEncoder().encode(text) })));
+    const lines: string[] = [];
+    expect(await importRouteFiles({ files: platform.files, filePicker: picker, repository, log: (line) => lines.push(line) })).toEqual({ kind: "done", saved: 0, failed: 3 });
+    expect(lines.every((line) => /off the earth/.test(line))).toBe(true);
+    expect(await repository.list()).toEqual([]);
+  });
+
   it("tells a cancelled pick and a failed one apart", async () => {
     const { platform, repository } = await setUp();
     const picker = new ScriptedFilePicker(platform.files);
@@ -126,6 +139,8 @@ describe("a route by code from the web planner", () => {
     ["a reply that is no JSON", "<html>", false, undefined],
     ["data that is no list", { data: { name: "x" } }, false, undefined],
     ["a point without coordinates", { data: [{ name: "x" }] }, false, undefined],
+    ["a point beyond 90° of latitude", { data: [{ name: "a", latitude: 50, longitude: 8 }, { name: "x", latitude: 91, longitude: 8 }] }, false, undefined],
+    ["a point beyond 180° of longitude", { data: [{ name: "x", latitude: 50, longitude: -180.5 }] }, false, undefined],
     ["an empty list", { data: [] }, true, 0],
   ])("answers %s with %s and leaves the route as it was unless it succeeds", async (_, reply, ok, length) => {
     const { run, points } = planner(reply);

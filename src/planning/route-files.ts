@@ -4,6 +4,7 @@
  * code from the companion web planner.
  */
 import { debugLog } from "../core/debug-log";
+import { isOnEarth } from "../core/geo/lat-lng";
 import { UserWaypoint, type Waypoint } from "../core/records/waypoint";
 import { FileExporter, type ExportEnvironment } from "../flightlog/formats/file-exporter";
 import { extensionOf, FileImporter } from "../flightlog/formats/file-importer";
@@ -77,7 +78,11 @@ export async function importRouteFiles(deps: RouteImportDependencies): Promise<R
     }
     let routes: FlightRoute[];
     try {
-      routes = (await reader.read(deps.files, file.path)).routes ?? [];
+      const result = await reader.read(deps.files, file.path);
+      // A route that lost a point off the earth is another route than the file's: the file is refused.
+      const offEarth = result.skipped?.find((skip) => skip.issue.kind === "position");
+      if (offEarth !== undefined && offEarth.issue.kind === "position") throw new Error(`a point lies off the earth (${offEarth.issue.lat}, ${offEarth.issue.lng})`);
+      routes = result.routes ?? [];
     } catch (error) {
       log(`[routes] ${file.name} cannot be read: ${error instanceof Error ? error.message : String(error)}`);
       failed++;
@@ -125,6 +130,8 @@ export async function importRouteByCode(code: string, deps: WebPlannerDependenci
     if (data === undefined || data === null) return false;
     if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
     const points = data.map((element) => UserWaypoint.fromJson(element));
+    const offEarth = points.find((point) => !isOnEarth(point.position.lat, point.position.lng));
+    if (offEarth !== undefined) throw new RangeError(`the point ${offEarth.position} lies off the earth`);
     deps.route.replacePoints(points);
     await deps.route.refreshPoints();
     return true;

@@ -41,6 +41,11 @@ export class LatLng extends ValueRecord {
   }
 }
 
+/** Whether a latitude and longitude name a place on the earth: finite, within ±90° and ±180°. */
+export function isOnEarth(lat: number, lng: number): boolean {
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
 /**
  * The longitude brought into -180 (included) to 180 (excluded): a position stepped east past the
  * antimeridian (180.1) is the one at -179.9, in the tile column and outlines of that side.

@@ -20,11 +20,6 @@ export function parseDateTime(text: string | undefined, zoneless: "local" | "utc
   return text === undefined ? undefined : parseIsoDateTime(text.trim(), zoneless);
 }
 
-/** Whether a latitude and longitude name a place on the earth. */
-export function isOnEarth(lat: number, lng: number): boolean {
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-}
-
 /** An id read from a file: an empty one is none, so that id-less entries never share one document. */
 export function idOf(text: string | undefined): string | undefined {
   return text === undefined || text === "" ? undefined : text;

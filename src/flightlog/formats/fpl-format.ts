@@ -8,7 +8,8 @@
  */
 import { Waypoint } from "../../core/records/waypoint";
 import { Airport } from "../../airports/airport";
-import { LatLng } from "../../core/geo/lat-lng";
+import { isOnEarth, LatLng } from "../../core/geo/lat-lng";
+import type { ImportSkip } from "../../core/format/import-report";
 import { FlightRoute } from "../../planning/flight-route";
 import type { ExportDocument, ImportResult, LogbookFormat } from "./export-document";
 import { decimalText, parseDecimal } from "./format-values";
@@ -89,14 +90,22 @@ export class FplFormat implements LogbookFormat {
     return new TextEncoder().encode(lines.map((line) => `${line}\n`).join(""));
   }
 
-  /** The route of the document as plain waypoints named by their identifiers. */
+  /**
+   * The route of the document as plain waypoints named by their identifiers. A point beyond 90°
+   * latitude or 180° longitude is left out and listed in `skipped`.
+   */
   async read(bytes: Uint8Array): Promise<ImportResult> {
     const plan = this.readPlan(bytes);
-    const waypoints = plan.points.map((point) => {
+    const skipped: ImportSkip[] = [];
+    const waypoints = plan.points.flatMap((point) => {
       if (point.lat === undefined || point.lon === undefined) throw new XmlFormatError(`the waypoint ${point.identifier} has no readable position`);
-      return new Waypoint({ id: point.identifier, name: point.identifier, position: new LatLng(point.lat, point.lon) });
+      if (!isOnEarth(point.lat, point.lon)) {
+        skipped.push({ issue: { kind: "position", lat: String(point.lat), lng: String(point.lon) } });
+        return [];
+      }
+      return [new Waypoint({ id: point.identifier, name: point.identifier, position: new LatLng(point.lat, point.lon) })];
     });
-    return { routes: [new FlightRoute(waypoints, plan.name)] };
+    return { routes: [new FlightRoute(waypoints, plan.name)], skipped };
   }
 
   readPlan(bytes: Uint8Array): FplRoute {

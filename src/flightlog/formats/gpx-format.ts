@@ -7,13 +7,13 @@
  */
 import { readBuildConfig } from "../../core/build-config";
 import type { ImportSkip } from "../../core/format/import-report";
-import { LatLng } from "../../core/geo/lat-lng";
+import { isOnEarth, LatLng } from "../../core/geo/lat-lng";
 import { UserWaypoint, type Waypoint } from "../../core/records/waypoint";
 import { FlightRoute } from "../../planning/flight-route";
 import { Flight } from "../flight";
 import { TrackPoint } from "../track";
 import type { ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
-import { decimalText, idOf, isOnEarth, parseDateTime, parseDecimal, timeText } from "./format-values";
+import { decimalText, idOf, parseDateTime, parseDecimal, timeText } from "./format-values";
 import { parseDecimalInteger } from "./logbook-cells";
 import { decodeXmlBytes, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
 
