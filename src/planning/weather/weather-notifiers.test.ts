@@ -186,34 +186,64 @@ describe("route weather", () => {
     expect(second.isDisposed).toBe(true);
   });
 
-  it("hands the stations on to the notifier of the same points, and keeps them when its fetch fails", async () => {
-    class Route extends ChangeNotifier {
-      routePoints: readonly Waypoint[] = route;
-    }
-    const active = new Route();
-    const weather = new RouteWeather(api, active, () => "en", new FakeClock());
-    const first = weather.metarTaf;
-    await untilIdle(first);
-    const stations = first.stations!;
+  it("keeps both lists as they are while the route passes its waypoints: no new fetch, the retry after a failure goes on", async () => {
+    const clock = new FakeClock();
+    const position = Object.assign(new ChangeNotifier(), { value: undefined as { position: { lat: number; lng: number; speed: number; track: number } } | undefined });
+    const active = new ActiveRouteNotifier({ positionState: position, findMapDataWaypoints: async () => new Map(), listUserWaypoints: async () => [] });
+    active.replacePoints(route);
+    const weather = new RouteWeather(api, active, () => "en", clock);
+    const [metarTaf, notam] = [weather.metarTaf, weather.notam];
+    await Promise.all([untilIdle(metarTaf), untilIdle(notam)]);
+    const [stations, notams] = [metarTaf.stations!, notam.notams!];
     expect(stations.length).toBeGreaterThan(0);
+    const requests = () => server.backend.requests.filter((r) => r.path === "/metartaf/" || r.path === "/notam/").length;
+    let replaced = 0;
+    weather.addListener(() => replaced++);
     backendHandlers.set("/metartaf/", (_, res) => void res.destroy());
     try {
-      // The route notifies (the next waypoint changed) with the same points, offline.
-      active.notifyListeners();
-      const second = weather.metarTaf;
-      expect(second.stations).toBe(stations);
-      await untilIdle(second);
-      expect([second.stations, second.failed, second.fetchedAt]).toEqual([stations, true, first.fetchedAt]);
-      // Other points start without the old ones' stations.
-      active.routePoints = route.slice(0, 1);
-      active.notifyListeners();
-      const third = weather.metarTaf;
-      expect(third.stations).toBeUndefined();
-      await untilIdle(third);
+      // Offline in flight: the pilot pulls, the fetch fails, the lists keep their reports.
+      await metarTaf.refresh();
+      expect([metarTaf.failed, metarTaf.stations]).toEqual([true, stations]);
+      const before = requests();
+      // Over the first waypoint and on past the turn: the route notifies with the same points.
+      const next = active.nextWaypointIndex;
+      for (const point of route.slice(0, 2)) {
+        position.value = { position: { lat: point.position.lat, lng: point.position.lng, speed: 50, track: 90 } };
+        position.notifyListeners();
+      }
+      expect(active.nextWaypointIndex).not.toBe(next);
+      expect([weather.metarTaf, weather.notam, replaced, requests() - before]).toEqual([metarTaf, notam, 0, 0]);
+      expect([metarTaf.stations, notam.notams, metarTaf.failed]).toEqual([stations, notams, true]);
+      // The try a minute after the failure still comes.
+      clock.advance(WEATHER_RETRY_MS);
+      await untilIdle(metarTaf);
+      expect(requests() - before).toBe(1);
     } finally {
       backendHandlers.set("/metartaf/", standIns.get("/metartaf/")!);
       weather.dispose();
     }
+  });
+
+  it("starts other points without the old reports, also after an edit in place, and points that come back with the reports still held", async () => {
+    const position = Object.assign(new ChangeNotifier(), { value: undefined });
+    const active = new ActiveRouteNotifier({ positionState: position, findMapDataWaypoints: async () => new Map(), listUserWaypoints: async () => [] });
+    active.replacePoints(route);
+    const weather = new RouteWeather(api, active, () => "en", new FakeClock());
+    const first = weather.metarTaf;
+    await untilIdle(first);
+    const stations = first.stations!;
+    active.replacePoints(route.slice(0, 1));
+    // Changed back before any list was read again: the new list starts with the reports of these points.
+    active.replacePoints(route);
+    const back = weather.metarTaf;
+    expect([back === first, back.stations, back.fetchedAt]).toEqual([false, stations, first.fetchedAt]);
+    await untilIdle(back);
+    active.appendPoint(new Waypoint({ id: "EDDN", name: "Nürnberg", position: new LatLng(49.4987, 11.0781) }));
+    const other = weather.metarTaf;
+    expect([other === back, other.stations]).toEqual([false, undefined]);
+    await untilIdle(other);
+    expect(lastRequest("/metartaf/")?.query["waypoints[]"]).toHaveLength(4);
+    weather.dispose();
   });
 });
 

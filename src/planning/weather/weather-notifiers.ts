@@ -1,7 +1,7 @@
 /**
- * The METAR/TAF and NOTAM lists of the active route. Each notifier belongs to one state of the route:
- * it fetches once when made, again on a pull to refresh, and is replaced by a new one whenever the
- * route notifies; a new one for the same points starts with the reports the old one held. A failed
+ * The METAR/TAF and NOTAM lists of the active route. Each notifier belongs to one list of route
+ * points: it fetches once when made, again on a pull to refresh, and is replaced by a new one when
+ * the route's points change; a new one for points whose reports are still held starts with them. A failed
  * fetch (the network gone in flight) keeps the last reports with the time they were fetched, and
  * the notifier tries again every minute, so the lists fill anew once the network is back.
  */
@@ -38,14 +38,17 @@ abstract class RouteListNotifier<T> extends ChangeNotifier {
   private fetched: number | undefined;
   /** The clock of its fetch times and of its next try. */
   readonly clock: Clock;
+  /** The points as they were when it was made: the active route hands out a live view that its edits change in place. */
+  protected readonly routePoints: readonly Waypoint[];
 
   constructor(
-    protected readonly routePoints: readonly Waypoint[],
+    routePoints: readonly Waypoint[],
     /** The service tag of the log lines. */
     private readonly tag: string,
     options: RouteListOptions<T>,
   ) {
     super();
+    this.routePoints = [...routePoints];
     this.clock = options.clock ?? new SystemClock();
     this.current = options.held?.list;
     this.fetched = options.held?.fetchedAt;
@@ -175,10 +178,12 @@ function samePoints(a: readonly Waypoint[], b: readonly Waypoint[]): boolean {
 }
 
 /**
- * Holds the current METAR/TAF and NOTAM notifiers of the active route. Each notification of the route
- * disposes them; new ones, for the new points, are made when next read, and they request at once.
- * When the points are the same (the route notifies as the next waypoint changes), the new ones start
- * with the reports the old ones held, so a fetch that fails in flight empties no list.
+ * Holds the current METAR/TAF and NOTAM notifiers of the active route. A notification of the route
+ * with other points disposes them; new ones, for the new points, are made when next read, and they
+ * request at once. A notification with the same points (the next waypoint passed in flight) keeps
+ * them as they are: the reports stay, nothing is fetched anew, and a try after a failed fetch keeps
+ * its time. When the points come back to those of the reports last held (the route changed and
+ * changed back while no list was read), the new ones start with those reports.
  * It notifies its own watchers after dropping the old ones, so a watching view reads the new ones.
  */
 export class RouteWeather extends ChangeNotifier {
@@ -195,7 +200,14 @@ export class RouteWeather extends ChangeNotifier {
     private readonly clock: Clock = new SystemClock(),
   ) {
     super();
-    this.resources.listen(route, () => this.discard());
+    this.resources.listen(route, () => this.followRoute());
+  }
+
+  /** The lists follow the route's points, not its other changes (the next waypoint). */
+  private followRoute(): void {
+    const points = this.metarTafNotifier?.points ?? this.notamNotifier?.points;
+    if (points !== undefined && samePoints(points, this.route.routePoints)) return;
+    this.discard();
   }
 
   /** What the replaced notifiers held, when the route still has the points they were for. */
