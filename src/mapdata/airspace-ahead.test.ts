@@ -103,29 +103,66 @@ describe("airspaces ahead over the demo region", () => {
 });
 
 describe("AirspaceAheadNotifier", () => {
-  it("publishes the list of each position state and drops a result that arrives after a newer one", async () => {
-    const gates: (() => void)[] = [];
+  /** The fixture's data file, each tile read taking a millisecond or more: an update takes longer than the time between the fixes below. */
+  async function slowData() {
     const db = await dataFile(fixture);
+    const reads = { inFlight: 0, most: 0 };
     const slow = {
       tileBytes: async (tile: TileCoordinate) => {
-        if (gates.length === 0) await new Promise<void>((resolve) => gates.push(resolve));
+        reads.most = Math.max(reads.most, ++reads.inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        reads.inFlight--;
         return db.tileBytes(tile);
       },
     } as unknown as VectorTileDatabase;
+    return { slow, reads };
+  }
+
+  it("publishes lists while fixes come faster than an update takes, one update at a time, and ends with the latest position's", async () => {
+    const { slow, reads } = await slowData();
     const state = new ValueNotifier<{ position: TrackedPosition } | undefined>(undefined);
     const notifier = new AirspaceAheadNotifier(slow).follow(state);
+    const published: string[][] = [];
+    notifier.addListener(() => published.push(notifier.airspaces.map((a) => a.name!)));
+    // Eastwards through the CTR, a fix every 3 ms for 40 fixes; an update reads 26 tiles.
+    for (let i = 0; i < 40; i++) {
+      state.value = { position: { lat: 53.05, lng: 8.5 + i * 0.0001, track: 90 } };
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    const duringFeed = published.length;
+    expect(duringFeed, "lists are published while the fixes keep coming").toBeGreaterThanOrEqual(2);
+    expect(published.every((names) => names.includes("CTR BREMEN"))).toBe(true);
+    // The last fix turns west, away from the CTR: its list comes last.
+    state.value = { position: { lat: 53.05, lng: 8.5, track: 270 } };
+    await notifier.update({ lat: 53.05, lng: 8.5, track: 270 });
+    expect(published.at(-1)!.includes("CTR BREMEN")).toBe(false);
+    expect(published.length, "each update publishes once, none is dropped nor piled up").toBeLessThan(duringFeed + 4);
+    expect(reads.most, "one update runs at a time").toBe(1);
+    notifier.dispose();
+  });
+
+  it("goes on with the next position after an update that failed, and publishes nothing once disposed", async () => {
+    const db = await dataFile(fixture);
+    let fail = true;
+    const flaky = {
+      tileBytes: async (tile: TileCoordinate) => {
+        if (fail) throw new Error("storage gone");
+        return db.tileBytes(tile);
+      },
+    } as unknown as VectorTileDatabase;
+    const notifier = new AirspaceAheadNotifier(flaky);
     let notified = 0;
     notifier.addListener(() => notified++);
-    state.value = { position: { lat: 53.05, lng: 8.5, track: 90 } };
-    const newer = notifier.update({ lat: 53.05, lng: 8.5, track: 270 });
-    await newer;
+    // The first read fails at once; a fix that came meanwhile is computed after it.
+    void notifier.update({ lat: 53.05, lng: 8.5, track: 270 });
+    fail = false;
+    await notifier.update({ lat: 53.05, lng: 8.5, track: 90 });
     expect(notified).toBe(1);
-    const westwards = notifier.airspaces.length;
-    gates[0]();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(notified, "the older eastward result is dropped").toBe(1);
-    expect(notifier.airspaces.length).toBe(westwards);
-    expect(notifier.airspaces.some((a) => a.name === "CTR BREMEN")).toBe(false);
+    expect(notifier.airspaces.some((a) => a.name === "CTR BREMEN")).toBe(true);
+    const told = notified;
+    const late = notifier.update({ lat: 53.05, lng: 8.5, track: 270 });
     notifier.dispose();
+    await late;
+    expect(notified).toBe(told);
   });
 });

@@ -116,13 +116,17 @@ export interface TrackedPositionSource extends Listenable {
 }
 
 /**
- * The airspaces ahead of the latest position, recomputed for every position state. Updates start
- * without waiting for one another; a result that arrives after a newer position's is dropped, so
- * the list always belongs to the latest position.
+ * The airspaces ahead of the latest position, recomputed for every position state. One update runs
+ * at a time and is always let finish: positions that come meanwhile wait, and only the latest of
+ * them is computed next. Dropping an update that a newer position overtakes would publish nothing
+ * at all while an update takes longer than the time between two fixes (a slow device, many tiles),
+ * and starting each one at once would pile up ever more work; this way the list is at most one
+ * update behind the aircraft and then belongs to its latest position.
  */
 export class AirspaceAheadNotifier extends ChangeNotifier {
   private list: readonly Airspace[] = [];
-  private latest = 0;
+  private pending: TrackedPosition | undefined;
+  private running: Promise<void> | undefined;
   private source: TrackedPositionSource | undefined;
   private readonly onPosition = () => {
     const position = this.source?.value?.position;
@@ -145,18 +149,32 @@ export class AirspaceAheadNotifier extends ChangeNotifier {
     return this;
   }
 
-  async update(position: TrackedPosition): Promise<void> {
-    const run = ++this.latest;
-    let list: Airspace[];
+  /** Settles once the list of this position, or of a newer one, is published (or could not be read). */
+  update(position: TrackedPosition): Promise<void> {
+    this.pending = position;
+    this.running ??= this.run();
+    return this.running;
+  }
+
+  private async run(): Promise<void> {
     try {
-      list = await airspacesAhead(this.database, position);
-    } catch (error) {
-      debugLog(`[airspace] the airspaces ahead could not be read: ${error instanceof Error ? error.message : String(error)}`);
-      return;
+      while (this.pending !== undefined && !this.isDisposed) {
+        const position = this.pending;
+        this.pending = undefined;
+        let list: Airspace[];
+        try {
+          list = await airspacesAhead(this.database, position);
+        } catch (error) {
+          debugLog(`[airspace] the airspaces ahead could not be read: ${error instanceof Error ? error.message : String(error)}`);
+          continue;
+        }
+        if (this.isDisposed) return;
+        this.list = list;
+        this.notifyListeners();
+      }
+    } finally {
+      this.running = undefined;
     }
-    if (run !== this.latest || this.isDisposed) return;
-    this.list = list;
-    this.notifyListeners();
   }
 
   override dispose(): void {
