@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { sharedDataDir } from "../../tools/region-builder/shared-data";
 import { FakeBluetoothSerial } from "../platform/bluetooth/bluetooth-serial";
 import { FakeClock } from "../platform/testing/fake-clock";
+import { seededRandom } from "../platform/testing/seeded-random";
 import { BluetoothPositionSource } from "./bluetooth-position-source";
 import { cutGdl90Frames, decodeGdl90Frame, gdl90Crc } from "./gdl90-message";
 import { Gdl90Handler } from "./gdl90-handler";
@@ -26,17 +27,6 @@ import { XPlaneHandler } from "./xplane-handler";
 
 const INPUTS = 20_000;
 
-/** mulberry32: small, fast and the same on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SENTENCES = [
   ...readFileSync(join(sharedDataDir(), "nmea", "ublox-zed-f9p-nmea.log"), "latin1").split("\n"),
@@ -49,7 +39,7 @@ const SENTENCES = [
 const ALPHABET = [..."$*,.-+0123456789ABCDEFGNPSWVEPFLAAGSVRMC \r\n\t\u00e9\u0000"];
 
 function fuzzer(seed: number) {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const int = (n: number) => Math.floor(next() * n);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)];
   const bytes = (n: number) => Uint8Array.from({ length: n }, () => int(256));

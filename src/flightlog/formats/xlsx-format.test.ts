@@ -1,7 +1,8 @@
 import ExcelJS from "exceljs";
 import { describe, expect, it } from "vitest";
 import { setDebugLogSink } from "../../core/debug-log";
-import { XlsxFormat } from "./xlsx-format";
+import { unzipSync, zipSync } from "fflate";
+import { XlsxFormat, XlsxFormatError } from "./xlsx-format";
 import { sampleFlight, withPoints } from "./testing/sample-flights";
 
 const xlsx = new XlsxFormat();
@@ -60,7 +61,24 @@ describe("logbook spreadsheet", () => {
   });
 
   it("fails on bytes that are no workbook and on a header row with a gap", async () => {
-    await expect(xlsx.read(new TextEncoder().encode("Date;Aircraft"))).rejects.toThrow();
+    await expect(xlsx.read(new TextEncoder().encode("Date;Aircraft"))).rejects.toThrow(XlsxFormatError);
     await expect(xlsx.read(await workbookBytes([["Date", undefined, "Aircraft"], ["2024-05-01", "", "D-EABC"]]))).rejects.toThrow(/header cell in column 2/);
+  });
+
+  it("refuses a workbook that unpacks into more than it may, or whose part unpacks past its declared size, before reading it", async () => {
+    const real = unzipSync(await workbookBytes([["Date"], ["2024-05-01"]]));
+    // A sheet of 80 MB that says so, and one of 8 MB that claims 1 kB.
+    const honest = zipSync({ ...real, "xl/worksheets/sheet1.xml": [new Uint8Array(80 << 20), { level: 9 }] });
+    await expect(xlsx.read(honest)).rejects.toThrow(/holds \d+ bytes, more than the 67108864/);
+    const lying = zipSync({ ...real, "xl/worksheets/sheet1.xml": [new Uint8Array(8 << 20), { level: 9 }] });
+    const view = new DataView(lying.buffer, lying.byteOffset, lying.byteLength);
+    let central = view.getUint32(lying.length - 22 + 16, true);
+    for (let i = 0; i < view.getUint16(lying.length - 22 + 10, true); i++) {
+      const nameLength = view.getUint16(central + 28, true);
+      const name = new TextDecoder().decode(lying.subarray(central + 46, central + 46 + nameLength));
+      if (name === "xl/worksheets/sheet1.xml") view.setUint32(central + 24, 1024, true);
+      central += 46 + nameLength + view.getUint16(central + 30, true) + view.getUint16(central + 32, true);
+    }
+    await expect(xlsx.read(lying)).rejects.toThrow(/inflates past its declared size of 1024 bytes/);
   });
 });

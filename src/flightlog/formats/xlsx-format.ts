@@ -11,6 +11,8 @@ import { combineDateAndTime } from "../clock-time";
 import { Flight, FlightDate, parseFlightType } from "../flight";
 import type { ColumnType, ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
 import { parseDecimalInteger, parseLogbookTime, rollPastMidnight } from "./logbook-cells";
+import { checkArchiveBytes } from "../../platform/zip/archive-bytes-check";
+import { ZipException } from "../../platform/zip/zip-reader";
 
 /** The sheet's columns, A first, with their header texts. */
 export const spreadsheetHeaders: readonly (readonly [ColumnType, string])[] = [
@@ -31,6 +33,13 @@ export const spreadsheetHeaders: readonly (readonly [ColumnType, string])[] = [
   ["role", "Role"],
   ["id", "Id"],
 ];
+
+/**
+ * The most a spreadsheet may hold once unpacked. The library reads every part whole into memory, so
+ * a file made to unpack into gigabytes is refused before it reads it; a logbook of thousands of
+ * flights unpacks into a few megabytes.
+ */
+export const MAX_SPREADSHEET_BYTES = 64 * 1024 * 1024;
 
 export class XlsxFormatError extends Error {
   constructor(message: string) {
@@ -136,8 +145,19 @@ export class XlsxFormat implements LogbookFormat {
   }
 
   async read(bytes: Uint8Array): Promise<ImportResult> {
+    try {
+      await checkArchiveBytes(bytes, MAX_SPREADSHEET_BYTES);
+    } catch (error) {
+      if (!(error instanceof ZipException)) throw error;
+      throw new XlsxFormatError(`the file is no readable spreadsheet: ${error.message}`);
+    }
     const workbook = await newWorkbook();
-    await workbook.xlsx.load(bytes.slice().buffer as unknown as Parameters<Workbook["xlsx"]["load"]>[0]);
+    try {
+      await workbook.xlsx.load(bytes.slice().buffer as unknown as Parameters<Workbook["xlsx"]["load"]>[0]);
+    } catch (error) {
+      // A damaged archive or sheet of another program: the file is refused, whatever the library found.
+      throw new XlsxFormatError(`the file is no readable spreadsheet: ${error instanceof Error ? error.message : String(error)}`);
+    }
     const sheet = workbook.worksheets[0];
     if (sheet === undefined) throw new XlsxFormatError("the workbook has no sheet");
     const header = sheet.getRow(1);

@@ -151,7 +151,14 @@ export function decodeXmlBytes(bytes: Uint8Array): string {
 export function parseXml(text: string): XmlElement {
   const validation = XMLValidator.validate(text);
   if (validation !== true) throw new XmlFormatError(`not well-formed XML: ${validation.err.msg} (line ${validation.err.line})`, { kind: "xml", line: validation.err.line });
-  const root = (parser.parse(text) as ParsedNode[]).map(toElement).find((node): node is XmlElement => node instanceof XmlElement);
+  let parsed: ParsedNode[];
+  try {
+    parsed = parser.parse(text) as ParsedNode[];
+  } catch (error) {
+    // The parser finds some faults its validator lets pass (a second DOCTYPE, an open instruction).
+    throw new XmlFormatError(`not well-formed XML: ${error instanceof Error ? error.message : String(error)}`, { kind: "xml" });
+  }
+  const root = parsed.map(toElement).find((node): node is XmlElement => node instanceof XmlElement);
   if (root === undefined) throw new XmlFormatError("the document has no element");
   return root;
 }
