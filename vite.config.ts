@@ -6,6 +6,7 @@ import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { styleAssetPlugin } from "./tools/map-style/style-asset-plugin.ts";
 import { licencesPlugin } from "./tools/licences/collect-licences.mjs";
+import { ionicComponentsPlugin } from "./tools/build/ionic-components-plugin.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const assetsDir = join(root, "assets");
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [
+      ionicComponentsPlugin(root),
       react(),
       appAssets(),
       styleAssetPlugin(),
@@ -84,6 +86,9 @@ export default defineConfig(({ mode }) => {
             "assets/main",
             ...["egm96/egm96"].filter((name) => existsSync(join(assetsDir, name))).map((name) => `assets/${name}`),
           ],
+          // The label fonts of the asset tree are the text's font files, which the map fetches under
+          // their hashed names: the copies are never asked for.
+          globIgnores: ["**/node_modules/**", "assets/fonts/*.woff2"],
           maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
           navigateFallback: "index.html",
           clientsClaim: true,
@@ -99,7 +104,15 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2022",
       chunkSizeWarningLimit: 4096,
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        treeshake: {
+          // Each Ionic component module only makes its element class; the element is registered
+          // when its React wrapper is first drawn. Marked free of side effects, the components no
+          // screen uses stay out of the build instead of all of them landing in the first chunk.
+          moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+        },
+      },
     },
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -1,6 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { registerSW } from "virtual:pwa-register";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -13,6 +12,7 @@ import { AppServicesProvider } from "./core/startup/app-services";
 import { main, type StartedApp } from "./core/startup/startup";
 import { TextScaleClamp } from "./core/startup/text-scale";
 import { startAppShell } from "./core/ui/app-shell";
+import { afterFirstMapFrame } from "./core/ui/first-map-frame";
 import { MapHome } from "./map/map-home";
 import { browserPositionTrafficSetup } from "./location/location-workers.browser";
 import { PositionTrafficProvider, useLocationService, usePositionTraffic } from "./location/position-traffic-provider";
@@ -46,7 +46,13 @@ function PositionedMapHome() {
 }
 
 // The service worker keeps the app and its data files on the device, so it starts without a network.
-if ("serviceWorker" in navigator) registerSW({ immediate: true });
+// It is registered once the map is drawn: its download of the whole app must not hold up the map.
+if ("serviceWorker" in navigator) {
+  void afterFirstMapFrame()
+    .then(() => import("virtual:pwa-register"))
+    .then(({ registerSW }) => registerSW({ immediate: true }))
+    .catch((error: unknown) => console.warn(`[app] the offline cache could not be set up: ${error instanceof Error ? error.message : String(error)}`));
+}
 
 main(platform, config, {
   initialiseUi: () => startAppShell(lookOf(platform.device)),

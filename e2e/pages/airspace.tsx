@@ -34,12 +34,13 @@ import { useMapDataServices, type MapDataServices } from "../../src/mapdata/map-
 import { MapImportService } from "../../src/mapdata/map-import-service";
 import { RemoteMapRegion } from "../../src/mapdata/map-region";
 import { openOverlaysScreen } from "../../src/mapdata/overlays-screen";
-import { VerticalProfileSlot } from "../../src/mapdata/vertical-profile-panel";
+import { VerticalProfileSlot } from "../../src/mapdata/vertical-profile-slot";
 import { lookOf } from "../../src/platform/device/device-info";
 import { joinPath } from "../../src/platform/files/file-system";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import { registerAllAppPages } from "../../src/app-pages";
+import { markFirstMapFrame } from "../../src/core/ui/first-map-frame";
 
 registerAllAppPages();
 
@@ -63,6 +64,8 @@ const config = readBuildConfig();
 const platform = createBrowserPlatform(config);
 const position = new ValueNotifier<PositionTrafficState | undefined>(undefined);
 const mapHome = new URLSearchParams(location.search).has("map");
+// Without the map screen no first map frame comes: what waits for it need not.
+if (!mapHome) markFirstMapFrame();
 
 /** The demo region, installed once per browser profile. */
 async function installDemoRegion(): Promise<string> {

@@ -30,7 +30,7 @@ import { InfoFieldsPage, InfoFieldsTabletPage } from "../../src/map/instruments/
 import { pushPlatformPage } from "../../src/core/ui/page-navigator";
 import { AppServicesProvider } from "../../src/core/startup/app-services";
 import { showAdaptiveSheet } from "../../src/core/ui/adaptive-dialog";
-import { ChartOpacitySlider } from "../../src/map/map-buttons";
+import { ChartOpacitySlider } from "../../src/map/chart-opacity-slider";
 import type { AppServices } from "../../src/core/startup/startup";
 
 class PageSettings extends ChangeNotifier implements MapScreenSettings {

@@ -3,7 +3,7 @@ import { readBuildConfig } from "../core/build-config";
 import { appTextsForLocale, AppTextsDelegate, currentAppTexts, messageKeys, type AppTexts } from "./app-texts";
 import { englishTexts } from "./app-texts-en";
 import { localeFromTag } from "./locale";
-import { englishCatalog, germanCatalog } from "./message-catalogs";
+import { englishCatalog, loadGermanCatalog } from "./message-catalogs";
 import { appLocaleTag, messageLookup } from "./message-lookup";
 import { textAddressesOf } from "./text-addresses";
 
@@ -13,8 +13,8 @@ function read(texts: AppTexts, key: string): string {
 }
 
 describe("AppTexts", () => {
-  it("holds every key in the German catalog, none empty, so no German screen falls back to English", () => {
-    const german = germanCatalog();
+  it("holds every key in the German catalog, none empty, so no German screen falls back to English", async () => {
+    const german = await loadGermanCatalog();
     expect(german.size).toBe(messageKeys.length);
     for (const key of messageKeys) expect(german.lookup(key)?.(["A", "B", "C"]).trim(), key).toBeTruthy();
   });

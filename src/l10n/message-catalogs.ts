@@ -1,13 +1,13 @@
 import { englishTexts, type EnglishTexts, type MessageKey } from "./app-texts-en";
-import { germanTexts } from "./app-texts-de";
 import { MessageCatalog } from "./message-catalog";
-import { textAddresses } from "./text-addresses";
+import { textAddresses, type TextAddresses } from "./text-addresses";
 
 /** A table of texts for every message key, of the same shape as the English one. */
 export type TextTable = { readonly [K in MessageKey]: EnglishTexts[K] extends string ? string : EnglishTexts[K] };
 
 let english: MessageCatalog | undefined;
 let german: MessageCatalog | undefined;
+let germanTexts: ((address: TextAddresses) => TextTable) | undefined;
 
 /** The English catalog, built on its first use and kept. */
 export function englishCatalog(): MessageCatalog {
@@ -15,8 +15,18 @@ export function englishCatalog(): MessageCatalog {
   return english;
 }
 
-/** The German catalog, built on its first use and kept. */
+/**
+ * Loads the German texts. The English ones come with the app's first load, as every text falls
+ * back to them; the German table is loaded only when the app speaks German.
+ */
+export async function loadGermanCatalog(): Promise<MessageCatalog> {
+  germanTexts ??= (await import("./app-texts-de")).germanTexts;
+  return germanCatalog();
+}
+
+/** The German catalog, built on its first use after `loadGermanCatalog` and kept. */
 export function germanCatalog(): MessageCatalog {
+  if (germanTexts === undefined) throw new Error("the German texts have not been loaded");
   german ??= MessageCatalog.fromTable("de", germanTexts(textAddresses()));
   return german;
 }

@@ -1,6 +1,6 @@
 import { canonicalLocaleName, verifiedLocaleName } from "./locale";
 import type { MessageArg, MessageCatalog } from "./message-catalog";
-import { englishCatalog, germanCatalog } from "./message-catalogs";
+import { englishCatalog, germanCatalog, loadGermanCatalog } from "./message-catalogs";
 
 /**
  * The message lookup of the process: which catalogs are registered under which locale names, and
@@ -72,11 +72,11 @@ export class MessageLookup {
 export const messageLookup = new MessageLookup();
 
 /**
- * The loaders of the two catalogs. Both complete at once: the catalogs are part of the app, nothing
- * is fetched or read from a file.
+ * The loaders of the two catalogs. The English one is part of the first load and completes at once;
+ * the German one loads its table (part of the app, nothing read from outside) on first use.
  */
 export const messageCatalogLoaders: ReadonlyMap<string, () => Promise<void>> = new Map([
-  ["de", () => Promise.resolve()],
+  ["de", () => loadGermanCatalog().then(() => undefined)],
   ["en", () => Promise.resolve()],
 ]);
 
@@ -94,7 +94,10 @@ function hasMessageCatalog(name: string): boolean {
   }
 }
 
-/** The catalog for a locale name ("de_AT" finds the German one through its short form), or undefined. */
+/**
+ * The catalog for a locale name ("de_AT" finds the German one through its short form), or undefined;
+ * undefined too for a catalog whose texts are not loaded yet (`initializeLocaleMessages` loads them).
+ */
 export function findMessageCatalog(name: string): MessageCatalog | undefined {
   const verified = verifiedLocaleName(name, hasMessageCatalog);
   return verified === undefined ? undefined : chooseCatalog(verified);

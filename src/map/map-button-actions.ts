@@ -4,8 +4,8 @@
  */
 import type { AppTexts } from "../l10n/app-texts";
 import type { MapScreenModel, MapScreenServices } from "./map-screen";
-import { openLayerOptionsSheet, openNotBuiltPage } from "./map-sheets";
 import type { MapButtonActions } from "./main-layout";
+import { reportUncaughtError } from "../core/uncaught-errors";
 
 export interface MapButtonActionDeps {
   services: Pick<MapScreenServices, "session" | "settings" | "drawerController" | "activeRoute" | "openMapSettings" | "openPositionSource">;
@@ -46,8 +46,15 @@ export function createMapButtonActions({ services, model, texts }: MapButtonActi
       settings.set("mapOrientation", settings.getString("mapOrientation") === "northUp" ? "trackUp" : "northUp");
       followPosition();
     },
-    openMapSettings: () => (services.openMapSettings ? services.openMapSettings() : void openLayerOptionsSheet(settings, model.configuration)),
-    openPositionSource: () => (services.openPositionSource ? services.openPositionSource() : void openNotBuiltPage(texts().settingsThirdPartyData, true)),
+    // The sheets' code loads when one is first opened.
+    openMapSettings: () =>
+      services.openMapSettings
+        ? services.openMapSettings()
+        : void import("./map-sheets").then((sheets) => sheets.openLayerOptionsSheet(settings, model.configuration)).catch(reportUncaughtError),
+    openPositionSource: () =>
+      services.openPositionSource
+        ? services.openPositionSource()
+        : void import("./map-sheets").then((sheets) => sheets.openNotBuiltPage(texts().settingsThirdPartyData, true)).catch(reportUncaughtError),
     deleteSelectedRoutePoint: () => {
       const route = services.activeRoute;
       const selected = model.selection.value as { routePointIndex?: unknown } | null | undefined;

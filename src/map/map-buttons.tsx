@@ -3,12 +3,10 @@
  * the delete button of a selected route point, the "NO GPS" badge, the scale bar and the grip bar of
  * the map's sheets. The layouts place them; what they do comes from the map screen's actions.
  */
-import { IonIcon, IonRange } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { add, layersOutline, locateOutline, lockClosed, menu, remove, warningOutline } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
-import type { Listenable } from "../core/change-notifier";
 import { DeleteRoutePointButton } from "../core/ui/delete-route-point-button";
-import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import { ActionButton } from "../settings/action-button";
 import { usePress } from "./long-press";
@@ -166,33 +164,6 @@ export function MapFooterControl({ controller, unit, pixelRatio }: { controller:
   }, [controller, pixelRatio]);
   if (controller === undefined || metres === undefined || !(metres > 0)) return null;
   return <ScaleBar metresPerPixel={metres} unit={unit} />;
-}
-
-/** What the transparency slider reads and changes of the chart overlays. */
-export interface ChartOpacitySource extends Listenable {
-  readonly opacities: ReadonlyMap<string, number>;
-  setChartOpacity(chartId: string, opacity: number): Promise<void>;
-}
-
-/** The transparency of one chart overlay: a slider from 0 to 1 in thirds, at 1 while the chart has none stored. */
-export function ChartOpacitySlider({ manager, chartId }: { manager: ChartOpacitySource; chartId: string }) {
-  const texts = useAppTexts();
-  const opacity = useListenable(manager, (m) => m.opacities.get(chartId) ?? 1.0);
-  return (
-    <div className="tx-chart-opacity" data-testid="chart-opacity">
-      <div>{texts.settingsChartsTransparency}</div>
-      <IonRange
-        min={0}
-        max={3}
-        step={1}
-        snaps
-        ticks
-        value={Math.round(opacity * 3)}
-        aria-label={texts.settingsChartsTransparency}
-        onIonChange={(event) => void manager.setChartOpacity(chartId, Number(event.detail.value) / 3).catch((error: unknown) => console.warn(`[charts] the opacity cannot be stored: ${error instanceof Error ? error.message : String(error)}`))}
-      />
-    </div>
-  );
 }
 
 /** The small grey handle at the top of the map's sheets. */

@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef } from "react";
-import { DrawerHost, type DrawerController } from "../core/drawer/drawer-host";
-import { NavigationDrawer } from "../core/drawer/navigation-drawer";
+import { lazy, Suspense, useEffect, useMemo, useRef } from "react";
+import type { DrawerController } from "../core/drawer/app-drawer-controller";
+import { DeferredDrawerHost } from "../core/drawer/deferred-drawer-host";
 import { useStartupPrompts } from "../core/prompts/use-startup-prompts";
 import { ValueNotifier } from "../core/change-notifier";
 import { readBuildConfig } from "../core/build-config";
@@ -24,12 +24,11 @@ import { ChartLayerWriter } from "../airports/chart-layer-writer";
 import { useMainMapCharts } from "../airports/chart-services";
 import { useMapDataServices, useMapImportService } from "../mapdata/map-data-services";
 import type { LocationService } from "../location/location-service";
-import { openPositionSourcePage } from "../location/ui/position-source-page";
 import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
 import { followCustomAirspaces } from "../mapdata/custom-airspace-files";
 import { TappedAirspacesSlot } from "../mapdata/airspace-lists-view";
 import { AirspaceWarningView } from "../mapdata/airspace-warning-view";
-import { VerticalProfileSlot } from "../mapdata/vertical-profile-panel";
+import { VerticalProfileSlot } from "../mapdata/vertical-profile-slot";
 import { mapDataRoot } from "../mapdata/tile-file";
 import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
 import type { MainMapState } from "./main-map";
@@ -41,6 +40,10 @@ import { MapTrafficRadar } from "./map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
 import { configureTiles } from "./map-view-setup";
 import { ReloadGate } from "../core/reload-gate";
+import { reportUncaughtError } from "../core/uncaught-errors";
+
+/** The drawer's entries load with the drawer, after the map's first frame. */
+const NavigationDrawer = lazy(() => import("../core/drawer/navigation-drawer").then((drawer) => ({ default: drawer.NavigationDrawer })));
 
 declare global {
   interface Window {
@@ -194,7 +197,11 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       gpsFix,
       activeRoute,
       airtime,
-      openPositionSource: () => void openPositionSourcePage({ fullscreenDialog: true }),
+      // The page's code (with its signal chart) loads when it is first opened.
+      openPositionSource: () =>
+        void import("../location/ui/position-source-page")
+          .then((page) => page.openPositionSourcePage({ fullscreenDialog: true }))
+          .catch(reportUncaughtError),
       saveAircraft: (chosen) => aircraft.save(chosen),
       tapContent,
       mapSources,
@@ -211,9 +218,11 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
             }
           : undefined,
       drawer: (
-        <DrawerHost ref={drawerController}>
-          <NavigationDrawer positionState={position} />
-        </DrawerHost>
+        <DeferredDrawerHost ref={drawerController}>
+          <Suspense fallback={null}>
+            <NavigationDrawer positionState={position} />
+          </Suspense>
+        </DeferredDrawerHost>
       ),
       drawerController,
     };

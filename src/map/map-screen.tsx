@@ -32,7 +32,7 @@ import { createRouteEditing } from "./route-edit-controller";
 import { createMapTapHandlers, type MapTapContent } from "./map-tap-handlers";
 import { mapScreenHandle } from "./map-screen-handle";
 import { MapViewWidget } from "./map-view-widget";
-import { ChartOpacitySlider, type ChartOpacitySource } from "./map-buttons";
+import type { ChartOpacitySource } from "./chart-opacity-slider";
 import { showAdaptiveSheet, topOverlay } from "../core/ui/adaptive-dialog";
 import { MainLayout, type MapPanels } from "./main-layout";
 import { createMapButtonActions } from "./map-button-actions";
@@ -43,6 +43,7 @@ import type { Aircraft } from "../flightlog/aircraft";
 import { effectiveDistanceUnit } from "../core/settings/effective-units";
 import "./map-screen.css";
 import "./instruments/instrument-bar.css";
+import { reportUncaughtError } from "../core/uncaught-errors";
 
 /** What the map screen needs from the app's start-up. */
 export interface MapScreenServices {
@@ -222,7 +223,10 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
           content: () => servicesRef.current.tapContent,
           openChartOpacity: (chartId) => {
             const charts = servicesRef.current.chartOpacities;
-            if (charts !== undefined) void showAdaptiveSheet(<ChartOpacitySlider manager={charts} chartId={chartId} />, { testId: "chart-opacity-sheet", className: "tx-chart-opacity-sheet" });
+            if (charts === undefined) return;
+            void import("./chart-opacity-slider")
+              .then(({ ChartOpacitySlider }) => showAdaptiveSheet(<ChartOpacitySlider manager={charts} chartId={chartId} />, { testId: "chart-opacity-sheet", className: "tx-chart-opacity-sheet" }))
+              .catch(reportUncaughtError);
           },
         }),
       ),

@@ -7,7 +7,7 @@ import type { ReactNode } from "react";
 import type { ValueNotifier } from "../core/change-notifier";
 import type { Waypoint } from "../core/records/waypoint";
 import type { Airspace } from "../mapdata/airspace";
-import { MARKED_AIRSPACES_SOURCE } from "../mapdata/marked-airspace";
+import { MARKED_AIRSPACES_SOURCE } from "../mapdata/marked-airspace-source";
 import type { WeatherStation } from "../planning/weather/weather-station";
 import type { GeoJsonCollectionMap, GeoJsonFeatureMap } from "./geojson-feature";
 import type { MapInteractionHandlers } from "./map-interaction-controller";

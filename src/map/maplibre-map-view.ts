@@ -1,9 +1,14 @@
 import * as maplibregl from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import "maplibre-gl/dist/maplibre-gl.css";
+import "./maplibre-map-view.css";
 import type { SqlDatabase } from "../platform/sql/sql-database";
 import { MapChannelError, mapViewChannelName, type ChannelArguments, type MapViewChannel } from "./map-view-channel";
 import { inflateForRenderer, parseTileAddress, TileFileReader } from "./mbtiles-protocol";
+import { markFirstMapFrame } from "../core/ui/first-map-frame";
+import notoSansLatin400 from "@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2?url";
+import notoSansLatin700 from "@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2?url";
+import notoSansLatinExt400 from "@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff2?url";
+import notoSansLatinExt700 from "@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff2?url";
 
 /**
  * The native map view of the browser build: MapLibre GL JS behind the map view's command channel.
@@ -43,6 +48,9 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
   return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer);
 }
 
+/** The mark in the page's timeline of the first frame drawn with the tile files. */
+export const FIRST_DATA_FRAME_MARK = "tarnix-first-data-frame";
+
 /** Where the "asset://" addresses of the style (sprite, fonts) are fetched from. */
 export function assetUrl(url: string): string {
   return new URL(`${import.meta.env.BASE_URL}${url.replace(/^asset:\/\//, "")}`, location.origin).href;
@@ -54,6 +62,17 @@ export async function loadAssetText(path: string): Promise<string> {
   if (!response.ok) throw new Error(`[map] asset ${path}: HTTP ${response.status}`);
   return response.text();
 }
+
+/**
+ * The label fonts the style names are the very files the app's own text is set in (the same bytes,
+ * from the same package); fetched under the addresses the text's style sheet uses, each arrives once.
+ */
+const SHARED_FONTS: Readonly<Record<string, string>> = {
+  "assets/fonts/noto-sans-latin-400-normal.woff2": notoSansLatin400,
+  "assets/fonts/noto-sans-latin-700-normal.woff2": notoSansLatin700,
+  "assets/fonts/noto-sans-latin-ext-400-normal.woff2": notoSansLatinExt400,
+  "assets/fonts/noto-sans-latin-ext-700-normal.woff2": notoSansLatinExt700,
+};
 
 function installProtocols(): void {
   if (protocolsInstalled) return;
@@ -72,7 +91,7 @@ function installProtocols(): void {
     return { data: toArrayBuffer(await inflateForRenderer(stored)) };
   });
   maplibregl.addProtocol("asset", async (params, abort) => {
-    const response = await fetch(assetUrl(params.url), { signal: abort.signal });
+    const response = await fetch(SHARED_FONTS[params.url.replace(/^asset:\/\//, "")] ?? assetUrl(params.url), { signal: abort.signal });
     if (!response.ok) {
       // The labels come from the style's font files; glyph ranges they lack are simply left empty.
       if (params.url.endsWith(".pbf")) return { data: new ArrayBuffer(0) };
@@ -188,13 +207,17 @@ export class MapLibreMapView implements MapViewChannel {
       canvasContextAttributes: { preserveDrawingBuffer: options.preserveDrawingBuffer === true },
       fadeDuration: 0,
     });
-    if (import.meta.env.MODE === "test") {
-      window.tarnixMapView = this;
-      // The benchmark reads when the first frame of a real style (one with the tile files) was drawn.
-      this.map.on("idle", () => {
-        if (window.tarnixFirstMapFrame === undefined && this.map.getSource("data") !== undefined) window.tarnixFirstMapFrame = performance.now();
-      });
-    }
+    // The first frame of a real style (one with the tile files) is marked in the page's timeline,
+    // where the benchmark reads it; what waits for the map to be shown may load now.
+    const markDataFrame = () => {
+      if (this.map.getSource("data") === undefined) return;
+      this.map.off("idle", markDataFrame);
+      performance.mark(FIRST_DATA_FRAME_MARK);
+      markFirstMapFrame();
+      if (import.meta.env.MODE === "test" && window.tarnixFirstMapFrame === undefined) window.tarnixFirstMapFrame = performance.now();
+    };
+    this.map.on("idle", markDataFrame);
+    if (import.meta.env.MODE === "test") window.tarnixMapView = this;
     this.map.on("error", (event) => {
       const error = event.error as { name?: string; message?: string } | undefined;
       if (error instanceof TileNotFound || error?.name === "TileNotFound" || error?.name === "AbortError") return;

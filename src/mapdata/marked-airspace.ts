@@ -12,13 +12,14 @@ import { inflateTile } from "./tile-codec";
 import type { GeoJsonCollectionMap } from "../map/geojson-feature";
 import type { MapViewController } from "../map/map-view-controller";
 import type { VectorTileDatabase } from "./vector-tile-database";
+import { MARKED_AIRSPACES_SOURCE } from "./marked-airspace-source";
 
 /** The zoom level whose tiles are scanned for the pieces of an airspace. */
 export const AIRSPACE_PIECES_ZOOM = 9;
 /** The step along the joined outline, in degrees. */
 const OUTLINE_STEP = 0.01;
 
-export const MARKED_AIRSPACES_SOURCE = "marked_airspaces";
+export { MARKED_AIRSPACES_SOURCE };
 const emptyCollection = (): GeoJsonCollectionMap => ({ type: "FeatureCollection", features: [] });
 
 /** Every piece of the airspace with this `mid` in the zoom-9 tiles of the data file, tile by tile. */

@@ -4,49 +4,22 @@
  */
 import { ChangeNotifier } from "../core/change-notifier";
 import { AltitudeMeasure, DistanceMeasure } from "../core/units/measure";
-import type { SettingsStore } from "../core/settings/settings-store";
 import { truncateToInteger } from "../core/units/rounding";
 import type { AppTexts } from "../l10n/app-texts";
-import type { Airspace } from "./airspace";
 import type { TrackedPosition } from "./airspace-ahead";
 import { VerticalProfileModel, type TerrainElevation } from "./vertical-profile-model";
+import type { VerticalProfileConfig } from "./vertical-profile-settings";
+
+export { initialAltitudeWindow, profileLookAhead, type VerticalProfileConfig } from "./vertical-profile-settings";
 
 /** The own altitude is kept at least this far below the top of the drawing. */
 const HEADROOM = 1000;
 const MAX_ALTITUDE_WINDOW = 300000;
 const MIN_DISTANCE_WINDOW = 3;
 
-/** What the panel is built with; the slot builds a new one whenever one of these changes. */
-export interface VerticalProfileConfig {
-  readonly lookAhead: DistanceMeasure;
-  readonly initialAltitudeWindow: AltitudeMeasure;
-  readonly airspaces: readonly Airspace[];
-  readonly position: TrackedPosition | undefined;
-}
-
-/**
- * The look-ahead distance of the profile: the setting "verticalMaxDistanceValue", else 50 km when
- * the distance unit is "km" and 25 nm for every other unit.
- */
-export function profileLookAhead(settings: Pick<SettingsStore, "getDistanceMeasure">, distanceUnit: string): DistanceMeasure {
-  let stored: DistanceMeasure | null;
-  try {
-    stored = settings.getDistanceMeasure("verticalMaxDistanceValue");
-  } catch {
-    // A stored value that is no distance counts as none.
-    stored = null;
-  }
-  return stored ?? (distanceUnit === "km" ? new DistanceMeasure(50, "km") : new DistanceMeasure(25, "nm"));
-}
-
 /** The distance strip: half the window in the middle, the whole window at the right end, each cut to a whole number. */
 export function distanceStripTexts(window: DistanceMeasure): [middle: string, end: string] {
   return [`${truncateToInteger(window.value / 2)} ${window.unit}`, `${truncateToInteger(window.value)} ${window.unit}`];
-}
-
-/** 1000 ft when the altitude unit is "ft", else 1000 m. */
-export function initialAltitudeWindow(altitudeUnit: string): AltitudeMeasure {
-  return new AltitudeMeasure(1000, altitudeUnit === "ft" ? "ft" : "m");
 }
 
 function hasAltitude(position: TrackedPosition | undefined): position is TrackedPosition & { altitude: number } {

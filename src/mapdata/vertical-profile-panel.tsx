@@ -3,18 +3,13 @@
  * on the left edge, an altitude scale and a distance strip. A vertical drag changes the altitude
  * shown, a horizontal one the distance.
  */
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { effectiveAltitudeUnit, effectiveDistanceUnit } from "../core/settings/effective-units";
-import { useSession, useSettingsStore } from "../core/startup/app-services";
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { useListenable } from "../core/use-listenable";
 import { truncateToInteger } from "../core/units/rounding";
 import { useAppTexts } from "../l10n/localizations";
-import type { Airspace } from "./airspace";
-import type { TrackedPositionSource } from "./airspace-ahead";
-import { useAirspaceAhead, useTerrainData } from "./map-data-services";
 import type { TerrainElevation } from "./vertical-profile-model";
 import { paintVerticalProfile } from "./vertical-profile-painter";
-import { distanceStripTexts, initialAltitudeWindow, profileLookAhead, profileWaitingText, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
+import { distanceStripTexts, profileWaitingText, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
 import "./vertical-profile-panel.css";
 
 export const PROFILE_AIRCRAFT_ASSET = "assets/elevation_widget/aircraft_vertical.png";
@@ -149,33 +144,4 @@ export function VerticalProfilePanel({ terrain, config }: { terrain: TerrainElev
       {waiting === undefined ? <VerticalProfileChart state={state} /> : <div className="tx-profile-waiting">{waiting}</div>}
     </div>
   );
-}
-
-const noAirspaces: readonly Airspace[] = [];
-
-/**
- * The map screen's slot of the vertical profile: it gathers the look-ahead, the units, the terrain,
- * the airspaces ahead and the own position, and shows nothing while the terrain file is not open.
- */
-export function VerticalProfileSlot({ positionState }: { positionState: TrackedPositionSource }) {
-  const settings = useSettingsStore();
-  useListenable(settings);
-  const session = useSession();
-  const terrain = useTerrainData();
-  const ahead = useAirspaceAhead(positionState);
-  const position = useListenable(positionState, (source) => source.value?.position ?? undefined);
-  const distanceUnit = effectiveDistanceUnit(settings, session);
-  const altitudeUnit = effectiveAltitudeUnit(settings, session);
-  const lookAhead = profileLookAhead(settings, distanceUnit);
-  const airspaces = ahead.airspaces ?? noAirspaces;
-  const initialWindow = initialAltitudeWindow(altitudeUnit);
-  const lookAheadKey = `${lookAhead.value} ${lookAhead.unit}`;
-  const config = useMemo<VerticalProfileConfig>(
-    () => ({ lookAhead, initialAltitudeWindow: initialWindow, airspaces, position }),
-    // The measures are new objects on every read; their values decide.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [lookAheadKey, initialWindow.unit, airspaces, position],
-  );
-  if (terrain.reader === undefined) return null;
-  return <VerticalProfilePanel terrain={terrain.reader} config={config} />;
 }

@@ -15,9 +15,9 @@ import { openAppPage } from "../ui/app-pages";
 import { pushPlatformPage } from "../ui/page-navigator";
 import { PageScaffold } from "../ui/page-scaffold";
 import { platformLook, type PlatformLook } from "../ui/platform-look";
-import { showAircraftPicker } from "./aircraft-picker-dialog";
 import { useDrawerHost } from "./drawer-host";
 import { drawerAircraftText, drawerShowsExit, drawerShowsUpdate, flightlogSubtitle, takeoffLandingButton, type DrawerRecorderState } from "./drawer-model";
+import { reportUncaughtError } from "../uncaught-errors";
 
 // The settings pages load when they are first opened, not with the map screen.
 const SettingsMainPage = lazy(() => import("../../settings/settings-main-page").then((module) => ({ default: module.SettingsMainPage })));
@@ -163,7 +163,10 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
     },
     exit: () => platform.screen.exitApp(),
     openStoreUpdate: () => void platform.urlLauncher.launch(readBuildConfig().playStoreUrl),
-    pickAircraft: () => void showAircraftPicker(),
+    pickAircraft: () =>
+      void import("./aircraft-picker-dialog")
+        .then((dialog) => dialog.showAircraftPicker())
+        .catch(reportUncaughtError),
     openPositionPanel: () => {
       host?.close();
       void showPositionPanel(positionState);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef } from "react";
-import { MapDownloadPage } from "../../mapdata/map-download-page";
 import { loadInstalledRegions } from "../../mapdata/installed-regions";
 import { useAppTexts } from "../../l10n/localizations";
 import { useApiClient, usePlatform, useSettingsStore } from "../startup/app-services";
@@ -51,7 +50,11 @@ export function useStartupPrompts(): () => void {
           }),
           { dismissible: false, presentation: "sheet", testId: "no-maps-sheet" },
         )) ?? "cancel",
-      openMapDownload: () => void pushPlatformPage(() => <MapDownloadPage />),
+      // The page's code loads when it is opened, not with the map screen.
+      openMapDownload: () =>
+        void import("../../mapdata/map-download-page")
+          .then(({ MapDownloadPage }) => pushPlatformPage(() => <MapDownloadPage />))
+          .catch(reportUncaughtError),
     }).catch(reportUncaughtError);
     void maybeAskForRating(api.currentToken, platform.preferences, platform.review, new Date(platform.clock.now()));
   }, [platform, settings, api]);

@@ -5,7 +5,6 @@
 import { Fragment, useEffect, useState, type CSSProperties } from "react";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
-import { openAltitudeCorrectionDialog } from "./altitude-correction-dialog";
 import { openStopwatchDialog } from "./clock-stopwatch";
 import { NO_VALUE, valueText } from "./info-bar-value";
 import { InfoBarTile, type TileMenuEntry } from "./info-bar-tile";
@@ -13,6 +12,7 @@ import { useInstrumentBar } from "./instrument-bar-context";
 import type { ComputedField } from "./instrument-values";
 import { airtime, clockFieldValue, msToNextClockChange } from "./stopwatch-state";
 import { chooseFieldMode, chooseSpeedUnit, chooseTimeFormat, onAltitudeMenuChoice, onDistanceMenuChoice } from "./unit-choice";
+import { reportUncaughtError } from "../../core/uncaught-errors";
 
 export interface FieldProps {
   gap?: { bottom?: number; right?: number };
@@ -54,7 +54,11 @@ export function AltitudeInfoField({ gap }: FieldProps) {
       value={valueText(state)}
       unit={state.unit}
       label={state.label}
-      onTap={() => void openAltitudeCorrectionDialog(bar)}
+      onTap={() =>
+        void import("./altitude-correction-dialog")
+          .then((dialog) => dialog.openAltitudeCorrectionDialog(bar))
+          .catch(reportUncaughtError)
+      }
       menuItems={() => [
         { value: "ft", label: texts.settingsLookFeelAltitudeFT, checked: notifier.config.unit === "ft" },
         { value: "m", label: texts.settingsLookFeelAltitudeM, checked: notifier.config.unit === "m" },

@@ -1,5 +1,5 @@
 import { imageKind } from "../image/image-size";
-import { readQrPixels, type QrScanner, type QrScanSession } from "./qr-scanner";
+import type { QrScanner, QrScanSession } from "./qr-scanner";
 
 interface DetectedBarcode {
   rawValue: string;
@@ -49,6 +49,8 @@ async function readSource(source: CanvasImageSource & { width?: number; height?:
   if (context === null) return undefined;
   context.drawImage(source, 0, 0, width, height);
   const data = context.getImageData(0, 0, width, height);
+  // jsQR loads with the first picture it has to read, not with the app.
+  const { readQrPixels } = await import("./qr-pixels");
   return readQrPixels({ width, height, pixels: data.data });
 }
 

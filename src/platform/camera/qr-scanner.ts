@@ -2,8 +2,8 @@
  * Reading QR codes: from the back camera's picture, shown in a place of the page, or from a picture
  * the user picked. A session reports every code it reads until it is paused or ended.
  */
-import jsQR from "jsqr";
 import type { DecodedImage } from "../image/image-decoder";
+import { readQrPixels } from "./qr-pixels";
 
 export interface QrScanSession {
   /** Stops reading (the picture may stay); `resume` reads again. */
@@ -23,12 +23,6 @@ export interface QrScanner {
   start(slot: unknown, onCode: (text: string) => void, onError?: (error: unknown) => void): QrScanSession;
   /** The text of the QR code in a picture (JPEG, PNG or WebP bytes), or none when it holds none. */
   readPicture(bytes: Uint8Array): Promise<string | undefined>;
-}
-
-/** The text of a QR code in raw RGBA pixels, or none. */
-export function readQrPixels(image: DecodedImage): string | undefined {
-  const pixels = image.pixels instanceof Uint8ClampedArray ? image.pixels : new Uint8ClampedArray(image.pixels.buffer, image.pixels.byteOffset, image.pixels.byteLength);
-  return jsQR(pixels, image.width, image.height, { inversionAttempts: "attemptBoth" })?.data ?? undefined;
 }
 
 /**
