@@ -22,7 +22,7 @@ test("UDP datagrams sent to the socket bridge reach the worker and the published
   const state = await page.evaluate(() => window.locationState!);
   expect(state.connectionStatus).toBe("connected");
   expect(state.isStale).toBe(false);
-  expect(state.position).toMatchObject({ track: 90, speed: 51 });
+  expect(state.position).toMatchObject({ track: 90, speed: expect.closeTo(51.444, 3) });
   expect((state.traffic as { id: string; reg: string }[]).map((t) => [t.id, t.reg])).toEqual([["ab4549", "N825V"]]);
 });
 

@@ -13,7 +13,10 @@ const FLAG = 0x7e;
 const ESCAPE = 0x7d;
 /** Degrees per step of the 24-bit latitude and longitude fields: 180 / 2^23. */
 export const GDL90_DEGREES_PER_STEP = 180 / 0x800000;
-/** Knots to metres per second as the GDL90 speeds are converted. */
+/**
+ * Knots to metres per second as the GDL90 speeds are converted. The fraction stays: the receiver
+ * sends whole knots, and whole metres per second would show 110 kt as 108.
+ */
 const KNOTS_TO_MS = 0.514444;
 
 export const ACCEPTED_GDL90_IDS = [0, 10, 11, 20, 76, 83, 101, 204] as const;
@@ -231,7 +234,7 @@ function decodeById(id: number, u: Uint8Array, log: (line: string) => void): Gdl
       if (mLat === 0 && mLon === 0) return null;
       const a = twelveBits(u, k(10));
       const h = twelveBits(u, k(13));
-      return new OwnshipMessage(mLat, mLon, a === 0xfff ? null : feetToMetres(a * 25 - 1000), truncateToInteger(u[k(16)] * 1.40625), h === 0xfff ? 0 : truncateToInteger(h * KNOTS_TO_MS));
+      return new OwnshipMessage(mLat, mLon, a === 0xfff ? null : feetToMetres(a * 25 - 1000), truncateToInteger(u[k(16)] * 1.40625), h === 0xfff ? 0 : h * KNOTS_TO_MS);
     }
     case 11: {
       if (u[k(0)] === 0xff && u[k(1)] >= 0xe0) return null;
@@ -248,7 +251,7 @@ function decodeById(id: number, u: Uint8Array, log: (line: string) => void): Gdl
         signed24(u, k(4)) * GDL90_DEGREES_PER_STEP,
         signed24(u, k(7)) * GDL90_DEGREES_PER_STEP,
         a === 0xfff ? null : feetToMetres(a * 25 - 1000),
-        truncateToInteger(h * KNOTS_TO_MS),
+        h * KNOTS_TO_MS,
         Math.trunc((u[k(16)] * 360.0) / 256.0),
         u[k(17)],
         callSign,

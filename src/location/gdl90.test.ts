@@ -27,7 +27,8 @@ describe("GDL90 frames", () => {
     expect(decodeGdl90Frame(icd.heartbeat)).toEqual(new HeartbeatMessage(true));
     const traffic = decodeGdl90Frame(icd.traffic) as TrafficReportMessage;
     expect(traffic).toBeInstanceOf(TrafficReportMessage);
-    expect([traffic.address, traffic.callSign, traffic.emitterCategory, traffic.track, traffic.speed]).toEqual(["ab4549", "N825V", 1, 45, 63]);
+    expect([traffic.address, traffic.callSign, traffic.emitterCategory, traffic.track]).toEqual(["ab4549", "N825V", 1, 45]);
+    expect(traffic.speed, "123 kt").toBeCloseTo(63.277, 3);
     expect(traffic.latitude).toBeCloseTo(44.907067, 5);
     expect(traffic.longitude).toBeCloseTo(-122.994862, 5);
     expect(traffic.altitude).toBe(Math.trunc(5000 / 3.28084));
@@ -68,7 +69,8 @@ describe("GDL90 frames", () => {
     expect([own({ lat: 1, lon: 1, trackByte: 0x40 }).track, own({ lat: 1, lon: 1, trackByte: 0xff }).track]).toEqual([90, 358]);
     const trafficTrack = (b: number) => (decodeGdl90Frame(gdl90Frame(20, reportPayload({ lat: 1, lon: 1, trackByte: b }))) as TrafficReportMessage).track;
     expect([trafficTrack(0x40), trafficTrack(0xff)]).toEqual([90, 358]);
-    expect([own({ lat: 1, lon: 1, speedKnots: 100 }).speed, own({ lat: 1, lon: 1, speedKnots: 0xfff }).speed]).toEqual([51, 0]);
+    expect([own({ lat: 1, lon: 1, speedKnots: 100 }).speed, own({ lat: 1, lon: 1, speedKnots: 0xfff }).speed]).toEqual([51.4444, 0]);
+    expect(own({ lat: 1, lon: 1, speedKnots: 110 }).speed * 1.94384, "110 kt is shown as 110 kt").toBeCloseTo(110, 2);
     expect(own({ lat: 0, lon: 0 })).toBeNull();
     const geo = (hi: number, lo: number) => decodeGdl90Frame(gdl90Frame(11, [hi, lo, 0, 0])) as OwnshipGeometricAltitudeMessage | null;
     expect([geo(0x01, 0x00)?.mAltitudeWGS84, geo(0xff, 0x38)?.mAltitudeWGS84, geo(0xff, 0xf0)]).toEqual([390, -304, null]);

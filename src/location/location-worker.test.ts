@@ -173,7 +173,7 @@ describe("the receiver worker thread", () => {
     await send(udpPort, heartbeat, concatBytes(heartbeat, traffic));
     await until(() => snapshots.slice(firstUdp).some((s) => s.message.traffic !== null), "traffic from GDL90");
     const gdl = snapshots[snapshots.length - 1].message;
-    expect([gdl.connectionStatus, gdl.gpsStatus.hasGpsFix, gdl.traffic!.map((t) => [t.id, t.reg, t.type, t.speed, t.track])]).toEqual(["connected", true, [["ab4549", "N825V", "lightAirplane", 63, 45]]]);
+    expect([gdl.connectionStatus, gdl.gpsStatus.hasGpsFix, gdl.traffic!.map((t) => [t.id, t.reg, t.type, Math.round((t.speed ?? 0) * 1000) / 1000, t.track])]).toEqual(["connected", true, [["ab4549", "N825V", "lightAirplane", 63.277, 45]]]);
     await receiver.close();
   });
 

@@ -59,7 +59,7 @@ describe("position and traffic services", () => {
     }
     const { locationService, positionTraffic } = services;
     const state = positionTraffic.value!;
-    expect([state.position.latitude, state.position.track, state.position.speed, state.isStale]).toEqual([expect.closeTo(47.13, 4), 90, 51, false]);
+    expect([state.position.latitude, state.position.track, state.position.speed, state.isStale]).toEqual([expect.closeTo(47.13, 4), 90, expect.closeTo(51.444, 3), false]);
     expect(state.traffic!.map((t) => [t.id, t.reg])).toEqual([["ab4549", "N825V"]]);
     expect([locationService.connectionStatus, locationService.hasGpsFix]).toEqual(["connected", false]);
     expect(await platform.preferences.get("lastLatitude")).toBe(String(state.position.latitude));
