@@ -5,7 +5,7 @@
  */
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonToolbar } from "@ionic/react";
 import { close, globeOutline, locateOutline, personCircleOutline, searchOutline } from "ionicons/icons";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
 import { usePlatform, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
@@ -22,10 +22,16 @@ import "./waypoint-select-page.css";
 /** The search field of the page's bar: a filled field in the Material look, a grey rounded box with a glyph in the iOS look. */
 export function SearchBarField({ value, hint, onChange, onSubmit, onClear, autoFocus = true }: { value: string; hint: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; autoFocus?: boolean }) {
   const ios = platformLook() === "ios";
+  const field = useRef<HTMLIonInputElement | null>(null);
+  // The field's autofocus works only once per page load: a page opened later focuses it itself.
+  useEffect(() => {
+    if (autoFocus) void field.current?.setFocus();
+  }, [autoFocus]);
   return (
     <div className={`tx-search-bar tx-look-${ios ? "ios" : "md"}`}>
       {ios && <IonIcon icon={searchOutline} className="tx-search-bar-glyph" aria-hidden="true" />}
       <IonInput
+        ref={field}
         className="tx-search-bar-field"
         value={value}
         placeholder={hint}

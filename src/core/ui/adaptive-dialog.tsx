@@ -49,6 +49,15 @@ export function topOverlay(): (HTMLElement & { dismiss?: () => Promise<boolean> 
 }
 
 /**
+ * Puts the cursor into the dialog's field that asks for it, so the keyboard comes up with the
+ * dialog: the framework moves the focus to the dialog itself when it appears, and a field's
+ * autofocus alone works only once per page load.
+ */
+function focusAutofocusField(dialog: HTMLElement | null): void {
+  void dialog?.querySelector<HTMLIonInputElement>("ion-input[autofocus]")?.setFocus();
+}
+
+/**
  * The dialog of the look: a Material dialog over a dimmed page, or an iOS alert; as a sheet it
  * rises from the bottom edge in the Material look. Title, a scrollable body and a row of text
  * actions, in the order given. A dialog that may be closed but not by a tap outside, and has no
@@ -95,6 +104,7 @@ export function AdaptiveDialog(props: AdaptiveDialogProps) {
         if (event.detail.role === "backdrop" || event.detail.role === "gesture") onDismiss?.();
       }}
       onDidDismiss={onDidDismiss}
+      onDidPresent={() => focusAutofocusField(modal.current)}
       className={`${kind} tx-look-${look} ${className}`.trim()}
       data-testid={testId}
     >
