@@ -444,6 +444,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     settingsGpsSourceWifiConnectedWith: (networkName: MessageArg) => `Verbunden mit ${networkName}`,
     settingsGpsSourceWifiIp: "IP-Adresse",
     settingsGpsSourceWifiOpenSettings: "WLAN-Einstellungen öffnen",
+    settingsGpsSourceWifiOpenSettingsUnavailable: "Die WLAN-Einstellungen lassen sich auf diesem Gerät nicht aus der App öffnen: Verbinde dich in den Systemeinstellungen mit dem Netz des Empfängers.",
     settingsGpsSourceWifiPort: "Port",
     settingsGpsSourceWifiProtocol: "Protokoll",
     settingsGpsTrafficHintTextCard: "Tarnix verarbeitet Positions- und Verkehrsdaten aus NMEA-0183-, FLARM- und GDL90-Datenquellen.",

@@ -446,6 +446,7 @@ export function englishTexts(address: TextAddresses) {
     settingsGpsSourceWifiConnectedWith: (networkName: MessageArg) => `Connected to ${networkName}`,
     settingsGpsSourceWifiIp: "IP address",
     settingsGpsSourceWifiOpenSettings: "Open wifi settings",
+    settingsGpsSourceWifiOpenSettingsUnavailable: "This device cannot open its Wi-Fi settings from the app: join the receiver's network in the system settings.",
     settingsGpsSourceWifiPort: "Port",
     settingsGpsSourceWifiProtocol: "Protocol",
     settingsGpsTrafficHintTextCard: "Tarnix processes position and traffic data from NMEA-0183, FLARM and GDL90 data sources.",

@@ -6,6 +6,7 @@
 import { IonItem, IonLabel } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { reportUncaughtError } from "../../core/uncaught-errors";
+import { showInfoToast } from "../../core/ui/flash-bar";
 import { usePlatform } from "../../core/startup/app-services";
 import { useAppTexts } from "../../l10n/localizations";
 import { SelectionSettingTile } from "../../settings/selection-setting-tile";
@@ -84,9 +85,13 @@ export function WifiSettingsSection() {
       alive = false;
     };
   }, [platform, tick]);
+  // Where the platform has no such page to open (a browser), the row says so rather than doing nothing.
+  const openWifiSettings = async () => {
+    if (!(await platform.systemSettings.open("wifi"))) await showInfoToast(texts.settingsGpsSourceWifiOpenSettingsUnavailable);
+  };
   return (
     <SettingsSection padding={0}>
-      <IonItem button detail={false} onClick={() => void platform.systemSettings.open("wifi")} className="tx-wifi-row">
+      <IonItem button detail={false} onClick={() => void openWifiSettings().catch(reportUncaughtError)} className="tx-wifi-row">
         <IonLabel>
           <h2>{texts.settingsGpsSourceWifiOpenSettings}</h2>
           {name !== null && <p>{texts.settingsGpsSourceWifiConnectedWith(name)}</p>}
