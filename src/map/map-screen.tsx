@@ -318,7 +318,10 @@ function BottomPanel({ model, wide }: { model: MapScreenModel; wide: boolean }) 
         transformOrigin: "bottom",
         transition: "transform 100ms",
         width: wide ? 400 : "100%",
-        background: "var(--ion-background-color, #fff)",
+        // Just short of opaque: Chromium hides the map's canvas under an opaque layer laid over it,
+        // but measures that area from the canvas's other edge, so a strip as high as the panel went
+        // blank at the top of the map.
+        background: "rgba(255, 255, 255, 0.99)",
         zIndex: 5,
       }}
     >
