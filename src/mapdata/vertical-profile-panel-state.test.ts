@@ -1,5 +1,5 @@
 import type { MultiPolygon, Pair } from "polygon-clipping";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AltitudeMeasure, DistanceMeasure } from "../core/units/measure";
 import type { TrackedPosition } from "./airspace-ahead";
 import { VerticalProfile } from "./vertical-profile-model";
@@ -64,6 +64,19 @@ describe("the vertical profile panel", () => {
     state.horizontalDragEnd();
     expect(state.model.lookAhead).toEqual(new DistanceMeasure(12.5, "nm"));
     state.dispose();
+  });
+
+  it("draws at once when shown for an aircraft whose position is known, which sends no new one while it stands", async () => {
+    const standing = new VerticalProfilePanelState(flatTerrain, config({ position }));
+    standing.start();
+    await vi.waitFor(() => expect(standing.model.profile).toBeDefined());
+    expect(standing.altitudeWindow.value).toBeCloseTo(11482.94, 2);
+    standing.dispose();
+    const waiting = new VerticalProfilePanelState(flatTerrain, config());
+    waiting.start();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(waiting.model.profile, "nothing to draw without a position").toBeUndefined();
+    waiting.dispose();
   });
 
   it("takes a new look-ahead as the distance window and the model's distance", () => {

@@ -47,6 +47,15 @@ export class VerticalProfilePanelState extends ChangeNotifier {
     return this.config;
   }
 
+  /**
+   * Draws for the configuration the panel was created with, when that has a position: the position
+   * state only changes when the aircraft moves, so a panel shown again on the ground would
+   * otherwise stay empty until the next take-off roll.
+   */
+  start(): void {
+    if (this.config.position !== undefined) this.configure(this.config);
+  }
+
   /** The own altitude plus the headroom, in the altitude window's unit; none without an altitude. */
   private lowestTop(unit: string): number | undefined {
     const position = this.config.position;

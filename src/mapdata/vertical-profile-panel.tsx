@@ -133,6 +133,7 @@ export function VerticalProfilePanel({ terrain, config }: { terrain: TerrainElev
   useEffect(() => {
     if (first.current) {
       first.current = false;
+      state.start();
       return;
     }
     state.configure(config);
