@@ -195,7 +195,14 @@ describe("ActiveRouteNotifier", () => {
   it("keeps every point when the map data or the waypoints cannot be read, and still notifies", async () => {
     const { route, notifications } = setUp({ failLookups: true });
     await route.loadRoute(new FlightRoute([wp("A", 50, 8, "EDFE"), wp("B", 50, 9)], "r"));
-    expect([route.routePoints.map((p) => p.name), notifications()]).toEqual([["A", "B"], 1]);
+    expect([route.routePoints.map((p) => p.name), route.nextWaypointIndex, notifications()]).toEqual([["A", "B"], 1, 1]);
+  });
+
+  it("places an aircraft standing still on a route loaded after its last fix", async () => {
+    const { route, position, notifications } = setUp();
+    position.fix(51.01, 8.6, 90);
+    await route.loadRoute(new FlightRoute(north, "r"));
+    expect([route.nextWaypointIndex, notifications()]).toEqual([2, 1]);
   });
 
   it("holds the first leg's end while automatic stepping is off, without notifying", () => {

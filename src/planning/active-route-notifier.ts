@@ -185,11 +185,16 @@ export class ActiveRouteNotifier extends ChangeNotifier {
     return this.hash;
   }
 
-  /** Makes the route (the object itself) the active one, then brings its points up to date. */
+  /**
+   * Makes the route (the object itself) the active one, brings its points up to date and places the
+   * last position on it: an aircraft standing on the apron sends no new fix that would do so.
+   */
   async loadRoute(route: FlightRoute): Promise<void> {
     this.currentRoute = route;
     this.nextIndex = undefined;
-    await this.refreshPointsFromStore();
+    await this.takePointsFromStore();
+    this.nextIndex = this.findNextWaypointIndex(this.lastPosition);
+    this.routeChanged();
   }
 
   /** The saved-routes screen's name for `loadRoute`. */
@@ -234,6 +239,11 @@ export class ActiveRouteNotifier extends ChangeNotifier {
    * new list is built from the points present once the lookups are done.
    */
   async refreshPointsFromStore(): Promise<void> {
+    await this.takePointsFromStore();
+    this.routeChanged();
+  }
+
+  private async takePointsFromStore(): Promise<void> {
     const ids = this.currentRoute.waypoints.flatMap((p) => (p.id === undefined ? [] : [p.id]));
     const [fromMapData, userWaypoints] = await Promise.all([
       this.deps.findMapDataWaypoints(ids).catch((error: unknown) => {
@@ -249,7 +259,6 @@ export class ActiveRouteNotifier extends ChangeNotifier {
       if (point.id === undefined) return point;
       return fromMapData.get(point.id) ?? userWaypoints.find((w) => w.id === point.id) ?? point;
     });
-    this.routeChanged();
   }
 
   /** The saved-routes screen's name for `refreshPointsFromStore`. */
