@@ -36,15 +36,24 @@ export async function withTileFile<T>(platform: TileFilePlatform, part: MapPart,
  */
 const REGION_ROWS = "SELECT id FROM regions WHERE country = ? AND IFNULL(region, '') = ?";
 
-async function deleteRegionRows(tx: SqlTransaction, region: MapRegion): Promise<number> {
+/** The ids of the region's "regions" rows. */
+async function regionIds(tx: SqlTransaction, region: MapRegion): Promise<number[]> {
   await tx.exec(ATTRIBUTIONS_TABLE);
   const rows = await tx.query<{ id: number }>(REGION_ROWS, [region.country, region.region ?? ""]);
-  for (const { id } of rows) {
-    await tx.run("DELETE FROM tiles WHERE region = ?", [id]);
-    await tx.run("DELETE FROM attributions WHERE region = ?", [id]);
-    await tx.run("DELETE FROM regions WHERE id = ?", [id]);
-  }
-  return rows.length;
+  return rows.map((row) => row.id);
+}
+
+/** Removes the rows of these "regions" rows from the tile file; the statements travel together. */
+async function deleteRegionRowsById(tx: SqlTransaction, ids: readonly number[]): Promise<void> {
+  await Promise.all(
+    ids.flatMap((id) => [tx.run("DELETE FROM tiles WHERE region = ?", [id]), tx.run("DELETE FROM attributions WHERE region = ?", [id]), tx.run("DELETE FROM regions WHERE id = ?", [id])]),
+  );
+}
+
+async function deleteRegionRows(tx: SqlTransaction, region: MapRegion): Promise<number> {
+  const ids = await regionIds(tx, region);
+  await deleteRegionRowsById(tx, ids);
+  return ids.length;
 }
 
 /** The columns of the tile rows in a part database. */
@@ -87,7 +96,10 @@ export async function mergeRegionDatabase(
         throw new ImportFileError(`[maps] the part ${part} has no plain table "data" of tile rows`, { kind: "tileTable", table: "data" });
       }
       await db.transaction(async (tx) => {
-        await deleteRegionRows(tx, region);
+        // The new rows go in before the old ones go out: the pages the old rows free are then not
+        // filled again in this transaction, so their content need not be saved in the journal
+        // first. Replacing a region costs about as much as installing it.
+        const old = await regionIds(tx, region);
         const { lastInsertRowid } = await tx.run("INSERT INTO regions (country, region, created) VALUES (?, ?, ?)", [region.country, region.region ?? null, region.version(part)]);
         await tx.run(`INSERT INTO tiles (region, zoom_level, tile_column, tile_row, tile_data) SELECT ?, zoom_level, tile_column, tile_row, tile_data FROM ${alias}.data WHERE type = ?`, [
           lastInsertRowid,
@@ -95,6 +107,7 @@ export async function mergeRegionDatabase(
         ]);
         const attribution = await partAttribution(tx, alias);
         if (attribution !== undefined) await tx.run("INSERT INTO attributions (region, attribution) VALUES (?, ?)", [lastInsertRowid, attribution]);
+        await deleteRegionRowsById(tx, old);
       });
     } finally {
       await db.detach(alias);

@@ -30,6 +30,14 @@ export const TILE_FILE_SCHEMA = [
 
 export const TILE_FILE_VERSION = 1;
 
+/**
+ * The page size of a new tile file. Tiles are blobs of a few to a few hundred kilobytes: in pages of
+ * 64 kB most of them fit in one page, where 4 kB pages would chain a dozen, so an import writes, a
+ * re-import frees and the map reads a tile in one page access instead of a chain of them (each a
+ * call to the file system in the browser).
+ */
+export const TILE_FILE_PAGE_SIZE_PRAGMA = "PRAGMA page_size = 65536";
+
 /** What opening a tile file needs of the platform. */
 export interface TileFilePlatform {
   readonly sql: SqlEngine;
@@ -63,6 +71,8 @@ const FILE_NAME = /^[a-z][a-z0-9_]*$/;
  */
 export async function prepareTileFile(db: SqlDatabase): Promise<void> {
   if ((await db.getUserVersion()) !== 0) return;
+  // Takes effect only while the file has no pages yet, and only outside a transaction.
+  await db.exec(TILE_FILE_PAGE_SIZE_PRAGMA);
   await db.transaction(async (tx) => {
     const [row] = await tx.query<{ user_version: number }>("PRAGMA user_version");
     if (Number(row?.user_version) !== 0) return;

@@ -14,7 +14,7 @@ import { DownloadManager } from "../../src/mapdata/download-manager";
 import { MapImportService } from "../../src/mapdata/map-import-service";
 import { RemoteMapRegion } from "../../src/mapdata/map-region";
 import { TerrainReader, terrariumElevation, TERRAIN_ZOOM } from "../../src/mapdata/terrain-reader";
-import { openMapDataDatabase, TILE_FILE_SCHEMA } from "../../src/mapdata/tile-file";
+import { openMapDataDatabase, TILE_FILE_PAGE_SIZE_PRAGMA, TILE_FILE_SCHEMA } from "../../src/mapdata/tile-file";
 import { decodePng } from "../../src/platform/image/png-decoder";
 import { createNodePlatform } from "../../src/platform/platform-node";
 import { ensureDemoRegion } from "../region-builder/demo-region";
@@ -40,6 +40,7 @@ async function importFigures(): Promise<Figure[]> {
     const dir = mkdtempSync(join(tmpdir(), "tarnix-bench-import-"));
     for (const part of PART_NAMES) {
       const db = new BetterSqlite3(join(dir, part));
+      db.exec(TILE_FILE_PAGE_SIZE_PRAGMA);
       for (const statement of TILE_FILE_SCHEMA) db.exec(statement);
       db.exec(`ATTACH DATABASE '${demo.partPath(part).replace(/'/g, "''")}' AS tmp1`);
       db.transaction(() => {
@@ -57,7 +58,7 @@ async function importFigures(): Promise<Figure[]> {
       baseline: archiveMb / (direct / 1000),
       unit: "MB/s",
       higherIsBetter: true,
-      note: "baseline: ATTACH and INSERT of the extracted parts on better-sqlite3",
+      note: "ours unzips the archive and extracts its parts; baseline: ATTACH and INSERT of the parts already extracted, on better-sqlite3",
     },
   ];
 }

@@ -23,6 +23,18 @@ const latin1 = new TextDecoder("latin1");
 
 let nextSession = 1;
 
+/** The pieces as one buffer (the piece itself when there is one). */
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
+}
+
 export class ContainerZipReader implements ZipReader {
   constructor(
     private readonly files: FileSystem,
@@ -130,7 +142,9 @@ class OpenArchive implements ZipArchive {
         let more: boolean;
         do {
           const reply = await this.inflater.request({ op: "push", session, chunk, final });
-          for (const out of reply.chunks) await writer.write(out);
+          // The inflater gives its output in small pieces; each reply is written at once, as each
+          // write is a call to the file system (a round trip to the storage worker in a browser).
+          if (reply.chunks.length > 0) await writer.write(joined(reply.chunks));
           size = reply.size;
           crc32 = reply.crc32;
           more = reply.more;
