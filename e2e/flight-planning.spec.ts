@@ -226,9 +226,12 @@ for (const look of LOOKS) {
       await select.getByTestId("option-coordinates").click();
       const coordinates = page.getByTestId("enter-coordinates-page");
       await expect(coordinates.locator(".map-view[data-ready=true]")).toBeVisible({ timeout: 30_000 });
-      const mapBox = (await coordinates.locator(".map-view").boundingBox())!;
-      await page.mouse.click(mapBox.x + mapBox.width - 120, mapBox.y + mapBox.height - 200);
-      await expect(coordinates.getByRole("group", { name: "Latitude" }).locator("input").first()).toHaveValue(/^\d\d$/);
+      // The page takes no taps while it still slides in (the iOS look): tap again until one lands.
+      await expect(async () => {
+        const mapBox = (await coordinates.locator(".map-view").boundingBox())!;
+        await page.mouse.click(mapBox.x + mapBox.width - 120, mapBox.y + mapBox.height - 200);
+        await expect(coordinates.getByRole("group", { name: "Latitude" }).locator("input").first()).toHaveValue(/^\d\d$/, { timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
       await page.screenshot({ path: `test-results/planning-coordinates-${look}.png`, animations: "disabled" });
       await coordinates.getByTestId("coordinates-done").click();
       await expect(page.getByTestId("route-row-3")).toContainText("Waypoint");
