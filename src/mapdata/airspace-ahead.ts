@@ -41,50 +41,85 @@ interface IndexedAirspace {
 }
 
 /**
- * The converted airspaces of a tile, kept as long as the database keeps the tile's bytes: the same
- * bytes object gives the same airspaces, so a tile that leaves the byte cache (or is read anew after
- * an import) is converted anew. The airspaces are shared: callers treat them as read-only.
+ * The converted airspaces of the tiles the lookups used last, per tile reader. The samples of one
+ * update cross up to about nine zoom-11 tiles, more than the reader keeps inflated, and the next
+ * update crosses the same ones: kept here, a tile is read, inflated and converted once while the
+ * aircraft flies over it, not again at every update. The airspaces are shared: callers treat them
+ * as read-only.
  */
-const convertedTiles = new WeakMap<Uint8Array, readonly IndexedAirspace[]>();
+export const AIRSPACE_TILES_KEPT = 16;
+const keptTiles = new WeakMap<VectorTileDatabase, Map<string, readonly IndexedAirspace[]>>();
 
-function indexedAirspaces(tile: TileCoordinate, bytes: Uint8Array): readonly IndexedAirspace[] {
-  let indexed = convertedTiles.get(bytes);
-  if (indexed === undefined) {
-    indexed = airspacesInTile(tile, decodeAirspaceTile(bytes))
-      .filter((airspace) => airspace.points !== undefined && airspace.points.length > 0)
-      .map((airspace) => {
-        const points = airspace.points!;
-        let west = Infinity;
-        let east = -Infinity;
-        let south = Infinity;
-        let north = -Infinity;
-        for (const p of points) {
-          if (p.lng < west) west = p.lng;
-          if (p.lng > east) east = p.lng;
-          if (p.lat < south) south = p.lat;
-          if (p.lat > north) north = p.lat;
-        }
-        return { airspace, points, west, east, south, north };
-      });
-    convertedTiles.set(bytes, indexed);
+function tileKey(tile: TileCoordinate): string {
+  return `${tile.zoom}/${tile.x}/${tile.y}`;
+}
+
+/** The tile's kept airspaces, now the most recently used, or none when the tile is not kept. */
+function keptAirspaces(database: VectorTileDatabase, tile: TileCoordinate): readonly IndexedAirspace[] | undefined {
+  const kept = keptTiles.get(database);
+  const key = tileKey(tile);
+  const indexed = kept?.get(key);
+  if (indexed !== undefined) {
+    kept!.delete(key);
+    kept!.set(key, indexed);
   }
   return indexed;
 }
 
+/** The tile's airspaces, read and converted when not kept; none when the file has no such tile. */
+async function tileAirspaces(database: VectorTileDatabase, tile: TileCoordinate): Promise<readonly IndexedAirspace[] | undefined> {
+  const found = keptAirspaces(database, tile);
+  if (found !== undefined) return found;
+  const bytes = await database.tileBytes(tile);
+  if (bytes === undefined) return undefined;
+  const indexed = indexedAirspaces(tile, bytes);
+  let kept = keptTiles.get(database);
+  if (kept === undefined) keptTiles.set(database, (kept = new Map()));
+  kept.set(tileKey(tile), indexed);
+  if (kept.size > AIRSPACE_TILES_KEPT) kept.delete(kept.keys().next().value!);
+  return indexed;
+}
+
+function indexedAirspaces(tile: TileCoordinate, bytes: Uint8Array): readonly IndexedAirspace[] {
+  return airspacesInTile(tile, decodeAirspaceTile(bytes))
+    .filter((airspace) => airspace.points !== undefined && airspace.points.length > 0)
+    .map((airspace) => {
+      const points = airspace.points!;
+      let west = Infinity;
+      let east = -Infinity;
+      let south = Infinity;
+      let north = -Infinity;
+      for (const p of points) {
+        if (p.lng < west) west = p.lng;
+        if (p.lng > east) east = p.lng;
+        if (p.lat < south) south = p.lat;
+        if (p.lat > north) north = p.lat;
+      }
+      return { airspace, points, west, east, south, north };
+    });
+}
+
 /** The airspaces of the point's zoom-11 tile whose outline contains the point (even-odd rule), in tile order. */
 export async function airspacesAtPoint(database: VectorTileDatabase, at: LatLng): Promise<AirspacesAtPoint> {
-  // A sample stepped past the antimeridian is looked up on the other side, where its tile and outlines are.
-  const point = at.lng >= -180 && at.lng < 180 ? at : new LatLng(at.lat, wrapLongitude(at.lng));
+  const point = onEarth(at);
   const tile = TileCoordinate.ofPosition(point, AIRSPACE_LOOKUP_ZOOM);
-  const bytes = await database.tileBytes(tile);
-  if (bytes === undefined) return new AirspacesAtPoint([]);
+  return new AirspacesAtPoint(holding(keptAirspaces(database, tile) ?? (await tileAirspaces(database, tile)) ?? [], point));
+}
+
+/** A sample stepped past the antimeridian is looked up on the other side, where its tile and outlines are. */
+function onEarth(at: LatLng): LatLng {
+  return at.lng >= -180 && at.lng < 180 ? at : new LatLng(at.lat, wrapLongitude(at.lng));
+}
+
+/** The airspaces whose outline holds the point, in tile order. */
+function holding(indexed: readonly IndexedAirspace[], point: LatLng): Airspace[] {
   const found: Airspace[] = [];
-  for (const entry of indexedAirspaces(tile, bytes)) {
+  for (const entry of indexed) {
     // The box test only skips outlines that cannot hold the point; the polygon test decides.
     if (point.lat < entry.south || point.lat > entry.north || point.lng < entry.west || point.lng > entry.east) continue;
     if (isPointInPolygon(entry.points, point)) found.push(entry.airspace);
   }
-  return new AirspacesAtPoint(found);
+  return found;
 }
 
 /** The 26 sample points ahead on the track: 0, 2000, ... 50000 m, the flat-earth step of `destinationPoint`. */
@@ -104,8 +139,11 @@ export function airspaceAheadSamples(position: TrackedPosition): LatLng[] {
 export async function airspacesAhead(database: VectorTileDatabase, position: TrackedPosition): Promise<Airspace[]> {
   const ahead: Airspace[] = [];
   for (const sample of airspaceAheadSamples(position)) {
-    const { airspaces } = await airspacesAtPoint(database, sample);
-    for (const airspace of airspaces) if (airspace.type === undefined || !NOT_AHEAD.has(airspace.type)) ahead.push(airspace);
+    // The lookup of airspacesAtPoint, waiting only for a tile not kept.
+    const point = onEarth(sample);
+    const tile = TileCoordinate.ofPosition(point, AIRSPACE_LOOKUP_ZOOM);
+    const indexed = keptAirspaces(database, tile) ?? (await tileAirspaces(database, tile)) ?? [];
+    for (const airspace of holding(indexed, point)) if (airspace.type === undefined || !NOT_AHEAD.has(airspace.type)) ahead.push(airspace);
   }
   return ahead;
 }

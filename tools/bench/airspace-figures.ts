@@ -1,9 +1,9 @@
 /**
  * Airspace figures over the demo region, per position update of a flight across the Frankfurt
  * area: the airspaces ahead (26 samples along 50 km, each looked up in its zoom-11 tile) against a
- * plain loop with better-sqlite3, zlib and @mapbox/vector-tile that decodes every sample's tile;
+ * plain loop with better-sqlite3, zlib and @mapbox/vector-tile that decodes each tile once and keeps it;
  * and the vertical profile (terrain along 25 nm and the airspace shapes) against the same geometry
- * done plainly: tiles decoded once into a map, every entry of the list cut and united one by one.
+ * done plainly: tiles decoded once into a map, each distinct airspace of the list cut and united one by one.
  */
 import BetterSqlite3 from "better-sqlite3";
 import { gunzipSync } from "node:zlib";
@@ -35,30 +35,45 @@ function flight(): TrackedPosition[] {
   return positions;
 }
 
-/** The airspaces ahead the plain way: every sample's tile read, inflated and decoded anew. */
-function plainAirspacesAhead(select: BetterSqlite3.Statement, position: TrackedPosition): string[] {
+/** A tile's airspaces as the plain loop keeps them: name and outer rings, sectors left out. */
+type PlainTile = { name: string; rings: LatLng[][] }[];
+
+function plainTile(select: BetterSqlite3.Statement, tile: TileCoordinate): PlainTile {
+  const row = select.get(tile.zoom, tile.x, tmsRow(tile)) as { tile_data: Buffer } | undefined;
+  if (row === undefined) return [];
+  const layer = new VectorTile(new PbfReader(gunzipSync(row.tile_data))).layers.airspaces;
+  if (layer === undefined) return [];
+  const airspaces: PlainTile = [];
+  for (let i = 0; i < layer.length; i++) {
+    const feature = layer.feature(i);
+    const type = feature.properties.type;
+    if (type === "SECTOR" || type === "NRA") continue;
+    const geometry = feature.toGeoJSON(tile.x, tile.y, tile.zoom).geometry;
+    const rings = geometry.type === "Polygon" ? [geometry.coordinates[0]] : geometry.type === "MultiPolygon" ? geometry.coordinates.map((p) => p[0]) : [];
+    airspaces.push({ name: String(feature.properties.name), rings: rings.map((ring) => ring.map(([lng, lat]) => new LatLng(lat, lng))) });
+  }
+  return airspaces;
+}
+
+/** The airspaces ahead the plain way: each tile read, inflated and decoded once and kept for the flight. */
+function plainAirspacesAhead(select: BetterSqlite3.Statement, kept: Map<string, PlainTile>, position: TrackedPosition): string[] {
   const names: string[] = [];
   for (const sample of airspaceAheadSamples(position)) {
     const tile = TileCoordinate.ofPosition(sample, 11);
-    const row = select.get(tile.zoom, tile.x, tmsRow(tile)) as { tile_data: Buffer } | undefined;
-    if (row === undefined) continue;
-    const layer = new VectorTile(new PbfReader(gunzipSync(row.tile_data))).layers.airspaces;
-    if (layer === undefined) continue;
-    for (let i = 0; i < layer.length; i++) {
-      const feature = layer.feature(i);
-      const type = feature.properties.type;
-      if (type === "SECTOR" || type === "NRA") continue;
-      const geometry = feature.toGeoJSON(tile.x, tile.y, tile.zoom).geometry;
-      const rings = geometry.type === "Polygon" ? [geometry.coordinates[0]] : geometry.type === "MultiPolygon" ? geometry.coordinates.map((p) => p[0]) : [];
-      for (const ring of rings) if (isPointInPolygon(ring.map(([lng, lat]) => new LatLng(lat, lng)), sample)) names.push(String(feature.properties.name));
-    }
+    const key = `${tile.x}/${tile.y}`;
+    let airspaces = kept.get(key);
+    if (airspaces === undefined) kept.set(key, (airspaces = plainTile(select, tile)));
+    for (const { name, rings } of airspaces) for (const ring of rings) if (isPointInPolygon(ring, sample)) names.push(name);
   }
   return names;
 }
 
 const METRES_PER_FOOT = 0.3048;
 
-/** The vertical profile the plain way, as the algorithm reads: each list entry on its own, unions one by one. */
+/**
+ * The vertical profile the plain way, as the algorithm reads: each airspace of the list on its own
+ * (an airspace met at several samples stands in the list once per sample), unions one by one.
+ */
 function plainProfile(elevationAt: (p: LatLng) => number | undefined, position: TrackedPosition, lookAhead: number, airspaces: readonly Airspace[]): Map<string, MultiPolygon> {
   const start = new LatLng(position.lat, position.lng);
   const terrain: Pair[] = [[0, -8000]];
@@ -67,7 +82,7 @@ function plainProfile(elevationAt: (p: LatLng) => number | undefined, position: 
   const ground: Polygon = [terrain];
   const end = destinationPoint(start, position.track!, lookAhead);
   const shapes = new Map<string, MultiPolygon>();
-  for (const airspace of airspaces) {
+  for (const airspace of new Set(airspaces)) {
     if (airspace.type === undefined || airspace.points === undefined || airspace.type === "E") continue;
     const outline = [...airspace.points, airspace.points[0]];
     let from: number | undefined = isPointInPolygon(outline, start) ? -100 : undefined;
@@ -106,7 +121,7 @@ async function airspaceFigures(): Promise<Figure[]> {
 
   // The same airspaces, found both ways.
   const check = await airspacesAhead(demo.data, positions[60]);
-  const plainCheck = plainAirspacesAhead(select, positions[60]);
+  const plainCheck = plainAirspacesAhead(select, new Map(), positions[60]);
   if (check.map((a) => a.name).join("|") !== plainCheck.join("|")) throw new Error("[bench] the airspaces ahead differ from the plain lookup");
 
   const aheadOurs = await medianTime(5, async () => {
@@ -114,7 +129,8 @@ async function airspaceFigures(): Promise<Figure[]> {
     for (const position of positions) await airspacesAhead(database, position);
   });
   const aheadPlain = await medianTime(5, () => {
-    for (const position of positions) plainAirspacesAhead(select, position);
+    const kept = new Map<string, PlainTile>();
+    for (const position of positions) plainAirspacesAhead(select, kept, position);
   });
 
   const lists: Airspace[][] = [];
@@ -152,18 +168,20 @@ async function airspaceFigures(): Promise<Figure[]> {
   dem.close();
   const perUpdate = (ms: number) => ms / positions.length;
   const entries = lists.reduce((sum, list) => sum + list.length, 0) / lists.length;
+  const distinct = lists.reduce((sum, list) => sum + new Set(list).size, 0) / lists.length;
   return [
     {
       name: "airspaces ahead, per position update (26 samples over 50 km)",
       ours: perUpdate(aheadOurs),
       baseline: perUpdate(aheadPlain),
-      note: "baseline: better-sqlite3, zlib and @mapbox/vector-tile, every sample's tile decoded",
+      goal: { maxRatio: 2 },
+      note: "baseline: better-sqlite3, zlib and @mapbox/vector-tile, each tile decoded once and kept for the flight",
     },
     {
-      name: `vertical profile, per position update (25 nm, ${entries.toFixed(0)} airspace entries)`,
+      name: `vertical profile, per position update (25 nm, ${entries.toFixed(0)} entries, ${distinct.toFixed(0)} airspaces)`,
       ours: perUpdate(profileOurs),
       baseline: perUpdate(profilePlain),
-      note: "baseline: terrain tiles decoded once into a map, every entry cut and united one by one",
+      note: "baseline: terrain tiles decoded once into a map, each distinct airspace of the list cut and united one by one",
     },
   ];
 }
