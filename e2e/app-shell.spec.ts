@@ -76,9 +76,16 @@ for (const look of LOOKS) {
       await page.goto("/");
       await agreeToTerms(page);
       await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+      // The swipe opens the drawer only: the map under the finger stays where it was.
+      const centre = () => page.evaluate(() => window.tarnixMapView!.map.getCenter().toArray());
+      await page.waitForFunction(() => window.tarnixMapView !== undefined);
+      const before = await centre();
       await openDrawerBySwipe(page);
       const drawer = page.locator(".tx-navigation-drawer");
       await expect(drawer).toBeInViewport();
+      const after = await centre();
+      expect(after[0]).toBeCloseTo(before[0], 6);
+      expect(after[1]).toBeCloseTo(before[1], 6);
       const rows = await drawer.locator(".tx-drawer-tile-title").allTextContents();
       expect(rows).toEqual(look === "md" ? DRAWER_ROWS_MD : DRAWER_ROWS_IOS);
       await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");

@@ -54,6 +54,41 @@ describe("pans", () => {
   });
 });
 
+describe("a gesture given away to another control", () => {
+  it("moves the map back by what its pan sent, then ignores the finger until it lifts", () => {
+    const { sent, events, recognizer, clock } = setup({ panThreshold: 0 }, 2);
+    recognizer.down({ id: 1, x: 4, y: 300 });
+    recognizer.move({ id: 1, x: 10, y: 301 });
+    recognizer.move({ id: 1, x: 30, y: 299 });
+    recognizer.giveAway();
+    recognizer.move({ id: 1, x: 200, y: 300 });
+    clock.advance(2000);
+    recognizer.up({ id: 1, x: 200, y: 300 });
+    expect(sent.map((s) => s.args)).toEqual([
+      [12, 2],
+      [40, -4],
+      [-52, 2],
+    ]);
+    expect(events).toEqual(["panstart"]);
+    // The next finger is the map's again.
+    recognizer.down({ id: 1, x: 100, y: 100 });
+    recognizer.up({ id: 1, x: 100, y: 100 });
+    expect(events).toEqual(["panstart", "tap 200,200"]);
+  });
+
+  it("sends nothing back for a finger that had not moved the map, and gives no tap or long press", () => {
+    const { sent, events, recognizer, clock } = setup();
+    recognizer.down({ id: 1, x: 4, y: 300 });
+    recognizer.move({ id: 1, x: 14, y: 300 });
+    recognizer.giveAway();
+    clock.advance(2000);
+    recognizer.up({ id: 1, x: 14, y: 300 });
+    recognizer.giveAway();
+    expect(sent).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
 describe("pinches", () => {
   it("sends zoom steps that add up to the level of the last update, around the own ship", () => {
     const { sent, recognizer } = setup({ ownShipOffset: { dx: 10, dy: 150 } }, 2);

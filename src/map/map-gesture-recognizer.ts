@@ -61,6 +61,8 @@ export class MapGestureRecognizer {
   private lastZoomLevel: number | undefined;
   private initialSpan = 0;
   private panning = false;
+  /** What this gesture's pans have moved the map so far, physical pixels: undone when the gesture is given away. */
+  private panned = { dx: 0, dy: 0 };
 
   constructor(
     private readonly options: () => GestureOptions,
@@ -109,6 +111,7 @@ export class MapGestureRecognizer {
   down(pointer: GesturePointer): void {
     this.pointers.set(pointer.id, { x: pointer.x, y: pointer.y, startX: pointer.x, startY: pointer.y });
     if (this.pointers.size === 1) {
+      this.panned = { dx: 0, dy: 0 };
       this.tapDown = { x: pointer.x, y: pointer.y };
       this.wandered = false;
       this.twoFingerTap = false;
@@ -158,6 +161,7 @@ export class MapGestureRecognizer {
       const dy = current.y - this.lastFocal.y;
       if (Math.hypot(dx, dy) >= options.panThreshold * this.pixelRatio() || this.panning) {
         void camera.moveBy(dx, dy).catch(() => undefined);
+        this.panned = { dx: this.panned.dx + dx, dy: this.panned.dy + dy };
         this.lastFocal = current;
         if (!this.panning) {
           this.panning = true;
@@ -205,6 +209,26 @@ export class MapGestureRecognizer {
   cancel(pointer: GesturePointer): void {
     this.wandered = true;
     this.up(pointer);
+  }
+
+  /**
+   * Another control took the fingers on the map (the drawer's edge swipe): the gesture ends without a
+   * tap or a press, its later moves are ignored, and the map goes back to where it stood before.
+   */
+  giveAway(): void {
+    if (this.pointers.size === 0) return;
+    this.cancelLongPress();
+    if (this.longPressActive) {
+      this.longPressActive = false;
+      this.options().onLongPressEnd?.();
+    }
+    this.pointers.clear();
+    this.tapDown = undefined;
+    this.twoFingerTap = false;
+    this.endScale();
+    const { dx, dy } = this.panned;
+    this.panned = { dx: 0, dy: 0 };
+    if (dx !== 0 || dy !== 0) void this.camera()?.moveBy(-dx, -dy).catch(() => undefined);
   }
 
   /** A mouse wheel zooms like a pinch, around the own ship. */

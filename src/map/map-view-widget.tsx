@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { drawerOpening } from "../core/drawer/drawer-opening";
 import { SystemClock } from "../platform/clock/clock";
 import type { PhysicalPoint } from "./main-map";
 import { MapGestureRecognizer, type GestureOptions } from "./map-gesture-recognizer";
@@ -90,7 +91,10 @@ export function MapViewWidget(props: MapViewWidgetProps) {
       recognizer.current?.wheel(event.deltaY, event.deltaMode);
     };
     element.addEventListener("wheel", wheel, { passive: false });
+    const letGo = () => recognizer.current?.giveAway();
+    drawerOpening.addListener(letGo);
     return () => {
+      drawerOpening.removeListener(letGo);
       alive = false;
       resize.disconnect();
       element.removeEventListener("wheel", wheel);

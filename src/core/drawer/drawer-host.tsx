@@ -6,6 +6,7 @@ import { useListenable } from "../use-listenable";
 import { appBackEntries } from "../ui/back-entries";
 import { pushedPageCount } from "../ui/page-navigator";
 import { AppDrawerController, type DrawerController } from "./app-drawer-controller";
+import { drawerOpening } from "./drawer-opening";
 
 export type { DrawerController } from "./app-drawer-controller";
 
@@ -52,6 +53,7 @@ const StandardDrawer = forwardRef<DrawerController, { children: ReactNode }>(fun
         className="tx-navigation-drawer-menu"
         onIonWillOpen={() => {
           opening.current = true;
+          drawerOpening.notifyListeners();
           removeBackEntry.current ??= appBackEntries.add(() => {
             removeBackEntry.current = null;
             if (opening.current) closeWhenOpen.current = true;
