@@ -153,10 +153,14 @@ interface Unstuffed {
   length: number;
 }
 
-function unstuff(frame: Uint8Array): Unstuffed | null {
+/**
+ * The frame with its stuffing undone into `into` (a new array when none is given, or when it is
+ * too small): a frame without an escape is its own unstuffed form.
+ */
+function unstuff(frame: Uint8Array, into?: Uint8Array): Unstuffed | null {
   // Most frames hold no escape at all: they are their own unstuffed form.
   if (frame.indexOf(ESCAPE) < 0) return frame.length < 2 ? null : { bytes: frame, length: frame.length };
-  const bytes = new Uint8Array(frame.length);
+  const bytes = into !== undefined && into.length >= frame.length ? into : new Uint8Array(frame.length);
   let length = 0;
   for (let i = 0; i < frame.length; i++) {
     const b = frame[i];
@@ -167,9 +171,18 @@ function unstuff(frame: Uint8Array): Unstuffed | null {
   }
   if (length < 2) return null;
   const pairs = frame.length - length;
+  // The padding of one 0 per unstuffed pair; a reused array holds older bytes there.
+  const padded = length + pairs - (frame[frame.length - 1] === ESCAPE ? 1 : 0);
+  bytes.fill(0, length, padded);
   // A 0x7D as the last byte ends the copy without a pair: the result is then that much shorter.
-  return { bytes: bytes.subarray(0, length + pairs - (frame[frame.length - 1] === ESCAPE ? 1 : 0)), length };
+  return { bytes: bytes.subarray(0, padded), length };
 }
+
+/**
+ * The array the decoder unstuffs frames into, reused from frame to frame: a message copies what
+ * it reads, so nothing keeps the bytes past one decoding, and a stream of frames makes no garbage.
+ */
+let scratch = new Uint8Array(64);
 
 /** The frame with its stuffing undone, padded with one 0 per unstuffed pair; none when too little is left. */
 export function unescapeGdl90(frame: Uint8Array): Uint8Array | null {
@@ -222,8 +235,9 @@ function showBytes(b: Uint8Array): string {
 }
 
 /** k is the payload offset: the byte at 2 + k of the unstuffed frame. */
+const k = (offset: number) => 2 + offset;
+
 function decodeById(id: number, u: Uint8Array, log: (line: string) => void): Gdl90Message | null {
-  const k = (offset: number) => 2 + offset;
   switch (id) {
     case 0:
       return new HeartbeatMessage((u[k(0)] & 0x80) !== 0);
@@ -290,7 +304,8 @@ export function decodeGdl90Frame(frame: Uint8Array, log: (line: string) => void 
     log(`[gdl90] skipping message type ${id} | ${showBytes(frame)}`);
     return null;
   }
-  const unstuffed = unstuff(frame);
+  if (scratch.length < frame.length) scratch = new Uint8Array(frame.length);
+  const unstuffed = unstuff(frame, scratch);
   if (unstuffed === null || unstuffed.length < 4) return null;
   const { bytes, length } = unstuffed;
   const sent = bytes[length - 3] | (bytes[length - 2] << 8);

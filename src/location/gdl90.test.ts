@@ -53,6 +53,11 @@ describe("GDL90 frames", () => {
     expect(unescapeGdl90(Uint8Array.of(0x7d, 0x5e))).toBeNull();
     const stuffed = gdl90Frame(20, reportPayload({ lat: 0.0, lon: 0, callSign: "~}~}" }));
     expect((decodeGdl90Frame(stuffed) as TrafficReportMessage).callSign).toBe("~}~}");
+    // Decoded after a longer stuffed frame, a short attitude report reads its padding as 0 and
+    // nothing of the frame before: the slip stands in the padding of its two stuffed roll bytes.
+    decodeGdl90Frame(gdl90Frame(20, reportPayload({ lat: 1, lon: 1, callSign: "~~~~~~~~" })));
+    const ahrs = decodeGdl90Frame(gdl90Frame(76, [0x45, 1, 0, 0x7e, 0x7e]), () => undefined) as AhrsReportMessage;
+    expect([ahrs.roll, ahrs.slip]).toEqual([3238.2, 0]);
   });
 
   it("cuts a datagram into its frames in order", () => {
