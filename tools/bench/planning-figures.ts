@@ -3,7 +3,7 @@
  * and fuel, into leg records and a state) against a plain loop doing the same arithmetic into numbers;
  * one position update of the active route on it (the notifier following a new fix to its next
  * waypoint) against a plain loop doing the same leg search; and the decoding of 1000 METAR and TAF
- * texts into records against cutting them into groups and matching each group once.
+ * texts into records against plain decoders building the same records.
  */
 import { ValueNotifier } from "../../src/core/change-notifier";
 import { geodesicDistanceAndBearing } from "../../src/core/geo/geodesy";
@@ -12,7 +12,9 @@ import { Waypoint } from "../../src/core/records/waypoint";
 import { Measure } from "../../src/core/units/measure";
 import { ActiveRouteNotifier, legDistanceKm, type TrackedPosition } from "../../src/planning/active-route-notifier";
 import { RouteCalculationNotifier, RouteCalculationState } from "../../src/planning/route-calculation";
-import { decodeMetar, decodeTaf } from "../server/metar-taf-decoder";
+import { decodeMetar, decodeTaf, flightCategory, resolveDayTime } from "../server/metar-taf-decoder";
+import { AltitudeMeasure, DistanceMeasure, Pressure, Temperature } from "../../src/core/units/measure";
+import { CloudLayer, Metar, Taf, TafForecast, TafTemperature } from "../../src/planning/weather/weather-station";
 import { Wind } from "../../src/planning/wind";
 import { demoAirports, demoMetarText, demoTafText } from "../server/weather-service";
 import { medianTime, type Figure } from "./figure";
@@ -91,12 +93,120 @@ function reports(now: number): { metars: string[]; tafs: string[] } {
   return { metars, tafs };
 }
 
-const ANY_GROUP = /^(?:\d{3}\d{2,3}(?:G\d{2,3})?KT|\d{4}|(?:FEW|SCT|BKN|OVC)\d{3}|M?\d\d\/M?\d\d|Q\d{4}|[-+]?[A-Z]{2,6})$/;
+const PLAIN_WIND = /^(\d{3}|VRB)(\d{2,3})(?:G(\d{2,3}))?(KT|MPS|KMH)$/;
+const PLAIN_CLOUD = /^(FEW|SCT|BKN|OVC|VV)(\d{3})/;
+const PLAIN_WEATHER = /^(?:[-+]|VC)?[A-Z]{2,8}$/;
+const PLAIN_UNITS: Record<string, string> = { KT: "kt", MPS: "ms", KMH: "kmh" };
+const celsius = (text: string) => (text.startsWith("M") ? -Number(text.slice(1)) : Number(text));
 
-function plainGroups(texts: readonly string[]): number {
-  let matched = 0;
-  for (const text of texts) for (const group of text.split(/\s+/)) if (ANY_GROUP.test(group)) matched++;
-  return matched;
+/** The weather of a METAR or of a TAF period, as the plain decoder gathers it. */
+interface PlainElements {
+  wind?: Wind;
+  visibility?: DistanceMeasure;
+  weather: string[];
+  clouds: CloudLayer[];
+  miles?: number;
+}
+
+/** Reads one group into the elements, the plain way: one look at its form, then its numbers. */
+function plainElement(e: PlainElements, group: string): boolean {
+  const pending = e.miles;
+  e.miles = undefined;
+  let m: RegExpExecArray | null;
+  if (group === "CAVOK") {
+    e.visibility = new DistanceMeasure(10, "km");
+    e.clouds.push(new CloudLayer("CAVOK"));
+  } else if ((m = PLAIN_WIND.exec(group)) !== null) {
+    const unit = PLAIN_UNITS[m[4]];
+    e.wind = new Wind(new Measure(Number(m[2]), unit), m[3] === undefined ? undefined : new Measure(Number(m[3]), unit), m[1] === "VRB" ? 0 : Number(m[1]));
+  } else if (/^\d{4}$/.test(group)) e.visibility ??= new DistanceMeasure((group === "9999" ? 10000 : Number(group)) / 1000, "km");
+  else if (/^\d{3}V\d{3}$/.test(group)) return true;
+  else if (/^\d$/.test(group)) e.miles = Number(group);
+  else if (group.endsWith("SM")) {
+    const [whole, fraction] = group.slice(0, -2).split("/");
+    e.visibility = new DistanceMeasure(fraction === undefined ? Number(whole) : (pending ?? 0) + Number(whole) / Number(fraction), "mi");
+  } else if ((m = PLAIN_CLOUD.exec(group)) !== null) e.clouds.push(new CloudLayer(m[1], new AltitudeMeasure(Number(m[2]) * 100, "ft")));
+  else if (group === "NSC" || group === "SKC" || group === "CLR") e.clouds.push(new CloudLayer(group));
+  else if (PLAIN_WEATHER.test(group)) e.weather.push(group);
+  else return false;
+  return true;
+}
+
+/**
+ * A plain METAR decoder building the same record: groups split at white space, the station and
+ * time, then each group read by its form (wind, visibility, cloud, weather, temperatures, QNH),
+ * runway visual ranges and the like skipped, up to the trend or the remarks.
+ */
+function plainMetar(raw: string, reference: number): Metar | undefined {
+  const groups = raw.trim().split(/\s+/);
+  let i = groups[0] === "METAR" || groups[0] === "SPECI" ? 1 : 0;
+  const time = /^(\d\d)(\d\d)(\d\d)Z$/.exec(groups[i + 1] ?? "");
+  if (time === null) return undefined;
+  const datetime = resolveDayTime(Number(time[1]), Number(time[2]), Number(time[3]), reference)!;
+  const e: PlainElements = { weather: [], clouds: [] };
+  let temperature: Temperature | undefined;
+  let dewpoint: Temperature | undefined;
+  let pressure: Pressure | undefined;
+  let nosig: boolean | undefined;
+  for (i += 2; i < groups.length; i++) {
+    const group = groups[i].endsWith("=") ? groups[i].slice(0, -1) : groups[i];
+    if (group === "RMK" || group === "BECMG" || group === "TEMPO") break;
+    if (group === "NOSIG") {
+      nosig = true;
+      break;
+    }
+    const temperatures = /^(M?\d\d)\/(M?\d\d)$/.exec(group);
+    if (temperatures !== null) {
+      temperature = new Temperature(celsius(temperatures[1]), "°C");
+      dewpoint = new Temperature(celsius(temperatures[2]), "°C");
+    } else if (/^[QA]\d{4}$/.test(group)) pressure = new Pressure(group[0] === "Q" ? Number(group.slice(1)) : Math.round((Number(group.slice(1)) / 100) * 33.8639), "hPa");
+    else if (!group.startsWith("R") || !group.includes("/")) plainElement(e, group);
+  }
+  return new Metar({ raw: raw.trim(), datetime, temperature, dewpoint, wind: e.wind, visibility: e.visibility, pressure, nosig, weather: e.weather.length === 0 ? undefined : e.weather.join(" "), clouds: e.clouds, category: flightCategory(e.clouds, e.visibility) });
+}
+
+/**
+ * A plain TAF decoder building the same record: the issue time and validity, then the base
+ * forecast and its change groups (BECMG, TEMPO, PROB30 TEMPO, FM), each with its period and its
+ * weather read as the METAR's, and the temperature extremes of the base forecast.
+ */
+function plainTaf(raw: string, reference: number): Taf | undefined {
+  const groups = raw.trim().split(/\s+/);
+  let i = groups[0] === "TAF" ? 2 : 1;
+  const time = /^(\d\d)(\d\d)(\d\d)Z$/.exec(groups[i++]);
+  if (time === null) return undefined;
+  const issued = resolveDayTime(Number(time[1]), Number(time[2]), Number(time[3]), reference)!;
+  const at = (day: string, hour: string) => resolveDayTime(Number(day), Number(hour), 0, issued);
+  const periodOf = (group: string) => ({ from: at(group.slice(0, 2), group.slice(2, 4)), to: at(group.slice(5, 7), group.slice(7, 9)) });
+  const valid = periodOf(groups[i++]);
+  type Draft = { indicator?: string; probability?: number; from?: number; to?: number; becoming?: number; e: PlainElements; min?: TafTemperature; max?: TafTemperature };
+  const drafts: Draft[] = [{ from: valid.from, to: valid.to, e: { weather: [], clouds: [] } }];
+  let current = drafts[0];
+  for (; i < groups.length; i++) {
+    const group = groups[i].endsWith("=") ? groups[i].slice(0, -1) : groups[i];
+    if (group === "RMK") break;
+    if (group === "BECMG" || group === "TEMPO") {
+      if (group === "TEMPO" && current.indicator === "PROB30" && current.from === undefined) current.indicator = group;
+      else drafts.push((current = { indicator: group, e: { weather: [], clouds: [] } }));
+    } else if (group.startsWith("PROB")) drafts.push((current = { indicator: group, probability: Number(group.slice(4)), e: { weather: [], clouds: [] } }));
+    else if (group.startsWith("FM")) drafts.push((current = { indicator: "FM", from: resolveDayTime(Number(group.slice(2, 4)), Number(group.slice(4, 6)), Number(group.slice(6, 8)), issued), e: { weather: [], clouds: [] } }));
+    else if (/^\d{4}\/\d{4}$/.test(group) && current !== drafts[0] && current.from === undefined) {
+      Object.assign(current, periodOf(group));
+      if (current.indicator === "BECMG") current.becoming = current.to;
+    } else if (group.startsWith("TX") || group.startsWith("TN")) {
+      const [value, when] = group.slice(2).split("/");
+      const temperature = new TafTemperature(celsius(value), "°C", at(when.slice(0, 2), when.slice(2, 4)));
+      if (group.startsWith("TX")) drafts[0].max ??= temperature;
+      else drafts[0].min ??= temperature;
+    } else plainElement(current.e, group);
+  }
+  const fromGroups = drafts.filter((d) => d.indicator === "FM");
+  fromGroups.forEach((draft, n) => (draft.to = fromGroups[n + 1]?.from ?? valid.to));
+  const forecasts = drafts.map(
+    (d) =>
+      new TafForecast({ from: d.from, to: d.to, indicator: d.indicator, becoming: d.becoming, probability: d.probability, wind: d.e.wind, visibility: d.e.visibility, weather: d.e.weather.length === 0 ? undefined : d.e.weather.join(" "), clouds: d.e.clouds.length === 0 ? undefined : d.e.clouds, minTemperature: d.min, maxTemperature: d.max }),
+  );
+  return new Taf({ raw: raw.trim(), datetime: issued, from: valid.from!, to: valid.to!, forecasts });
 }
 
 async function planningFigures(): Promise<Figure[]> {
@@ -124,16 +234,25 @@ async function planningFigures(): Promise<Figure[]> {
 
   const now = Date.UTC(2026, 5, 15, 12);
   const { metars, tafs } = reports(now);
-  const all = [...metars, ...tafs];
+  // The plain decoders must build the very records of ours.
+  metars.forEach((text) => {
+    if (plainMetar(text, now)?.equals(decodeMetar(text, now)?.metar) !== true) throw new Error(`[bench] the plain METAR decoder reads ${text} otherwise`);
+  });
+  tafs.forEach((text) => {
+    if (plainTaf(text, now)?.equals(decodeTaf(text, now)?.taf) !== true) throw new Error(`[bench] the plain TAF decoder reads ${text} otherwise`);
+  });
   const oursDecode = await medianTime(9, () => {
     for (const text of metars) decodeMetar(text, now);
     for (const text of tafs) decodeTaf(text, now);
   });
-  const plainDecode = await medianTime(9, () => plainGroups(all));
+  const plainDecode = await medianTime(9, () => {
+    for (const text of metars) plainMetar(text, now);
+    for (const text of tafs) plainTaf(text, now);
+  });
   return [
-    { name: `calculate a ${POINTS}-point route with wind (${CALCULATIONS} times)`, ours, baseline: plain, note: "plain loop: Vincenty and the same wind triangle, time and fuel per leg, into numbers" },
-    { name: `position update of the active route, ${POINTS} points (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, note: "plain loop: the same leg search, nearest leg or the one ahead of two within 5 km" },
-    { name: `decode ${REPORTS} METAR/TAF reports into records`, ours: oursDecode, baseline: plainDecode, note: "split into groups, one regex per group" },
+    { name: `calculate a ${POINTS}-point route with wind (${CALCULATIONS} times)`, ours, baseline: plain, goal: { maxRatio: 2 }, note: "plain loop: Vincenty and the same wind triangle, time and fuel per leg, into numbers" },
+    { name: `position update of the active route, ${POINTS} points (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, goal: { maxRatio: 2 }, note: "plain loop: the same leg search, nearest leg or the one ahead of two within 5 km" },
+    { name: `decode ${REPORTS} METAR/TAF reports into records`, ours: oursDecode, baseline: plainDecode, goal: { maxRatio: 2 }, note: "plain METAR and TAF decoders building the same records" },
   ];
 }
 
