@@ -2,13 +2,15 @@
  * Logbook file figures: export and import of a logbook of 1000 flights as CSV, spreadsheet and GPX
  * (each flight with a track of 20 fixes in GPX), and of one 10,000-fix track as GPX. Each export
  * is set against a plain writer that produces the same bytes (the same cells, for the spreadsheet,
- * whose zip container differs by its time stamps); each import against parsing the same bytes
- * into their raw fields or elements without making records of them.
+ * whose zip container differs by its time stamps); the CSV import against a plain reader building
+ * the same flights, the other imports against parsing the same bytes into their raw cells or
+ * elements without making records of them.
  */
 import ExcelJS from "exceljs";
 import { XMLParser } from "fast-xml-parser";
+import { setDebugLogSink } from "../../src/core/debug-log";
 import { LatLng } from "../../src/core/geo/lat-lng";
-import { Flight } from "../../src/flightlog/flight";
+import { Flight, FlightRole, parseFlightType } from "../../src/flightlog/flight";
 import { CsvFormat } from "../../src/flightlog/formats/csv-format";
 import type { FlightWithPoints } from "../../src/flightlog/formats/export-document";
 import { GpxFormat, GPX_NAMESPACE } from "../../src/flightlog/formats/gpx-format";
@@ -54,10 +56,52 @@ function plainCsv(entries: FlightWithPoints[]): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-function plainCsvFields(bytes: Uint8Array): number {
-  let fields = 0;
-  for (const line of new TextDecoder().decode(bytes).split("\n")) fields += line.split(";").length;
-  return fields;
+/**
+ * A plain reader of the same table building the same records: the text decoded, split into lines
+ * and fields at ";", the columns found by their header names, and each row's date and times read
+ * by their digits into a flight; no other layouts, wordings or checks.
+ */
+function plainCsvFlights(bytes: Uint8Array): FlightWithPoints[] {
+  const [header, ...lines] = new TextDecoder().decode(bytes).split("\n");
+  const at = new Map(header.split(";").map((name, index) => [name, index]));
+  const column = (fields: string[], name: string) => {
+    const value = fields[at.get(name) ?? -1];
+    return value === undefined || value === "" ? undefined : value;
+  };
+  return lines.map((line) => {
+    const fields = line.split(";");
+    const date = fields[at.get("Date")!];
+    const [year, month, day] = [Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10))];
+    const time = (name: string) => {
+      const text = column(fields, name);
+      if (text === undefined) return undefined;
+      const colon = text.indexOf(":");
+      return Date.UTC(year, month, day, Number(text.slice(0, colon)), Number(text.slice(colon + 1)));
+    };
+    const flight = new Flight();
+    flight.aircraft = column(fields, "Aircraft");
+    flight.attendant = column(fields, "Passenger");
+    flight.from = column(fields, "From");
+    flight.to = column(fields, "To");
+    flight.remarks = column(fields, "Remarks");
+    // A time earlier than the one before it is on the next day.
+    let latest = -Infinity;
+    const onDay = (ms: number | undefined) => (ms === undefined ? undefined : (latest = ms < latest ? ms + 86_400_000 : ms));
+    flight.setOffBlock(onDay(time("OffBlock")));
+    flight.setTakeoff(onDay(time("Takeoff")));
+    flight.setLanding(onDay(time("Landing")));
+    flight.setOnBlock(onDay(time("OnBlock")));
+    const landings = column(fields, "Landings");
+    flight.landings = landings === undefined ? undefined : Number(landings);
+    flight.type = parseFlightType(column(fields, "Type") ?? "");
+    flight.role = FlightRole.fromName(column(fields, "Role"));
+    return { flight, points: [] };
+  });
+}
+
+function sameFlights(ours: readonly FlightWithPoints[] | undefined, plain: readonly FlightWithPoints[]): void {
+  const maps = (entries: readonly FlightWithPoints[]) => JSON.stringify(entries.map(({ flight }) => flight.toMap()));
+  if (ours === undefined || maps(ours) !== maps(plain)) throw new Error("[bench] the plain CSV reader does not read the same flights");
 }
 
 function plainGpx(entries: FlightWithPoints[]): Uint8Array {
@@ -115,13 +159,14 @@ async function logbookFigures(): Promise<Figure[]> {
   sameBytes(csvBytes, plainCsv(flat), "CSV");
   const gpxBytes = await gpx.write({ flights: tracked, appVersion: "bench" });
   sameBytes(gpxBytes, plainGpx(tracked), "GPX");
+  sameFlights((await csv.read(csvBytes)).flights, plainCsvFlights(csvBytes));
   const xlsxBytes = (await xlsx.write({ flights: flat }))!;
   const long = [{ flight: tracked[0].flight, points: points(Date.UTC(2024, 0, 1, 9), LONG_TRACK, 48) }];
   const longBytes = await gpx.write({ flights: long, appVersion: "bench" });
   sameBytes(longBytes, plainGpx(long), "GPX");
   return [
     { name: `CSV export of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.write({ flights: flat })), baseline: await medianTime(5, () => plainCsv(flat)), note: "the same bytes by template strings" },
-    { name: `CSV import of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.read(csvBytes)), baseline: await medianTime(5, () => plainCsvFields(csvBytes)), note: "baseline only splits lines and fields" },
+    { name: `CSV import of ${FLIGHTS} flights`, ours: await medianTime(15, () => csv.read(csvBytes)), baseline: await medianTime(15, () => plainCsvFlights(csvBytes)), goal: { maxRatio: 2 }, note: "a plain reader of the same columns building the same flights" },
     { name: `XLSX export of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.write({ flights: flat })), baseline: await medianTime(3, () => plainXlsx(flat)), note: "the same cells through exceljs directly" },
     { name: `XLSX import of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.read(xlsxBytes)), baseline: await medianTime(3, () => plainXlsxCells(xlsxBytes)), note: "baseline loads the workbook and visits each cell" },
     { name: `GPX export of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.write({ flights: tracked, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(tracked)), note: "the same bytes by template strings" },
@@ -131,4 +176,17 @@ async function logbookFigures(): Promise<Figure[]> {
   ];
 }
 
-export const logbookFigureSets: FigureSet[] = [{ title: "Logbook files in Node", run: logbookFigures }];
+export const logbookFigureSets: FigureSet[] = [
+  {
+    title: "Logbook files in Node",
+    run: async () => {
+      // The written table's "Pilot" column is one the reader does not take, and says so at each read.
+      const restore = setDebugLogSink(() => undefined);
+      try {
+        return await logbookFigures();
+      } finally {
+        restore();
+      }
+    },
+  },
+];

@@ -167,6 +167,8 @@ describe("logbook CSV", () => {
     expect([back[0].blockMinutes, back[0].flightMinutes, back[0].landings, back[0].type, back[0].role, back[0].attendant]).toEqual([110, 89, 2, "trainingFlight", "student", "Anna"]);
     // The landing after midnight UTC belongs to the next day; empty cells come back as no text.
     expect([back[1].flightMinutes, back[1].remarks, back[1].aircraft, back[1].from, back[1].attendant]).toEqual([75, 'Wind 25 kt; "gusty"\nsecond line', undefined, undefined, undefined]);
+    // A row after a remark of two lines is told by the line it stands on.
+    expect((await csv.read(bytes('Date;Remarks\n2023-05-01;"first\nsecond"\nbad;x'))).skipped).toEqual([{ line: 4, issue: { kind: "date", text: "bad" } }]);
   });
 
   it("writes a text a spreadsheet would evaluate as a formula with a leading quote mark, and reads it back as it was", async () => {

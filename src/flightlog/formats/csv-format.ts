@@ -110,12 +110,12 @@ const OTHER_HEADER_NAMES: Readonly<Record<string, ColumnType>> = {
 
 /** A header name as it is compared: without case, accents, blanks and signs ("Time Out", "TimeOut" and "time_out" are one name). */
 function headerKey(name: string): string {
-  return name
-    .normalize("NFKD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .replace(/[^a-z0-9]/g, "");
+  // The header search asks for every field of the first lines: a text of ASCII only has no accents to take off.
+  const letters = NOT_ASCII.test(name) ? name.normalize("NFKD").replace(/[\u0300-\u036f]/g, "") : name;
+  return letters.toLowerCase().replace(/[^a-z0-9]/g, "");
 }
+
+const NOT_ASCII = /[^ -~\t\r\n]/;
 
 const KNOWN_HEADER_NAMES: ReadonlyMap<string, ColumnType> = new Map([
   ...Object.entries(csvHeaderColumns).map(([name, column]) => [headerKey(name), column] as const),
@@ -278,6 +278,18 @@ function trimRecord(fields: string[]): string[] {
   return out;
 }
 
+/** The line breaks inside a record's fields. */
+function lineBreaks(fields: readonly string[]): number {
+  let breaks = 0;
+  for (const field of fields) for (let at = field.indexOf("\n"); at >= 0; at = field.indexOf("\n", at + 1)) breaks++;
+  return breaks;
+}
+
+function cellOf(fields: readonly string[], positions: ReadonlyMap<ColumnType, number>, column: ColumnType): string | undefined {
+  const position = positions.get(column);
+  return position === undefined ? undefined : fields[position];
+}
+
 function setTime(flight: Flight, column: "offblock" | "takeoff" | "landing" | "onblock", time: ClockTime | undefined, date: { year: number; month: number; day: number }): void {
   const ms = time === undefined ? undefined : combineDateAndTime(time, date);
   if (column === "offblock") flight.setOffBlock(ms);
@@ -354,23 +366,20 @@ export class CsvFormat implements LogbookFormat {
     const flights: NonNullable<ImportResult["flights"]> = [];
     const skipped: ImportSkip[] = [];
     // A quoted field may hold line breaks: each record's line is counted from the breaks before it.
-    let line = headerLine + (header.join(separator).match(/\n/g)?.length ?? 0);
+    let line = headerLine + lineBreaks(header);
+    const needed = Math.max(...positions.values()) + 1;
     for (const raw of rows) {
       line += 1;
       const rowLine = line;
-      line += raw.join(separator).match(/\n/g)?.length ?? 0;
+      line += lineBreaks(raw);
       const fields = trimRecord(raw);
       // Blank lines, and lines of separators only as spreadsheets leave them, are no rows.
       if (fields.every((field) => field.trim() === "")) continue;
-      const needed = Math.max(...positions.values()) + 1;
       if (fields.length < needed) {
         skipped.push({ line: rowLine, issue: { kind: "fields", count: fields.length } });
         continue;
       }
-      const cell = (column: ColumnType): string | undefined => {
-        const position = positions.get(column);
-        return position === undefined ? undefined : fields[position];
-      };
+      const cell = (column: ColumnType): string | undefined => cellOf(fields, positions, column);
       const dateCell = cell("date")!.trim();
       if (dateCell === "") {
         skipped.push({ line: rowLine, issue: { kind: "noDate" } });
