@@ -10,6 +10,7 @@ import { documentStoreFigureSet } from "./bench-document-store";
 import { airportSearchFigures } from "./bench-airports";
 import { bulkWriteFigureSet, trackFlushFigureSet } from "./bench-bulk-writes";
 import { regionImportFigureSet } from "./bench-region-import";
+import { instrumentBarFigureSet } from "./bench-instrument-bar";
 
 declare global {
   interface Window {
@@ -42,7 +43,7 @@ async function sqlFigures(): Promise<Figure[]> {
   ];
 }
 
-export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }, { title: "Document store in Chromium (sqlite-wasm over OPFS)", run: () => documentStoreFigureSet(platform) }, { title: "Airports: offline search in Chromium (sqlite-wasm over OPFS)", run: () => airportSearchFigures(platform) }, { title: "Bulk writes in Chromium (sqlite-wasm over OPFS)", run: () => bulkWriteFigureSet(platform) }, { title: "Track recorder in Chromium (sqlite-wasm over OPFS)", run: () => trackFlushFigureSet(platform) }, { title: "Map data: region import in Chromium (sqlite-wasm over OPFS)", run: () => regionImportFigureSet(platform) }];
+export const figureSets: { title: string; run: () => Promise<Figure[]> }[] = [{ title: "SQL contract in Chromium (sqlite-wasm over OPFS)", run: sqlFigures }, { title: "Document store in Chromium (sqlite-wasm over OPFS)", run: () => documentStoreFigureSet(platform) }, { title: "Airports: offline search in Chromium (sqlite-wasm over OPFS)", run: () => airportSearchFigures(platform) }, { title: "Bulk writes in Chromium (sqlite-wasm over OPFS)", run: () => bulkWriteFigureSet(platform) }, { title: "Track recorder in Chromium (sqlite-wasm over OPFS)", run: () => trackFlushFigureSet(platform) }, { title: "Map data: region import in Chromium (sqlite-wasm over OPFS)", run: () => regionImportFigureSet(platform) }, { title: "Instrument bar in Chromium", run: instrumentBarFigureSet }];
 
 async function main(): Promise<void> {
   const only = new URLSearchParams(location.search).get("only");
