@@ -94,6 +94,30 @@ for (const [look, userAgent] of [
       });
       expect(colours).toBeGreaterThan(20);
     });
+
+    test("a finger beside and between the controls over the map reaches the map; on a control it reaches the control", async ({ page }) => {
+      await openMap(page);
+      await expect(page.getByTestId("scale-bar")).toBeVisible();
+      const hits = await page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+        const onMap = (x: number, y: number) => document.elementFromPoint(x, y)?.closest(".map-view") !== null;
+        const scale = box("[data-testid=scale-bar]");
+        const zoomIn = box("[data-tag=zoomIn]");
+        const column = [...document.querySelectorAll(".tx-map-button-column > *")].map((e) => e.getBoundingClientRect()).filter((r) => r.height > 0);
+        const gaps = column.slice(1).map((r, i) => [r.left + r.width / 2, (column[i].bottom + r.top) / 2]);
+        return {
+          map: [[scale.left + scale.width / 2, scale.top + scale.height / 2], [scale.left + scale.width / 2, zoomIn.top + 4], [zoomIn.left - 12, zoomIn.top + zoomIn.height / 2], ...gaps].map(([x, y]) => onMap(x, y)),
+          controls: ["[data-tag=zoomIn]", "[data-tag=zoomOut]", "[data-tag=menu]"].map((selector) => {
+            const r = box(selector);
+            return onMap(r.left + r.width / 2, r.top + r.height / 2);
+          }),
+          gaps: gaps.length,
+        };
+      });
+      expect(hits.gaps).toBeGreaterThan(0);
+      expect(hits.map.every(Boolean)).toBe(true);
+      expect(hits.controls).toEqual([false, false, false]);
+    });
   });
 }
 
