@@ -52,12 +52,18 @@ test("a second tab says in the app's words that the app is open in another one, 
     reports.push(route.request().postData() ?? "");
     await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, data: null, token: null }) });
   });
+  // The second tab leaves the first one's files alone, so nothing logs a failure to open them.
+  const logged: string[] = [];
+  second.on("console", (message) => {
+    if (message.type() === "error") logged.push(message.text());
+  });
   await second.goto("/");
   const notice = second.getByTestId("storage-in-use");
   await expect(notice).toContainText("Tarnix is already open in another tab or window.");
   await expect(notice).toContainText("Close the other one, then try again.");
   await expect(second.getByText(/createSyncAccessHandle|could not start/)).toHaveCount(0);
   await second.screenshot({ path: "test-results/screens/second-tab.png" });
+  expect(logged).toEqual([]);
 
   await page.close();
   await second.getByRole("button", { name: "Try again" }).click();

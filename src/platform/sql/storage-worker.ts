@@ -18,10 +18,32 @@ let filesRoot: FileSystemDirectoryHandle;
 
 const ROOTS = Object.values(BROWSER_DIRECTORIES);
 
+/** How long a new tab waits for the storage of a tab that is just closing or reloading. */
+const STORAGE_LOCK_WAIT_MS = 3000;
+
+/**
+ * Takes the app's storage lock for the life of this worker. A second tab of the app gets no lock and
+ * leaves the pool's files alone: trying to open them would make sqlite-wasm log the failure and try to
+ * delete the pool as its way of recovering.
+ */
+function holdStorageLock(): Promise<boolean> {
+  if (navigator.locks === undefined) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    navigator.locks
+      .request(OPFS_POOL_NAME, { signal: AbortSignal.timeout(STORAGE_LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 const ready = (async () => {
   sqlite3 = await sqlite3InitModule();
+  if (!(await holdStorageLock())) throw new StorageInUseError("another tab of the app holds the storage lock");
   try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: OPFS_POOL_NAME, directory: OPFS_POOL_DIR, initialCapacity: 16 });
+    // A pool that fails to open keeps its files: they hold the logbook and every other record.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: OPFS_POOL_NAME, directory: OPFS_POOL_DIR, initialCapacity: 16, preserveOnInitFailure: true });
   } catch (error) {
     // Another tab of the app holds the pool's files: each may be open in one place only.
     if (isStorageHeldElsewhere(error)) throw new StorageInUseError(error instanceof Error ? error.message : String(error));
