@@ -2,9 +2,8 @@
  * Logbook file figures: export and import of a logbook of 1000 flights as CSV, spreadsheet and GPX
  * (each flight with a track of 20 fixes in GPX), and of one 10,000-fix track as GPX. Each export
  * is set against a plain writer that produces the same bytes (the same cells, for the spreadsheet,
- * whose zip container differs by its time stamps); the CSV import against a plain reader building
- * the same flights, the other imports against parsing the same bytes into their raw cells or
- * elements without making records of them.
+ * whose zip container differs by its time stamps); each import against a plain reader of the same
+ * bytes building the same flights, checked equal.
  */
 import ExcelJS from "exceljs";
 import { XMLParser } from "fast-xml-parser";
@@ -126,6 +125,43 @@ function plainGpx(entries: FlightWithPoints[]): Uint8Array {
 
 const plainParser = new XMLParser({ ignoreAttributes: false, processEntities: false, parseTagValue: false });
 
+type PlainElement = Record<string, unknown>;
+const many = (value: unknown): PlainElement[] => (value === undefined ? [] : Array.isArray(value) ? (value as PlainElement[]) : [value as PlainElement]);
+
+/**
+ * A plain reader of the same GPX building the same flights: fast-xml-parser, then each track's
+ * extensions into a flight and its points into track points, times read by Date.parse.
+ */
+function plainGpxFlights(bytes: Uint8Array): FlightWithPoints[] {
+  const gpx = (plainParser.parse(new TextDecoder().decode(bytes)) as { gpx: PlainElement }).gpx;
+  return many(gpx.trk).map((track) => {
+    const points = many(track.trkseg).flatMap((segment) =>
+      many(segment.trkpt).map((point) => new TrackPoint(Date.parse(point.time as string), new LatLng(Number(point["@_lat"]), Number(point["@_lon"])), Number(point.ele))),
+    );
+    const extensions = track.extensions as Record<string, string>;
+    const text = (name: string) => (extensions[name] === "" ? undefined : extensions[name]);
+    const time = (name: string) => (text(name) === undefined ? undefined : Date.parse(text(name)!));
+    const flight = new Flight();
+    flight._id = text("tarnix:id");
+    flight.aircraft = text("tarnix:aircraft");
+    flight.from = text("tarnix:from");
+    flight.to = text("tarnix:to");
+    flight.landings = Number(text("tarnix:landings"));
+    flight.attendant = text("tarnix:pax");
+    flight.remarks = text("tarnix:remarks");
+    flight.setOffBlock(time("tarnix:offBlockDatetime"));
+    flight.setOnBlock(time("tarnix:onBlockDatetime"));
+    flight.setTakeoff(time("tarnix:takeoffDatetime"));
+    flight.setLanding(time("tarnix:landingDatetime"));
+    return { flight, points };
+  });
+}
+
+function sameTracks(ours: readonly FlightWithPoints[] | undefined, plain: readonly FlightWithPoints[]): void {
+  const maps = (entries: readonly FlightWithPoints[]) => JSON.stringify(entries.map(({ flight, points }) => [flight.toMap(), points.map((p) => p.toJson())]));
+  if (ours === undefined || maps(ours) !== maps(plain)) throw new Error("[bench] a plain reader does not read the same flights");
+}
+
 async function plainXlsx(entries: FlightWithPoints[]): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet("Sheet1");
@@ -137,12 +173,48 @@ async function plainXlsx(entries: FlightWithPoints[]): Promise<Uint8Array> {
   return new Uint8Array(await workbook.xlsx.writeBuffer());
 }
 
-async function plainXlsxCells(bytes: Uint8Array): Promise<number> {
+/**
+ * A plain reader of the same spreadsheet building the same flights: exceljs loads the workbook, the
+ * header row names the columns, and each row's texts go into a flight, times on the row's date.
+ */
+async function plainXlsxFlights(bytes: Uint8Array): Promise<FlightWithPoints[]> {
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(bytes.slice().buffer as ArrayBuffer);
-  let cells = 0;
-  workbook.worksheets[0].eachRow((row) => row.eachCell(() => cells++));
-  return cells;
+  const sheet = workbook.worksheets[0];
+  const at = new Map<string, number>();
+  sheet.getRow(1).eachCell((cell, column) => at.set(String(cell.value), column));
+  const flights: FlightWithPoints[] = [];
+  for (let n = 2; n <= sheet.rowCount; n++) {
+    const row = sheet.getRow(n);
+    const text = (name: string) => {
+      const value = row.getCell(at.get(name)!).value;
+      return value === null || value === undefined || value === "" || value === "-" ? undefined : String(value);
+    };
+    const date = text("Date")!;
+    let latest = -Infinity;
+    const time = (name: string) => {
+      const value = text(name);
+      if (value === undefined) return undefined;
+      const ms = Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)), Number(value.slice(0, 2)), Number(value.slice(3, 5)));
+      return (latest = ms < latest ? ms + 86_400_000 : ms);
+    };
+    const flight = new Flight();
+    flight._id = text("Id");
+    flight.aircraft = text("Aircraft");
+    flight.attendant = text("Pax");
+    flight.from = text("From");
+    flight.to = text("To");
+    flight.remarks = text("Remarks");
+    flight.setOffBlock(time("OffBlock"));
+    flight.setTakeoff(time("Takeoff"));
+    flight.setLanding(time("Landing"));
+    flight.setOnBlock(time("OnBlock"));
+    flight.landings = Number(text("Landings"));
+    flight.type = parseFlightType(text("Type") ?? "");
+    flight.role = FlightRole.fromName(text("Role"));
+    flights.push({ flight, points: [] });
+  }
+  return flights;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array, what: string): void {
@@ -161,18 +233,21 @@ async function logbookFigures(): Promise<Figure[]> {
   sameBytes(gpxBytes, plainGpx(tracked), "GPX");
   sameFlights((await csv.read(csvBytes)).flights, plainCsvFlights(csvBytes));
   const xlsxBytes = (await xlsx.write({ flights: flat }))!;
+  sameTracks((await xlsx.read(xlsxBytes)).flights, await plainXlsxFlights(xlsxBytes));
   const long = [{ flight: tracked[0].flight, points: points(Date.UTC(2024, 0, 1, 9), LONG_TRACK, 48) }];
   const longBytes = await gpx.write({ flights: long, appVersion: "bench" });
   sameBytes(longBytes, plainGpx(long), "GPX");
+  sameTracks((await gpx.read(gpxBytes)).flights, plainGpxFlights(gpxBytes));
+  sameTracks((await gpx.read(longBytes)).flights, plainGpxFlights(longBytes));
   return [
-    { name: `CSV export of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.write({ flights: flat })), baseline: await medianTime(5, () => plainCsv(flat)), note: "the same bytes by template strings" },
+    { name: `CSV export of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.write({ flights: flat })), baseline: await medianTime(5, () => plainCsv(flat)), goal: { maxRatio: 2 }, note: "the same bytes by template strings" },
     { name: `CSV import of ${FLIGHTS} flights`, ours: await medianTime(15, () => csv.read(csvBytes)), baseline: await medianTime(15, () => plainCsvFlights(csvBytes)), goal: { maxRatio: 2 }, note: "a plain reader of the same columns building the same flights" },
-    { name: `XLSX export of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.write({ flights: flat })), baseline: await medianTime(3, () => plainXlsx(flat)), note: "the same cells through exceljs directly" },
-    { name: `XLSX import of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.read(xlsxBytes)), baseline: await medianTime(3, () => plainXlsxCells(xlsxBytes)), note: "baseline loads the workbook and visits each cell" },
-    { name: `GPX export of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.write({ flights: tracked, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(tracked)), note: "the same bytes by template strings" },
-    { name: `GPX import of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.read(gpxBytes)), baseline: await medianTime(5, () => plainParser.parse(new TextDecoder().decode(gpxBytes))), note: "baseline: fast-xml-parser alone" },
-    { name: `GPX export of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.write({ flights: long, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(long)), note: "the same bytes by template strings" },
-    { name: `GPX import of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.read(longBytes)), baseline: await medianTime(5, () => plainParser.parse(new TextDecoder().decode(longBytes))), note: "baseline: fast-xml-parser alone" },
+    { name: `XLSX export of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.write({ flights: flat })), baseline: await medianTime(3, () => plainXlsx(flat)), goal: { maxRatio: 2 }, note: "the same cells through exceljs directly" },
+    { name: `XLSX import of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.read(xlsxBytes)), baseline: await medianTime(3, () => plainXlsxFlights(xlsxBytes)), goal: { maxRatio: 2 }, note: "exceljs directly and a plain loop building the same flights" },
+    { name: `GPX export of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.write({ flights: tracked, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(tracked)), goal: { maxRatio: 2 }, note: "the same bytes by template strings" },
+    { name: `GPX import of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.read(gpxBytes)), baseline: await medianTime(5, () => plainGpxFlights(gpxBytes)), goal: { maxRatio: 2 }, note: "fast-xml-parser and a plain loop building the same flights and points" },
+    { name: `GPX export of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.write({ flights: long, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(long)), goal: { maxRatio: 2 }, note: "the same bytes by template strings" },
+    { name: `GPX import of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.read(longBytes)), baseline: await medianTime(5, () => plainGpxFlights(longBytes)), goal: { maxRatio: 2 }, note: "fast-xml-parser and a plain loop building the same flights and points" },
   ];
 }
 

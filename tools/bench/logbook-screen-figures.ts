@@ -2,7 +2,7 @@
  * Figures of the logbook's screens: the flight list's model over a logbook of 10,000 flights, its
  * first load and a search, against the same query asked of the repository directly; and the
  * statistics behind a flight's chart over a track of 20,000 points, against a plain loop over the
- * same points that computes the raw speeds only.
+ * same points that computes the same smoothed speeds.
  */
 import { haversineDistance } from "../../src/core/geo/geodesy";
 import { LatLng } from "../../src/core/geo/lat-lng";
@@ -67,24 +67,33 @@ function longTrack(): TrackPoint[] {
   return Array.from({ length: TRACK_POINTS }, (_, i) => new TrackPoint(Date.UTC(2024, 0, 1, 9) + i * 2000, new LatLng(48 + i * 0.0005, 8 + Math.sin(i / 50) * 0.01), 300 + (i % 700)));
 }
 
-/** The raw speeds of the same segments, without smoothing or records: the least the chart must do. */
-function plainSpeeds(points: readonly TrackPoint[]): number {
-  let sum = 0;
+/**
+ * The same smoothed speeds the plain way: the raw speed of each segment from the third point on,
+ * averaged with the last two values from the sixth point on, into one plain object per point.
+ */
+function plainSpeeds(points: readonly TrackPoint[]): { datetime: number; latLng: LatLng; altitude: number | undefined; value: number }[] {
+  const out: { datetime: number; latLng: LatLng; altitude: number | undefined; value: number }[] = [];
   for (let i = 2; i < points.length; i++) {
     const seconds = Math.trunc((points[i].datetime! - points[i - 1].datetime!) / 1000);
-    if (seconds > 0) sum += haversineDistance(points[i - 1].latLng, points[i].latLng) / seconds;
+    if (seconds <= 0) continue;
+    let value = haversineDistance(points[i - 1].latLng, points[i].latLng) / seconds;
+    const n = out.length;
+    if (i >= 5 && n >= 2) value = (value + out[n - 2].value + out[n - 1].value) / 3;
+    out.push({ datetime: points[i].datetime!, latLng: points[i].latLng, altitude: points[i].altitude, value });
   }
-  return sum;
+  return out;
 }
 
 async function chartFigures(): Promise<Figure[]> {
   const points = longTrack();
+  if (JSON.stringify(plainSpeeds(points)) !== JSON.stringify(flightProfileStats({ points }))) throw new Error("[bench] the plain chart speeds differ");
   return [
     {
       name: `flight chart: speeds of a ${TRACK_POINTS}-point track`,
       ours: await medianTime(9, () => flightProfileStats({ points })),
       baseline: await medianTime(9, () => plainSpeeds(points)),
-      note: "a plain loop of the raw speeds",
+      goal: { maxRatio: 2 },
+      note: "a plain loop of the same smoothed speeds into plain objects",
     },
   ];
 }

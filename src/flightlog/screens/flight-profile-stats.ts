@@ -47,8 +47,10 @@ export function flightProfileStats(track: Pick<Track, "points">): FlightProfileS
     const raw = haversineDistance(before.latLng, point.latLng) / seconds;
     let value = raw;
     if (i >= 5) {
-      const last = summary.slice(-2);
-      value = last.reduce((sum, entry) => sum + entry.value, raw) / (1 + last.length);
+      // The mean of the raw speed and the last two values, summed in that order.
+      const n = summary.length;
+      if (n >= 2) value = (raw + summary[n - 2].value + summary[n - 1].value) / 3;
+      else if (n === 1) value = (raw + summary[0].value) / 2;
     }
     summary.push({ datetime: point.datetime, latLng: point.latLng, altitude: point.altitude, value });
   }
