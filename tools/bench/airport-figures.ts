@@ -2,12 +2,14 @@
  * Offline search figures over the demo region, per call: the text search, the search by id and the
  * nearby lookup over the zoom-9 aviation tiles, and the nearest named place over the zoom-11 base
  * tiles. The baseline does the same reads directly: better-sqlite3, Node's gunzip and the
- * @mapbox/vector-tile reader, with the same filters but no records.
+ * @mapbox/vector-tile reader, with the same filters, each hit's record built from its properties;
+ * the nearest place opens the base file each call, as ours does.
  */
 import BetterSqlite3 from "better-sqlite3";
 import { gunzipSync } from "node:zlib";
 import { VectorTile } from "@mapbox/vector-tile";
 import { PbfReader } from "pbf";
+import { waypointFromMapObject } from "../../src/airports/aviation-point";
 import { findAviationPointById, findNearestBasePlace, nearbyDataPoints, searchAviationData } from "../../src/airports/aviation-search";
 import { demoRegionFixture } from "../../src/airports/testing/aviation-fixture";
 import { geodesicDistanceAndBearing, greatCircleDistance } from "../../src/core/geo/geodesy";
@@ -36,17 +38,18 @@ async function searchFigures(): Promise<Figure[]> {
       }
     }
   };
+  /** The feature's record, built by the app's one builder from the properties with their JSON texts decoded. */
   const decode = (properties: Properties) => {
     for (const [key, value] of Object.entries(properties))
       if (typeof value === "string" && (value.startsWith("[") || value.startsWith("{"))) properties[key] = JSON.parse(value) as unknown;
-    return properties;
+    return waypointFromMapObject(properties);
   };
 
   const text = "FRANK";
   const found = (await searchAviationData(storage, undefined, text)).size;
   const oursText = await medianTime(RUNS, () => searchAviationData(storage, undefined, text));
   const directText = await medianTime(RUNS, () => {
-    const hits = new Map<string, Properties>();
+    const hits = new Map<string, unknown>();
     scan((_, p) => {
       if (String(p.id).toUpperCase().includes(text) || String(p.name ?? "").toUpperCase().includes(text)) hits.set(String(p.id), decode(p));
       return false;
@@ -56,7 +59,7 @@ async function searchFigures(): Promise<Figure[]> {
 
   const oursId = await medianTime(RUNS, () => findAviationPointById(storage, "EDDF"));
   const directId = await medianTime(RUNS, () => {
-    let hit: Properties | undefined;
+    let hit: unknown;
     scan((_, p) => (p.id === "EDDF" ? ((hit = decode(p)), true) : false));
     return hit;
   });
@@ -64,7 +67,7 @@ async function searchFigures(): Promise<Figure[]> {
   const near = (await nearbyDataPoints(storage, FRANKFURT)).length;
   const oursNear = await medianTime(RUNS, () => nearbyDataPoints(storage, FRANKFURT));
   const directNear = await medianTime(RUNS, () => {
-    const hits: Properties[] = [];
+    const hits: unknown[] = [];
     scan((_, p) => {
       if (greatCircleDistance(FRANKFURT, new LatLng(p.latitude as number, p.longitude as number)) < 10000) hits.push(decode(p));
       return false;
@@ -72,10 +75,10 @@ async function searchFigures(): Promise<Figure[]> {
     return hits;
   });
 
-  const base = new BetterSqlite3(joinPath(platform.files.directories.support, "base"), { readonly: true });
-  const baseTile = base.prepare("SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1");
   const oursPlace = await medianTime(RUNS, () => findNearestBasePlace(platform, false, FRANKFURT));
   const directPlace = await medianTime(RUNS, () => {
+    const base = new BetterSqlite3(joinPath(platform.files.directories.support, "base"), { readonly: true });
+    const baseTile = base.prepare("SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1");
     const centre = TileCoordinate.ofPosition(FRANKFURT, 11);
     let best: { name: string; distance: number } | undefined;
     for (const [dx, dy] of [[0, 0], [-1, 0], [-1, -1], [0, -1], [1, -1], [1, 0], [1, 1], [0, 1], [-1, 1]]) {
@@ -89,17 +92,17 @@ async function searchFigures(): Promise<Figure[]> {
         if (best === undefined || distance < best.distance) best = { name: String(feature.properties.name), distance };
       }
     }
+    base.close();
     return best;
   });
   native.close();
-  base.close();
 
-  const note = "baseline: better-sqlite3, gunzip and @mapbox/vector-tile, no records";
+  const note = "baseline: better-sqlite3, gunzip and @mapbox/vector-tile, the same filters, each hit's record built from its properties";
   return [
-    { name: `text search "${text}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, note },
-    { name: "search by id EDDF (stops at its tile), per call", ours: oursId, baseline: directId, note },
-    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, note },
-    { name: "nearest named place, nine zoom-11 tiles, per call", ours: oursPlace, baseline: directPlace, note: "ours opens the base file each call, as the position panel does" },
+    { name: `text search "${text}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, goal: { maxRatio: 2 }, note },
+    { name: "search by id EDDF (stops at its tile), per call", ours: oursId, baseline: directId, goal: { maxRatio: 2 }, note },
+    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, goal: { maxRatio: 2 }, note },
+    { name: "nearest named place, nine zoom-11 tiles, per call", ours: oursPlace, baseline: directPlace, note: "both open the base file each call, as the position panel does" },
   ];
 }
 
