@@ -7,6 +7,7 @@
 import { VectorTile } from "@mapbox/vector-tile";
 import { gunzipSync } from "fflate";
 import { PbfReader } from "pbf";
+import { waypointFromMapObject } from "../../src/airports/aviation-point";
 import { nearbyDataPoints, searchAviationData } from "../../src/airports/aviation-search";
 import { greatCircleDistance } from "../../src/core/geo/geodesy";
 import { LatLng } from "../../src/core/geo/lat-lng";
@@ -48,7 +49,7 @@ export async function airportSearchFigures(platform: Platform): Promise<Figure[]
   };
   const decode = (properties: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(properties)) if (typeof value === "string" && (value.startsWith("[") || value.startsWith("{"))) properties[key] = JSON.parse(value) as unknown;
-    return properties;
+    return waypointFromMapObject(properties);
   };
   const found = (await searchAviationData(storage, undefined, TEXT)).size;
   const oursText = await medianTime(9, () => searchAviationData(storage, undefined, TEXT));
@@ -64,9 +65,9 @@ export async function airportSearchFigures(platform: Platform): Promise<Figure[]
       if (greatCircleDistance(FRANKFURT, new LatLng(p.latitude as number, p.longitude as number)) < 10000) decode(p);
     }),
   );
-  const note = "baseline: the same query, fflate and @mapbox/vector-tile, no records";
+  const note = "baseline: the same query, fflate and @mapbox/vector-tile, the same filters, each hit's record built from its properties";
   return [
-    { name: `text search "${TEXT}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, note },
-    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, note },
+    { name: `text search "${TEXT}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, goal: { maxRatio: 2 }, note },
+    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, goal: { maxRatio: 2 }, note },
   ];
 }
