@@ -19,7 +19,8 @@ import { startLocalServer } from "../server/local-server";
 import type { Figure } from "./figure";
 
 const root = new URL("../..", import.meta.url).pathname;
-const RUNS = 5;
+/** Runs of each first frame: the median of many, as the machine may be busy. */
+const RUNS = 9;
 const STEPS = 60;
 /** Bremen: inside the demo region. */
 const CENTRE = [53.05, 8.79];
