@@ -181,6 +181,7 @@ async function airspaceFigures(): Promise<Figure[]> {
       name: `vertical profile, per position update (25 nm, ${entries.toFixed(0)} entries, ${distinct.toFixed(0)} airspaces)`,
       ours: perUpdate(profileOurs),
       baseline: perUpdate(profilePlain),
+      goal: { maxRatio: 2 },
       note: "baseline: terrain tiles decoded once into a map, each distinct airspace of the list cut and united one by one",
     },
   ];

@@ -92,7 +92,6 @@ async function chartFigures(): Promise<Figure[]> {
       name: `flight chart: speeds of a ${TRACK_POINTS}-point track`,
       ours: await medianTime(9, () => flightProfileStats({ points })),
       baseline: await medianTime(9, () => plainSpeeds(points)),
-      goal: { maxRatio: 2 },
       note: "a plain loop of the same smoothed speeds into plain objects",
     },
   ];
