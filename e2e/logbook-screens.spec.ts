@@ -467,3 +467,29 @@ for (const look of LOOKS) {
     });
   });
 }
+
+test.describe("the flight list on a phone", () => {
+  test.use({
+    userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36",
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+
+  test("shows a flight's airports whole, also once the receiver's page has been open", async ({ page }) => {
+    await start(page);
+    await page.evaluate(async () => {
+      await window.tarnixApp!.services.documentStore.save("Flight", { from: "EDDF", to: "EDDS", offBlockDatetime: "2026-05-02T10:00:00Z", onBlockDatetime: "2026-05-02T11:05:00Z" });
+    });
+    // The receiver's page brings its own styles into the page.
+    await page.locator(".tx-no-gps").click();
+    await expect(page.getByText("Third-Party Devices")).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page.getByText("Third-Party Devices")).toHaveCount(0);
+    const drawer = await openDrawer(page);
+    await drawer.getByText("Flightlog").click();
+    const names = page.locator(".tx-flight-row-route .tx-one-line");
+    await expect(names).toHaveText(["EDDF", "EDDS"]);
+    const cut = await names.evaluateAll((cells) => cells.filter((cell) => cell.scrollWidth > cell.clientWidth).length);
+    expect(cut).toBe(0);
+  });
+});
