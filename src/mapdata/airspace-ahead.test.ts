@@ -68,6 +68,15 @@ describe("airspaces ahead", () => {
     expect(await airspacesAhead(db, { lat: 53.05, lng: 8.5, track: null })).toEqual([]);
   });
 
+  it("reads the new airspaces once the reader forgot its tiles after an import", async () => {
+    const db = await dataFile(fixture);
+    const position = { lat: 53.05, lng: 8.5, track: 90 };
+    expect((await airspacesAhead(db, position)).some((a) => a.name === "CTR BREMEN")).toBe(true);
+    await writeTileFile(db.database, fixtureTiles({ airspaces: [box(8.6, 53.0, 8.7, 53.1, { mid: 5, type: "CTR", name: "CTR NEW", ...limits })] }, 11, 11));
+    db.forgetTiles();
+    expect(new Set((await airspacesAhead(db, position)).map((a) => a.name))).toEqual(new Set(["CTR NEW"]));
+  });
+
   it("skips sample points whose tile is missing and searches the others", async () => {
     const db = await dataFile(fixture);
     // From 9.2 eastwards the samples beyond the fixture's tiles find nothing, and nothing fails.

@@ -48,20 +48,27 @@ interface IndexedAirspace {
  * as read-only.
  */
 export const AIRSPACE_TILES_KEPT = 16;
-const keptTiles = new WeakMap<VectorTileDatabase, Map<string, readonly IndexedAirspace[]>>();
+const keptTiles = new WeakMap<VectorTileDatabase, { generation: number; tiles: Map<string, readonly IndexedAirspace[]> }>();
 
 function tileKey(tile: TileCoordinate): string {
   return `${tile.zoom}/${tile.x}/${tile.y}`;
 }
 
+/** The tiles kept for the reader; none are kept from before the reader forgot its tiles (an import). */
+function keptOf(database: VectorTileDatabase): Map<string, readonly IndexedAirspace[]> {
+  let kept = keptTiles.get(database);
+  if (kept === undefined || kept.generation !== database.generation) keptTiles.set(database, (kept = { generation: database.generation, tiles: new Map() }));
+  return kept.tiles;
+}
+
 /** The tile's kept airspaces, now the most recently used, or none when the tile is not kept. */
 function keptAirspaces(database: VectorTileDatabase, tile: TileCoordinate): readonly IndexedAirspace[] | undefined {
-  const kept = keptTiles.get(database);
+  const kept = keptOf(database);
   const key = tileKey(tile);
-  const indexed = kept?.get(key);
+  const indexed = kept.get(key);
   if (indexed !== undefined) {
-    kept!.delete(key);
-    kept!.set(key, indexed);
+    kept.delete(key);
+    kept.set(key, indexed);
   }
   return indexed;
 }
@@ -73,8 +80,7 @@ async function tileAirspaces(database: VectorTileDatabase, tile: TileCoordinate)
   const bytes = await database.tileBytes(tile);
   if (bytes === undefined) return undefined;
   const indexed = indexedAirspaces(tile, bytes);
-  let kept = keptTiles.get(database);
-  if (kept === undefined) keptTiles.set(database, (kept = new Map()));
+  const kept = keptOf(database);
   kept.set(tileKey(tile), indexed);
   if (kept.size > AIRSPACE_TILES_KEPT) kept.delete(kept.keys().next().value!);
   return indexed;

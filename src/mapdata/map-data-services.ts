@@ -104,7 +104,12 @@ export class MapDataServices {
 
 /** The map data services of the app's state container. */
 export function useMapDataServices(): MapDataServices {
-  return useLazyService("mapData", (services) => new MapDataServices({ platform: services.platform, apiClient: services.apiClient, settings: services.settings, downloadHost: readBuildConfig().downloadHost }));
+  return useLazyService("mapData", (services) => {
+    const mapData = new MapDataServices({ platform: services.platform, apiClient: services.apiClient, settings: services.settings, downloadHost: readBuildConfig().downloadHost });
+    // An import replaces the rows of the tile files: what the app's own lookups kept of them is stale.
+    mapData.importService.importDone.listen(() => services.tileDataService.forgetTiles());
+    return mapData;
+  });
 }
 
 /** The import queue; its `importDone` events tell the map to send its style again. */

@@ -19,8 +19,20 @@ const TILE_QUERY = "SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_co
 
 export class VectorTileDatabase {
   private readonly cache = new ValueKeyMap<TileCoordinate, Uint8Array>();
+  private forgotten = 0;
 
   constructor(readonly database: SqlDatabase) {}
+
+  /** How often the tiles were forgotten: what was made of the tiles before the last time is stale. */
+  get generation(): number {
+    return this.forgotten;
+  }
+
+  /** Forgets the inflated tiles, once an import has replaced the file's rows. */
+  forgetTiles(): void {
+    this.cache.clear();
+    this.forgotten++;
+  }
 
   /**
    * The inflated bytes of one tile, or none when the file has no such tile or the query fails. A
