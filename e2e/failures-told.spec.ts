@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { startWithDemoRegion } from "./support/demo-region";
+import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
 import { LOOKS, useLook } from "./support/looks";
 import { touchDrag } from "./support/touch";
 
@@ -142,5 +142,27 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await limitStorage(page, 1_000_000_000);
     await page.getByTestId("storage-write-retry").click();
     await expect(toggle).toHaveJSProperty("checked", true);
+  });
+
+  test("a logbook import of a file no reader knows says so and leaves no spinner behind", async ({ page }) => {
+    await startWithoutMaps(page);
+    await page.locator(".map-screen [data-tag=menu]").click();
+    await page.locator("nav").getByText("Flightlog", { exact: true }).click();
+    const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+    const importFile = async (name: string, text: string) => {
+      await screen.getByTestId("flight-log-menu").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.locator(".tx-popup-menu").getByText("Import flightlog").click();
+      await (await chooser).setFiles({ name, mimeType: "text/plain", buffer: Buffer.from(text) });
+    };
+    // A table without a date column first, then a file of a type no reader knows, whose run ends
+    // before its progress dialog is up.
+    await importFile("list.csv", "from;to\nEDFE;EDFM\n");
+    await expect(page.locator(".tx-flash-bar", { hasText: "list.csv could not be imported" })).toBeVisible();
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await importFile("notes.txt", "EDFE - EDFM\n");
+    await expect(page.locator(".tx-flash-bar", { hasText: "notes.txt is not a file this import reads" })).toBeVisible();
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await page.screenshot({ path: `test-results/failures-import-unknown-type-${look}.png`, animations: "disabled" });
   });
 });

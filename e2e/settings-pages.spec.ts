@@ -419,3 +419,17 @@ test("the progress dialog stays over Escape and a tap outside, and closes when i
   await expect(page).toHaveTitle("failed: disk full");
   await expect(dialog).toBeHidden();
 });
+
+test("the progress dialog of a run that ends at once closes, and the run's result comes back", async ({ page }) => {
+  await page.goto("/e2e/pages/settings.html");
+  await page.waitForFunction(() => window.settingsTest?.mapData !== undefined);
+  // Once the dialog's code is loaded (after a first run), a run that ends before the dialog is up
+  // asks it to close while it still slides in.
+  await page.evaluate(() => window.settingsTest!.runWithProgress(() => new Promise((resolve) => setTimeout(resolve, 300))));
+  await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+  await page.evaluate(() => {
+    void window.settingsTest!.runWithProgress(async () => "done").then((result) => (document.title = result));
+  });
+  await expect(page).toHaveTitle("done");
+  await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+});

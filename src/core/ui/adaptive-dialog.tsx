@@ -34,6 +34,8 @@ export interface AdaptiveDialogProps {
   onDismiss?: () => void;
   /** Asked to close while it is not dismissible (the back key or Escape): the owner may undo a mode instead. */
   onDismissRefused?: () => void;
+  /** The opening animation has ended. */
+  onDidPresent?: () => void;
   /** The closing animation has ended. */
   onDidDismiss?: () => void;
   /** "dialog": the centred dialog of either look; "sheet": a bottom sheet (Material) or a pop-up from the bottom (iOS). */
@@ -64,7 +66,7 @@ function focusAutofocusField(dialog: HTMLElement | null): void {
  * actions of its own, gets a visible "CLOSE": no dialog traps the user.
  */
 export function AdaptiveDialog(props: AdaptiveDialogProps) {
-  const { isOpen, title, children, dismissible = true, closesOnTapOutside = dismissible, onDismiss, onDismissRefused, onDidDismiss, presentation = "dialog", className = "", testId } = props;
+  const { isOpen, title, children, dismissible = true, closesOnTapOutside = dismissible, onDismiss, onDismissRefused, onDidPresent, onDidDismiss, presentation = "dialog", className = "", testId } = props;
   const look = platformLook();
   const actions = props.actions !== undefined && props.actions.length > 0 ? props.actions : dismissible && !closesOnTapOutside && onDismiss !== undefined ? [{ label: currentAppTexts().dialogClose, onPress: onDismiss }] : [];
   const kind = presentation === "sheet" ? "tx-sheet" : "tx-dialog";
@@ -104,7 +106,10 @@ export function AdaptiveDialog(props: AdaptiveDialogProps) {
         if (event.detail.role === "backdrop" || event.detail.role === "gesture") onDismiss?.();
       }}
       onDidDismiss={onDidDismiss}
-      onDidPresent={() => focusAutofocusField(modal.current)}
+      onDidPresent={() => {
+        focusAutofocusField(modal.current);
+        onDidPresent?.();
+      }}
       className={`${kind} tx-look-${look} ${className}`.trim()}
       data-testid={testId}
     >

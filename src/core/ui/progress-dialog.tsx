@@ -30,11 +30,14 @@ function ProgressDialog({ progress, finished, onClosed }: { progress: ValueNotif
   const fraction = useListenable(progress, (p) => p.value);
   const done = useListenable(finished, (f) => f.value);
   const [open, setOpen] = useState(true);
+  // A dialog asked to close while it still slides in stays open: a run that ends at once (a file
+  // of a type no reader knows) closes the dialog once it is up.
+  const [presented, setPresented] = useState(false);
   useEffect(() => {
-    if (done) setOpen(false);
-  }, [done]);
+    if (done && presented) setOpen(false);
+  }, [done, presented]);
   return (
-    <AdaptiveDialog isOpen={open} dismissible={false} onDidDismiss={onClosed} testId="progress-dialog" className="tx-progress-dialog">
+    <AdaptiveDialog isOpen={open} dismissible={false} onDidPresent={() => setPresented(true)} onDidDismiss={onClosed} testId="progress-dialog" className="tx-progress-dialog">
       <div className="tx-progress-row">
         <ProgressRing fraction={fraction} />
         <span>{texts.inProcess}</span>
