@@ -206,6 +206,8 @@ for (const look of LOOKS) {
       await wind.getByTestId("wind-direction-field").locator("input").fill("270");
       await wind.getByTestId("wind-speed-field").locator("input").fill("0");
       await page.screenshot({ path: `test-results/planning-wind-dialog-${look}.png`, animations: "disabled" });
+      // "no wind" throws the wind away: the iOS look draws it as a destructive action.
+      if (look === "ios") await expect(wind.getByRole("button", { name: "no wind" })).toHaveCSS("color", "rgb(255, 59, 48)");
       await wind.getByRole("button", { name: "SAVE" }).click();
       // A wind of speed 0 is no wind at all.
       await expect(page.getByTestId("calc-wind")).toContainText("no wind");

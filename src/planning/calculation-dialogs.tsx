@@ -158,7 +158,7 @@ function WindDialog({ initial, done }: { initial: Wind; done: (result?: Wind) =>
       className="tx-calculation-dialog"
       testId="wind-dialog"
       actions={[
-        { label: texts.routeCalcNoWind, onPress: () => finish(calmWind) },
+        { label: texts.routeCalcNoWind, onPress: () => finish(calmWind), destructive: true },
         { label: texts.dialogSave, onPress: save },
       ]}
     >

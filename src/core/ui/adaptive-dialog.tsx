@@ -19,6 +19,8 @@ export interface DialogAction {
   label: ReactNode;
   onPress: () => void;
   disabled?: boolean;
+  /** An action that throws away what the dialog holds: drawn in red in the iOS look. */
+  destructive?: boolean;
 }
 
 export interface AdaptiveDialogProps {
@@ -119,7 +121,7 @@ export function AdaptiveDialog(props: AdaptiveDialogProps) {
         {actions.length > 0 && (
           <div className="tx-dialog-actions">
             {actions.map((action, index) => (
-              <button key={index} type="button" className="tx-dialog-action" onClick={action.onPress} disabled={action.disabled}>
+              <button key={index} type="button" className={action.destructive ? "tx-dialog-action tx-dialog-action-destructive" : "tx-dialog-action"} onClick={action.onPress} disabled={action.disabled}>
                 {action.label}
               </button>
             ))}
