@@ -136,6 +136,9 @@ for (const look of LOOKS) {
       const field = dialog.locator("input");
       await page.locator(".tx-text-input-tile").first().click();
       await expect(field).toHaveValue("D-EABC");
+      // The current value reads as text, not faded like a hint.
+      const alpha = await field.evaluate((input) => Number(/rgba?\(([^)]*)\)/.exec(getComputedStyle(input).color)![1].split(",")[3] ?? 1));
+      expect(alpha).toBeGreaterThan(0.8);
       await field.fill("D");
       await expect(dialog.getByText("min. 2 characters")).toHaveCount(0);
       await dialog.getByRole("button", { name: "OK" }).click();
