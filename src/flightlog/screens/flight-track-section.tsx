@@ -40,14 +40,22 @@ export function trackBounds(positions: readonly { lat: number; lng: number }[]):
   ];
 }
 
+/**
+ * Room left around the fitted track, in logical pixels: the chart panel's rounded top lies 20 px
+ * over the map's lower edge, and a track fitted edge to edge put its end (mostly the landing)
+ * under it.
+ */
+export const TRACK_FIT_PADDING = 32;
+
 /** Draws the track, fits the camera to it and parks the chart's point until a point is touched. */
-async function showTrack(controller: MapViewController, track: Track): Promise<void> {
+export async function showTrack(controller: Pick<MapViewController, "setSourceData" | "fitBounds">, track: Track, pixelRatio = globalThis.devicePixelRatio || 1): Promise<void> {
   const positions = track.points.map((point) => point.latLng);
   const line = positions.length === 0 ? [] : [new LineStringFeature(positions, {})];
   await controller.setSourceData("track", new FeatureCollection(line).toJson());
   if (positions.length > 0) {
     const [southWest, northEast] = trackBounds(positions);
-    await controller.fitBounds(southWest, northEast, 0, 0.0);
+    // The view takes its padding in device pixels.
+    await controller.fitBounds(southWest, northEast, 0, TRACK_FIT_PADDING * pixelRatio);
   }
   await controller.setSourceData("trackpoint", new PointFeature({ lat: 0.0, lng: 0.0 }, {}).toJson());
 }
