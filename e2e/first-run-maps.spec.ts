@@ -31,11 +31,20 @@ test("a new user is offered the maps, downloads the demo region onto the map, an
   await page.locator("ion-back-button").last().click();
   await expect.poll(() => drawn(page), { timeout: 30_000 }).toBeGreaterThan(10);
 
-  await page.evaluate(() => window.tarnixOpenMapDownload!());
+  // Back to the download page the way a pilot finds it: the drawer, Settings, Map settings.
+  await page.locator("[data-tag=menu]").click();
+  await page.locator("nav").getByText("Settings", { exact: true }).click();
+  await page.locator(".tx-list-tile", { hasText: "Map settings" }).first().click();
+  await page.getByTestId("download-maps").click();
   await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
   await page.getByTestId("map-row-ED").getByTestId("delete-region").click();
   await page.getByTestId("delete-map-question").getByRole("button", { name: "OK" }).click();
   await expect(page.getByTestId("map-row-ED")).toContainText(/\d+\.\d MB/);
-  await page.locator("ion-back-button").last().click();
+  // Download maps, Map settings, Settings: back on the map.
+  for (let step = 0; step < 3; step++) {
+    await page.locator("ion-back-button:visible").last().click();
+    await page.waitForTimeout(600);
+  }
+  await expect(page.locator(".map-screen")).toBeVisible();
   await expect.poll(() => drawn(page), { timeout: 30_000 }).toBe(0);
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier, ValueNotifier } from "../core/change-notifier";
-import type { AppTexts } from "../l10n/app-texts";
 import type { MapLayerManager } from "./map-layer-manager";
 import { createMapButtonActions } from "./map-button-actions";
 
@@ -32,7 +31,7 @@ function setUp(points: string[], selection: unknown, orientation: unknown = "nor
   const session = Object.assign(new ChangeNotifier(), { isFollowingPosition: false, isScreenLocked: false, aircraft: null, saveAndNotify: () => saves++ });
   const route = new Route(points);
   const model = { layerManager: new ValueNotifier<MapLayerManager | undefined>(undefined), selection: new ValueNotifier<unknown>(selection) };
-  const actions = createMapButtonActions({ services: { session, settings, activeRoute: route as never }, model, texts: () => ({}) as AppTexts });
+  const actions = createMapButtonActions({ services: { session, settings, activeRoute: route as never }, model });
   return { actions, route, model, session, values, saves: () => saves };
 }
 

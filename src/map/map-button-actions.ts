@@ -2,15 +2,13 @@
  * What the map buttons do. Each action reads what it needs at the moment it runs: the session, the
  * settings, the map's layer manager, the active route and the map selection.
  */
-import type { AppTexts } from "../l10n/app-texts";
 import type { MapScreenModel, MapScreenServices } from "./map-screen";
 import type { MapButtonActions } from "./main-layout";
 import { reportUncaughtError } from "../core/uncaught-errors";
 
 export interface MapButtonActionDeps {
-  services: Pick<MapScreenServices, "session" | "settings" | "drawerController" | "activeRoute" | "openMapSettings" | "openPositionSource">;
+  services: Pick<MapScreenServices, "session" | "settings" | "drawerController" | "activeRoute" | "openMapSettings">;
   model: Pick<MapScreenModel, "layerManager" | "selection"> & Partial<Pick<MapScreenModel, "configuration">>;
-  texts: () => AppTexts;
 }
 
 /** The selection with no route point selected: a copy whose index is -1. */
@@ -21,7 +19,7 @@ export function withoutRoutePoint(selection: unknown): unknown {
   return copy;
 }
 
-export function createMapButtonActions({ services, model, texts }: MapButtonActionDeps): MapButtonActions {
+export function createMapButtonActions({ services, model }: MapButtonActionDeps): MapButtonActions {
   const { session, settings } = services;
   const zoom = (step: 1 | -1) => {
     const manager = model.layerManager.value;
@@ -51,10 +49,11 @@ export function createMapButtonActions({ services, model, texts }: MapButtonActi
       services.openMapSettings
         ? services.openMapSettings()
         : void import("./map-sheets").then((sheets) => sheets.openLayerOptionsSheet(settings, model.configuration)).catch(reportUncaughtError),
+    // The page's code (with its signal chart) loads when it is first opened.
     openPositionSource: () =>
-      services.openPositionSource
-        ? services.openPositionSource()
-        : void import("./map-sheets").then((sheets) => sheets.openNotBuiltPage(texts().settingsThirdPartyData, true)).catch(reportUncaughtError),
+      void import("../location/ui/position-source-page")
+        .then((page) => page.openPositionSourcePage({ fullscreenDialog: true }))
+        .catch(reportUncaughtError),
     deleteSelectedRoutePoint: () => {
       const route = services.activeRoute;
       const selected = model.selection.value as { routePointIndex?: unknown } | null | undefined;

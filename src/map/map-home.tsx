@@ -40,7 +40,6 @@ import { MapTrafficRadar } from "./map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
 import { configureTiles } from "./map-view-setup";
 import { ReloadGate } from "../core/reload-gate";
-import { reportUncaughtError } from "../core/uncaught-errors";
 
 /** The drawer's entries load with the drawer, after the map's first frame. */
 const NavigationDrawer = lazy(() => import("../core/drawer/navigation-drawer").then((drawer) => ({ default: drawer.NavigationDrawer })));
@@ -197,11 +196,6 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       gpsFix,
       activeRoute,
       airtime,
-      // The page's code (with its signal chart) loads when it is first opened.
-      openPositionSource: () =>
-        void import("../location/ui/position-source-page")
-          .then((page) => page.openPositionSourcePage({ fullscreenDialog: true }))
-          .catch(reportUncaughtError),
       saveAircraft: (chosen) => aircraft.save(chosen),
       tapContent,
       mapSources,

@@ -86,8 +86,6 @@ export interface MapScreenServices {
   saveAircraft?: (aircraft: Aircraft) => Promise<void>;
   /** Panels of other parts of the app on the map screen. */
   panels?: MapPanels;
-  /** Opens the position-source page (the "NO GPS" badge). */
-  openPositionSource?: () => void;
   /** Opens the layer options sheet (the map-settings button). */
   openMapSettings?: () => void;
   /** The sources of the map data shown, as the installed regions name them. */
@@ -394,7 +392,7 @@ export function MapScreen() {
     [settings, session, positionState, services, platform, scale],
   );
   useEffect(() => () => bar.dispose(), [bar]);
-  const actions = useMemo(() => createMapButtonActions({ services, model, texts: () => texts }), [services, model, texts]);
+  const actions = useMemo(() => createMapButtonActions({ services, model }), [services, model]);
   const layerManager = useListenable(model.layerManager, (n) => n.value);
   const mapSources = useListenable(services.mapSources ?? noSources, (n) => n.value);
   const tapCount = useListenable(model.mapTapCount, (n) => n.value);

@@ -1,6 +1,4 @@
 /** The sheets the map buttons open. */
-import { NotBuiltPage } from "../core/ui/not-built-page";
-import { pushPlatformPage } from "../core/ui/page-navigator";
 import { showAdaptiveSheet } from "../core/ui/adaptive-dialog";
 import type { ReactNode } from "react";
 import { useListenable } from "../core/use-listenable";
@@ -33,11 +31,6 @@ export function MapStyleRow({ settings, configuration }: { settings: SheetSettin
       ))}
     </div>
   );
-}
-
-/** Stands in for a page of the map screen that this version does not have yet. */
-export function openNotBuiltPage(title: string, fullscreenDialog = false): Promise<unknown> {
-  return pushPlatformPage(() => <NotBuiltPage title={title} />, { fullscreenDialog });
 }
 
 /** The four layer switches, each showing its setting as it is now and writing it at once. */

@@ -7,7 +7,6 @@ import { IonAccordion, IonAccordionGroup, IonButton, IonIcon, IonItem, IonLabel,
 import { checkmarkCircle, closeCircleOutline, cloudDownloadOutline, cloudOfflineOutline, refreshOutline, trashOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
-import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { runWithProgress } from "../core/ui/progress-dialog";
 import { reportUncaughtError } from "../core/uncaught-errors";
@@ -186,12 +185,3 @@ export function MapDownloadPage() {
   const texts = useAppTexts();
   return model === undefined ? <PageScaffold title={texts.settingsMapsDownloadTitle} body={null} /> : <MapDownloadPageView model={model} />;
 }
-
-declare global {
-  interface Window {
-    /** Opens the download page, in test builds only: the browser tests reach it without the settings pages. */
-    tarnixOpenMapDownload?: () => void;
-  }
-}
-
-if (import.meta.env.MODE === "test") window.tarnixOpenMapDownload = () => void pushPlatformPage(() => <MapDownloadPage />);

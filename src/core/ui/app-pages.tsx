@@ -15,8 +15,6 @@ import type { LatLng } from "../geo/lat-lng";
 import type { UserWaypoint, Waypoint } from "../records/waypoint";
 import type { Aircraft } from "../../flightlog/aircraft";
 import type { WeatherStation } from "../../planning/weather/weather-station";
-import { NotBuiltPage } from "./not-built-page";
-import { pushPlatformPage } from "./page-navigator";
 
 /** The pages the shell itself opens. Each opener resolves when its page has closed. */
 export interface AppPages {
@@ -86,11 +84,11 @@ export function appPageOpener<K extends AppPageKey>(key: K): OpenerOf<K> | undef
 }
 
 /**
- * Opens a page by its key. A page whose subsystem registered nothing (a test page that wires only
- * part of the app) opens the plain page that says it is not there.
+ * Opens a page by its key. A key that nothing registered is a wiring fault of the app (every
+ * subsystem registers its pages at start): it fails, so the fault is reported, and opens nothing.
  */
 export function openAppPage<K extends AppPageKey>(key: K, ...args: Parameters<OpenerOf<K>>): ReturnType<OpenerOf<K>> {
   const open = openers.get(key) as ((...values: Parameters<OpenerOf<K>>) => ReturnType<OpenerOf<K>>) | undefined;
   if (open !== undefined) return open(...args);
-  return pushPlatformPage(() => <NotBuiltPage title={String(key)} />) as ReturnType<OpenerOf<K>>;
+  return Promise.reject(new Error(`no page is registered under "${String(key)}"`)) as ReturnType<OpenerOf<K>>;
 }
