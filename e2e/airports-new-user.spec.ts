@@ -5,6 +5,7 @@ import { schemaErrors } from "../src/flightlog/formats/testing/schema-check";
 import { encodePngRgb } from "../tools/region-builder/png-encoder";
 import { sharedDataDir } from "../tools/region-builder/shared-data";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { settledBox } from "./support/touch";
 
 /** Frankfurt's airport, where the pilot stands. */
 const FRANKFURT = { latitude: 50.0333, longitude: 8.5706 };
@@ -36,7 +37,7 @@ function photo(): Buffer {
 }
 
 async function mapCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(".map-screen .map-view").boundingBox())!;
+  const box = await settledBox(page.locator(".map-screen .map-view"));
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

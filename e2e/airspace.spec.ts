@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { sharedDataDir } from "../tools/region-builder/shared-data";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { settledBox } from "./support/touch";
 
 async function openComponents(page: Page): Promise<void> {
   await page.goto("/e2e/pages/airspace.html");
@@ -77,7 +78,7 @@ for (const look of LOOKS) {
 
       // A drag to the right by half the width halves the distance shown; one downwards raises the top, one upwards lowers it, never below the own altitude plus 1000 m.
       const chart = profile.getByTestId("vertical-profile-chart");
-      const box = (await chart.boundingBox())!;
+      const box = await settledBox(chart);
       const drag = async (x0: number, y0: number, x1: number, y1: number) => {
         await page.mouse.move(box.x + x0, box.y + y0);
         await page.mouse.down();
@@ -105,8 +106,8 @@ for (const look of LOOKS) {
       await page.waitForTimeout(400);
       await shot(page, "lower-limit", look);
       // Drag the knob from the right end (130) one step (5) and then two steps to the left.
-      const bar = (await dialog.locator("ion-range").locator(".range-bar-container").boundingBox())!;
-      const knob = (await dialog.locator("ion-range").locator(".range-knob-handle").boundingBox())!;
+      const bar = await settledBox(dialog.locator("ion-range").locator(".range-bar-container"));
+      const knob = await settledBox(dialog.locator("ion-range").locator(".range-knob-handle"));
       const step = bar.width / 16;
       await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
       await page.mouse.down();

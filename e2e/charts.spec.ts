@@ -7,6 +7,7 @@ import { qrCodePng } from "../tools/charts/qr-code";
 import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { findOnScreen, mapIcon, screenPixels, shareOfColour, type ScreenBox } from "./support/screen-search";
+import { settledBox } from "./support/touch";
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
@@ -127,7 +128,7 @@ for (const look of LOOKS) {
       await (await files).setFiles(join(dir, "Apron scan.png"));
       await expect(top(page).locator("ion-title", { hasText: "Calibrate chart" })).toBeVisible();
       const picture = top(page).getByTestId("calibration-picture");
-      const box = (await picture.boundingBox())!;
+      const box = await settledBox(picture);
       await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.25 } });
       await picture.click({ position: { x: box.width * 0.25, y: box.height * 0.25 } });
       await typeInto(top(page).getByRole("group", { name: "latitude 1" }).getByLabel("Degrees"), "50.055");
@@ -186,7 +187,7 @@ for (const look of LOOKS) {
       const range = sheet.locator("ion-range");
       await expect(range).toHaveJSProperty("value", 3);
       // A click waits for the sheet to stand still; the second of the four steps is a third.
-      const rangeBox = (await range.boundingBox())!;
+      const rangeBox = await settledBox(range);
       await range.click({ position: { x: rangeBox.width * 0.37, y: rangeBox.height / 2 } });
       await expect(range).toHaveJSProperty("value", 1);
       await shot(page, "opacity", look);

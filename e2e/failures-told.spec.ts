@@ -1,14 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
 import { LOOKS, useLook } from "./support/looks";
-import { touchDrag } from "./support/touch";
+import { touchDrag, settledBox } from "./support/touch";
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
 
 /** A downward pull from the top of a page's own scrolling body. */
 async function pullDown(page: Page, body: ReturnType<Page["getByTestId"]>): Promise<void> {
-  const box = (await body.boundingBox())!;
+  const box = await settledBox(body);
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
 }
 

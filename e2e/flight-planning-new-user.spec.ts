@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { settledBox } from "./support/touch";
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -124,7 +125,7 @@ test("as a new user: plan a route, calculate it, save, load, turn, share and imp
     await back(page);
 
     // A third point by a long press beside the route, then dragged away on the map.
-    const map = (await page.locator(".map-screen .map-view").boundingBox())!;
+    const map = await settledBox(page.locator(".map-screen .map-view"));
     const press = { x: map.x + 70, y: map.y + map.height * 0.3 };
     await page.mouse.move(press.x, press.y);
     await page.mouse.down();

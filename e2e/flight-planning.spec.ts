@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
+import { settledBox } from "./support/touch";
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -43,7 +44,7 @@ test("a long press on the map adds a point, the finger drags it, and the delete 
   await page.getByTestId("search-result").first().click();
   await expect(page.getByTestId("route-row-0")).toBeVisible();
   await page.locator("ion-back-button").last().click();
-  const box = (await page.locator(".map-screen .map-view").boundingBox())!;
+  const box = await settledBox(page.locator(".map-screen .map-view"));
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const points = () => page.evaluate(() => window.tarnixPlanning!.activeRoute.routePoints.map((p) => [p.position.lat, p.position.lng]));
   await page.mouse.move(x, y);
@@ -138,7 +139,7 @@ for (const look of LOOKS) {
       const load = page.getByTestId("load-route-dialog");
       const rows = load.getByTestId("saved-route");
       await expect(rows).toHaveText(["Weser"]);
-      const box = (await rows.first().boundingBox())!;
+      const box = await settledBox(rows.first());
       await page.mouse.move(box.x + 40, box.y + 20);
       await page.mouse.down();
       await page.waitForTimeout(700);
@@ -230,7 +231,7 @@ for (const look of LOOKS) {
       await expect(coordinates.locator(".map-view[data-ready=true]")).toBeVisible({ timeout: 30_000 });
       // The page takes no taps while it still slides in (the iOS look): tap again until one lands.
       await expect(async () => {
-        const mapBox = (await coordinates.locator(".map-view").boundingBox())!;
+        const mapBox = await settledBox(coordinates.locator(".map-view"));
         await page.mouse.click(mapBox.x + mapBox.width - 120, mapBox.y + mapBox.height - 200);
         await expect(coordinates.getByRole("group", { name: "Latitude" }).locator("input").first()).toHaveValue(/^\d\d$/, { timeout: 2_000 });
       }).toPass({ timeout: 20_000 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { settledBox } from "./support/touch";
 
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
 
@@ -180,7 +181,7 @@ for (const [look, userAgent] of [
         // Its slot opens within 200 ms.
         await page.waitForTimeout(300);
         const button = page.locator(".tx-center-button");
-        const box = (await button.boundingBox())!;
+        const box = await settledBox(button);
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
         await page.mouse.down();
         // Held well past the long-press time, also on a busy machine.

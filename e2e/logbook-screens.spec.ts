@@ -7,6 +7,7 @@ import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } 
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { CHROMIUM_ARGS, findChromium } from "../tools/find-chromium";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { settledBox } from "./support/touch";
 
 /** The fake microphone of Chromium: a steady tone, so that the level meter has something to show. */
 test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream"] }, permissions: ["microphone"], screenshot: "only-on-failure" });
@@ -228,7 +229,7 @@ for (const look of LOOKS) {
       await expect(chart).toHaveAttribute("data-series", "altitude");
       expect(Number(await chart.getAttribute("data-points"))).toBeGreaterThanOrEqual(5);
       const over = chart.locator(".u-over");
-      const box = (await over.boundingBox())!;
+      const box = await settledBox(over);
       await over.click({ position: { x: Math.min(box.width, 600) * 0.3, y: box.height / 2 } });
       await expect(record.getByTestId("profile-value")).toHaveText(/^\d+ ft$/);
       await record.getByRole("button", { name: "Groundspeed" }).click();
@@ -422,7 +423,7 @@ for (const look of LOOKS) {
         await expect(screen.locator("ion-title", { hasText: "My flights" })).toBeVisible();
         // A long press starts a selection, a tap adds to it; the back key clears it, the trash deletes it.
         const longPress = async (row: Locator) => {
-          const box = (await row.boundingBox())!;
+          const box = await settledBox(row);
           await page.mouse.move(box.x + 40, box.y + box.height / 2);
           await page.mouse.down();
           await page.waitForTimeout(700);

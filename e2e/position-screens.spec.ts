@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { settledBox } from "./support/touch";
 
 async function openScreens(page: Page, query = ""): Promise<void> {
   await page.goto(`/e2e/pages/position.html${query}`);
@@ -331,7 +332,7 @@ for (const look of LOOKS) {
         await again.locator(".tx-traffic-radar").scrollIntoViewIfNeeded();
         await screenshot(page, "traffic-page", look);
         // Spreading two fingers shows less of the range, down to one unit; pinching shows it all again.
-        const box = (await again.locator(".tx-traffic-radar-square").boundingBox())!;
+        const box = await settledBox(again.locator(".tx-traffic-radar-square"));
         const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         await pinch(page, centre, 20, 140);
         await expect(again.locator(".tx-traffic-radar-label")).toHaveText("1 km");

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
+import { settledBox } from "./support/touch";
 
 async function events(page: Page): Promise<string[]> {
   return page.evaluate(() => window.shellEvents);
@@ -33,7 +34,7 @@ for (const look of LOOKS) {
       const info = page.locator(".tx-flash-bar-info");
       await expect(info).toHaveCSS("background-color", "rgb(100, 181, 246)");
       await expect(info).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
-      const box = (await info.boundingBox())!;
+      const box = await settledBox(info);
       const started = Date.now();
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
@@ -82,8 +83,8 @@ for (const look of LOOKS) {
       await page.locator("#menu-anchor").click();
       const menu = page.locator("ion-popover.tx-popup-menu");
       await expect(menu.getByText("Metres")).toBeVisible();
-      const anchor = (await page.locator("#menu-anchor").boundingBox())!;
-      const box = (await menu.locator("ion-list").boundingBox())!;
+      const anchor = await settledBox(page.locator("#menu-anchor"));
+      const box = await settledBox(menu.locator("ion-list"));
       // The menu opens at the control it belongs to.
       expect(Math.abs(box.y - (anchor.y + anchor.height))).toBeLessThan(40);
       await menu.getByText("Metres").click();

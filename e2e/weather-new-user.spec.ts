@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { decodePng } from "../src/platform/image/png-decoder";
 import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
-import { touchDrag } from "./support/touch";
+import { touchDrag, settledBox } from "./support/touch";
 
 /** Halfway between Frankfurt and Stuttgart, where the stand-in puts the route's en-route NOTAM. */
 const MIDWAY = { latitude: 49.3616, longitude: 8.8963 };
@@ -75,7 +75,7 @@ async function showTab(page: Page, tab: string): Promise<void> {
 
 /** A downward pull from the top of a page's own scrolling body. */
 async function pullDown(page: Page, body: Locator): Promise<void> {
-  const box = (await body.boundingBox())!;
+  const box = await settledBox(body);
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
 }
 
@@ -140,7 +140,7 @@ for (const look of LOOKS) {
       const first = list.locator(".tx-notam-tile").first();
       await first.locator(".tx-notam-card-header").click();
       await expect(first.locator(".tx-notam-detail")).toContainText("DEMO DATA - NOT FOR NAVIGATION.");
-      const box = (await first.boundingBox())!;
+      const box = await settledBox(first);
       await touchDrag(page, { x: box.x + box.width - 20, y: box.y + 20 }, { x: box.x + 40, y: box.y + 20 }, 16);
       await first.locator(".tx-notam-toggle", { hasText: "hide" }).click();
       await expect(first).toHaveAttribute("data-hidden", "true");
@@ -154,7 +154,7 @@ for (const look of LOOKS) {
       await options.locator("ion-item", { hasText: "METAR/TAF along the route" }).locator("ion-toggle").click();
       await page.keyboard.press("Escape");
       await expect(options).toBeHidden();
-      const map = (await page.locator(".map-screen .map-view").boundingBox())!;
+      const map = await settledBox(page.locator(".map-screen .map-view"));
       let marker: { x: number; y: number } | undefined;
       await expect.poll(async () => (marker = await findWeatherMarker(page, map)) !== undefined, { timeout: 30_000 }).toBe(true);
       await shot(page, "map", look);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { LOOKS, useLook, type Look } from "./support/looks";
-import { touchDrag } from "./support/touch";
+import { touchDrag, settledBox } from "./support/touch";
 
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
@@ -21,7 +21,7 @@ async function back(page: Page): Promise<void> {
 
 /** A downward pull from the top of the page's body. */
 async function pullDown(page: Page): Promise<void> {
-  const box = (await top(page).locator("ion-content").last().boundingBox())!;
+  const box = await settledBox(top(page).locator("ion-content").last());
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
 }
 
@@ -112,7 +112,7 @@ for (const look of LOOKS) {
       await expect(second.locator(".tx-notam-detail")).toHaveCount(0);
 
       // Swiped to the left, the tile uncovers "hide"; pressed, the notice is marked hidden and offers "show".
-      const box = (await first.boundingBox())!;
+      const box = await settledBox(first);
       await touchDrag(page, { x: box.x + box.width - 20, y: box.y + 20 }, { x: box.x + 40, y: box.y + 20 }, 16);
       const toggle = first.locator(".tx-notam-toggle");
       await expect(toggle).toHaveText("hide");

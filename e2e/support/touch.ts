@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** A finger drag from one point to another, as a touch screen sends it. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
@@ -12,4 +12,21 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Where an element lies once it is on screen and has stopped moving: pages, sheets and dialogs slide
+ * in, and a box read during the slide is either missing or already stale when the pointer gets there.
+ */
+export async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expect(target).toBeVisible();
+  let last: { x: number; y: number; width: number; height: number } | null = null;
+  for (let i = 0; i < 50; i++) {
+    const box = await target.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height) return box;
+    last = box;
+    await target.page().waitForTimeout(80);
+  }
+  if (!last) throw new Error("the element has no box on screen");
+  return last;
 }
