@@ -3,7 +3,9 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { startWithDemoRegion } from "./support/demo-region";
+import type { DecodedImage } from "../src/platform/image/image-decoder";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { centreOf, findAllOnScreen, findOnScreen, mapIcon, pixelsTintedTowards, scaledIcon, screenPixels, shareOfColour } from "./support/screen-search";
 
 /** Where the receiver puts the aircraft: north-west of Frankfurt, at 2000 ft, standing still. */
 const OWN = { lat: 50.1, lng: 8.45 };
@@ -34,26 +36,100 @@ const tile = (scope: Locator, title: string) => scope.locator("ion-item", { has:
 /** The page on top of the stack. */
 const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
 
-/**
- * Where the map draws a position, in page pixels: read from the map the way a pilot reads it off the
- * screen, to know where to put the finger.
- */
-async function onScreen(page: Page, at: { lat: number; lng: number }): Promise<{ x: number; y: number }> {
-  return page.evaluate(async ([lat, lng]) => {
-    const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
-    const pixel = (await controller.getPixelForLatLng({ lat, lng }))!;
-    const box = document.querySelector(".map-screen .map-view")!.getBoundingClientRect();
-    return { x: box.left + pixel.dx / devicePixelRatio, y: box.top + pixel.dy / devicePixelRatio };
-  }, [at.lat, at.lng] as const);
+const OWN_SHIP = mapIcon("aircraft");
+const AIRPORT = mapIcon("airport");
+/** The sizes the map draws airport icons at, from the farthest zoom to the closest. */
+const AIRPORT_SIZES = [0.85, 0.9, 0.95, 1, 1.05, 1.1, 1.15];
+/** A marked airspace's outline: magenta, slightly translucent over the land. */
+const MARKED = [253, 36, 251] as const;
+/** The red that NOTAM areas are filled with, translucent. */
+const RED = [200, 16, 46] as const;
+
+/** How far north a latitude lies on the north-up Web Mercator map, in the measure of degrees of longitude. */
+const mercator = (lat: number) => (Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) * 180) / Math.PI;
+
+interface Point {
+  x: number;
+  y: number;
 }
 
-/** How many features of a layer the map draws in its whole view. */
-function drawn(page: Page, layer: string): Promise<number> {
-  return page.evaluate(async (layer) => {
-    const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
-    const size = await controller.getSize();
-    return (await controller.queryRenderedFeaturesInRect(size.width, size.height, [layer])).length;
-  }, layer);
+/** The square of a half-width around a point. */
+const around = (centre: Point, half: number) => ({ x: centre.x - half, y: centre.y - half, width: 2 * half, height: 2 * half });
+
+/** Where the screen shows the own ship: the map keeps it on screen, so a screen without it is not drawn yet. */
+async function ownShipOn(page: Page): Promise<{ screen: DecodedImage; at: Point | undefined }> {
+  const screen = await screenPixels(page);
+  const found = findOnScreen(screen, OWN_SHIP);
+  return { screen, at: found === undefined ? undefined : centreOf(found) };
+}
+
+/**
+ * Waits until the map stands still around the own ship with its airports drawn, and gives the airport
+ * icons near the own ship, the nearest first. The map centres on the first position it gets, and the
+ * icons fade in, so the screen counts as settled when two looks in a row agree.
+ */
+async function settledAirports(page: Page): Promise<{ ownShip: Point; airports: Point[] }> {
+  let previous = "";
+  let settled: { ownShip: Point; airports: Point[] } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { screen, at } = await ownShipOn(page);
+        if (at === undefined) return "no own ship";
+        // The icon's size follows the zoom: the size whose best match is closest is the one drawn.
+        const bySize = AIRPORT_SIZES.map((size) => findAllOnScreen(screen, scaledIcon(AIRPORT, size), 30, around(at, 300))).filter((found) => found.length > 0);
+        if (bySize.length === 0) return "no airports";
+        const best = bySize.reduce((a, b) => (a[0].difference <= b[0].difference ? a : b));
+        const airports = best.map(centreOf).sort((a, b) => Math.hypot(a.x - at.x, a.y - at.y) - Math.hypot(b.x - at.x, b.y - at.y));
+        const look = JSON.stringify([at, airports]);
+        const same = look === previous;
+        previous = look;
+        settled = { ownShip: at, airports };
+        return same ? "settled" : "moving";
+      },
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBe("settled");
+  return settled!;
+}
+
+/**
+ * How positions map to the screen, learnt from two that a pilot finds on it: the own ship, which
+ * the receiver puts at OWN, and Frankfurt's airport. The map is north-up Web Mercator, so a single
+ * scale (pixels per degree of longitude) places every other point around them.
+ */
+function screenScale(ownShip: Point, airport: Point): number {
+  const east = EDDF.lng - OWN.lng;
+  const north = mercator(EDDF.lat) - mercator(OWN.lat);
+  const dx = airport.x - ownShip.x;
+  const dy = ownShip.y - airport.y;
+  return (dx * east + dy * north) / (east * east + north * north);
+}
+
+/** Where the screen shows a position now, measured from the own ship as it stands on the screen. */
+async function onScreen(page: Page, scale: number, to: { lat: number; lng: number }): Promise<Point> {
+  let ownShip: Point | undefined;
+  await expect.poll(async () => (ownShip = (await ownShipOn(page)).at), { message: "the own ship is on the map" }).toBeDefined();
+  return { x: ownShip!.x + scale * (to.lng - OWN.lng), y: ownShip!.y - scale * (mercator(to.lat) - mercator(OWN.lat)) };
+}
+
+/** How many pixels of the screen show the colour of a marked airspace's outline. */
+const markedPixels = (screen: DecodedImage) => shareOfColour(screen, { x: 0, y: 0, width: screen.width, height: screen.height }, MARKED, 30) * screen.width * screen.height;
+
+/**
+ * Taps one place after another until the sheet names a point, and says which place it was: a pilot
+ * who cannot tell two airport icons apart reads the sheet of each.
+ */
+async function tapUntilSheetSays(page: Page, sheet: Locator, places: readonly Point[], name: string): Promise<Point> {
+  const shown = async () => (await sheet.allInnerTexts()).join("\n");
+  for (const place of places) {
+    const before = await shown();
+    await page.mouse.click(place.x, place.y);
+    // A tap that opens nothing new leaves the sheet as it was; the next place then.
+    await expect.poll(shown, { timeout: 15_000 }).not.toBe(before).catch(() => undefined);
+    if ((await shown()).includes(name)) return place;
+  }
+  throw new Error(`no airport icon near the own ship opens the sheet of ${name}`);
 }
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
@@ -84,14 +160,13 @@ for (const look of LOOKS) {
         await expect(source.locator(".tx-connection-chip")).toHaveText("CONNECTED", { timeout: 30_000 });
         await source.getByRole("button", { name: "Close" }).click();
         await expect(page.locator(".tx-no-gps")).toHaveAttribute("data-shown", "false", { timeout: 20_000 });
-        await expect.poll(() => drawn(page, "waypoints"), { timeout: 30_000 }).toBeGreaterThan(0);
 
         // A tap on Frankfurt's airport: its name, first frequency, elevation, bearing and distance.
-        // The map centres on the first position it gets; the finger waits for it to settle.
-        await page.waitForTimeout(1500);
-        let at = await onScreen(page, EDDF);
-        await page.mouse.click(at.x, at.y);
+        // The finger waits for the map to settle, then tries the airport icons near the own ship until
+        // the sheet names Frankfurt's; from there and the own ship it knows where the other points lie.
+        const { ownShip, airports } = await settledAirports(page);
         const sheet = page.getByTestId("waypoint-sheet");
+        const scale = screenScale(ownShip, await tapUntilSheetSays(page, sheet, airports, "Frankfurt Airport"));
         await expect(sheet).toContainText("Frankfurt Airport");
         await expect(sheet.getByTestId("sheet-frequency")).toHaveText("118.450");
         await expect(sheet).toContainText(/EDDF • 364 ft • 1\d\d° • [4-6] nm/);
@@ -119,7 +194,7 @@ for (const look of LOOKS) {
         await expect(page.getByTestId("bar-bearing")).toContainText(/1\d\d/);
 
         // A tap on the Frankfurt VOR: its frequency and its identifier in Morse.
-        at = await onScreen(page, FFM);
+        let at = await onScreen(page, scale, FFM);
         await page.mouse.click(at.x, at.y);
         await expect(sheet).toContainText("Frankfurt VOR");
         await expect(sheet.getByTestId("sheet-frequency")).toHaveText("114.20");
@@ -128,6 +203,8 @@ for (const look of LOOKS) {
         await shot(page, "navaid", look);
 
         // The layer options: the map's style, and the NOTAMs along the route (Direct To made one) switched on.
+        const eddf = await onScreen(page, scale, EDDF);
+        const withoutNotams = await screenPixels(page);
         await page.getByRole("button", { name: "map settings" }).click();
         const layers = page.getByTestId("layer-options-sheet");
         await expect(layers.getByTestId("map-style-row").getByRole("button")).toHaveText(["Tarnix"]);
@@ -137,18 +214,21 @@ for (const look of LOOKS) {
         await shot(page, "layer-options", look);
         await page.keyboard.press("Escape");
         await expect(layers).toBeHidden();
-        await expect.poll(() => drawn(page, "notams fill dummy"), { timeout: 30_000 }).toBeGreaterThan(0);
+        // The airport's NOTAM areas tint the map around it red, against the look before they were on.
+        const kilometre = scale / Math.cos((EDDF.lat * Math.PI) / 180) / 111.195;
+        await expect.poll(async () => pixelsTintedTowards(withoutNotams, await screenPixels(page), around(eddf, 4 * kilometre), RED), { timeout: 30_000 }).toBeGreaterThan(150);
 
         // The point inspection inside the CTR and a NOTAM area: the airspaces, the NOTAMs and the points near it in tabs.
-        at = await onScreen(page, NEAR_EDDF);
+        at = await onScreen(page, scale, NEAR_EDDF);
         await page.mouse.click(at.x, at.y, { button: "right" });
         const tabs = page.getByTestId("map-tap-sheet");
         await expect(tabs.getByRole("tab")).toHaveText(["AIRSPACES", "NOTAMS", "WAYPOINTS"]);
         // A row of the airspace list draws the airspace's whole outline.
         const list = tabs.getByTestId("airspace-sheet-list");
         await expect(list.locator(".tx-sheet-airspace-name")).toContainText(["CTR Frankfurt"]);
+        const unmarked = markedPixels(await screenPixels(page));
         await list.locator(".tx-sheet-airspace-button", { hasText: "CTR Frankfurt" }).click();
-        await expect.poll(() => drawn(page, "marked_airspaces"), { timeout: 20_000 }).toBeGreaterThan(0);
+        await expect.poll(async () => markedPixels(await screenPixels(page)), { timeout: 20_000 }).toBeGreaterThan(unmarked + 300);
         await page.waitForTimeout(300);
         await shot(page, "airspaces", look);
         await tabs.getByRole("tab", { name: "NOTAMS" }).click();
@@ -166,7 +246,7 @@ for (const look of LOOKS) {
 
         // A tap elsewhere takes the outline off the map and closes the sheet.
         await page.mouse.click(at.x + 30, at.y + 30);
-        await expect.poll(() => drawn(page, "marked_airspaces")).toBe(0);
+        await expect.poll(async () => markedPixels(await screenPixels(page))).toBeLessThan(unmarked + 50);
         await expect(tabs).toHaveCount(0);
 
         // The nearest airports from the drawer; a row opens the airport's sheet on the map.
