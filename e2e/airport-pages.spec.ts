@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { encodePngRgb } from "../tools/region-builder/png-encoder";
 import { LOOKS, useLook } from "./support/looks";
+import { freshName } from "./support/demo-region";
 
 /** A photo larger than the form keeps: 2000 × 1500 pixels of stripes. */
 function largePhoto(): Buffer {
@@ -60,10 +61,11 @@ for (const look of LOOKS) {
       await nameDialog.getByRole("button", { name: "SAVE" }).click();
       await expect(nameDialog).toContainText("too short");
       await page.screenshot({ path: `test-results/user-name-dialog-${look}.png`, animations: "disabled" });
-      await nameField.fill(`Test Pilot ${look}`);
+      const pilot = freshName(`Test Pilot ${look}`);
+      await nameField.fill(pilot);
       await nameDialog.getByRole("button", { name: "SAVE" }).click();
       const form = page.getByTestId("report-form");
-      await expect(form).toContainText(`Your report will be published under the name Test Pilot ${look}.`);
+      await expect(form).toContainText(`Your report will be published under the name ${pilot}.`);
 
       // Nothing is sent without stars and 50 characters.
       await form.getByRole("button", { name: "Submit" }).click();
@@ -86,7 +88,7 @@ for (const look of LOOKS) {
       await expect(form).toBeHidden();
       const reports = page.getByTestId("airport-detail");
       await reports.getByRole("button", { name: /^Show \d+ more$/i }).click();
-      const mine = reports.getByTestId("comment-bubble").filter({ hasText: `Test Pilot ${look}` });
+      const mine = reports.getByTestId("comment-bubble").filter({ hasText: pilot });
       await expect(mine).toContainText("terminal café");
       const thumbnail = mine.locator(".tx-comment-thumbnail img");
       await expect(thumbnail).toBeVisible();

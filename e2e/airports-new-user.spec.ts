@@ -6,6 +6,7 @@ import { encodePngRgb } from "../tools/region-builder/png-encoder";
 import { sharedDataDir } from "../tools/region-builder/shared-data";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { settledBox } from "./support/touch";
+import { freshName, startWithDemoRegion } from "./support/demo-region";
 
 /** Frankfurt's airport, where the pilot stands. */
 const FRANKFURT = { latitude: 50.0333, longitude: 8.5706 };
@@ -13,19 +14,6 @@ const FRANKFURT = { latitude: 50.0333, longitude: 8.5706 };
 /** The page on top of the stack or of the full-screen dialogs. */
 const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden)").last();
 const shot = (page: Page, name: string, look: Look) => page.screenshot({ path: `test-results/screens/airports-new-user-${name}-${look}.png`, animations: "disabled" });
-
-/** A new user agrees to the disclaimer and downloads the demo region from the offer of the first start. */
-async function startWithDemoRegion(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "OK" }).click();
-  await page.getByTestId("map-country-ED").getByRole("heading", { name: "Germany", level: 2 }).click();
-  const row = page.getByTestId("map-row-ED");
-  await row.click();
-  await expect(row).toContainText("Latest version", { timeout: 120_000 });
-  await page.locator("ion-back-button").last().click();
-  await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible({ timeout: 30_000 });
-}
 
 /** A photo of 1600 × 1200 pixels, larger than the report keeps. */
 function photo(): Buffer {
@@ -107,10 +95,11 @@ for (const look of LOOKS) {
       // The pilot's own report: a user name first, then stars, text and a photo.
       await detail.getByTestId("write-report").click();
       const nameDialog = page.getByTestId("user-name-dialog");
-      await nameDialog.locator("ion-input input").fill(`Frankfurt ${look} pilot`);
+      const pilot = freshName(`Frankfurt ${look} pilot`);
+      await nameDialog.locator("ion-input input").fill(pilot);
       await nameDialog.getByRole("button", { name: "SAVE" }).click();
       const form = top(page).getByTestId("report-form");
-      await expect(form).toContainText(`under the name Frankfurt ${look} pilot.`);
+      await expect(form).toContainText(`under the name ${pilot}.`);
       await form.getByTestId("report-rating").getByRole("button", { name: "5" }).click();
       await form.locator("ion-textarea textarea").fill("Long taxi to the general aviation apron, but the handling agent was quick and kind.");
       const chooser = page.waitForEvent("filechooser");
@@ -120,7 +109,7 @@ for (const look of LOOKS) {
       await shot(page, "report-form", look);
       await form.getByRole("button", { name: "Submit" }).click();
       await expect(form).toBeHidden();
-      const mine = reports.filter({ hasText: `Frankfurt ${look} pilot` });
+      const mine = reports.filter({ hasText: pilot });
       await expect(mine).toContainText("handling agent");
       await expect(mine.locator(".tx-comment-thumbnail img")).toBeVisible();
       await mine.scrollIntoViewIfNeeded();

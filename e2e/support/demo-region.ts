@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 /** A new user agrees to the disclaimer and downloads the demo region from the offer of the first start. */
 export async function startWithDemoRegion(page: Page): Promise<void> {
@@ -20,4 +20,14 @@ export async function startWithoutMaps(page: Page): Promise<void> {
   await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
   await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
   await expect(page.locator(".map-screen")).toBeVisible();
+}
+
+/**
+ * A name the demo services have not seen yet in this run: they keep what earlier attempts sent (a user
+ * name is taken once registered), so a retried or repeated test takes its own.
+ */
+export function freshName(base: string): string {
+  const info = test.info();
+  const attempt = info.repeatEachIndex * 10 + info.retry;
+  return attempt === 0 ? base : `${base} ${attempt}`;
 }
