@@ -7,6 +7,7 @@ import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } 
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { CHROMIUM_ARGS, findChromium } from "../tools/find-chromium";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { screenPixels, shareOfColour } from "./support/screen-search";
 import { settledBox } from "./support/touch";
 
 /** The fake microphone of Chromium: a steady tone, so that the level meter has something to show. */
@@ -356,6 +357,29 @@ async function importLogbook(page: Page, screen: Locator, file: SharedFile): Pro
   await expect(summary).toBeHidden();
 }
 
+/** The track line's colour (#1565c0 at 0.8) over the plain map of a user without maps. */
+const TRACK_ON_EMPTY_MAP = [58, 127, 200] as const;
+
+/** How many pixels of the main map's middle, clear of its buttons and the profile below it, show a flight's track line. */
+async function trackPixelsOnMap(page: Page): Promise<number> {
+  const view = await settledBox(page.locator(".map-screen .map-view"));
+  const box = { x: view.x + view.width * 0.15, y: view.y + view.height * 0.12, width: view.width * 0.7, height: view.height * 0.58 };
+  return Math.round(shareOfColour(await screenPixels(page), box, TRACK_ON_EMPTY_MAP) * Math.round(box.width) * Math.round(box.height));
+}
+
+/**
+ * Zooms the main map in with its button until its scale bar stands for at most the given nautical
+ * miles; a step more on a slow machine only draws the map closer still.
+ */
+async function zoomInTo(page: Page, miles: number): Promise<void> {
+  const scale = page.getByTestId("scale-bar");
+  const shown = async () => parseFloat(await scale.innerText());
+  await expect(async () => {
+    if ((await shown()) > miles) await page.getByRole("button", { name: "zoom in" }).click();
+    expect(await shown()).toBeLessThanOrEqual(miles);
+  }).toPass({ intervals: [1000], timeout: 30_000 });
+}
+
 for (const look of LOOKS) {
   test.describe(`logbook files of a new user (${look})`, () => {
     useLook(look);
@@ -450,8 +474,17 @@ for (const look of LOOKS) {
       const onMap = detail.getByTestId("track-section").locator("ion-toggle");
       if (!(await onMap.evaluate((toggle) => (toggle as HTMLIonToggleElement).checked))) await detail.getByTestId("track-section").locator(".tx-switch-tile ion-label").click();
       await expect(onMap).toHaveJSProperty("checked", true);
-      const trackOnMap = () => page.evaluate(() => window.tarnixMainMap?.map.trackPoints?.length ?? 0);
-      await expect.poll(trackOnMap).toBeGreaterThan(0);
+      // On the map the track ends under the own ship, where the receiver last put it: closer in, its line shows behind it.
+      await back(page);
+      await expect(detail).toHaveCount(0);
+      await back(page);
+      await expect(screen).toHaveCount(0);
+      await zoomInTo(page, 1);
+      await expect.poll(() => trackPixelsOnMap(page), { message: "the track's line on the map" }).toBeGreaterThan(50);
+      await shot(page, "track-on-map", look);
+      await (await openDrawer(page)).getByText("Flightlog").click();
+      await rows.first().click();
+      await expect(onMap).toHaveJSProperty("checked", true);
       await page.getByTestId("flight-menu").click();
       await page.locator(".tx-popup-menu").getByText("Delete entry").click();
       const question = page.getByTestId("delete-flight-question");
@@ -464,7 +497,9 @@ for (const look of LOOKS) {
       await question.getByRole("button", { name: "OK" }).click();
       await expect(detail).toHaveCount(0);
       await expect(rows).toHaveCount(1);
-      await expect.poll(trackOnMap).toBe(0);
+      await back(page);
+      await expect(screen).toHaveCount(0);
+      await expect.poll(() => trackPixelsOnMap(page), { message: "no track's line left on the map" }).toBe(0);
     });
   });
 }
