@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { sharedDataDir } from "../../../tools/region-builder/shared-data";
 import { gdl90Crc } from "../gdl90-message";
 
+export { concatBytes } from "../../core/bytes";
+
 export function gdl90Frame(id: number, payload: ArrayLike<number>): Uint8Array {
   const body = [id, ...Array.from(payload)];
   const crc = gdl90Crc(Uint8Array.from(body));
@@ -16,15 +18,6 @@ export function gdl90Frame(id: number, payload: ArrayLike<number>): Uint8Array {
   return Uint8Array.from(out);
 }
 
-export function concatBytes(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 function int24(value: number): number[] {
   const v = value < 0 ? value + 0x1000000 : value;

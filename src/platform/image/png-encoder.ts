@@ -1,5 +1,6 @@
 /** A small PNG writer for 8-bit RGBA pixels, the same in the browser and in Node (turned chart pictures). */
 import { zlibSync } from "fflate";
+import { concatBytes } from "../../core/bytes";
 
 const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
@@ -41,14 +42,7 @@ export function encodePngRgba(width: number, height: number, rgba: Uint8Array | 
   view.setUint32(4, height);
   header[8] = 8;
   header[9] = 6;
-  const parts = [SIGNATURE, chunk("IHDR", header), chunk("IDAT", zlibSync(raw, { level: 6 })), chunk("IEND", new Uint8Array(0))];
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return concatBytes(SIGNATURE, chunk("IHDR", header), chunk("IDAT", zlibSync(raw, { level: 6 })), chunk("IEND", new Uint8Array(0)));
 }
 
 /** The pixels turned clockwise by quarter turns (0 to 3); a turn by 90 or 270 degrees swaps width and height. */

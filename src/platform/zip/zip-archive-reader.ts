@@ -2,6 +2,7 @@
  * Reads the zip container (end record, central directory, local headers) through the platform's
  * file system and hands the entry data, piece by piece, to the inflating side.
  */
+import { concatBytes } from "../../core/bytes";
 import type { FileSystem, FileWriter } from "../files/file-system";
 import { InflateFailure, type InflateChannel } from "./inflate-protocol";
 import { ZipException, type ExtractOptions, type ZipArchive, type ZipEntryInfo, type ZipReader } from "./zip-reader";
@@ -25,14 +26,7 @@ let nextSession = 1;
 
 /** The pieces as one buffer (the piece itself when there is one). */
 function joined(pieces: readonly Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0];
-  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    whole.set(piece, at);
-    at += piece.length;
-  }
-  return whole;
+  return pieces.length === 1 ? pieces[0] : concatBytes(...pieces);
 }
 
 export class ContainerZipReader implements ZipReader {
