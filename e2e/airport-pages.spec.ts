@@ -12,22 +12,41 @@ function largePhoto(): Buffer {
   return Buffer.from(encodePngRgb(width, height, pixels));
 }
 
-/** The app over the small test region, with the consent given. */
+/** Bremen's airport, a little east of where the pilot stands. */
+const NEAR_BREMEN = { latitude: 53.04, longitude: 8.74 };
+
+/**
+ * The app over the small test region, with the consent given. The region goes into storage before
+ * the start: a user installs regions only from the map download, which does not offer this one.
+ */
 async function startOverFixture(page: Page): Promise<void> {
   await page.goto("/e2e/pages/map-fixture.html");
   await page.waitForFunction(() => window.fixtureWritten !== undefined);
   await page.goto("/");
   await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-  await page.waitForFunction(() => window.tarnixApp !== undefined && window.tarnixOpenAirport !== undefined);
+  await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible({ timeout: 30_000 });
+}
+
+/** A pilot opens Bremen's page: the nearest airports from the drawer, Bremen's row, then its sheet's header. */
+async function openBremen(page: Page): Promise<void> {
+  await page.locator("[data-tag=menu]").click();
+  await page.locator("nav").getByText("Next airport", { exact: true }).click();
+  const row = page.getByTestId("nearby-airports").getByTestId("nearby-airport").filter({ hasText: "EDDW" });
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await row.click();
+  const sheet = page.getByTestId("waypoint-sheet");
+  await expect(sheet).toContainText("Bremen");
+  await sheet.getByTestId("waypoint-sheet-header").click();
 }
 
 for (const look of LOOKS) {
   test.describe(`airport page (${look})`, () => {
     useLook(look);
+    test.use({ geolocation: NEAR_BREMEN, permissions: ["geolocation"] });
 
     test("shows an airport's runway, frequency, position, twilight and its pilot reports", async ({ page }) => {
       await startOverFixture(page);
-      expect(await page.evaluate(() => window.tarnixOpenAirport!("EDDW"))).toBe(true);
+      await openBremen(page);
       const detail = page.getByTestId("airport-detail");
       await expect(detail).toBeVisible();
       await expect(detail.getByTestId("runways")).toContainText("2034 x 45m");
@@ -51,7 +70,7 @@ for (const look of LOOKS) {
 
     test("writes a report with stars, a text and a photo under a chosen user name", async ({ page }) => {
       await startOverFixture(page);
-      await page.evaluate(() => window.tarnixOpenAirport!("EDDW"));
+      await openBremen(page);
       await page.getByTestId("write-report").click();
       // The first report asks for the public name; a name of four letters is too short.
       const nameDialog = page.getByTestId("user-name-dialog");
