@@ -1,5 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook } from "./support/looks";
+import { centreOf, findAllOnScreen, findOnScreen, mapIcon, scaledIcon, screenPixels, shareOfColour, type ScreenBox } from "./support/screen-search";
 
 const field = (page: Page, axis: string, part: string) => page.getByRole("group", { name: axis }).locator(`ion-input.tx-coordinate-entry-${part} input`);
 
@@ -62,41 +64,63 @@ for (const look of LOOKS) {
   });
 }
 
+/** The page on top of the stack. */
+const top = (page: Page): Locator => page.locator(".ion-page:not(.ion-page-hidden):not(ion-modal .ion-page)").last();
+
+/** South-east of Frankfurt's airport, on the demo chart: the map follows the pilot here. */
+const ON_CHART = { latitude: 50.02, longitude: 8.6 };
+/** The sizes the map draws airport icons at, from the farthest zoom to the closest. */
+const AIRPORT_SIZES = [0.85, 0.9, 0.95, 1, 1.05, 1.1, 1.15];
+/** The demo chart's background and the grey of a chart's outline. */
+const CREAM = [250, 246, 230] as const;
+const OUTLINE = [0x5b, 0x67, 0x70] as const;
+
 test.describe("charts on the main map", () => {
-  test.use({ viewport: { width: 412, height: 860 } });
+  test.use({ viewport: { width: 412, height: 860 }, geolocation: ON_CHART, permissions: ["geolocation"] });
 
   test("an installed chart is laid over the map with its outline and button", async ({ page }) => {
-    await page.goto("/");
-    await page.waitForFunction(() => window.tarnixApp !== undefined);
-    // A chart downloaded by its code, put into the charts directory before the map screen starts.
-    const written = await page.evaluate(async () => {
-      const files = window.tarnixApp!.services.platform.files;
-      const bytes = new Uint8Array(await (await fetch("/v3/charts/?code=DEMO")).arrayBuffer());
-      const directory = `${files.directories.support}/charts`;
-      await files.makeDirectory(directory);
-      await files.writeBytes(`${directory}/demo-eddf-vfr`, bytes);
-      return bytes.length;
-    });
-    expect(written).toBeGreaterThan(100);
-    await page.reload();
-    await page.waitForFunction(() => window.tarnixMainMap !== undefined && window.tarnixMapView !== undefined);
+    test.setTimeout(240_000);
+    await startWithDemoRegion(page);
+    // A chart downloaded by its code in the settings.
+    await page.getByRole("button", { name: "menu" }).click();
+    await page.getByText("Settings", { exact: true }).click();
+    await top(page).locator(".tx-list-tile", { hasText: "Charts" }).click();
+    await top(page).getByTestId("add-charts").click();
+    await top(page).getByTestId("chart-code").locator("input").pressSequentially("DEMO");
+    await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR"], { timeout: 20_000 });
+    // The look's back button, or the page's own where it handles back itself.
+    for (let i = 0; i < 2; i++) await top(page).locator("ion-back-button, [data-testid=page-back]").first().click();
+    await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible();
+    for (let i = 0; i < 3; i++) await page.getByRole("button", { name: "zoom in" }).click();
+
+    // The one chart's button on its top-right corner, once the map stands still.
+    let screen = await screenPixels(page);
+    let buttons: ScreenBox[] = [];
+    let previous = "";
     await expect
-      .poll(() => page.evaluate(() => (window.tarnixMapView!.map.getStyle().layers ?? []).map((l) => l.id).filter((id) => id.startsWith("chart_demo"))), { timeout: 20_000 })
-      .toEqual(["chart_demo-eddf-vfr"]);
-    const drawn = await page.evaluate(async () => {
-      const map = window.tarnixMapView!.map;
-      const ids = (map.getStyle().layers ?? []).map((l) => l.id);
-      const manager = await window.tarnixMainMap!.layerManager.promise;
-      await manager.controller.jumpTo({ lat: 50.04, lng: 8.56 }, 11, 0);
-      await new Promise((resolve) => map.once("idle", resolve));
-      const size = await manager.controller.getSize();
-      const hits = await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, ["chart_border", "chart_button"]);
-      return { above: ids.indexOf("chart_demo-eddf-vfr") === ids.indexOf("circuits") + 1, hits: [...new Set(hits.map((f) => f.properties.id))] };
-    });
-    expect(drawn).toEqual({ above: true, hits: ["demo-eddf-vfr"] });
-    const agree = page.getByRole("button", { name: "I agree" });
-    if (await agree.isVisible()) await agree.click();
-    await page.waitForTimeout(500);
+      .poll(
+        async () => {
+          screen = await screenPixels(page);
+          const found = findAllOnScreen(screen, mapIcon("chart-button"));
+          const same = JSON.stringify(found) === previous;
+          previous = JSON.stringify(found);
+          buttons = found;
+          return found.length === 1 && same ? "one, still" : `${found.length}`;
+        },
+        { timeout: 30_000, intervals: [500] },
+      )
+      .toBe("one, still");
     await page.screenshot({ path: "test-results/chart-on-map.png", animations: "disabled" });
+    const corner = { x: buttons[0].x, y: buttons[0].y + buttons[0].height };
+    // Its grey outline runs along the chart's top edge, left of the corner, and the picture lies below it.
+    const outlineRows = [-3, -2, -1, 0, 1, 2].map((dy) => shareOfColour(screen, { x: corner.x - 80, y: corner.y + dy, width: 60, height: 1 }, OUTLINE, 30));
+    expect(Math.max(...outlineRows)).toBeGreaterThan(0.8);
+    expect(shareOfColour(screen, { x: corner.x - 50, y: corner.y + 10, width: 30, height: 30 }, CREAM)).toBeGreaterThan(0.8);
+    // The chart covers the map below the points: Frankfurt's airport symbol is drawn over the picture.
+    const overChart = { x: 0, y: corner.y, width: corner.x, height: screen.height - corner.y };
+    const airport = AIRPORT_SIZES.map((size) => findOnScreen(screen, scaledIcon(mapIcon("airport"), size), 30, overChart)).find((found) => found !== undefined);
+    expect(airport, "the airport's symbol is on the chart").toBeDefined();
+    const beside = centreOf(airport!);
+    expect(shareOfColour(screen, { x: beside.x - 40, y: beside.y - 40, width: 80, height: 80 }, CREAM)).toBeGreaterThan(0.3);
   });
 });

@@ -30,28 +30,3 @@ export function registerAirportPages(): void {
     return openUserWaypointEditor(waypoint);
   });
 }
-
-declare global {
-  interface Window {
-    /** Test builds: opens the page of an airport of the installed map data by its id (false when there is none). */
-    tarnixOpenAirport?: (id: string) => Promise<boolean>;
-  }
-}
-
-if (import.meta.env.MODE === "test" && typeof window !== "undefined") {
-  window.tarnixOpenAirport = async (id) => {
-    const app = window.tarnixApp;
-    if (app === undefined) return false;
-    const [{ StorageService }, { findAviationPointById }, { Airport }, { openAirportDetail }] = await Promise.all([
-      import("../mapdata/storage-service"),
-      import("./aviation-search"),
-      import("./airport"),
-      import("./airport-detail-opening"),
-    ]);
-    const storage = new StorageService(app.services.platform, app.services.settings.getBool("useExternalStorage") ?? false);
-    const point = await findAviationPointById(storage, id);
-    if (!(point instanceof Airport)) return false;
-    void openAirportDetail(point, window.innerWidth);
-    return true;
-  };
-}
