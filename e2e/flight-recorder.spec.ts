@@ -1,22 +1,55 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
+import { trackPixelsOnMap, zoomInTo } from "./support/logbook";
 import { touchDrag } from "./support/touch";
 
 async function openDrawer(page: Page): Promise<void> {
   await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
+  if ((await page.locator("ion-menu.show-menu").count()) > 0 && (await page.locator(".tx-navigation-drawer").isVisible())) return;
   await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
   const y = page.viewportSize()!.height / 2;
   await touchDrag(page, { x: 4, y }, { x: 280, y });
   await expect(page.locator(".tx-navigation-drawer")).toBeInViewport();
 }
 
-const flights = (page: Page) =>
-  page.evaluate(async () => (await window.tarnixApp!.services.documentStore.listMaps("Flight")).map((f) => ({ from: f.from, takeoff: f.takeoffDatetime, landing: f.landingDatetime ?? null, landings: f.landings, confirmed: f.isConfirmed })));
+/** The Flightlog's rows from the drawer; the caller goes back to the map. */
+async function flightRows(page: Page) {
+  await openDrawer(page);
+  await page.locator(".tx-navigation-drawer").getByText("Flightlog").click();
+  const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+  await expect(screen.locator("ion-title", { hasText: "My flights" })).toBeVisible();
+  return { screen, rows: screen.getByTestId("flight-row") };
+}
+
+async function backToMap(page: Page, screen: Locator): Promise<void> {
+  await page.locator("ion-back-button").last().click();
+  await expect(screen).toHaveCount(0);
+}
+
+/** A new aircraft from the drawer's picker, that recording takes off with at any speed. */
+async function createAircraftWithoutTakeoffSpeed(page: Page): Promise<void> {
+  await page.locator(".tx-navigation-drawer .tx-drawer-aircraft").click();
+  await page.locator("ion-modal.tx-aircraft-picker-dialog").getByRole("button", { name: "Add aircraft" }).click();
+  const editor = page.getByTestId("aircraft-editor");
+  await expect(page.locator("ion-modal.tx-aircraft-picker-dialog")).toHaveCount(0);
+  await editor.getByTestId("field-registration").locator("input").fill("D-MANU");
+  await editor.getByTestId("field-type").locator("input").fill("C42");
+  await editor.getByTestId("field-category").click();
+  await page.getByTestId("category-picker").getByText("UL", { exact: true }).click();
+  await expect(editor.getByTestId("field-category").locator("input")).toHaveValue("UL");
+  await editor.getByTestId("flighttime-recording").click();
+  const speed = page.getByTestId("takeoff-speed-dialog");
+  await speed.getByTestId("takeoff-speed-value").locator("input").fill("0");
+  await speed.getByRole("button", { name: "SAVE" }).click();
+  await expect(editor.getByTestId("flighttime-recording")).toContainText("0 kt");
+  await editor.getByRole("button", { name: "Save" }).click();
+  await expect(editor).toHaveCount(0);
+}
 
 for (const look of LOOKS) {
   test.describe(`flight recorder (${look})`, () => {
     useLook(look);
-    test.use({ permissions: ["geolocation"], geolocation: { latitude: 50.0, longitude: 8.6 } });
+    test.use({ permissions: ["geolocation"], geolocation: { latitude: 50.0, longitude: 8.6 }, timezoneId: "UTC" });
 
     test("the drawer's manual takeoff and landing record a flight for an aircraft with takeoff speed 0, and its track shows on the map", async ({ page, context }) => {
       await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
@@ -24,20 +57,28 @@ for (const look of LOOKS) {
       await page.goto("/");
       await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
       await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
-      await page.evaluate(() => window.tarnixApp!.services.documentStore.save("Aircraft", { reg: "D-MANU", takeoffSpeed: { value: 0, unit: "kt" } }));
       await openDrawer(page);
       const drawer = page.locator(".tx-navigation-drawer");
+      // Without an aircraft there is nothing to take off with.
       await expect(drawer.locator(".tx-drawer-takeoff-landing")).toHaveCount(0);
-      await drawer.locator(".tx-drawer-aircraft").click();
-      await page.locator("ion-modal.tx-aircraft-picker-dialog").getByText("D-MANU").click();
+      await createAircraftWithoutTakeoffSpeed(page);
       await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("D-MANU");
       const button = drawer.locator(".tx-drawer-takeoff-landing");
       await expect(button).toHaveText("Takeoff");
       await expect(button).toBeEnabled();
       await page.screenshot({ path: `test-results/screens/drawer-takeoff-${look}.png`, animations: "disabled" });
       await button.click();
-      await expect.poll(() => flights(page)).toEqual([{ from: null, takeoff: "2026-05-01T10:00:00Z", landing: null, landings: 0, confirmed: false }]);
       await expect(button).toHaveText("Landing");
+      // A flight that has taken off and not landed, with no place yet where no map says one.
+      let { screen, rows } = await flightRows(page);
+      await expect(rows).toHaveCount(1);
+      const row = rows.first();
+      await expect(row.locator(".tx-flight-row-aircraft .tx-one-line").first()).toHaveText("D-MANU");
+      await expect(row.locator(".tx-flight-row-route .tx-one-line")).toHaveText(["• • • •", "• • • •"]);
+      await expect(row.locator(".tx-flight-row-times div")).toHaveText(["10:00", "-"]);
+      await expect(row.locator(".tx-flight-row-landings")).toHaveText("0");
+      await expect(row.locator(".tx-flight-row-duration")).toHaveText("-");
+      await backToMap(page, screen);
 
       // The aircraft moves: a point every 150 m and more, written within 5 s, drawn on the map.
       for (const latitude of [50.01, 50.02, 50.03]) {
@@ -45,14 +86,29 @@ for (const look of LOOKS) {
         await page.waitForTimeout(300);
       }
       await page.clock.fastForward(6000);
-      await expect.poll(() => page.evaluate(() => window.tarnixMainMap?.map.trackPoints?.length ?? 0)).toBeGreaterThanOrEqual(2);
+      // The track ends under the own ship: closer in, its line shows south of it, a line only once it has two points.
+      await zoomInTo(page, 1);
+      await expect.poll(() => trackPixelsOnMap(page), { message: "the track's line on the map" }).toBeGreaterThan(20);
+      await page.screenshot({ path: `test-results/screens/recorded-track-${look}.png`, animations: "disabled" });
 
       await page.clock.fastForward("03:00");
       // The clock field of the instrument bar counts the time in the air.
       await expect(page.getByText("AIRTIME")).toBeVisible();
+      await openDrawer(page);
       await button.click();
-      await expect.poll(() => flights(page)).toEqual([{ from: null, takeoff: "2026-05-01T10:00:00Z", landing: expect.stringMatching(/^2026-05-01T10:03/), landings: 1, confirmed: false }]);
       await expect(button).toHaveText("Takeoff");
+      ({ screen, rows } = await flightRows(page));
+      await expect(rows).toHaveCount(1);
+      await expect(row.locator(".tx-flight-row-times div")).toHaveText(["10:00", "10:03"]);
+      await expect(row.locator(".tx-flight-row-landings")).toHaveText("1");
+      await expect(row.locator(".tx-flight-row-duration")).toHaveText("0h 3m");
+      // Its page says the same.
+      await row.click();
+      const detail = page.getByTestId("flight-detail");
+      await expect(detail.getByTestId("summary-from")).toHaveText("-");
+      await expect(detail.getByTestId("summary-times")).toContainText("10:00");
+      await expect(detail.getByTestId("summary-times")).toContainText("10:03");
+      await expect(detail.getByTestId("summary-aircraft")).toContainText("D-MANU");
     });
   });
 }

@@ -7,7 +7,7 @@ import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } 
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { CHROMIUM_ARGS, findChromium } from "../tools/find-chromium";
 import { LOOKS, useLook, type Look } from "./support/looks";
-import { screenPixels, shareOfColour } from "./support/screen-search";
+import { addFlightByHand, pickEditorTime, trackPixelsOnMap, zoomInTo } from "./support/logbook";
 import { settledBox } from "./support/touch";
 
 /** The fake microphone of Chromium: a steady tone, so that the level meter has something to show. */
@@ -69,26 +69,6 @@ async function switchOnBlockTime(noise: Locator): Promise<void> {
   await expect(noise.getByTestId("noise-field").or(waiting)).toBeVisible();
   if (await waiting.isVisible()) await waiting.click({ timeout: 3000 }).catch(() => undefined);
   await expect(noise.getByTestId("noise-field")).toBeVisible();
-}
-
-/** Turns a wheel of the time picker to a value: the option comes into view, the wheel settles, then a tap turns it to the middle. */
-async function turnWheel(wheel: Locator, value: string): Promise<void> {
-  const option = wheel.locator("ion-picker-column-option", { hasText: new RegExp(`^${value}$`) });
-  await option.scrollIntoViewIfNeeded();
-  await wheel.page().waitForTimeout(500);
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
-}
-
-/** Picks a time in the flight editor's wheel dialog. */
-async function pickEditorTime(page: Page, editor: Locator, field: string, hour: string, minute: string): Promise<void> {
-  await editor.getByTestId(field).click();
-  const picker = dialog(page, "time-picker");
-  await turnWheel(picker.getByTestId("hour-wheel"), hour);
-  await turnWheel(picker.getByTestId("minute-wheel"), minute);
-  await page.waitForTimeout(300);
-  await picker.getByRole("button", { name: "OK" }).click();
-  await expect(editor.getByTestId(field)).toContainText(`${hour}:${minute}`);
 }
 
 /** A new aircraft through the drawer's aircraft picker: registration, type, category, takeoff speed and engine noise. */
@@ -357,29 +337,6 @@ async function importLogbook(page: Page, screen: Locator, file: SharedFile): Pro
   await expect(summary).toBeHidden();
 }
 
-/** The track line's colour (#1565c0 at 0.8) over the plain map of a user without maps. */
-const TRACK_ON_EMPTY_MAP = [58, 127, 200] as const;
-
-/** How many pixels of the main map's middle, clear of its buttons and the profile below it, show a flight's track line. */
-async function trackPixelsOnMap(page: Page): Promise<number> {
-  const view = await settledBox(page.locator(".map-screen .map-view"));
-  const box = { x: view.x + view.width * 0.15, y: view.y + view.height * 0.12, width: view.width * 0.7, height: view.height * 0.58 };
-  return Math.round(shareOfColour(await screenPixels(page), box, TRACK_ON_EMPTY_MAP) * Math.round(box.width) * Math.round(box.height));
-}
-
-/**
- * Zooms the main map in with its button until its scale bar stands for at most the given nautical
- * miles; a step more on a slow machine only draws the map closer still.
- */
-async function zoomInTo(page: Page, miles: number): Promise<void> {
-  const scale = page.getByTestId("scale-bar");
-  const shown = async () => parseFloat(await scale.innerText());
-  await expect(async () => {
-    if ((await shown()) > miles) await page.getByRole("button", { name: "zoom in" }).click();
-    expect(await shown()).toBeLessThanOrEqual(miles);
-  }).toPass({ intervals: [1000], timeout: 30_000 });
-}
-
 for (const look of LOOKS) {
   test.describe(`logbook files of a new user (${look})`, () => {
     useLook(look);
@@ -513,15 +470,19 @@ test.describe("the flight list on a phone", () => {
 
   test("shows a flight's airports whole, also once the receiver's page has been open", async ({ page }) => {
     await start(page);
-    await page.evaluate(async () => {
-      await window.tarnixApp!.services.documentStore.save("Flight", { from: "EDDF", to: "EDDS", offBlockDatetime: "2026-05-02T10:00:00Z", onBlockDatetime: "2026-05-02T11:05:00Z" });
-    });
+    let drawer = await openDrawer(page);
+    await drawer.getByText("Flightlog").click();
+    const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+    await addFlightByHand(page, screen, { aircraft: "D-EABC", from: "EDDF", to: "EDDS", times: { "time-offBlock": "10:00", "time-onBlock": "11:05" } });
+    await expect(screen.getByTestId("flight-row")).toHaveCount(1);
+    await back(page);
+    await expect(screen).toHaveCount(0);
     // The receiver's page brings its own styles into the page.
     await page.locator(".tx-no-gps").click();
     await expect(page.getByText("Third-Party Devices")).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(page.getByText("Third-Party Devices")).toHaveCount(0);
-    const drawer = await openDrawer(page);
+    drawer = await openDrawer(page);
     await drawer.getByText("Flightlog").click();
     const names = page.locator(".tx-flight-row-route .tx-one-line");
     await expect(names).toHaveText(["EDDF", "EDDS"]);
