@@ -375,7 +375,7 @@ test.describe("position panel from the drawer", () => {
     await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
     await expect(page.locator("ion-modal.show-modal")).toHaveCount(0);
     const drawer = page.locator(".tx-navigation-drawer");
-    await page.waitForFunction(() => window.tarnixApp !== undefined);
+    await expect(page.locator(".map-screen")).toBeVisible();
     await expect(async () => {
       await page.mouse.move(4, 400);
       await page.mouse.down();
