@@ -70,7 +70,7 @@ for (const look of LOOKS) {
       await button.click();
       await expect(button).toHaveText("Landing");
       // A flight that has taken off and not landed, with no place yet where no map says one.
-      let { screen, rows } = await flightRows(page);
+      const { screen, rows } = await flightRows(page);
       await expect(rows).toHaveCount(1);
       const row = rows.first();
       await expect(row.locator(".tx-flight-row-aircraft .tx-one-line").first()).toHaveText("D-MANU");
@@ -97,7 +97,7 @@ for (const look of LOOKS) {
       await openDrawer(page);
       await button.click();
       await expect(button).toHaveText("Takeoff");
-      ({ screen, rows } = await flightRows(page));
+      await flightRows(page);
       await expect(rows).toHaveCount(1);
       await expect(row.locator(".tx-flight-row-times div")).toHaveText(["10:00", "10:03"]);
       await expect(row.locator(".tx-flight-row-landings")).toHaveText("1");
