@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
+import { parseDmsPosition, screenPointOf, screenScale, type ScreenPoint } from "./support/screen-geometry";
+import { centreOf, findOnScreen, mapIcon, scaledIcon, screenPixels } from "./support/screen-search";
 import { settledBox } from "./support/touch";
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -36,31 +38,86 @@ test("the planning screen builds a route by search and calculates its legs", asy
   await expect(page.getByTestId("calc-result")).toHaveText("The total distance is 8.5 nm");
 });
 
-test("a long press on the map adds a point, the finger drags it, and the delete button removes the tapped point", async ({ page }) => {
-  await openAppOverFixture(page);
-  await openPlanning(page);
-  await page.getByTestId("route-add").click();
-  await page.getByPlaceholder("Search waypoint").fill("bre");
-  await page.getByTestId("search-result").first().click();
-  await expect(page.getByTestId("route-row-0")).toBeVisible();
-  await page.locator("ion-back-button").last().click();
-  const box = await settledBox(page.locator(".map-screen .map-view"));
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const points = () => page.evaluate(() => window.tarnixPlanning!.activeRoute.routePoints.map((p) => [p.position.lat, p.position.lng]));
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(1000);
-  await page.mouse.move(x + 40, y + 40, { steps: 5 });
-  await page.mouse.up();
-  await expect.poll(async () => (await points()).length).toBe(2);
-  const dropped = await page.evaluate(([px, py]) => window.tarnixMainMap!.layerManager.promise.then((m) => m.controller.getLatLngForPixel(px * devicePixelRatio, py * devicePixelRatio)), [x + 40 - box.x, y + 40 - box.y]);
-  const [, second] = await points();
-  expect(second[0]).toBeCloseTo(dropped.lat, 3);
-  expect(second[1]).toBeCloseTo(dropped.lng, 3);
-  // A tap on the point selects it; the delete button of a two-point route clears the route.
-  await page.mouse.click(x + 40, y + 40);
-  await page.locator("[data-tag=deleteRoutePoint]").click();
-  await expect.poll(async () => (await points()).length).toBe(0);
+test.describe("a route point on the map", () => {
+  /** Where the browser puts the aircraft: north-west of Bremen's VOR, so the map opens around both. */
+  const OWN = { lat: 53.07, lng: 8.72 };
+  /** The fixture's VOR-DME, a symbol the finger finds beside the own ship to learn the map's scale. */
+  const BMN = { lat: 53.0, lng: 8.8 };
+  const OWN_SHIP = mapIcon("aircraft");
+  const VOR_DME = mapIcon("vor-dme");
+  /** The sizes the map may draw navaid icons at, around the zoom the test looks at. */
+  const NAVAID_SIZES = [0.75, 0.8, 0.85, 0.9, 0.95, 1, 1.05, 1.1];
+
+  test.use({ permissions: ["geolocation"], geolocation: { latitude: OWN.lat, longitude: OWN.lng } });
+
+  /** The own ship and the VOR on the screen once the map stands still: two looks in a row agree. */
+  async function settledMap(page: Page): Promise<{ ownShip: ScreenPoint; vor: ScreenPoint }> {
+    let previous = "";
+    let settled: { ownShip: ScreenPoint; vor: ScreenPoint } | undefined;
+    await expect
+      .poll(
+        async () => {
+          const screen = await screenPixels(page);
+          const own = findOnScreen(screen, OWN_SHIP);
+          if (own === undefined) return "no own ship";
+          const vors = NAVAID_SIZES.map((size) => findOnScreen(screen, scaledIcon(VOR_DME, size))).filter((found) => found !== undefined);
+          if (vors.length === 0) return "no VOR";
+          const vor = vors.reduce((a, b) => (a.difference <= b.difference ? a : b));
+          const look = JSON.stringify([centreOf(own), centreOf(vor)]);
+          const same = look === previous;
+          previous = look;
+          settled = { ownShip: centreOf(own), vor: centreOf(vor) };
+          return same ? "settled" : "moving";
+        },
+        { timeout: 60_000, intervals: [250] },
+      )
+      .toBe("settled");
+    return settled!;
+  }
+
+  /** The route's rows on the planning screen, read there and left again for the map. */
+  async function routeRows(page: Page): Promise<string[]> {
+    await openPlanning(page);
+    const rows = await page.locator(".tx-route-row").allInnerTexts();
+    await page.locator("ion-back-button").last().click();
+    await expect(page.locator(".tx-page-title", { hasText: "Flight planning" })).toBeHidden();
+    return rows;
+  }
+
+  test("a long press on the map adds a point, the finger drags it, and the delete button removes the tapped point", async ({ page }) => {
+    await openAppOverFixture(page);
+    await openPlanning(page);
+    await page.getByTestId("route-add").click();
+    await page.getByPlaceholder("Search waypoint").fill("bre");
+    await page.getByTestId("search-result").first().click();
+    await expect(page.getByTestId("route-row-0")).toBeVisible();
+    await page.locator("ion-back-button").last().click();
+    // Closer in, a pixel is a few seconds of arc: the dragged point's written coordinate then tells where it lies.
+    await page.getByRole("button", { name: "zoom in" }).click();
+    await page.getByRole("button", { name: "zoom in" }).click();
+    const { ownShip, vor } = await settledMap(page);
+    const scale = screenScale({ at: ownShip, position: OWN }, { at: vor, position: BMN });
+    // West of the own ship, away from every symbol.
+    const [x, y] = [ownShip.x - 90, ownShip.y + 40];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(1000);
+    await page.mouse.move(x + 40, y + 40, { steps: 5 });
+    await page.mouse.up();
+
+    // The route list has the new point, written at the place where the finger let go of it.
+    let rows: string[] = [];
+    await expect.poll(async () => (rows = await routeRows(page)).length).toBe(2);
+    const [, second] = rows;
+    const dropped = parseDmsPosition(second);
+    const shown = screenPointOf(scale, { at: (await settledMap(page)).ownShip, position: OWN }, dropped);
+    expect(Math.abs(shown.x - (x + 40))).toBeLessThan(2);
+    expect(Math.abs(shown.y - (y + 40))).toBeLessThan(2);
+    // A tap on the point selects it; the delete button of a two-point route clears the route.
+    await page.mouse.click(shown.x, shown.y);
+    await page.locator("[data-tag=deleteRoutePoint]").click();
+    await expect.poll(async () => (await routeRows(page)).length).toBe(0);
+  });
 });
 
 async function addBySearch(page: Page, text: string, index: number): Promise<void> {
