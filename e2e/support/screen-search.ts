@@ -158,3 +158,31 @@ export function pixelsTintedTowards(before: DecodedImage, after: DecodedImage, b
   }
   return count;
 }
+
+/**
+ * The middles of the solid spots of some colours in a box of the screen, as filled discs show them:
+ * places where a square of 2 × `reach` + 1 pixels is all one of the colours. Lines and letters of the
+ * same colours are too thin to count. No two spots are closer than `apart` pixels.
+ */
+export function solidSpots(screen: DecodedImage, box: ScreenBox, colours: readonly (readonly number[])[], tolerance = 5, reach = 3, apart = 16): { x: number; y: number }[] {
+  const colourAt = (x: number, y: number) =>
+    colours.findIndex(([r, g, b]) => {
+      const s = (y * screen.width + x) * 4;
+      return Math.abs(screen.pixels[s] - r) <= tolerance && Math.abs(screen.pixels[s + 1] - g) <= tolerance && Math.abs(screen.pixels[s + 2] - b) <= tolerance;
+    });
+  const spots: { x: number; y: number }[] = [];
+  const bottom = Math.min(screen.height, box.y + box.height) - reach;
+  const right = Math.min(screen.width, box.x + box.width) - reach;
+  for (let y = Math.max(0, Math.ceil(box.y)) + reach; y < bottom; y++) {
+    for (let x = Math.max(0, Math.ceil(box.x)) + reach; x < right; x++) {
+      if (spots.some((s) => Math.hypot(s.x - x, s.y - y) < apart)) continue;
+      const colour = colourAt(x, y);
+      if (colour < 0) continue;
+      let solid = true;
+      for (let dy = -reach; dy <= reach && solid; dy++) for (let dx = -reach; dx <= reach && solid; dx++) solid = colourAt(x + dx, y + dy) === colour;
+      // The first solid square found lies at the spot's upper edge: its middle is a reach further down.
+      if (solid) spots.push({ x, y: y + reach });
+    }
+  }
+  return spots;
+}
