@@ -6,7 +6,7 @@ import { createContext, useContext, useEffect, type ReactNode } from "react";
 import { searchAviationData } from "../airports/aviation-search";
 import type { ApiClient } from "../core/backend/api-client";
 import type { Clock } from "../platform/clock/clock";
-import { Waypoint, type WaypointFields } from "../core/records/waypoint";
+import type { Waypoint } from "../core/records/waypoint";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { useLazyService, useSessionValue, useSetting, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
 import { useListenable } from "../core/use-listenable";
@@ -20,13 +20,6 @@ import { RouteWeather, type MetarTafNotifier, type NotamNotifier } from "./weath
 export interface PlanningServices {
   readonly activeRoute: ActiveRouteNotifier;
   readonly routeWeather: RouteWeather;
-}
-
-declare global {
-  interface Window {
-    /** Flight planning's services, in test builds only, for the browser tests. */
-    tarnixPlanning?: PlanningServices & { waypoint(fields: WaypointFields): Waypoint };
-  }
 }
 
 export interface PlanningDependencies {
@@ -75,11 +68,9 @@ export function usePlanningServices(positionState: OwnPositionSource): PlanningS
   const setup = useContext(PlanningSetupContext);
   const storage = useStorageService();
   const userWaypoints = useUserWaypointRepository();
-  return useLazyService("planning", (services) => {
-    const planning = createPlanningServices({ api: services.apiClient, settings: services.settings, positionState, storage, userWaypoints, deviceLocale: setup.deviceLocale, clock: services.platform.clock });
-    if (import.meta.env.MODE === "test") window.tarnixPlanning = { ...planning, waypoint: (fields) => new Waypoint(fields) };
-    return planning;
-  });
+  return useLazyService("planning", (services) =>
+    createPlanningServices({ api: services.apiClient, settings: services.settings, positionState, storage, userWaypoints, deviceLocale: setup.deviceLocale, clock: services.platform.clock }),
+  );
 }
 
 /** The active route, watched: the screen rebuilds on each of its notifications. */
