@@ -2,9 +2,17 @@ import { createSocket } from "node:dgram";
 import { expect, test, type Page } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import type { DecodedImage } from "../src/platform/image/image-decoder";
 import { startWithoutMaps } from "./support/demo-region";
+import { centreOf, findAllOnScreen, mapIcon, scaledIcon, screenPixels } from "./support/screen-search";
+import { settledBox } from "./support/touch";
 
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
+
+interface Point {
+  x: number;
+  y: number;
+}
 
 interface Rendered {
   type: string;
@@ -254,43 +262,45 @@ test.describe("traffic labels", () => {
     await expect.poll(async () => (await rendered(page, ["location"])).length).toBe(1);
     // Two targets just west of the own ship, 300 ft and 1500 ft above it: drawn where they stand, their
     // labels would lie on one another and on the own ship.
-    const west = await page.evaluate(async () => {
+    const { west, own } = await page.evaluate(async () => {
       const controller = (await window.mapTest!.mainMap!.layerManager.promise).controller;
       const own = (await controller.getPixelForLatLng({ lat: 53.05, lng: 8.78 }))!;
       const [a, b] = await Promise.all([controller.getLatLngForPixel(own.dx - 40 * devicePixelRatio, own.dy), controller.getLatLngForPixel(own.dx - 40 * devicePixelRatio, own.dy - 4 * devicePixelRatio)]);
-      return [a, b].map((p) => ({ lat: p.lat, lng: p.lng }));
+      return { west: [a, b].map((p) => ({ lat: p.lat, lng: p.lng })), own: { x: own.dx / devicePixelRatio, y: own.dy / devicePixelRatio } };
     });
     const near = { id: "near", reg: "D-ENEA", ...west[0], altitude: 600 + 300 * 0.3048, track: 90, isModeS: false };
     const high = { id: "high", reg: "D-EHIG", ...west[1], altitude: 600 + 1500 * 0.3048, track: 90, isModeS: false };
     await setPosition(page, 53.05, 8.78, 0, [near, high]);
     await expect.poll(async () => (await rendered(page, ["traffic"])).length).toBe(2);
-    const boxes = await page.evaluate(async () => {
-      const map = window.tarnixMapView!.map;
-      await new Promise((resolve) => (map.loaded() ? resolve(undefined) : map.once("idle", resolve)));
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const canvas = map.getCanvas();
-      const copy = document.createElement("canvas");
-      [copy.width, copy.height] = [canvas.width, canvas.height];
-      const context = copy.getContext("2d")!;
-      context.drawImage(canvas, 0, 0);
-      const { data } = context.getImageData(0, 0, copy.width, copy.height);
-      // The label colours of the style: within 1000 ft dark red, beyond it orange.
-      const colours = { near: [0xb7, 0x1c, 0x1c], high: [0xe6, 0x51, 0x00] } as const;
+    // The label colours of the style: within 1000 ft dark red, beyond it orange. Where the screen shows
+    // them, once two looks in a row agree: the labels are placed after the symbols arrive.
+    const colours = { near: [0xb7, 0x1c, 0x1c], high: [0xe6, 0x51, 0x00] } as const;
+    const labelBoxes = (screen: DecodedImage) => {
       const found = { near: [Infinity, Infinity, -Infinity, -Infinity], high: [Infinity, Infinity, -Infinity, -Infinity] };
-      for (let y = 0; y < copy.height; y++)
-        for (let x = 0; x < copy.width; x++) {
-          const i = (y * copy.width + x) * 4;
+      for (let y = 0; y < screen.height; y++)
+        for (let x = 0; x < screen.width; x++) {
+          const i = (y * screen.width + x) * 4;
           for (const key of ["near", "high"] as const) {
             const c = colours[key];
-            if (Math.abs(data[i] - c[0]) + Math.abs(data[i + 1] - c[1]) + Math.abs(data[i + 2] - c[2]) > 24) continue;
+            if (Math.abs(screen.pixels[i] - c[0]) + Math.abs(screen.pixels[i + 1] - c[1]) + Math.abs(screen.pixels[i + 2] - c[2]) > 24) continue;
             const box = found[key];
             [box[0], box[1], box[2], box[3]] = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)];
           }
         }
-      const own = map.project([8.78, 53.05]);
-      const ratio = canvas.width / canvas.clientWidth;
-      return { ...found, own: [(own.x - 20) * ratio, (own.y - 20) * ratio, (own.x + 20) * ratio, (own.y + 20) * ratio] };
-    });
+      return found;
+    };
+    let previous = "";
+    let labels = labelBoxes(await screenPixels(page));
+    await expect
+      .poll(async () => {
+        labels = labelBoxes(await screenPixels(page));
+        const look = JSON.stringify(labels);
+        const same = look === previous;
+        previous = look;
+        return same && Number.isFinite(labels.near[0]);
+      })
+      .toBe(true);
+    const boxes = { ...labels, own: [own.x - 20, own.y - 20, own.x + 20, own.y + 20] };
     const overlap = (a: number[], b: number[]) => a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
     expect(Number.isFinite(boxes.near[0]), "the label of the near target is drawn").toBe(true);
     expect(overlap(boxes.near, boxes.high), "the two labels lie apart").toBe(false);
@@ -349,40 +359,79 @@ test.describe("map view commands", () => {
   });
 });
 
+/** Where the pilot stands for the app's home: north-west of Bremen's airport, inside the region's tiles. */
+const NEAR_BREMEN = { latitude: 53.06, longitude: 8.76 };
+/** The sizes the map draws airport icons at, from the farthest zoom to the closest. */
+const AIRPORT_SIZES = [0.85, 0.9, 0.95, 1, 1.05, 1.1, 1.15];
+
+/** The page on top of the stack. */
+const topPage = (page: Page) => page.locator(".ion-page:not(.ion-page-hidden)").last();
+
+/** The places where the screen shows airport icons, at the size the map draws them now. */
+function airportsOn(screen: DecodedImage): Point[] {
+  const bySize = AIRPORT_SIZES.map((size) => findAllOnScreen(screen, scaledIcon(mapIcon("airport"), size))).filter((found) => found.length > 0);
+  if (bySize.length === 0) return [];
+  return bySize.reduce((a, b) => (a[0].difference <= b[0].difference ? a : b)).map(centreOf);
+}
+
+/** The text of the point sheet once a tap at a place has opened it. */
+async function sheetAfterTap(page: Page, at: Point): Promise<string> {
+  await page.mouse.click(at.x, at.y);
+  const sheet = page.getByTestId("waypoint-sheet");
+  await expect(sheet).toBeVisible();
+  return (await sheet.allInnerTexts()).join("\n");
+}
+
 test.describe("the app's home", () => {
-  test.use({ viewport: { width: 412, height: 860 } });
+  test.use({ viewport: { width: 412, height: 860 }, geolocation: NEAR_BREMEN, permissions: ["geolocation"] });
 
   test("starts on the map screen and draws the tile files of its data root", async ({ page }) => {
+    // A user gets tile files only by a download; the small region is written into storage before the start.
     await page.goto("/e2e/pages/map-fixture.html");
     await page.waitForFunction(() => window.fixtureWritten !== undefined);
     expect(await page.evaluate(() => window.fixtureWritten)).toBe("ok");
     await page.goto("/");
     await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible();
-    await page.waitForFunction(() => window.tarnixMainMap !== undefined);
+    await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+    await expect(page.getByTestId("consent-sheet")).toBeHidden();
+
+    // The map follows the pilot near Bremen; closer in, the airport's symbol from the tile files opens its sheet.
+    for (let i = 0; i < 2; i++) await page.locator("[data-tag=zoomIn]").click();
+    let airports: Point[] = [];
+    await expect.poll(async () => (airports = airportsOn(await screenPixels(page))).length, { timeout: 30_000 }).toBeGreaterThan(0);
     await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const manager = await window.tarnixMainMap!.layerManager.promise;
-            await manager.controller.jumpTo({ lat: 53.05, lng: 8.79 }, 9, 0);
-            const size = await manager.controller.getSize();
-            const hits = await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, ["waypoints", "places"]);
-            return hits.map((f) => f.properties.id ?? f.properties.name);
-          }),
-        { timeout: 30_000 },
-      )
-      .toEqual(expect.arrayContaining(["EDDW"]));
-    // A user waypoint saved in the logbook's database appears on the map.
-    await page.evaluate(() => window.tarnixApp!.services.documentStore.save("Waypoint", { type: "UserWaypoint", name: "Hof Kramer", latitude: 53.06, longitude: 8.7 }));
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const manager = await window.tarnixMainMap!.layerManager.promise;
-          const size = await manager.controller.getSize();
-          return (await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, ["userwaypoints"])).map((f) => f.properties.name);
-        }),
-      )
-      .toEqual(["Hof Kramer"]);
+      .poll(async () => {
+        const sheets: string[] = [];
+        for (const at of airports) sheets.push(await sheetAfterTap(page, at));
+        return sheets.join("\n");
+      })
+      .toContain("EDDW");
+    expect(findAllOnScreen(await screenPixels(page), mapIcon("userwaypoint"))).toEqual([]);
+
+    // A user waypoint saved under My waypoints appears on the map, and its symbol opens its sheet.
+    await page.locator("[data-tag=menu]").click();
+    await page.locator("nav").getByText("Flight planning", { exact: true }).click();
+    await topPage(page).getByTestId("route-menu").click();
+    await page.locator(".tx-popup-menu").getByText("My Waypoints").click();
+    await expect(topPage(page)).toContainText("No waypoints exist.");
+    const add = await settledBox(topPage(page).locator("ion-fab-button"));
+    await page.mouse.click(add.x + add.width / 2, add.y + add.height / 2);
+    await topPage(page).getByTestId("waypoint-name").locator("input").fill("Hof Kramer");
+    await topPage(page).getByTestId("waypoint-position").click();
+    // 53.06° N, 8.7° E.
+    for (const [axis, parts] of [
+      ["Latitude", ["53", "3", "36"]],
+      ["Longitude", ["8", "42", "0"]],
+    ] as const)
+      for (const [i, part] of (["degrees", "minutes", "seconds"] as const).entries()) await page.getByRole("group", { name: axis }).locator(`ion-input.tx-coordinate-entry-${part} input`).fill(parts[i]);
+    await page.getByTestId("coordinates-done").click();
+    await topPage(page).getByRole("button", { name: "Save" }).click();
+    await expect(topPage(page).getByTestId("my-waypoint-row")).toHaveText([/Hof Kramer/]);
+    for (let i = 0; i < 2; i++) await topPage(page).getByRole("button", { name: "Back" }).first().click();
+    await expect(page.locator(".map-screen")).toBeVisible();
+    let own: Point[] = [];
+    await expect.poll(async () => (own = findAllOnScreen(await screenPixels(page), mapIcon("userwaypoint")).map(centreOf)).length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => sheetAfterTap(page, own[0])).toContain("Hof Kramer");
   });
 });
 
