@@ -6,6 +6,9 @@ import { expect, test, type Page } from "@playwright/test";
 import { sharedDataDir } from "../tools/region-builder/shared-data";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { settledBox } from "./support/touch";
+import { decodePng } from "../src/platform/image/png-decoder";
+import type { DecodedImage } from "../src/platform/image/image-decoder";
+import { centreOf, findOnScreen, mapIcon, screenPixels, shareOfColour } from "./support/screen-search";
 
 async function openComponents(page: Page): Promise<void> {
   await page.goto("/e2e/pages/airspace.html");
@@ -158,22 +161,65 @@ for (const look of LOOKS) {
   });
 }
 
-/** Features of some layers rendered anywhere in the view. */
-function rendered(page: Page, layers: string[]): Promise<{ type: string; properties: Record<string, unknown> }[]> {
-  return page.evaluate(async (layers) => {
-    const manager = await window.tarnixMainMap!.layerManager.promise;
-    const size = await manager.controller.getSize();
-    return (await manager.controller.queryRenderedFeaturesInRect(size.width, size.height, layers)).map((f) => ({ type: f.toJson().geometry.type, properties: f.properties }));
-  }, layers);
+const OWN_SHIP = mapIcon("aircraft");
+/** The colours of the style: airspace borders red or blue, a custom airspace's outline blue, a marked outline magenta over the land. */
+const RED = [0xc8, 0x10, 0x2e] as const;
+const BLUE = [0x1f, 0x4f, 0xa3] as const;
+const MARKED = [253, 36, 251] as const;
+/** The zoom the map starts at; each zoom button steps one level. */
+const START_ZOOM = 8;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** How many pixels of a box (the whole screen when none is given) show a colour. */
+function pixelsOf(screen: DecodedImage, colour: readonly [number, number, number], box = { x: 0, y: 0, width: screen.width, height: screen.height }): number {
+  return shareOfColour(screen, box, colour, 30) * box.width * box.height;
+}
+
+/**
+ * The screen once the map stands still around the own ship, and where the own ship is: the map
+ * follows the aircraft and zooms with a short animation, so two looks in a row must agree.
+ */
+async function settledOnOwnShip(page: Page): Promise<{ screen: DecodedImage; ownShip: Point }> {
+  let previous: Buffer | undefined;
+  let settled: { screen: DecodedImage; ownShip: Point } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const png = await page.screenshot({ animations: "disabled" });
+        const same = previous?.equals(png) === true;
+        previous = png;
+        if (!same) return "moving";
+        const screen = decodePng(new Uint8Array(png));
+        const found = findOnScreen(screen, OWN_SHIP);
+        if (found === undefined) return "no own ship";
+        settled = { screen, ownShip: centreOf(found) };
+        return "settled";
+      },
+      { timeout: 60_000, intervals: [250] },
+    )
+    .toBe("settled");
+  return settled!;
+}
+
+/** Puts the aircraft at a place, standing still, as the position source reports it. */
+function standAt(page: Page, lat: number, lng: number): Promise<void> {
+  return page.evaluate(([lat, lng]) => {
+    window.airspaceTest!.position.value = { position: { lat, lng, altitude: 600 } };
+  }, [lat, lng] as const);
 }
 
 async function openMapHome(page: Page): Promise<void> {
   await page.goto("/e2e/pages/airspace.html?map");
-  await page.waitForFunction(() => window.airspaceTest?.mapData !== undefined && window.tarnixMainMap !== undefined, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => window.airspaceTest?.mapData !== undefined, undefined, { timeout: 60_000 });
   expect(await page.evaluate(() => window.airspaceTest!.installed)).toBe("ok");
   // The first run asks for consent over the map.
   await page.getByRole("button", { name: "I agree" }).click();
-  await expect.poll(async () => (await rendered(page, ["AS airspace fill dummy"])).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  // The region's airspaces are drawn: their red borders show on the map.
+  await expect.poll(async () => pixelsOf(await screenPixels(page), RED), { timeout: 30_000 }).toBeGreaterThan(500);
 }
 
 for (const look of LOOKS) {
@@ -207,40 +253,44 @@ for (const look of LOOKS) {
       await shot(page, "map-warning", look);
       await page.evaluate((s) => s(), stop);
 
-      // A tap inside the CTR lists it in the panel.
-      const pixel = await page.evaluate(async () => {
-        const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
-        const p = (await controller.getPixelForLatLng({ lat: 53.04, lng: 8.8 }))!;
-        return { x: p.dx / window.devicePixelRatio, y: p.dy / window.devicePixelRatio };
-      });
+      // The aircraft comes to stand inside CTR Bremen; the map follows it, so a tap on the own ship is a tap inside the CTR, and it lists the CTR in the panel.
+      await standAt(page, 53.04, 8.8);
+      const { ownShip: pixel } = await settledOnOwnShip(page);
       await page.mouse.click(pixel.x, pixel.y);
       const tapped = page.getByTestId("tapped-airspaces");
       await expect(tapped.locator(".tx-tapped-item[data-type=CTR]")).toHaveCount(1);
       await page.waitForTimeout(300);
       await shot(page, "map-tapped", look);
 
-      // The whole outline of the CTR, joined from its pieces, marked and unmarked.
+      // The whole outline of the CTR, joined from its pieces, marked and unmarked: its magenta line on the map and gone again.
+      const markedNow = async () => pixelsOf(await screenPixels(page), MARKED);
+      const unmarked = await markedNow();
+      const drawn = unmarked + 300;
+      const none = unmarked + 50;
       const mid = await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
       expect(mid).toBeDefined();
-      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).map((f) => f.type)).toContain("LineString");
+      await expect.poll(markedNow).toBeGreaterThan(drawn);
       await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
-      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBe(0);
+      await expect.poll(markedNow).toBeLessThan(none);
       // A map tap takes the outline off the map but leaves the airspace marked: the next pick only unmarks it.
       await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
-      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBeGreaterThan(0);
+      await expect.poll(markedNow).toBeGreaterThan(drawn);
       await page.mouse.click(pixel.x, pixel.y);
-      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBe(0);
+      await expect.poll(markedNow).toBeLessThan(none);
       await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
       await page.waitForTimeout(300);
-      expect((await rendered(page, ["marked_airspaces"])).length).toBe(0);
+      expect(await markedNow()).toBeLessThan(none);
       await page.evaluate(() => window.airspaceTest!.markAirspaceAt!(53.04, 8.8, "CTR"));
-      await expect.poll(async () => (await rendered(page, ["marked_airspaces"])).length).toBeGreaterThan(0);
+      await expect.poll(markedNow).toBeGreaterThan(drawn);
 
-      // A custom airspace file shows on the map.
+      // A custom airspace file shows on the map: its blue dashed outline around 53°00'–53°05' N, 8°50'–8°55' E, just east of the own ship at the start zoom.
+      const area = { x: pixel.x + 5, y: pixel.y - 40, width: 50, height: 80 };
+      const before = pixelsOf(await screenPixels(page), BLUE, area);
       await page.evaluate(() =>
         window.airspaceTest!.importOpenAir!("mine.txt", ["AC R", "AN MY AREA", "AH 3000ft MSL", "AL GND", "DP 53:00:00 N 008:50:00 E", "DP 53:05:00 N 008:50:00 E", "DP 53:05:00 N 008:55:00 E", "DP 53:00:00 N 008:55:00 E"].join("\r\n")),
       );
-      await expect.poll(async () => (await rendered(page, ["custom_airspaces"])).length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(async () => pixelsOf(await screenPixels(page), BLUE, area) - before, { timeout: 15_000 }).toBeGreaterThan(60);
+      await shot(page, "map-custom", look);
     });
   });
 }
@@ -252,72 +302,62 @@ test.describe("airspace outlines across tile borders", () => {
    * For each tile border in view, the share of places along it where the pixels 2 px to either side
    * both differ from those 24 px further out (beyond the reach of any airspace line): the borders a
    * cut outline draws along a tile edge lie on both sides of it all along, real outlines crossing or
-   * passing it only here and there.
+   * passing it only here and there. The map is north-up Web Mercator around the own ship, whose
+   * place it takes from the screen; the tiles of a whole zoom level are 512 px wide.
    */
-  async function drawnAlongBorders(page: Page, lat: number, lng: number, zoom: number): Promise<number[]> {
-    return page.evaluate(
-      async ([lat, lng, zoom]) => {
-        const map = window.tarnixMapView!.map;
-        map.jumpTo({ center: [lng, lat], zoom, bearing: 0 });
-        await new Promise((resolve) => map.once("idle", resolve));
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const canvas = map.getCanvas();
-        const ratio = canvas.width / canvas.clientWidth;
-        const copy = document.createElement("canvas");
-        [copy.width, copy.height] = [canvas.width, canvas.height];
-        const context = copy.getContext("2d")!;
-        context.drawImage(canvas, 0, 0);
-        const pixels = context.getImageData(0, 0, copy.width, copy.height).data;
-        const at = (x: number, y: number) => {
-          const i = (Math.round(y) * copy.width + Math.round(x)) * 4;
-          return [pixels[i], pixels[i + 1], pixels[i + 2]];
-        };
-        const differs = (a: number[], b: number[]) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 30;
-        const n = 2 ** Math.floor(zoom);
-        const bounds = map.getBounds();
-        const shares: number[] = [];
-        const margin = 40 * ratio;
-        for (let x = Math.ceil(((bounds.getWest() + 180) / 360) * n); x < ((bounds.getEast() + 180) / 360) * n; x++) {
-          const px = map.project([(x / n) * 360 - 180, lat]).x * ratio;
-          if (px < margin || px > copy.width - margin) continue;
-          let hits = 0;
-          let rows = 0;
-          for (let y = margin; y < copy.height - margin; y += ratio) {
-            rows++;
-            if ([-2, 2].every((d) => differs(at(px + d * ratio, y), at(px + (d < 0 ? -24 : 24) * ratio, y)))) hits++;
-          }
-          shares.push(hits / rows);
-        }
-        const mercatorY = (row: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / n))) * 180) / Math.PI;
-        const rowOf = (latitude: number) => ((1 - Math.log(Math.tan((latitude * Math.PI) / 180) + 1 / Math.cos((latitude * Math.PI) / 180)) / Math.PI) / 2) * n;
-        for (let y = Math.ceil(rowOf(bounds.getNorth())); y < rowOf(bounds.getSouth()); y++) {
-          const py = map.project([lng, mercatorY(y)]).y * ratio;
-          if (py < margin || py > copy.height - margin) continue;
-          let hits = 0;
-          let columns = 0;
-          for (let x = margin; x < copy.width - margin; x += ratio) {
-            columns++;
-            if ([-2, 2].every((d) => differs(at(x, py + d * ratio), at(x, py + (d < 0 ? -24 : 24) * ratio)))) hits++;
-          }
-          shares.push(hits / columns);
-        }
-        return shares;
-      },
-      [lat, lng, zoom] as const,
-    );
+  function drawnAlongBorders(screen: DecodedImage, ownShip: Point, map: { x: number; y: number; width: number; height: number }, lat: number, lng: number, zoom: number): number[] {
+    const world = 512 * 2 ** zoom;
+    const worldX = ((lng + 180) / 360) * world;
+    const worldY = ((1 - Math.log(Math.tan((lat * Math.PI) / 180) + 1 / Math.cos((lat * Math.PI) / 180)) / Math.PI) / 2) * world;
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y) * screen.width + Math.round(x)) * 4;
+      return [screen.pixels[i], screen.pixels[i + 1], screen.pixels[i + 2]];
+    };
+    const differs = (a: number[], b: number[]) => Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]) > 30;
+    const margin = 40;
+    const [left, right, top, bottom] = [map.x + margin, map.x + map.width - margin, map.y + margin, map.y + map.height - margin];
+    const shares: number[] = [];
+    for (let px = ownShip.x + Math.ceil((worldX + left - ownShip.x) / 512) * 512 - worldX; px < right; px += 512) {
+      let hits = 0;
+      let rows = 0;
+      for (let y = top; y < bottom; y++) {
+        rows++;
+        if ([-2, 2].every((d) => differs(at(px + d, y), at(px + (d < 0 ? -24 : 24), y)))) hits++;
+      }
+      shares.push(hits / rows);
+    }
+    for (let py = ownShip.y + Math.ceil((worldY + top - ownShip.y) / 512) * 512 - worldY; py < bottom; py += 512) {
+      let hits = 0;
+      let columns = 0;
+      for (let x = left; x < right; x++) {
+        columns++;
+        if ([-2, 2].every((d) => differs(at(x, py + d), at(x, py + (d < 0 ? -24 : 24))))) hits++;
+      }
+      shares.push(hits / columns);
+    }
+    return shares;
   }
 
   test("the map draws no airspace line along a tile border where the outline has none", async ({ page }) => {
     test.setTimeout(150_000);
     await openMapHome(page);
     // Inside the CTR and the TMA of Hamburg, and over Frankfurt: borders cross airspaces in every direction.
-    for (const [lat, lng, zoom] of [
+    // The aircraft stands at each place in turn, the map following it, and the zoom buttons bring the map to each zoom.
+    let zoom = START_ZOOM;
+    for (const [lat, lng, wanted] of [
       [53.63, 9.99, 10],
       [53.63, 9.99, 11],
       [50.03, 8.57, 10],
       [50.03, 8.57, 11],
     ] as const) {
-      const shares = await drawnAlongBorders(page, lat, lng, zoom);
+      await standAt(page, lat, lng);
+      let view = await settledOnOwnShip(page);
+      while (zoom !== wanted) {
+        await page.locator(`[data-tag=${zoom < wanted ? "zoomIn" : "zoomOut"}]`).click();
+        zoom += zoom < wanted ? 1 : -1;
+        view = await settledOnOwnShip(page);
+      }
+      const shares = drawnAlongBorders(view.screen, view.ownShip, await settledBox(page.locator(".map-view")), lat, lng, zoom);
       expect(shares.length, `tile borders in view at ${lat}, ${lng}, zoom ${zoom}`).toBeGreaterThan(0);
       // A cut outline draws along nearly the whole border (97 % here); real outlines stay near 10 %.
       expect(Math.max(...shares), `along the tile borders at ${lat}, ${lng}, zoom ${zoom}`).toBeLessThan(0.5);
