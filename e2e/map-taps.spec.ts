@@ -5,6 +5,7 @@ import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { startWithDemoRegion } from "./support/demo-region";
 import type { DecodedImage } from "../src/platform/image/image-decoder";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { screenPointOf, screenScale, type ScreenPoint } from "./support/screen-geometry";
 import { centreOf, findAllOnScreen, findOnScreen, mapIcon, pixelsTintedTowards, scaledIcon, screenPixels, shareOfColour } from "./support/screen-search";
 
 /** Where the receiver puts the aircraft: north-west of Frankfurt, at 2000 ft, standing still. */
@@ -45,13 +46,7 @@ const MARKED = [253, 36, 251] as const;
 /** The red that NOTAM areas are filled with, translucent. */
 const RED = [200, 16, 46] as const;
 
-/** How far north a latitude lies on the north-up Web Mercator map, in the measure of degrees of longitude. */
-const mercator = (lat: number) => (Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) * 180) / Math.PI;
-
-interface Point {
-  x: number;
-  y: number;
-}
+type Point = ScreenPoint;
 
 /** The square of a half-width around a point. */
 const around = (centre: Point, half: number) => ({ x: centre.x - half, y: centre.y - half, width: 2 * half, height: 2 * half });
@@ -93,24 +88,11 @@ async function settledAirports(page: Page): Promise<{ ownShip: Point; airports: 
   return settled!;
 }
 
-/**
- * How positions map to the screen, learnt from two that a pilot finds on it: the own ship, which
- * the receiver puts at OWN, and Frankfurt's airport. The map is north-up Web Mercator, so a single
- * scale (pixels per degree of longitude) places every other point around them.
- */
-function screenScale(ownShip: Point, airport: Point): number {
-  const east = EDDF.lng - OWN.lng;
-  const north = mercator(EDDF.lat) - mercator(OWN.lat);
-  const dx = airport.x - ownShip.x;
-  const dy = ownShip.y - airport.y;
-  return (dx * east + dy * north) / (east * east + north * north);
-}
-
 /** Where the screen shows a position now, measured from the own ship as it stands on the screen. */
 async function onScreen(page: Page, scale: number, to: { lat: number; lng: number }): Promise<Point> {
   let ownShip: Point | undefined;
   await expect.poll(async () => (ownShip = (await ownShipOn(page)).at), { message: "the own ship is on the map" }).toBeDefined();
-  return { x: ownShip!.x + scale * (to.lng - OWN.lng), y: ownShip!.y - scale * (mercator(to.lat) - mercator(OWN.lat)) };
+  return screenPointOf(scale, { at: ownShip!, position: OWN }, to);
 }
 
 /** How many pixels of the screen show the colour of a marked airspace's outline. */
@@ -166,7 +148,8 @@ for (const look of LOOKS) {
         // the sheet names Frankfurt's; from there and the own ship it knows where the other points lie.
         const { ownShip, airports } = await settledAirports(page);
         const sheet = page.getByTestId("waypoint-sheet");
-        const scale = screenScale(ownShip, await tapUntilSheetSays(page, sheet, airports, "Frankfurt Airport"));
+        // The own ship, which the receiver puts at OWN, and Frankfurt's airport give the map's scale.
+        const scale = screenScale({ at: ownShip, position: OWN }, { at: await tapUntilSheetSays(page, sheet, airports, "Frankfurt Airport"), position: EDDF });
         await expect(sheet).toContainText("Frankfurt Airport");
         await expect(sheet.getByTestId("sheet-frequency")).toHaveText("118.450");
         await expect(sheet).toContainText(/EDDF • 364 ft • 1\d\d° • [4-6] nm/);

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { decodePng } from "../src/platform/image/png-decoder";
 import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
+import { screenPixels, solidSpots } from "./support/screen-search";
 import { touchDrag, settledBox } from "./support/touch";
 
 /** Halfway between Frankfurt and Stuttgart, where the stand-in puts the route's en-route NOTAM. */
@@ -11,39 +11,18 @@ const MIDWAY = { latitude: 49.3616, longitude: 8.8963 };
 const MARKER_COLOURS = ["#2e7d32", "#1565c0", "#c62828", "#8e24aa", "#757575"].map((hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)));
 
 type Area = { x: number; y: number; width: number; height: number };
-type Rgb = readonly number[];
-
-/** The middle of the first solid block (2 × reach + 1 pixels wide) of one of the colours in an area of a screenshot. */
-function findSolid(image: ReturnType<typeof decodePng>, area: Area, colours: readonly Rgb[], tolerance: number, reach = 3): { x: number; y: number } | undefined {
-  const colourAt = (x: number, y: number) =>
-    colours.findIndex(([r, g, b]) => {
-      const i = (y * image.width + x) * 4;
-      return Math.abs(image.pixels[i] - r) <= tolerance && Math.abs(image.pixels[i + 1] - g) <= tolerance && Math.abs(image.pixels[i + 2] - b) <= tolerance;
-    });
-  for (let y = Math.ceil(area.y) + reach; y < area.y + area.height - reach; y++) {
-    for (let x = Math.ceil(area.x) + reach; x < area.x + area.width - reach; x++) {
-      const colour = colourAt(x, y);
-      if (colour < 0) continue;
-      let same = 0;
-      for (let dy = -reach; dy <= reach; dy++) for (let dx = -reach; dx <= reach; dx++) if (colourAt(x + dx, y + dy) === colour) same++;
-      if (same === (2 * reach + 1) ** 2) return { x, y };
-    }
-  }
-  return undefined;
-}
-
 /**
  * Where the screen shows a weather marker, found in a screenshot as a pilot's eye finds it: a filled
  * disc of a marker colour. Lines and letters of the same colours are too thin to count.
  */
 async function findWeatherMarker(page: Page, area: Area): Promise<{ x: number; y: number } | undefined> {
-  return findSolid(decodePng(await page.screenshot({ animations: "disabled" })), area, MARKER_COLOURS, 5);
+  return solidSpots(await screenPixels(page), area, MARKER_COLOURS, 5)[0];
 }
 
 /** Where the own aircraft is drawn: the black body of its symbol, near the middle of the map. */
 async function findOwnShip(page: Page, map: Area): Promise<{ x: number; y: number } | undefined> {
   const middle = { x: map.x + map.width / 4, y: map.y + map.height / 4, width: map.width / 2, height: map.height / 2 };
-  return findSolid(decodePng(await page.screenshot({ animations: "disabled" })), middle, [[0, 0, 0]], 60, 1);
+  return solidSpots(await screenPixels(page), middle, [[0, 0, 0]], 60, 1)[0];
 }
 
 /** The page on top of the stack. */
