@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
+import { addFlightByHand } from "./support/logbook";
 import { touchDrag } from "./support/touch";
 
 // A browser cannot close the app's own tab: "Exit" is not offered there.
@@ -76,16 +77,15 @@ for (const look of LOOKS) {
       await page.goto("/");
       await agreeToTerms(page);
       await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
-      // The swipe opens the drawer only: the map under the finger stays where it was.
-      const centre = () => page.evaluate(() => window.tarnixMapView!.map.getCenter().toArray());
-      await page.waitForFunction(() => window.tarnixMapView !== undefined);
-      const before = await centre();
+      // The swipe opens the drawer only: the map under the finger stays where it was. A map that
+      // moved would have stopped following the own position and opened the slot of its centre button.
+      const centreSlot = page.locator(".tx-center-slot");
+      await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible();
+      await expect(centreSlot).toHaveAttribute("data-shown", "false");
       await openDrawerBySwipe(page);
       const drawer = page.locator(".tx-navigation-drawer");
       await expect(drawer).toBeInViewport();
-      const after = await centre();
-      expect(after[0]).toBeCloseTo(before[0], 6);
-      expect(after[1]).toBeCloseTo(before[1], 6);
+      await expect(centreSlot).toHaveAttribute("data-shown", "false");
       const rows = await drawer.locator(".tx-drawer-tile-title").allTextContents();
       expect(rows).toEqual(look === "md" ? DRAWER_ROWS_MD : DRAWER_ROWS_IOS);
       await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");
@@ -99,20 +99,39 @@ for (const look of LOOKS) {
       await expect(page.locator(".tx-flash-bar-info")).toHaveText("Wait for GPS...");
       await expect(drawer).not.toBeInViewport();
 
-      // The aircraft picker: a tap picks an aircraft, a tap on the picked one clears it again.
-      await page.evaluate(async () => {
-        const store = window.tarnixApp!.services.documentStore;
-        await store.save("Aircraft", { reg: "D-EFLY" });
-        await store.save("Flight", { aircraft: "D-KOLD", offBlockDatetime: "2025-01-02T10:00:00Z" });
-      });
+      // The aircraft picker offers the stored aircraft and the registrations of the logbook.
+      await openDrawerBySwipe(page);
+      await drawer.getByText("Flightlog").click();
+      const flightLog = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+      await addFlightByHand(page, flightLog, { aircraft: "D-KOLD", from: "EDDF", to: "EDDS", times: { "time-offBlock": "10:00", "time-onBlock": "11:05" } });
+      await expect(flightLog.getByTestId("flight-row")).toHaveCount(1);
+      await page.locator("ion-back-button").last().click();
+      await expect(flightLog).toHaveCount(0);
       await openDrawerBySwipe(page);
       await drawer.locator(".tx-drawer-aircraft").click();
       const picker = page.locator("ion-modal.tx-aircraft-picker-dialog");
-      await expect(picker.getByText("D-KOLD")).toBeVisible();
-      await expect(picker.getByText("Last flight -")).toBeVisible();
-      await picker.getByText("D-EFLY").click();
-      await expect(picker).toBeHidden();
+      await picker.getByRole("button", { name: "Add aircraft" }).click();
+      const editor = page.getByTestId("aircraft-editor");
+      await expect(picker).toHaveCount(0);
+      await editor.getByTestId("field-registration").locator("input").fill("D-EFLY");
+      await editor.getByTestId("field-type").locator("input").fill("C172");
+      await editor.getByTestId("field-category").click();
+      await page.getByTestId("category-picker").getByText("SEP", { exact: true }).click();
+      await expect(editor.getByTestId("field-category").locator("input")).toHaveValue("SEP");
+      await editor.getByRole("button", { name: "Save" }).click();
+      await expect(editor).toHaveCount(0);
+      // A new aircraft is the drawer's; a tap on the picked one clears it, a tap picks it again.
       await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("D-EFLY");
+      const pickOrClear = async (shown: string) => {
+        await drawer.locator(".tx-drawer-aircraft").click();
+        await expect(picker.getByText("D-KOLD")).toBeVisible();
+        await expect(picker.getByText("Last flight -")).toBeVisible();
+        await picker.getByText("D-EFLY").click();
+        await expect(picker).toBeHidden();
+        await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText(shown);
+      };
+      await pickOrClear("--");
+      await pickOrClear("D-EFLY");
       await drawer.locator(".tx-drawer-aircraft").click();
       await expect(picker.locator(".tx-selected-aircraft")).toHaveText("D-EFLY");
       await picker.getByText("D-EFLY").click();
