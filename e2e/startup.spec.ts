@@ -46,9 +46,9 @@ async function panMap(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-// Read from the button's own label: the round button passes a changed label on to its inner native button only when it is first drawn.
-const followButton = (page: Page) => page.locator('[data-tag="centerButton"][aria-label="follow position"]');
-const lockedButton = (page: Page) => page.locator('[data-tag="centerButton"][aria-label="screen locked"]');
+// Found by the name a screen reader announces, which must follow the lock.
+const followButton = (page: Page) => page.locator('[data-tag="centerButton"]').getByRole("button", { name: "follow position" });
+const lockedButton = (page: Page) => page.locator('[data-tag="centerButton"]').getByRole("button", { name: "screen locked" });
 
 test("the app starts through the real start-up and keeps its settings and session over a reload", async ({ page }) => {
   await page.goto("/");

@@ -36,9 +36,12 @@ export function ActionButton(props: ActionButtonProps) {
     ...(shape ? { "--border-color": shape.outlineColor, "--border-width": `${shape.outlineWidth ?? 1}px`, "--border-style": "solid" } : {}),
   } as CSSProperties;
 
+  // The framework hands the label on to its inner native button only when the button is first drawn:
+  // a changed label ("follow position" to "screen locked") draws the button anew, so that a screen
+  // reader announces what it does now.
   if (isExtended) {
     return (
-      <IonButton className="tx-action-button tx-action-button-extended" shape="round" data-tag={tag} onClick={onPressed} style={style} aria-label={ariaLabel}>
+      <IonButton key={ariaLabel} className="tx-action-button tx-action-button-extended" shape="round" data-tag={tag} onClick={onPressed} style={style} aria-label={ariaLabel}>
         {!ios && icon && <IonIcon slot="start" icon={icon} />}
         {label}
       </IonButton>
@@ -46,6 +49,7 @@ export function ActionButton(props: ActionButtonProps) {
   }
   return (
     <IonFabButton
+      key={ariaLabel}
       className={`tx-action-button${ios ? " tx-action-button-ios" : ""}`}
       size={isSmall ? "small" : undefined}
       data-tag={tag}
