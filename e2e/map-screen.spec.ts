@@ -4,7 +4,8 @@ import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } 
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import type { DecodedImage } from "../src/platform/image/image-decoder";
 import { startWithoutMaps } from "./support/demo-region";
-import { centreOf, findAllOnScreen, mapIcon, scaledIcon, screenPixels } from "./support/screen-search";
+import { encodePngRgb } from "../tools/region-builder/png-encoder";
+import { centreOf, findAllOnScreen, findOnScreen, mapIcon, scaledIcon, screenPixels, type ScreenBox } from "./support/screen-search";
 import { settledBox } from "./support/touch";
 
 const IPAD = "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1";
@@ -20,8 +21,8 @@ interface Rendered {
   properties: Record<string, unknown>;
 }
 
-async function openMap(page: Page): Promise<void> {
-  await page.goto("/e2e/pages/map-screen.html");
+async function openMap(page: Page, query = ""): Promise<void> {
+  await page.goto(`/e2e/pages/map-screen.html${query}`);
   await page.waitForFunction(() => window.mapTest !== undefined);
   await page.evaluate(() => window.mapTest!.ready);
   await expect(page.locator(".map-view[data-ready=true]")).toBeVisible();
@@ -312,50 +313,141 @@ test.describe("traffic labels", () => {
 test.describe("map view commands", () => {
   test.use({ viewport: { width: 412, height: 860 } });
 
+  /** The screen once two looks at it in a row agree. */
+  async function settledScreen(page: Page): Promise<DecodedImage> {
+    let previous: DecodedImage | undefined;
+    let same = false;
+    await expect
+      .poll(
+        async () => {
+          const now = await screenPixels(page);
+          const before = previous?.pixels;
+          same = before !== undefined && before.length === now.pixels.length && now.pixels.every((value, i) => value === before[i]);
+          previous = now;
+          return same;
+        },
+        { timeout: 30_000, intervals: [250] },
+      )
+      .toBe(true);
+    return previous!;
+  }
+
+  /** The share of a box's pixels that differ from one look to the other by more than a tolerance in some channel. */
+  function shareChanged(before: DecodedImage, after: DecodedImage, box: ScreenBox, tolerance = 2): number {
+    let changed = 0;
+    let all = 0;
+    for (let y = Math.round(box.y); y < Math.round(box.y + box.height); y++)
+      for (let x = Math.round(box.x); x < Math.round(box.x + box.width); x++) {
+        const s = (y * before.width + x) * 4;
+        all++;
+        if ([0, 1, 2].some((c) => Math.abs(before.pixels[s + c] - after.pixels[s + c]) > tolerance)) changed++;
+      }
+    return changed / all;
+  }
+
+  /** The share of a box's pixels that show a colour laid over what was there before at an opacity. */
+  function shareBlended(before: DecodedImage, after: DecodedImage, box: ScreenBox, colour: readonly number[], opacity: number, tolerance = 3): number {
+    let blended = 0;
+    let all = 0;
+    for (let y = Math.round(box.y); y < Math.round(box.y + box.height); y++)
+      for (let x = Math.round(box.x); x < Math.round(box.x + box.width); x++) {
+        const s = (y * before.width + x) * 4;
+        all++;
+        if ([0, 1, 2].every((c) => Math.abs(before.pixels[s + c] * (1 - opacity) + colour[c] * opacity - after.pixels[s + c]) <= tolerance)) blended++;
+      }
+    return blended / all;
+  }
+
   test("answer point queries, switch layers and icons, and lay images over the map above the circuits", async ({ page }) => {
-    await openMap(page);
-    const result = await page.evaluate(async () => {
-      const manager = await window.mapTest!.mainMap!.layerManager.promise;
-      const c = manager.controller;
-      const map = window.tarnixMapView!.map;
-      await c.jumpTo({ lat: 53.0475, lng: 8.7867 }, 10, 0);
-      await new Promise((resolve) => map.once("idle", resolve));
-      const pixel = (await c.getPixelForLatLng({ lat: 53.0475, lng: 8.7867 }))!;
-      const atAirport = (await c.queryRenderedFeaturesAt(pixel.dx, pixel.dy, ["waypoints", "AS airspace fill dummy"])).map((f) => [f.toJson().geometry.type, f.properties.id ?? f.properties.name, f.properties.runways]);
-      const centre = await c.getLatLngForPixel(pixel.dx, pixel.dy);
-      // A closed outline fills: the chart's tap target, queried inside it.
-      await c.setSourceData("chart_border", { type: "FeatureCollection", features: [{ type: "Feature", geometry: { type: "LineString", coordinates: [[8.7, 53.1], [8.9, 53.1], [8.9, 53.0], [8.7, 53.0], [8.7, 53.1]] }, properties: { id: "chart-1" } }] });
-      await new Promise((resolve) => map.once("idle", resolve));
-      const chartHits = (await c.queryRenderedFeaturesAt(pixel.dx, pixel.dy, ["chart_fill"])).map((f) => f.properties.id);
-      await c.setLayerVisibility("hillshade", true);
-      await c.setSymbolLayerIcon("aircraft-glider");
-      const png = new Uint8Array(await (await fetch("/assets/icons/unknown.png")).arrayBuffer());
-      await c.addImageSource("chart_7", { left: 8.7, top: 53.1, right: 8.9, bottom: 53.0 }, png, 10.0, "circuits");
-      await c.setRasterLayerOpacity("chart_7", 0.4);
-      const order = (map.getStyle().layers ?? []).map((l) => l.id);
-      const placed = order.indexOf("chart_7") === order.indexOf("circuits") + 1;
-      const opacity = map.getPaintProperty("chart_7", "raster-opacity");
-      await c.removeImageSource("chart_7");
-      const metres = await c.getMetersPerPixelAtLatitude(53);
-      return {
-        atAirport,
-        centre: [centre.lat, centre.lng],
-        chartHits,
-        hillshade: map.getLayoutProperty("hillshade", "visibility"),
-        icon: map.getLayoutProperty("location", "icon-image"),
-        placed,
-        opacity,
-        removed: map.getLayer("chart_7") === undefined && map.getSource("chart_7") === undefined,
-        metres,
-      };
+    // The fixture's terrain is flat; the page gives it hills for the hillshade to shade.
+    await openMap(page, "?hills");
+    const airport = { lat: 53.0475, lng: 8.7867 };
+    // The own ship north of the airport, where the map no longer follows it.
+    await page.evaluate(() => {
+      window.mapTest!.session.isFollowingPosition = false;
+      window.mapTest!.session.saveAndNotify();
     });
+    await setPosition(page, 53.17, 8.79, 0);
+    await expect.poll(async () => (await rendered(page, ["location"])).length).toBe(1);
+    const queried = await page.evaluate(async (airport) => {
+      const c = (await window.mapTest!.mainMap!.layerManager.promise).controller;
+      await c.jumpTo(airport, 10, 0);
+      const pixel = (await c.getPixelForLatLng(airport))!;
+      return { pixel: { x: pixel.dx, y: pixel.dy } };
+    }, airport);
+    await settledScreen(page);
+    // The controller counts pixels from the map's corner, below the instrument bar.
+    const view = await settledBox(page.locator(".map-view"));
+    const onScreen = (at: Point) => ({ x: view.x + at.x, y: view.y + at.y });
+    const result = await page.evaluate(
+      async (pixel) => {
+        const c = (await window.mapTest!.mainMap!.layerManager.promise).controller;
+        const atAirport = (await c.queryRenderedFeaturesAt(pixel.x, pixel.y, ["waypoints", "AS airspace fill dummy"])).map((f) => [f.toJson().geometry.type, f.properties.id ?? f.properties.name, f.properties.runways]);
+        const centre = await c.getLatLngForPixel(pixel.x, pixel.y);
+        const own = (await c.getPixelForLatLng({ lat: 53.17, lng: 8.79 }))!;
+        // A closed outline fills: the chart's tap target, queried inside it.
+        await c.setSourceData("chart_border", { type: "FeatureCollection", features: [{ type: "Feature", geometry: { type: "LineString", coordinates: [[8.7, 53.1], [8.9, 53.1], [8.9, 53.0], [8.7, 53.0], [8.7, 53.1]] }, properties: { id: "chart-1" } }] });
+        const [topLeft, bottomRight] = await Promise.all([c.getPixelForLatLng({ lat: 53.14, lng: 8.66 }), c.getPixelForLatLng({ lat: 52.96, lng: 8.94 })]);
+        return { atAirport, centre: [centre.lat, centre.lng], own: { x: own.dx, y: own.dy }, image: { x: topLeft!.dx, y: topLeft!.dy, width: bottomRight!.dx - topLeft!.dx, height: bottomRight!.dy - topLeft!.dy } };
+      },
+      queried.pixel,
+    );
     expect(result.atAirport).toEqual(expect.arrayContaining([["Point", "EDDW", [{ name: "09/27", length: 2034, width: 45, composition: "ASPH" }]], ["Polygon", "CTR BREMEN", undefined]]));
     expect(result.centre[0]).toBeCloseTo(53.0475, 4);
     expect(result.centre[1]).toBeCloseTo(8.7867, 4);
-    expect(result.chartHits).toEqual(["chart-1"]);
-    expect([result.hillshade, result.icon, result.placed, result.opacity, result.removed]).toEqual(["visible", "aircraft-glider", true, 0.4, true]);
+    await expect
+      .poll(() =>
+        page.evaluate(async (pixel) => {
+          const c = (await window.mapTest!.mainMap!.layerManager.promise).controller;
+          return (await c.queryRenderedFeaturesAt(pixel.x, pixel.y, ["chart_fill"])).map((f) => f.properties.id);
+        }, queried.pixel),
+      )
+      .toEqual(["chart-1"]);
+
+    // The hillshade shades the map once it is switched on.
+    const flat = await settledScreen(page);
+    const map = { x: 0, y: 0, width: flat.width, height: flat.height };
+    const own = onScreen(result.own);
+    const ownBox = { x: own.x - 30, y: own.y - 30, width: 60, height: 60 };
+    const glider = mapIcon("aircraft-glider");
+    expect(findOnScreen(flat, glider, 30, ownBox), "no glider before the icon is switched").toBeUndefined();
+    await page.evaluate(async () => {
+      const c = (await window.mapTest!.mainMap!.layerManager.promise).controller;
+      await c.setLayerVisibility("hillshade", true);
+      await c.setSymbolLayerIcon("aircraft-glider");
+    });
+    await expect.poll(async () => shareChanged(flat, await settledScreen(page), map), { timeout: 30_000 }).toBeGreaterThan(0.3);
+    const shaded = await settledScreen(page);
+    expect(findOnScreen(shaded, glider, 30, ownBox), "the own ship is drawn as a glider").toBeDefined();
+
+    // An image of one colour, laid over the map at 0.4 opacity: above the airspaces, below the airport's symbol.
+    const colour = [0x10, 0xa0, 0xf0] as const;
+    const png = encodePngRgb(16, 16, new Uint8Array(16 * 16 * 3).map((_, i) => colour[i % 3]));
+    await page.evaluate(async (bytes) => {
+      const c = (await window.mapTest!.mainMap!.layerManager.promise).controller;
+      await c.addImageSource("chart_7", { left: 8.66, top: 53.14, right: 8.94, bottom: 52.96 }, new Uint8Array(bytes), 10.0, "circuits");
+      await c.setRasterLayerOpacity("chart_7", 0.4);
+    }, [...png]);
+    const corner = onScreen(result.image);
+    // The image reaches past the screen's right edge; only what the screen shows of it counts.
+    const inside = { x: corner.x + 4, y: corner.y + 4, width: Math.min(result.image.width, flat.width - corner.x) - 8, height: result.image.height - 8 };
+    const symbol = onScreen(queried.pixel);
+    const airportBox = { x: symbol.x - 8, y: symbol.y - 8, width: 16, height: 16 };
+    let covered = shaded;
+    await expect.poll(async () => shareBlended(shaded, (covered = await settledScreen(page)), inside, colour, 0.4), { timeout: 30_000 }).toBeGreaterThan(0.8);
+    expect(shareChanged(shaded, covered, airportBox), "the airport's symbol lies above the image").toBeLessThan(0.1);
+    expect(shareChanged(shaded, covered, { ...inside, y: inside.y + inside.height + 10, height: 20 }), "nothing outside the image changes").toBe(0);
+
+    await page.evaluate(async () => {
+      const c = (await window.mapTest!.mainMap!.layerManager.promise).controller;
+      await c.removeImageSource("chart_7");
+    });
+    await expect.poll(async () => shareChanged(shaded, await settledScreen(page), inside), { timeout: 30_000 }).toBeLessThan(0.01);
+    await page.screenshot({ path: "test-results/screens/map-view-commands.png", animations: "disabled" });
+
     // 46 m per pixel at zoom 10 and 53° north (pixel ratio 1 here).
-    expect(result.metres).toBeCloseTo((40075016.686 * Math.cos((53 * Math.PI) / 180)) / (512 * 2 ** 10), 6);
+    const metres = await page.evaluate(async () => (await window.mapTest!.mainMap!.layerManager.promise).controller.getMetersPerPixelAtLatitude(53));
+    expect(metres).toBeCloseTo((40075016.686 * Math.cos((53 * Math.PI) / 180)) / (512 * 2 ** 10), 6);
   });
 });
 

@@ -17,6 +17,7 @@ import type { MainMapState } from "../../src/map/main-map";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../../src/map/map-screen";
 import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
 import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
+import { joinPath } from "../../src/platform/files/file-system";
 import { readBuildConfig } from "../../src/core/build-config";
 import { LocationRequestSettings } from "../../src/location/location-request-settings";
 import { browserLocationWorkers, browserLocationWorkerStart } from "../../src/location/location-workers.browser";
@@ -110,10 +111,43 @@ async function receiverState(port: number): Promise<MapScreenServices["positionS
 
 const udpPort = new URLSearchParams(location.search).get("udp");
 
+/**
+ * With "?hills" the region's terrain file gets a field of hills and hollows (terrarium tiles of zoom 5
+ * to 8 over the region), so that the hillshade has slopes to shade; the fixture's own terrain is flat.
+ */
+async function writeHills(): Promise<void> {
+  const tiles: { z: number; x: number; y: number; data: Uint8Array }[] = [];
+  const canvas = new OffscreenCanvas(256, 256);
+  const context = canvas.getContext("2d")!;
+  const image = context.createImageData(256, 256);
+  for (let py = 0; py < 256; py++)
+    for (let px = 0; px < 256; px++) {
+      const value = 32768 + 1500 + 1200 * Math.sin((2 * Math.PI * px) / 64) * Math.cos((2 * Math.PI * py) / 64);
+      const i = (py * 256 + px) * 4;
+      [image.data[i], image.data[i + 1], image.data[i + 2], image.data[i + 3]] = [Math.floor(value / 256), Math.floor(value) % 256, Math.floor((value % 1) * 256), 255];
+    }
+  context.putImageData(image, 0, 0);
+  const png = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+  const column = (lng: number, z: number) => Math.floor(((lng + 180) / 360) * 2 ** z);
+  const row = (lat: number, z: number) => {
+    const r = (lat * Math.PI) / 180;
+    return Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * 2 ** z);
+  };
+  for (let z = 5; z <= 8; z++)
+    for (let x = column(8.2, z); x <= column(9.4, z); x++) for (let y = row(53.4, z); y <= row(52.7, z); y++) tiles.push({ z, x, y, data: png });
+  const db = await platform.sql.open(joinPath(support, "dem"));
+  try {
+    await db.batch(tiles.map((t) => ({ sql: "INSERT INTO tiles (region, zoom_level, tile_column, tile_row, tile_data) VALUES (1, ?, ?, ?, ?)", params: [t.z, t.x, 2 ** t.z - 1 - t.y, t.data] })));
+  } finally {
+    await db.close();
+  }
+}
+
 const ready = (async () => {
   await platform.files.makeDirectory(support);
   // "?installed" keeps the region that is in OPFS already (the benchmark installs the demo region).
   if (!new URLSearchParams(location.search).has("installed")) await writeRegionFixture(platform.sql, support);
+  if (new URLSearchParams(location.search).has("hills")) await writeHills();
   configureMapTiles({ open: (path) => platform.sql.open(path, { mustExist: true }), directories: () => [support] });
   const services: MapScreenServices = {
     platform,
