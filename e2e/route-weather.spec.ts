@@ -3,6 +3,7 @@ import { startWithDemoRegion } from "./support/demo-region";
 import type { DecodedImage } from "../src/platform/image/image-decoder";
 import { pixelsTintedTowards, screenPixels, shareOfColour, solidSpots, type ScreenBox } from "./support/screen-search";
 import { settledBox } from "./support/touch";
+import { showRouteWeatherOnMap } from "./support/layer-options";
 
 /** Where the browser puts the aircraft: between the route's first leg and its turn, so the map opens there. */
 const NEAR_TURN = { latitude: 49.6, longitude: 9.6 };
@@ -96,12 +97,7 @@ test("the map shows the demo weather stations and NOTAM areas along the active r
 
   const map = await settledBox(page.locator(".map-screen .map-view"));
   const before = await settledScreen(page, map);
-  await page.locator("[data-tag=mapSettings]").click();
-  const options = page.getByTestId("layer-options");
-  await options.locator("ion-item", { hasText: "NOTAMs along the route" }).locator("ion-toggle").click();
-  await options.locator("ion-item", { hasText: "METAR/TAF along the route" }).locator("ion-toggle").click();
-  await page.keyboard.press("Escape");
-  await expect(options).toBeHidden();
+  await showRouteWeatherOnMap(page);
 
   // The view around the turn point: the route's line, a NOTAM area's red over the map, and Niederstetten's station.
   const drawn = async () => {

@@ -3,6 +3,7 @@ import { startWithDemoRegion } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { screenPixels, solidSpots } from "./support/screen-search";
 import { touchDrag, settledBox } from "./support/touch";
+import { showRouteWeatherOnMap } from "./support/layer-options";
 
 /** Halfway between Frankfurt and Stuttgart, where the stand-in puts the route's en-route NOTAM. */
 const MIDWAY = { latitude: 49.3616, longitude: 8.8963 };
@@ -127,12 +128,7 @@ for (const look of LOOKS) {
 
       // On the map, with the route's weather and NOTAMs switched on in the layer options.
       await back(page);
-      await page.locator("[data-tag=mapSettings]").click();
-      const options = page.getByTestId("layer-options");
-      await options.locator("ion-item", { hasText: "NOTAMs along the route" }).locator("ion-toggle").click();
-      await options.locator("ion-item", { hasText: "METAR/TAF along the route" }).locator("ion-toggle").click();
-      await page.keyboard.press("Escape");
-      await expect(options).toBeHidden();
+      await showRouteWeatherOnMap(page);
       const map = await settledBox(page.locator(".map-screen .map-view"));
       let marker: { x: number; y: number } | undefined;
       await expect.poll(async () => (marker = await findWeatherMarker(page, map)) !== undefined, { timeout: 30_000 }).toBe(true);

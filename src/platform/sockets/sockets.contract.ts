@@ -1,3 +1,4 @@
+import { concatBytes } from "../../core/bytes";
 import { check } from "../testing/check";
 import { defineContract } from "../testing/contract";
 import type { Sockets } from "./sockets";
@@ -30,16 +31,6 @@ async function until(condition: () => boolean, what: string, ms = 5000): Promise
   }
 }
 
-function concat(chunks: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
 const noEvents = { onData: () => undefined, onError: () => undefined, onEnd: () => undefined };
 
 export const socketsContract = defineContract<SocketsSubject>("sockets", (test) => {
@@ -51,9 +42,9 @@ export const socketsContract = defineContract<SocketsSubject>("sockets", (test) 
       const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
       connection.write("1234\nü\n");
       connection.write(bytes);
-      const expected = concat([new TextEncoder().encode("1234\nü\n"), bytes]);
-      await until(() => concat(received).length >= expected.length, "the echo");
-      check.equal(concat(received), expected);
+      const expected = concatBytes(new TextEncoder().encode("1234\nü\n"), bytes);
+      await until(() => concatBytes(...received).length >= expected.length, "the echo");
+      check.equal(concatBytes(...received), expected);
     } finally {
       await connection.close();
       await server.close();
