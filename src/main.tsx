@@ -9,7 +9,7 @@ import { readBuildConfig } from "./core/build-config";
 import { AppRoot } from "./core/startup/app-root";
 import { StorageWriteFailures } from "./core/ui/storage-write-failures";
 import { AppServicesProvider } from "./core/startup/app-services";
-import { main, type StartedApp } from "./core/startup/startup";
+import { main } from "./core/startup/startup";
 import { TextScaleClamp } from "./core/startup/text-scale";
 import { startAppShell } from "./core/ui/app-shell";
 import { afterFirstMapFrame } from "./core/ui/first-map-frame";
@@ -23,13 +23,6 @@ import { createBrowserPlatform } from "./platform/platform-browser";
 import { StorageInUseError } from "./platform/sql/sql-database";
 import { appTextsForLocale } from "./l10n/app-texts";
 import { localeFromTag, resolveLocale } from "./l10n/locale";
-
-declare global {
-  interface Window {
-    /** The started app, in test builds only, for the browser tests. */
-    tarnixApp?: StartedApp;
-  }
-}
 
 registerAllAppPages();
 const config = readBuildConfig();
@@ -87,11 +80,7 @@ main(platform, config, {
     );
     return root;
   },
-})
-  .then((app) => {
-    if (import.meta.env.MODE === "test") window.tarnixApp = app;
-  })
-  .catch((error: unknown) => {
+}).catch((error: unknown) => {
     if (error instanceof StorageInUseError) return void showStorageInUse();
     // Start-up ended before the UI could show; the error has been reported. Leave the pilot a reason
     // rather than an empty screen.

@@ -20,6 +20,8 @@ import { main, type AppServices } from "../../src/core/startup/startup";
 import { startAppShell } from "../../src/core/ui/app-shell";
 import { PageScaffold } from "../../src/core/ui/page-scaffold";
 import { useAppTexts } from "../../src/l10n/localizations";
+import type { MainMapState } from "../../src/map/main-map";
+import { Completer } from "../../src/map/map-configuration";
 import { MapHome } from "../../src/map/map-home";
 import type { PositionTrafficState } from "../../src/map/map-records";
 import { Airspace } from "../../src/mapdata/airspace";
@@ -125,6 +127,9 @@ function ComponentsHome() {
 }
 
 let marked: MarkedAirspace | undefined;
+/** The map screen's main map, once it exists. */
+const mainMap = new Completer<MainMapState>();
+const observeMainMap = (state: MainMapState) => mainMap.complete(state);
 
 function Home({ services }: { services: AppServices }) {
   const mapData = useMapDataServices();
@@ -139,7 +144,7 @@ function Home({ services }: { services: AppServices }) {
       await importOpenAirFile(mapData.customAirspaceFiles, path);
     },
     markAirspaceAt: async (lat, lng, type) => {
-      const controller = (await window.tarnixMainMap!.layerManager.promise).controller;
+      const controller = (await (await mainMap.promise).layerManager.promise).controller;
       marked ??= new MarkedAirspace(Promise.resolve(services.tileDataService), controller);
       const pixel = (await controller.getPixelForLatLng({ lat, lng }))!;
       const airspace = (await analyseTap(controller, { x: pixel.dx, y: pixel.dy })).airspaces.find((a) => a.type === type);
@@ -147,7 +152,7 @@ function Home({ services }: { services: AppServices }) {
       return airspace?.mid;
     },
   };
-  return mapHome ? <MapHome positionState={position as never} /> : <ComponentsHome />;
+  return mapHome ? <MapHome positionState={position as never} observeMainMap={observeMainMap} /> : <ComponentsHome />;
 }
 
 void (async () => {

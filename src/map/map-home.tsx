@@ -44,13 +44,6 @@ import { ReloadGate } from "../core/reload-gate";
 /** The drawer's entries load with the drawer, after the map's first frame. */
 const NavigationDrawer = lazy(() => import("../core/drawer/navigation-drawer").then((drawer) => ({ default: drawer.NavigationDrawer })));
 
-declare global {
-  interface Window {
-    /** The main map's state, in test builds only, for the browser tests. */
-    tarnixMainMap?: MainMapState;
-  }
-}
-
 /** Where the map opens before any position is known: the middle of Germany, the demo region. */
 export const DEFAULT_MAP_CENTRE = { lat: 51.16, lng: 10.45 };
 
@@ -99,7 +92,18 @@ function gpsFixOf(location: LocationService): NonNullable<MapScreenServices["gps
   };
 }
 
-export function MapHome({ positionState, exitRequests, location }: { positionState?: PositionTrafficNotifier; exitRequests?: MapScreenServices["exitRequests"]; location?: LocationService }) {
+export function MapHome({
+  positionState,
+  exitRequests,
+  location,
+  observeMainMap,
+}: {
+  positionState?: PositionTrafficNotifier;
+  exitRequests?: MapScreenServices["exitRequests"];
+  location?: LocationService;
+  /** Told of the main map's state once it exists (a page that embeds the map screen drives it). */
+  observeMainMap?: (state: MainMapState) => void;
+}) {
   const platform = usePlatform();
   const settings = useSettingsStore();
   const session = useSession();
@@ -205,12 +209,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
         airspaceWarning: <AirspaceWarningView positionState={position} />,
         verticalProfile: <VerticalProfileSlot positionState={position} />,
       },
-      observeMainMap:
-        import.meta.env.MODE === "test"
-          ? (state) => {
-              window.tarnixMainMap = state;
-            }
-          : undefined,
+      observeMainMap,
       drawer: (
         <DeferredDrawerHost ref={drawerController}>
           <Suspense fallback={null}>
@@ -220,7 +219,7 @@ export function MapHome({ positionState, exitRequests, location }: { positionSta
       ),
       drawerController,
     };
-  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime, chartOverlays, tapContent, mapSources]);
+  }, [platform, settings, session, importService, mapData, position, exitRequests, startPrompts, mapInputs, terrain, gpsFix, aircraft, activeRoute, airtime, chartOverlays, tapContent, mapSources, observeMainMap]);
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />
