@@ -22,6 +22,7 @@ import { main } from "../../src/core/startup/startup";
 import { openAppPage } from "../../src/core/ui/app-pages";
 import { startAppShell } from "../../src/core/ui/app-shell";
 import { PageScaffold } from "../../src/core/ui/page-scaffold";
+import type { ElementNode } from "../../src/core/ui/plain-text";
 import { pushPlatformPage } from "../../src/core/ui/page-navigator";
 import { browserPositionTrafficSetup } from "../../src/location/location-workers.browser";
 import { PositionTrafficProvider, usePositionTraffic } from "../../src/location/position-traffic-provider";
@@ -63,7 +64,7 @@ async function markerStation(notifier: MetarTafNotifier): Promise<void> {
 function Home() {
   const position = usePositionTraffic();
   const planning = usePlanningServices(position);
-  const page = (title: string, body: () => React.ReactNode) => void pushPlatformPage(() => <PageScaffold title={title} body={body()} />);
+  const page = (title: string, body: () => ElementNode) => void pushPlatformPage(() => <PageScaffold title={title} body={body()} />);
   return (
     <PageScaffold
       title="Weather views"

@@ -19,6 +19,7 @@ import { useAirportProposalOpener } from "./airport-proposal";
 import { coordinateText } from "./coordinate-text";
 import { sunTimesText } from "./sun-times";
 import "./airport-detail-page.css";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The page of one airport; its caller pushes it. */
 export function AirportDetailPage({ airport }: { airport: Airport }) {
@@ -104,7 +105,7 @@ export function FrequencyList({ frequencies }: { frequencies: readonly AirportFr
       </IonList>
       {hidden > 0 && (
         <IonButton fill="clear" size="small" onClick={() => setExpanded(true)}>
-          {texts.showMoreEntries(hidden)}
+          <PlainText>{texts.showMoreEntries(hidden)}</PlainText>
         </IonButton>
       )}
     </div>
@@ -172,7 +173,7 @@ export function AirportDetailRow({ icon, content, trailing, dense = false, onTap
   return (
     <IonItem button={onTap !== undefined} detail={false} onClick={onTap} className={`tx-airport-row${dense ? " tx-dense" : ""}`} data-testid={testId}>
       {icon !== undefined && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
-      <IonLabel className="ion-text-wrap">{content}</IonLabel>
+      <IonLabel className="ion-text-wrap"><PlainText>{content}</PlainText></IonLabel>
       {trailing !== undefined && <div slot="end">{trailing}</div>}
     </IonItem>
   );
@@ -200,7 +201,7 @@ export function AirportChipRow({ texts }: { texts: readonly string[] }) {
     <div className="tx-airport-chips">
       {texts.map((text, index) => (
         <IonChip key={index} className="tx-airport-chip" outline>
-          {text}
+          <PlainText>{text}</PlainText>
         </IonChip>
       ))}
     </div>

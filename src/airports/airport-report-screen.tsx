@@ -22,6 +22,7 @@ import { AirportReportFormModel, isRatingChosen, MIN_REPORT_TEXT_LENGTH, REPORT_
 import { AirportCommentService, CommunityProfileService, communityImageUrl, type CommentImage } from "./community";
 import { StarRatingInput } from "./star-rating";
 import "./airport-report-screen.css";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The red of the empty stars while no rating is chosen. */
 const RATING_ERROR_COLOR = "#f44336";
@@ -90,9 +91,9 @@ export function AirportReportScreen({ airportId }: { airportId: string }) {
   let body;
   if (state === "loading") body = null;
   else if (state === "loadFailed")
-    body = <EmptyStateView title={texts.pleaseTryAgainLater} action={<IonButton onClick={() => model.load()}>{texts.tryAgain}</IonButton>} />;
+    body = <EmptyStateView title={texts.pleaseTryAgainLater} action={<IonButton onClick={() => model.load()}><PlainText>{texts.tryAgain}</PlainText></IonButton>} />;
   else if (state === "noName")
-    body = <EmptyStateView message={texts.nameDialogText} action={<IonButton onClick={() => void model.changeName()}>{texts.nameDialogOpen}</IonButton>} />;
+    body = <EmptyStateView message={texts.nameDialogText} action={<IonButton onClick={() => void model.changeName()}><PlainText>{texts.nameDialogOpen}</PlainText></IonButton>} />;
   else {
     const ratingError = checked && !isRatingChosen(rating);
     const textError = checked && reportTextError(text) !== undefined;
@@ -108,7 +109,7 @@ export function AirportReportScreen({ airportId }: { airportId: string }) {
         <div className="tx-report-author">
           <span>{texts.reportNameText(model.authorName ?? "")}</span>
           <IonButton fill="clear" onClick={() => void model.changeName()}>
-            {texts.changeButton}
+            <PlainText>{texts.changeButton}</PlainText>
           </IonButton>
         </div>
         <div className="tx-gap-16" />
@@ -140,7 +141,7 @@ export function AirportReportScreen({ airportId }: { airportId: string }) {
         <p className="tx-report-hint">{texts.reportHintText}</p>
         <div className="tx-gap-16" />
         <IonButton expand="block" disabled={model.isSending} onClick={() => void submit()}>
-          {texts.submitButton}
+          <PlainText>{texts.submitButton}</PlainText>
         </IonButton>
       </form>
     );

@@ -17,6 +17,7 @@ import { AirportMetarTafBlock, AirportNotamList } from "./airport-report-weather
 import { openAirportReportForm } from "./airport-report-form-opener";
 import type { AirportComment } from "./community";
 import { CommentBubbleContent } from "./comment-views";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The report section of one airport; it asks once when it appears and again on "Retry" or after the form. */
 export function AirportReportSection({ airport }: { airport: Airport }) {
@@ -36,7 +37,7 @@ export function AirportReportSection({ airport }: { airport: Airport }) {
       <div className="tx-report-failed" data-testid="airport-report-failed">
         <p>{texts.airportFetchFailed}</p>
         <IonButton fill="clear" onClick={() => loader.reload()}>
-          {texts.retry}
+          <PlainText>{texts.retry}</PlainText>
         </IonButton>
       </div>
     );
@@ -56,7 +57,7 @@ export function AirportReportSection({ airport }: { airport: Airport }) {
           <>
             <IonItem button detail={false} onClick={writeReport} lines="none" data-testid="write-report-row">
               <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-              <IonLabel>{texts.pirepAddButton}</IonLabel>
+              <IonLabel><PlainText>{texts.pirepAddButton}</PlainText></IonLabel>
             </IonItem>
             <div className="tx-airport-separator" role="separator" />
           </>
@@ -94,7 +95,7 @@ export function PilotReportList({ airportId, reports, onChanged }: PilotReportLi
   return (
     <div className="tx-pilot-reports">
       <IonButton fill="clear" onClick={() => void openAirportReportForm(airportId).then(onChanged)} data-testid="write-report">
-        {texts.pirepAddButton}
+        <PlainText>{texts.pirepAddButton}</PlainText>
       </IonButton>
       <div className="tx-gap-8" />
       <div className="tx-pilot-report-panel tx-animated-height">
@@ -103,7 +104,7 @@ export function PilotReportList({ airportId, reports, onChanged }: PilotReportLi
         ))}
         {shown.length < reports.length && (
           <IonButton fill="clear" size="small" onClick={() => setExpanded(true)}>
-            {texts.showMoreEntries(reports.length - shown.length)}
+            <PlainText>{texts.showMoreEntries(reports.length - shown.length)}</PlainText>
           </IonButton>
         )}
       </div>

@@ -22,6 +22,7 @@ import { CHART_BROWSER_LAST_URL_KEY, chartBrowserStartAddress, chartSiteBase, fe
 import type { ChartsPageModel } from "./chart-import";
 import { showAddChartsPanel } from "./charts-page";
 import "./charts.css";
+import { PlainText } from "../core/ui/plain-text";
 
 function DisclaimerText({ base, onHide }: { base: string; onHide: (hide: boolean) => void }) {
   const [hide, setHide] = useState(false);
@@ -42,7 +43,7 @@ function DisclaimerText({ base, onHide }: { base: string; onHide: (hide: boolean
           onHide(e.detail.checked);
         }}
       >
-        Nicht mehr anzeigen
+        <PlainText>Nicht mehr anzeigen</PlainText>
       </IonCheckbox>
     </div>
   );
@@ -108,7 +109,7 @@ function ChartBrowserPage({ base }: { base: string }) {
         message={texts.chartBrowserUnavailableText}
         action={
           <IonButton fill="outline" onClick={() => route.pop("otherWays")} data-testid="chart-browser-other-ways">
-            {texts.chartBrowserOtherWays}
+            <PlainText>{texts.chartBrowserOtherWays}</PlainText>
           </IonButton>
         }
       />
@@ -122,7 +123,7 @@ function ChartBrowserPage({ base }: { base: string }) {
       floatingButton={
         entry !== undefined ? (
           <IonFabButton className="tx-chart-browser-add" onClick={() => void store().catch((error: unknown) => console.warn(`[charts] the page's chart cannot be stored: ${error instanceof Error ? error.message : String(error)}`))}>
-            <IonIcon icon={add} /> Hinzufügen
+            <IonIcon icon={add} /> <PlainText>Hinzufügen</PlainText>
           </IonFabButton>
         ) : undefined
       }

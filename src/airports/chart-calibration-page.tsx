@@ -20,6 +20,7 @@ import { ChartFile, ChartHeaderError, writeChartFile, type PixelPoint } from "./
 import type { ChartsPageModel } from "./chart-import";
 import { CoordinateEntryField } from "./coordinate-entry-field";
 import "./charts.css";
+import { PlainText } from "../core/ui/plain-text";
 
 interface CalibrationPoint {
   pixel?: PixelPoint;
@@ -118,7 +119,7 @@ function ChartCalibrationPage({ picture, bytes, size, model }: { picture: Picked
       title={texts.chartCalibrateTitle}
       actions={[
         <IonButton key="save" onClick={() => void save()} data-testid="calibration-save">
-          {texts.dialogSave}
+          <PlainText>{texts.dialogSave}</PlainText>
         </IonButton>,
       ]}
       body={

@@ -32,6 +32,7 @@ import { ChartsPageModel, shareChartFile, type ChartRefusal } from "./chart-impo
 import { useChartLibrary } from "./chart-services";
 import { CodeScanPanel } from "./code-scan-panel";
 import "./charts.css";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The user's text for why a chart did not reach the library. */
 export function chartRefusalText(texts: AppTexts, refusal: ChartRefusal): string {
@@ -109,13 +110,13 @@ function AddChartsOptions({ onBrowser, onCode }: { onBrowser: () => void; onCode
       <IonItem button detail={false} onClick={onBrowser} data-testid="add-chart-browser">
         <IonIcon slot="start" icon={add} />
         <IonLabel>
-          DFS AIP BasicVFR <span className="tx-beta-badge">BETA</span>
+          <PlainText>DFS AIP BasicVFR</PlainText> <span className="tx-beta-badge">BETA</span>
         </IonLabel>
       </IonItem>
       <div className="tx-divider" />
       <IonItem button detail={false} onClick={onCode} data-testid="add-chart-code">
         <IonIcon slot="start" icon={add} />
-        <IonLabel>Georeferenzierung</IonLabel>
+        <IonLabel><PlainText>Georeferenzierung</PlainText></IonLabel>
       </IonItem>
     </OptionSheet>
   );
@@ -227,7 +228,7 @@ function ChartRow({ chart, model }: { chart: ChartFile; model: ChartsPageModel }
     <IonItem className={`tx-chart-row${selected ? " tx-chart-row-selected" : ""}`} data-testid="chart-row" data-selected={selected ? "true" : "false"} button detail={false} {...press}>
       {selecting && <IonCheckbox slot="start" checked={selected} aria-hidden="true" className="tx-chart-row-check" />}
       <IonIcon slot="start" icon={mapOutline} />
-      <IonLabel>{chart.meta.name ?? "noname"}</IonLabel>
+      <IonLabel><PlainText>{chart.meta.name ?? "noname"}</PlainText></IonLabel>
       <IonButton ref={menuButton} slot="end" fill="clear" aria-label={texts.moreOptions} data-testid="chart-row-menu" onPointerDown={(e) => e.stopPropagation()} onClick={openMenu}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
       </IonButton>

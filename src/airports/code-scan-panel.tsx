@@ -15,6 +15,7 @@ import { useAppTexts } from "../l10n/localizations";
 import type { PickedFile } from "../platform/files/file-picker";
 import { CodeScanState, runCodeScanImport } from "./code-scan-state";
 import "./charts.css";
+import { PlainText } from "../core/ui/plain-text";
 
 export interface CodeScanPanelProps {
   /** Takes a code; true when the item was added. */
@@ -138,12 +139,12 @@ export function CodeScanPanel({ onCode, title, hint, onLocalFiles }: CodeScanPan
           )}
         </div>
         <IonButton fill="clear" size="small" onClick={() => void pickPicture()} data-testid="qr-from-picture">
-          {texts.settingsChartsQrFromPicture}
+          <PlainText>{texts.settingsChartsQrFromPicture}</PlainText>
         </IonButton>
         <div className="tx-gap-24" />
         {onLocalFiles !== undefined && (
           <IonButton fill="clear" onClick={() => void pickFiles()} data-testid="import-local-charts">
-            {texts.settingsChartsImportLocalButton}
+            <PlainText>{texts.settingsChartsImportLocalButton}</PlainText>
           </IonButton>
         )}
       </div>

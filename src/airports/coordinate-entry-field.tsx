@@ -5,6 +5,7 @@ import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { recomputeCoordinateValue, writeCoordinateIntoFields, type CoordinateAxis, type CoordinateEntryError, type CoordinateEntryMode, type CoordinateEntryTexts } from "./coordinate-entry";
 import "./coordinate-entry-field.css";
+import { PlainText } from "../core/ui/plain-text";
 
 export interface CoordinateEntryFieldProps {
   /** Which axis the field holds: it bounds the value (90° or 180°). */
@@ -110,7 +111,7 @@ export function CoordinateEntryField(props: CoordinateEntryFieldProps) {
       </div>
       {error !== undefined && (
         <IonNote color="danger" className="tx-coordinate-entry-error" role="alert">
-          {coordinateEntryErrorText(texts, error, axis)}
+          <PlainText>{coordinateEntryErrorText(texts, error, axis)}</PlainText>
         </IonNote>
       )}
     </div>

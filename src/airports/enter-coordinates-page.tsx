@@ -20,6 +20,7 @@ import { MapViewWidget } from "../map/map-view-widget";
 import { initWaypointMapConfiguration } from "../map/waypoint-map-configuration";
 import { CoordinateEntryField } from "./coordinate-entry-field";
 import "./enter-coordinates-page.css";
+import { PlainText } from "../core/ui/plain-text";
 
 export type CoordinatePageLayout = "wide" | "portrait" | "landscape";
 
@@ -89,7 +90,7 @@ export function EnterCoordinatesPage({ initialPosition }: { initialPosition?: La
             <IonIcon slot="icon-only" icon={platformLook() === "ios" ? chevronBack : arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle>{texts.waypointEnterCoords}</IonTitle>
+        <IonTitle><PlainText>{texts.waypointEnterCoords}</PlainText></IonTitle>
       </IonToolbar>
       <div className="tx-coordinates-fields">
         <div className="tx-coordinates-label">{texts.coordsLatitude}</div>
@@ -122,7 +123,7 @@ export function EnterCoordinatesPage({ initialPosition }: { initialPosition?: La
               if (latitude !== undefined && longitude !== undefined) route.pop(new LatLng(latitude, longitude));
             }}
           >
-            {texts.waypointEnterCoordsDoneButton}
+            <PlainText>{texts.waypointEnterCoordsDoneButton}</PlainText>
           </IonButton>
         </div>
       </div>

@@ -1,6 +1,7 @@
 import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import type { WaypointFileFormat } from "./user-waypoint-files";
+import { PlainText } from "../core/ui/plain-text";
 
 /**
  * The choice of the export format: a dialog without a title offering the formats by their names in
@@ -13,7 +14,7 @@ export function chooseExportFormat<F extends string = WaypointFileFormat>(format
         <IonList lines="full" className="tx-export-format-dialog">
           {formats.map((format, i) => (
             <IonItem key={format} button detail={false} lines={i === formats.length - 1 ? "none" : "full"} onClick={() => close(format)}>
-              <IonLabel>{format.toUpperCase()}</IonLabel>
+              <IonLabel><PlainText>{format.toUpperCase()}</PlainText></IonLabel>
             </IonItem>
           ))}
         </IonList>

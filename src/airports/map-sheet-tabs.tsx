@@ -17,6 +17,7 @@ import { useChartLibrary } from "./chart-services";
 import type { MapBottomSheetModel } from "./map-bottom-sheet-model";
 import { WaypointListTile } from "./waypoint-list-tile";
 import { WaypointSheet } from "./waypoint-sheet";
+import { PlainText } from "../core/ui/plain-text";
 
 /** Puts the sheet of one point into the map's bottom panel. */
 export function openWaypointSheet(point: Waypoint): void {
@@ -33,7 +34,7 @@ export function NearbyWaypointsTab({ model }: { model: MapBottomSheetModel }) {
       <div className="tx-sheet-tab-empty" data-testid="nearby-failed">
         <p>{texts.nearbyLoadFailed}</p>
         <IonButton fill="clear" onClick={() => model.retry()}>
-          {texts.retry}
+          <PlainText>{texts.retry}</PlainText>
         </IonButton>
       </div>
     );

@@ -32,6 +32,7 @@ import { exportUserWaypoints, importUserWaypoints } from "./user-waypoint-files"
 import { UserWaypointListState, waypointRows } from "./user-waypoint-list";
 import { SearchBarField } from "./waypoint-select-page";
 import "./my-waypoints-page.css";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The colour of the category headers, and of selected rows at 0.2. */
 const HIGHLIGHT = "var(--ion-color-primary, #3880ff)";
@@ -120,7 +121,7 @@ export function MyWaypointsPage({ pick = false }: MyWaypointsPageProps) {
     : [menu(["import", "export"])];
 
   let body;
-  if (list.hasFailed) body = <EmptyStateView title={texts.pleaseTryAgainLater} action={<IonButton onClick={() => void list.reload()}>{texts.tryAgain}</IonButton>} />;
+  if (list.hasFailed) body = <EmptyStateView title={texts.pleaseTryAgainLater} action={<IonButton onClick={() => void list.reload()}><PlainText>{texts.tryAgain}</PlainText></IonButton>} />;
   else if (list.loading && list.waypoints.length === 0)
     body = (
       <div className="tx-my-waypoints-loading">

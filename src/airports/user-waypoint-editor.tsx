@@ -22,6 +22,7 @@ import { CoordinateText } from "./coordinate-text";
 import { editsFromWaypoint, saveUserWaypointFromEdits, shownIcon, USER_WAYPOINT_ICONS, UserWaypointCategories, type UserWaypointEdits } from "./user-waypoint-edits";
 import { userWaypointIcon, WaypointGlyph } from "./waypoint-glyph";
 import "./user-waypoint-editor.css";
+import { PlainText } from "../core/ui/plain-text";
 
 /** Editors open now: the categories are read anew for the first of them, and shared while any is open. */
 let openEditors = 0;
@@ -135,7 +136,7 @@ export function UserWaypointEditor({ waypoint }: UserWaypointEditorProps) {
               <div className="tx-waypoint-options tx-animated-height">
                 {!categories.moreOptionsShown ? (
                   <IonButton fill="clear" onClick={() => categories.showMoreOptions()} data-testid="more-options">
-                    {texts.moreOptions}
+                    <PlainText>{texts.moreOptions}</PlainText>
                   </IonButton>
                 ) : (
                   <>
@@ -168,7 +169,7 @@ export function UserWaypointEditor({ waypoint }: UserWaypointEditorProps) {
 function PositionBox({ label, invalid, children }: { label: string; invalid: boolean; children: React.ReactNode }) {
   return (
     <div className={`tx-position-box${invalid ? " tx-invalid" : ""}`}>
-      <IonLabel className="tx-position-box-label">{label}</IonLabel>
+      <IonLabel className="tx-position-box-label"><PlainText>{label}</PlainText></IonLabel>
       <div className="tx-position-box-value">
         <span>{children}</span>
         <IonIcon icon={createOutline} aria-hidden="true" />
@@ -188,7 +189,7 @@ function SymbolField({ value, onChanged }: { value: string; onChanged: (icon: st
     );
   return (
     <div className="tx-symbol-field">
-      <IonLabel className="tx-position-box-label">Symbol</IonLabel>
+      <IonLabel className="tx-position-box-label"><PlainText>Symbol</PlainText></IonLabel>
       <button ref={button} type="button" className="tx-symbol-button" onClick={open} data-testid="waypoint-symbol" data-icon={value}>
         <WaypointGlyph glyph={userWaypointIcon(value)} size={24} />
         <IonIcon icon={chevronDown} aria-hidden="true" />

@@ -5,7 +5,7 @@
  */
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonToolbar } from "@ionic/react";
 import { close, globeOutline, locateOutline, personCircleOutline, searchOutline } from "ionicons/icons";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
 import { usePlatform, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
@@ -18,6 +18,7 @@ import { useAppTexts } from "../l10n/localizations";
 import { WaypointListTile } from "./waypoint-list-tile";
 import { MIN_SEARCH_LENGTH, recentWaypointSelections, rememberWaypointSelection, searchWaypoints } from "./waypoint-selection";
 import "./waypoint-select-page.css";
+import type { ElementNode } from "../core/ui/plain-text";
 
 /** The search field of the page's bar: a filled field in the Material look, a grey rounded box with a glyph in the iOS look. */
 export function SearchBarField({ value, hint, onChange, onSubmit, onClear, autoFocus = true }: { value: string; hint: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; autoFocus?: boolean }) {
@@ -52,7 +53,7 @@ export function SearchBarField({ value, hint, onChange, onSubmit, onClear, autoF
 }
 
 /** A page whose bar is a search field with its clear button, above the page's body. */
-export function SearchPageFrame({ value, onChange, onSubmit, onClear, testId, children }: { value: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; testId: string; children: ReactNode }) {
+export function SearchPageFrame({ value, onChange, onSubmit, onClear, testId, children }: { value: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; testId: string; children: ElementNode }) {
   const texts = useAppTexts();
   return (
     <>

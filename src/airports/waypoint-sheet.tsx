@@ -23,6 +23,7 @@ import { CoordinateText } from "./coordinate-text";
 import { Navaid } from "./navaid";
 import { airportCallSign, directToRoute, morseGroups, navaidFrequencyText, noteRows, shortenedCallSign, waypointSubtitle } from "./waypoint-sheet-texts";
 import "./waypoint-sheet.css";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The own position, watched. */
 function useOwnPosition() {
@@ -223,7 +224,7 @@ export function WaypointSheetActions({ point }: { point: Waypoint }) {
     <div className="tx-split-button" data-testid="waypoint-sheet-actions">
       <IonButton className="tx-split-main" disabled={directTo === undefined} onClick={() => directTo !== undefined && route.replacePoints(directTo)}>
         <IonIcon slot="start" icon={navigate} />
-        {texts.drawerDirectTo}
+        <PlainText>{texts.drawerDirectTo}</PlainText>
       </IonButton>
       <div ref={menuAnchor} className="tx-split-menu-anchor">
         <IonButton className="tx-split-menu" aria-label={texts.waypointSheetAddSetAsStart} onClick={openMenu}>

@@ -17,6 +17,7 @@ import { useMapDataServices } from "./map-data-services";
 import { archiveSizeText, countryDisplayName, regionFailureText, type MapDownloadModel, type MapRegionRow } from "./map-download-model";
 import type { LocalMapRegion } from "./map-region";
 import "./map-download-page.css";
+import { PlainText } from "../core/ui/plain-text";
 
 function rowTitle(row: MapRegionRow, texts: AppTexts): string {
   return row.region !== undefined && row.region !== "" ? row.region : countryDisplayName(row.country, texts);
@@ -134,7 +135,7 @@ export function MapDownloadPageView({ model }: { model: MapDownloadModel }) {
         <p className="tx-map-error-status">{model.error}</p>
         <IonButton onClick={() => void model.loadInventory()}>
           <IonIcon slot="start" icon={refreshOutline} />
-          {texts.retry}
+          <PlainText>{texts.retry}</PlainText>
         </IonButton>
       </div>
     );
@@ -167,7 +168,7 @@ export function MapDownloadPageView({ model }: { model: MapDownloadModel }) {
     !model.downloads.hasJobs && updates >= 1 ? (
       <IonButton expand="block" onClick={() => model.updateAll()} data-testid="update-all">
         <IonIcon slot="start" icon={cloudDownloadOutline} />
-        {texts.settingsMapsDownloadAllButton(updates)}
+        <PlainText>{texts.settingsMapsDownloadAllButton(updates)}</PlainText>
       </IonButton>
     ) : undefined;
   return <PageScaffold title={texts.settingsMapsDownloadTitle} body={body} footer={footer} />;

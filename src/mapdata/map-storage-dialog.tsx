@@ -13,6 +13,7 @@ import { MapStorageDialogState, type StorageSettings } from "./map-storage-dialo
 import type { ScreenControl } from "../platform/screen/screen-control";
 import type { TileFilePlatform } from "./tile-file";
 import "./map-storage-dialog.css";
+import { PlainText } from "../core/ui/plain-text";
 
 export interface MapStorageDialogProps {
   platform: TileFilePlatform & { readonly screen?: Pick<ScreenControl, "exitApp"> };
@@ -39,7 +40,7 @@ export function MapStorageDialog({ platform, settings, exitApp, onClosed }: MapS
     content = (
       <div data-testid="storage-done">
         <p>{texts.settingsMapsStorageDoneText}</p>
-        <IonButton onClick={() => (exitApp ?? (() => platform.screen?.exitApp()))()}>{texts.settingsMapsStorageDoneButton}</IonButton>
+        <IonButton onClick={() => (exitApp ?? (() => platform.screen?.exitApp()))()}><PlainText>{texts.settingsMapsStorageDoneButton}</PlainText></IonButton>
       </div>
     );
   } else if (state.volumes !== undefined) {
@@ -51,12 +52,12 @@ export function MapStorageDialog({ platform, settings, exitApp, onClosed }: MapS
           <IonRadioGroup value={state.selected ? "card" : "internal"} onIonChange={(event) => state.select(event.detail.value === "card")}>
             <IonItem>
               <IonRadio value="internal" labelPlacement="end" justify="start">
-                <IonLabel>{texts.settingsMapsStorageInternal}</IonLabel>
+                <IonLabel><PlainText>{texts.settingsMapsStorageInternal}</PlainText></IonLabel>
               </IonRadio>
             </IonItem>
             <IonItem>
               <IonRadio value="card" labelPlacement="end" justify="start" disabled={!state.hasCard}>
-                <IonLabel>{texts.settingsMapsStorageExternal}</IonLabel>
+                <IonLabel><PlainText>{texts.settingsMapsStorageExternal}</PlainText></IonLabel>
               </IonRadio>
             </IonItem>
           </IonRadioGroup>

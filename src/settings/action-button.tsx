@@ -1,10 +1,11 @@
 import { IonButton, IonFabButton, IonIcon } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { platformLook } from "../core/ui/platform-look";
+import { PlainText, type ElementNode } from "../core/ui/plain-text";
 
 export interface ActionButtonProps {
   /** The icon element of the round button. */
-  child?: ReactNode;
+  child?: ElementNode;
   /** Icon and label of the extended form. */
   icon?: string;
   label?: ReactNode;
@@ -43,7 +44,7 @@ export function ActionButton(props: ActionButtonProps) {
     return (
       <IonButton key={ariaLabel} className="tx-action-button tx-action-button-extended" shape="round" data-tag={tag} onClick={onPressed} style={style} aria-label={ariaLabel}>
         {!ios && icon && <IonIcon slot="start" icon={icon} />}
-        {label}
+        <PlainText>{label}</PlainText>
       </IonButton>
     );
   }

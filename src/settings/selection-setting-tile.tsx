@@ -2,6 +2,7 @@ import { IonActionSheet, IonItem, IonLabel, IonList, IonNote } from "@ionic/reac
 import { useMemo, useRef, useState, type ReactNode } from "react";
 import { AdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { platformLook } from "../core/ui/platform-look";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The label shown for a value: the label of its first occurrence, or the first label when absent. */
 export function selectionLabelOf<T>(value: T, values: readonly T[], labels: readonly string[]): string {
@@ -38,9 +39,9 @@ export function SelectionSettingTile<T>({ title, value, values, labels, onChange
   return (
     <>
       <IonItem button detail={look === "ios"} onClick={() => setOpen(true)} className="tx-selection-tile">
-        <IonLabel>{title}</IonLabel>
+        <IonLabel><PlainText>{title}</PlainText></IonLabel>
         <IonNote slot="end" className="tx-tile-value">
-          {selectionLabelOf(value, values, labels)}
+          <PlainText>{selectionLabelOf(value, values, labels)}</PlainText>
         </IonNote>
       </IonItem>
       {look === "ios" ? (
@@ -60,7 +61,7 @@ export function SelectionSettingTile<T>({ title, value, values, labels, onChange
                 detail={false}
                 onClick={() => pick(label)}
               >
-                <IonLabel>{label}</IonLabel>
+                <IonLabel><PlainText>{label}</PlainText></IonLabel>
               </IonItem>
             ))}
           </IonList>

@@ -1,6 +1,7 @@
 import { IonList } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
 import { platformLook } from "../core/ui/platform-look";
+import type { ElementNode } from "../core/ui/plain-text";
 
 const ALIGNMENT = { start: "flex-start", center: "center", end: "flex-end", stretch: "stretch" } as const;
 
@@ -11,7 +12,7 @@ export function SettingsList({ sections }: { sections: ReactNode[] }) {
 
 export interface SettingsSectionProps {
   header?: ReactNode;
-  children: ReactNode;
+  children: ElementNode;
   /** Padding around the group in the Material look. */
   padding?: CSSProperties["padding"];
   /** Horizontal alignment of the tiles in the Material look. */

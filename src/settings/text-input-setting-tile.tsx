@@ -2,6 +2,7 @@ import { IonItem, IonLabel, IonNote } from "@ionic/react";
 import { useState, type ReactNode } from "react";
 import { TextEntryDialog } from "../core/ui/text-entry-dialog";
 import { useAppTexts } from "../l10n/localizations";
+import { PlainText } from "../core/ui/plain-text";
 
 export interface TextInputSettingTileProps {
   title: string;
@@ -32,9 +33,9 @@ export function TextInputSettingTile({ title, value, validator, onSubmitted, obs
   return (
     <>
       <IonItem button detail={false} onClick={() => setOpen(true)} className="tx-text-input-tile">
-        <IonLabel>{title}</IonLabel>
+        <IonLabel><PlainText>{title}</PlainText></IonLabel>
         <IonNote slot="end" className="tx-tile-value">
-          {obscure ? maskedText(value) : value}
+          <PlainText>{obscure ? maskedText(value) : value}</PlainText>
         </IonNote>
       </IonItem>
       <TextEntryDialog

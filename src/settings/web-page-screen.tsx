@@ -8,6 +8,7 @@ import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";
 import { loadableWebAddress, type WebViewController, type WebViewOptions } from "../platform/webview/web-view";
 import "./settings-pages.css";
+import { PlainText } from "../core/ui/plain-text";
 
 /** The listener a shown page posts to, and the one message of its protocol: close the in-app page. */
 export const WEB_PAGE_LISTENER = "messageHandler";
@@ -97,7 +98,7 @@ export function WebPageScreen({ title, url, authToken }: WebPageScreenProps) {
         <div className="tx-web-page-body">
           {/* No state selects the error view yet: a frame does not tell the app when its page fails to load. */}
           <div className="tx-web-page-layer" hidden>
-            <EmptyStateView icon={<IonIcon icon={cloudOfflineOutline} />} title={texts.errorNoConnection} action={<IonButton onClick={tryAgain}>{texts.tryAgain}</IonButton>} />
+            <EmptyStateView icon={<IonIcon icon={cloudOfflineOutline} />} title={texts.errorNoConnection} action={<IonButton onClick={tryAgain}><PlainText>{texts.tryAgain}</PlainText></IonButton>} />
           </div>
           <div className="tx-web-page-layer" hidden={loaded} data-testid="web-page-loading">
             <EmptyStateView icon={<IonSpinner name="circular" />} />

@@ -11,6 +11,7 @@ import { isIosLook } from "../ui/platform-look";
 import { pushPlatformPage } from "../ui/page-navigator";
 import { LicencesPage } from "./licences-page";
 import { PrivacyPolicyPage } from "./privacy-policy-page";
+import { PlainText } from "../ui/plain-text";
 
 /** The first year of the imprint's year range. */
 const FIRST_YEAR = 2024;
@@ -87,13 +88,13 @@ export function AboutPage() {
             <p className="tx-about-notice">Tarnix is not certified navigation equipment. Always fly with the official charts and publications.</p>
             <IonList inset={isIosLook()} lines="full" className="tx-about-links">
               <IonItem button detail={false} onClick={() => void pushPlatformPage(() => <PrivacyPolicyPage />)}>
-                <IonLabel>Privacy Policy</IonLabel>
+                <IonLabel><PlainText>Privacy Policy</PlainText></IonLabel>
               </IonItem>
               <IonItem button detail={false} onClick={() => void showAttributions(texts.dialogClose)}>
-                <IonLabel>Attributions</IonLabel>
+                <IonLabel><PlainText>Attributions</PlainText></IonLabel>
               </IonItem>
               <IonItem button detail={false} onClick={() => void pushPlatformPage(() => <LicencesPage registry={platform.licences} />)}>
-                <IonLabel>Licenses</IonLabel>
+                <IonLabel><PlainText>Licenses</PlainText></IonLabel>
               </IonItem>
             </IonList>
           </div>

@@ -10,6 +10,7 @@ import { showAdaptiveDialog, useCloseDialog } from "../ui/adaptive-dialog";
 import { openAppPage } from "../ui/app-pages";
 import { platformLook } from "../ui/platform-look";
 import { DrawerMenuEntry } from "../ui/shared-controls";
+import { PlainText } from "../ui/plain-text";
 
 /** Opens the aircraft editor for an aircraft, or for a new one; resolves with the saved aircraft. */
 function openAircraftEditor(aircraft?: Aircraft): Promise<Aircraft | undefined> {
@@ -87,7 +88,7 @@ export function AircraftPickerDialog() {
         ))}
       </IonList>
       <IonButton fill="clear" onClick={() => void add()}>
-        {texts.settingsAircraftsAddButton}
+        <PlainText>{texts.settingsAircraftsAddButton}</PlainText>
       </IonButton>
     </div>
   );

@@ -7,6 +7,7 @@ import { appBackEntries } from "../ui/back-entries";
 import { pushedPageCount } from "../ui/page-navigator";
 import { AppDrawerController, type DrawerController } from "./app-drawer-controller";
 import { drawerOpening } from "./drawer-opening";
+import type { ElementNode } from "../ui/plain-text";
 
 export type { DrawerController } from "./app-drawer-controller";
 
@@ -30,7 +31,7 @@ export function closeNavigationDrawer(host: RefObject<DrawerController | null>):
 }
 
 /** The toolkit's drawer: a menu at the start edge that a swipe from that edge opens. */
-const StandardDrawer = forwardRef<DrawerController, { children: ReactNode }>(function StandardDrawer({ children }, ref) {
+const StandardDrawer = forwardRef<DrawerController, { children: ElementNode }>(function StandardDrawer({ children }, ref) {
   const id = useId().replace(/:/g, "");
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const removeBackEntry = useRef<(() => void) | null>(null);

@@ -18,6 +18,7 @@ import { platformLook, type PlatformLook } from "../ui/platform-look";
 import { useDrawerHost } from "./drawer-host";
 import { drawerAircraftText, drawerShowsExit, drawerShowsUpdate, flightlogSubtitle, takeoffLandingButton, type DrawerRecorderState } from "./drawer-model";
 import { reportUncaughtError } from "../uncaught-errors";
+import { PlainText } from "../ui/plain-text";
 
 // The settings pages load when they are first opened, not with the map screen.
 const SettingsMainPage = lazy(() => import("../../settings/settings-main-page").then((module) => ({ default: module.SettingsMainPage })));
@@ -94,7 +95,7 @@ export function NavigationDrawerContent({ view, actions }: { view: DrawerView; a
       {button !== null && (
         <IonButton fill="clear" className="tx-drawer-takeoff-landing" disabled={view.position === null} onClick={button === "landing" ? actions.landing : actions.takeoff}>
           <IonIcon slot="start" icon={airplaneOutline} className={button === "landing" ? "tx-landing-icon" : "tx-takeoff-icon"} />
-          {button === "landing" ? texts.drawerLandingButton : texts.drawerTakeoffButton}
+          <PlainText>{button === "landing" ? texts.drawerLandingButton : texts.drawerTakeoffButton}</PlainText>
         </IonButton>
       )}
       <hr className="tx-drawer-divider tx-indented" />

@@ -6,6 +6,7 @@ import { readBuildConfig } from "../build-config";
 import { usePlatform } from "../startup/app-services";
 import { showAdaptiveSheet } from "../ui/adaptive-dialog";
 import { platformLook, type PlatformLook } from "../ui/platform-look";
+import { PlainText } from "../ui/plain-text";
 
 export type RatingOutcome = "none" | "wow" | "okay" | "unhappy";
 
@@ -42,7 +43,7 @@ export function RateAppDialog() {
         <>
           <p className="tx-rate-app-text">{texts.rateDialogWowText(store.name)}</p>
           <IonButton className="tx-rate-app-review" onClick={() => void platform.urlLauncher.launch(store.url)}>
-            {texts.rateDialogButton}
+            <PlainText>{texts.rateDialogButton}</PlainText>
           </IonButton>
         </>
       )}

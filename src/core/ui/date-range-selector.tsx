@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { calendarOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { showAdaptiveDialog, useCloseDialog } from "./adaptive-dialog";
+import { PlainText } from "./plain-text";
 
 export interface DateRangeSelectorProps<P> {
   period: P;
@@ -24,7 +25,7 @@ export function DateRangeSelector<P>({ period, label, picker, onChanged }: DateR
   return (
     <IonButton fill="clear" className="tx-date-range-selector" onClick={() => void open()}>
       <IonIcon slot="start" icon={calendarOutline} />
-      {label}
+      <PlainText>{label}</PlainText>
     </IonButton>
   );
 }

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { ValueNotifier } from "../change-notifier";
 import { appBackEntries } from "./back-entries";
 import { appOverlays } from "./overlay-host";
+import type { ElementNode } from "./plain-text";
 
 /** The route a page was pushed on: how it closes itself, with or without a result. */
 export interface PageRoute {
@@ -56,7 +57,7 @@ function RoutedPage({ route, onGone, children }: { route: PageRoute; onGone: () 
   return <PageRouteContext.Provider value={route}>{children}</PageRouteContext.Provider>;
 }
 
-function FullscreenDialog({ content, onClosed, bindClose }: { content: ReactNode; onClosed: () => void; bindClose: (close: () => void) => void }) {
+function FullscreenDialog({ content, onClosed, bindClose }: { content: ElementNode; onClosed: () => void; bindClose: (close: () => void) => void }) {
   const [open, setOpen] = useState(true);
   useEffect(() => bindClose(() => setOpen(false)), [bindClose]);
   return (

@@ -3,16 +3,17 @@ import { arrowBack, chevronBack, close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { usePageRoute } from "./page-navigator";
 import { platformLook } from "./platform-look";
+import { PlainText, type ElementNode } from "./plain-text";
 
 export interface PageScaffoldProps {
   title?: ReactNode;
-  body: ReactNode;
-  floatingButton?: ReactNode;
+  body: ElementNode;
+  floatingButton?: ElementNode;
   /** Material look only: where the floating button sits. */
   floatingButtonPlacement?: { vertical?: "top" | "center" | "bottom"; horizontal?: "start" | "center" | "end" };
-  footer?: ReactNode;
-  header?: ReactNode;
-  actions?: ReactNode[];
+  footer?: ElementNode;
+  header?: ElementNode;
+  actions?: ElementNode[];
   showBar?: boolean;
   elevateOnScroll?: boolean;
   alwaysElevated?: boolean;
@@ -107,7 +108,7 @@ export function PageScaffold(props: PageScaffoldProps) {
       <IonButtons slot="start">
         <BackAction onBack={onBack} />
       </IonButtons>
-      {title !== undefined && <IonTitle className="tx-page-title">{title}</IonTitle>}
+      {title !== undefined && <IonTitle className="tx-page-title"><PlainText>{title}</PlainText></IonTitle>}
       {actions && actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
     </IonToolbar>
   ) : null;

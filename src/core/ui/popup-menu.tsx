@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { useRef, useState, type ReactNode } from "react";
 import { appOverlays } from "./overlay-host";
+import { PlainText } from "./plain-text";
 
 export interface PopupMenuItem<T> {
   value: T;
@@ -37,7 +38,7 @@ function PopupMenu<T>({ anchor, items, done }: { anchor: Element; items: PopupMe
             }}
           >
             {checkable && <IonIcon slot="start" icon={checkmark} style={{ visibility: item.checked ? "visible" : "hidden" }} />}
-            <IonLabel>{item.label}</IonLabel>
+            <IonLabel><PlainText>{item.label}</PlainText></IonLabel>
           </IonItem>
           ),
         )}

@@ -1,4 +1,5 @@
 import { IonLabel, IonSegment, IonSegmentButton } from "@ionic/react";
+import { PlainText } from "./plain-text";
 
 export interface SegmentedChoiceProps<T extends string> {
   options: readonly { value: T; label: string }[];
@@ -19,7 +20,7 @@ export function SegmentedChoice<T extends string>({ options, value, onChanged, a
     <IonSegment className="tx-segmented-choice" value={value} disabled={onChanged === undefined} swipeGesture={false} aria-label={ariaLabel}>
       {options.map((option) => (
         <IonSegmentButton key={option.value} value={option.value} onClick={() => onChanged?.(option.value)}>
-          <IonLabel>{option.label}</IonLabel>
+          <IonLabel><PlainText>{option.label}</PlainText></IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { chevronUp } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { PlainText } from "./plain-text";
 
 /** A section heading in the accent colour. */
 export function SectionHeader({ text }: { text: string }) {
@@ -11,7 +12,7 @@ export function SectionHeader({ text }: { text: string }) {
 export function RoundedButton({ label, onTap, disabled }: { label: ReactNode; onTap?: () => void; disabled?: boolean }) {
   return (
     <IonButton className="tx-rounded-button" shape="round" onClick={onTap} disabled={disabled || onTap === undefined}>
-      {label}
+      <PlainText>{label}</PlainText>
     </IonButton>
   );
 }
@@ -20,7 +21,7 @@ export function RoundedButton({ label, onTap, disabled }: { label: ReactNode; on
 export function DrawerMenuEntry({ label, onTap }: { label: ReactNode; onTap?: () => void }) {
   return (
     <IonButton className="tx-drawer-menu-entry" onClick={onTap} disabled={onTap === undefined}>
-      {label}
+      <PlainText>{label}</PlainText>
     </IonButton>
   );
 }

@@ -10,6 +10,7 @@ import { useDocumentStore, useSettingsStore } from "../startup/app-services";
 import { isStorageFull } from "../storage-full";
 import type { StorageWriteFailure } from "../storage-write-failure";
 import { showErrorFlash } from "./flash-bar";
+import { PlainText } from "./plain-text";
 
 function FailureMessage({ failure }: { failure: StorageWriteFailure }) {
   const texts = currentAppTexts();
@@ -25,7 +26,7 @@ function FailureMessage({ failure }: { failure: StorageWriteFailure }) {
         onPointerDown={(event) => event.stopPropagation()}
         onClick={() => void failure.retry().catch(() => undefined)}
       >
-        {texts.tryAgain}
+        <PlainText>{texts.tryAgain}</PlainText>
       </IonButton>
     </span>
   );

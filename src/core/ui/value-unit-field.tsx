@@ -3,6 +3,7 @@ import { useState } from "react";
 import { parseDecimalText } from "../format/number-format";
 import { TextEntryDialog } from "./text-entry-dialog";
 import "./value-unit-field.css";
+import { PlainText } from "./plain-text";
 
 export interface ValueUnitFieldProps {
   title: string;
@@ -51,9 +52,9 @@ export function ValueUnitField({ title, value, prefix, unit, units, validator, o
           setOpen(true);
         }}
       >
-        <IonLabel>{title}</IonLabel>
+        <IonLabel><PlainText>{title}</PlainText></IonLabel>
         <IonNote slot="end" className="tx-tile-value">
-          {valueUnitText(value, unit, prefix).trim()}
+          <PlainText>{valueUnitText(value, unit, prefix).trim()}</PlainText>
         </IonNote>
       </IonItem>
       <TextEntryDialog
@@ -76,7 +77,7 @@ export function ValueUnitField({ title, value, prefix, unit, units, validator, o
         <IonSegment value={chosen} onIonChange={(event) => setChosen(String(event.detail.value))} className="tx-value-unit-choice">
           {units.map((candidate) => (
             <IonSegmentButton key={candidate} value={candidate}>
-              <IonLabel>{candidate}</IonLabel>
+              <IonLabel><PlainText>{candidate}</PlainText></IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

@@ -39,6 +39,7 @@ import {
   type AircraftEditorValues,
 } from "./aircraft-editor-form";
 import { showEngineNoiseDialog, showTakeoffSpeedDialog } from "./recording-dialogs";
+import { PlainText } from "../../core/ui/plain-text";
 
 type Units = Pick<AircraftSettings, "distanceUnit" | "altitudeUnit" | "speedUnit">;
 
@@ -78,7 +79,7 @@ function pickCategory(): Promise<{ category: string } | undefined> {
       <IonList data-testid="category-sheet">
         {AIRCRAFT_CATEGORIES.map((category) => (
           <IonItem key={category} button detail={false} onClick={() => close({ category })}>
-            <IonLabel>{category === "" ? " " : category}</IonLabel>
+            <IonLabel><PlainText>{category === "" ? " " : category}</PlainText></IonLabel>
           </IonItem>
         ))}
       </IonList>
@@ -200,9 +201,9 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                 </SettingsSection>,
                 <SettingsSection key="timelog" header={texts.aircraftsAddTimelog}>
                   <IonItem button detail={false} data-testid="flighttime-recording" onClick={() => void showTakeoffSpeedDialog(texts, takeoffSpeed).then((speed) => speed !== undefined && setSettings({ takeoffSpeed: speed }))}>
-                    <IonLabel>{texts.flightsFlighttimeRecording}</IonLabel>
+                    <IonLabel><PlainText>{texts.flightsFlighttimeRecording}</PlainText></IonLabel>
                     <IonNote slot="end" className="tx-tile-value">
-                      {Measure.speedText(takeoffSpeed)}
+                      <PlainText>{Measure.speedText(takeoffSpeed)}</PlainText>
                     </IonNote>
                   </IonItem>
                   <IonItem
@@ -222,7 +223,7 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                       <p>{texts.flightsBlocktimeRecordingSubtitle}</p>
                     </IonLabel>
                     <IonNote slot="end" className="tx-tile-value">
-                      {settings.noiseLevel === undefined ? "" : `${settings.noiseLevel} db`}
+                      <PlainText>{settings.noiseLevel === undefined ? "" : `${settings.noiseLevel} db`}</PlainText>
                     </IonNote>
                   </IonItem>
                 </SettingsSection>,
@@ -245,7 +246,7 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                 </SettingsSection>,
                 <SettingsSection key="more" header={texts.aircraftsAddMiscSettings}>
                   <IonItem button detail={false} data-testid="aircraft-units-row" onClick={() => void showUnitsDialog(texts, settings).then((units) => units !== undefined && setSettings(units))}>
-                    <IonLabel>{texts.aircraftsAddMiscSettingsUnits}</IonLabel>
+                    <IonLabel><PlainText>{texts.aircraftsAddMiscSettingsUnits}</PlainText></IonLabel>
                     <IonIcon slot="end" icon={settingsOutline} />
                   </IonItem>
                   <SelectionSettingTile<AircraftIcon>

@@ -29,6 +29,7 @@ import { FlightScreenModel } from "./flight-screen-model";
 import { FlightTrackSection } from "./flight-track-section";
 import { confirmDeleteFlight, deleteFlightWithTrack, importTrackIntoFlight, logbookRunContext, shareFlight, useIsShown } from "./logbook-commands";
 import { formatMinutes } from "./statistics-period";
+import { PlainText, type ElementNode } from "../../core/ui/plain-text";
 
 const FLIGHT_TYPE_TEXT: Readonly<Record<FlightType, keyof AppTexts>> = {
   trainingFlight: "flightTypeTraining",
@@ -62,10 +63,12 @@ function useLookup<T>(make: () => Promise<T>, key: unknown[]): { done: boolean; 
   return state;
 }
 
-function SummaryRow({ children, testId, onTap, trailing }: { children: ReactNode; testId: string; onTap?: () => void; trailing?: ReactNode }) {
+function SummaryRow({ children, testId, onTap, trailing }: { children: ReactNode; testId: string; onTap?: () => void; trailing?: ElementNode }) {
   return (
     <IonItem button={onTap !== undefined} detail={false} lines="full" onClick={onTap} data-testid={testId} className="tx-summary-row">
-      <IonLabel>{children}</IonLabel>
+      <IonLabel>
+        <PlainText>{children}</PlainText>
+      </IonLabel>
       {trailing}
     </IonItem>
   );
@@ -176,7 +179,7 @@ function FlightDetailBody({ model }: { model: FlightScreenModel }) {
       {report && (
         <IonButton fill="clear" onClick={() => void openAppPage("airportReport", destination.value!.id!)} data-testid="write-report">
           <IonIcon slot="start" icon={documentTextOutline} />
-          {texts.pirepAddButton}
+          <PlainText>{texts.pirepAddButton}</PlainText>
         </IonButton>
       )}
       <hr className="tx-divider" />

@@ -34,6 +34,7 @@ import {
   type FlightEditorValues,
   type TimeField,
 } from "./flight-editor-form";
+import { PlainText } from "../../core/ui/plain-text";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -49,7 +50,7 @@ function TimeWheels({ initial, onChanged }: { initial: ClockTime; onChanged: (ti
       <IonPickerColumn value={time.hour} onIonChange={(event) => set(new ClockTime(Number(event.detail.value), time.minute))} data-testid="hour-wheel">
         {Array.from({ length: 24 }, (_, hour) => (
           <IonPickerColumnOption key={hour} value={hour}>
-            {two(hour)}
+            <PlainText>{two(hour)}</PlainText>
           </IonPickerColumnOption>
         ))}
       </IonPickerColumn>
@@ -57,7 +58,7 @@ function TimeWheels({ initial, onChanged }: { initial: ClockTime; onChanged: (ti
       <IonPickerColumn value={time.minute} onIonChange={(event) => set(new ClockTime(time.hour, Number(event.detail.value)))} data-testid="minute-wheel">
         {Array.from({ length: 60 }, (_, minute) => (
           <IonPickerColumnOption key={minute} value={minute}>
-            {two(minute)}
+            <PlainText>{two(minute)}</PlainText>
           </IonPickerColumnOption>
         ))}
       </IonPickerColumn>
@@ -145,7 +146,7 @@ function EditorTextField({ label, value, onChange, filter = (text) => text, inva
         onChange(shaped);
       }}
     >
-      {end && <div slot="end">{end}</div>}
+      {end ? <div slot="end">{end}</div> : null}
     </IonInput>
   );
 }
@@ -283,7 +284,7 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
               <IonSelect label={texts.flightsAddLandings} labelPlacement="stacked" fill="outline" interface="popover" value={values.landings} onIonChange={(event) => change({ landings: Number(event.detail.value) })} data-testid="field-landings">
                 {landingChoices(values.landings).map((count) => (
                   <IonSelectOption key={count} value={count}>
-                    {count}
+                    <PlainText>{count}</PlainText>
                   </IonSelectOption>
                 ))}
               </IonSelect>
@@ -302,10 +303,10 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
                   change(type === undefined ? { type: undefined, role: undefined } : { type });
                 }}
               >
-                <IonSelectOption value="">{texts.no}</IonSelectOption>
+                <IonSelectOption value=""><PlainText>{texts.no}</PlainText></IonSelectOption>
                 {FlightType.values.map((type) => (
                   <IonSelectOption key={type} value={type}>
-                    {flightTypeText(texts, type)}
+                    <PlainText>{flightTypeText(texts, type)}</PlainText>
                   </IonSelectOption>
                 ))}
               </IonSelect>
@@ -320,8 +321,8 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
                   data-testid="field-role"
                   onIonChange={(event) => change({ role: FlightRole.fromName(event.detail.value) })}
                 >
-                  <IonSelectOption value="student">{texts.student}</IonSelectOption>
-                  <IonSelectOption value="instructor">{texts.instructor}</IonSelectOption>
+                  <IonSelectOption value="student"><PlainText>{texts.student}</PlainText></IonSelectOption>
+                  <IonSelectOption value="instructor"><PlainText>{texts.instructor}</PlainText></IonSelectOption>
                 </IonSelect>
               ) : (
                 <span />

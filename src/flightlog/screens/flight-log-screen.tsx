@@ -13,6 +13,7 @@ import { SafeCenteredBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
 import { PageScaffold } from "../../core/ui/page-scaffold";
 import { platformLook } from "../../core/ui/platform-look";
+import type { ElementNode } from "../../core/ui/plain-text";
 import { showPopupMenuAtWidget } from "../../core/ui/popup-menu";
 import { reportUncaughtError } from "../../core/uncaught-errors";
 import { useListenable } from "../../core/use-listenable";
@@ -161,7 +162,7 @@ export function FlightLogScreen() {
     );
 
   let title: React.ReactNode;
-  let actions: React.ReactNode[];
+  let actions: ElementNode[];
   if (searching) {
     title = (
       <IonInput className="tx-search-field" placeholder={texts.searchHint} value={model.searchText} autoFocus aria-label={texts.searchHint} data-testid="search-field" onIonInput={(event) => model.setSearch(String(event.detail.value ?? ""))} />

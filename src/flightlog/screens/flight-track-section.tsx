@@ -23,6 +23,7 @@ import type { Track } from "../track";
 import { FlightProfileSection, useSelectedProfilePoint } from "./flight-profile-chart";
 import type { SmoothedTrackPoint } from "./flight-profile-stats";
 import type { FlightScreenModel } from "./flight-screen-model";
+import { PlainText } from "../../core/ui/plain-text";
 
 /** South-west and north-east corners of the positions, starting from the first one. */
 export function trackBounds(positions: readonly { lat: number; lng: number }[]): [{ lat: number; lng: number }, { lat: number; lng: number }] {
@@ -147,7 +148,7 @@ export function FlightTrackSection({ model }: { model: FlightScreenModel }) {
     <div className="tx-track-section" data-testid="track-section">
       <IonItem button detail={false} onClick={() => void pushPlatformPage(() => <FlightRecordPage track={track} />)} data-testid="open-flight-record">
         <IonIcon slot="start" icon={analyticsOutline} />
-        <IonLabel>{texts.trackRecording}</IonLabel>
+        <IonLabel><PlainText>{texts.trackRecording}</PlainText></IonLabel>
         <IonIcon slot="end" icon={chevronForward} />
       </IonItem>
       <div className="tx-track-on-map">

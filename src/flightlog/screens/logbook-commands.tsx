@@ -18,6 +18,7 @@ import type { Flight } from "../flight";
 import type { FlightRepository } from "../flight-repository";
 import { importFlightTrack, shareFlightFile, type FlightFileFormat, type LogbookRunContext, type ProgressRun } from "../logbook-runs";
 import type { TrackRepository } from "../track-repository";
+import { PlainText } from "../../core/ui/plain-text";
 
 export type LogbookPlatform = Pick<Platform, "files" | "filePicker" | "shareSheet" | "clock" | "device">;
 
@@ -91,7 +92,7 @@ export function selectExportFormat(texts: AppTexts): Promise<LogbookExportFormat
 export function chooseFlightFileFormat(texts: AppTexts): Promise<FlightFileFormat | undefined> {
   const row = (format: FlightFileFormat, close: (value: FlightFileFormat) => void, last = false) => (
     <IonItem button detail={false} lines={last ? "none" : "full"} onClick={() => close(format)}>
-      <IonLabel>{format.toUpperCase()}</IonLabel>
+      <IonLabel><PlainText>{format.toUpperCase()}</PlainText></IonLabel>
     </IonItem>
   );
   return showAdaptiveSheet<FlightFileFormat>(

@@ -17,6 +17,7 @@ import { HemisphereCoordinate } from "../hemisphere-coordinate";
 import { findNearestBasePlace, type NearestBasePlace } from "../../airports/aviation-search";
 import { describePositionNearPlace, sharePositionText } from "../position-panel-texts";
 import "./position-ui.css";
+import { PlainText } from "../../core/ui/plain-text";
 
 /** What the panel follows: the published position-and-traffic state (only its position is read). */
 export interface PositionPanelSource extends Listenable {
@@ -83,7 +84,7 @@ export function PositionPanel({ positionState }: { positionState: PositionPanelS
       <div className="tx-position-place">{placeLine ?? ""}</div>
       <IonButton className="tx-position-share" fill="clear" disabled={!lookup.done} onClick={() => void share()}>
         <IonIcon slot="start" icon={shareSocialOutline} />
-        {texts.menuShare}
+        <PlainText>{texts.menuShare}</PlainText>
       </IonButton>
     </div>
   );

@@ -23,6 +23,7 @@ import { NetworkSourceSettings, WifiSettingsSection } from "./network-source-set
 import { useLocationRequestController } from "./position-ui-services";
 import { ConnectionStatusChip, ReceiverStatusSection } from "./receiver-status";
 import "./position-ui.css";
+import { PlainText } from "../../core/ui/plain-text";
 
 const PROTOCOL_NAMES = ["NMEA-0183", "FLARM", "GDL90"] as const;
 
@@ -79,7 +80,7 @@ function BondedDeviceList({ close }: { close: CloseDialog }) {
       <div className="tx-bonded-device-rows">
         {devices.map((device) => (
           <IonItem key={device.address} button detail={false} onClick={() => close(device)} lines="none">
-            <IonLabel>{device.name ?? device.address}</IonLabel>
+            <IonLabel><PlainText>{device.name ?? device.address}</PlainText></IonLabel>
           </IonItem>
         ))}
       </div>
@@ -125,9 +126,9 @@ function BluetoothSourceSettings({ request, controller }: { request: LocationReq
   };
   return (
     <IonItem button detail={false} onClick={() => void pick().catch(reportUncaughtError)} className="tx-bluetooth-device-row">
-      <IonLabel>{texts.settingsGpsSourceDevice}</IonLabel>
+      <IonLabel><PlainText>{texts.settingsGpsSourceDevice}</PlainText></IonLabel>
       <IonNote slot="end" className="tx-tile-value tx-one-line">
-        {bluetoothDeviceText(request, texts.settingsGpsSourceNoDevice)}
+        <PlainText>{bluetoothDeviceText(request, texts.settingsGpsSourceNoDevice)}</PlainText>
       </IonNote>
     </IonItem>
   );
@@ -142,7 +143,7 @@ function UdpListeningRow({ port }: { port: number }) {
   const listening = useListenable(useLocationService(), (s) => s.listeningPort);
   return (
     <IonItem lines="none" className="tx-udp-listening" data-testid="udp-listening" data-listening={listening !== null ? "true" : "false"}>
-      <IonLabel className="ion-text-wrap">{listening !== null ? texts.settingsGpsSourceListening(listening) : texts.settingsGpsSourceNotListening(port)}</IonLabel>
+      <IonLabel className="ion-text-wrap"><PlainText>{listening !== null ? texts.settingsGpsSourceListening(listening) : texts.settingsGpsSourceNotListening(port)}</PlainText></IonLabel>
     </IonItem>
   );
 }
@@ -165,7 +166,7 @@ export function PositionSourcePage() {
               <SettingsSection key="source" padding={0}>
                 <ProtocolHintCard />
                 <IonItem lines="none" className="tx-status-chip-row">
-                  <IonLabel>{texts.settingsGpsConnectionStatus}</IonLabel>
+                  <IonLabel><PlainText>{texts.settingsGpsConnectionStatus}</PlainText></IonLabel>
                   <span slot="end">
                     <ConnectionStatusChip />
                   </span>

@@ -25,6 +25,7 @@ import { useStratuxClient } from "./position-ui-services";
 import { SatelliteSignalChart } from "./satellite-signal-chart";
 import { useSecondTick } from "./use-second-tick";
 import "./position-ui.css";
+import { PlainText } from "../../core/ui/plain-text";
 
 const CHIP_COLORS: Record<ProxyConnectionStatus, string> = { connected: "#4CAF50", connecting: "#FF9800", disconnected: "#E53935" };
 
@@ -118,7 +119,7 @@ export function StratuxStatusSection() {
     <>
       <SettingsSection header="Stratux" padding={0}>
         <IonItem lines="none" className="tx-gps-fix-row">
-          <IonLabel>GPS fix</IonLabel>
+          <IonLabel><PlainText>GPS fix</PlainText></IonLabel>
           <span slot="end">
             <GpsFixLabel value={gpsFix} />
           </span>
@@ -151,12 +152,12 @@ function StratuxStatusRows({ status, client }: { status: StratuxStatus; client: 
         <hr className="tx-status-separator" />
       </div>
       <IonItem button detail={false} onClick={() => void pushPlatformPage(() => <StratuxStatusPage />)}>
-        <IonLabel>View more Stratux status information</IonLabel>
+        <IonLabel><PlainText>View more Stratux status information</PlainText></IonLabel>
         <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
       </IonItem>
       <div className="tx-settings-row-block">
         <IonButton fill="outline" className="tx-stratux-shutdown" onClick={() => void shutdownStratux(client)}>
-          Shutdown Stratux
+          <PlainText>Shutdown Stratux</PlainText>
         </IonButton>
       </div>
     </SettingsSection>

@@ -10,6 +10,7 @@ import { usePress } from "../long-press";
 import { useFitToBox } from "./info-bar-tile";
 import type { InstrumentBar } from "./instrument-bar-context";
 import { elapsedParts } from "./stopwatch-state";
+import { PlainText } from "../../core/ui/plain-text";
 
 function StopwatchTime({ utc, ms }: { utc: boolean; ms: number | undefined }) {
   const textScale = useTextScale();
@@ -64,7 +65,7 @@ export function ClockStopwatch({ bar }: { bar: InstrumentBar }) {
         </div>
       </div>
       <IonButton className="tx-stopwatch-button" data-testid="stopwatch-button" {...press}>
-        {stopwatch.isRunning ? texts.stopwatchStop : texts.stopwatchStart}
+        <PlainText>{stopwatch.isRunning ? texts.stopwatchStop : texts.stopwatchStart}</PlainText>
       </IonButton>
     </div>
   );

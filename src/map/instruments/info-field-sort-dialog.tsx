@@ -6,6 +6,7 @@ import { platformLook } from "../../core/ui/platform-look";
 import { useAppTexts } from "../../l10n/localizations";
 import { fieldList } from "../map-screen-layout";
 import { FIELD_LISTS, moveItem, savedSelection, sortDialogItems, toggleChecked, type FieldListKey } from "./info-field-lists";
+import { PlainText } from "../../core/ui/plain-text";
 
 interface SortState {
   items: string[];
@@ -31,7 +32,7 @@ function InfoFieldSortDialog({ state, onChange, maximum }: { state: SortState; o
             <IonItem key={name} lines="full" data-field={name} button detail={false} onClick={() => onChange({ ...state, checked: toggleChecked(state.checked, name, !state.checked.includes(name), maximum) })}>
               {/* The row takes the tap; the box only shows the state. */}
               <IonCheckbox slot={side} checked={state.checked.includes(name)} aria-label={name} style={{ pointerEvents: "none" }} />
-              <IonLabel>{name}</IonLabel>
+              <IonLabel><PlainText>{name}</PlainText></IonLabel>
               <IonReorder slot={side === "start" ? "end" : "start"} />
             </IonItem>
           ))}

@@ -12,13 +12,14 @@ import { InfoFieldModeSettings } from "../../settings/info-field-mode-settings";
 import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../../settings/settings-list";
 import { SliderSettingTile } from "../../settings/slider-setting-tile";
 import { openFlightFieldsDialog, openRouteFieldsDialog, openTabletFieldsDialog } from "./info-field-sort-dialog";
+import { PlainText } from "../../core/ui/plain-text";
 
 function SelectFieldsTile({ onTap }: { onTap: () => void }) {
   const texts = useAppTexts();
   return (
     <IonItem button detail={false} onClick={onTap} className="tx-select-fields-tile">
       <IonIcon slot="start" icon={listOutline} />
-      <IonLabel>{texts.settingsWidgetsSelectFields}</IonLabel>
+      <IonLabel><PlainText>{texts.settingsWidgetsSelectFields}</PlainText></IonLabel>
     </IonItem>
   );
 }
