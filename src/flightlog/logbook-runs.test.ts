@@ -130,7 +130,7 @@ describe("logbook import of a file from elsewhere", () => {
     ["flights.KML", (ids) => new KmlFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE" }), { _id: id }), samplePoints(2))) })],
     ["flights.gpx", (ids) => new GpxFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE" }), { _id: id }), samplePoints(2))) })],
     ["flights.xlsx", async (ids) => (await new XlsxFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE", takeoff: "2023-05-01T10:00:00Z" }), { _id: id }))) }))!],
-    ["flights.csv", async (ids) => new TextEncoder().encode(`Date;From;Id\n${ids.map((id) => `2023-05-01;EDFE;${id}`).join("\n")}`)],
+    ["flights.csv", async (ids) => new TextEncoder().encode(`Date;Takeoff;From;Id\n${ids.map((id) => `2023-05-01;10:00;EDFE;${id}`).join("\n")}`)],
   ];
 
   it.each(foreignIdFiles)("stores a flight of %s whose id names a record of another kind, or the settings, as a new flight, and says so", async (name, write) => {
