@@ -67,15 +67,31 @@ const TEXT_FIELDS: readonly LogbookTextField[] = ["aircraft", "from", "to", "att
 
 /**
  * The first reason why the logbook cannot take the flight as it stands: a number of landings out
- * of range, a time before the first year or more than a year ahead, a text too long for its field,
- * or no time at all (a flight without one has no date). None when it can.
+ * of range, a time before the first year or more than a year after `now`, a text too long for its
+ * field, or no time at all (a flight without one has no date). None when it can.
  */
 export function flightValueIssue(flight: Flight, now: number): ImportIssue | undefined {
-  if (flight.landings !== undefined && !isLandingsCount(flight.landings)) return { kind: "landings", text: String(flight.landings), max: MAX_LANDINGS };
-  for (const time of [flight.offBlock, flight.takeoff, flight.landing, flight.onBlock]) {
-    if (time !== undefined && !isFlightTimeAllowed(time, now)) return { kind: "year", text: formatUtcDate(time), firstYear: FIRST_FLIGHT_YEAR };
+  return new FlightValueRules(now).issueOf(flight);
+}
+
+/** The rules at one moment, for checking many flights against the same bounds. */
+export class FlightValueRules {
+  private readonly latest: number;
+
+  constructor(now: number) {
+    this.latest = latestFlightTime(now);
   }
-  for (const field of TEXT_FIELDS) if (isTextTooLong(field, flight[field])) return { kind: "tooLong", field, limit: FLIGHT_TEXT_LIMITS[field] };
-  if (flight.flightDate === undefined) return { kind: "noTimes" };
-  return undefined;
+
+  /** As `flightValueIssue`. */
+  issueOf(flight: Flight): ImportIssue | undefined {
+    if (flight.landings !== undefined && !isLandingsCount(flight.landings)) return { kind: "landings", text: String(flight.landings), max: MAX_LANDINGS };
+    let timed = false;
+    for (const time of [flight.offBlock, flight.takeoff, flight.landing, flight.onBlock]) {
+      if (time === undefined) continue;
+      if (time < EARLIEST_FLIGHT_TIME || time > this.latest) return { kind: "year", text: formatUtcDate(time), firstYear: FIRST_FLIGHT_YEAR };
+      timed = true;
+    }
+    for (const field of TEXT_FIELDS) if (isTextTooLong(field, flight[field])) return { kind: "tooLong", field, limit: FLIGHT_TEXT_LIMITS[field] };
+    return timed ? undefined : { kind: "noTimes" };
+  }
 }

@@ -9,12 +9,12 @@
  * separator may also be a tab or "|". Every row that is not taken is listed with its reason.
  */
 import { debugLog } from "../../core/debug-log";
-import { ImportFileError, type ImportFileIssue, type ImportSkip } from "../../core/format/import-report";
+import { ImportFileError, type ImportFileIssue, type ImportIssue, type ImportSkip } from "../../core/format/import-report";
 import { utf16TextByMark } from "../../core/format/text-decoding";
 import { formatUtcTime, parseIsoDateTime } from "../../core/format/date-time";
 import { combineDateAndTime, type ClockTime } from "../clock-time";
 import { Flight, FlightRole, parseFlightType, type FlightDate } from "../flight";
-import { flightValueIssue, readLandingsText } from "../flight-value-rules";
+import { FlightValueRules, readLandingsText } from "../flight-value-rules";
 import type { ColumnType, ExportDocument, ImportResult, LogbookFormat } from "./export-document";
 import { parseDecimalInteger, parseLogbookDate, parseLogbookDateTime, parseLogbookTime, rollPastMidnight } from "./logbook-cells";
 
@@ -339,6 +339,50 @@ function readTimeCell(text: string | undefined): TimeCell {
   return parseLogbookDateTime(value) ?? "invalid";
 }
 
+/**
+ * One row of the table as a flight, or the reason the logbook cannot take it: no date, a date or
+ * time that the calendar and the clock do not have, no time at all, a number of landings that is
+ * none, or a value outside the rules.
+ */
+function readFlightRow(fields: readonly string[], positions: ReadonlyMap<ColumnType, number>, rules: FlightValueRules): Flight | ImportIssue {
+  const times = TIME_COLUMNS.map((column) => readTimeCell(cellOf(fields, positions, column)));
+  const badTime = times.indexOf("invalid");
+  let timed = false;
+  let ownDate: FlightDate | undefined;
+  for (const value of times) {
+    if (value === undefined || value === "invalid") continue;
+    timed = true;
+    ownDate ??= value.date;
+  }
+  const dateCell = cellOf(fields, positions, "date")?.trim() ?? "";
+  // Without a date of its own, the row takes the date of its first time that carries one.
+  const date = dateCell === "" ? ownDate : parseLogbookDate(dateCell);
+  if (date === undefined) return dateCell === "" ? { kind: "noDate" } : { kind: "date", text: dateCell };
+  if (badTime >= 0) return { kind: "time", text: cellOf(fields, positions, TIME_COLUMNS[badTime])!.trim() };
+  // The logbook dates its flights by their times: a row without any would have no date at all.
+  if (!timed) return { kind: "noTimes" };
+  const landings = readLandingsText(cellOf(fields, positions, "landings"));
+  if (landings.issue !== undefined) return landings.issue;
+  const id = cellOf(fields, positions, "id");
+  const flight = new Flight();
+  flight._id = id !== undefined && id.length >= 10 ? id : undefined;
+  flight.aircraft = readTextCell(cellOf(fields, positions, "aircraft"));
+  flight.attendant = readTextCell(cellOf(fields, positions, "pax"));
+  flight.from = readTextCell(cellOf(fields, positions, "from"));
+  flight.to = readTextCell(cellOf(fields, positions, "to"));
+  flight.remarks = readTextCell(cellOf(fields, positions, "remarks"));
+  for (let index = 0; index < TIME_COLUMNS.length; index++) {
+    const value = times[index];
+    setTime(flight, TIME_COLUMNS[index], value === undefined || value === "invalid" ? undefined : combineDateAndTime(value.time, value.date ?? date));
+  }
+  // Times that carry their own dates follow each other as they are.
+  if (ownDate === undefined) rollPastMidnight(flight);
+  flight.landings = landings.landings;
+  flight.type = parseFlightType(cellOf(fields, positions, "type") ?? "");
+  flight.role = FlightRole.fromName(cellOf(fields, positions, "role"));
+  return rules.issueOf(flight) ?? flight;
+}
+
 export class CsvFormat implements LogbookFormat {
   readonly extension = "csv";
   readonly mimeType = "text/comma-separated-values";
@@ -417,7 +461,7 @@ export class CsvFormat implements LogbookFormat {
         used.push(name);
       }
     });
-    const now = this.now();
+    const rules = new FlightValueRules(this.now());
     const flights: NonNullable<ImportResult["flights"]> = [];
     const skipped: ImportSkip[] = [];
     const filledUnknown = new Set<string>();
@@ -432,62 +476,9 @@ export class CsvFormat implements LogbookFormat {
       // Blank lines, and lines of separators only as spreadsheets leave them, are no rows.
       if (fields.every((field) => field.trim() === "")) continue;
       for (const { name, index } of unknown) if ((fields[index] ?? "").trim() !== "") filledUnknown.add(name);
-      const skip = (issue: ImportSkip["issue"]) => skipped.push({ line: rowLine, issue });
-      if (fields.length < needed) {
-        skip({ kind: "fields", count: fields.length });
-        continue;
-      }
-      const cell = (column: ColumnType): string | undefined => cellOf(fields, positions, column);
-      const times = new Map<TimeColumn, TimeCell>(TIME_COLUMNS.map((column) => [column, readTimeCell(cell(column))]));
-      const badTime = TIME_COLUMNS.find((column) => times.get(column) === "invalid");
-      const timed = TIME_COLUMNS.flatMap((column) => {
-        const value = times.get(column);
-        return value === undefined || value === "invalid" ? [] : [value];
-      });
-      const dateCell = cell("date")?.trim() ?? "";
-      // Without a date of its own, the row takes the date of its first time that carries one.
-      const date = dateCell === "" ? timed.find((value) => value.date !== undefined)?.date : parseLogbookDate(dateCell);
-      if (date === undefined) {
-        skip(dateCell === "" ? { kind: "noDate" } : { kind: "date", text: dateCell });
-        continue;
-      }
-      if (badTime !== undefined) {
-        skip({ kind: "time", text: cell(badTime)!.trim() });
-        continue;
-      }
-      if (timed.length === 0) {
-        // The logbook dates its flights by their times: a row without any would have no date at all.
-        skip({ kind: "noTimes" });
-        continue;
-      }
-      const landings = readLandingsText(cell("landings"));
-      if (landings.issue !== undefined) {
-        skip(landings.issue);
-        continue;
-      }
-      const id = cell("id");
-      const flight = new Flight();
-      flight._id = id !== undefined && id.length >= 10 ? id : undefined;
-      flight.aircraft = readTextCell(cell("aircraft"));
-      flight.attendant = readTextCell(cell("pax"));
-      flight.from = readTextCell(cell("from"));
-      flight.to = readTextCell(cell("to"));
-      flight.remarks = readTextCell(cell("remarks"));
-      for (const column of TIME_COLUMNS) {
-        const value = times.get(column);
-        setTime(flight, column, value === undefined || value === "invalid" ? undefined : combineDateAndTime(value.time, value.date ?? date));
-      }
-      // Times that carry their own dates follow each other as they are.
-      if (timed.every((value) => value.date === undefined)) rollPastMidnight(flight);
-      flight.landings = landings.landings;
-      flight.type = parseFlightType(cell("type") ?? "");
-      flight.role = FlightRole.fromName(cell("role"));
-      const issue = flightValueIssue(flight, now);
-      if (issue !== undefined) {
-        skip(issue);
-        continue;
-      }
-      flights.push({ flight, points: [], line: rowLine });
+      const read = fields.length < needed ? ({ kind: "fields", count: fields.length } as const) : readFlightRow(fields, positions, rules);
+      if (read instanceof Flight) flights.push({ flight: read, points: [], line: rowLine });
+      else skipped.push({ line: rowLine, issue: read });
     }
     const ignoredColumns = unknown.map(({ name }) => name).filter((name) => filledUnknown.has(name));
     return { flights, skipped, columns: used, ignoredColumns };

@@ -12,7 +12,7 @@ import { parseDecimalText } from "../../core/format/number-format";
 import { combineDateAndTime } from "../clock-time";
 import { Flight, FlightDate, parseFlightType } from "../flight";
 import type { ColumnType, ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
-import { flightValueIssue, readLandingsText } from "../flight-value-rules";
+import { FlightValueRules, readLandingsText } from "../flight-value-rules";
 import { parseLogbookTime, rollPastMidnight } from "./logbook-cells";
 import { checkArchiveBytes } from "../../platform/zip/archive-bytes-check";
 import { ZipException } from "../../platform/zip/zip-reader";
@@ -211,7 +211,7 @@ export class XlsxFormat implements LogbookFormat {
     const known = new Set(spreadsheetHeaders.map(([, text]) => text));
     const unknown = headers.flatMap((text, index) => (known.has(text) ? [] : [{ text, position: index + 1 }]));
     const filledUnknown = new Set<string>();
-    const now = this.now();
+    const rules = new FlightValueRules(this.now());
     const flights: FlightWithPoints[] = [];
     const skipped: ImportSkip[] = [];
     for (let rowNumber = 2; rowNumber <= sheet.rowCount; rowNumber++) {
@@ -285,7 +285,7 @@ export class XlsxFormat implements LogbookFormat {
         const role = roleText.toLowerCase();
         flight.role = role === "instructor" ? "instructor" : role === "student" ? "student" : undefined;
       }
-      const issue = flightValueIssue(flight, now);
+      const issue = rules.issueOf(flight);
       if (issue !== undefined) {
         skip(issue);
         continue;
