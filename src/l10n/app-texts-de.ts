@@ -243,6 +243,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     importIssueOutOfRange: (text: MessageArg) => `"${text}" liegt außerhalb des gültigen Bereichs`,
     importIssuePosition: (lat: MessageArg, lng: MessageArg) => `die Position ${lat}, ${lng} liegt jenseits von 90° Breite oder 180° Länge`,
     importIssueRadius: (text: MessageArg) => `der Radius "${text}" ist keine Zahl`,
+    importIssueTerrain: (name: MessageArg) => `die Geländelinie "${name}" (TO, TC) ist kein Luftraum`,
     importIssueTime: (text: MessageArg) => `die Uhrzeit "${text}" gibt es nicht oder sie ist nicht lesbar`,
     importIssueTooFewPoints: (name: MessageArg) => `der Luftraum "${name}" hat weniger als drei Punkte`,
     importIssueTooLong: (field: MessageArg, limit: MessageArg) => `"${field}" ist länger als ${limit} Zeichen`,

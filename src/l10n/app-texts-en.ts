@@ -245,6 +245,7 @@ export function englishTexts(address: TextAddresses) {
     importIssueOutOfRange: (text: MessageArg) => `"${text}" is out of range`,
     importIssuePosition: (lat: MessageArg, lng: MessageArg) => `the position ${lat}, ${lng} lies beyond 90° latitude or 180° longitude`,
     importIssueRadius: (text: MessageArg) => `the radius "${text}" is no number`,
+    importIssueTerrain: (name: MessageArg) => `the terrain outline "${name}" (TO, TC) is no airspace`,
     importIssueTime: (text: MessageArg) => `the time "${text}" does not exist or cannot be read`,
     importIssueTooFewPoints: (name: MessageArg) => `the airspace "${name}" has fewer than three points`,
     importIssueTooLong: (field: MessageArg, limit: MessageArg) => `"${field}" is longer than ${limit} characters`,

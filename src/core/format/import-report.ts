@@ -16,6 +16,8 @@ export type ImportIssue =
   | { readonly kind: "number"; readonly text: string }
   /** A radius that is no number. */
   | { readonly kind: "radius"; readonly text: string }
+  /** A terrain outline of an airspace file (TO, TC), which draws no airspace. */
+  | { readonly kind: "terrain"; readonly name: string }
   /** An outline of fewer than three points (an airspace without any, among them). */
   | { readonly kind: "tooFewPoints"; readonly name: string }
   /** A table row without a date. */

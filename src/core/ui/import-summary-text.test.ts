@@ -44,6 +44,11 @@ describe("the account of an import", () => {
         ["track.kml wurde nicht importiert: alle 2 Einträge wurden abgelehnt.", "Nicht gelesen: 2", "Zeile 2: ein Datum, aber keine Uhrzeit: das Flugbuch datiert einen Flug nach seinen Zeiten", 'Zeile 3: die Landungen "-5" sind keine ganze Zahl von 0 bis 9999'],
       ],
       [
+        summary({ airspaces: 0 }, { skipped: [{ line: 3, issue: { kind: "tooFewPoints", name: "EDR 1" } }, { line: 9, issue: { kind: "terrain", name: "Hill" } }] }),
+        ["track.kml was not imported: all 2 of its entries were refused.", "Not read: 2", 'Line 3: the airspace "EDR 1" has fewer than three points', 'Line 9: the terrain outline "Hill" (TO, TC) is no airspace'],
+        ["track.kml wurde nicht importiert: alle 2 Einträge wurden abgelehnt.", "Nicht gelesen: 2", 'Zeile 3: der Luftraum "EDR 1" hat weniger als drei Punkte', 'Zeile 9: die Geländelinie "Hill" (TO, TC) ist kein Luftraum'],
+      ],
+      [
         summary({ flights: 0, tracks: 0 }, { alreadyStored: 2 }),
         ["Nothing new in track.kml: its 2 flights are already in the logbook."],
         ["Nichts Neues in track.kml: seine 2 Flüge sind schon im Flugbuch."],

@@ -19,6 +19,8 @@ export function importIssueText(texts: AppTexts, issue: ImportIssue): string {
       return texts.importIssueRadius(issue.text);
     case "tooFewPoints":
       return texts.importIssueTooFewPoints(issue.name);
+    case "terrain":
+      return texts.importIssueTerrain(issue.name);
     case "noDate":
       return texts.importIssueNoDate;
     case "date":
