@@ -68,7 +68,7 @@ const TEXT_FIELDS: readonly LogbookTextField[] = ["aircraft", "from", "to", "att
 /**
  * The first reason why the logbook cannot take the flight as it stands: a number of landings out
  * of range, a time before the first year or more than a year after `now`, a text too long for its
- * field, or no time at all (a flight without one has no date). None when it can.
+ * field, or no time at all (a flight without one has no date either). None when it can.
  */
 export function flightValueIssue(flight: Flight, now: number): ImportIssue | undefined {
   return new FlightValueRules(now).issueOf(flight);
@@ -92,6 +92,6 @@ export class FlightValueRules {
       timed = true;
     }
     for (const field of TEXT_FIELDS) if (isTextTooLong(field, flight[field])) return { kind: "tooLong", field, limit: FLIGHT_TEXT_LIMITS[field] };
-    return timed ? undefined : { kind: "noTimes" };
+    return timed ? undefined : { kind: "noDate" };
   }
 }

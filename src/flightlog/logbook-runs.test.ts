@@ -166,9 +166,9 @@ describe("what a logbook import leaves out", () => {
     logbook.platform.filePicker.willPick({ name: "bad.kml", bytes: kml });
     await importFlightLog(context, list);
     expect(summaries.map((summary) => [summary.counts.flights, summary.zonelessTimes, summary.skipped])).toEqual([
-      [1, true, [{ line: 159, issue: { kind: "noTimes" } }]],
+      [1, true, [{ line: 159, issue: { kind: "noDate" } }]],
       [0, false, [{ line: 1, issue: { kind: "landings", text: "-5", max: 9999 } }, { line: 2, issue: { kind: "year", text: "9999-05-01", firstYear: 1900 } }]],
-      [0, undefined, [{ line: 11, issue: { kind: "tooLong", field: "aircraft", limit: 32 } }, { line: 31, issue: { kind: "noTimes" } }]],
+      [0, undefined, [{ line: 11, issue: { kind: "tooLong", field: "aircraft", limit: 32 } }, { line: 31, issue: { kind: "noDate" } }]],
     ]);
     const [flight] = await logbook.flights.listFlights();
     expect([flight.takeoff, flight.landing, flight.aircraft]).toEqual([Date.UTC(2013, 0, 1, 12, 0), Date.UTC(2013, 0, 1, 12, 0), undefined]);
