@@ -2,9 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { gpxSample } from "../src/flightlog/formats/testing/gpx-samples";
 import { LOOKS, useLook, type Look } from "./support/looks";
-import { addFlightByHand } from "./support/logbook";
-
-type PickedFile = { name: string; mimeType: string; buffer: Buffer };
+import { addFlightByHand, importIntoLogbook, type ChosenFile } from "./support/logbook";
 
 async function shot(page: Page, name: string, look: Look): Promise<void> {
   await page.waitForTimeout(500);
@@ -26,23 +24,12 @@ async function openFlightLog(page: Page): Promise<Locator> {
   return screen;
 }
 
-/** Imports a file from the Flightlog screen's menu; the account it ends with. */
-async function importFile(page: Page, screen: Locator, file: PickedFile): Promise<Locator> {
-  await screen.getByTestId("flight-log-menu").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator(".tx-popup-menu").getByText("Import flightlog").click();
-  await (await chooser).setFiles(file);
-  const summary = page.getByTestId("import-summary");
-  await expect(summary).toBeVisible();
-  return summary;
-}
-
 async function closeSummary(summary: Locator): Promise<void> {
   await summary.getByRole("button", { name: "OK" }).click();
   await expect(summary).toBeHidden();
 }
 
-const text = (name: string, content: string): PickedFile => ({ name, mimeType: "text/plain", buffer: Buffer.from(content) });
+const text = (name: string, content: string): ChosenFile => ({ name, mimeType: "text/plain", buffer: Buffer.from(content) });
 
 for (const look of LOOKS) {
   test.describe(`the flight editor of a new user (${look})`, () => {
@@ -52,7 +39,7 @@ for (const look of LOOKS) {
       test.setTimeout(120_000);
       const screen = await openFlightLog(page);
       // A flight of another program without an aircraft.
-      await closeSummary(await importFile(page, screen, text("book.csv", "Date;From;To;Takeoff;Landing\n2026-04-20;EDFE;EDFM;09:00;10:00\n")));
+      await closeSummary(await importIntoLogbook(page, screen, text("book.csv", "Date;From;To;Takeoff;Landing\n2026-04-20;EDFE;EDFM;09:00;10:00\n")));
       const rows = screen.getByTestId("flight-row");
       await expect(rows).toHaveCount(1);
       await rows.first().click();
@@ -96,7 +83,7 @@ test.describe("logbook imports of a new user", () => {
 
   test("a GPX file of another program gives one flight dated by its fix, says its zone-less time was read as UTC and leaves out the empty track by its line", async ({ page }) => {
     const screen = await openFlightLog(page);
-    const summary = await importFile(page, screen, { name: "gpx1.1_with_all_fields.gpx", mimeType: "application/gpx+xml", buffer: Buffer.from(gpxSample("gpx1.1_with_all_fields.gpx")) });
+    const summary = await importIntoLogbook(page, screen, { name: "gpx1.1_with_all_fields.gpx", mimeType: "application/gpx+xml", buffer: Buffer.from(gpxSample("gpx1.1_with_all_fields.gpx")) });
     await expect(summary.locator("li")).toHaveText([
       "Flights read: 1",
       "Tracks read: 1",
@@ -126,7 +113,7 @@ test.describe("logbook imports of a new user", () => {
     await page.getByTestId("export-format-dialog").getByTestId("export-csv").click();
     const exported = await download;
     const file = { name: exported.suggestedFilename(), mimeType: "text/csv", buffer: readFileSync((await exported.path())!) };
-    const summary = await importFile(page, screen, file);
+    const summary = await importIntoLogbook(page, screen, file);
     await expect(summary.locator("li")).toHaveText([`Nothing new in ${file.name}: its 2 flights are already in the logbook.`, /^Columns used: /]);
     await closeSummary(summary);
     expect(await rows.allInnerTexts()).toEqual(logbook);
@@ -135,7 +122,7 @@ test.describe("logbook imports of a new user", () => {
   test("a table whose every row is refused is told as a failed import, line by line, and adds nothing", async ({ page }) => {
     const screen = await openFlightLog(page);
     const table = ["Date;Aircraft;Takeoff;Landing;Landings;Pilot", "2024-05-01;D-EABC;;;1;Me", "2024-05-01;D-EABC;09:00;10:00;-5;Me", "9999-05-01;D-EABC;09:00;10:00;1;Me", `2024-05-01;${"D".repeat(3000)};09:00;10:00;1;Me`].join("\n");
-    const summary = await importFile(page, screen, text("paper.csv", table));
+    const summary = await importIntoLogbook(page, screen, text("paper.csv", table));
     await expect(summary.locator("li")).toHaveText([
       "paper.csv was not imported: all 4 of its entries were refused.",
       "Columns used: Date, Aircraft, Takeoff, Landing, Landings",

@@ -167,6 +167,27 @@ function EditorTextField({ label, value, onChange, filter = (text) => text, erro
   );
 }
 
+/** A choice of the form (landings, flight type, role); one that failed its check on Save is marked and says why. */
+function EditorSelect({ label, value, error, testId, onChange, children }: { label: string; value: unknown; error?: string; testId: string; onChange: (value: unknown) => void; children: React.ReactNode }) {
+  return (
+    <div className="tx-editor-field-box">
+      <IonSelect
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        interface="popover"
+        className={error !== undefined ? "ion-invalid ion-touched" : undefined}
+        value={value}
+        data-testid={testId}
+        onIonChange={(event) => onChange(event.detail.value)}
+      >
+        {children}
+      </IonSelect>
+      <FieldError text={error} testId={testId} />
+    </div>
+  );
+}
+
 /** A field that is tapped instead of typed into: the date and the four times. */
 function TappedField({ label, text, icon, suffix, error, onTap, testId }: { label: string; text: string; icon: string; suffix?: string; error: string | undefined; onTap: () => void; testId: string }) {
   const invalid = error !== undefined;
@@ -343,37 +364,22 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
               {timeField("landing")}
             </div>
             <div className="tx-editor-row tx-two">
-              <div className="tx-editor-field-box">
-                <IonSelect
-                  label={texts.flightsAddLandings}
-                  labelPlacement="stacked"
-                  fill="outline"
-                  interface="popover"
-                  className={problem("landings") !== undefined ? "ion-invalid ion-touched" : undefined}
-                  value={values.landings}
-                  onIonChange={(event) => change({ landings: Number(event.detail.value) })}
-                  data-testid="field-landings"
-                >
-                  {landingChoices(values.landings).map((count) => (
-                    <IonSelectOption key={count} value={count}>
-                      {count}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-                <FieldError text={problem("landings")} testId="field-landings" />
-              </div>
+              <EditorSelect label={texts.flightsAddLandings} value={values.landings} error={problem("landings")} testId="field-landings" onChange={(value) => change({ landings: Number(value) })}>
+                {landingChoices(values.landings).map((count) => (
+                  <IonSelectOption key={count} value={count}>
+                    {count}
+                  </IonSelectOption>
+                ))}
+              </EditorSelect>
               <span />
             </div>
             <div className="tx-editor-row tx-two">
-              <IonSelect
+              <EditorSelect
                 label={texts.flightTypeTraining}
-                labelPlacement="stacked"
-                fill="outline"
-                interface="popover"
                 value={values.type ?? ""}
-                data-testid="field-type"
-                onIonChange={(event) => {
-                  const type = FlightType.fromName(event.detail.value);
+                testId="field-type"
+                onChange={(value) => {
+                  const type = FlightType.fromName(value);
                   change(type === undefined ? { type: undefined, role: undefined } : { type });
                 }}
               >
@@ -383,24 +389,12 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
                     {flightTypeText(texts, type)}
                   </IonSelectOption>
                 ))}
-              </IonSelect>
+              </EditorSelect>
               {values.type !== undefined ? (
-                <div className="tx-editor-field-box">
-                  <IonSelect
-                    label={texts.myRole}
-                    labelPlacement="stacked"
-                    fill="outline"
-                    interface="popover"
-                    className={problem("role") !== undefined ? "ion-invalid ion-touched" : undefined}
-                    value={values.role}
-                    data-testid="field-role"
-                    onIonChange={(event) => change({ role: FlightRole.fromName(event.detail.value) })}
-                  >
-                    <IonSelectOption value="student">{texts.student}</IonSelectOption>
-                    <IonSelectOption value="instructor">{texts.instructor}</IonSelectOption>
-                  </IonSelect>
-                  <FieldError text={problem("role")} testId="field-role" />
-                </div>
+                <EditorSelect label={texts.myRole} value={values.role} error={problem("role")} testId="field-role" onChange={(value) => change({ role: FlightRole.fromName(value) })}>
+                  <IonSelectOption value="student">{texts.student}</IonSelectOption>
+                  <IonSelectOption value="instructor">{texts.instructor}</IonSelectOption>
+                </EditorSelect>
               ) : (
                 <span />
               )}
