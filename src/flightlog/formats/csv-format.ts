@@ -488,7 +488,7 @@ export class CsvFormat implements LogbookFormat {
 /** The seven ";"-separated columns of an earlier version; its times are local times of the device. */
 function readLegacyCsv(text: string): NonNullable<ImportResult["flights"]> {
   const flights: NonNullable<ImportResult["flights"]> = [];
-  for (const rawLine of text.split("\n")) {
+  for (const [index, rawLine] of text.split("\n").entries()) {
     const line = rawLine.trim();
     if (line === "") continue;
     const fields = line.split(";");
@@ -511,7 +511,8 @@ function readLegacyCsv(text: string): NonNullable<ImportResult["flights"]> {
     const count = parseDecimalInteger(landings);
     if (count === undefined) throw new CsvFormatError(`not a number of landings: ${landings}`);
     flight.landings = count;
-    flights.push({ flight, points: [] });
+    // The header is the file's first line.
+    flights.push({ flight, points: [], line: index + 2 });
   }
   return flights;
 }
