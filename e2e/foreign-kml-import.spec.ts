@@ -39,8 +39,8 @@ for (const look of LOOKS) {
         "Waypoints read: 2",
         "The file also holds 2 flights or tracks, which the Flightlog imports.",
         "Not read: 2",
-        'The placemark "The Pentagon" has no point, line or track',
-        "The position 95.0, 8.0 lies beyond 90° latitude or 180° longitude",
+        'Line 46: the placemark "The Pentagon" has no point, line or track',
+        "Line 56: the position 95.0, 8.0 lies beyond 90° latitude or 180° longitude",
       ]);
       await expect(summary).toContainText("Trip.KML");
       await page.waitForTimeout(400);

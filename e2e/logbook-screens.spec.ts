@@ -7,7 +7,7 @@ import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } 
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { CHROMIUM_ARGS, findChromium } from "../tools/find-chromium";
 import { LOOKS, useLook, type Look } from "./support/looks";
-import { addFlightByHand, pickEditorTime, trackPixelsOnMap, zoomInTo } from "./support/logbook";
+import { addFlightByHand, importIntoLogbook, pickEditorTime, trackPixelsOnMap, zoomInTo } from "./support/logbook";
 import { settledBox } from "./support/touch";
 
 /** The fake microphone of Chromium: a steady tone, so that the level meter has something to show. */
@@ -327,12 +327,7 @@ async function clearLogbook(page: Page): Promise<void> {
 }
 
 async function importLogbook(page: Page, screen: Locator, file: SharedFile): Promise<void> {
-  await screen.getByTestId("flight-log-menu").click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.locator(".tx-popup-menu").getByText("Import flightlog").click();
-  await (await chooser).setFiles(file);
-  const summary = page.getByTestId("import-summary");
-  await expect(summary).toBeVisible();
+  const summary = await importIntoLogbook(page, screen, file);
   await summary.getByRole("button").last().click();
   await expect(summary).toBeHidden();
 }

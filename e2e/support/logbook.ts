@@ -48,6 +48,20 @@ export async function addFlightByHand(page: Page, screen: Locator, entry: HandEn
   await expect(editor).toHaveCount(0);
 }
 
+/** A file as the browser's file chooser hands it over. */
+export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** Imports a file from the Flightlog screen's menu; the account the import ends with, still open. */
+export async function importIntoLogbook(page: Page, screen: Locator, file: ChosenFile): Promise<Locator> {
+  await screen.getByTestId("flight-log-menu").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator(".tx-popup-menu").getByText("Import flightlog").click();
+  await (await chooser).setFiles(file);
+  const summary = page.getByTestId("import-summary");
+  await expect(summary).toBeVisible();
+  return summary;
+}
+
 /** The track line's colour (#1565c0 at 0.8) over the plain map of a user without maps. */
 const TRACK_ON_EMPTY_MAP = [58, 127, 200] as const;
 

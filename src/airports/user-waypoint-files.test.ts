@@ -112,7 +112,10 @@ describe("user-waypoint files", () => {
         fileName: "Trip.KML",
         counts: { waypoints: 2 },
         otherKinds: { flights: 2, tracks: 2 },
-        skipped: [{ issue: { kind: "geometry", name: "The Pentagon" } }, { issue: { kind: "position", lat: "95.0", lng: "8.0" } }],
+        skipped: [
+          { line: 46, issue: { kind: "geometry", name: "The Pentagon" } },
+          { line: 56, issue: { kind: "position", lat: "95.0", lng: "8.0" } },
+        ],
       },
     ]);
   });

@@ -1,4 +1,4 @@
-import type { DocumentMap } from "../core/documents/document-database";
+import type { DocumentMap, DocumentOperations } from "../core/documents/document-database";
 import { DocumentRepository } from "../core/documents/document-repository";
 import type { DocumentStore } from "../core/documents/document-store";
 import { likePrefixPattern, type QueryRow } from "../core/documents/query-sql";
@@ -19,6 +19,21 @@ export const AIRCRAFT_FLIGHTS_LIMIT = 1000;
 const SELECT_FLIGHTS =
   "SELECT Meta().id, *, IFMISSINGORNULL(offBlockDatetime, takeoffDatetime, null) as datetime FROM ostravelkon " +
   "WHERE _type = 'Flight' AND IFMISSINGORNULL( _isDeleted, false ) != true";
+
+/**
+ * What makes two logbook entries one flight: the aircraft (in any case) and the four times. A
+ * flight exported and read back, or written down twice, has the same identity under another id.
+ */
+export function flightIdentity(flight: Pick<Flight, "aircraft" | "offBlock" | "takeoff" | "landing" | "onBlock">): string {
+  const time = (ms: number | undefined) => (ms === undefined ? null : formatUtcDateTime(ms));
+  return JSON.stringify([flight.aircraft?.trim().toUpperCase() ?? null, time(flight.offBlock), time(flight.takeoff), time(flight.landing), time(flight.onBlock)]);
+}
+
+/** The identities of the stored flights (`flightIdentity`) with the id of a flight of each, and every stored flight's id. */
+export interface StoredFlightIdentities {
+  readonly identities: ReadonlyMap<string, string>;
+  readonly ids: ReadonlySet<string>;
+}
 
 /** The logbook's flights: documents of type "Flight". Every outside value reaches a query as a bound parameter. */
 export class FlightRepository extends DocumentRepository<Flight> {
@@ -87,6 +102,32 @@ export class FlightRepository extends DocumentRepository<Flight> {
     const flight = Flight.fromJson(document);
     flight._id = id;
     return flight;
+  }
+
+  /**
+   * The identities of the live flights, read through `operations` (inside a batch, its own), with
+   * the id of a flight of each; only the fields that make the identity are read.
+   */
+  async storedFlightIdentities(operations: DocumentOperations = this.store.database): Promise<StoredFlightIdentities> {
+    const rows = await operations.query(
+      "SELECT Meta().id, aircraft, offBlockDatetime, takeoffDatetime, landingDatetime, onBlockDatetime FROM ostravelkon WHERE _type = 'Flight' AND IFMISSINGORNULL( _isDeleted, false ) != true",
+    );
+    const identities = new Map<string, string>();
+    const ids = new Set<string>();
+    for (const row of rows) {
+      if (typeof row.id !== "string") continue;
+      ids.add(row.id);
+      const text = (value: unknown) => (typeof value === "string" ? value : null);
+      const flight = Flight.fromJson({
+        aircraft: text(row.aircraft),
+        offBlockDatetime: text(row.offBlockDatetime),
+        takeoffDatetime: text(row.takeoffDatetime),
+        landingDatetime: text(row.landingDatetime),
+        onBlockDatetime: text(row.onBlockDatetime),
+      });
+      identities.set(flightIdentity(flight), row.id);
+    }
+    return { identities, ids };
   }
 
   /** The registrations that occur in live flights, each once. */

@@ -3,6 +3,7 @@ import { Aircraft } from "./aircraft";
 import { GpxFormat } from "./formats/gpx-format";
 import { KmlFormat } from "./formats/kml-format";
 import { XlsxFormat } from "./formats/xlsx-format";
+import { gpxSample } from "./formats/testing/gpx-samples";
 import { sampleFlight, samplePoints, withPoints } from "./formats/testing/sample-flights";
 import type { ImportSummary } from "../core/format/import-report";
 import { currentAppTexts } from "../l10n/app-texts";
@@ -45,13 +46,13 @@ const documents = async (type: string) => (await logbook.store.database.query(`S
 describe("logbook import", () => {
   it("saves each flight of the file with its track, reporting progress, while the list's subscription is paused", async () => {
     const { context, list, progress, errors, summaries, calls, flightEvents } = await setup();
-    const file = await new GpxFormat().write({ flights: [withPoints(sampleFlight({ from: "EDFE" }), samplePoints(3)), withPoints(sampleFlight({ from: "EDFM" })), withPoints(sampleFlight({ from: "EDDF" }), samplePoints(2))] });
+    const file = await new GpxFormat().write({ flights: [withPoints(sampleFlight({ from: "EDFE" }), samplePoints(3)), withPoints(sampleFlight({ from: "EDFM", takeoff: "2023-04-30T10:00:00Z" })), withPoints(sampleFlight({ from: "EDDF" }), samplePoints(2))] });
     logbook.platform.filePicker.willPick({ name: "flights.gpx", bytes: file });
     await importFlightLog(context, list);
     expect([errors, calls, progress, flightEvents()]).toEqual([[], ["pause", "progress dialog", "resume", "reload"], [0, 1 / 3, 2 / 3], 0]);
     expect((await documents("Flight")).map((f) => f.from).sort()).toEqual(["EDDF", "EDFE", "EDFM"]);
     expect((await documents("Track")).map((t) => (t.points as unknown[]).length).sort()).toEqual([2, 3]);
-    expect(summaries).toEqual([{ fileName: "flights.gpx", counts: { flights: 3, tracks: 2 }, otherKinds: { waypoints: 0 }, columns: undefined, skipped: [] }]);
+    expect(summaries).toEqual([{ fileName: "flights.gpx", counts: { flights: 3, tracks: 2 }, otherKinds: { waypoints: 0 }, columns: undefined, ignoredColumns: undefined, zonelessTimes: false, alreadyStored: 0, skipped: [] }]);
 
     // The same flights exported with their ids replace the stored ones, and each keeps one track: the
     // file's, also for a flight the file names twice.
@@ -97,7 +98,7 @@ describe("a logbook import done again", () => {
   const csv = new TextEncoder().encode(["Date;Aircraft;From;To;Takeoff;Landing", ...rows, "2023-05-01;D-ETWO;EDFE;EDFE;12:00;12:30", "2023-05-01;D-ETWO;EDFE;EDFE;12:00;12:30"].join("\n"));
   const logbookShape = async () => (await logbook.flights.listFlights()).map((f) => [f._id, f.aircraft, f.takeoff]).sort((a, b) => String(a[0]).localeCompare(String(b[0])));
 
-  it("gives the same logbook when the same file is imported twice, or again after an import cut off halfway", async () => {
+  it("gives the same logbook when the same file is imported twice, and nothing of an import cut off midway, which says so", async () => {
     const { context, list, errors } = await setup();
     logbook.platform.filePicker.willPick({ name: "other.csv", bytes: csv });
     await importFlightLog(context, list);
@@ -107,30 +108,80 @@ describe("a logbook import done again", () => {
     await importFlightLog(context, list);
     expect(await logbookShape()).toEqual(once);
 
-    // A fresh logbook whose first import stops after its first batch, as when the app is killed.
+    expect(errors).toEqual([]);
+
+    // A fresh logbook whose first import stops after 500 flights, as when the app is killed or the storage fails.
     await logbook.close();
     const again = await setup();
     const inBatch = logbook.store.inBatch.bind(logbook.store);
-    let batches = 0;
-    logbook.store.inBatch = ((work) => (++batches === 2 ? Promise.reject(new Error("killed")) : inBatch(work))) as typeof inBatch;
+    logbook.store.inBatch = ((work) =>
+      inBatch((batch) => {
+        const save = batch.save.bind(batch);
+        let saves = 0;
+        batch.save = (...args) => (++saves > 500 ? Promise.reject(new Error("killed")) : save(...args));
+        return work(batch);
+      })) as typeof inBatch;
     logbook.platform.filePicker.willPick({ name: "other.csv", bytes: csv });
     await importFlightLog(again.context, again.list);
-    expect((await logbook.flights.listFlights()).length).toBe(500);
+    expect([await logbook.flights.listFlights(), again.errors, again.summaries]).toEqual([[], ["This file could not be imported."], []]);
     logbook.store.inBatch = inBatch;
     logbook.platform.filePicker.willPick({ name: "other.csv", bytes: csv });
     await importFlightLog(again.context, again.list);
     expect((await logbookShape()).map(([, aircraft, takeoff]) => [aircraft, takeoff])).toEqual(once.map(([, aircraft, takeoff]) => [aircraft, takeoff]));
     expect(await logbookShape()).toEqual(once);
-    expect(errors).toEqual([]);
+  });
+});
+
+describe("what a logbook import leaves out", () => {
+  it("skips the flights the logbook holds already, as its own export read back brings them, and says how many", async () => {
+    const { context, list, summaries } = await setup();
+    // Flights recorded and entered here have ids of their own, which a text table does not carry.
+    for (const flight of [sampleFlight({ aircraft: "D-EABC", offBlock: "2023-04-01T09:50:00Z", takeoff: "2023-04-01T10:00:00Z", landing: "2023-04-01T11:00:00Z", onBlock: "2023-04-01T11:05:00Z" }), sampleFlight({ aircraft: "D-EXYZ", takeoff: "2023-04-02T23:30:00Z", landing: "2023-04-03T00:40:00Z" })]) {
+      await logbook.flights.insertOrUpdate(flight);
+    }
+    await shareFlightLogExport(context, async () => "csv");
+    const exported = new TextDecoder().decode(logbook.platform.shareSheet.received[0].bytes);
+    logbook.platform.filePicker.willPick({ name: "flights.csv", bytes: new TextEncoder().encode(exported) });
+    await importFlightLog(context, list);
+    // Another aircraft at the same times, and a flight written in lower case, are told apart and alike.
+    const more = `${exported.replace("D-EABC", "d-eabc")}\n2023-04-01;D-EFGH;;;;;10:00;11:00;1;;;;09:50;11:05`;
+    logbook.platform.filePicker.willPick({ name: "more.csv", bytes: new TextEncoder().encode(more) });
+    await importFlightLog(context, list);
+    expect((await logbook.flights.listFlights()).map((f) => f.aircraft).sort()).toEqual(["D-EABC", "D-EFGH", "D-EXYZ"]);
+    expect(summaries.map((summary) => [summary.counts.flights, summary.alreadyStored, summary.skipped])).toEqual([
+      [0, 2, []],
+      [1, 2, []],
+    ]);
+  });
+
+  it("leaves out, with its line and reason, every entry the logbook cannot take, in every format, and reads a zone-less time of another program as UTC", async () => {
+    const { context, list, summaries } = await setup();
+    logbook.platform.filePicker.willPick({ name: "other.gpx", bytes: gpxSample("gpx1.1_with_all_fields.gpx") });
+    await importFlightLog(context, list);
+    const gpx = `<gpx><trk><extensions><tarnix:landings>-5</tarnix:landings></extensions><trkseg><trkpt lat="50" lon="8"><time>2023-05-01T10:00:00Z</time></trkpt></trkseg></trk>
+<trk><trkseg><trkpt lat="50" lon="8"><time>9999-05-01T10:00:00Z</time></trkpt></trkseg></trk></gpx>`;
+    logbook.platform.filePicker.willPick({ name: "bad.gpx", bytes: new TextEncoder().encode(gpx) });
+    await importFlightLog(context, list);
+    const kml = await new KmlFormat().write({ flights: [withPoints(sampleFlight({ aircraft: "X".repeat(3000), takeoff: "2023-05-01T10:00:00Z" })), withPoints(sampleFlight({ from: "EDFE" }))] });
+    logbook.platform.filePicker.willPick({ name: "bad.kml", bytes: kml });
+    await importFlightLog(context, list);
+    expect(summaries.map((summary) => [summary.counts.flights, summary.zonelessTimes, summary.skipped])).toEqual([
+      [1, true, [{ line: 159, issue: { kind: "noDate" } }]],
+      [0, false, [{ line: 1, issue: { kind: "landings", text: "-5", max: 9999 } }, { line: 2, issue: { kind: "year", text: "9999-05-01", firstYear: 1900 } }]],
+      [0, undefined, [{ line: 11, issue: { kind: "tooLong", field: "aircraft", limit: 32 } }, { line: 31, issue: { kind: "noDate" } }]],
+    ]);
+    const [flight] = await logbook.flights.listFlights();
+    expect([flight.takeoff, flight.landing, flight.aircraft]).toEqual([Date.UTC(2013, 0, 1, 12, 0), Date.UTC(2013, 0, 1, 12, 0), undefined]);
+    expect(await documents("Flight")).toHaveLength(1);
   });
 });
 
 describe("logbook import of a file from elsewhere", () => {
   const foreignIdFiles: [string, (ids: string[]) => Promise<Uint8Array>][] = [
-    ["flights.KML", (ids) => new KmlFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE" }), { _id: id }), samplePoints(2))) })],
+    ["flights.KML", (ids) => new KmlFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE", takeoff: "2023-05-01T10:00:00Z" }), { _id: id }), samplePoints(2))) })],
     ["flights.gpx", (ids) => new GpxFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE" }), { _id: id }), samplePoints(2))) })],
     ["flights.xlsx", async (ids) => (await new XlsxFormat().write({ flights: ids.map((id) => withPoints(Object.assign(sampleFlight({ from: "EDFE", takeoff: "2023-05-01T10:00:00Z" }), { _id: id }))) }))!],
-    ["flights.csv", async (ids) => new TextEncoder().encode(`Date;From;Id\n${ids.map((id) => `2023-05-01;EDFE;${id}`).join("\n")}`)],
+    ["flights.csv", async (ids) => new TextEncoder().encode(`Date;Takeoff;From;Id\n${ids.map((id) => `2023-05-01;10:00;EDFE;${id}`).join("\n")}`)],
   ];
 
   it.each(foreignIdFiles)("stores a flight of %s whose id names a record of another kind, or the settings, as a new flight, and says so", async (name, write) => {

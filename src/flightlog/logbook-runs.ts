@@ -16,7 +16,8 @@ import type { Platform } from "../platform/platform";
 import type { ShareOrigin } from "../platform/share/share-sheet";
 import type { Flight } from "./flight";
 import type { AircraftRepository } from "./aircraft-repository";
-import { FLIGHT_TYPE, type FlightRepository } from "./flight-repository";
+import { FLIGHT_TYPE, flightIdentity, type FlightRepository } from "./flight-repository";
+import { FlightValueRules } from "./flight-value-rules";
 import type { FlightWithPoints, LogbookFormat } from "./formats/export-document";
 import { exportEnvironment, FileExporter } from "./formats/file-exporter";
 import { extensionOf, FileImporter } from "./formats/file-importer";
@@ -76,12 +77,16 @@ export async function pickLogbookFile(context: Pick<LogbookRunContext, "platform
 }
 
 /**
- * Lets the user pick one file and imports the flights it holds, each with its track. A flight that
- * carries a document id replaces the stored flight of that id; one whose id names a record of
- * another kind becomes a new document, and the others take an id of their own content, so the
- * same file imported again (after an import that was cut off, too) gives the same logbook. The import ends with its account (what
- * was read, what was left out and why); a file of a type no reader knows, and one that cannot be
- * read at all, are told as such.
+ * Lets the user pick one file and imports the flights it holds, each with its track, all of them
+ * or none: the import is one transaction, so an import cut off midway (the app killed, the storage
+ * failing) leaves the logbook as it was, and the pilot is told. A flight that carries a document id
+ * replaces the stored flight of that id; one whose id names a record of another kind becomes a new
+ * document, and the others take an id of their own content, so the same file imported again gives
+ * the same logbook. A flight that the logbook holds already (the same aircraft and times, as a file
+ * exported from it and read back brings them) is not stored a second time. An entry the logbook
+ * cannot take (no date, a value outside the rules) is left out. The import ends with its account
+ * (what was read, what was left out and why, how many were there already); a file of a type no
+ * reader knows, and one that cannot be read at all, are told as such.
  */
 export async function importFlightLog(context: LogbookRunContext, list: FlightListChanges): Promise<void> {
   const { platform } = context;
@@ -95,15 +100,35 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
       const importer = FileImporter.forExtension(extensionOf(picked.path));
       if (importer === undefined) return undefined;
       const result = await importer.read(platform.files, picked.path);
-      const entries = result.flights ?? [];
-      giveImportedFlightsIds(entries);
       const skipped = [...(result.skipped ?? [])];
-      const tracks = await storeImportedFlights(context, entries, progress, (id) => skipped.push({ issue: { kind: "foreignId", id } }));
-      return { fileName: picked.name, counts: { flights: entries.length, tracks }, otherKinds: { waypoints: result.waypoints?.length ?? 0 }, columns: result.columns, skipped };
+      const rules = new FlightValueRules(platform.clock.now());
+      const entries = (result.flights ?? []).filter((entry) => {
+        const issue = entry.issue ?? rules.issueOf(entry.flight);
+        if (issue !== undefined) skipped.push({ line: entry.line, issue });
+        return issue === undefined;
+      });
+      giveImportedFlightsIds(entries);
+      let alreadyStored = 0;
+      const stored = await storeImportedFlights(
+        context,
+        entries,
+        progress,
+        (id) => skipped.push({ issue: { kind: "foreignId", id } }),
+        () => alreadyStored++,
+      );
+      return {
+        fileName: picked.name,
+        counts: { flights: stored.flights, tracks: stored.tracks },
+        otherKinds: { waypoints: result.waypoints?.length ?? 0 },
+        columns: result.columns,
+        ignoredColumns: result.ignoredColumns,
+        zonelessTimes: result.zonelessTimes,
+        alreadyStored,
+        skipped,
+      };
     });
   } catch (error) {
-    // The flights saved before the failure stay; the user learns that the file did not go in whole,
-    // and importing it again completes it.
+    // Nothing of the file went in: the import is one transaction.
     debugLog(`[logbook] import of ${picked.name} failed: ${error instanceof Error ? error.message : String(error)}`);
     if (context.isShown()) context.showError(importFailureText(context.texts, picked.name, error, context.texts.flightsImportFailed));
     return;
@@ -118,8 +143,8 @@ export async function importFlightLog(context: LogbookRunContext, list: FlightLi
 
 /**
  * Gives each flight the file names no id an id made from what the file says of it (and from how
- * often the same flight came before it in the file). Importing the same file again, or once more
- * after an import that was cut off, then replaces these flights instead of adding them twice.
+ * often the same flight came before it in the file). Importing the same file again then replaces
+ * these flights instead of adding them twice.
  */
 export function giveImportedFlightsIds(entries: readonly FlightWithPoints[]): void {
   const seen = new Map<string, number>();
@@ -134,40 +159,54 @@ export function giveImportedFlightsIds(entries: readonly FlightWithPoints[]): vo
   }
 }
 
-/** The most flights, and track points, that one batch of an import writes. */
+/** The most flights, and track points, that one round of statements of an import sends at once. */
 const IMPORT_BATCH_FLIGHTS = 500;
 const IMPORT_BATCH_POINTS = 50_000;
 
 /**
- * Stores the flights of an import in file order, each with its track, a few hundred flights per
- * batch: one batch is a few messages to the database and one commit, where a write per flight
- * would make a logbook of a thousand flights wait for a thousand commits. A flight that carries a
- * document id replaces the stored flight of that id; one whose id names a record of another kind
- * goes in as a new flight (`onForeignId` is told). A flight's track replaces the one it has.
- * Progress is reported per flight; between batches the progress dialog redraws. A failed batch
- * keeps nothing of its own, while the batches before it stay. Returns the number of tracks saved.
+ * Stores the flights of an import in file order, each with its track, in one transaction: all of
+ * them, or none when a write fails. The statements go out a few hundred flights at a time, each
+ * round a few messages to the database, where a write per flight would make a logbook of a
+ * thousand flights wait for a thousand round trips; between rounds the progress dialog redraws.
+ * A flight that carries a document id replaces the stored flight of that id; one whose id names a
+ * record of another kind goes in as a new flight (`onForeignId` is told). With `onAlreadyStored`, a
+ * flight whose id names no stored flight but which the logbook holds already under another id
+ * (`FlightRepository.storedFlightIdentities`) is left out, and `onAlreadyStored` is told. A
+ * flight's track replaces the one it has. Returns the numbers of flights and tracks saved.
  */
 export async function storeImportedFlights(
   context: Pick<LogbookRunContext, "flights" | "tracks">,
   entries: readonly FlightWithPoints[],
   progress: (fraction?: number) => void,
   onForeignId: (id: string) => void,
-): Promise<number> {
-  let tracks = 0;
-  let index = 0;
-  while (index < entries.length) {
-    const batchEntries: FlightWithPoints[] = [];
-    let points = 0;
-    while (index < entries.length && batchEntries.length < IMPORT_BATCH_FLIGHTS && (batchEntries.length === 0 || points + entries[index].points.length <= IMPORT_BATCH_POINTS)) {
-      progress(index / entries.length);
-      points += entries[index].points.length;
-      batchEntries.push(entries[index++]);
+  onAlreadyStored?: (entry: FlightWithPoints) => void,
+): Promise<{ flights: number; tracks: number }> {
+  return context.flights.store.inBatch(async (batch) => {
+    let kept = entries;
+    if (onAlreadyStored !== undefined && entries.length > 0) {
+      const stored = await context.flights.storedFlightIdentities(batch.operations);
+      kept = entries.filter((entry) => {
+        // A flight of a stored id replaces that flight; one of a new id may still be there under another.
+        const id = entry.flight._id;
+        const already = (id === undefined || !stored.ids.has(id)) && stored.identities.has(flightIdentity(entry.flight));
+        if (already) onAlreadyStored(entry);
+        return !already;
+      });
     }
-    await context.flights.store.inBatch(async (batch) => {
-      const given = batchEntries.flatMap(({ flight }) => (flight._id === undefined ? [] : [flight._id]));
+    let tracks = 0;
+    let index = 0;
+    while (index < kept.length) {
+      const round: FlightWithPoints[] = [];
+      let points = 0;
+      while (index < kept.length && round.length < IMPORT_BATCH_FLIGHTS && (round.length === 0 || points + kept[index].points.length <= IMPORT_BATCH_POINTS)) {
+        progress(index / kept.length);
+        points += kept[index].points.length;
+        round.push(kept[index++]);
+      }
+      const given = round.flatMap(({ flight }) => (flight._id === undefined ? [] : [flight._id]));
       const foreign = await batch.foreignIds(FLIGHT_TYPE, given);
       await Promise.all(
-        batchEntries.map(async ({ flight }) => {
+        round.map(async ({ flight }) => {
           if (flight._id !== undefined && foreign.has(flight._id)) {
             onForeignId(flight._id);
             flight._id = undefined;
@@ -175,17 +214,17 @@ export async function storeImportedFlights(
           flight._id = await batch.save(FLIGHT_TYPE, flight.toMap(), false);
         }),
       );
-      const withPoints = batchEntries.filter((entry) => entry.points.length > 0);
+      const withPoints = round.filter((entry) => entry.points.length > 0);
       await context.tracks.replaceTracksOfFlights(
         batch,
         withPoints.map(({ flight, points }) => ({ flightId: flight._id!, points: [...points] })),
       );
       tracks += withPoints.length;
-    });
-    // Lets the progress dialog redraw.
-    if (index < entries.length) await pause(1);
-  }
-  return tracks;
+      // Lets the progress dialog redraw.
+      if (index < kept.length) await pause(1);
+    }
+    return { flights: kept.length, tracks };
+  });
 }
 
 const EXPORT_FORMATS: Readonly<Record<string, () => LogbookFormat>> = {

@@ -178,7 +178,7 @@ describe("OpenAirParser", () => {
     expect(parser.skipped).toEqual([{ line: 1, issue: { kind: "tooFewPoints", name: "Empty" } }]);
   });
 
-  it("skips terrain outlines, label positions and styles without adding their points to an airspace", () => {
+  it("skips terrain outlines, listing them, and label positions and styles, without adding their points to an airspace", () => {
     const parser = new OpenAirParser();
     const airspaces = parser.parse(
       ["AC R", "AN A", ...square, "TO Hill", "DP 10:00:00 N 010:00:00 E", "DP 11:00:00 N 010:00:00 E", "TC Lake", "DP 12:00:00 N 010:00:00 E", "AC Q", "AN B", "AT 52:35:00 N 013:10:00 E", "SP 0,1,0,0,255", "SB 255,0,0", ...square].join("\n"),
@@ -188,7 +188,10 @@ describe("OpenAirParser", () => {
       ["B", 4],
     ]);
     expect(airspaces.flatMap((a) => a.points!).every((p) => p.lat > 52)).toBe(true);
-    expect(parser.skipped).toEqual([]);
+    expect(parser.skipped).toEqual([
+      { line: 6, issue: { kind: "terrain", name: "Hill" } },
+      { line: 9, issue: { kind: "terrain", name: "Lake" } },
+    ]);
   });
 
   it("leaves out an airspace that cannot be read, with its line, and reads the rest of the file", () => {

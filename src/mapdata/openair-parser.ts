@@ -2,7 +2,7 @@
  * The reader of OpenAir airspace text files: the records AC (class), AN, AH and AL (kept as label
  * lines), V X= (arc centre), V D= (arc direction), DP (point), DC (circle), DA (arc by radius and
  * angles) and DB (arc between two points). Every other record is skipped; a terrain outline (TO,
- * TC) with its points is skipped whole. The one reader of the format in this code base: the custom
+ * TC) with its points is skipped whole and listed. The one reader of the format in this code base: the custom
  * airspace import and the demo region builder both use it.
  *
  * Files come from many programs, so coordinates are read in every form they write: degrees,
@@ -221,6 +221,8 @@ export class OpenAirParser {
     if (kind === "TO" || kind === "TC") {
       this.finish();
       this.inTerrain = true;
+      // Not an airspace, and not drawn: the import says that it left it out.
+      this.skipped.push({ line: this.lineNumber, issue: { kind: "terrain", name: line.slice(3).trim() } });
       return;
     }
     if (this.inTerrain) return;

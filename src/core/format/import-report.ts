@@ -16,6 +16,8 @@ export type ImportIssue =
   | { readonly kind: "number"; readonly text: string }
   /** A radius that is no number. */
   | { readonly kind: "radius"; readonly text: string }
+  /** A terrain outline of an airspace file (TO, TC), which draws no airspace. */
+  | { readonly kind: "terrain"; readonly name: string }
   /** An outline of fewer than three points (an airspace without any, among them). */
   | { readonly kind: "tooFewPoints"; readonly name: string }
   /** A table row without a date. */
@@ -31,7 +33,18 @@ export type ImportIssue =
   /** A position outside ±90° latitude or ±180° longitude. */
   | { readonly kind: "position"; readonly lat: string; readonly lng: string }
   /** The file's id names a record of another kind: the entry was stored as a new record. */
-  | { readonly kind: "foreignId"; readonly id: string };
+  | { readonly kind: "foreignId"; readonly id: string }
+  /** A flight with a date but no time of day: the logbook dates its flights by their times. */
+  | { readonly kind: "noTimes" }
+  /** A number of landings that is no whole number from 0 up to `max`. */
+  | { readonly kind: "landings"; readonly text: string; readonly max: number }
+  /** A flight's date before `firstYear`, or more than a year ahead. */
+  | { readonly kind: "year"; readonly text: string; readonly firstYear: number }
+  /** A text of a flight longer than its field holds. */
+  | { readonly kind: "tooLong"; readonly field: LogbookTextField; readonly limit: number };
+
+/** The text fields of a logbook entry, as a reason names them. */
+export type LogbookTextField = "aircraft" | "from" | "to" | "attendant" | "remarks";
 
 /** One part of a file that the import left out: where it stands (a line from 1, when known) and why. */
 export interface ImportSkip {
@@ -53,6 +66,12 @@ export interface ImportSummary {
   readonly otherKinds?: Partial<Record<ImportedKind, number>>;
   /** The header names of a table that the import used, as the file writes them. */
   readonly columns?: readonly string[];
+  /** The header names the import did not understand although the file holds values under them. */
+  readonly ignoredColumns?: readonly string[];
+  /** Times without a zone were read as UTC. */
+  readonly zonelessTimes?: boolean;
+  /** Entries left out because the same record is stored already. */
+  readonly alreadyStored?: number;
   readonly skipped: readonly ImportSkip[];
 }
 
@@ -85,7 +104,7 @@ export type ImportFileIssue =
   | { readonly kind: "point" }
   /** The file is empty. */
   | { readonly kind: "empty" }
-  /** A table without a header line that names a date column. */
-  | { readonly kind: "noHeader" }
+  /** A table without a header line that names a date or time column; `columns` are the names of its first line. */
+  | { readonly kind: "noHeader"; readonly columns?: readonly string[] }
   /** A database whose table of tiles is no plain table with the columns of map tiles (a view, say). */
   | { readonly kind: "tileTable"; readonly table: string };

@@ -38,6 +38,53 @@ describe("the account of an import", () => {
         ["Flights read: 2", "Columns used: Datum, Kennzeichen", "Not read: 1", 'Line 4: the date "2024-13-45" does not exist or cannot be read'],
         ["Gelesene Flüge: 2", "Verwendete Spalten: Datum, Kennzeichen", "Nicht gelesen: 1", 'Zeile 4: das Datum "2024-13-45" gibt es nicht oder es ist nicht lesbar'],
       ],
+      [
+        summary({ flights: 0 }, { skipped: [{ line: 2, issue: { kind: "noTimes" } }, { line: 3, issue: { kind: "landings", text: "-5", max: 9999 } }] }),
+        ["track.kml was not imported: all 2 of its entries were refused.", "Not read: 2", "Line 2: a date but no time of day: the logbook dates a flight by its times", 'Line 3: the landings "-5" are no whole number from 0 to 9999'],
+        ["track.kml wurde nicht importiert: alle 2 Einträge wurden abgelehnt.", "Nicht gelesen: 2", "Zeile 2: ein Datum, aber keine Uhrzeit: das Flugbuch datiert einen Flug nach seinen Zeiten", 'Zeile 3: die Landungen "-5" sind keine ganze Zahl von 0 bis 9999'],
+      ],
+      [
+        summary({ airspaces: 0 }, { skipped: [{ line: 3, issue: { kind: "tooFewPoints", name: "EDR 1" } }, { line: 9, issue: { kind: "terrain", name: "Hill" } }] }),
+        ["track.kml was not imported: all 2 of its entries were refused.", "Not read: 2", 'Line 3: the airspace "EDR 1" has fewer than three points', 'Line 9: the terrain outline "Hill" (TO, TC) is no airspace'],
+        ["track.kml wurde nicht importiert: alle 2 Einträge wurden abgelehnt.", "Nicht gelesen: 2", 'Zeile 3: der Luftraum "EDR 1" hat weniger als drei Punkte', 'Zeile 9: die Geländelinie "Hill" (TO, TC) ist kein Luftraum'],
+      ],
+      [
+        summary({ flights: 0, tracks: 0 }, { alreadyStored: 2 }),
+        ["Nothing new in track.kml: its 2 flights are already in the logbook."],
+        ["Nichts Neues in track.kml: seine 2 Flüge sind schon im Flugbuch."],
+      ],
+      [
+        summary(
+          { flights: 2 },
+          {
+            alreadyStored: 3,
+            ignoredColumns: ["Pilot", "Night"],
+            zonelessTimes: true,
+            skipped: [
+              { line: 9, issue: { kind: "year", text: "9999-05-01", firstYear: 1900 } },
+              { line: 10, issue: { kind: "tooLong", field: "aircraft", limit: 32 } },
+            ],
+          },
+        ),
+        [
+          "Flights read: 2",
+          "Already in the logbook, not imported again: 3",
+          "Columns not read: Pilot, Night",
+          "Times without a time zone were read as UTC.",
+          "Not read: 2",
+          "Line 9: the date 9999-05-01 lies before 1900 or more than a year ahead",
+          'Line 10: "Aircraft id" is longer than 32 characters',
+        ],
+        [
+          "Gelesene Flüge: 2",
+          "Schon im Flugbuch, nicht erneut importiert: 3",
+          "Nicht gelesene Spalten: Pilot, Night",
+          "Zeiten ohne Zeitzone wurden als UTC gelesen.",
+          "Nicht gelesen: 2",
+          "Zeile 9: das Datum 9999-05-01 liegt vor 1900 oder mehr als ein Jahr in der Zukunft",
+          'Zeile 10: "Kennzeichen" ist länger als 32 Zeichen',
+        ],
+      ],
     ];
     const english = await appTextsForLocale("en");
     for (const [account, en] of cases) expect(importSummaryLines(english, account)).toEqual(en);
@@ -62,6 +109,7 @@ describe("the account of an import", () => {
     const texts = await appTextsForLocale("en");
     expect(importFailureText(texts, "a.gpx", new ImportFileError("bad", { kind: "xml", line: 7 }), "x")).toBe("a.gpx could not be imported: it is not well-formed XML (line 7).");
     expect(importFailureText(texts, "a.csv", new ImportFileError("empty", { kind: "empty" }), "x")).toBe("a.csv could not be imported: the file is empty.");
+    expect(importFailureText(texts, "a.csv", new ImportFileError("no header", { kind: "noHeader", columns: ["tail", "when"] }), "x")).toBe("a.csv could not be imported: no line names a date or time column; columns not understood: tail, when.");
     expect(importFailureText(texts, "a.csv", new Error("disk"), "This file could not be imported.")).toBe("This file could not be imported.");
   });
 });

@@ -1,6 +1,6 @@
 /** The wording of an import's account and of a file that could not be imported at all. */
 import type { AppTexts } from "../../l10n/app-texts";
-import { ImportFileError, importedAnything, type ImportedKind, type ImportFileIssue, type ImportIssue, type ImportSummary } from "../format/import-report";
+import { ImportFileError, importedAnything, type ImportedKind, type ImportFileIssue, type ImportIssue, type ImportSummary, type LogbookTextField } from "../format/import-report";
 
 /** How many skipped lines the account lists one by one; the rest are counted. */
 export const LISTED_SKIPS = 20;
@@ -19,6 +19,8 @@ export function importIssueText(texts: AppTexts, issue: ImportIssue): string {
       return texts.importIssueRadius(issue.text);
     case "tooFewPoints":
       return texts.importIssueTooFewPoints(issue.name);
+    case "terrain":
+      return texts.importIssueTerrain(issue.name);
     case "noDate":
       return texts.importIssueNoDate;
     case "date":
@@ -33,8 +35,25 @@ export function importIssueText(texts: AppTexts, issue: ImportIssue): string {
       return texts.importIssuePosition(issue.lat, issue.lng);
     case "foreignId":
       return texts.importIssueForeignId(issue.id);
+    case "noTimes":
+      return texts.importIssueNoTimes;
+    case "landings":
+      return texts.importIssueLandings(issue.text, issue.max);
+    case "year":
+      return texts.importIssueYear(issue.text, issue.firstYear);
+    case "tooLong":
+      return texts.importIssueTooLong(texts[FIELD_LABELS[issue.field]], issue.limit);
   }
 }
+
+/** The label of each text field of a logbook entry, as the flight editor shows it. */
+const FIELD_LABELS: Readonly<Record<LogbookTextField, "flightsAddAircraftId" | "flightsAddFrom" | "flightsAddTo" | "flightsAddPax" | "flightsAddNotes">> = {
+  aircraft: "flightsAddAircraftId",
+  from: "flightsAddFrom",
+  to: "flightsAddTo",
+  attendant: "flightsAddPax",
+  remarks: "flightsAddNotes",
+};
 
 function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
   switch (issue.kind) {
@@ -47,7 +66,7 @@ function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
     case "point":
       return texts.importFileIssuePoint;
     case "noHeader":
-      return texts.importFileIssueNoHeader;
+      return issue.columns === undefined || issue.columns.length === 0 ? texts.importFileIssueNoHeader : texts.importFileIssueNoHeaderColumns(issue.columns.join(", "));
     case "tileTable":
       return texts.importFileIssueTileTable(issue.table);
   }
@@ -80,10 +99,14 @@ const COUNT_TEXTS: readonly [ImportedKind, (texts: AppTexts, count: number) => s
  */
 export function importSummaryLines(texts: AppTexts, summary: ImportSummary): string[] {
   const lines: string[] = [];
+  const alreadyStored = summary.alreadyStored ?? 0;
   if (!importedAnything(summary)) {
     const other = summary.otherKinds ?? {};
     if ((other.waypoints ?? 0) > 0) lines.push(texts.importOnlyWaypoints(summary.fileName));
     else if ((other.flights ?? 0) > 0 || (other.tracks ?? 0) > 0) lines.push(texts.importOnlyFlights(summary.fileName));
+    else if (alreadyStored > 0) lines.push(texts.importNothingNew(summary.fileName, alreadyStored));
+    // A file whose every entry was refused did not go in: it failed, with the reasons below.
+    else if (summary.skipped.length > 0) lines.push(texts.importAllRefused(summary.fileName, summary.skipped.length));
     else if ("airspaces" in summary.counts) lines.push(texts.importNoAirspacesFound(summary.fileName));
     else lines.push(texts.importNothingFound(summary.fileName));
   } else {
@@ -91,12 +114,15 @@ export function importSummaryLines(texts: AppTexts, summary: ImportSummary): str
       const count = summary.counts[kind];
       if (count !== undefined && (count > 0 || kind !== "tracks")) lines.push(text(texts, count));
     }
+    if (alreadyStored > 0) lines.push(texts.importAlreadyStored(alreadyStored));
     // What this import does not take is named too, with the place that takes it.
     const other = summary.otherKinds ?? {};
     if ((other.waypoints ?? 0) > 0) lines.push(texts.importAlsoWaypoints(other.waypoints!));
     if ((other.flights ?? 0) > 0) lines.push(texts.importAlsoFlights(other.flights!));
   }
   if (summary.columns !== undefined && summary.columns.length > 0) lines.push(texts.importColumnsUsed(summary.columns.join(", ")));
+  if (summary.ignoredColumns !== undefined && summary.ignoredColumns.length > 0) lines.push(texts.importColumnsIgnored(summary.ignoredColumns.join(", ")));
+  if (summary.zonelessTimes === true && importedAnything(summary)) lines.push(texts.importZonelessTimes);
   if (summary.skipped.length === 0) return lines;
   lines.push(texts.importSkippedCount(summary.skipped.length));
   const withLine = summary.skipped.filter((skip) => skip.line !== undefined);

@@ -12,9 +12,8 @@ const iso = (ms: number | undefined) => (ms === undefined ? undefined : new Date
 
 describe("logbook CSV", () => {
   it.each([
-    ["Date,Aircraft,From,To\n2024-05-01,D-EABC,EDFE,EDFM", "EDFE"],
-    ["Date;Aircraft;From;To\n2024-05-01;D-EABC;EDFE,EDFM;X", "EDFE,EDFM"],
-    ["Date\n2024-05-01", undefined],
+    ["Date,Aircraft,From,To,Takeoff\n2024-05-01,D-EABC,EDFE,EDFM,10:00", "EDFE"],
+    ["Date;Aircraft;From;To;Takeoff\n2024-05-01;D-EABC;EDFE,EDFM;X;10:00", "EDFE,EDFM"],
   ])("chooses the separator from the header: %j", async (text, from) => {
     const [flight] = await read(text);
     expect(flight.from).toBe(from);
@@ -145,9 +144,71 @@ describe("logbook CSV", () => {
     await expect(csv.read(bytes("date;takeoffTime;takeoffWaypoint;landingTime;landingWaypoint;landings;totalTime\n01.05.24;;EDFE;10:30;EDFM;one;0:45"))).rejects.toThrow(/landings/);
   });
 
-  it("fails as a whole on an empty file and on one where no line names a date column", async () => {
+  it("fails as a whole on an empty file and on one where no line names a date or time column, naming the columns it did not understand", async () => {
     await expect(csv.read(bytes(""))).rejects.toMatchObject({ message: "Empty file?", issue: { kind: "empty" } });
-    await expect(csv.read(bytes("Aircraft;From\nD-EABC;EDFE"))).rejects.toMatchObject({ issue: { kind: "noHeader" } });
+    await expect(csv.read(bytes("Aircraft;From\nD-EABC;EDFE"))).rejects.toMatchObject({ issue: { kind: "noHeader", columns: ["Aircraft", "From"] } });
+    await expect(csv.read(bytes('\n"tail","when","where"\nD-EABC,2024-05-01,EDFE'))).rejects.toMatchObject({ issue: { kind: "noHeader", columns: ["tail", "when", "where"] } });
+  });
+
+  it("reads the exports of programs that keep their logbook in a database: a table's name before each column, block times as departure and arrival times, times with their own date", async () => {
+    const cases: [string, string, (string | number | undefined)[], string[]][] = [
+      [
+        "a table's name before each column",
+        "flight_id,flight_date,flight_aircraft,flight_from,flight_to,flight_takeoff,flight_landing,flight_landings,flight_remarks,flight_pilot_id\n17,2024-05-01,D-EABC,EDFE,EDFM,09:15,10:40,2,Circuits,3",
+        ["D-EABC", "EDFE", "EDFM", undefined, "2024-05-01T09:15", "2024-05-01T10:40", undefined, 2, "Circuits"],
+        ["flight_pilot_id"],
+      ],
+      [
+        "block times named as departure and arrival times",
+        "Date,Aircraft,Departure,Departure Time,Arrival,Arrival Time,Night\n2024-05-01,D-EABC,EDFE,09:05,EDFM,10:48,",
+        ["D-EABC", "EDFE", "EDFM", "2024-05-01T09:05", undefined, undefined, "2024-05-01T10:48", undefined, undefined],
+        [],
+      ],
+      [
+        "times with their own date and zone, and no date column",
+        "aircraft;departure_time;arrival_time\nD-EABC;2024-05-01T23:20:00+02:00;2024-05-02 00:10",
+        ["D-EABC", undefined, undefined, "2024-05-01T21:20", undefined, undefined, "2024-05-02T00:10", undefined, undefined],
+        [],
+      ],
+      [
+        "a landing after midnight that carries its date",
+        "Date;Takeoff;Landing\n2024-05-01;23:30;2024-05-02T00:45:00Z",
+        [undefined, undefined, undefined, undefined, "2024-05-01T23:30", "2024-05-02T00:45", undefined, undefined, undefined],
+        [],
+      ],
+    ];
+    for (const [label, text, expected, ignored] of cases) {
+      const result = await csv.read(bytes(text));
+      expect(result.skipped, label).toEqual([]);
+      expect(result.ignoredColumns, label).toEqual(ignored);
+      const [flight] = result.flights!.map((entry) => entry.flight);
+      expect([flight.aircraft, flight.from, flight.to, iso(flight.offBlock), iso(flight.takeoff), iso(flight.landing), iso(flight.onBlock), flight.landings, flight.remarks], label).toEqual(expected);
+    }
+  });
+
+  it("refuses rows the logbook cannot take, each with its line and reason, and stores no flight without a date", async () => {
+    const now = Date.UTC(2026, 4, 1);
+    const rules = new CsvFormat(() => now);
+    const long = "X".repeat(33);
+    const rows: [string, unknown][] = [
+      ["2024-05-01;D-EABC;;;1", { kind: "noTimes" }],
+      ["2024-05-01;D-EABC;09:00;10:00;-5", { kind: "landings", text: "-5", max: 9999 }],
+      ["2024-05-01;D-EABC;09:00;10:00;NaN", { kind: "landings", text: "NaN", max: 9999 }],
+      ["2024-05-01;D-EABC;09:00;10:00;1e308", { kind: "landings", text: "1e308", max: 9999 }],
+      ["2024-05-01;D-EABC;09:00;10:00;1.5", { kind: "landings", text: "1.5", max: 9999 }],
+      ["9999-05-01;D-EABC;09:00;10:00;1", { kind: "year", text: "9999-05-01", firstYear: 1900 }],
+      ["0001-05-01;D-EABC;09:00;10:00;1", { kind: "year", text: "0001-05-01", firstYear: 1900 }],
+      ["2027-05-02;D-EABC;09:00;10:00;1", { kind: "year", text: "2027-05-02", firstYear: 1900 }],
+      [`2024-05-01;${long};09:00;10:00;1`, { kind: "tooLong", field: "aircraft", limit: 32 }],
+    ];
+    const taken = ["1900-01-01;D-EOLD;09:00;10:00;0", "2027-04-30;D-ENEW;09:00;10:00;2.0", `2024-05-01;${long.slice(1)};09:00;10:00;`];
+    const result = await rules.read(bytes(["Date;Aircraft;Takeoff;Landing;Landings", ...rows.map(([row]) => row), ...taken].join("\n")));
+    expect(result.skipped).toEqual(rows.map(([, issue], i) => ({ line: i + 2, issue })));
+    expect(result.flights!.map(({ flight, line }) => [flight.aircraft, flight.landings, line])).toEqual([
+      ["D-EOLD", 0, 11],
+      ["D-ENEW", 2, 12],
+      [long.slice(1), undefined, 13],
+    ]);
   });
 
   it("writes every time in its own column on the flight's date, so that a file reads back with the same times", async () => {
@@ -168,7 +229,7 @@ describe("logbook CSV", () => {
     // The landing after midnight UTC belongs to the next day; empty cells come back as no text.
     expect([back[1].flightMinutes, back[1].remarks, back[1].aircraft, back[1].from, back[1].attendant]).toEqual([75, 'Wind 25 kt; "gusty"\nsecond line', undefined, undefined, undefined]);
     // A row after a remark of two lines is told by the line it stands on.
-    expect((await csv.read(bytes('Date;Remarks\n2023-05-01;"first\nsecond"\nbad;x'))).skipped).toEqual([{ line: 4, issue: { kind: "date", text: "bad" } }]);
+    expect((await csv.read(bytes('Date;Takeoff;Remarks\n2023-05-01;10:00;"first\nsecond"\nbad;10:00;x'))).skipped).toEqual([{ line: 4, issue: { kind: "date", text: "bad" } }]);
   });
 
   it("writes a text a spreadsheet would evaluate as a formula with a leading quote mark, and reads it back as it was", async () => {
@@ -179,7 +240,7 @@ describe("logbook CSV", () => {
     expect([cells[1], cells[3], cells[4], cells[5], cells[11]]).toEqual(["'=HYPERLINK(\"\"http://x\"\")", "'@SUM(A1)", "'+49", "'-EDFM", "''=kept as typed"].map((cell) => (cell.includes('"') ? `"${cell}"` : cell)));
     expect(cells.every((cell) => !/^"?[=+\-@]/.test(cell))).toBe(true);
     // A text of another program that merely begins with a quote mark keeps it.
-    expect((await read("Date;Remarks\n2023-05-01;'quoted"))[0].remarks).toBe("'quoted");
+    expect((await read("Date;Takeoff;Remarks\n2023-05-01;10:00;'quoted"))[0].remarks).toBe("'quoted");
     const [back] = await read(written);
     expect({ aircraft: back.aircraft, attendant: back.attendant, from: back.from, to: back.to, remarks: back.remarks }).toEqual(texts);
   });

@@ -9,13 +9,14 @@
  * separator may also be a tab or "|". Every row that is not taken is listed with its reason.
  */
 import { debugLog } from "../../core/debug-log";
-import { ImportFileError, type ImportFileIssue, type ImportSkip } from "../../core/format/import-report";
+import { ImportFileError, type ImportFileIssue, type ImportIssue, type ImportSkip } from "../../core/format/import-report";
 import { utf16TextByMark } from "../../core/format/text-decoding";
 import { formatUtcTime, parseIsoDateTime } from "../../core/format/date-time";
 import { combineDateAndTime, type ClockTime } from "../clock-time";
-import { Flight, FlightRole, parseFlightType } from "../flight";
+import { Flight, FlightRole, parseFlightType, type FlightDate } from "../flight";
+import { FlightValueRules, readLandingsText } from "../flight-value-rules";
 import type { ColumnType, ExportDocument, ImportResult, LogbookFormat } from "./export-document";
-import { parseDecimalInteger, parseLogbookDate, parseLogbookTime, rollPastMidnight } from "./logbook-cells";
+import { parseDecimalInteger, parseLogbookDate, parseLogbookDateTime, parseLogbookTime, rollPastMidnight } from "./logbook-cells";
 
 /** Header names the reader knows (exact, case counts); "FlightTime" and "BlockTime" have none here. */
 export const csvHeaderColumns: Readonly<Record<string, ColumnType>> = {
@@ -127,6 +128,29 @@ export function columnOfHeader(name: string): ColumnType | undefined {
   return KNOWN_HEADER_NAMES.get(headerKey(name));
 }
 
+/** A table's name before a column's ("flight_", "logbook."), as programs that keep their logbook in a database write it. */
+const TABLE_PREFIX = /^([A-Za-z][A-Za-z0-9]*[_.])[^_.]/;
+
+/**
+ * The columns the names of a header line stand for. Where most of the names begin with one table's
+ * name ("flight_date", "flight_aircraft", "flight_departure_time"), each name is also read without
+ * it; a name the table's name is part of ("flight_date") is read as a whole first.
+ */
+function headerColumns(names: readonly string[]): (ColumnType | undefined)[] {
+  const counts = new Map<string, number>();
+  for (const name of names) {
+    const prefix = TABLE_PREFIX.exec(name)?.[1];
+    if (prefix !== undefined) counts.set(prefix, (counts.get(prefix) ?? 0) + 1);
+  }
+  const filled = names.filter((name) => name !== "").length;
+  const [prefix] = [...counts].find(([, count]) => count >= 2 && count * 2 > filled) ?? [];
+  return names.map((name) => columnOfHeader(name) ?? (prefix !== undefined && name.startsWith(prefix) ? columnOfHeader(name.slice(prefix.length)) : undefined));
+}
+
+const TIME_COLUMNS = ["offblock", "takeoff", "landing", "onblock"] as const;
+type TimeColumn = (typeof TIME_COLUMNS)[number];
+const isTimeColumn = (column: ColumnType | undefined): column is TimeColumn => (TIME_COLUMNS as readonly (ColumnType | undefined)[]).includes(column);
+
 /** How far down the file the header may stand. */
 const HEADER_SEARCH_LINES = 50;
 const SEPARATORS = [";", ",", "\t", "|"] as const;
@@ -134,23 +158,30 @@ const SEPARATORS = [";", ",", "\t", "|"] as const;
 /** A field of a header line, outside its quotes. */
 const unquoted = (field: string) => field.trim().replace(/^"(.*)"$/, "$1").replace(/""/g, '"');
 
+/** The separator a line most likely uses between its fields: ";" where it holds fewer "," than ";", else ",". */
+function likelySeparator(line: string): string {
+  const commas = line.split(",").length - 1;
+  const semicolons = line.split(";").length - 1;
+  return commas < semicolons ? ";" : ",";
+}
+
 /**
  * The line that names the columns and the separator between them: among the first lines, the one
- * whose fields name the most known columns, a date column among them; the earliest of equals. On
- * a line, the separator that gives it the most known names; between equals, ";" where the line
- * holds fewer "," than ";", else ",".
+ * whose fields name the most known columns, a date column or a time column among them (a program
+ * that writes each time with its date needs no date column of its own); the earliest of equals.
+ * On a line, the separator that gives it the most known names; between equals, the likely one.
  */
 function findHeader(lines: readonly string[]): { index: number; separator: string } | undefined {
   let best: { index: number; separator: string; score: number } | undefined;
   for (let index = 0; index < Math.min(lines.length, HEADER_SEARCH_LINES); index++) {
     const line = lines[index];
-    const commas = line.split(",").length - 1;
-    const semicolons = line.split(";").length - 1;
-    const preferred = commas < semicolons ? ";" : ",";
+    const preferred = likelySeparator(line);
     for (const separator of [preferred, ...SEPARATORS.filter((candidate) => candidate !== preferred)]) {
-      const columns = line.split(separator).map((field) => columnOfHeader(unquoted(field)));
-      if (!columns.includes("date")) continue;
-      const score = new Set(columns.filter((column) => column !== undefined)).size;
+      const columns = headerColumns(line.split(separator).map(unquoted));
+      const known = new Set(columns.filter((column) => column !== undefined));
+      // A time column alone could be a banner's word: it takes a second known column beside it.
+      if (!known.has("date") && !(columns.some(isTimeColumn) && known.size >= 2)) continue;
+      const score = known.size;
       if (best === undefined || score > best.score) best = { index, separator, score };
     }
   }
@@ -290,17 +321,74 @@ function cellOf(fields: readonly string[], positions: ReadonlyMap<ColumnType, nu
   return position === undefined ? undefined : fields[position];
 }
 
-function setTime(flight: Flight, column: "offblock" | "takeoff" | "landing" | "onblock", time: ClockTime | undefined, date: { year: number; month: number; day: number }): void {
-  const ms = time === undefined ? undefined : combineDateAndTime(time, date);
+function setTime(flight: Flight, column: TimeColumn, ms: number | undefined): void {
   if (column === "offblock") flight.setOffBlock(ms);
   else if (column === "takeoff") flight.setTakeoff(ms);
   else if (column === "landing") flight.setLanding(ms);
   else flight.setOnBlock(ms);
 }
 
+/** A time cell: a time of day, a time with its own date, nothing, or a text that is neither ("invalid"). */
+type TimeCell = { readonly time: ClockTime; readonly date?: FlightDate } | "invalid" | undefined;
+
+function readTimeCell(text: string | undefined): TimeCell {
+  const value = text?.trim();
+  if (value === undefined || value === "") return undefined;
+  const time = parseLogbookTime(value);
+  if (time !== undefined) return { time };
+  return parseLogbookDateTime(value) ?? "invalid";
+}
+
+/**
+ * One row of the table as a flight, or the reason the logbook cannot take it: no date, a date or
+ * time that the calendar and the clock do not have, no time at all, a number of landings that is
+ * none, or a value outside the rules.
+ */
+function readFlightRow(fields: readonly string[], positions: ReadonlyMap<ColumnType, number>, rules: FlightValueRules): Flight | ImportIssue {
+  const times = TIME_COLUMNS.map((column) => readTimeCell(cellOf(fields, positions, column)));
+  const badTime = times.indexOf("invalid");
+  let timed = false;
+  let ownDate: FlightDate | undefined;
+  for (const value of times) {
+    if (value === undefined || value === "invalid") continue;
+    timed = true;
+    ownDate ??= value.date;
+  }
+  const dateCell = cellOf(fields, positions, "date")?.trim() ?? "";
+  // Without a date of its own, the row takes the date of its first time that carries one.
+  const date = dateCell === "" ? ownDate : parseLogbookDate(dateCell);
+  if (date === undefined) return dateCell === "" ? { kind: "noDate" } : { kind: "date", text: dateCell };
+  if (badTime >= 0) return { kind: "time", text: cellOf(fields, positions, TIME_COLUMNS[badTime])!.trim() };
+  // The logbook dates its flights by their times: a row without any would have no date at all.
+  if (!timed) return { kind: "noTimes" };
+  const landings = readLandingsText(cellOf(fields, positions, "landings"));
+  if (landings.issue !== undefined) return landings.issue;
+  const id = cellOf(fields, positions, "id");
+  const flight = new Flight();
+  flight._id = id !== undefined && id.length >= 10 ? id : undefined;
+  flight.aircraft = readTextCell(cellOf(fields, positions, "aircraft"));
+  flight.attendant = readTextCell(cellOf(fields, positions, "pax"));
+  flight.from = readTextCell(cellOf(fields, positions, "from"));
+  flight.to = readTextCell(cellOf(fields, positions, "to"));
+  flight.remarks = readTextCell(cellOf(fields, positions, "remarks"));
+  for (let index = 0; index < TIME_COLUMNS.length; index++) {
+    const value = times[index];
+    setTime(flight, TIME_COLUMNS[index], value === undefined || value === "invalid" ? undefined : combineDateAndTime(value.time, value.date ?? date));
+  }
+  // Times that carry their own dates follow each other as they are.
+  if (ownDate === undefined) rollPastMidnight(flight);
+  flight.landings = landings.landings;
+  flight.type = parseFlightType(cellOf(fields, positions, "type") ?? "");
+  flight.role = FlightRole.fromName(cellOf(fields, positions, "role"));
+  return rules.issueOf(flight) ?? flight;
+}
+
 export class CsvFormat implements LogbookFormat {
   readonly extension = "csv";
   readonly mimeType = "text/comma-separated-values";
+
+  /** `now` bounds the dates a row may have (up to a year ahead). */
+  constructor(private readonly now: () => number = Date.now) {}
 
   async write(document: ExportDocument): Promise<Uint8Array> {
     if (document.flights === undefined) throw new Error("the CSV format writes flights");
@@ -334,10 +422,12 @@ export class CsvFormat implements LogbookFormat {
   }
 
   /**
-   * Reads the flights of the table, each row with a date and its times on that date. Rows without
-   * a date, with a date or time that the calendar and the clock do not have, or with too few fields
-   * for the header's columns are left out and listed with their line; `columns` names the header
-   * names that were used.
+   * Reads the flights of the table, each row with a date and its times on that date (a time that
+   * carries a date of its own stands on that date). Rows without a date, without any time, with a
+   * date or time that the calendar and the clock do not have, with a value the logbook does not
+   * take (`flightValueIssue`) or with too few fields for the header's columns are left out and
+   * listed with their line; `columns` names the header names that were used, `ignoredColumns`
+   * those that were not understood although rows fill them.
    */
   async read(bytes: Uint8Array): Promise<ImportResult> {
     const text = tableText(bytes);
@@ -346,7 +436,12 @@ export class CsvFormat implements LogbookFormat {
     if (firstLine.trim() === LEGACY_HEADER) return { flights: readLegacyCsv(text.slice(firstLine.length + 1)) };
     const lines = text.split("\n", HEADER_SEARCH_LINES);
     const found = findHeader(lines);
-    if (found === undefined) throw new CsvFormatError("no line names a date column", { kind: "noHeader" });
+    if (found === undefined) {
+      // The names of the first line that holds any, as the pilot sees them in the file.
+      const first = lines.find((line) => line.trim() !== "") ?? "";
+      const columns = first.split(likelySeparator(first)).map(unquoted).filter((name) => name !== "");
+      throw new CsvFormatError(`no line names a date or time column: ${columns.join(", ")}`, { kind: "noHeader", columns });
+    }
     const { separator } = found;
     // The lines before the header (a banner, another table) are not part of the logbook.
     const headerLine = found.index + 1;
@@ -354,17 +449,22 @@ export class CsvFormat implements LogbookFormat {
     const [header, ...rows] = records(text.slice(start), separator);
     const positions = new Map<ColumnType, number>();
     const used: string[] = [];
-    trimRecord(header).forEach((raw, index) => {
-      const name = unquoted(raw);
-      const column = columnOfHeader(name);
-      if (column === undefined) debugLog(`[CSV] unknown field ${name}`);
-      else if (!positions.has(column)) {
+    const unknown: { name: string; index: number }[] = [];
+    const names = trimRecord(header).map(unquoted);
+    headerColumns(names).forEach((column, index) => {
+      const name = names[index];
+      if (column === undefined) {
+        debugLog(`[CSV] unknown field ${name}`);
+        if (name !== "") unknown.push({ name, index });
+      } else if (!positions.has(column)) {
         positions.set(column, index);
         used.push(name);
       }
     });
+    const rules = new FlightValueRules(this.now());
     const flights: NonNullable<ImportResult["flights"]> = [];
     const skipped: ImportSkip[] = [];
+    const filledUnknown = new Set<string>();
     // A quoted field may hold line breaks: each record's line is counted from the breaks before it.
     let line = headerLine + lineBreaks(header);
     const needed = Math.max(...positions.values()) + 1;
@@ -375,56 +475,20 @@ export class CsvFormat implements LogbookFormat {
       const fields = trimRecord(raw);
       // Blank lines, and lines of separators only as spreadsheets leave them, are no rows.
       if (fields.every((field) => field.trim() === "")) continue;
-      if (fields.length < needed) {
-        skipped.push({ line: rowLine, issue: { kind: "fields", count: fields.length } });
-        continue;
-      }
-      const cell = (column: ColumnType): string | undefined => cellOf(fields, positions, column);
-      const dateCell = cell("date")!.trim();
-      if (dateCell === "") {
-        skipped.push({ line: rowLine, issue: { kind: "noDate" } });
-        continue;
-      }
-      const date = parseLogbookDate(dateCell);
-      if (date === undefined) {
-        skipped.push({ line: rowLine, issue: { kind: "date", text: dateCell } });
-        continue;
-      }
-      const times = new Map<"offblock" | "takeoff" | "landing" | "onblock", ClockTime | undefined>();
-      let badTime: string | undefined;
-      for (const column of ["offblock", "takeoff", "landing", "onblock"] as const) {
-        const value = cell(column)?.trim();
-        const time = parseLogbookTime(value);
-        if (value !== undefined && value !== "" && time === undefined) badTime ??= value;
-        times.set(column, time);
-      }
-      if (badTime !== undefined) {
-        skipped.push({ line: rowLine, issue: { kind: "time", text: badTime } });
-        continue;
-      }
-      const id = cell("id");
-      const flight = new Flight();
-      flight._id = id !== undefined && id.length >= 10 ? id : undefined;
-      flight.aircraft = readTextCell(cell("aircraft"));
-      flight.attendant = readTextCell(cell("pax"));
-      flight.from = readTextCell(cell("from"));
-      flight.to = readTextCell(cell("to"));
-      flight.remarks = readTextCell(cell("remarks"));
-      for (const [column, time] of times) setTime(flight, column, time, date);
-      rollPastMidnight(flight);
-      flight.landings = parseDecimalInteger(cell("landings") ?? "");
-      flight.type = parseFlightType(cell("type") ?? "");
-      flight.role = FlightRole.fromName(cell("role"));
-      flights.push({ flight, points: [] });
+      for (const { name, index } of unknown) if ((fields[index] ?? "").trim() !== "") filledUnknown.add(name);
+      const read = fields.length < needed ? ({ kind: "fields", count: fields.length } as const) : readFlightRow(fields, positions, rules);
+      if (read instanceof Flight) flights.push({ flight: read, points: [], line: rowLine });
+      else skipped.push({ line: rowLine, issue: read });
     }
-    return { flights, skipped, columns: used };
+    const ignoredColumns = unknown.map(({ name }) => name).filter((name) => filledUnknown.has(name));
+    return { flights, skipped, columns: used, ignoredColumns };
   }
 }
 
 /** The seven ";"-separated columns of an earlier version; its times are local times of the device. */
 function readLegacyCsv(text: string): NonNullable<ImportResult["flights"]> {
   const flights: NonNullable<ImportResult["flights"]> = [];
-  for (const rawLine of text.split("\n")) {
+  for (const [index, rawLine] of text.split("\n").entries()) {
     const line = rawLine.trim();
     if (line === "") continue;
     const fields = line.split(";");
@@ -447,7 +511,8 @@ function readLegacyCsv(text: string): NonNullable<ImportResult["flights"]> {
     const count = parseDecimalInteger(landings);
     if (count === undefined) throw new CsvFormatError(`not a number of landings: ${landings}`);
     flight.landings = count;
-    flights.push({ flight, points: [] });
+    // The header is the file's first line.
+    flights.push({ flight, points: [], line: index + 2 });
   }
   return flights;
 }

@@ -2,7 +2,7 @@
  * What the logbook's file formats exchange: every writer is given an `ExportDocument` and every
  * reader fills an `ImportResult`. A format reads and writes only the lists it carries.
  */
-import type { ImportSkip } from "../../core/format/import-report";
+import type { ImportIssue, ImportSkip } from "../../core/format/import-report";
 import type { Waypoint } from "../../core/records/waypoint";
 import type { FlightRoute } from "../../planning/flight-route";
 import { defineEnumeration, type EnumerationValue } from "../../core/records/enumeration";
@@ -13,6 +13,13 @@ import type { TrackPoint } from "../track";
 export interface FlightWithPoints {
   readonly flight: Flight;
   readonly points: readonly TrackPoint[];
+  /** Where the entry stands in its file (a line from 1, or a spreadsheet's row), when the reader knows it. */
+  readonly line?: number;
+  /**
+   * Why the logbook must not take this entry, where the reader found it out (a number of landings
+   * that is none); the entry stays in the result for its points, which a track import takes.
+   */
+  readonly issue?: ImportIssue;
 }
 
 export interface ExportDocument {
@@ -27,7 +34,9 @@ export interface ExportDocument {
 
 /**
  * Each list stays absent until a reader sets it. `skipped` lists the parts of the file a reader
- * left out, with the reason; `columns` the header names a table reader used.
+ * left out, with the reason; `columns` the header names a table reader used, `ignoredColumns` the
+ * header names it did not understand although the rows hold values under them. `zonelessTimes`
+ * says that times without a zone were read as UTC.
  */
 export interface ImportResult {
   waypoints?: Waypoint[];
@@ -35,6 +44,8 @@ export interface ImportResult {
   routes?: FlightRoute[];
   skipped?: ImportSkip[];
   columns?: string[];
+  ignoredColumns?: string[];
+  zonelessTimes?: boolean;
 }
 
 /** The columns of the logbook tables (CSV and spreadsheet). */

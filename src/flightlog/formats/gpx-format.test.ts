@@ -5,6 +5,7 @@ import { FlightRoute } from "../../planning/flight-route";
 import { TrackPoint } from "../track";
 import { inTimeZone } from "../testing/time-zone";
 import { GpxFormat } from "./gpx-format";
+import { gpxSample } from "./testing/gpx-samples";
 import { schemaErrors, sharedFile } from "./testing/schema-check";
 import { sampleFlight, samplePoints, withPoints } from "./testing/sample-flights";
 
@@ -61,8 +62,10 @@ describe("GPX", () => {
     const [two, one] = (await gpx.read(file)).flights!;
     const hhmm = (ms: number | undefined) => (ms === undefined ? undefined : new Date(ms).toISOString().slice(11, 16));
     expect([two.flight.takeoff, two.flight.offBlock, two.flight.landing, two.flight.onBlock].map(hhmm)).toEqual(["09:14", "09:14", "10:02", "10:02"]);
-    expect([two.flight.from, two.points[1].altitude, one.flight.takeoff]).toEqual([undefined, undefined, undefined]);
-    expect(await gpx.read(utf8("<gpx></gpx>"))).toEqual({ waypoints: [], flights: [], routes: [], skipped: [] });
+    // A single timed fix dates its flight too: it starts and ends there.
+    expect([two.flight.from, two.points[1].altitude, hhmm(one.flight.takeoff), hhmm(one.flight.onBlock)]).toEqual([undefined, undefined, "09:14", "09:14"]);
+    expect([two.line, one.line]).toEqual([1, 3]);
+    expect(await gpx.read(utf8("<gpx></gpx>"))).toEqual({ waypoints: [], flights: [], routes: [], skipped: [], zonelessTimes: false });
   });
 
   it("reads the GPX files of other programs: 1.0 and 1.1 with all fields, a track without times, a route, and UTF-8 with a byte-order mark", async () => {
@@ -95,6 +98,17 @@ describe("GPX", () => {
     });
   });
 
+  it("dates another program's track by its fix and says that its zone-less time was read as UTC; a track without any time stays without a date", async () => {
+    const result = await gpx.read(gpxSample("gpx1.1_with_all_fields.gpx"));
+    const [timed, empty] = result.flights!;
+    expect([timed.flight.offBlock, timed.flight.takeoff, timed.flight.landing, timed.flight.onBlock]).toEqual(Array(4).fill(Date.UTC(2013, 0, 1, 12, 0)));
+    expect([timed.flight.flightDate?.toString(), timed.line]).toEqual(["2013-01-01", 114]);
+    expect([empty.flight.flightDate, empty.points, empty.line]).toEqual([undefined, [], 159]);
+    expect(result.zonelessTimes).toBe(true);
+    // The app's own files name the zone of every time.
+    expect((await gpx.read(await gpx.write({ flights: [withPoints(sampleFlight({ takeoff: "2023-05-01T10:00:00Z" }), samplePoints(2))] }))).zonelessTimes).toBe(false);
+  });
+
   it("reads a file in the encoding its declaration names", async () => {
     const declared = (encoding: string, name: string, bytes: (text: string) => Uint8Array) =>
       bytes(`<?xml version="1.0" encoding="${encoding}"?>\n<gpx version="1.1"><wpt lat="47.5" lon="9.5"><name>${name}</name><desc>Böschung</desc></wpt></gpx>`);
@@ -125,9 +139,9 @@ describe("GPX", () => {
     expect(result.routes![0].waypoints.map((w) => w.position.lng)).toEqual([180]);
     expect(result.flights![0].points.map((p) => p.latLng.lat)).toEqual([50, -90]);
     expect(result.skipped).toEqual([
-      { issue: { kind: "position", lat: "95.5", lng: "8" } },
-      { issue: { kind: "position", lat: "50", lng: "-181" } },
-      { issue: { kind: "position", lat: "-90.0001", lng: "8" } },
+      { line: 1, issue: { kind: "position", lat: "95.5", lng: "8" } },
+      { line: 2, issue: { kind: "position", lat: "50", lng: "-181" } },
+      { line: 3, issue: { kind: "position", lat: "-90.0001", lng: "8" } },
     ]);
   });
 

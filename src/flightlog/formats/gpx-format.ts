@@ -14,7 +14,7 @@ import { Flight } from "../flight";
 import { TrackPoint } from "../track";
 import type { ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
 import { decimalText, idOf, parseDateTime, parseDecimal, timeText } from "./format-values";
-import { parseDecimalInteger } from "./logbook-cells";
+import { readLandingsText } from "../flight-value-rules";
 import { decodeXmlBytes, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
 
 export const GPX_NAMESPACE = "http://www.topografix.com/GPX/1/1";
@@ -26,18 +26,32 @@ function position(element: XmlElement): LatLng {
   return new LatLng(lat, lon);
 }
 
-/** The position of a point, or none (and the point listed in `skipped`) when it lies beyond 90° or 180°. */
+/** The position of a point, or none (and the point listed in `skipped` with its line) when it lies beyond 90° or 180°. */
 function positionOnEarth(element: XmlElement, skipped: ImportSkip[]): LatLng | undefined {
   const at = position(element);
   if (isOnEarth(at.lat, at.lng)) return at;
-  skipped.push({ issue: { kind: "position", lat: element.attributes.lat.trim(), lng: element.attributes.lon.trim() } });
+  skipped.push({ line: element.line, issue: { kind: "position", lat: element.attributes.lat.trim(), lng: element.attributes.lon.trim() } });
   return undefined;
 }
 
 const coordinates = (at: LatLng) => `lat="${decimalText(at.lat)}" lon="${decimalText(at.lng)}"`;
 const idExtension = (id: string | undefined) => `<extensions>${textElement("tarnix:id", id)}</extensions>`;
-/** GPX times are UTC; a time written without a zone is UTC too, as the schema says. */
-const gpxTime = (text: string | undefined) => parseDateTime(text, "utc");
+/** A date-time text that names its zone ("Z" or an offset from UTC). */
+const ZONED = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)\s*$/;
+
+/**
+ * The times of one document: GPX times are UTC, and a time written without a zone is taken as UTC
+ * too, as the schema says; `zoneless` records that one was, so that the import can say so.
+ */
+class GpxTimes {
+  zoneless = false;
+
+  read(text: string | undefined): number | undefined {
+    const time = parseDateTime(text, "utc");
+    if (time !== undefined && !ZONED.test(text!)) this.zoneless = true;
+    return time;
+  }
+}
 
 function readWaypoint(element: XmlElement, skipped: ImportSkip[]): UserWaypoint | undefined {
   const at = positionOnEarth(element, skipped);
@@ -52,7 +66,14 @@ function readWaypoint(element: XmlElement, skipped: ImportSkip[]): UserWaypoint 
   });
 }
 
-function readTrack(track: XmlElement, skipped: ImportSkip[]): FlightWithPoints {
+/**
+ * One track as a flight with its points. The flight's times come from the app's extensions; a
+ * track without them is dated by its points: off-block and takeoff at its first timed fix, landing
+ * and on-block at its last. A track without any time gives a flight without a date, which the
+ * logbook does not take (its points can still become a flight's track).
+ */
+function readTrack(track: XmlElement, skipped: ImportSkip[], gpxTimes: GpxTimes): FlightWithPoints {
+  const gpxTime = (text: string | undefined) => gpxTimes.read(text);
   const points: TrackPoint[] = [];
   for (const point of track.descendants("trkpt")) {
     const at = positionOnEarth(point, skipped);
@@ -69,7 +90,8 @@ function readTrack(track: XmlElement, skipped: ImportSkip[]): FlightWithPoints {
   flight.aircraft = text("tarnix:aircraft");
   flight.from = text("tarnix:from");
   flight.to = text("tarnix:to");
-  flight.landings = parseDecimalInteger(text("tarnix:landings"));
+  const landings = readLandingsText(text("tarnix:landings"));
+  flight.landings = landings.landings;
   flight.attendant = text("tarnix:pax");
   flight.remarks = text("tarnix:remarks");
   flight.setOffBlock(gpxTime(text("tarnix:offBlockDatetime")));
@@ -77,15 +99,16 @@ function readTrack(track: XmlElement, skipped: ImportSkip[]): FlightWithPoints {
   flight.setTakeoff(gpxTime(text("tarnix:takeoffDatetime")));
   flight.setLanding(gpxTime(text("tarnix:landingDatetime")));
   const timed = [flight.offBlock, flight.onBlock, flight.takeoff, flight.landing].some((t) => t !== undefined);
-  if (!timed && points.length >= 2) {
-    const first = points[0].datetime;
-    const last = points[points.length - 1].datetime;
+  const fixTimes = points.flatMap((point) => (point.datetime === undefined ? [] : [point.datetime]));
+  if (!timed && fixTimes.length > 0) {
+    const first = fixTimes[0];
+    const last = fixTimes[fixTimes.length - 1];
     flight.setTakeoff(first);
     flight.setOffBlock(first);
     flight.setLanding(last);
     flight.setOnBlock(last);
   }
-  return { flight, points };
+  return { flight, points, line: track.line, issue: landings.issue };
 }
 
 export class GpxFormat implements LogbookFormat {
@@ -151,12 +174,13 @@ export class GpxFormat implements LogbookFormat {
   async read(bytes: Uint8Array): Promise<ImportResult> {
     const root = parseXml(decodeXmlBytes(bytes));
     const skipped: ImportSkip[] = [];
+    const times = new GpxTimes();
     const all = (name: string) => (root.name === name ? [root] : root.descendants(name));
     const points = (elements: XmlElement[]) => elements.map((element) => readWaypoint(element, skipped)).filter((point) => point !== undefined);
     const waypoints: Waypoint[] = points(all("wpt"));
     const routes = all("rte").map((route) => new FlightRoute(points(route.descendants("rtept")), route.childText("name"), idOf(route.child("extensions")?.childText("tarnix:id"))));
-    const flights = all("trk").map((track) => readTrack(track, skipped));
-    return { waypoints, flights, routes, skipped };
+    const flights = all("trk").map((track) => readTrack(track, skipped, times));
+    return { waypoints, flights, routes, skipped, zonelessTimes: times.zoneless };
   }
 }
 

@@ -63,6 +63,16 @@ describe("IGC", () => {
     expect(all.filter((line) => line.startsWith("B"))).toEqual(["B1000005000000N00800000EV0000000000", "B1000015000000N00800000EA0000000000"]);
   });
 
+  it("dates the file by the UTC day of its first timed fix, also when the flight went off blocks the day before", async () => {
+    const late = sampleFlight({ offBlock: "2024-03-06T23:50:00Z", takeoff: "2024-03-07T00:02:00Z" });
+    const [, date, ...rest] = await lines({ flights: [withPoints(late, [point(undefined, 50, 8, 100), point("00:04:00", 50, 8, 100), point("00:05:00", 50, 8, 120)])] });
+    expect(date).toBe("HFDTEDATE:070324,01");
+    expect(rest.filter((line) => line.startsWith("B")).map((line) => line.slice(1, 7))).toEqual(["000000", "000400", "000500"]);
+    // Without a timed fix the flight's own date stands.
+    const [, untimed] = await lines({ flights: [withPoints(late, [point(undefined, 50, 8, 100)])] });
+    expect(untimed).toBe("HFDTEDATE:060324,01");
+  });
+
   it("dates a flight without times by its first timed fix, else today, and writes the header without flights", async () => {
     const untimed = await lines({ appVersion: "1.2.3", flights: [withPoints(sampleFlight({ aircraft: "D-EABC" }), [point(undefined, 1, 1, 5), point("23:59:59", 1, 1, 5)])] });
     expect(untimed.slice(0, 2)).toEqual(["AXXXTNX", "HFDTEDATE:070324,01"]);

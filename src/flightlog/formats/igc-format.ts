@@ -2,7 +2,9 @@
  * The track of one flight as an IGC file, the text format of gliding flight recorders, for the
  * flight-analysis tools: one A record, the H records the format requires and one B record per
  * fix. Export only. The lines end in CR LF, as the format requires; the date record comes first
- * among the H records and is always there, since every B record's time is read on that date.
+ * among the H records and is always there, since every B record's time is read on that date: it is
+ * the UTC date of the first timed fix, which for a flight off blocks before midnight UTC and in the
+ * air after it is the day after the flight's own date.
  */
 import type { Aircraft } from "../aircraft";
 import type { ExportDocument, LogbookFormat } from "./export-document";
@@ -55,10 +57,10 @@ export class IgcFormat implements LogbookFormat {
   async write(document: ExportDocument): Promise<Uint8Array> {
     const first = document.flights?.[0];
     const points = first?.points ?? [];
-    // The flight's date, else the day of its first timed fix, else today: the B records need one.
+    // The day of the first timed fix, else the flight's date, else today: the B records need one.
+    const fixTime = points.find((point) => point.datetime !== undefined)?.datetime;
     const date = first?.flight.flightDate;
-    const fixDay = points.find((point) => point.datetime !== undefined)?.datetime;
-    const day = date !== undefined ? { day: date.day, month: date.month, year: date.year } : utcDay(fixDay ?? this.now());
+    const day = fixTime !== undefined ? utcDay(fixTime) : date !== undefined ? { day: date.day, month: date.month, year: date.year } : utcDay(this.now());
     const registration = first?.flight.aircraft;
     const aircraft: Aircraft | undefined = registration === undefined ? undefined : document.aircraft?.find((candidate) => candidate.reg === registration);
     const lines = [

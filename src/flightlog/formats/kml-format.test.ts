@@ -100,7 +100,7 @@ describe("KML", () => {
       Date.UTC(2010, 4, 28, 2, 5),
     ]);
     expect(result.routes).toBeUndefined();
-    expect(result.skipped).toEqual([{ issue: { kind: "geometry", name: "The Pentagon" } }, { issue: { kind: "position", lat: "95.0", lng: "8.0" } }]);
+    expect(result.skipped).toEqual([{ line: 46, issue: { kind: "geometry", name: "The Pentagon" } }, { line: 56, issue: { kind: "position", lat: "95.0", lng: "8.0" } }]);
   });
 
   it("reads the app's own folders as before beside placemarks of other programs, in any namespace prefix", async () => {

@@ -14,7 +14,7 @@ import { Flight, FlightRole, FLIGHT_TYPE_TEXT, parseFlightType } from "../flight
 import { TrackPoint } from "../track";
 import type { ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
 import { decimalText, idOf, parseDateTime, parseDecimal, timeText } from "./format-values";
-import { parseDecimalInteger } from "./logbook-cells";
+import { readLandingsText } from "../flight-value-rules";
 import { decodeXmlBytes, escapeXmlAttribute, parseXml, textElement, XmlFormatError, type XmlElement } from "./xml-document";
 
 export const KML_NAMESPACE = "http://www.opengis.net/kml/2.2";
@@ -127,7 +127,7 @@ function readWaypoint(placemark: XmlElement, skipped: ImportSkip[]): UserWaypoin
   const lat = parseDecimal(fields[1]);
   if (lng === undefined || lat === undefined) throw new XmlFormatError(`not coordinates of a waypoint: ${text}`, { kind: "point" });
   if (!isOnEarth(lat, lng)) {
-    skipped.push({ issue: { kind: "position", lat: fields[1].trim(), lng: fields[0].trim() } });
+    skipped.push({ line: placemark.line, issue: { kind: "position", lat: fields[1].trim(), lng: fields[0].trim() } });
     return undefined;
   }
   const extended = placemark.child("ExtendedData");
@@ -156,16 +156,16 @@ function elementsNamed(root: XmlElement, locals: readonly string[]): XmlElement[
   return found;
 }
 
-/** A position of another program's file: one on the earth, or none (listed in `skipped`). */
-function foreignPosition(lngText: string | undefined, latText: string | undefined, skipped: ImportSkip[]): LatLng | undefined {
+/** A position of another program's file: one on the earth, or none (listed in `skipped` with the line of `element`). */
+function foreignPosition(lngText: string | undefined, latText: string | undefined, skipped: ImportSkip[], element: XmlElement): LatLng | undefined {
   const lng = parseDecimal(lngText);
   const lat = parseDecimal(latText);
   if (lng === undefined || lat === undefined) {
-    skipped.push({ issue: { kind: "coordinate", text: `${lngText ?? ""},${latText ?? ""}` } });
+    skipped.push({ line: element.line, issue: { kind: "coordinate", text: `${lngText ?? ""},${latText ?? ""}` } });
     return undefined;
   }
   if (!isOnEarth(lat, lng)) {
-    skipped.push({ issue: { kind: "position", lat: latText!.trim(), lng: lngText!.trim() } });
+    skipped.push({ line: element.line, issue: { kind: "position", lat: latText!.trim(), lng: lngText!.trim() } });
     return undefined;
   }
   return new LatLng(lat, lng);
@@ -179,7 +179,7 @@ function foreignTrackPoints(track: XmlElement, skipped: ImportSkip[]): TrackPoin
   const points: TrackPoint[] = [];
   coords.forEach((coord, i) => {
     const fields = coord.text.trim().split(/\s+/);
-    const at = foreignPosition(fields[0], fields[1], skipped);
+    const at = foreignPosition(fields[0], fields[1], skipped, coord);
     if (at !== undefined) points.push(new TrackPoint(times[i], at, parseDecimal(fields[2])));
   });
   return points;
@@ -187,12 +187,13 @@ function foreignTrackPoints(track: XmlElement, skipped: ImportSkip[]): TrackPoin
 
 /** The points of a line: tuples "longitude,latitude[,altitude]" separated by white space. */
 function linePoints(line: XmlElement, skipped: ImportSkip[]): TrackPoint[] {
-  const text = line.childElements().find((element) => isNamed(element, "coordinates"))?.text ?? "";
+  const coordinates = line.childElements().find((element) => isNamed(element, "coordinates"));
+  const text = coordinates?.text ?? "";
   const points: TrackPoint[] = [];
   for (const tuple of text.trim().split(/\s+/)) {
     if (tuple === "") continue;
     const fields = tuple.split(",");
-    const at = foreignPosition(fields[0], fields[1], skipped);
+    const at = foreignPosition(fields[0], fields[1], skipped, coordinates ?? line);
     if (at !== undefined) points.push(new TrackPoint(undefined, at, parseDecimal(fields[2])));
   }
   return points;
@@ -207,7 +208,7 @@ function readForeignPlacemark(placemark: XmlElement, skipped: ImportSkip[], resu
   const name = placemark.childText("name")?.trim();
   const geometries = elementsNamed(placemark, ["Point", "LineString", "Track"]);
   if (geometries.length === 0) {
-    skipped.push({ issue: { kind: "geometry", name: name ?? "" } });
+    skipped.push({ line: placemark.line, issue: { kind: "geometry", name: name ?? "" } });
     return;
   }
   const points: TrackPoint[] = [];
@@ -216,7 +217,7 @@ function readForeignPlacemark(placemark: XmlElement, skipped: ImportSkip[], resu
     if (isNamed(geometry, "Point")) {
       const text = geometry.childElements().find((element) => isNamed(element, "coordinates"))?.text ?? "";
       const fields = text.trim().split(",");
-      const at = foreignPosition(fields[0], fields[1], skipped);
+      const at = foreignPosition(fields[0], fields[1], skipped, geometry);
       if (at !== undefined) result.waypoints.push(new UserWaypoint({ name, notes: placemark.childText("description")?.trim(), position: at }));
       continue;
     }
@@ -225,14 +226,15 @@ function readForeignPlacemark(placemark: XmlElement, skipped: ImportSkip[], resu
   }
   if (lines === 0) return;
   const flight = new Flight();
+  // A track without any time gives a flight without a date, which the logbook does not take.
   const timed = points.filter((point) => point.datetime !== undefined);
-  if (timed.length >= 2) {
+  if (timed.length > 0) {
     flight.setOffBlock(timed[0].datetime);
     flight.setTakeoff(timed[0].datetime);
     flight.setLanding(timed[timed.length - 1].datetime);
     flight.setOnBlock(timed[timed.length - 1].datetime);
   }
-  result.flights.push({ flight, points });
+  result.flights.push({ flight, points, line: placemark.line });
 }
 
 function readFlight(placemark: XmlElement, skipped: ImportSkip[]): FlightWithPoints {
@@ -246,14 +248,14 @@ function readFlight(placemark: XmlElement, skipped: ImportSkip[]): FlightWithPoi
     const lng = parseDecimal(fields[0]);
     const lat = parseDecimal(fields[1]);
     if (fields.length < 3 || lng === undefined || lat === undefined) throw new XmlFormatError(`not a coordinate of a track: ${coord.text}`, { kind: "point" });
-    return { position: new LatLng(lat, lng), altitude: parseDecimal(fields[2]), fields };
+    return { position: new LatLng(lat, lng), altitude: parseDecimal(fields[2]), fields, line: coord.line };
   });
   // A track without any time is one of fixes without time; otherwise every fix needs its time.
   if (times.length > 0 && times.length < samples.length) throw new XmlFormatError(`a track has ${times.length} times for ${samples.length} coordinates`);
   const points: TrackPoint[] = [];
   samples.forEach((sample, i) => {
     if (isOnEarth(sample.position.lat, sample.position.lng)) points.push(new TrackPoint(times[i], sample.position, sample.altitude));
-    else skipped.push({ issue: { kind: "position", lat: sample.fields[1], lng: sample.fields[0] } });
+    else skipped.push({ line: sample.line, issue: { kind: "position", lat: sample.fields[1], lng: sample.fields[0] } });
   });
   const extended = placemark.child("ExtendedData");
   if (extended === undefined) throw new XmlFormatError("a flight has no ExtendedData");
@@ -273,7 +275,8 @@ function readFlight(placemark: XmlElement, skipped: ImportSkip[]): FlightWithPoi
   if (type !== undefined) flight.type = parseFlightType(type);
   const role = text("role");
   if (role !== undefined) flight.role = FlightRole.fromName(role);
-  flight.landings = parseDecimalInteger(dataValue(extended, "landings"));
+  const landings = readLandingsText(dataValue(extended, "landings"));
+  flight.landings = landings.landings;
   const times4: [string, (ms: number | undefined) => void][] = [
     ["offBlockDatetime", (ms) => flight.setOffBlock(ms)],
     ["onBlockDatetime", (ms) => flight.setOnBlock(ms)],
@@ -287,7 +290,7 @@ function readFlight(placemark: XmlElement, skipped: ImportSkip[]): FlightWithPoi
     if (ms === undefined) throw new XmlFormatError(`not a time: ${value}`);
     set(ms);
   }
-  return { flight, points };
+  return { flight, points, line: placemark.line, issue: landings.issue };
 }
 
 export class KmlFormat implements LogbookFormat {

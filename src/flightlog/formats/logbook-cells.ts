@@ -1,7 +1,7 @@
 /** The cells of the logbook tables (CSV and spreadsheet): dates, times and the shared header names. */
 import { parseDecimalText, parseIntegerText } from "../../core/format/number-format";
 import { roundHalfAwayFromZero, truncateToInteger } from "../../core/units/rounding";
-import { ClockTime } from "../clock-time";
+import { ClockTime, combineDateAndTime } from "../clock-time";
 import { FlightDate, type Flight } from "../flight";
 
 /** A decimal integer ("12", " -3 "); none for anything else ("1.0", "", "12a"). */
@@ -23,8 +23,8 @@ function isCalendarDay(year: number, month: number, day: number): boolean {
  * calendar does not have, which must not roll over into another month or year.
  */
 export function parseLogbookDate(text: string): FlightDate | undefined {
-  if (text.length < 10) return undefined;
   const dotted = /^(\d{1,2})\.(\d{1,2})\.(\d{4})(?:\s|$)/.exec(text);
+  if (dotted === null && text.length < 10) return undefined;
   const parts = dotted === null ? [text.slice(0, 4), text.slice(5, 7), text.slice(8, 10)] : [dotted[3], dotted[2], dotted[1]];
   const [year, month, day] = parts.map(parseDecimalInteger);
   if (year === undefined || month === undefined || day === undefined || !isCalendarDay(year, month, day)) return undefined;
@@ -56,6 +56,30 @@ export function parseLogbookTime(text: string | undefined): ClockTime | undefine
   if (v === null || !(v >= 0 && v < 1)) return undefined;
   const hour = truncateToInteger(24 * v);
   return new ClockTime(hour, roundHalfAwayFromZero((24 * v - hour) * 60));
+}
+
+/** A date, "T" or blanks, a time of day with seconds or without, and perhaps "Z" or an offset from UTC. */
+const DATE_AND_TIME = /^(.+?)(?:T|\s+)(\d{1,2}:\d\d(?::\d\d(?:[.,]\d+)?)?)\s*([zZ]|[+-]\d\d(?::?\d\d)?)?$/;
+
+/**
+ * A cell that holds a date and a time of day, as programs that keep their logbook in a database
+ * write their times ("2024-05-01 09:15", "2024-05-01T09:15:00Z", "01.05.2024 09:15"): its date and
+ * its time in UTC. A time with an offset is turned into UTC; one without is taken as UTC, as
+ * logbooks keep their times. None for a cell that is no such text.
+ */
+export function parseLogbookDateTime(text: string): { readonly date: FlightDate; readonly time: ClockTime } | undefined {
+  const m = DATE_AND_TIME.exec(text.trim());
+  if (m === null) return undefined;
+  const date = parseLogbookDate(m[1]);
+  const time = parseLogbookTime(m[2].replace(/[.,]\d+$/, ""));
+  if (date === undefined || time === undefined) return undefined;
+  let offsetMinutes = 0;
+  if (m[3] !== undefined && m[3].toUpperCase() !== "Z") {
+    const [hours, minutes] = [m[3].slice(1, 3), m[3].slice(-2)].map(Number);
+    offsetMinutes = (m[3][0] === "-" ? -1 : 1) * (hours * 60 + (m[3].length > 3 ? minutes : 0));
+  }
+  const ms = combineDateAndTime(time, date) - offsetMinutes * 60_000;
+  return { date: FlightDate.ofUtc(ms), time: ClockTime.fromDateTime(ms)! };
 }
 
 const DAY = 86_400_000;

@@ -14,8 +14,9 @@ async function sheetOf(bytes: Uint8Array): Promise<ExcelJS.Worksheet> {
   return workbook.worksheets[0];
 }
 
-async function workbookBytes(rows: unknown[][]): Promise<Uint8Array> {
+async function workbookBytes(rows: unknown[][], date1904 = false): Promise<Uint8Array> {
   const workbook = new ExcelJS.Workbook();
+  workbook.properties.date1904 = date1904;
   const sheet = workbook.addWorksheet("Flights");
   rows.forEach((row, r) => row.forEach((value, c) => value !== undefined && (sheet.getCell(r + 1, c + 1).value = value as ExcelJS.CellValue)));
   return new Uint8Array(await workbook.xlsx.writeBuffer());
@@ -58,6 +59,42 @@ describe("logbook spreadsheet", () => {
       ["2024-05-01T09:15", "2024-05-01T10:40", undefined, undefined, undefined, 3],
       ["2024-05-03T11:05", "2024-05-03T12:00", undefined, "D-EABC", undefined, 2],
     ]);
+  });
+
+  it("reads a serial day number in the date column in the workbook's date system, and lists every row it cannot take with its row number", async () => {
+    const reader = new XlsxFormat(() => Date.UTC(2026, 4, 1));
+    const header = ["Date", "Aircraft", "Takeoff", "Landing", "Landings", "Pilot", "Night"];
+    const rows = [
+      [45413, "D-EABC", "09:15", "10:40", 1, "Anna"],
+      ["not a date", "D-EABC", "09:15", "10:40"],
+      [undefined, "D-EABC", "09:15", "10:40"],
+      [],
+      [45414.75, "D-EABC", undefined, undefined, 1],
+      [45413, "D-EABC", "09:15", "10:40", -5],
+      ["2024-05-02", "D-EABC", "9:99", "10:40"],
+      [60, "D-EABC", "09:15", "10:40"],
+      [2958465, "D-EABC", "09:15", "10:40"],
+      [1, "D-EOLD", "09:15", "10:40", "2"],
+    ];
+    const result = await reader.read(await workbookBytes([header, ...rows]));
+    expect(result.skipped).toEqual([
+      { line: 3, issue: { kind: "date", text: "not a date" } },
+      { line: 4, issue: { kind: "noDate" } },
+      { line: 6, issue: { kind: "noTimes" } },
+      { line: 7, issue: { kind: "landings", text: "-5", max: 9999 } },
+      { line: 8, issue: { kind: "time", text: "9:99" } },
+      { line: 9, issue: { kind: "date", text: "60" } },
+      { line: 10, issue: { kind: "year", text: "9999-12-31", firstYear: 1900 } },
+    ]);
+    expect(result.flights!.map(({ flight, line }) => [flight.aircraft, iso(flight.takeoff), iso(flight.landing), flight.landings, line])).toEqual([
+      ["D-EABC", "2024-05-01T09:15", "2024-05-01T10:40", 1, 2],
+      ["D-EOLD", "1900-01-01T09:15", "1900-01-01T10:40", 2, 11],
+    ]);
+    // The column the logbook does not know is named where rows fill it.
+    expect(result.ignoredColumns).toEqual(["Pilot"]);
+    // In the 1904 date system the same day has a serial 1462 lower.
+    const [late] = (await reader.read(await workbookBytes([header, [43951, "D-EABC", "09:15", "10:40"]], true))).flights!;
+    expect(iso(late.flight.takeoff)).toBe("2024-05-01T09:15");
   });
 
   it("fails on bytes that are no workbook and on a header row with a gap", async () => {

@@ -7,10 +7,13 @@
 import type { Cell, CellValue, Workbook } from "exceljs";
 import { debugLog } from "../../core/debug-log";
 import { formatUtcTime } from "../../core/format/date-time";
+import type { ImportSkip } from "../../core/format/import-report";
+import { parseDecimalText } from "../../core/format/number-format";
 import { combineDateAndTime } from "../clock-time";
 import { Flight, FlightDate, parseFlightType } from "../flight";
 import type { ColumnType, ExportDocument, FlightWithPoints, ImportResult, LogbookFormat } from "./export-document";
-import { parseDecimalInteger, parseLogbookTime, rollPastMidnight } from "./logbook-cells";
+import { FlightValueRules, readLandingsText } from "../flight-value-rules";
+import { parseLogbookTime, rollPastMidnight } from "./logbook-cells";
 import { checkArchiveBytes } from "../../platform/zip/archive-bytes-check";
 import { ZipException } from "../../platform/zip/zip-reader";
 
@@ -99,6 +102,21 @@ function cellText(value: CellValue): string | undefined {
 
 const ISO_DATE_TIME_23 = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)\.(\d{3})$/;
 
+const DAY = 86_400_000;
+
+/**
+ * The date of a spreadsheet's serial day number: days since 1899-12-30 (the 1900 date system,
+ * whose serial 60 is a 29 February 1900 that never was, so the serials before it count from a day
+ * later), or since 1904-01-01 where the workbook says so; a fraction is the time of that day. None
+ * for a serial before the first day, and for that 29 February.
+ */
+export function serialDate(serial: number, date1904: boolean): FlightDate | undefined {
+  if (!Number.isFinite(serial)) return undefined;
+  if (date1904) return serial < 0 ? undefined : FlightDate.ofUtc(Date.UTC(1904, 0, 1) + Math.floor(serial) * DAY);
+  if (serial < 1 || Math.floor(serial) === 60) return undefined;
+  return FlightDate.ofUtc(Date.UTC(1899, 11, serial < 60 ? 31 : 30) + Math.floor(serial) * DAY);
+}
+
 /** A date text of the sheet: the date of an ISO 8601 date or date-time, in UTC where it names a zone. */
 function readDate(text: string): FlightDate | undefined {
   const m = /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?\s*([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/.exec(text);
@@ -117,9 +135,20 @@ function readTime(text: string | undefined) {
   return parseLogbookTime(text !== undefined && ISO_DATE_TIME_23.test(text) ? text.slice(11) : text);
 }
 
+/** The time columns in the order their times are set, each with its setter. */
+const TIME_COLUMNS: readonly (readonly [ColumnType, (flight: Flight, ms: number | undefined) => void])[] = [
+  ["offblock", (flight, ms) => flight.setOffBlock(ms)],
+  ["takeoff", (flight, ms) => flight.setTakeoff(ms)],
+  ["landing", (flight, ms) => flight.setLanding(ms)],
+  ["onblock", (flight, ms) => flight.setOnBlock(ms)],
+];
+
 export class XlsxFormat implements LogbookFormat {
   readonly extension = "xlsx";
   readonly mimeType = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+  /** `now` bounds the dates a row may have (up to a year ahead). */
+  constructor(private readonly now: () => number = Date.now) {}
 
   async write(document: ExportDocument): Promise<Uint8Array | undefined> {
     if (document.flights === undefined) throw new Error("the spreadsheet format writes flights");
@@ -144,6 +173,12 @@ export class XlsxFormat implements LogbookFormat {
     return buffer === undefined ? undefined : new Uint8Array(buffer as ArrayBuffer);
   }
 
+  /**
+   * Reads the flights of the first sheet, by the header texts of its first row. Rows without a
+   * date, with a date or time that cannot be read, without any time, or with a value the logbook
+   * does not take (`flightValueIssue`) are left out and listed with their row number; empty rows
+   * are no rows. A date column may hold dates, date texts or the spreadsheet's serial day numbers.
+   */
   async read(bytes: Uint8Array): Promise<ImportResult> {
     try {
       await checkArchiveBytes(bytes, MAX_SPREADSHEET_BYTES);
@@ -158,6 +193,7 @@ export class XlsxFormat implements LogbookFormat {
       // A damaged archive or sheet of another program: the file is refused, whatever the library found.
       throw new XlsxFormatError(`the file is no readable spreadsheet: ${error instanceof Error ? error.message : String(error)}`);
     }
+    const date1904 = workbook.properties?.date1904 === true;
     const sheet = workbook.worksheets[0];
     if (sheet === undefined) throw new XlsxFormatError("the workbook has no sheet");
     const header = sheet.getRow(1);
@@ -172,25 +208,59 @@ export class XlsxFormat implements LogbookFormat {
       const index = headers.indexOf(text);
       if (index >= 0) positions.set(column, index + 1);
     }
+    const known = new Set(spreadsheetHeaders.map(([, text]) => text));
+    const unknown = headers.flatMap((text, index) => (known.has(text) ? [] : [{ text, position: index + 1 }]));
+    const filledUnknown = new Set<string>();
+    const rules = new FlightValueRules(this.now());
     const flights: FlightWithPoints[] = [];
+    const skipped: ImportSkip[] = [];
     for (let rowNumber = 2; rowNumber <= sheet.rowCount; rowNumber++) {
       const row = sheet.getRow(rowNumber);
+      if (!row.hasValues) continue;
+      const value = (position: number) => (row.getCell(position) as Cell).value;
       const text = (column: ColumnType): string | undefined => {
         const position = positions.get(column);
-        return position === undefined ? undefined : cellText((row.getCell(position) as Cell).value);
+        return position === undefined ? undefined : cellText(value(position));
       };
+      for (const { text: name, position } of unknown) if ((cellText(value(position)) ?? "").trim() !== "") filledUnknown.add(name);
+      const skip = (issue: ImportSkip["issue"]) => skipped.push({ line: rowNumber, issue });
       let landings = text("landings");
       if (landings !== undefined && landings.length === 23 && ISO_DATE_TIME_23.test(landings)) {
         // A count that a spreadsheet program shows as a date: its serial number again.
-        const days = Math.floor((Date.parse(`${landings}Z`) - Date.UTC(1899, 11, 30)) / 86_400_000);
+        const days = Math.floor((Date.parse(`${landings}Z`) - Date.UTC(1899, 11, 30)) / DAY);
         if (days >= 0) landings = String(days);
       }
-      const dateText = text("date");
-      if (dateText === undefined) {
+      const dateText = text("date")?.trim();
+      if (dateText === undefined || dateText === "") {
         debugLog("[XLSX] missing value: date");
+        skip({ kind: "noDate" });
         continue;
       }
-      const date = readDate(dateText);
+      // A number in the date column is the spreadsheet's serial day number.
+      const serial = parseDecimalText(dateText);
+      const date = serial === null ? readDate(dateText) : serialDate(serial, date1904);
+      if (date === undefined) {
+        skip({ kind: "date", text: dateText });
+        continue;
+      }
+      const times = TIME_COLUMNS.map(([column]) => {
+        const cell = text(column)?.trim();
+        return { cell, time: cell === undefined || cell === "" ? undefined : readTime(cell) };
+      });
+      const badTime = times.find(({ cell, time }) => cell !== undefined && cell !== "" && time === undefined);
+      if (badTime !== undefined) {
+        skip({ kind: "time", text: badTime.cell! });
+        continue;
+      }
+      if (times.every(({ time }) => time === undefined)) {
+        skip({ kind: "noTimes" });
+        continue;
+      }
+      const landingsValue = readLandingsText(landings);
+      if (landingsValue.issue !== undefined) {
+        skip(landingsValue.issue);
+        continue;
+      }
       const typeText = text("type");
       const roleText = text("role");
       const flight = new Flight();
@@ -204,20 +274,24 @@ export class XlsxFormat implements LogbookFormat {
       flight.from = plain("from");
       flight.to = plain("to");
       flight.remarks = plain("remarks");
-      const on = (t: ReturnType<typeof readTime>) => (t === undefined ? undefined : combineDateAndTime(t, date));
-      flight.setOffBlock(on(readTime(text("offblock"))));
-      flight.setTakeoff(on(readTime(text("takeoff"))));
-      flight.setLanding(on(readTime(text("landing"))));
-      flight.setOnBlock(on(readTime(text("onblock"))));
+      TIME_COLUMNS.forEach(([, set], index) => {
+        const time = times[index].time;
+        set(flight, time === undefined ? undefined : combineDateAndTime(time, date));
+      });
       rollPastMidnight(flight);
-      flight.landings = parseDecimalInteger(landings);
+      flight.landings = landingsValue.landings;
       if (typeText !== undefined && roleText !== undefined) {
         flight.type = parseFlightType(typeText);
         const role = roleText.toLowerCase();
         flight.role = role === "instructor" ? "instructor" : role === "student" ? "student" : undefined;
       }
-      flights.push({ flight, points: [] });
+      const issue = rules.issueOf(flight);
+      if (issue !== undefined) {
+        skip(issue);
+        continue;
+      }
+      flights.push({ flight, points: [], line: rowNumber });
     }
-    return { flights };
+    return { flights, skipped, ignoredColumns: unknown.map(({ text }) => text).filter((name) => filledUnknown.has(name)) };
   }
 }

@@ -14,6 +14,8 @@ export class XmlElement {
     readonly name: string,
     readonly attributes: Readonly<Record<string, string>>,
     readonly children: readonly (XmlElement | string)[],
+    /** The line of the document the element begins on, from 1; none for an element built otherwise. */
+    readonly line?: number,
   ) {}
 
   /** The first child element of that name. */
@@ -87,11 +89,35 @@ const parser = new XMLParser({
   ignoreDeclaration: true,
   ignorePiTags: true,
   cdataPropName: "#cdata",
+  // Where each element begins, so that a reader can name the line of an entry it leaves out.
+  captureMetaData: true,
 });
+
+const META = XMLParser.getMetaDataSymbol() as unknown as string;
 
 type ParsedNode = Record<string, unknown>;
 
-function toElement(node: ParsedNode): XmlElement | string | undefined {
+/** The line of a character offset of a text, from 1, by the offsets at which its lines begin. */
+class LineIndex {
+  private readonly starts: number[] = [0];
+
+  constructor(text: string) {
+    for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) this.starts.push(at + 1);
+  }
+
+  lineOf(offset: number): number {
+    let low = 0;
+    let high = this.starts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.starts[middle] <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return low + 1;
+  }
+}
+
+function toElement(node: ParsedNode, lines: LineIndex): XmlElement | string | undefined {
   if ("#text" in node) return decodeXmlReferences(String(node["#text"]));
   if ("#cdata" in node) return (node["#cdata"] as ParsedNode[]).map((part) => String(part["#text"] ?? "")).join("");
   const name = Object.keys(node).find((key) => key !== ":@");
@@ -101,10 +127,11 @@ function toElement(node: ParsedNode): XmlElement | string | undefined {
   for (const [key, value] of Object.entries(rawAttributes)) attributes[key] = decodeXmlReferences(String(value));
   const children: (XmlElement | string)[] = [];
   for (const child of node[name] as ParsedNode[]) {
-    const converted = toElement(child);
+    const converted = toElement(child, lines);
     if (converted !== undefined) children.push(converted);
   }
-  return new XmlElement(name, attributes, children);
+  const start = (node[META] as { startIndex?: number } | undefined)?.startIndex;
+  return new XmlElement(name, attributes, children, start === undefined ? undefined : lines.lineOf(start));
 }
 
 /** Decodes UTF-8 strictly (a byte-order mark is dropped); malformed bytes fail. */
@@ -158,7 +185,8 @@ export function parseXml(text: string): XmlElement {
     // The parser finds some faults its validator lets pass (a second DOCTYPE, an open instruction).
     throw new XmlFormatError(`not well-formed XML: ${error instanceof Error ? error.message : String(error)}`, { kind: "xml" });
   }
-  const root = parsed.map(toElement).find((node): node is XmlElement => node instanceof XmlElement);
+  const lines = new LineIndex(text);
+  const root = parsed.map((node) => toElement(node, lines)).find((node): node is XmlElement => node instanceof XmlElement);
   if (root === undefined) throw new XmlFormatError("the document has no element");
   return root;
 }

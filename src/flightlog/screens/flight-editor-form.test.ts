@@ -14,25 +14,39 @@ function values(changes: Partial<Omit<FlightEditorValues, "times">> & { times?: 
   return { ...base, aircraft: "D-EABC", date: new FlightDate(2023, 5, 1), from: "EDFE", to: "EDFM", ...changes, times: { ...base.times, ...changes.times } };
 }
 
+const NOW = Date.UTC(2026, 4, 1, 12);
+
 describe("flight editor checks", () => {
+  const timed = { takeoff: at(9, 0), landing: at(10, 0) };
   it.each([
-    ["a flight with takeoff and landing", { times: { takeoff: at(9, 0), landing: at(10, 0) } }, []],
-    ["no date, no start, no end", { date: undefined }, ["date", "offBlock", "onBlock"]],
-    ["a takeoff before the off-block", { times: { offBlock: at(9, 30), takeoff: at(9, 0), landing: at(10, 0) } }, ["takeoff"]],
-    ["equal off-block and takeoff", { times: { offBlock: at(9, 30), takeoff: at(9, 30), landing: at(10, 0) } }, []],
-    ["an on-block after midnight", { times: { offBlock: at(23, 30), onBlock: at(0, 30) } }, ["onBlock"]],
-    ["a landing after the on-block", { times: { offBlock: at(9, 0), onBlock: at(10, 0), landing: at(10, 5) } }, ["landing"]],
-    ["empty places and registration", { from: "", to: "", aircraft: "", times: { takeoff: at(9, 0), landing: at(10, 0) } }, ["aircraft", "from", "to"]],
-    ["a type without role", { type: "trainingFlight" as const, times: { takeoff: at(9, 0), landing: at(10, 0) } }, ["role"]],
-    ["a role without the other person", { type: "trainingFlight" as const, role: "student" as const, times: { takeoff: at(9, 0), landing: at(10, 0) } }, ["attendant"]],
+    ["a flight with takeoff and landing", { times: timed }, {}],
+    ["no date, no start, no end", { date: undefined }, { date: "missing", offBlock: "oneOfMissing", onBlock: "oneOfMissing" }],
+    ["a takeoff before the off-block", { times: { offBlock: at(9, 30), takeoff: at(9, 0), landing: at(10, 0) } }, { takeoff: "order" }],
+    ["equal off-block and takeoff", { times: { offBlock: at(9, 30), takeoff: at(9, 30), landing: at(10, 0) } }, {}],
+    ["an on-block after midnight", { times: { offBlock: at(23, 30), onBlock: at(0, 30) } }, { onBlock: "order" }],
+    ["a landing after the on-block", { times: { offBlock: at(9, 0), onBlock: at(10, 0), landing: at(10, 5) } }, { landing: "order" }],
+    ["empty places and registration", { from: "", to: "", aircraft: "", times: timed }, { aircraft: "missing", from: "missing", to: "missing" }],
+    ["a type without role", { type: "trainingFlight" as const, times: timed }, { role: "missing" }],
+    ["a role without the other person", { type: "trainingFlight" as const, role: "student" as const, times: timed }, { attendant: "missing" }],
+    ["a date before 1900", { date: new FlightDate(1899, 12, 31), times: timed }, { date: "dateRange" }],
+    ["a date more than a year ahead", { date: new FlightDate(2027, 5, 2), times: timed }, { date: "dateRange" }],
+    ["texts longer than their fields", { aircraft: "D".repeat(33), attendant: "A".repeat(201), remarks: "R".repeat(2001), times: timed }, { aircraft: "tooLong", attendant: "tooLong", remarks: "tooLong" }],
+    ["landings below 0, as an old import stored them", { landings: -5, times: timed }, { landings: "landings" }],
   ])("%s fails %j", (_, changes, failing) => {
-    expect([...failingFields(values(changes), undefined)].sort()).toEqual([...failing].sort());
+    const found = failingFields(values(changes), undefined, NOW);
+    expect(Object.fromEntries([...found].map(([field, problem]) => [field, problem.kind]))).toEqual(failing);
+  });
+
+  it("says which other field a time is out of order with, and which one would do instead of a missing one", () => {
+    const check = (times: Partial<FlightEditorValues["times"]>) => Object.fromEntries(failingFields(values({ times }), undefined, NOW));
+    expect(check({ offBlock: at(9, 30), takeoff: at(9, 0) })).toEqual({ onBlock: { kind: "oneOfMissing", other: "landing" }, takeoff: { kind: "order", relation: "earlier", other: "offBlock" } });
+    expect(check({ takeoff: at(9, 0), landing: at(8, 0), onBlock: at(7, 0) })).toEqual({ takeoff: { kind: "order", relation: "later", other: "onBlock" }, landing: { kind: "order", relation: "earlier", other: "takeoff" } });
   });
 
   it("takes the registration of the previous flight when none is typed", () => {
     const previous = sampleFlight({ aircraft: "D-MPRV" });
     const typed = values({ aircraft: "", times: { takeoff: at(9, 0), landing: at(10, 0) } });
-    expect(failingFields(typed, previous).size).toBe(0);
+    expect(failingFields(typed, previous, NOW).size).toBe(0);
     expect(applyValues(workingCopy(undefined), typed, previous, true).aircraft).toBe("D-MPRV");
   });
 });

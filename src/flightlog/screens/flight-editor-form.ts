@@ -7,12 +7,25 @@
  * Each local time is turned into UTC with the zone offset of its own moment, so that a flight on
  * the day daylight saving time begins or ends is stored at the times the pilot typed.
  */
+import type { LogbookTextField } from "../../core/format/import-report";
 import { ClockTime } from "../clock-time";
 import { Flight, FlightDate, type FlightRole, type FlightType } from "../flight";
+import { FIRST_FLIGHT_YEAR, FLIGHT_TEXT_LIMITS, isFlightDateAllowed, isLandingsCount, isTextTooLong, MAX_LANDINGS } from "../flight-value-rules";
 
 export const TIME_FIELDS = ["offBlock", "onBlock", "takeoff", "landing"] as const;
 export type TimeField = (typeof TIME_FIELDS)[number];
-export type EditorField = "aircraft" | "date" | "from" | "to" | TimeField | "role" | "attendant";
+export type EditorField = "aircraft" | "date" | "from" | "to" | TimeField | "landings" | "role" | "attendant" | "remarks";
+
+/** Why a field fails its check, for the words beside it. */
+export type EditorProblem =
+  | { readonly kind: "missing" }
+  /** Neither this start (end) nor the other one is set. */
+  | { readonly kind: "oneOfMissing"; readonly other: TimeField }
+  /** The time lies before (`earlier`) or after (`later`) the other time of the day. */
+  | { readonly kind: "order"; readonly relation: "earlier" | "later"; readonly other: TimeField }
+  | { readonly kind: "tooLong"; readonly limit: number }
+  | { readonly kind: "dateRange"; readonly firstYear: number }
+  | { readonly kind: "landings"; readonly max: number };
 
 export interface FlightEditorValues {
   aircraft: string;
@@ -92,23 +105,44 @@ const minutesOf = (time: ClockTime) => time.hour * 60 + time.minute;
 const earlier = (a: ClockTime | undefined, b: ClockTime | undefined) => a !== undefined && b !== undefined && minutesOf(a) < minutesOf(b);
 
 /**
- * The fields that fail their checks. A flight needs a date, a start (off-block or takeoff), an end
- * (on-block or landing), places, a registration (or a previous flight to take it from), a role for
- * a training flight and the other person for a role; its times must follow each other on the day.
+ * The fields that fail their checks, each with its reason. A flight needs a date (from the first
+ * year a logbook takes to a year from `now`), a start (off-block or takeoff), an end (on-block or
+ * landing), places, a registration (or a previous flight to take it from), a role for a training
+ * flight and the other person for a role; its times must follow each other on the day, and its
+ * texts and landings keep to the logbook's rules, the same rules its file imports keep to.
  */
-export function failingFields(values: FlightEditorValues, previous: Flight | undefined): Set<EditorField> {
-  const failing = new Set<EditorField>();
+export function failingFields(values: FlightEditorValues, previous: Flight | undefined, now: number): Map<EditorField, EditorProblem> {
+  const failing = new Map<EditorField, EditorProblem>();
+  const fail = (field: EditorField, problem: EditorProblem) => {
+    if (!failing.has(field)) failing.set(field, problem);
+  };
+  const missing = { kind: "missing" } as const;
+  const order = (relation: "earlier" | "later", other: TimeField) => ({ kind: "order", relation, other }) as const;
   const { offBlock, onBlock, takeoff, landing } = values.times;
-  if (values.aircraft === "" && (previous?.aircraft ?? "") === "") failing.add("aircraft");
-  if (values.date === undefined) failing.add("date");
-  if (values.from === "") failing.add("from");
-  if (values.to === "") failing.add("to");
-  if (offBlock === undefined && takeoff === undefined) failing.add("offBlock");
-  if ((onBlock === undefined && landing === undefined) || earlier(onBlock, offBlock)) failing.add("onBlock");
-  if (earlier(takeoff, offBlock) || earlier(onBlock, takeoff)) failing.add("takeoff");
-  if (earlier(landing, takeoff) || earlier(landing, offBlock) || earlier(onBlock, landing)) failing.add("landing");
-  if (values.type !== undefined && values.role === undefined) failing.add("role");
-  if (values.role !== undefined && values.attendant === "") failing.add("attendant");
+  if (values.aircraft === "" && (previous?.aircraft ?? "") === "") fail("aircraft", missing);
+  if (values.date === undefined) fail("date", missing);
+  else if (!isFlightDateAllowed(values.date, now)) fail("date", { kind: "dateRange", firstYear: FIRST_FLIGHT_YEAR });
+  if (values.from === "") fail("from", missing);
+  if (values.to === "") fail("to", missing);
+  if (offBlock === undefined && takeoff === undefined) fail("offBlock", { kind: "oneOfMissing", other: "takeoff" });
+  if (onBlock === undefined && landing === undefined) fail("onBlock", { kind: "oneOfMissing", other: "landing" });
+  if (earlier(onBlock, offBlock)) fail("onBlock", order("earlier", "offBlock"));
+  if (earlier(takeoff, offBlock)) fail("takeoff", order("earlier", "offBlock"));
+  if (earlier(onBlock, takeoff)) fail("takeoff", order("later", "onBlock"));
+  if (earlier(landing, takeoff)) fail("landing", order("earlier", "takeoff"));
+  if (earlier(landing, offBlock)) fail("landing", order("earlier", "offBlock"));
+  if (earlier(onBlock, landing)) fail("landing", order("later", "onBlock"));
+  if (!isLandingsCount(values.landings)) fail("landings", { kind: "landings", max: MAX_LANDINGS });
+  if (values.type !== undefined && values.role === undefined) fail("role", missing);
+  if (values.role !== undefined && values.attendant === "") fail("attendant", missing);
+  const texts: [EditorField & LogbookTextField, string][] = [
+    ["aircraft", values.aircraft],
+    ["from", values.from],
+    ["to", values.to],
+    ["attendant", values.attendant],
+    ["remarks", values.remarks],
+  ];
+  for (const [field, text] of texts) if (isTextTooLong(field, text)) fail(field, { kind: "tooLong", limit: FLIGHT_TEXT_LIMITS[field] });
   return failing;
 }
 

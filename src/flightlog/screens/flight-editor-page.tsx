@@ -8,6 +8,7 @@ import { calendarOutline, locationOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { useFlightRepository, usePlatform, useSetting } from "../../core/startup/app-services";
 import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
+import { showErrorFlash } from "../../core/ui/flash-bar";
 import { hasAppPage, openAppPage } from "../../core/ui/app-pages";
 import { SafeCenteredBody } from "../../core/ui/page-bodies";
 import { usePageRoute } from "../../core/ui/page-navigator";
@@ -31,10 +32,11 @@ import {
   pickerDefault,
   workingCopy,
   type EditorField,
+  type EditorProblem,
   type FlightEditorValues,
   type TimeField,
 } from "./flight-editor-form";
-import { PlainText } from "../../core/ui/plain-text";
+import { PlainText, type ElementNode } from "../../core/ui/plain-text";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -114,58 +116,118 @@ export function pickFlightDate(texts: AppTexts, first: FlightDate, initial: Flig
   );
 }
 
+/** What a field that failed its check on Save says beside it: the reason, in red under the field. */
+function FieldError({ text, testId }: { text: string | undefined; testId: string }) {
+  return text === undefined ? null : (
+    <span className="tx-field-error" id={`${testId}-error`} data-testid={`${testId}-error`}>
+      {text}
+    </span>
+  );
+}
+
 interface TextFieldProps {
   label: string;
   value: string;
   onChange: (text: string) => void;
   filter?: (text: string) => string;
-  invalid: boolean;
+  /** The reason the field failed its check on Save; none while it passes. */
+  error: string | undefined;
   placeholder?: string;
   testId: string;
   end?: React.ReactNode;
 }
 
-/** A text field of the form; a field that failed its check on Save is marked, without a message. */
-function EditorTextField({ label, value, onChange, filter = (text) => text, invalid, placeholder, testId, end }: TextFieldProps) {
+/** A text field of the form; a field that failed its check on Save is marked and says why. */
+function EditorTextField({ label, value, onChange, filter = (text) => text, error, placeholder, testId, end }: TextFieldProps) {
   const input = useRef<HTMLIonInputElement | null>(null);
+  const invalid = error !== undefined;
   return (
-    <IonInput
-      ref={input}
-      className={`tx-editor-field${invalid ? " ion-invalid ion-touched" : ""}`}
-      label={label}
-      labelPlacement="stacked"
-      fill="outline"
-      value={value}
-      placeholder={placeholder}
-      autocorrect={false}
-      data-testid={testId}
-      onIonInput={(event) => {
-        const raw = String(event.detail.value ?? "");
-        const shaped = filter(raw);
-        if (shaped !== raw && input.current) input.current.value = shaped;
-        onChange(shaped);
-      }}
-    >
-      {end ? <div slot="end">{end}</div> : null}
-    </IonInput>
+    <div className="tx-editor-field-box">
+      <IonInput
+        ref={input}
+        className={`tx-editor-field${invalid ? " ion-invalid ion-touched" : ""}`}
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        value={value}
+        placeholder={placeholder}
+        autocorrect={false}
+        aria-describedby={invalid ? `${testId}-error` : undefined}
+        data-testid={testId}
+        onIonInput={(event) => {
+          const raw = String(event.detail.value ?? "");
+          const shaped = filter(raw);
+          if (shaped !== raw && input.current) input.current.value = shaped;
+          onChange(shaped);
+        }}
+      >
+        {end ? <div slot="end">{end}</div> : null}
+      </IonInput>
+      <FieldError text={error} testId={testId} />
+    </div>
+  );
+}
+
+/** A choice of the form (landings, flight type, role); one that failed its check on Save is marked and says why. */
+function EditorSelect({ label, value, error, testId, onChange, children }: { label: string; value: unknown; error?: string; testId: string; onChange: (value: unknown) => void; children: ElementNode }) {
+  return (
+    <div className="tx-editor-field-box">
+      <IonSelect
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        interface="popover"
+        className={error !== undefined ? "ion-invalid ion-touched" : undefined}
+        value={value}
+        data-testid={testId}
+        onIonChange={(event) => onChange(event.detail.value)}
+      >
+        {children}
+      </IonSelect>
+      <FieldError text={error} testId={testId} />
+    </div>
   );
 }
 
 /** A field that is tapped instead of typed into: the date and the four times. */
-function TappedField({ label, text, icon, suffix, invalid, onTap, testId }: { label: string; text: string; icon: string; suffix?: string; invalid: boolean; onTap: () => void; testId: string }) {
+function TappedField({ label, text, icon, suffix, error, onTap, testId }: { label: string; text: string; icon: string; suffix?: string; error: string | undefined; onTap: () => void; testId: string }) {
+  const invalid = error !== undefined;
   return (
-    <button type="button" className={`tx-tapped-field${invalid ? " tx-invalid" : ""}`} onClick={onTap} data-testid={testId}>
-      <span className="tx-tapped-field-label">{label}</span>
-      <span className="tx-tapped-field-value">
-        {text}
-        {text !== "" && suffix !== undefined && <span className="tx-tapped-field-suffix"> {suffix}</span>}
-      </span>
-      <IonIcon icon={icon} className="tx-tapped-field-icon" aria-hidden="true" />
-    </button>
+    <div className="tx-editor-field-box">
+      <button type="button" className={`tx-tapped-field${invalid ? " tx-invalid" : ""}`} onClick={onTap} aria-describedby={invalid ? `${testId}-error` : undefined} data-testid={testId}>
+        <span className="tx-tapped-field-label">{label}</span>
+        <span className="tx-tapped-field-value">
+          {text}
+          {text !== "" && suffix !== undefined && <span className="tx-tapped-field-suffix"> {suffix}</span>}
+        </span>
+        <IonIcon icon={icon} className="tx-tapped-field-icon" aria-hidden="true" />
+      </button>
+      <FieldError text={error} testId={testId} />
+    </div>
   );
 }
 
 const TIME_LABELS: Readonly<Record<TimeField, keyof AppTexts>> = { offBlock: "flightsBlockOff", onBlock: "flightsBlockOn", takeoff: "flightsTakeoff", landing: "flightsLanding" };
+
+const timeLabel = (texts: AppTexts, field: TimeField) => String(texts[TIME_LABELS[field]]);
+
+/** The words beside a field that failed its check. */
+export function editorProblemText(texts: AppTexts, field: EditorField, problem: EditorProblem): string {
+  switch (problem.kind) {
+    case "missing":
+      return texts.flightsEditRequired;
+    case "oneOfMissing":
+      return texts.flightsEditOneOfRequired(timeLabel(texts, field as TimeField), timeLabel(texts, problem.other));
+    case "order":
+      return problem.relation === "earlier" ? texts.flightsEditEarlierThan(timeLabel(texts, problem.other)) : texts.flightsEditLaterThan(timeLabel(texts, problem.other));
+    case "tooLong":
+      return texts.flightsEditTooLong(problem.limit);
+    case "dateRange":
+      return texts.flightsEditDateRange(problem.firstYear);
+    case "landings":
+      return texts.flightsEditLandings(problem.max);
+  }
+}
 
 /** "New flight log entry" or "Edit entry". */
 export function FlightEditorPage({ flight }: { flight?: Flight }) {
@@ -177,7 +239,7 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
   // The copy the editor changes; the caller's flight stays as it is until Save.
   const [working] = useState(() => workingCopy(flight));
   const [values, setValues] = useState<FlightEditorValues>(() => editorValues(working, isUtc));
-  const [failing, setFailing] = useState<Set<EditorField>>(new Set());
+  const [failing, setFailing] = useState<Map<EditorField, EditorProblem>>(new Map());
   const [previous, setPrevious] = useState<Flight | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   useEffect(() => {
@@ -190,7 +252,10 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
 
   const change = (next: Partial<FlightEditorValues>) => setValues((current) => ({ ...current, ...next }));
   const changeTime = (field: TimeField, time: ClockTime) => setValues((current) => ({ ...current, times: { ...current.times, [field]: time } }));
-  const invalid = (field: EditorField) => failing.has(field);
+  const problem = (field: EditorField) => {
+    const found = failing.get(field);
+    return found === undefined ? undefined : editorProblemText(texts, field, found);
+  };
 
   const pickTime = async (field: TimeField) => {
     const label = String(texts[TIME_LABELS[field]]);
@@ -209,10 +274,30 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
     const waypoint = await openAppPage("waypointSelect", { fullscreenDialog: true });
     if (waypoint?.id !== undefined && waypoint.id !== null) change({ [field]: waypoint.id });
   };
+  const personLabel = String(texts[personLabelKey(values.role)]);
+  const fieldLabels: Readonly<Record<EditorField, string>> = {
+    aircraft: texts.flightsAddAircraftId,
+    date: texts.date,
+    from: texts.flightsAddFrom,
+    to: texts.flightsAddTo,
+    offBlock: timeLabel(texts, "offBlock"),
+    onBlock: timeLabel(texts, "onBlock"),
+    takeoff: timeLabel(texts, "takeoff"),
+    landing: timeLabel(texts, "landing"),
+    landings: texts.flightsAddLandings,
+    role: texts.myRole,
+    attendant: personLabel,
+    remarks: texts.flightsAddNotes,
+  };
   const save = async () => {
-    const found = failingFields(values, previous);
+    const found = failingFields(values, previous, platform.clock.now());
     setFailing(found);
-    if (found.size > 0) return;
+    if (found.size > 0) {
+      // The marks may lie out of sight on a small screen: Save names the fields too, in the form's order.
+      const names = (Object.keys(fieldLabels) as EditorField[]).filter((field) => found.has(field)).map((field) => fieldLabels[field]);
+      void showErrorFlash(texts.flightsEditNotSaved(names.join(", ")));
+      return;
+    }
     setSaving(true);
     try {
       const saved = applyValues(working, values, previous, isUtc);
@@ -236,17 +321,16 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
     const time = values.times[field];
     return (
       <TappedField
-        label={String(texts[TIME_LABELS[field]])}
+        label={timeLabel(texts, field)}
         text={time === undefined ? "" : time.toString()}
         suffix={isUtc ? "utc" : undefined}
         icon={timeOutline}
-        invalid={invalid(field)}
+        error={problem(field)}
         onTap={() => void pickTime(field)}
         testId={`time-${field}`}
       />
     );
   };
-  const personLabel = String(texts[personLabelKey(values.role)]);
   const previousRegistration = values.aircraft === "" ? previous?.aircraft : undefined;
 
   return (
@@ -263,14 +347,14 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
             }}
           >
             <div className="tx-editor-row">
-              <EditorTextField label={texts.flightsAddAircraftId} value={values.aircraft} filter={registrationText} placeholder={previousRegistration} invalid={invalid("aircraft")} onChange={(aircraft) => change({ aircraft })} testId="field-aircraft" />
+              <EditorTextField label={texts.flightsAddAircraftId} value={values.aircraft} filter={registrationText} placeholder={previousRegistration} error={problem("aircraft")} onChange={(aircraft) => change({ aircraft })} testId="field-aircraft" />
             </div>
             <div className="tx-editor-row">
-              <TappedField label={texts.date} text={values.date === undefined ? "" : `${two(values.date.day)}.${two(values.date.month)}.${values.date.year}`} icon={calendarOutline} invalid={invalid("date")} onTap={() => void pickDate()} testId="field-date" />
+              <TappedField label={texts.date} text={values.date === undefined ? "" : `${two(values.date.day)}.${two(values.date.month)}.${values.date.year}`} icon={calendarOutline} error={problem("date")} onTap={() => void pickDate()} testId="field-date" />
             </div>
             <div className="tx-editor-row tx-two">
-              <EditorTextField label={texts.flightsAddFrom} value={values.from} filter={upperCaseText} invalid={invalid("from")} onChange={(from) => change({ from })} testId="field-from" end={placeButton("from")} />
-              <EditorTextField label={texts.flightsAddTo} value={values.to} filter={upperCaseText} invalid={invalid("to")} onChange={(to) => change({ to })} testId="field-to" end={placeButton("to")} />
+              <EditorTextField label={texts.flightsAddFrom} value={values.from} filter={upperCaseText} error={problem("from")} onChange={(from) => change({ from })} testId="field-from" end={placeButton("from")} />
+              <EditorTextField label={texts.flightsAddTo} value={values.to} filter={upperCaseText} error={problem("to")} onChange={(to) => change({ to })} testId="field-to" end={placeButton("to")} />
             </div>
             <div className="tx-editor-row tx-two">
               {timeField("offBlock")}
@@ -281,25 +365,22 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
               {timeField("landing")}
             </div>
             <div className="tx-editor-row tx-two">
-              <IonSelect label={texts.flightsAddLandings} labelPlacement="stacked" fill="outline" interface="popover" value={values.landings} onIonChange={(event) => change({ landings: Number(event.detail.value) })} data-testid="field-landings">
+              <EditorSelect label={texts.flightsAddLandings} value={values.landings} error={problem("landings")} testId="field-landings" onChange={(value) => change({ landings: Number(value) })}>
                 {landingChoices(values.landings).map((count) => (
                   <IonSelectOption key={count} value={count}>
                     <PlainText>{count}</PlainText>
                   </IonSelectOption>
                 ))}
-              </IonSelect>
+              </EditorSelect>
               <span />
             </div>
             <div className="tx-editor-row tx-two">
-              <IonSelect
+              <EditorSelect
                 label={texts.flightTypeTraining}
-                labelPlacement="stacked"
-                fill="outline"
-                interface="popover"
                 value={values.type ?? ""}
-                data-testid="field-type"
-                onIonChange={(event) => {
-                  const type = FlightType.fromName(event.detail.value);
+                testId="field-type"
+                onChange={(value) => {
+                  const type = FlightType.fromName(value);
                   change(type === undefined ? { type: undefined, role: undefined } : { type });
                 }}
               >
@@ -309,30 +390,21 @@ export function FlightEditorPage({ flight }: { flight?: Flight }) {
                     <PlainText>{flightTypeText(texts, type)}</PlainText>
                   </IonSelectOption>
                 ))}
-              </IonSelect>
+              </EditorSelect>
               {values.type !== undefined ? (
-                <IonSelect
-                  label={texts.myRole}
-                  labelPlacement="stacked"
-                  fill="outline"
-                  interface="popover"
-                  className={invalid("role") ? "ion-invalid ion-touched" : undefined}
-                  value={values.role}
-                  data-testid="field-role"
-                  onIonChange={(event) => change({ role: FlightRole.fromName(event.detail.value) })}
-                >
+                <EditorSelect label={texts.myRole} value={values.role} error={problem("role")} testId="field-role" onChange={(value) => change({ role: FlightRole.fromName(value) })}>
                   <IonSelectOption value="student"><PlainText>{texts.student}</PlainText></IonSelectOption>
                   <IonSelectOption value="instructor"><PlainText>{texts.instructor}</PlainText></IonSelectOption>
-                </IonSelect>
+                </EditorSelect>
               ) : (
                 <span />
               )}
             </div>
             <div className="tx-editor-row">
-              <EditorTextField label={personLabel} value={values.attendant} invalid={invalid("attendant")} onChange={(attendant) => change({ attendant })} testId="field-attendant" />
+              <EditorTextField label={personLabel} value={values.attendant} error={problem("attendant")} onChange={(attendant) => change({ attendant })} testId="field-attendant" />
             </div>
             <div className="tx-editor-row">
-              <EditorTextField label={texts.flightsAddNotes} value={values.remarks} invalid={false} onChange={(remarks) => change({ remarks })} testId="field-notes" />
+              <EditorTextField label={texts.flightsAddNotes} value={values.remarks} error={problem("remarks")} onChange={(remarks) => change({ remarks })} testId="field-notes" />
             </div>
             <div className="tx-editor-save">
               <RoundedButton label={texts.menuSave} onTap={saving ? undefined : () => void save()} />
