@@ -1,9 +1,8 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { schemaErrors } from "../src/flightlog/formats/testing/schema-check";
 import { encodePngRgb } from "../tools/region-builder/png-encoder";
-import { sharedDataDir } from "../tools/region-builder/shared-data";
+import { fixture } from "../tools/project-files";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { settledBox } from "./support/touch";
 import { freshName, startWithDemoRegion } from "./support/demo-region";
@@ -198,7 +197,7 @@ for (const look of LOOKS) {
       }
 
       // A GPX file of another program adds its two waypoints.
-      await importFile(page, join(sharedDataDir(), "gpx-samples", "gpx1.0_with_all_fields.gpx"));
+      await importFile(page, fixture("gpx-samples", "gpx1.0_with_all_fields.gpx"));
       await expect(rows).toHaveCount(4);
       await shot(page, "imported", look);
     });

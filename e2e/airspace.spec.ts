@@ -3,7 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
-import { sharedDataDir } from "../tools/region-builder/shared-data";
+import { demoRegionInput } from "../tools/project-files";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { settledBox } from "./support/touch";
 import { decodePng } from "../src/platform/image/png-decoder";
@@ -134,7 +134,7 @@ for (const look of LOOKS) {
       await expect(overlays.locator(".tx-overlays-pending")).toHaveCount(0);
 
       const rows: [string, string, RegExp, string?][] = [
-        [join(sharedDataDir(), "openair", "germany.txt"), "custom-airspace-row", /germany\s*Airspace overlay/, "Airspaces read: 678"],
+        [demoRegionInput("openair", "germany.txt"), "custom-airspace-row", /germany\s*Airspace overlay/, "Airspaces read: 678"],
         [mbtilesFile("alps.MBTILES"), "overlay-row", /alps\s*Base overlay/],
       ];
       for (const [file, row, text, account] of rows) {

@@ -191,7 +191,7 @@ for (const look of LOOKS) {
   test.describe(`about page and rating (${look})`, () => {
     useLook(look);
 
-    test("the about page shows the version; its licences page lists the real licences of the shipped packages", async ({ page }) => {
+    test("the about page shows the version; its licences page lists the real licences of the shipped packages and data", async ({ page }) => {
       await page.goto("/e2e/pages/shell.html?scene=about");
       await expect(page.getByTestId("app-version")).toHaveText("3.4.5");
       await expect(page.getByText("Questions, suggestions, feedback?")).toBeVisible();
@@ -211,6 +211,9 @@ for (const look of LOOKS) {
       const names = (await licences.locator(".tx-licence-packages").allTextContents()).join(", ").split(", ");
       expect(names).toEqual(expect.arrayContaining(["react", "react-dom", "@ionic/react", "maplibre-gl", "fflate"]));
       expect(names).not.toContain("vitest");
+      // The data come first: the geoid grid and what the demo region is made of.
+      expect(names.slice(0, 5)).toEqual(["EGM96 geoid grid (NGA)", "Natural Earth", "NOAA ETOPO5", "OurAirports", "aerofiles OpenAir"]);
+      await expect(licences.getByText(/released into the public domain/).first()).toBeVisible();
       const react = licences.locator(".tx-licence-packages", { hasText: /^react, react-dom|(^|, )react(,|$)/ }).first();
       await expect(react).toBeVisible();
       await expect(licences.getByText(/Permission is hereby granted, free of charge/).first()).toBeVisible();

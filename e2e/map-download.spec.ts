@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { DEMO_REGION_VERSIONS } from "../tools/region-builder/demo-region";
 
 test("the demo region downloads with a progress bar, imports in the browser, and is deleted again", async ({ page }) => {
   test.setTimeout(120_000);
@@ -13,7 +14,7 @@ test("the demo region downloads with a progress bar, imports in the browser, and
   await expect(page.getByTestId("download-progress")).toBeVisible();
   await expect(row).toContainText("Latest version", { timeout: 90_000 });
   await expect(row).toHaveAttribute("data-installed", "true");
-  expect(await page.evaluate(() => window.mapData!.installed())).toEqual(["LocalMapRegion(ED, null): base: 2, dem: 2, data: 4"]);
+  expect(await page.evaluate(() => window.mapData!.installed())).toEqual([`LocalMapRegion(ED, null): base: ${DEMO_REGION_VERSIONS.base}, dem: ${DEMO_REGION_VERSIONS.dem}, data: ${DEMO_REGION_VERSIONS.data}`]);
   const counts = await page.evaluate(() => window.mapData!.tileCounts());
   expect(counts.base).toBeGreaterThan(1000);
   expect(counts.dem).toBeGreaterThan(100);

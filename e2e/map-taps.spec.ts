@@ -143,7 +143,8 @@ for (const look of LOOKS) {
         await source.getByRole("button", { name: "Close" }).click();
         await expect(page.locator(".tx-no-gps")).toHaveAttribute("data-shown", "false", { timeout: 20_000 });
 
-        // A tap on Frankfurt's airport: its name, first frequency, elevation, bearing and distance.
+        // A tap on Frankfurt's airport: its name, its own first frequency (the tower's, not the
+        // area's radar or information service), elevation, bearing and distance.
         // The finger waits for the map to settle, then tries the airport icons near the own ship until
         // the sheet names Frankfurt's; from there and the own ship it knows where the other points lie.
         const { ownShip, airports } = await settledAirports(page);
@@ -151,7 +152,9 @@ for (const look of LOOKS) {
         // The own ship, which the receiver puts at OWN, and Frankfurt's airport give the map's scale.
         const scale = screenScale({ at: ownShip, position: OWN }, { at: await tapUntilSheetSays(page, sheet, airports, "Frankfurt Airport"), position: EDDF });
         await expect(sheet).toContainText("Frankfurt Airport");
-        await expect(sheet.getByTestId("sheet-frequency")).toHaveText("118.450");
+        await expect(sheet.getByTestId("sheet-frequency")).toHaveText("119.905");
+        // The tower's call sign, cut at its first blank where the line is too narrow for it.
+        await expect(sheet.getByTestId("sheet-call-sign")).toHaveText(/^FRANKFURT( TOWER \/ TURM)?$/);
         await expect(sheet).toContainText(/EDDF • 364 ft • 1\d\d° • [4-6] nm/);
         await expect(sheet.getByTestId("runway-badge")).toHaveText("07C/25C");
         await page.waitForTimeout(300);
@@ -237,6 +240,12 @@ for (const look of LOOKS) {
         const nearest = page.getByTestId("nearby-airports");
         await expect(nearest.getByTestId("nearby-airport").first()).toBeVisible({ timeout: 20_000 });
         await expect(nearest.getByTestId("nearby-airport").first()).toContainText(/^.+[A-Z]{4} • \d+° • \d+ nm/);
+        // Each field reads its own frequency, not the 119.150 of the area's information service.
+        const frequencyOf = (id: string) => nearest.getByTestId("nearby-airport").filter({ hasText: `${id} • ` }).locator(".tx-nearby-airport-frequency");
+        await expect(frequencyOf("EDDF")).toHaveText("119.905");
+        await expect(frequencyOf("EDFE")).toHaveText("118.405");
+        await expect(frequencyOf("EDFM")).toHaveText("129.780");
+        await expect(frequencyOf("EDFZ")).toHaveText("122.930");
         await page.waitForTimeout(300);
         await shot(page, "nearest-airports", look);
         const first = (await nearest.getByTestId("nearby-airport").first().locator(".tx-nearby-airport-title").textContent())!;

@@ -1,8 +1,7 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { expect, test, type Page } from "@playwright/test";
 import { schemaErrors } from "../src/flightlog/formats/testing/schema-check";
-import { sharedDataDir } from "../tools/region-builder/shared-data";
+import { fixture } from "../tools/project-files";
 import { LOOKS, useLook } from "./support/looks";
 
 async function openMyWaypoints(page: Page): Promise<void> {
@@ -109,7 +108,7 @@ for (const look of LOOKS) {
       await page.getByTestId("my-waypoints-menu").click();
       const chooser = page.waitForEvent("filechooser");
       await page.locator(".tx-popup-menu").getByText("Import waypoints").click();
-      await (await chooser).setFiles(join(sharedDataDir(), "gpx-samples", "gpx1.1_with_all_fields.gpx"));
+      await (await chooser).setFiles(fixture("gpx-samples", "gpx1.1_with_all_fields.gpx"));
       await page.getByTestId("import-summary").getByRole("button").last().click();
       await expect(rows).toHaveCount(4);
 

@@ -3,9 +3,8 @@
  * may throw, and nothing a source holds may grow without bound.
  */
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { fixture } from "../../tools/project-files";
 import { FakeBluetoothSerial } from "../platform/bluetooth/bluetooth-serial";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { seededRandom } from "../platform/testing/seeded-random";
@@ -29,8 +28,8 @@ const INPUTS = 20_000;
 
 
 const SENTENCES = [
-  ...readFileSync(join(sharedDataDir(), "nmea", "ublox-zed-f9p-nmea.log"), "latin1").split("\n"),
-  ...readFileSync(join(sharedDataDir(), "nmea", "garmin25lp.log"), "latin1").split("\n"),
+  ...readFileSync(fixture("nmea", "ublox-zed-f9p-nmea.log"), "latin1").split("\n"),
+  ...readFileSync(fixture("nmea", "garmin25lp.log"), "latin1").split("\n"),
 ]
   .filter((l) => l.startsWith("$"))
   .map((l) => l.trim())

@@ -2,9 +2,8 @@ import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createSocket } from "node:dgram";
 import { createServer, type AddressInfo, type Socket } from "node:net";
-import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { fixture } from "../../tools/project-files";
 import { freeUdpPort } from "../platform/sockets/socket-peer-node";
 import { FakeBluetoothSerial } from "../platform/bluetooth/bluetooth-serial";
 import { FakeClock } from "../platform/testing/fake-clock";
@@ -99,7 +98,7 @@ describe("the receiver worker thread", () => {
 
   /** A receiver that asks for its pincode, then sends the log's lines and FLARM targets in odd chunks. */
   async function flarmReceiver(pincode: string) {
-    const lines = readFileSync(join(sharedDataDir(), "nmea", "ublox-zed-f9p-nmea.log"), "utf8")
+    const lines = readFileSync(fixture("nmea", "ublox-zed-f9p-nmea.log"), "utf8")
       .split("\n")
       .filter((l) => l.startsWith("$"))
       .slice(0, 26);
@@ -193,7 +192,7 @@ describe("the receiver worker thread", () => {
 
   describe("with gpsd's log player as the receiver", () => {
     const python = ["/usr/bin/python3", "python3"].find((p) => spawnSync(p, ["-c", "import gps.fake"]).status === 0);
-    const log = join(sharedDataDir(), "nmea", "ublox-zed-f9p-nmea.log");
+    const log = fixture("nmea", "ublox-zed-f9p-nmea.log");
     const fixes = readFileSync(log, "utf8")
       .split("\n")
       .filter((l) => /^\$..RMC,[\d.]+,A,/.test(l))

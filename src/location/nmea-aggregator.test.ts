@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { fixture } from "../../tools/project-files";
 import { LatLng } from "../core/geo/lat-lng";
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../platform/testing/fake-clock";
@@ -8,7 +8,7 @@ import { NmeaAggregator, offsetPosition } from "./nmea-aggregator";
 import { parseNmeaSentence } from "./nmea-sentence";
 import { RecordingSink } from "./testing/recording-sink";
 
-const DATA = join(sharedDataDir(), "nmea");
+const DATA = fixture("nmea");
 
 function feed(lines: string[], clock = new FakeClock()) {
   const sink = new RecordingSink();

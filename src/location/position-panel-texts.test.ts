@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import GeoJSONVT from "geojson-vt";
 import { fromGeojsonVt } from "@maplibre/vt-pbf";
 import { gzipSync } from "fflate";
@@ -11,14 +10,14 @@ import { writeTileFile } from "../map/testing/region-fixture";
 import { createNodePlatform } from "../platform/platform-node";
 import { joinPath } from "../platform/files/file-system";
 import { placeFeatures } from "../../tools/region-builder/base-features";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { demoRegionInput } from "../../tools/project-files";
 import { findNearestBasePlace } from "../airports/aviation-search";
 import { describePositionNearPlace, sharePositionText } from "./position-panel-texts";
 
 /** A "base" file with the populated places of Natural Earth around Hamburg, at zoom 11 only. */
 async function platformWithPlaces(extra: Feature<Point>[] = []) {
   const platform = await createNodePlatform();
-  const all = JSON.parse(readFileSync(join(sharedDataDir(), "naturalearth", "ne_50m_populated_places_simple.json"), "utf8")) as FeatureCollection;
+  const all = JSON.parse(readFileSync(demoRegionInput("naturalearth", "ne_50m_populated_places_simple.json"), "utf8")) as FeatureCollection;
   const places = [...placeFeatures(all, { west: 9.0, south: 53.0, east: 11.0, north: 54.0 }), ...extra];
   const index = new GeoJSONVT({ type: "FeatureCollection", features: places }, { maxZoom: 11, indexMaxZoom: 11, extent: 4096, buffer: 64 });
   const tiles: { z: number; x: number; y: number; data: Uint8Array }[] = [];

@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { demoRegionInput } from "../../tools/project-files";
 import { joinPath } from "../platform/files/file-system";
 import { createNodePlatform } from "../platform/platform-node";
 import { LatLng } from "../core/geo/lat-lng";
@@ -110,7 +109,7 @@ describe("custom airspace files", () => {
 
   it("imports the real German file and lists it", async () => {
     const { files, customFiles, write } = await setUp();
-    const { file, summary } = await importOpenAirFile(customFiles, await write("germany.txt", readFileSync(join(sharedDataDir(), "openair", "germany.txt"))));
+    const { file, summary } = await importOpenAirFile(customFiles, await write("germany.txt", readFileSync(demoRegionInput("openair", "germany.txt"))));
     expect(summary).toEqual({ fileName: "germany.txt", counts: { airspaces: 678 }, skipped: [] });
     expect(customFiles.airspaceFiles.map((f) => f.displayName)).toEqual(["germany"]);
     const airspaces = await readCustomAirspaces(files, file!);

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { demoRegionInput } from "../../tools/project-files";
 import type { ImportSummary } from "../core/format/import-report";
 import { appFlashBars } from "../core/ui/flash-bar";
 import { createNodePlatform } from "../platform/platform-node";
@@ -57,7 +57,7 @@ describe("importing a file on the external map content page", () => {
 
   it("imports an OpenAir file as custom airspaces and a tile file as an overlay, each under the progress dialog", async () => {
     const { platform, customFiles, context, log, mbtiles } = await setUp();
-    platform.filePicker.willPick({ name: "GERMANY.TXT", bytes: readFileSync(join(sharedDataDir(), "openair", "germany.txt")) });
+    platform.filePicker.willPick({ name: "GERMANY.TXT", bytes: readFileSync(demoRegionInput("openair", "germany.txt")) });
     await pickAndImportMapFile(context);
     expect(customFiles.airspaceFiles.map((f) => f.displayName)).toEqual(["GERMANY"]);
     platform.filePicker.willPick({ name: "alps.north.MBTILES", bytes: await mbtiles() });

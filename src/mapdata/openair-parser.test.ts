@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { demoRegionInput } from "../../tools/project-files";
 import { geodesicBearing, geodesicDistance } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
 import { OpenAirParser, OpenAirRecordError, parseOpenAirCoordinate } from "./openair-parser";
@@ -218,7 +217,7 @@ describe("OpenAirParser", () => {
 
   it("reads all 678 airspaces of the real German file", () => {
     const parser = new OpenAirParser();
-    const airspaces = parser.parse(readFileSync(join(sharedDataDir(), "openair", "germany.txt"), "utf8"));
+    const airspaces = parser.parse(readFileSync(demoRegionInput("openair", "germany.txt"), "utf8"));
     expect(airspaces.length).toBe(678);
     expect(parser.skipped).toEqual([]);
     expect(airspaces.every((a) => a.points !== undefined && a.points.length >= 4 && a.points[0].equals(a.points.at(-1)))).toBe(true);

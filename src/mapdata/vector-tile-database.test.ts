@@ -1,11 +1,10 @@
 import { gzipSync } from "node:zlib";
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { PbfWriter } from "pbf";
 import type { FeatureCollection } from "geojson";
 import { describe, expect, it } from "vitest";
 import { placeFeatures } from "../../tools/region-builder/base-features";
-import { sharedDataDir } from "../../tools/region-builder/shared-data";
+import { demoRegionInput } from "../../tools/project-files";
 import { vectorTiles } from "../../tools/region-builder/vector-tiles";
 import { TileCoordinate, tmsRow } from "../core/geo/tile-coordinate";
 import { LatLng } from "../core/geo/lat-lng";
@@ -124,7 +123,7 @@ describe("feature properties", () => {
 
 describe("places of the base map", () => {
   it("finds the Natural Earth places of a real zoom-11 tile with their names, kinds and positions", () => {
-    const collection = JSON.parse(readFileSync(join(sharedDataDir(), "naturalearth", "ne_50m_populated_places_simple.json"), "utf8")) as FeatureCollection;
+    const collection = JSON.parse(readFileSync(demoRegionInput("naturalearth", "ne_50m_populated_places_simple.json"), "utf8")) as FeatureCollection;
     const bounds = { west: 8.4, south: 49.9, east: 8.9, north: 50.3 };
     const places = placeFeatures(collection, bounds);
     const frankfurt = places.find((p) => p.properties?.name === "Frankfurt")!;

@@ -5,7 +5,6 @@
  * same input into plain objects.
  */
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { FakeClock } from "../../src/platform/testing/fake-clock";
 import { Gdl90Handler } from "../../src/location/gdl90-handler";
 import { cutGdl90Frames, decodeGdl90Frame } from "../../src/location/gdl90-message";
@@ -14,14 +13,14 @@ import { NmeaLineSplitter } from "../../src/location/nmea-line-splitter";
 import { parseNmeaSentence } from "../../src/location/nmea-sentence";
 import { RecordingSink } from "../../src/location/testing/recording-sink";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, icdExampleFrames, reportPayload } from "../../src/location/testing/gdl90-frames";
-import { sharedDataDir } from "../region-builder/shared-data";
+import { fixture } from "../project-files";
 import { medianTime, type Figure } from "./figure";
 import type { FigureSet } from "./node-figures";
 
 const CHUNK = 1400;
 
 function nmeaChunks(): Uint8Array[] {
-  const logs = ["ublox-zed-f9p-nmea.log", "garmin25lp.log"].map((name) => readFileSync(join(sharedDataDir(), "nmea", name), "latin1"));
+  const logs = ["ublox-zed-f9p-nmea.log", "garmin25lp.log"].map((name) => readFileSync(fixture("nmea", name), "latin1"));
   const lines = logs.flatMap((log) => log.split("\n")).filter((l) => l.startsWith("$")).map((l) => `${l.trim()}\r\n`);
   let text = "";
   while (text.length < 2 * 1024 * 1024) text += lines.join("");

@@ -115,8 +115,22 @@ export function collectShippedLicences(root, moduleFiles) {
   });
 }
 
+/**
+ * The data the app ships (the geoid grid) and serves as its demo map region, each under its own
+ * name with the file of the project that gives its terms. The fonts come with their packages.
+ */
+export const SHIPPED_DATA = [
+  { name: "EGM96 geoid grid (NGA)", file: "assets/egm96/LICENCE.txt" },
+  { name: "Natural Earth", file: "data/demo-region/naturalearth/LICENCE.txt" },
+  { name: "NOAA ETOPO5", file: "data/demo-region/terrain/LICENCE.txt" },
+  { name: "OurAirports", file: "data/demo-region/ourairports/LICENCE.txt" },
+  { name: "aerofiles OpenAir", file: "data/demo-region/openair/LICENSE-aerofiles.txt" },
+];
+
+/** The entries of the licences page: the data first, then the packages grouped by licence text. */
 export function collectLicenceEntries(root, moduleFiles) {
-  return groupLicences(collectShippedLicences(root, moduleFiles));
+  const data = SHIPPED_DATA.map(({ name, file }) => ({ packages: [name], paragraphs: splitLicenceText(readFileSync(join(root, file), "utf8")) }));
+  return [...data, ...groupLicences(collectShippedLicences(root, moduleFiles))];
 }
 
 export const LICENCES_FILE = "licences.json";

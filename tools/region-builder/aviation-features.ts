@@ -18,6 +18,7 @@ export interface AirportListEntry {
   longitude_deg: string;
   elevation_ft: string;
   iso_country: string;
+  municipality?: string;
   home_link?: string;
 }
 
@@ -57,6 +58,69 @@ function megahertzText(mhz: string): string | undefined {
   return mhz.trim() === "" || !Number.isFinite(value) ? undefined : value.toFixed(3);
 }
 
+/**
+ * The kinds of frequency of an aerodrome in the order a pilot calls them: its tower, its own
+ * information service or radio, ground, delivery and apron, approach and radar, ATIS. Kinds not
+ * named come after these, and the services of the area (control centres, VOLMET, the area's flight
+ * information) last.
+ */
+const FREQUENCY_GROUPS: readonly (readonly string[])[] = [
+  ["TWR", "TOWER"],
+  ["AFIS", "INFO", "INFORMATION", "FIS", "AAS", "RDO", "RADIO", "A/G", "CTAF", "UNIC", "UNICOM", "ATF", "MF", "A/A"],
+  ["GND", "GROUND"],
+  ["CLD", "DEL", "DELIVERY", "GCCD", "RMP", "APRON"],
+  ["APP", "A/D", "ARR", "DEP", "APP/DEP", "RAD/APP", "DIR", "RDR", "RADAR", "GCA", "TCA"],
+  ["ATIS", "AWOS", "ASOS"],
+];
+const INFORMATION_GROUP = 1;
+const OTHER_RANK = FREQUENCY_GROUPS.length;
+const AREA_RANK = OTHER_RANK + 1;
+const AREA_KINDS = new Set(["ACC", "CNTR", "ARTC", "VOLMET", "FSS", "RCO"]);
+
+/** The words of a call sign that name a service, not a place. */
+const SERVICE_WORDS = new Set(["information", "info", "radio", "rdo", "afis", "fis", "flight", "service", "advisory", "traffic", "unicom", "ctaf", "aerodrome", "airfield", "airport"]);
+
+/** Lower case without accents, umlauts as their plain vowel ("Muenchen" and "München" both "munchen"). */
+function foldedText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/\p{M}/gu, "")
+    .replace(/ß/g, "ss")
+    .replace(/([aou])e/g, "$1");
+}
+
+/**
+ * True when an information service's call sign names a place that is not the aerodrome: the data list
+ * the area's flight information ("Langen Information") with the same kinds as the field's own radio
+ * ("Egelsbach Radio").
+ */
+function namesAnotherPlace(callSign: string, airport: AirportListEntry): boolean {
+  const places = foldedText(callSign)
+    .split(/[^\p{L}]+/u)
+    .filter((word) => word.length >= 3 && !SERVICE_WORDS.has(word));
+  if (places.length === 0) return false;
+  const own = foldedText(`${airport.name} ${airport.municipality ?? ""} ${airport.ident}`);
+  return !places.some((word) => own.includes(word));
+}
+
+function frequencyRank(kind: string, callSign: string, airport: AirportListEntry): number {
+  const k = kind.trim().toUpperCase();
+  if (AREA_KINDS.has(k)) return AREA_RANK;
+  const group = FREQUENCY_GROUPS.findIndex((kinds) => kinds.includes(k));
+  if (group < 0) return OTHER_RANK;
+  if (group === INFORMATION_GROUP && namesAnotherPlace(callSign, airport)) return AREA_RANK;
+  return group;
+}
+
+/** The aerodrome's frequencies with its own first (see FREQUENCY_GROUPS); the data's order within a kind. */
+export function orderedFrequencies(frequencies: readonly CsvRecord[], airport: AirportListEntry): CsvRecord[] {
+  return frequencies
+    .map((record, index) => ({ record, index, rank: frequencyRank(record.type, record.description, airport) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ record }) => record);
+}
+
 function pointFeature(lon: number, lat: number, properties: Record<string, unknown>): Feature<Point> {
   return { type: "Feature", geometry: { type: "Point", coordinates: [lon, lat] }, properties };
 }
@@ -79,7 +143,7 @@ export function airportFeatures(airports: AirportListEntry[], runways: CsvRecord
         width: feetToMetres(r.width_ft),
         composition: runwayComposition(r.surface),
       }));
-    const frequencyList = (frequenciesOf.get(airport.ident) ?? [])
+    const frequencyList = orderedFrequencies(frequenciesOf.get(airport.ident) ?? [], airport)
       .map((f) => ({ type: f.type || undefined, callSign: f.description || undefined, frequency: megahertzText(f.frequency_mhz) }))
       .filter((f) => f.frequency !== undefined);
     const properties: Record<string, unknown> = {

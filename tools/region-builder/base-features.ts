@@ -28,16 +28,18 @@ function geometryBounds(geometry: Geometry): GeoBounds | undefined {
   return west === Infinity ? undefined : { west, south, east, north };
 }
 
+/** True when the feature's bounding box touches the bounds; a feature without geometry touches nothing. */
+export function featureTouches(feature: Feature, bounds: GeoBounds): boolean {
+  if (feature.geometry === null) return false;
+  const box = geometryBounds(feature.geometry);
+  return box !== undefined && intersects(box, bounds);
+}
+
 /** The features of a collection that touch the bounds, with only the properties kept that are named. */
 export function featuresWithin(collection: FeatureCollection, bounds: GeoBounds, keep: (properties: Record<string, unknown>) => Record<string, unknown>): Feature[] {
-  const out: Feature[] = [];
-  for (const feature of collection.features) {
-    if (feature.geometry === null) continue;
-    const box = geometryBounds(feature.geometry);
-    if (box === undefined || !intersects(box, bounds)) continue;
-    out.push({ type: "Feature", geometry: feature.geometry, properties: keep((feature.properties ?? {}) as Record<string, unknown>) });
-  }
-  return out;
+  return collection.features
+    .filter((feature) => featureTouches(feature, bounds))
+    .map((feature) => ({ type: "Feature", geometry: feature.geometry, properties: keep((feature.properties ?? {}) as Record<string, unknown>) }));
 }
 
 function named(properties: Record<string, unknown>): Record<string, unknown> {

@@ -1,8 +1,7 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseLimit, parseOpenAir } from "./openair";
-import { sharedDataDir } from "./shared-data";
+import { demoRegionInput } from "../project-files";
 
 describe("OpenAir reading for the demo region", () => {
   it("reads the limits as written in the German file", () => {
@@ -53,7 +52,7 @@ describe("OpenAir reading for the demo region", () => {
   });
 
   it("reads every airspace of the real file, with types, frequencies and squawks the app reads back", () => {
-    const airspaces = parseOpenAir(readFileSync(join(sharedDataDir(), "openair", "germany.txt"), "utf8"));
+    const airspaces = parseOpenAir(readFileSync(demoRegionInput("openair", "germany.txt"), "utf8"));
     expect(airspaces.length).toBe(678);
     expect(airspaces.every((a) => a.upper !== undefined && a.lower !== undefined)).toBe(true);
     const types = new Set(airspaces.map((a) => a.type));

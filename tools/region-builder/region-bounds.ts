@@ -42,6 +42,18 @@ export function tilesCovering(bounds: GeoBounds, minZoom: number, maxZoom: numbe
   return tiles;
 }
 
+/** The area the tiles of the zoom levels over the bounds cover: the lowest zoom's tiles reach farthest. */
+export function tilesArea(bounds: GeoBounds, minZoom: number, maxZoom: number): GeoBounds {
+  const area = { west: Infinity, south: Infinity, east: -Infinity, north: -Infinity };
+  for (const tile of tilesCovering(bounds, minZoom, maxZoom)) {
+    area.west = Math.min(area.west, columnLongitude(tile.x, tile.z));
+    area.east = Math.max(area.east, columnLongitude(tile.x + 1, tile.z));
+    area.north = Math.max(area.north, rowLatitude(tile.y, tile.z));
+    area.south = Math.min(area.south, rowLatitude(tile.y + 1, tile.z));
+  }
+  return area;
+}
+
 /** The row number of the tile files (TMS: counted from the south). */
 export function tmsRowOf(tile: TileIndex): number {
   return tmsRow(new TileCoordinate(tile.x, tile.y, tile.z));

@@ -20,15 +20,62 @@ export interface HeightGrid {
   heights: Int16Array;
 }
 
-/** The ETOPO5 excerpt: 505 rows from 72N down to 30N x 841 columns from 25W east to 45E, signed 16-bit big-endian metres. */
-export function readEtopo5Europe(bytes: Uint8Array): HeightGrid {
-  const rows = 505;
-  const columns = 841;
-  if (bytes.length !== rows * columns * 2) throw new Error(`[region-builder] the terrain grid has ${bytes.length} bytes, expected ${rows * columns * 2}`);
+/**
+ * Where a grid of signed 16-bit big-endian heights lies, in whole arc-minutes so that a cut of a
+ * grid keeps its nodes exactly: node (r, c) is at north - r * step, west + c * step.
+ */
+export interface HeightGridLayout {
+  rows: number;
+  columns: number;
+  northMinutes: number;
+  westMinutes: number;
+  stepMinutes: number;
+}
+
+/** Reads a grid of signed 16-bit big-endian heights, row after row from the north, without header. */
+export function readHeightGrid(bytes: Uint8Array, layout: HeightGridLayout): HeightGrid {
+  const { rows, columns } = layout;
+  if (bytes.length !== rows * columns * 2) throw new Error(`[region-builder] the terrain grid has ${bytes.length} bytes, expected ${rows * columns * 2} for ${rows} x ${columns} heights`);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const heights = new Int16Array(rows * columns);
   for (let i = 0; i < heights.length; i++) heights[i] = view.getInt16(i * 2, false);
-  return { rows, columns, north: 72, west: -25, step: 1 / 12, heights };
+  return { rows, columns, north: layout.northMinutes / 60, west: layout.westMinutes / 60, step: layout.stepMinutes / 60, heights };
+}
+
+/** The bytes of a grid as readHeightGrid reads them. */
+export function heightGridBytes(heights: Int16Array): Uint8Array {
+  const bytes = new Uint8Array(heights.length * 2);
+  const view = new DataView(bytes.buffer);
+  heights.forEach((height, i) => view.setInt16(i * 2, height, false));
+  return bytes;
+}
+
+/**
+ * The nodes of a grid that the bilinear sampling of every position inside the area reads, with one
+ * node to spare on each side. A grid that spans the whole globe wraps around in longitude.
+ */
+export function cutHeightGrid(layout: HeightGridLayout, heights: Int16Array, area: GeoBounds): { layout: HeightGridLayout; heights: Int16Array } {
+  const step = layout.stepMinutes;
+  const wraps = layout.columns * step === 360 * 60;
+  const r0 = Math.max(0, Math.floor((layout.northMinutes - area.north * 60) / step) - 1);
+  const r1 = Math.min(layout.rows - 1, Math.ceil((layout.northMinutes - area.south * 60) / step) + 1);
+  let c0 = Math.floor((area.west * 60 - layout.westMinutes) / step) - 1;
+  let c1 = Math.ceil((area.east * 60 - layout.westMinutes) / step) + 1;
+  if (!wraps) {
+    c0 = Math.max(0, c0);
+    c1 = Math.min(layout.columns - 1, c1);
+  }
+  if (r1 < r0 || c1 < c0) throw new Error("[region-builder] the terrain grid does not reach the region");
+  const rows = r1 - r0 + 1;
+  const columns = c1 - c0 + 1;
+  const out = new Int16Array(rows * columns);
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < columns; c++) {
+      const column = (((c0 + c) % layout.columns) + layout.columns) % layout.columns;
+      out[r * columns + c] = heights[(r0 + r) * layout.columns + column];
+    }
+  }
+  return { layout: { rows, columns, northMinutes: layout.northMinutes - r0 * step, westMinutes: layout.westMinutes + c0 * step, stepMinutes: step }, heights: out };
 }
 
 /** Bilinear height at a position; positions outside the grid take its nearest edge. */

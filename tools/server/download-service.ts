@@ -7,7 +7,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { DEMO_COUNTRY, ensureDemoRegion, type DemoRegion } from "../region-builder/demo-region";
 import { PART_NAMES, type PartName } from "../region-builder/part-database";
-import { repositoryRoot } from "../region-builder/shared-data";
+import { repositoryRoot } from "../project-files";
 import { backendHandlers, envelope } from "./backend";
 import { sendJson } from "./http-util";
 import type { Route } from "./local-server";

@@ -13,7 +13,7 @@ import { legDistanceKm } from "../../src/planning/active-route-notifier";
 import { decodeMetar, decodeTaf, type DecodedMetar, type DecodedTaf } from "./metar-taf-decoder";
 import type { CloudLayer, Metar, Taf, TafForecast, TafTemperature } from "../../src/planning/weather/weather-station";
 import type { Wind } from "../../src/planning/wind";
-import { repositoryRoot } from "../region-builder/shared-data";
+import { repositoryRoot } from "../project-files";
 import { backendHandlers, envelope, type BackendRequest } from "./backend";
 import { sendJson } from "./http-util";
 

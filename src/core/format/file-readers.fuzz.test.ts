@@ -5,10 +5,9 @@
  * fail otherwise, and what it gives never grows past what the file can describe.
  */
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { zipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sharedDataDir } from "../../../tools/region-builder/shared-data";
+import { demoRegionInput, fixture } from "../../../tools/project-files";
 import { ChartMeta, encodeChartContainer, inspectChartFile } from "../../airports/chart-container";
 import { CsvFormat } from "../../flightlog/formats/csv-format";
 import type { ImportResult, LogbookFormat } from "../../flightlog/formats/export-document";
@@ -153,9 +152,9 @@ describe("file readers under random input", () => {
   it("the text and XML readers (GPX, KML, flight plan, CSV) refuse what they cannot read and never fail otherwise", async () => {
     const f = fuzzer(11);
     const decoder = new TextDecoder();
-    const gpxSamples = readdirSync(join(sharedDataDir(), "gpx-samples"))
+    const gpxSamples = readdirSync(fixture("gpx-samples"))
       .filter((name) => name.endsWith(".gpx"))
-      .map((name) => readFileSync(join(sharedDataDir(), "gpx-samples", name), "utf8"));
+      .map((name) => readFileSync(fixture("gpx-samples", name), "utf8"));
     const readers: [string, LogbookFormat & Required<Pick<LogbookFormat, "read">>, string[]][] = [
       ["GPX", new GpxFormat(), [...gpxSamples, decoder.decode(await new GpxFormat().write({ flights, routes, waypoints }))]],
       ["KML", new KmlFormat(), [FOREIGN_KML, decoder.decode(await new KmlFormat().write({ flights, routes, waypoints }))]],
@@ -177,7 +176,7 @@ describe("file readers under random input", () => {
 
   it("the OpenAir reader leaves out what it cannot read and never fails", async () => {
     const f = fuzzer(12);
-    const lines = readFileSync(join(sharedDataDir(), "openair", "germany.txt"), "latin1").split("\n");
+    const lines = readFileSync(demoRegionInput("openair", "germany.txt"), "latin1").split("\n");
     // Pieces of the real file: one to a few airspaces each.
     const samples = Array.from({ length: 200 }, (_, i) => lines.slice(i * 40, i * 40 + 60).join("\n"));
     const failures = await unexpectedFailures(

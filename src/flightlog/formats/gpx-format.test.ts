@@ -6,7 +6,7 @@ import { TrackPoint } from "../track";
 import { inTimeZone } from "../testing/time-zone";
 import { GpxFormat } from "./gpx-format";
 import { gpxSample } from "./testing/gpx-samples";
-import { schemaErrors, sharedFile } from "./testing/schema-check";
+import { schemaErrors, fixtureFile } from "./testing/schema-check";
 import { sampleFlight, samplePoints, withPoints } from "./testing/sample-flights";
 
 const NOW = Date.parse("2024-03-05T08:09:10.123Z");
@@ -69,28 +69,28 @@ describe("GPX", () => {
   });
 
   it("reads the GPX files of other programs: 1.0 and 1.1 with all fields, a track without times, a route, and UTF-8 with a byte-order mark", async () => {
-    const v10 = await gpx.read(sharedFile("gpx-samples", "gpx1.0_with_all_fields.gpx"));
-    const v11 = await gpx.read(sharedFile("gpx-samples", "gpx1.1_with_all_fields.gpx"));
+    const v10 = await gpx.read(fixtureFile("gpx-samples", "gpx1.0_with_all_fields.gpx"));
+    const v11 = await gpx.read(fixtureFile("gpx-samples", "gpx1.1_with_all_fields.gpx"));
     for (const result of [v10, v11]) {
       expect([result.waypoints!.length, result.routes!.length, result.flights!.length]).toEqual([2, 2, 2]);
       expect(result.waypoints![0]).toMatchObject({ name: "example name", notes: "example desc", icon: "example sym", category: "example type", position: new LatLng(12.3, 45.6) });
     }
-    const untimed = await gpx.read(sharedFile("gpx-samples", "cerknicko-without-times.gpx"));
+    const untimed = await gpx.read(fixtureFile("gpx-samples", "cerknicko-without-times.gpx"));
     expect(untimed.flights!.map((f) => f.points.length).reduce((a, b) => a + b)).toBe(296);
     // Only the last five fixes carry a time.
     expect(untimed.flights!.flatMap((f) => f.points).filter((p) => p.datetime !== undefined)).toHaveLength(5);
     expect(untimed.flights!.slice(0, -1).every((f) => f.flight.takeoff === undefined && f.flight.landing === undefined)).toBe(true);
     expect(untimed.waypoints!.map((w) => w.name).slice(0, 2)).toEqual(["001", "BACK T TH"]);
-    const route = await gpx.read(sharedFile("gpx-samples", "route.gpx"));
+    const route = await gpx.read(fixtureFile("gpx-samples", "route.gpx"));
     expect([route.routes!.length, route.routes![0].waypoints.length, route.routes![0].waypoints[0].name]).toEqual([1, 55, "#001"]);
-    const bom = await gpx.read(sharedFile("gpx-samples", "unicode_with_bom.gpx"));
+    const bom = await gpx.read(fixtureFile("gpx-samples", "unicode_with_bom.gpx"));
     expect((bom.waypoints as UserWaypoint[]).map((w) => [w.name, w.notes])).toEqual([["test", "test desc"]]);
   });
 
   it("reads a time without a zone as UTC, as GPX has it, whatever the device's zone", async () => {
     await inTimeZone("America/New_York", async () => {
       // The real file writes one fix time without a zone.
-      const v11 = await gpx.read(sharedFile("gpx-samples", "gpx1.1_with_all_fields.gpx"));
+      const v11 = await gpx.read(fixtureFile("gpx-samples", "gpx1.1_with_all_fields.gpx"));
       const times = v11.flights!.flatMap((f) => f.points).map((p) => p.datetime);
       expect(times).toContain(Date.UTC(2013, 0, 1, 12, 0, 4));
       const [flight] = (await gpx.read(utf8('<gpx><trk><trkseg><trkpt lat="50" lon="8"><time>2024-05-01T09:15:00</time></trkpt><trkpt lat="50" lon="8"><time>2024-05-01T10:40:00.5</time></trkpt></trkseg></trk></gpx>'))).flights!;

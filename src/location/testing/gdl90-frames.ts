@@ -1,7 +1,6 @@
 /** Builds GDL90 frames for tests and benchmarks: check sequence, stuffing and flags. */
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { sharedDataDir } from "../../../tools/region-builder/shared-data";
+import { fixture } from "../../../tools/project-files";
 import { gdl90Crc } from "../gdl90-message";
 
 export { concatBytes } from "../../core/bytes";
@@ -62,7 +61,7 @@ export function foreflightId(name: string): Uint8Array {
 
 /** The two worked frames of the public GDL 90 interface document: a heartbeat and a traffic report. */
 export function icdExampleFrames(): { heartbeat: Uint8Array; traffic: Uint8Array } {
-  const text = readFileSync(join(sharedDataDir(), "gdl90", "icd-examples.txt"), "utf8");
+  const text = readFileSync(fixture("gdl90", "icd-examples.txt"), "utf8");
   const frames = text
     .split("\n")
     .filter((line) => /^[0-9a-f]{2}( [0-9a-f]{2})+$/i.test(line.trim()))

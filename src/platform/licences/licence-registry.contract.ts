@@ -22,6 +22,16 @@ export const licenceRegistryContract = defineContract<{ registry: LicenceRegistr
     check.ok(list.every((entry) => entry.paragraphs.length > 0 && entry.paragraphs.every((p) => p.text.trim() !== "")), "no entry is empty");
   });
 
+  test("lists the data the app ships and the demo region is made of, with their terms", async ({ registry }) => {
+    const list = await all(registry);
+    const terms = (name: string) => list.find((entry) => entry.packages.includes(name))?.paragraphs.map((p) => p.text).join("\n") ?? "";
+    check.ok(/public domain/.test(terms("EGM96 geoid grid (NGA)")), "the geoid grid is public domain");
+    check.ok(/CC0 1\.0 Universal/.test(terms("Natural Earth")), "Natural Earth gives its dedication");
+    check.ok(/public domain/.test(terms("NOAA ETOPO5")), "the terrain grid is public domain");
+    check.ok(/released into the public domain/.test(terms("OurAirports")), "OurAirports is public domain");
+    check.ok(/Permission is hereby granted/.test(terms("aerofiles OpenAir")), "the OpenAir file's project is MIT");
+  });
+
   test("can be read again", async ({ registry }) => {
     check.equal((await all(registry)).length, (await all(registry)).length);
   });

@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { sharedDataDir } from "../../../../tools/region-builder/shared-data";
+import { fixture } from "../../../../tools/project-files";
 
 const SCHEMAS = { gpx: "gpx.xsd", kml: "kml-all.xsd", fpl: "FlightPlanv1.xsd" } as const;
 
@@ -12,7 +12,7 @@ export function schemaErrors(bytes: Uint8Array, kind: keyof typeof SCHEMAS): str
   const path = join(mkdtempSync(join(tmpdir(), "tarnix-schema-")), `file.${kind}`);
   writeFileSync(path, bytes);
   try {
-    execFileSync("xmllint", ["--noout", "--schema", join(sharedDataDir(), "xsd", SCHEMAS[kind]), path], { stdio: "pipe" });
+    execFileSync("xmllint", ["--noout", "--schema", fixture("xsd", SCHEMAS[kind]), path], { stdio: "pipe" });
     return [];
   } catch (error) {
     const output = (error as { stderr?: Buffer }).stderr?.toString() ?? String(error);
@@ -20,7 +20,7 @@ export function schemaErrors(bytes: Uint8Array, kind: keyof typeof SCHEMAS): str
   }
 }
 
-/** A file of the shared open data (the GPX files of other programs). */
-export function sharedFile(...parts: string[]): Uint8Array {
-  return new Uint8Array(readFileSync(join(sharedDataDir(), ...parts)));
+/** The bytes of a test input (the GPX files of other programs). */
+export function fixtureFile(...parts: string[]): Uint8Array {
+  return new Uint8Array(readFileSync(fixture(...parts)));
 }
