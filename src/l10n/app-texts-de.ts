@@ -537,6 +537,8 @@ export function germanTexts(address: TextAddresses): TextTable {
     student: "Flugschüler",
     submitButton: "Absenden",
     timeFormat: "HH:mm",
+    trackNotStored: "Der Track des Flugs kann nicht gespeichert werden: der Speicher hat ihn abgelehnt. Seine neuen Punkte bleiben erhalten und werden beim nächsten Versuch gespeichert.",
+    trackNotStoredFull: "Der Track des Flugs kann nicht gespeichert werden: der Speicher des Geräts ist voll. Seine neuen Punkte bleiben erhalten und werden gespeichert, sobald wieder Platz ist; gib Speicher frei.",
     trackRecording: "Flugaufzeichnung",
     tryAgain: "Erneut versuchen",
     unitOverwrittenHintPart1: "Hinweis: Die Werte für ",

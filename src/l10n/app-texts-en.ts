@@ -539,6 +539,8 @@ export function englishTexts(address: TextAddresses) {
     student: "Student",
     submitButton: "Submit",
     timeFormat: "hh:mm a",
+    trackNotStored: "The flight's track cannot be saved: the storage refused it. Its new points are kept and saved with the next try.",
+    trackNotStoredFull: "The flight's track cannot be saved: the storage of the device is full. Its new points are kept and saved as soon as there is room; free some storage.",
     trackRecording: "Flight record",
     tryAgain: "Try again",
     unitOverwrittenHintPart1: "Note: The values for ",
