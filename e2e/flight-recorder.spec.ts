@@ -48,18 +48,23 @@ async function createAircraftWithoutTakeoffSpeed(page: Page): Promise<void> {
   await expect(editor).toHaveCount(0);
 }
 
+/** A new user without maps at 10:00 UTC on the page's clock, with the drawer open. */
+async function startAt10(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
+  await page.clock.resume();
+  await page.goto("/");
+  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+  await openDrawer(page);
+}
+
 for (const look of LOOKS) {
   test.describe(`flight recorder (${look})`, () => {
     useLook(look);
     test.use({ permissions: ["geolocation"], geolocation: { latitude: 50.0, longitude: 8.6 }, timezoneId: "UTC" });
 
     test("the drawer's manual takeoff and landing record a flight for an aircraft with takeoff speed 0, and its track shows on the map", async ({ page, context }) => {
-      await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
-      await page.clock.resume();
-      await page.goto("/");
-      await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-      await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
-      await openDrawer(page);
+      await startAt10(page);
       const drawer = page.locator(".tx-navigation-drawer");
       // Without an aircraft there is nothing to take off with.
       await expect(drawer.locator(".tx-drawer-takeoff-landing")).toHaveCount(0);
@@ -115,12 +120,7 @@ for (const look of LOOKS) {
 
     test("a track the full storage does not take is told of once, and every point of it is saved once there is room", async ({ page, context }) => {
       test.setTimeout(120_000);
-      await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
-      await page.clock.resume();
-      await page.goto("/");
-      await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-      await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
-      await openDrawer(page);
+      await startAt10(page);
       await createAircraftWithoutTakeoffSpeed(page);
       const button = page.locator(".tx-navigation-drawer .tx-drawer-takeoff-landing");
       await button.click();
