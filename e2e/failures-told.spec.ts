@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
 import { LOOKS, useLook } from "./support/looks";
+import { limitStorage } from "./support/storage";
 import { touchDrag, settledBox } from "./support/touch";
 
 /** The page on top of the stack. */
@@ -12,12 +13,6 @@ async function pullDown(page: Page, body: ReturnType<Page["getByTestId"]>): Prom
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
 }
 
-/** Lets the app's origin store no more than it holds now and `room` bytes; none takes the limit away again. */
-async function limitStorage(page: Page, room: number | undefined): Promise<void> {
-  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(page.url()).origin, ...(room === undefined ? {} : { quotaSize: usage + room }) });
-}
 
 /** A new user past the disclaimer, on the download page from the offer of maps, with Germany's row shown. */
 async function openDownloadPage(page: Page) {
@@ -114,7 +109,7 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await page.getByTestId("category-picker").getByText("SEP", { exact: true }).click();
     await limitStorage(page, 0);
     await editor.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByTestId("storage-write-failure")).toContainText("Your change could not be stored. What was stored before is kept.");
+    await expect(page.getByTestId("storage-write-failure")).toContainText("Your change could not be stored: the storage of the device is full. What was stored before is kept;");
     await expect(editor).toBeVisible();
     await expect(editor.getByTestId("field-registration").locator("input")).toHaveValue("D-EABC");
     await page.screenshot({ path: `test-results/failures-aircraft-${look}.png`, animations: "disabled" });
@@ -142,6 +137,77 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await limitStorage(page, 1_000_000_000);
     await page.getByTestId("storage-write-retry").click();
     await expect(toggle).toHaveJSProperty("checked", true);
+  });
+
+  test("a waypoint the full storage does not take is told of once, naming the full storage, and stored once there is room", async ({ page }) => {
+    await startWithoutMaps(page);
+    await page.locator("[data-tag=menu]").click();
+    await page.locator("nav").getByText("Flight planning").click();
+    await page.getByTestId("route-menu").click();
+    await page.locator(".tx-popup-menu").getByText("My Waypoints").click();
+    await expect(page.getByTestId("my-waypoints")).toBeVisible();
+    await page.locator("ion-fab-button").last().click();
+    const editor = page.getByTestId("waypoint-editor");
+    await editor.getByTestId("waypoint-name").locator("input").fill("Long notes");
+    await editor.getByTestId("waypoint-position").click();
+    await page.getByRole("group", { name: "Latitude" }).locator("ion-input.tx-coordinate-entry-degrees input").fill("50");
+    await page.getByRole("group", { name: "Longitude" }).locator("ion-input.tx-coordinate-entry-degrees input").fill("8");
+    await page.getByTestId("coordinates-done").click();
+    await editor.getByTestId("more-options").click();
+    await editor.getByTestId("waypoint-notes").locator("textarea").fill("Frequencies, circuits and noise areas. ".repeat(50_000));
+    await limitStorage(page, 100_000);
+    await editor.getByRole("button", { name: "Save" }).click();
+    const bars = page.locator(".tx-flash-bar");
+    await expect(bars.first()).toContainText("Your change could not be stored: the storage of the device is full.");
+    // One message for one failure: no second, general one beside it.
+    await page.waitForTimeout(500);
+    await expect(bars).toHaveCount(1);
+    await page.screenshot({ path: `test-results/failures-waypoint-storage-${look}.png`, animations: "disabled" });
+    await expect(editor).toBeVisible();
+    await limitStorage(page, undefined);
+    await editor.getByRole("button", { name: "Save" }).click();
+    await expect(editor).toBeHidden();
+    await expect(page.getByTestId("my-waypoint-row")).toHaveCount(1);
+  });
+
+  test("a logbook import on a full storage says that the storage is full, in one message, and goes in whole once there is room", async ({ page }) => {
+    test.setTimeout(120_000);
+    await startWithoutMaps(page);
+    await page.locator(".map-screen [data-tag=menu]").click();
+    await page.locator("nav").getByText("Flightlog", { exact: true }).click();
+    const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+    let table = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock";
+    for (let i = 0; i < 3000; i++) {
+      const date = new Date(Date.UTC(2010, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
+      table += `\n${date};D-EABC;;Anna;EDFE;EDFM;10:00;11:00;1;;;Flight ${i} over the hills;09:50;11:10`;
+    }
+    const importFile = async () => {
+      await screen.getByTestId("flight-log-menu").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.locator(".tx-popup-menu").getByText("Import flightlog").click();
+      await (await chooser).setFiles({ name: "logbook.csv", mimeType: "text/csv", buffer: Buffer.from(table) });
+    };
+    const bars = page.locator(".tx-flash-bar");
+    // No room even for the copy of the chosen file.
+    await limitStorage(page, 0);
+    await importFile();
+    await expect(bars).toHaveText("The chosen file could not be copied into the app: the storage of the device is full. Free some storage and try again.");
+    await expect(bars).toHaveCount(0, { timeout: 10_000 });
+    // Room for the copy, none for the flights.
+    await limitStorage(page, 1_000_000);
+    await importFile();
+    await expect(bars.first()).toHaveText("logbook.csv could not be imported: the storage of the device is full; free some storage and import it again.", { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await expect(bars).toHaveCount(1);
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await page.screenshot({ path: `test-results/failures-import-storage-${look}.png`, animations: "disabled" });
+    await limitStorage(page, undefined);
+    await importFile();
+    const summary = page.getByTestId("import-summary");
+    await expect(summary).toContainText("3000", { timeout: 60_000 });
+    await summary.getByRole("button").last().click();
+    await screen.getByTestId("tab-1").click();
+    await expect(screen.getByTestId("aircraft-row")).toContainText("3000");
   });
 
   test("a logbook import of a file no reader knows says so and leaves no spinner behind", async ({ page }) => {

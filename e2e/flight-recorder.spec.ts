@@ -1,6 +1,8 @@
+import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
 import { trackPixelsOnMap, zoomInTo } from "./support/logbook";
+import { limitStorage } from "./support/storage";
 import { touchDrag } from "./support/touch";
 
 async function openDrawer(page: Page): Promise<void> {
@@ -46,18 +48,23 @@ async function createAircraftWithoutTakeoffSpeed(page: Page): Promise<void> {
   await expect(editor).toHaveCount(0);
 }
 
+/** A new user without maps at 10:00 UTC on the page's clock, with the drawer open. */
+async function startAt10(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
+  await page.clock.resume();
+  await page.goto("/");
+  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+  await openDrawer(page);
+}
+
 for (const look of LOOKS) {
   test.describe(`flight recorder (${look})`, () => {
     useLook(look);
     test.use({ permissions: ["geolocation"], geolocation: { latitude: 50.0, longitude: 8.6 }, timezoneId: "UTC" });
 
     test("the drawer's manual takeoff and landing record a flight for an aircraft with takeoff speed 0, and its track shows on the map", async ({ page, context }) => {
-      await page.clock.install({ time: new Date("2026-05-01T10:00:00Z") });
-      await page.clock.resume();
-      await page.goto("/");
-      await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
-      await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
-      await openDrawer(page);
+      await startAt10(page);
       const drawer = page.locator(".tx-navigation-drawer");
       // Without an aircraft there is nothing to take off with.
       await expect(drawer.locator(".tx-drawer-takeoff-landing")).toHaveCount(0);
@@ -109,6 +116,56 @@ for (const look of LOOKS) {
       await expect(detail.getByTestId("summary-times")).toContainText("10:00");
       await expect(detail.getByTestId("summary-times")).toContainText("10:03");
       await expect(detail.getByTestId("summary-aircraft")).toContainText("D-MANU");
+    });
+
+    test("a track the full storage does not take is told of once, and every point of it is saved once there is room", async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await startAt10(page);
+      await createAircraftWithoutTakeoffSpeed(page);
+      const button = page.locator(".tx-navigation-drawer .tx-drawer-takeoff-landing");
+      await button.click();
+      await expect(button).toHaveText("Landing");
+      await page.keyboard.press("Escape");
+      await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
+      // The page's time stands still while the aircraft moves: each flush comes when the test lets 6 s pass.
+      await page.clock.pauseAt(new Date("2026-05-01T10:01:00Z"));
+      let latitude = 50.0;
+      const fly = async (positions: number) => {
+        for (let i = 0; i < positions; i++) {
+          await context.setGeolocation({ latitude: (latitude += 0.01), longitude: 8.6 });
+          await page.waitForTimeout(40);
+        }
+        await page.clock.fastForward(6000);
+        // What the screen does after the flush (a bar that comes or goes) gets its moment too.
+        await page.waitForTimeout(200);
+        await page.clock.runFor(500);
+      };
+      const told = page.getByTestId("track-write-failure");
+      await fly(3);
+      await limitStorage(page, 0);
+      // Enough points that their write needs more room than the database has left.
+      await fly(150);
+      await expect(told).toHaveText("The flight's track cannot be saved: the storage of the device is full. Its new points are kept and saved as soon as there is room; free some storage.");
+      await page.screenshot({ path: `test-results/screens/track-storage-full-${look}.png`, animations: "disabled" });
+      // The next flush fails too; once the bar has gone, nothing more is said.
+      await fly(3);
+      await expect(told).toHaveCount(0);
+      await limitStorage(page, undefined);
+      await fly(3);
+      await page.clock.resume();
+      await page.clock.fastForward("02:00");
+      await openDrawer(page);
+      await button.click();
+      await expect(button).toHaveText("Takeoff");
+      // The flight's track as a file: the points flown before, during and after the full storage, in order and each once.
+      await page.locator(".tx-navigation-drawer").getByText("Flightlog").click();
+      await page.getByTestId("flight-row").first().click();
+      await page.getByTestId("share-flight").click();
+      const download = page.waitForEvent("download");
+      await page.getByTestId("flight-format-sheet").getByText("GPX", { exact: true }).click();
+      const gpx = readFileSync((await (await download).path())!, "utf8");
+      const hundredths = [...gpx.matchAll(/<trkpt lat="([\d.]+)"/g)].map((match) => Math.round((Number(match[1]) - 50) * 100));
+      expect(hundredths).toEqual(Array.from({ length: 158 }, (_, i) => i + 2));
     });
   });
 }

@@ -485,3 +485,33 @@ test.describe("the flight list on a phone", () => {
     expect(cut).toBe(0);
   });
 });
+
+test.describe("a logbook of more than 10,000 flights", () => {
+  test("counts every flight in the statistics, also where flights dated later push the newest ones past 10,000", async ({ page }) => {
+    test.setTimeout(180_000);
+    await page.clock.install({ time: new Date("2026-05-01T12:00:00Z") });
+    await page.clock.resume();
+    await start(page);
+    await (await openDrawer(page)).getByText("Flightlog").click();
+    const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+    // 10,001 flights entered ahead, from 2027 on, and the flight of this morning.
+    let table = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock";
+    for (let i = 0; i < 10_001; i++) {
+      const date = new Date(Date.UTC(2027, 0, 1) + Math.floor(i / 4) * 86_400_000).toISOString().slice(0, 10);
+      table += `\n${date};D-EAHD;;;EDFE;EDFM;${String(8 + (i % 4) * 2).padStart(2, "0")}:00;${String(9 + (i % 4) * 2).padStart(2, "0")}:00;1;;;;;`;
+    }
+    table += "\n2026-05-01;D-ETDY;;;EDTY;EDFE;09:00;10:30;2;;;;;";
+    await importLogbook(page, screen, { name: "planned.csv", mimeType: "text/csv", buffer: Buffer.from(table) });
+    await expect(screen.getByTestId("flight-row").first()).toContainText("D-EAHD");
+    await screen.getByTestId("tab-1").click();
+    const rows = screen.getByTestId("aircraft-row");
+    await expect(screen.locator(".tx-date-range-selector")).toContainText("All time");
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: "D-EAHD" })).toContainText("10001");
+    await expect(rows.filter({ hasText: "D-ETDY" })).toContainText(/2\s*01h 30m/);
+    await screen.locator(".tx-date-range-selector").click();
+    await page.getByTestId("period-picker").getByText("This month").click();
+    await expect(rows.filter({ hasText: "D-ETDY" })).toContainText("01h 30m");
+    await shot(page, "statistics-large-logbook", "md");
+  });
+});

@@ -12,6 +12,7 @@ import { showConfirmDialog } from "../core/ui/adaptive-dialog";
 import { appBackEntries } from "../core/ui/back-entries";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { showErrorFlash, showFilePickError } from "../core/ui/flash-bar";
+import { showFailureUnlessTold } from "../core/ui/storage-write-failures";
 import { showImportSummary } from "../core/ui/import-summary-dialog";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { usePageRoute } from "../core/ui/page-navigator";
@@ -77,7 +78,7 @@ export function MyWaypointsPage({ pick = false }: MyWaypointsPageProps) {
   /** A failed write goes to the error reporting and tells the pilot; the list stays as the database has it. */
   const failed = (error: unknown) => {
     reportUncaughtError(error);
-    void showErrorFlash(texts.pleaseTryAgainLater);
+    showFailureUnlessTold(error, texts.pleaseTryAgainLater);
   };
   const runExport = () =>
     void exportUserWaypoints(list, { ...exportEnvironment(platform), shareSheet: platform.shareSheet, chooseExportFormat }, shareOriginOf(area.current)).catch(failed);

@@ -9,7 +9,7 @@ import { LatLng } from "../core/geo/lat-lng";
 import type { UserWaypoint, Waypoint } from "../core/records/waypoint";
 import { useLazyService, useUserWaypointRepository } from "../core/startup/app-services";
 import { hasAppPage, openAppPage } from "../core/ui/app-pages";
-import { showErrorFlash } from "../core/ui/flash-bar";
+import { showFailureUnlessTold } from "../core/ui/storage-write-failures";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
@@ -94,7 +94,7 @@ export function UserWaypointEditor({ waypoint }: UserWaypointEditorProps) {
       if (shown.current) route.pop(saved);
     } catch (error) {
       reportUncaughtError(error);
-      if (shown.current) void showErrorFlash(texts.pleaseTryAgainLater);
+      if (shown.current) showFailureUnlessTold(error, texts.pleaseTryAgainLater);
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -1,6 +1,7 @@
 import type { DocumentMap, DocumentOperations } from "../core/documents/document-database";
 import { DocumentRepository } from "../core/documents/document-repository";
 import type { DocumentStore } from "../core/documents/document-store";
+import { Q, type Expression, type Projection } from "../core/documents/query";
 import { likePrefixPattern, type QueryRow } from "../core/documents/query-sql";
 import { formatUtcDateTime } from "../core/format/date-time";
 import { SystemClock, type Clock } from "../platform/clock/clock";
@@ -8,13 +9,10 @@ import { Flight } from "./flight";
 
 export const FLIGHT_TYPE = "Flight";
 
-/** The flight list's cap; the flights of one aircraft take 1000 unless the caller says otherwise. */
-export const FLIGHT_LIST_LIMIT = 10_000;
-export const AIRCRAFT_FLIGHTS_LIMIT = 1000;
-
 /**
  * The live flights with their sort key: off-block, else takeoff. The times are texts of one fixed
- * pattern, so ordering them as texts is chronological; flights without either sort last.
+ * pattern, so ordering them as texts is chronological; flights without either sort last. No list
+ * is cut to a number of flights: a cap would hide the pilot's flights without a word.
  */
 const SELECT_FLIGHTS =
   "SELECT Meta().id, *, IFMISSINGORNULL(offBlockDatetime, takeoffDatetime, null) as datetime FROM ostravelkon " +
@@ -34,6 +32,53 @@ export interface StoredFlightIdentities {
   readonly identities: ReadonlyMap<string, string>;
   readonly ids: ReadonlySet<string>;
 }
+
+/** One registration's sums over the flights of a period (none: the flights without a registration). */
+export interface RegistrationTotals {
+  aircraft: string | undefined;
+  minutes: number;
+  landings: number;
+  /** Flights whose times run backwards; each counts 0 minutes. */
+  backwardFlights: number;
+  /** The latest off-block (else takeoff) time among the flights; none when no flight has one. */
+  newest: number | undefined;
+}
+
+const P = Q.property;
+const TIME_KEYS = ["offBlockDatetime", "onBlockDatetime", "takeoffDatetime", "landingDatetime"] as const;
+const LIVE_FLIGHT = Q.and(Q.equal(P("_type"), Q.value(FLIGHT_TYPE)), Q.compare("!=", Q.call("IFMISSINGORNULL", P("_isDeleted"), Q.value(false)), Q.value(true)));
+
+/**
+ * A flight the database sums exactly as `Flight` reads it: each time a valid text of the one form
+ * the app writes ("2023-05-01T10:17:00Z"), the registration a text, the landings a whole number.
+ * The others (written by another program, or broken) are read and summed one by one. A text
+ * field of another kind that the sums do not read (remarks that are a number) does not stop them.
+ */
+const isOfType = (key: string, type: string) => Q.equal(Q.call("TYPE", P(key)), Q.value(type));
+const PLAIN_FLIGHT = Q.call(
+  "IFMISSINGORNULL",
+  Q.and(
+    // LIKE is null for a value that is no text: the whole test is then null, and so false.
+    ...TIME_KEYS.map((key) => Q.or(Q.isNotValued(P(key)), Q.and(Q.like(P(key), Q.value("____-__-__T__:__:__Z")), Q.isValued(Q.call("STR_TO_MILLIS", P(key)))))),
+    Q.or(Q.isNotValued(P("aircraft")), isOfType("aircraft", "string")),
+    Q.or(Q.isNotValued(P("landings")), Q.and(isOfType("landings", "number"), Q.equal(P("landings"), Q.call("ROUND", P("landings"))))),
+  ),
+  Q.value(false),
+);
+
+const both = (start: string, end: string) => Q.and(Q.isValued(P(start)), Q.isValued(P(end)));
+const minutesBetween = (start: string, end: string) => Q.call("DATE_DIFF_STR", P(end), P(start), Q.value("minute"));
+/** `Flight.durationMinutes` before the backward rule: block minutes, else flight minutes, else 0. */
+const MINUTES = Q.caseOf(
+  [
+    { when: both("offBlockDatetime", "onBlockDatetime"), then: minutesBetween("offBlockDatetime", "onBlockDatetime") },
+    { when: both("takeoffDatetime", "landingDatetime"), then: minutesBetween("takeoffDatetime", "landingDatetime") },
+  ],
+  Q.value(0),
+);
+/** `Flight.flightDate`'s time: the first of off-block, on-block, takeoff and landing. */
+const FIRST_TIME = Q.call("STR_TO_MILLIS", Q.call("IFMISSINGORNULL", ...TIME_KEYS.map((key) => P(key))));
+const SORT_TIME = Q.call("STR_TO_MILLIS", Q.call("IFMISSINGORNULL", P("offBlockDatetime"), P("takeoffDatetime")));
 
 /** The logbook's flights: documents of type "Flight". Every outside value reaches a query as a bound parameter. */
 export class FlightRepository extends DocumentRepository<Flight> {
@@ -67,11 +112,11 @@ export class FlightRepository extends DocumentRepository<Flight> {
    * character of the text stands for itself ("%" and "_" too).
    */
   listFlights(search?: string): Promise<Flight[]> {
-    if (search === undefined) return this.select("", {}, `LIMIT ${FLIGHT_LIST_LIMIT} OFFSET 0`);
+    if (search === undefined) return this.select("", {}, "");
     return this.select(
       " AND ( `from` LIKE $place OR `to` LIKE $place OR attendant LIKE $text OR remarks LIKE $text )",
       { place: likePrefixPattern(search.toUpperCase()), text: likePrefixPattern(search) },
-      `LIMIT ${FLIGHT_LIST_LIMIT} OFFSET 0`,
+      "",
     );
   }
 
@@ -80,9 +125,58 @@ export class FlightRepository extends DocumentRepository<Flight> {
     return this.select(" AND isConfirmed = false AND takeoffDatetime IS VALUED AND landingDatetime IS NOT VALUED", {}, "");
   }
 
-  /** The flights of one registration (exact text), newest first. */
-  flightsOfAircraft(registration: string, limit = AIRCRAFT_FLIGHTS_LIMIT): Promise<Flight[]> {
+  /** The flights of one registration (exact text), newest first; all of them, or the newest `limit`. */
+  flightsOfAircraft(registration: string, limit?: number): Promise<Flight[]> {
+    if (limit === undefined) return this.select(" AND aircraft = $aircraft", { aircraft: registration }, "");
     return this.select(" AND aircraft = $aircraft", { aircraft: registration, limit }, "LIMIT $limit");
+  }
+
+  /**
+   * Landings and minutes of every live flight, per registration, from `since` (UTC midnight of
+   * the period's first day; none: all time, undated flights too) on. The database sums the
+   * flights in the form the app writes; a flight in another form is read and added here by the
+   * same rules (`Flight.durationMinutes`, `Flight.flightDate`), so each flight counts once and
+   * the same. Such a flight that `Flight` cannot read fails the whole sum, as it fails the list.
+   */
+  async totalsByRegistration(since?: number): Promise<RegistrationTotals[]> {
+    const inPeriod = since === undefined ? Q.value(true) : Q.compare(">=", FIRST_TIME, Q.parameter("since"));
+    // The result names differ from the properties: WHERE may name a result, and would mean the sum.
+    const sum = (expression: Expression, as: string): Projection => ({ kind: "expression", expression: Q.call("SUM", expression), as });
+    // One pass over the flights: the sums of the plain ones of the period, and how many others there are.
+    const groups = await this.store.database.execute(
+      {
+        select: [
+          { kind: "expression", expression: P("aircraft"), as: "registration" },
+          { kind: "expression", expression: PLAIN_FLIGHT, as: "plain" },
+          sum(Q.call("IFMISSINGORNULL", P("landings"), Q.value(0)), "landingSum"),
+          sum(Q.caseOf([{ when: Q.compare(">", MINUTES, Q.value(0)), then: MINUTES }], Q.value(0)), "minuteSum"),
+          sum(Q.caseOf([{ when: Q.compare("<", MINUTES, Q.value(0)), then: Q.value(1) }], Q.value(0)), "backwardSum"),
+          { kind: "expression", expression: Q.call("MAX", SORT_TIME), as: "newestTime" },
+        ],
+        where: Q.and(LIVE_FLIGHT, Q.or(inPeriod, Q.not(PLAIN_FLIGHT))),
+        groupBy: [P("aircraft"), PLAIN_FLIGHT],
+      },
+      since === undefined ? {} : { since },
+    );
+    const summed = groups.filter((row) => row.plain === true);
+    const others = summed.length === groups.length ? [] : await this.store.database.execute(Q.selectDocuments(Q.and(LIVE_FLIGHT, Q.not(PLAIN_FLIGHT))));
+    const totals = new Map<string | undefined, RegistrationTotals>();
+    for (const row of summed) {
+      const aircraft = typeof row.registration === "string" ? row.registration : undefined;
+      const newest = typeof row.newestTime === "number" ? row.newestTime : undefined;
+      totals.set(aircraft, { aircraft, landings: Number(row.landingSum ?? 0), minutes: Number(row.minuteSum ?? 0), backwardFlights: Number(row.backwardSum ?? 0), newest });
+    }
+    for (const flight of others.map((row) => this.flightOfRow(row))) {
+      if (since !== undefined && (flight.flightDate?.toDateTime() ?? Number.NEGATIVE_INFINITY) < since) continue;
+      let entry = totals.get(flight.aircraft);
+      if (entry === undefined) totals.set(flight.aircraft, (entry = { aircraft: flight.aircraft, landings: 0, minutes: 0, backwardFlights: 0, newest: undefined }));
+      entry.landings += flight.landings ?? 0;
+      entry.minutes += flight.durationMinutes;
+      if (flight.endsBeforeStart) entry.backwardFlights++;
+      const sortTime = flight.sortTime;
+      if (sortTime !== undefined && (entry.newest === undefined || sortTime > entry.newest)) entry.newest = sortTime;
+    }
+    return [...totals.values()];
   }
 
   /**

@@ -31,44 +31,46 @@ export interface FlightStatisticsState {
   setStatistics(aircraft: AircraftStatistics[], categories: CategoryStatistics[]): void;
 }
 
+/** Larger minutes first; of equal minutes, the row with the later newest flight first, then by registration. */
+function byMinutes<T extends { minutes: number; newest: number | undefined; key: string }>(a: T, b: T): number {
+  return b.minutes - a.minutes || (b.newest ?? Number.NEGATIVE_INFINITY) - (a.newest ?? Number.NEGATIVE_INFINITY) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+}
+
 export const FlightStatistics = {
+  /**
+   * Sums every live flight of the period (the database does the sums, over the whole logbook),
+   * one row per registration and one per category of those aircraft, each list by minutes,
+   * largest first. A row's aircraft is the stored one of its registration, else one of the
+   * registration alone.
+   */
   async compute(state: FlightStatisticsState, flights: FlightRepository, aircraftRepository: AircraftRepository): Promise<void> {
-    let list = await flights.listFlights();
-    const start = state.start;
-    if (start !== undefined) list = list.filter((flight) => (flight.flightDate?.toDateTime() ?? Number.NEGATIVE_INFINITY) >= start);
-    const byAircraft: AircraftStatistics[] = [];
-    const byCategory: CategoryStatistics[] = [];
-    for (const flight of list) {
-      let row = byAircraft.find((candidate) => candidate.aircraft?.reg === flight.aircraft);
-      if (row === undefined) {
-        const aircraft = flight.aircraft === undefined ? undefined : ((await aircraftRepository.findByRegistration(flight.aircraft)) ?? new Aircraft(flight.aircraft));
-        row = { aircraft, minutes: 0, landings: 0, backwardFlights: 0 };
-        byAircraft.push(row);
-      }
-      const landings = flight.landings ?? 0;
-      const minutes = flight.durationMinutes;
-      const backward = flight.endsBeforeStart ? 1 : 0;
-      row.landings += landings;
-      row.minutes += minutes;
-      row.backwardFlights += backward;
+    const totals = await flights.totalsByRegistration(state.start);
+    const rows = await Promise.all(
+      totals.map(async (total) => {
+        const aircraft = total.aircraft === undefined ? undefined : ((await aircraftRepository.findByRegistration(total.aircraft)) ?? new Aircraft(total.aircraft));
+        return { ...total, aircraft, key: total.aircraft ?? "" };
+      }),
+    );
+    rows.sort(byMinutes);
+    const categories = new Map<string | undefined, CategoryStatistics & { newest: number | undefined; key: string }>();
+    for (const row of rows) {
       const category = row.aircraft?.category;
-      let categoryRow = byCategory.find((candidate) => candidate.category === category);
-      if (categoryRow === undefined) {
-        categoryRow = { category, minutes: 0, landings: 0, backwardFlights: 0 };
-        byCategory.push(categoryRow);
-      }
-      categoryRow.landings += landings;
-      categoryRow.minutes += minutes;
-      categoryRow.backwardFlights += backward;
+      let entry = categories.get(category);
+      if (entry === undefined) categories.set(category, (entry = { category, minutes: 0, landings: 0, backwardFlights: 0, newest: undefined, key: category ?? "" }));
+      entry.minutes += row.minutes;
+      entry.landings += row.landings;
+      entry.backwardFlights += row.backwardFlights;
+      if (row.newest !== undefined && (entry.newest === undefined || row.newest > entry.newest)) entry.newest = row.newest;
     }
-    // Stable sorts: rows of equal minutes keep the order of their first flight.
-    byAircraft.sort((a, b) => b.minutes - a.minutes);
-    byCategory.sort((a, b) => b.minutes - a.minutes);
-    state.setStatistics(byAircraft, byCategory);
+    const byCategory = [...categories.values()].sort(byMinutes);
+    state.setStatistics(
+      rows.map(({ aircraft, minutes, landings, backwardFlights }) => ({ aircraft, minutes, landings, backwardFlights })),
+      byCategory.map(({ category, minutes, landings, backwardFlights }) => ({ category, minutes, landings, backwardFlights })),
+    );
   },
 };
 
-/** One aircraft's flights (newest first, at most 1000) with their landings and minutes; no period, no offsets. */
+/** One aircraft's flights (newest first, all of them) with their landings and minutes; no period, no offsets. */
 export interface AircraftTotalsResult {
   flights: Flight[];
   landings: number;

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setDebugLogSink } from "../core/debug-log";
 import { Aircraft } from "./aircraft";
 import { Flight } from "./flight";
-import { FlightStatistics, type AircraftStatistics, type CategoryStatistics } from "./flight-statistics";
+import { AircraftTotals, FlightStatistics, type AircraftStatistics, type CategoryStatistics } from "./flight-statistics";
+import { seededRandom } from "../platform/testing/seeded-random";
 import { openLogbookStore, type LogbookStore } from "./testing/logbook-store";
+import { inTimeZone } from "./testing/time-zone";
 
 let logbook: LogbookStore;
 afterEach(() => logbook?.close());
@@ -149,4 +151,106 @@ describe("flight statistics", () => {
     await FlightStatistics.compute(may, logbook.flights, logbook.aircraft);
     expect(may.aircraft.map((row) => row.aircraft?.reg)).toEqual(["D-EABC"]);
   });
+
+  /**
+   * The statistics as the flights themselves add up, one by one: every live flight of the period
+   * (a dated one from the period's first day on; all of them for all time), its landings and its
+   * block, else flight, minutes, per registration and per category of the stored aircraft.
+   */
+  async function addedUp(start: number | undefined) {
+    const flights = (await logbook.flights.listFlights()).filter((f) => start === undefined || (f.flightDate?.toDateTime() ?? Number.NEGATIVE_INFINITY) >= start);
+    const rows = new Map<string, { category: string | null; minutes: number; landings: number; backward: number }>();
+    for (const f of flights) {
+      const key = f.aircraft ?? "(none)";
+      const category = f.aircraft === undefined ? null : ((await logbook.aircraft.findByRegistration(f.aircraft))?.category ?? null);
+      const row = rows.get(key) ?? { category, minutes: 0, landings: 0, backward: 0 };
+      rows.set(key, row);
+      row.landings += f.landings ?? 0;
+      const minutes = f.blockMinutes ?? f.flightMinutes ?? 0;
+      row.minutes += Math.max(minutes, 0);
+      row.backward += minutes < 0 ? 1 : 0;
+    }
+    const categories = new Map<string | null, number[]>();
+    for (const row of rows.values()) {
+      const sums = categories.get(row.category) ?? [0, 0, 0];
+      categories.set(row.category, [sums[0] + row.minutes, sums[1] + row.landings, sums[2] + row.backward]);
+    }
+    return { rows, categories, count: flights.length };
+  }
+
+  it("adds up every flight of a logbook past 10,000, far-future dates and times of other programs too, as the flights do one by one", async () => {
+    await inTimeZone("Europe/Berlin", async () => {
+      logbook = await openLogbookStore();
+      await logbook.aircraft.insert(new Aircraft("D-EABC", undefined, "SEP"));
+      await logbook.aircraft.insert(new Aircraft("D-KLMN", undefined, "TMG"));
+      await logbook.aircraft.insert(new Aircraft("D-MXYZ"));
+      const random = seededRandom(7);
+      const pick = <T,>(items: readonly T[]) => items[Math.floor(random() * items.length)];
+      const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, "Z");
+      /** The same moment as another program may write it. */
+      const foreign = (ms: number): unknown =>
+        pick([
+          () => new Date(ms + 7_200_000).toISOString().slice(0, 19) + "+02:00",
+          () => new Date(ms + 45_250).toISOString(),
+          () => new Date(ms).toISOString().slice(0, 16).replace(/[-:]/g, "") + "Z",
+          () => new Date(ms).toLocaleString("sv-SE", { timeZone: "Europe/Berlin" }).replace(" ", "T").slice(0, 16),
+          () => "not a time",
+          () => Number(new Date(ms).toISOString().slice(0, 10).replace(/-/g, "")),
+        ])();
+      let landingsAdded = 0;
+      let live = 0;
+      await logbook.store.database.inBatch(async (batch) => {
+        for (let i = 0; i < 10_250; i++) {
+          // 10,050 flights later than today: the newest flights of the pilot come below all of them.
+          const day = i < 10_050 ? Date.UTC(2030 + Math.floor(random() * 970), 0, 1) + Math.floor(random() * 365) * 86_400_000 : Date.UTC(1995 + Math.floor(random() * 28), 0, 1) + Math.floor(random() * 365) * 86_400_000;
+          const start = day + Math.floor(random() * 1000) * 60_000 + Math.floor(random() * 60) * 1000;
+          const times: Record<string, number> = {};
+          const shape = pick(["block and flight", "flight", "block", "landing only", "none", "backward", "backward block"]);
+          if (shape === "block and flight" || shape === "block") Object.assign(times, { offBlockDatetime: start, onBlockDatetime: start + 95 * 60_000 });
+          if (shape === "block and flight") Object.assign(times, { takeoffDatetime: start + 10 * 60_000, landingDatetime: start + 80 * 60_000 });
+          if (shape === "flight") Object.assign(times, { takeoffDatetime: start, landingDatetime: start + Math.floor(random() * 300) * 60_000 });
+          if (shape === "landing only") times.landingDatetime = start;
+          if (shape === "backward") Object.assign(times, { takeoffDatetime: start, landingDatetime: start - 30 * 60_000 });
+          if (shape === "backward block") Object.assign(times, { offBlockDatetime: start, onBlockDatetime: start - 5 * 60_000, takeoffDatetime: start, landingDatetime: start + 60 * 60_000 });
+          const document: Record<string, unknown> = { _type: "Flight", _lastUpdate: 0, isConfirmed: true, aircraft: pick(["D-EABC", "D-EABC", "D-KLMN", "D-MXYZ", "d-eabc", null, undefined]) };
+          const odd = random() < 0.05;
+          for (const [key, ms] of Object.entries(times)) document[key] = odd ? foreign(ms) : iso(ms);
+          const landings = pick([0, 1, 1, 2, 3, null, undefined, 2.0]);
+          if (landings !== undefined) document.landings = landings;
+          const deleted = random() < 0.02;
+          if (deleted) document._isDeleted = true;
+          else {
+            live++;
+            landingsAdded += landings ?? 0;
+          }
+          await batch.saveDocument(`f${i}`, document);
+        }
+      });
+      const today = new Flight();
+      Object.assign(today, { aircraft: "D-TODAY", landings: 1 });
+      today.setTakeoff(Date.UTC(2023, 4, 1, 9, 0));
+      today.setLanding(Date.UTC(2023, 4, 1, 10, 0));
+      await logbook.flights.insertOrUpdate(today);
+      // Nothing is cut off: the list holds every live flight, and the flight of today is among them.
+      const listed = await logbook.flights.listFlights();
+      expect(listed).toHaveLength(live + 1);
+      expect(listed.some((f) => f._id === today._id)).toBe(true);
+      for (const start of [undefined, Date.UTC(2020, 0, 1), Date.UTC(2023, 4, 1), Date.UTC(2031, 5, 1), Date.UTC(3100, 0, 1)]) {
+        const state = new State(start);
+        await FlightStatistics.compute(state, logbook.flights, logbook.aircraft);
+        const expected = await addedUp(start);
+        const rows = new Map(state.aircraft.map((row) => [row.aircraft?.reg ?? "(none)", { category: row.aircraft?.category ?? null, minutes: row.minutes, landings: row.landings, backward: row.backwardFlights }]));
+        expect(rows, `rows from ${start}`).toEqual(expected.rows);
+        expect(new Map(state.categories.map((row) => [row.category ?? null, [row.minutes, row.landings, row.backwardFlights]])), `categories from ${start}`).toEqual(expected.categories);
+        for (const list of [state.aircraft, state.categories]) expect(list.map((row) => row.minutes)).toEqual(list.map((row) => row.minutes).sort((a, b) => b - a));
+        if (start === undefined) expect(state.aircraft.reduce((sum, row) => sum + row.landings, 0)).toBe(landingsAdded + 1);
+        if (start === Date.UTC(2023, 4, 1)) expect(rows.get("D-TODAY")).toEqual({ category: null, minutes: 60, landings: 1, backward: 0 });
+      }
+      // One aircraft's page: all its flights and their totals, past 1000.
+      const totals = await AircraftTotals.load(logbook.flights, "D-EABC");
+      const ofAircraft = listed.filter((f) => f.aircraft === "D-EABC");
+      expect(ofAircraft.length).toBeGreaterThan(2000);
+      expect([totals.flights.length, totals.landings]).toEqual([ofAircraft.length, ofAircraft.reduce((sum, f) => sum + (f.landings ?? 0), 0)]);
+    });
+  }, 30_000);
 });

@@ -92,6 +92,26 @@ describe("logbook import", () => {
   });
 });
 
+describe("a logbook import on a full storage", () => {
+  it("says so in one message of its own: the copy of the picked file, and the flights, that the storage did not take", async () => {
+    const { context, list, errors } = await setup();
+    const announced: unknown[] = [];
+    logbook.store.writeFailures.listen((failure) => announced.push(failure.error));
+    logbook.platform.filePicker.willFail('write "/tmp/picked/1/0/flights.csv" failed: input/output error (short write)');
+    await importFlightLog(context, list);
+    const database = logbook.store.database;
+    database.inBatch = () => Promise.reject(new Error("SQL error: SQLITE_IOERR: disk I/O error (the storage is full: its quota is used up)"));
+    logbook.platform.filePicker.willPick({ name: "flights.gpx", bytes: await new GpxFormat().write({ flights: [withPoints(sampleFlight({ from: "EDFE" }), samplePoints(2))] }) });
+    await importFlightLog(context, list);
+    expect(errors).toEqual([
+      "The chosen file could not be copied into the app: the storage of the device is full. Free some storage and try again.",
+      "flights.gpx could not be imported: the storage of the device is full; free some storage and import it again.",
+    ]);
+    // The store's bar, whose new try would write one batch of the import, stays away.
+    expect(announced).toEqual([]);
+  });
+});
+
 describe("a logbook import done again", () => {
   // 520 flights of another program, without ids: two batches; the last two rows are the same flight twice.
   const rows = Array.from({ length: 518 }, (_, i) => `2023-0${1 + (i % 9)}-${String(1 + (i % 28)).padStart(2, "0")};D-E${String(i).padStart(3, "0")};EDFE;EDFM;10:00;11:00`);

@@ -7,7 +7,7 @@
 import { debugLog } from "../core/debug-log";
 import { contentDocumentId } from "../core/documents/document-database";
 import type { ImportSummary } from "../core/format/import-report";
-import { importFailureText } from "../core/ui/import-summary-text";
+import { filePickErrorText, importFailureText } from "../core/ui/import-summary-text";
 import { formatLocalDate, formatUtcDate } from "../core/format/date-time";
 import type { AppTexts } from "../l10n/app-texts";
 import { FilePickError, type PickedFile } from "../platform/files/file-picker";
@@ -61,8 +61,7 @@ export const IMPORTED_FILE_TYPES = "GPX, KML, CSV, FPL, XLSX";
 
 /**
  * Lets the user pick one file (after clearing the copies of earlier picks); none when the user
- * cancelled. A failure of the platform's picker is shown with its own text, or "Could not read
- * files" when it has none.
+ * cancelled. A failure of the platform's picker is shown (`filePickErrorText`).
  */
 export async function pickLogbookFile(context: Pick<LogbookRunContext, "platform" | "texts" | "isShown" | "showError">): Promise<PickedFile | undefined> {
   try {
@@ -71,7 +70,7 @@ export async function pickLogbookFile(context: Pick<LogbookRunContext, "platform
     return file;
   } catch (error) {
     if (!(error instanceof FilePickError)) throw error;
-    if (context.isShown()) context.showError(error.message === "" ? context.texts.filePickerReadError : error.message);
+    if (context.isShown()) context.showError(filePickErrorText(context.texts, error));
     return undefined;
   }
 }
@@ -224,7 +223,8 @@ export async function storeImportedFlights(
       if (index < kept.length) await pause(1);
     }
     return { flights: kept.length, tracks };
-  });
+    // The import's own message names the file and the reason: the store's general bar stays away.
+  }, { failureToldByCaller: true });
 }
 
 const EXPORT_FORMATS: Readonly<Record<string, () => LogbookFormat>> = {

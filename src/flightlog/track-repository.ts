@@ -1,6 +1,6 @@
 import type { DocumentMap, DocumentOperations } from "../core/documents/document-database";
 import { DocumentRepository, RepositoryItemsUpdated } from "../core/documents/document-repository";
-import type { DocumentStoreBatch } from "../core/documents/document-store";
+import type { DocumentStoreBatch, WriteOptions } from "../core/documents/document-store";
 import { Q, type Expression, type SelectQuery } from "../core/documents/query";
 import type { QueryRow } from "../core/documents/query-sql";
 import { debugLog } from "../core/debug-log";
@@ -80,25 +80,26 @@ export class TrackRepository extends DocumentRepository<Track> {
 
   /**
    * Appends points to a stored track without writing what it holds again, and announces the
-   * longer track. A track that was never saved is saved whole. Returns the longer track.
+   * longer track. A track that was never saved is saved whole. Returns the longer track. A failed
+   * write stores nothing of the points.
    */
-  async appendToTrack(track: Track, points: readonly TrackPoint[]): Promise<Track> {
+  async appendToTrack(track: Track, points: readonly TrackPoint[], options: WriteOptions = {}): Promise<Track> {
     const appended = track.copy({ points: [...track.points, ...points] });
-    if (track._id === undefined) return this.saveTrack(appended);
-    await this.store.save(TRACK_CHUNK_TYPE, { flightId: track.flightId, trackId: track._id, first: track.points.length, points: points.map((point) => point.toJson()) }, false);
+    if (track._id === undefined) return this.saveTrack(appended, options);
+    await this.store.save(TRACK_CHUNK_TYPE, { flightId: track.flightId, trackId: track._id, first: track.points.length, points: points.map((point) => point.toJson()) }, false, options);
     this.events.add(new RepositoryItemsUpdated([appended]));
     return appended;
   }
 
   /** Writes the flight's track whole again with the points appended to it, and removes the chunks. */
-  async foldAppendedPoints(flightId: string): Promise<void> {
+  async foldAppendedPoints(flightId: string, options: WriteOptions = {}): Promise<void> {
     await this.store.inBatch(async (batch) => {
       const rows = await batch.operations.execute(documentsOfFlight(flightId));
       const chunks = rows.filter((row) => (row[this.store.database.name] as DocumentMap)._type === TRACK_CHUNK_TYPE);
       const track = this.assemble(rows);
       if (chunks.length === 0 || track === undefined) return;
       await Promise.all([batch.save(TRACK_TYPE, track.toMap(), false), ...chunks.map((row) => batch.operations.purge(row.id as string))]);
-    });
+    }, options);
   }
 
   /**
@@ -189,8 +190,8 @@ export class TrackRepository extends DocumentRepository<Track> {
   }
 
   /** Writes the track (a new document when it has no id) and returns it with its id. */
-  async saveTrack(track: Track): Promise<Track> {
-    const id = await this.store.save(TRACK_TYPE, track.toMap());
+  async saveTrack(track: Track, options: WriteOptions = {}): Promise<Track> {
+    const id = await this.store.save(TRACK_TYPE, track.toMap(), true, options);
     return track.copy({ id: id ?? undefined });
   }
 

@@ -19,6 +19,7 @@ import {
 import type { DocumentStore } from "../core/documents/document-store";
 import type { PositionTrafficNotifier } from "../location/position-traffic-notifier";
 import { useFlightRecorder, useTrackOnMap } from "../flightlog/recorder/flight-recorder-provider";
+import { useTrackWriteFailureBar } from "../flightlog/recorder/track-write-failure-bar";
 import type { MainMapInputs } from "./main-map-builder";
 import { ChartLayerWriter } from "../airports/chart-layer-writer";
 import { useMainMapCharts } from "../airports/chart-services";
@@ -121,6 +122,7 @@ export function MapHome({
   const startPrompts = useStartupPrompts();
   const recorder = useFlightRecorder();
   const trackOnMap = useTrackOnMap();
+  useTrackWriteFailureBar(recorder.trackRecorder);
 
   // The flight recorder follows the own position, and the map draws the track it is asked to.
   useEffect(() => recorder.followPositions(position), [recorder, position]);

@@ -1,12 +1,15 @@
 /**
  * Figures of the logbook's screens: the flight list's model over a logbook of 10,000 flights, its
- * first load and a search, against the same query asked of the repository directly; and the
+ * first load and a search, against the same query asked of the repository directly; the
+ * statistics over the same logbook, summed by the database, against a plain loop over the flights; and the
  * statistics behind a flight's chart over a track of 20,000 points, against a plain loop over the
  * same points that computes the same smoothed speeds.
  */
 import { haversineDistance } from "../../src/core/geo/geodesy";
 import { LatLng } from "../../src/core/geo/lat-lng";
 import { Flight } from "../../src/flightlog/flight";
+import type { FlightRepository } from "../../src/flightlog/flight-repository";
+import { FlightStatistics } from "../../src/flightlog/flight-statistics";
 import { FlightListModel } from "../../src/flightlog/screens/flight-list-model";
 import { flightProfileStats } from "../../src/flightlog/screens/flight-profile-stats";
 import { openLogbookStore } from "../../src/flightlog/testing/logbook-store";
@@ -56,11 +59,27 @@ async function flightListFigures(): Promise<Figure[]> {
   });
   const searchQuery = await medianTime(5, () => logbook.flights.listFlights("ed"));
   model.dispose();
+  const sums = { start: undefined, setStatistics: () => undefined };
+  const statistics = await medianTime(5, () => FlightStatistics.compute(sums, logbook.flights, logbook.aircraft));
+  const loop = await medianTime(5, () => plainStatistics(logbook.flights));
   await logbook.close();
   return [
     { name: `flight list: open a logbook of ${FLIGHTS} flights`, ours: open, baseline: query, note: "the same query on the repository" },
     { name: `flight list: search "ed" in ${FLIGHTS} flights`, ours: search, baseline: searchQuery, note: "the same query on the repository" },
+    { name: `flight statistics of ${FLIGHTS} flights`, ours: statistics, baseline: loop, note: "every flight listed and added up in a plain loop" },
   ];
+}
+
+/** The sums of the statistics the plain way: every flight read, its landings and minutes added to its registration's row. */
+async function plainStatistics(flights: FlightRepository): Promise<Map<string | undefined, { minutes: number; landings: number }>> {
+  const rows = new Map<string | undefined, { minutes: number; landings: number }>();
+  for (const flight of await flights.listFlights()) {
+    const row = rows.get(flight.aircraft) ?? { minutes: 0, landings: 0 };
+    rows.set(flight.aircraft, row);
+    row.landings += flight.landings ?? 0;
+    row.minutes += flight.durationMinutes;
+  }
+  return rows;
 }
 
 function longTrack(): TrackPoint[] {

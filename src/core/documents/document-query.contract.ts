@@ -5,6 +5,7 @@
 import { check } from "../../platform/testing/check";
 import { defineContract } from "../../platform/testing/contract";
 import type { DocumentDatabase, DocumentMap } from "./document-database";
+import { Q } from "./query";
 
 export interface DocumentQuerySubject {
   /** A fresh, empty database named "ostravelkon". */
@@ -93,6 +94,57 @@ export const documentQueryContract = defineContract<DocumentQuerySubject>("Docum
     check.equal(ids(await database.query("SELECT META().id FROM ostravelkon WHERE aircraft IN $regs ORDER BY META().id", { regs: ["D-KLMN", "D-MXYZ"] })), ["f3", "f5"]);
     check.equal(await database.query("SELECT aircraft FROM ostravelkon WHERE META().id = 'f4'"), [{ aircraft: null }], "a null value is kept");
     check.equal(await database.query("SELECT wind FROM ostravelkon WHERE META().id = 'f2'"), [{}], "a missing value is left out");
+  });
+
+  test("groups rows and sums them; CASE, TYPE and the time-text functions mean the same on both engines", async ({ database }) => {
+    await fill(database, {
+      a: { _type: "Flight", aircraft: "D-EABC", landings: 2, off: "2023-05-01T09:59:59Z", on: "2023-05-01T11:00:00Z" },
+      b: { _type: "Flight", aircraft: "D-EABC", landings: 1, off: "1969-12-31T23:59:30Z", on: "1970-01-01T00:00:30Z" },
+      c: { _type: "Flight", aircraft: "D-MXYZ", off: "2023-05-01T12:00:00+02:00", on: "2023-05-01T09:30:00Z" },
+      d: { _type: "Flight", landings: 4, off: 20230501, on: "no time" },
+      e: { _type: "Flight", aircraft: null, landings: 1.5, off: "2023-05-01T10:00:00.750Z" },
+    });
+    const P = Q.property;
+    const minutes = Q.call("DATE_DIFF_STR", P("on"), P("off"), Q.value("minute"));
+    const rows = await database.execute({
+      select: [
+        { kind: "expression", expression: P("aircraft"), as: "aircraft" },
+        { kind: "expression", expression: Q.call("SUM", Q.call("IFMISSINGORNULL", P("landings"), Q.value(0))), as: "landings" },
+        { kind: "expression", expression: Q.call("SUM", Q.caseOf([{ when: Q.compare(">", minutes, Q.value(0)), then: minutes }], Q.value(0))), as: "minutes" },
+        { kind: "expression", expression: Q.call("COUNT", Q.documentId()), as: "flights" },
+        { kind: "expression", expression: Q.call("MAX", P("off")), as: "latest" },
+      ],
+      where: Q.equal(P("_type"), Q.value("Flight")),
+      groupBy: [P("aircraft")],
+      orderBy: [{ expression: P("aircraft"), descending: false }],
+    });
+    // 09:59:59 to 11:00:00 counts the minutes from 09:59 to 11:00; 23:59:30 to 00:00:30 across 1970 one minute.
+    check.equal(rows, [
+      // A text sorts above a number, as in SQLite.
+      { aircraft: null, landings: 5.5, minutes: 0, flights: 2, latest: "2023-05-01T10:00:00.750Z" },
+      { aircraft: "D-EABC", landings: 3, minutes: 62, flights: 2, latest: "2023-05-01T09:59:59Z" },
+      { aircraft: "D-MXYZ", landings: 0, minutes: 0, flights: 1, latest: "2023-05-01T12:00:00+02:00" },
+    ]);
+    const each = await database.execute({
+      select: [
+        { kind: "documentId" },
+        { kind: "expression", expression: Q.call("TYPE", P("off")), as: "offType" },
+        { kind: "expression", expression: Q.call("TYPE", P("aircraft")), as: "aircraftType" },
+        { kind: "expression", expression: Q.call("STR_TO_MILLIS", P("off")), as: "ms" },
+        { kind: "expression", expression: minutes, as: "minutes" },
+        { kind: "expression", expression: Q.compare("=", P("landings"), Q.call("ROUND", P("landings"))), as: "whole" },
+      ],
+      where: Q.equal(P("_type"), Q.value("Flight")),
+      orderBy: [{ expression: Q.documentId(), descending: false }],
+    });
+    check.equal(each, [
+      { id: "a", offType: "string", aircraftType: "string", ms: Date.parse("2023-05-01T09:59:59Z"), minutes: 61, whole: true },
+      { id: "b", offType: "string", aircraftType: "string", ms: -30_000, minutes: 1, whole: true },
+      { id: "c", offType: "string", aircraftType: "string", ms: Date.parse("2023-05-01T10:00:00Z"), minutes: -30, whole: null },
+      { id: "d", offType: "number", aircraftType: "missing", ms: null, minutes: null, whole: true },
+      { id: "e", offType: "string", aircraftType: "null", ms: Date.parse("2023-05-01T10:00:00.750Z"), minutes: null, whole: false },
+    ]);
+    await check.rejects(database.execute({ select: [{ kind: "expression", expression: Q.call("DATE_DIFF_STR", P("on"), P("off"), Q.value("constructor")) }] }), /DATE_DIFF_STR needs one of the parts/);
   });
 
   test("statements the engine cannot run are refused with their reason", async ({ database }) => {

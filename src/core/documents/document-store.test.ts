@@ -4,6 +4,7 @@ import { NodeSqlEngine } from "../../platform/sql/sql-engine-node";
 import { FakeClock } from "../../platform/testing/fake-clock";
 import { runContractInVitest } from "../../platform/testing/vitest-contract";
 import { BroadcastStream } from "../broadcast-stream";
+import { isToldWriteFailure } from "../storage-write-failure";
 import { DocumentDatabase, DocumentTypeConflictError } from "./document-database";
 import { documentQueryContract } from "./document-query.contract";
 import { DATABASE_NAME, DocumentStore, RepositoryChange } from "./document-store";
@@ -124,6 +125,11 @@ describe("DocumentStore", () => {
     const aircraft = (await store.save("Aircraft", { reg: "D-EABC" }))!;
     await expect(store.save("Flight", { _id: aircraft })).rejects.toBeInstanceOf(DocumentTypeConflictError);
     expect(failures).toHaveLength(2);
+    // A caller that tells of its failure itself gets no bar beside its own message; an announced one is known as told.
+    full = true;
+    const own = await store.inBatch(() => Promise.resolve(), { failureToldByCaller: true }).catch((error: unknown) => error);
+    const shown = await store.save("Waypoint", { name: "Charlie" }).catch((error: unknown) => error);
+    expect([failures.length, isToldWriteFailure(own), isToldWriteFailure(shown)]).toEqual([3, false, true]);
   });
 
   it("lists only live documents of a type, with their ids, and purges a type without a word", async () => {

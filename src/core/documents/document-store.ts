@@ -4,7 +4,7 @@
  */
 import type { Clock } from "../../platform/clock/clock";
 import { BroadcastStream } from "../broadcast-stream";
-import type { StorageWriteFailure } from "../storage-write-failure";
+import { announceWriteFailure, type StorageWriteFailure } from "../storage-write-failure";
 import { DocumentTypeConflictError, type DocumentDatabase, type DocumentMap, type DocumentOperations } from "./document-database";
 import { Q } from "./query";
 import type { QueryRow } from "./query-sql";
@@ -77,6 +77,15 @@ export class DocumentStoreBatch {
 /** The name of the app's document database and of the result column that holds a document. */
 export const DATABASE_NAME = "ostravelkon";
 
+/** How a write that does not reach the storage is told to the pilot. */
+export interface WriteOptions {
+  /**
+   * The caller tells the pilot itself, in its own words (an import names its file, the track
+   * recorder tries again by itself): the store's general bar, with its new try, stays away.
+   */
+  readonly failureToldByCaller?: boolean;
+}
+
 export class DocumentStore {
   /** Every save or batch that failed to reach the storage; what was stored before is kept. */
   readonly writeFailures = new BroadcastStream<StorageWriteFailure>();
@@ -87,12 +96,15 @@ export class DocumentStore {
     private readonly clock: Clock,
   ) {}
 
-  /** Runs a write; a failure of the storage is announced (a refused id is the caller's matter) and passed on. */
-  private async announcingFailure<T>(write: () => Promise<T>): Promise<T> {
+  /**
+   * Runs a write; a failure of the storage is announced (a refused id is the caller's matter, and
+   * so is a failure the caller tells itself) and passed on.
+   */
+  private async announcingFailure<T>(write: () => Promise<T>, options: WriteOptions): Promise<T> {
     try {
       return await write();
     } catch (error) {
-      if (!(error instanceof DocumentTypeConflictError) && this.database.isOpen && !this.writeFailures.isClosed) this.writeFailures.add({ error, retry: write });
+      if (!(error instanceof DocumentTypeConflictError) && !options.failureToldByCaller && this.database.isOpen) announceWriteFailure(this.writeFailures, { error, retry: write });
       throw error;
     }
   }
@@ -120,11 +132,11 @@ export class DocumentStore {
    * "_lastUpdate" are set. With `notify`, the change is announced: `delete` when the map holds
    * "_isDeleted": true, `create` without an id, `update` with one. Returns the document's id.
    */
-  async save(type: string, map: DocumentMap, notify = true): Promise<string | null> {
+  async save(type: string, map: DocumentMap, notify = true, options: WriteOptions = {}): Promise<string | null> {
     const given = map._id;
     const id = given === undefined || given === null ? null : String(given);
     const { _id: _given, ...properties } = map;
-    const savedId = await this.announcingFailure(() => this.database.saveDocumentOfType(id, type, { ...properties, _type: type, _lastUpdate: Math.floor(this.clock.now()) }));
+    const savedId = await this.announcingFailure(() => this.database.saveDocumentOfType(id, type, { ...properties, _type: type, _lastUpdate: Math.floor(this.clock.now()) }), options);
     delete map._id;
     if (notify) {
       const kind: DatabaseChangeType = map._isDeleted === true ? "delete" : id === null ? "create" : "update";
@@ -163,9 +175,9 @@ export class DocumentStore {
    * Runs `work` as one batch of the store: its reads and writes in one transaction, its changes
    * announced after the commit. A failure of `work` or of one of its statements keeps nothing.
    */
-  async inBatch<T>(work: (batch: DocumentStoreBatch) => Promise<T>): Promise<T> {
+  async inBatch<T>(work: (batch: DocumentStoreBatch) => Promise<T>, options: WriteOptions = {}): Promise<T> {
     let batch: DocumentStoreBatch | undefined;
-    const result = await this.announcingFailure(() => this.database.inBatch((operations) => work((batch = new DocumentStoreBatch(operations, Math.floor(this.clock.now()))))));
+    const result = await this.announcingFailure(() => this.database.inBatch((operations) => work((batch = new DocumentStoreBatch(operations, Math.floor(this.clock.now()))))), options);
     for (const change of batch?.changes ?? []) this.notifyChange(change.type, change.documents, change.kind);
     return result;
   }

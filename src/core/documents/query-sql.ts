@@ -10,7 +10,10 @@
  *
  * Known differences from the document database's own engine: booleans are compared as 1 and 0
  * (so true = 1 holds), and LOWER and UPPER change only ASCII letters. LIKE is case-sensitive (the
- * connection runs with case_sensitive_like) and uses "\" as its escape character.
+ * connection runs with case_sensitive_like) and uses "\" as its escape character. STR_TO_MILLIS
+ * reads the time texts SQLite reads ("2023-05-01T10:17:45Z", with an offset, or without a zone as
+ * UTC) and gives null for any other value; DATE_DIFF_STR counts whole units between the two times
+ * each cut to its unit (10:59:59 to 11:00:00 is one minute).
  */
 import type { SqlValue } from "../../platform/sql/sql-database";
 import type { Expression, Projection, QueryValue, SelectQuery } from "./query";
@@ -71,6 +74,9 @@ function toSqlValue(value: QueryValue, name: string): SqlValue {
   throw new QueryError(`the parameter $${name} holds a list where a single value is needed`);
 }
 
+/** The parts DATE_DIFF_STR counts in, in milliseconds. */
+const DATE_PART_MILLIS: Readonly<Record<string, number>> = { millisecond: 1, second: 1000, minute: 60_000, hour: 3_600_000, day: 86_400_000 };
+
 class Compiler {
   readonly args: Record<string, SqlValue> = {};
   private boundCount = 0;
@@ -106,19 +112,48 @@ class Compiler {
     return path;
   }
 
-  /** Result aliases may be named in WHERE and ORDER BY; they stand for their expression there. */
-  private resolve(expression: Expression, seen: ReadonlySet<string> = new Set()): Expression {
-    if (expression.kind === "property" && expression.path.length === 1 && typeof expression.path[0] === "string") {
-      const name = expression.path[0];
-      const target = this.aliases.get(name);
-      if (target !== undefined && !seen.has(name)) return this.resolve(target, new Set([...seen, name]));
+  /**
+   * The expression with the result aliases it names put in their place: WHERE and ORDER BY may
+   * name them, the result list and GROUP BY read properties. Inside an alias's own expression its
+   * name is the property ("IFMISSINGORNULL(landings, 0) AS landings" reads the property).
+   */
+  private expandAliases(e: Expression, seen: ReadonlySet<string> = new Set()): Expression {
+    const again = (x: Expression) => this.expandAliases(x, seen);
+    switch (e.kind) {
+      case "property": {
+        const name = e.path.length === 1 && typeof e.path[0] === "string" ? e.path[0] : undefined;
+        const target = name === undefined || seen.has(name) ? undefined : this.aliases.get(name);
+        return target === undefined ? e : this.expandAliases(target, new Set([...seen, name!]));
+      }
+      case "array":
+        return { ...e, items: e.items.map(again) };
+      case "not":
+      case "negate":
+      case "is":
+        return { ...e, operand: again(e.operand) };
+      case "and":
+      case "or":
+        return { ...e, operands: e.operands.map(again) };
+      case "compare":
+      case "arithmetic":
+        return { ...e, left: again(e.left), right: again(e.right) };
+      case "like":
+        return { ...e, operand: again(e.operand), pattern: again(e.pattern) };
+      case "in":
+        return { ...e, operand: again(e.operand), list: again(e.list) };
+      case "between":
+        return { ...e, operand: again(e.operand), low: again(e.low), high: again(e.high) };
+      case "function":
+        return { ...e, args: e.args.map(again) };
+      case "case":
+        return { ...e, whens: e.whens.map(({ when, then }) => ({ when: again(when), then: again(then) })), otherwise: e.otherwise === undefined ? undefined : again(e.otherwise) };
+      default:
+        return e;
     }
-    return expression;
   }
 
   /** The expression's value in SQL: SQL NULL for null and missing alike. */
-  value(input: Expression): string {
-    const e = this.resolve(input);
+  value(e: Expression): string {
     switch (e.kind) {
       case "property":
         return `json_extract(body, ${jsonPath(this.propertyPath(e.path))})`;
@@ -175,31 +210,31 @@ class Compiler {
         return `(${this.value(e.operand)} ${e.negated ? "NOT BETWEEN" : "BETWEEN"} ${this.value(e.low)} AND ${this.value(e.high)})`;
       case "function":
         return this.call(e.name, e.args);
+      case "case":
+        return `(CASE ${e.whens.map(({ when, then }) => `WHEN ${this.value(when)} THEN ${this.value(then)}`).join(" ")} ELSE ${e.otherwise === undefined ? "NULL" : this.value(e.otherwise)} END)`;
     }
     throw new QueryError("unsupported expression");
   }
 
   private listItems(list: Expression): string[] {
-    const resolved = this.resolve(list);
-    if (resolved.kind === "array") return resolved.items.map((item) => this.value(item));
-    if (resolved.kind === "parameter") {
-      const value = this.parameter(resolved.name);
-      if (!Array.isArray(value)) throw new QueryError(`the parameter $${resolved.name} must hold a list after IN`);
-      return value.map((item) => this.bind(toSqlValue(item, resolved.name)));
+    if (list.kind === "array") return list.items.map((item) => this.value(item));
+    if (list.kind === "parameter") {
+      const { name } = list;
+      const value = this.parameter(name);
+      if (!Array.isArray(value)) throw new QueryError(`the parameter $${name} must hold a list after IN`);
+      return value.map((item) => this.bind(toSqlValue(item, name)));
     }
     throw new QueryError("IN needs a list or a parameter holding one");
   }
 
-  private isText(expression: Expression, valueSql: string): string {
-    const e = this.resolve(expression);
+  private isText(e: Expression, valueSql: string): string {
     // json_extract gives objects and arrays as text too; json_type tells them apart.
     if (e.kind === "property") return `(json_type(body, ${jsonPath(this.propertyPath(e.path))}) = 'text')`;
     return `(typeof(${valueSql}) = 'text')`;
   }
 
   /** True when the value is missing (not when it is null). */
-  isMissing(expression: Expression): string {
-    const e = this.resolve(expression);
+  isMissing(e: Expression): string {
     if (e.kind === "property") return `(json_type(body, ${jsonPath(this.propertyPath(e.path))}) IS NULL)`;
     if (e.kind === "missing") return "1";
     if (e.kind === "parameter" || e.kind === "literal" || e.kind === "documentId") return "0";
@@ -211,8 +246,7 @@ class Compiler {
   }
 
   /** True when the value is a JSON null (not when it is missing). */
-  isJsonNull(expression: Expression): string {
-    const e = this.resolve(expression);
+  isJsonNull(e: Expression): string {
     if (e.kind === "property") return `(json_type(body, ${jsonPath(this.propertyPath(e.path))}) IS 'null')`;
     if (e.kind === "missing") return "0";
     return `(${this.value(e)} IS NULL)`;
@@ -233,13 +267,53 @@ class Compiler {
         const operand = this.value(args[0]);
         return `(CASE WHEN ${this.isText(args[0], operand)} THEN ${name.toLowerCase()}(${operand}) END)`;
       }
+      case "SUM":
+      case "MIN":
+      case "MAX":
+      case "COUNT":
+        this.arity(name, args, 1);
+        return `${name.toLowerCase()}(${this.value(args[0])})`;
+      case "ROUND":
+        this.arity(name, args, 1);
+        return `round(${this.value(args[0])})`;
+      case "TYPE":
+        this.arity(name, args, 1);
+        return this.typeName(args[0]);
+      case "STR_TO_MILLIS":
+        this.arity(name, args, 1);
+        return this.millis(args[0]);
+      case "DATE_DIFF_STR": {
+        this.arity(name, args, 3);
+        const part = args[2].kind === "literal" && typeof args[2].value === "string" ? args[2].value.toLowerCase() : undefined;
+        const unit = part !== undefined && Object.prototype.hasOwnProperty.call(DATE_PART_MILLIS, part) ? DATE_PART_MILLIS[part] : undefined;
+        if (unit === undefined) throw new QueryError(`DATE_DIFF_STR needs one of the parts ${Object.keys(DATE_PART_MILLIS).join(", ")}`);
+        // Whole units of each time, rounded down (also before 1970), then their difference.
+        const units = (ms: string) => `((${ms} - (((${ms}) % ${unit}) + ${unit}) % ${unit}) / ${unit})`;
+        return `(${units(this.millis(args[0]))} - ${units(this.millis(args[1]))})`;
+      }
     }
     throw new QueryError(`the function ${name} is not supported`);
   }
 
+  private arity(name: string, args: readonly Expression[], count: number): void {
+    if (args.length !== count) throw new QueryError(`${name} takes ${count} argument${count === 1 ? "" : "s"}`);
+  }
+
+  /** Epoch milliseconds of a time text; null for anything else (a number is no time here). */
+  private millis(expression: Expression): string {
+    const operand = this.value(expression);
+    return `(CASE WHEN ${this.isText(expression, operand)} THEN CAST(round(unixepoch(${operand}, 'subsec') * 1000) AS INTEGER) END)`;
+  }
+
+  /** The N1QL name of a value's kind: "string", "number", "boolean", "null", "missing", "object" or "array". */
+  private typeName(e: Expression): string {
+    if (e.kind !== "property") throw new QueryError("TYPE takes a property");
+    const path = jsonPath(this.propertyPath(e.path));
+    return `(CASE json_type(body, ${path}) WHEN 'text' THEN 'string' WHEN 'integer' THEN 'number' WHEN 'real' THEN 'number' WHEN 'true' THEN 'boolean' WHEN 'false' THEN 'boolean' WHEN 'null' THEN 'null' WHEN 'object' THEN 'object' WHEN 'array' THEN 'array' ELSE 'missing' END)`;
+  }
+
   /** The expression's value as JSON text, SQL NULL when it is missing. */
-  json(input: Expression): string {
-    const e = this.resolve(input);
+  json(e: Expression): string {
     switch (e.kind) {
       case "property":
         return `(body -> ${jsonPath(this.propertyPath(e.path))})`;
@@ -299,9 +373,10 @@ class Compiler {
       selected.push(`${sql} AS c${index}`);
     });
     let sql = `SELECT ${this.query.distinct ? "DISTINCT " : ""}${selected.join(", ")} FROM ${DOCUMENTS_TABLE}`;
-    if (this.query.where !== undefined) sql += ` WHERE ${this.value(this.query.where)}`;
+    if (this.query.where !== undefined) sql += ` WHERE ${this.value(this.expandAliases(this.query.where))}`;
+    if (this.query.groupBy !== undefined && this.query.groupBy.length > 0) sql += ` GROUP BY ${this.query.groupBy.map((g) => this.value(g)).join(", ")}`;
     if (this.query.orderBy !== undefined && this.query.orderBy.length > 0) {
-      sql += ` ORDER BY ${this.query.orderBy.map((o) => `${this.value(o.expression)}${o.descending ? " DESC" : " ASC"}`).join(", ")}`;
+      sql += ` ORDER BY ${this.query.orderBy.map((o) => `${this.value(this.expandAliases(o.expression))}${o.descending ? " DESC" : " ASC"}`).join(", ")}`;
     }
     if (this.query.limit !== undefined || this.query.offset !== undefined) {
       sql += ` LIMIT ${this.query.limit === undefined ? "-1" : this.count(this.query.limit, "LIMIT")}`;

@@ -29,7 +29,9 @@ export type Expression =
   | { readonly kind: "is"; readonly test: "null" | "notNull" | "missing" | "notMissing" | "valued" | "notValued"; readonly operand: Expression }
   | { readonly kind: "in"; readonly negated: boolean; readonly operand: Expression; readonly list: Expression }
   | { readonly kind: "between"; readonly negated: boolean; readonly operand: Expression; readonly low: Expression; readonly high: Expression }
-  | { readonly kind: "function"; readonly name: string; readonly args: readonly Expression[] };
+  | { readonly kind: "function"; readonly name: string; readonly args: readonly Expression[] }
+  /** CASE WHEN ... THEN ... [ELSE ...] END: the first true condition's value, else the ELSE value (null without one). */
+  | { readonly kind: "case"; readonly whens: readonly { readonly when: Expression; readonly then: Expression }[]; readonly otherwise?: Expression };
 
 export type Projection =
   | { readonly kind: "documentId"; readonly as?: string }
@@ -48,6 +50,8 @@ export interface SelectQuery {
   /** The name the statement gave the database (FROM ostravelkon AS f gives "f"). */
   readonly alias?: string;
   readonly where?: Expression;
+  /** Rows of equal values are one row; its other columns are aggregates (SUM, MAX, ...). */
+  readonly groupBy?: readonly Expression[];
   readonly orderBy?: readonly Ordering[];
   readonly limit?: Expression;
   readonly offset?: Expression;
@@ -68,6 +72,10 @@ export const Q = {
   /** Null or missing. */
   isNotValued: (operand: Expression): Expression => ({ kind: "is", test: "notValued", operand }),
   like: (operand: Expression, pattern: Expression): Expression => ({ kind: "like", negated: false, operand, pattern }),
+  compare: (op: ComparisonOperator, left: Expression, right: Expression): Expression => ({ kind: "compare", op, left, right }),
+  isValued: (operand: Expression): Expression => ({ kind: "is", test: "valued", operand }),
+  call: (name: string, ...args: Expression[]): Expression => ({ kind: "function", name, args }),
+  caseOf: (whens: { when: Expression; then: Expression }[], otherwise?: Expression): Expression => ({ kind: "case", whens, otherwise }),
   selectDocuments: (where: Expression, options: { limit?: number; offset?: number; orderBy?: Ordering[] } = {}): SelectQuery => ({
     select: [{ kind: "documentId" }, { kind: "allProperties" }],
     where,

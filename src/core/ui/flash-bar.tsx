@@ -1,8 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { alertCircleOutline, informationCircleOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { currentAppTexts } from "../../l10n/app-texts";
 import { ChangeNotifier } from "../change-notifier";
 import { useListenable } from "../use-listenable";
+import { filePickErrorText } from "./import-summary-text";
 
 export type FlashBarKind = "error" | "info";
 
@@ -57,10 +59,9 @@ export function showInfoToast(message: ReactNode, queue: FlashBarQueue = appFlas
   return queue.show("info", message);
 }
 
-/** The error bar of a failed file pick: the picker's own text, or a fixed one when it has none. */
+/** The error bar of a failed file pick. */
 export function showFilePickError(error: unknown, queue: FlashBarQueue = appFlashBars): Promise<void> {
-  const text = error instanceof Error ? error.message : typeof error === "string" ? error : "";
-  return showErrorFlash(text.trim() !== "" ? text : "Could not read files", queue);
+  return showErrorFlash(filePickErrorText(currentAppTexts(), error), queue);
 }
 
 type Phase = "entering" | "shown" | "leaving";

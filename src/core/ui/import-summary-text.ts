@@ -1,5 +1,6 @@
 /** The wording of an import's account and of a file that could not be imported at all. */
 import type { AppTexts } from "../../l10n/app-texts";
+import { isStorageFull } from "../storage-full";
 import { ImportFileError, importedAnything, type ImportedKind, type ImportFileIssue, type ImportIssue, type ImportSummary, type LogbookTextField } from "../format/import-report";
 
 /** How many skipped lines the account lists one by one; the rest are counted. */
@@ -73,10 +74,21 @@ function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
 }
 
 /**
+ * What a failed file pick tells the pilot: that the storage is full, where it did not take the
+ * chosen file's copy; else the picker's own text, or "Could not read files" when it has none.
+ */
+export function filePickErrorText(texts: AppTexts, error: unknown): string {
+  if (isStorageFull(error)) return texts.filePickerStorageFull;
+  const text = error instanceof Error ? error.message : typeof error === "string" ? error : "";
+  return text.trim() !== "" ? text : texts.filePickerReadError;
+}
+
+/**
  * The message for a file that could not be imported at all: with its reason where the reader
- * named one, else `fallback` (the screen's own "could not be imported" text).
+ * named one or the storage was full, else `fallback` (the screen's own "could not be imported" text).
  */
 export function importFailureText(texts: AppTexts, fileName: string, error: unknown, fallback: string): string {
+  if (isStorageFull(error)) return texts.importFailedDetail(fileName, texts.importFileIssueStorageFull);
   if (error instanceof ImportFileError && error.issue !== undefined) return texts.importFailedDetail(fileName, fileIssueText(texts, error.issue));
   return fallback;
 }

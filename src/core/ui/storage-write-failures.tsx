@@ -8,7 +8,7 @@ import { useEffect } from "react";
 import { currentAppTexts } from "../../l10n/app-texts";
 import { useDocumentStore, useSettingsStore } from "../startup/app-services";
 import { isStorageFull } from "../storage-full";
-import type { StorageWriteFailure } from "../storage-write-failure";
+import { isToldWriteFailure, type StorageWriteFailure } from "../storage-write-failure";
 import { showErrorFlash } from "./flash-bar";
 import { PlainText } from "./plain-text";
 
@@ -46,4 +46,12 @@ export function StorageWriteFailures() {
     return () => subscriptions.forEach((subscription) => subscription.cancel());
   }, [documents, settings]);
   return null;
+}
+
+/**
+ * Tells the pilot that an action failed, with `text`, unless the bar of a write the storage did
+ * not take tells it already (with the reason and a new try): one message for one failure.
+ */
+export function showFailureUnlessTold(error: unknown, text: string): void {
+  if (!isToldWriteFailure(error)) void showErrorFlash(text);
 }

@@ -58,6 +58,95 @@ describe("track recorder", () => {
   });
 });
 
+describe("track recorder on a storage that refuses writes", () => {
+  /** Lets every write of the database fail while `full` says so, as a full device does. */
+  function fillStorage(store: LogbookStore["store"]) {
+    const state = { full: false };
+    const database = store.database;
+    const save = database.saveDocumentOfType.bind(database);
+    const batch = database.inBatch.bind(database);
+    database.saveDocumentOfType = (...args) => (state.full ? Promise.reject(new Error("database or disk is full")) : save(...args));
+    database.inBatch = ((work) => (state.full ? Promise.reject(new Error("database or disk is full")) : batch(work))) as typeof batch;
+    return state;
+  }
+
+  it("keeps the points of a failed write queued for the next flush, in order and once each, tells the pilot once, and leaves what was stored", async () => {
+    logbook = await openLogbookStore();
+    const storage = fillStorage(logbook.store);
+    const announced: unknown[] = [];
+    logbook.store.writeFailures.listen((failure) => announced.push(failure.error));
+    const recorder = new TrackRecorder(logbook.tracks, logbook.clock);
+    const told: unknown[] = [];
+    recorder.writeFailures.listen((failure) => told.push(failure.error));
+    const latitudes = async () => (await logbook.tracks.trackOfFlight("f1"))?.points.map((p) => Math.round((p.latLng.lat - 50) / DEG_PER_METRE)) ?? [];
+    recorder.start("f1");
+    // 60 positions 200 m apart: 59 points (the first position makes none), ten positions per flush.
+    let metres = 0;
+    const fly = async (positions: number) => {
+      for (let i = 0; i < positions; i++) recorder.onPosition(north((metres += 200) - 200));
+      logbook.clock.advance(5000);
+      await recorder.idle;
+    };
+    await fly(10);
+    const before = await latitudes();
+    expect(before).toHaveLength(9);
+    storage.full = true;
+    await fly(10);
+    await fly(10);
+    // The two failed writes changed nothing that was stored; their points wait.
+    expect(await latitudes()).toEqual(before);
+    expect(recorder.unsavedPoints).toBe(20);
+    storage.full = false;
+    await fly(10);
+    await fly(10);
+    await fly(10);
+    await recorder.stop();
+    const all = Array.from({ length: 59 }, (_, i) => 200 * (i + 1));
+    expect(await latitudes()).toEqual(all);
+    expect(told).toHaveLength(1);
+    expect(String(told[0])).toMatch(/disk is full/);
+    // The recorder tells it in its own words; the store's bar, whose new try would write the points twice, stays away.
+    expect(announced).toEqual([]);
+    recorder.dispose();
+  });
+
+  it("writes the last points of a landed flight once the storage takes them, and tells again after a write has succeeded", async () => {
+    logbook = await openLogbookStore();
+    const storage = fillStorage(logbook.store);
+    const recorder = new TrackRecorder(logbook.tracks, logbook.clock);
+    let told = 0;
+    recorder.writeFailures.listen(() => told++);
+    recorder.start("f1");
+    for (const metres of [0, 200, 400]) recorder.onPosition(north(metres));
+    storage.full = true;
+    await recorder.stop();
+    expect(await logbook.tracks.trackOfFlight("f1")).toBeUndefined();
+    // The next flight starts while the last points of the one before still wait.
+    recorder.start("f2");
+    recorder.onPosition(north(600));
+    logbook.clock.advance(5000);
+    await recorder.idle;
+    expect(told).toBe(1);
+    storage.full = false;
+    logbook.clock.advance(5000);
+    await recorder.idle;
+    expect((await logbook.tracks.trackOfFlight("f1"))?.points).toHaveLength(2);
+    expect((await logbook.tracks.trackOfFlight("f2"))?.points).toHaveLength(1);
+    // The landed flight's points are folded into its track document.
+    expect((await logbook.store.database.query("SELECT META().id, * FROM ostravelkon WHERE flightId = 'f1'")).map((row) => (row.ostravelkon as { _type: string })._type)).toEqual(["Track"]);
+    storage.full = true;
+    recorder.onPosition(north(800));
+    logbook.clock.advance(5000);
+    await recorder.idle;
+    expect(told).toBe(2);
+    storage.full = false;
+    await recorder.stop();
+    expect((await logbook.tracks.trackOfFlight("f2"))?.points).toHaveLength(2);
+    expect(logbook.clock.pendingTimers).toBe(0);
+    recorder.dispose();
+  });
+});
+
 describe("track recorder on a long flight", () => {
   it("writes each flush as a chunk of its own points, shows the longer track at once, and folds the chunks into the track at the landing", async () => {
     logbook = await openLogbookStore();

@@ -42,15 +42,13 @@ export class BrowserFilePicker implements FilePicker {
       input.remove();
     }
     if (chosen.length === 0) return [];
-    const dir = await newPickDirectory(this.files);
     const picked: PickedFile[] = [];
-    for (const [index, file] of chosen.entries()) {
-      try {
-        picked.push(await copyPickedFile(this.files, dir, file.name, fileChunks(file), index));
-      } catch (error) {
-        // A file that went away or cannot be read after it was chosen.
-        throw new FilePickError(error instanceof Error ? error.message : "");
-      }
+    try {
+      const dir = await newPickDirectory(this.files);
+      for (const [index, file] of chosen.entries()) picked.push(await copyPickedFile(this.files, dir, file.name, fileChunks(file), index));
+    } catch (error) {
+      // A file that went away or cannot be read after it was chosen, or a copy the storage did not take.
+      throw new FilePickError(error instanceof Error ? error.message : "", { cause: error });
     }
     return picked;
   }

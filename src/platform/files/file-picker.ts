@@ -24,10 +24,13 @@ export interface FilePicker {
   clearTemporaryFiles(): Promise<void>;
 }
 
-/** The platform could not hand over the chosen files; the message is the platform's own, possibly empty. */
+/**
+ * The platform could not hand over the chosen files; the message is the platform's own, possibly
+ * empty, and the cause the failure behind it (a copy that the full storage did not take, say).
+ */
 export class FilePickError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = "FilePickError";
   }
 }

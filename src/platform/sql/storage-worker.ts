@@ -666,7 +666,40 @@ const handlers: Record<string, Handler> = {
   },
 };
 
-function describe(error: unknown): WorkerResponse & { ok: false } {
+/**
+ * Whether the storage refused a write while the current request ran. Once the origin's quota is
+ * used up, a sync access handle does not take a write whole (or throws a QuotaExceededError), and
+ * the SQLite pool turns that into a bare "disk I/O error"; watching the handles' writes keeps the
+ * reason, so the app can say that the storage is full.
+ */
+let storageRefusedWrite = false;
+
+function watchRefusedWrites(): void {
+  const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: FileSystemSyncAccessHandle } }).FileSystemSyncAccessHandle;
+  if (handles === undefined) return;
+  const write = handles.prototype.write;
+  handles.prototype.write = function (this: FileSystemSyncAccessHandle, buffer: AllowSharedBufferSource, options?: FileSystemReadWriteOptions): number {
+    try {
+      const written = write.call(this, buffer, options);
+      // Chromium answers a refused write with a count that is not the buffer's (2^32 - 8, say).
+      if (written !== buffer.byteLength) storageRefusedWrite = true;
+      return written;
+    } catch (error) {
+      if (error instanceof Error && error.name === "QuotaExceededError") storageRefusedWrite = true;
+      throw error;
+    }
+  };
+}
+watchRefusedWrites();
+
+/** A failure of a request during which the storage refused a write names the full storage as its reason. */
+function withStorageReason(error: unknown): unknown {
+  if (!storageRefusedWrite || !(error instanceof SqlError)) return error;
+  return new SqlError(error.path, `${error.reason} (the storage is full: its quota is used up)`, error.sql);
+}
+
+function describe(failure: unknown): WorkerResponse & { ok: false } {
+  const error = withStorageReason(failure);
   if (error instanceof SqlError) return { id: 0, ok: false, error: { name: error.name, message: error.message, path: error.path, sql: error.sql, reason: error.reason } };
   if (error instanceof FileError) return { id: 0, ok: false, error: { name: error.name, message: error.message, path: error.path, kind: error.kind } };
   if (error instanceof StorageInUseError) return { id: 0, ok: false, error: { name: error.name, message: error.message } };
@@ -686,6 +719,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const { id, op, args } = event.data;
   chain = chain.then(async () => {
     let response: WorkerResponse;
+    storageRefusedWrite = false;
     try {
       await ready;
       const handler = handlers[op];
