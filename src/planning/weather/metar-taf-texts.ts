@@ -4,7 +4,7 @@
  */
 import { UnknownUnitError, type AltitudeMeasure, type DistanceMeasure, type Measure, type Temperature } from "../../core/units/measure";
 import { formatFixed } from "../../core/format/number-format";
-import { roundHalfAwayFromZero, truncateToInteger } from "../../core/units/rounding";
+import { truncateToInteger } from "../../core/units/rounding";
 import type { MetarTafLocalizations } from "../../l10n/metar-taf-localizations";
 
 type TextKey = keyof Omit<MetarTafLocalizations, "localeName" | "forecastIssuedValidPeriod">;
