@@ -2,20 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Aircraft } from "../flightlog/aircraft";
 import { Measure } from "../core/units/measure";
 import { AircraftParameters } from "./aircraft-parameters";
-import {
-  aircraftDialogFromAircraft,
-  aircraftDialogStart,
-  confirmAircraftDialog,
-  confirmWindDialog,
-  FUEL_CONSUMPTION_RANGE,
-  TRUE_AIRSPEED_RANGE,
-  wholeNumberInRange,
-  WIND_DIRECTION_RANGE,
-  WIND_SPEED_RANGE,
-  windDialogStart,
-  windTileText,
-  windToStore,
-} from "./route-calculation-inputs";
+import { FUEL_CONSUMPTION_RANGE, TRUE_AIRSPEED_RANGE, wholeNumberInRange, WIND_DIRECTION_RANGE, WIND_SPEED_RANGE } from "../core/units/entry-ranges";
+import { aircraftDialogFromAircraft, aircraftDialogStart, confirmAircraftDialog, confirmWindDialog, windDialogStart, windTileText, windToStore } from "./route-calculation-inputs";
 import { calmWind, Wind } from "./wind";
 
 const texts = { routeCalcNoWind: "no wind", routeCalcWindAt: "at" };

@@ -4,6 +4,7 @@
  * whole number within its range; "12.5", "-3", "1e2" and an empty field are invalid.
  */
 import type { Aircraft } from "../flightlog/aircraft";
+import { FUEL_CONSUMPTION_RANGE, TRUE_AIRSPEED_RANGE, wholeNumberInRange, WIND_DIRECTION_RANGE, WIND_SPEED_RANGE } from "../core/units/entry-ranges";
 import { Measure } from "../core/units/measure";
 import { truncateToInteger } from "../core/units/rounding";
 import { AircraftParameters } from "./aircraft-parameters";
@@ -11,18 +12,6 @@ import { calmWind, Wind } from "./wind";
 
 export const SPEED_UNITS = ["kt", "kmh", "ms"] as const;
 export type SpeedUnit = (typeof SPEED_UNITS)[number];
-
-export const TRUE_AIRSPEED_RANGE = [0, 1000] as const;
-export const FUEL_CONSUMPTION_RANGE = [0, 200] as const;
-export const WIND_DIRECTION_RANGE = [0, 359] as const;
-export const WIND_SPEED_RANGE = [0, 99] as const;
-
-/** The whole number the text holds when it is made of digits only and lies within the range; else none. */
-export function wholeNumberInRange(text: string, [min, max]: readonly [number, number]): number | undefined {
-  if (!/^\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return value >= min && value <= max ? value : undefined;
-}
 
 function speedUnitOf(measure: Measure | undefined): SpeedUnit {
   const unit = measure?.unit;

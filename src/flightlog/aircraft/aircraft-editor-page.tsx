@@ -34,6 +34,7 @@ import {
   deleteAircraft,
   emptyAircraftFields,
   fuelOfText,
+  isTrueAirspeedEntry,
   saveAircraft,
   SPEED_UNITS,
   type AircraftEditorValues,
@@ -232,6 +233,8 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                     value={tas === undefined ? undefined : Math.trunc(tas.value)}
                     unit={tas?.unit ?? "kt"}
                     units={SPEED_UNITS}
+                    validator={(value) => (isTrueAirspeedEntry(value) ? undefined : texts.invalidInput)}
+                    notNumberMessage={texts.invalidInput}
                     onChanged={(value, unit) => setSettings({ trueAirSpeed: new Measure(value, unit) })}
                   />
                   <LabeledInputField
@@ -239,8 +242,11 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                     value={settings.fuel === undefined ? undefined : String(settings.fuel)}
                     unit="l/h"
                     inputMode="numeric"
-                    filters={[(next) => next.replace(/\D/g, "")]}
-                    onChanged={(text) => setSettings({ fuel: fuelOfText(text) })}
+                    validator={(text) => (fuelOfText(text) === "refused" ? texts.invalidInput : undefined)}
+                    onChanged={(text) => {
+                      const fuel = fuelOfText(text);
+                      if (fuel !== "refused") setSettings({ fuel });
+                    }}
                   />
                 </SettingsSection>,
                 <SettingsSection key="more" header={texts.aircraftsAddMiscSettings}>
