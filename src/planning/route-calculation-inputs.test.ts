@@ -27,6 +27,14 @@ describe("the input dialogs of the route calculation", () => {
     expect(aircraftDialogStart(new AircraftParameters())).toEqual({ trueAirSpeed: "", fuel: "", unit: "kt" });
   });
 
+  it("enters a value not yet given in the chosen speed unit, and a given one in its own", () => {
+    expect(aircraftDialogStart(new AircraftParameters(), "kmh").unit).toBe("kmh");
+    expect(aircraftDialogStart(new AircraftParameters(new Measure(100, "kt")), "kmh").unit).toBe("kt");
+    expect(aircraftDialogStart(new AircraftParameters(), "mph").unit).toBe("kt");
+    expect(windDialogStart(calmWind, "ms")).toEqual({ direction: "0", speed: "0", unit: "ms" });
+    expect(windDialogStart(new Wind(new Measure(20, "kt"), undefined, 270), "ms").unit).toBe("kt");
+  });
+
   it("takes a picked aircraft's values: its speed cut to a whole number in its unit, no fuel as an empty field", () => {
     const fields = aircraftDialogFromAircraft({ trueAirSpeed: "90", fuel: "20", unit: "kt" }, new Aircraft("D-EFLY", { trueAirSpeed: new Measure(104.6, "kmh") }));
     expect(fields).toEqual({ trueAirSpeed: "104", fuel: "", unit: "kmh" });

@@ -13,9 +13,14 @@ import { calmWind, Wind } from "./wind";
 export const SPEED_UNITS = ["kt", "kmh", "ms"] as const;
 export type SpeedUnit = (typeof SPEED_UNITS)[number];
 
-function speedUnitOf(measure: Measure | undefined): SpeedUnit {
-  const unit = measure?.unit;
-  return unit === "kmh" || unit === "ms" ? unit : "kt";
+function isSpeedUnit(unit: string | undefined): unit is SpeedUnit {
+  return (SPEED_UNITS as readonly (string | undefined)[]).includes(unit);
+}
+
+/** A speed's unit, read as knots when it is none of the three; without a speed the chosen unit, else knots. */
+function speedUnitOf(measure: Measure | undefined, chosen?: string): SpeedUnit {
+  if (measure === undefined) return isSpeedUnit(chosen) ? chosen : "kt";
+  return isSpeedUnit(measure.unit) ? measure.unit : "kt";
 }
 
 /** A value as the field shows it: cut to a whole number, empty when absent. */
@@ -29,8 +34,9 @@ export interface AircraftDialogFields {
   unit: SpeedUnit;
 }
 
-export function aircraftDialogStart(parameters: AircraftParameters): AircraftDialogFields {
-  return { trueAirSpeed: wholeText(parameters.trueAirSpeed?.value), fuel: parameters.fuel === undefined ? "" : String(parameters.fuel), unit: speedUnitOf(parameters.trueAirSpeed) };
+/** The fields of the aircraft dialog; without a true airspeed the unit is the chosen speed unit. */
+export function aircraftDialogStart(parameters: AircraftParameters, chosenUnit?: string): AircraftDialogFields {
+  return { trueAirSpeed: wholeText(parameters.trueAirSpeed?.value), fuel: parameters.fuel === undefined ? "" : String(parameters.fuel), unit: speedUnitOf(parameters.trueAirSpeed, chosenUnit) };
 }
 
 /** The fields after an aircraft was picked: its cruise speed and consumption; the unit only changes with a speed. */
@@ -53,8 +59,10 @@ export interface WindDialogFields {
   unit: SpeedUnit;
 }
 
-export function windDialogStart(wind: Wind): WindDialogFields {
-  return { direction: wind.direction === undefined ? "" : String(wind.direction), speed: wholeText(wind.speed?.value), unit: speedUnitOf(wind.speed) };
+/** The fields of the wind dialog; for no wind yet (the calm wind) the unit is the chosen speed unit. */
+export function windDialogStart(wind: Wind, chosenUnit?: string): WindDialogFields {
+  const unit = wind.equals(calmWind) ? speedUnitOf(undefined, chosenUnit) : speedUnitOf(wind.speed, chosenUnit);
+  return { direction: wind.direction === undefined ? "" : String(wind.direction), speed: wholeText(wind.speed?.value), unit };
 }
 
 /** The wind of a confirmed dialog (the given wind's gust kept), or which fields are invalid. */

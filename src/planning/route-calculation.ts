@@ -142,6 +142,8 @@ export class RouteLegCalculator {
     readonly parameters: AircraftParameters,
     readonly wind: Wind,
     readonly distanceUnit: string,
+    /** The unit the tables show the legs' ground speeds in: the chosen speed unit, whatever unit a leg holds. */
+    readonly speedUnit = "kt",
   ) {
     this.calculate();
   }
@@ -229,10 +231,11 @@ export class RouteCalculationState {
     readonly distanceUnit: string,
     readonly routePoints: readonly Waypoint[],
     readonly inputs: RouteCalculationNotifier,
+    readonly speedUnit = "kt",
   ) {
     this.summary = calculationSummary(inputs.aircraftParameters);
     // The legs keep the points of this moment, so a later edit of the route cannot change them.
-    this.calculator = new RouteLegCalculator([...routePoints], inputs.aircraftParameters, inputs.wind, distanceUnit);
+    this.calculator = new RouteLegCalculator([...routePoints], inputs.aircraftParameters, inputs.wind, distanceUnit, speedUnit);
   }
 
   get legs(): readonly RouteLeg[] {
