@@ -110,3 +110,31 @@ test("as a new user with kilometres and km/h: every column of the leg table name
   await expect(head.locator(".tx-leg-column[data-column=GS]")).toHaveText("GSkt");
   await expect(page.getByTestId("leg-0").locator("[data-cell=gs]")).toHaveText(/^9\d$/);
 });
+
+test("as a new user: a route code that brings nothing says why, unknown or no connection, and stays in its field", async ({ page, context }) => {
+  await startWithoutMaps(page);
+  await openFromDrawer(page, "Flight planning");
+  await page.getByTestId("route-menu").click();
+  await page.locator("ion-popover ion-item", { hasText: "Web Import" }).click();
+  const field = page.getByTestId("chart-code").locator("input");
+  const refusal = page.getByTestId("code-scan-refusal");
+
+  await field.fill("ZZZZ");
+  await expect(refusal).toHaveText("Unknown code: the web planner has no route under this code.", { timeout: 20_000 });
+  await expect(field).toHaveValue("ZZZZ");
+
+  // Offline, the demo route's code: the planner cannot be reached, which is not the code's fault.
+  await context.setOffline(true);
+  await field.fill("rhen");
+  await expect(refusal).toHaveText("No connection: the web planner could not be reached. Check the connection and try again.", { timeout: 30_000 });
+  await expect(field).toHaveValue("rhen");
+  await page.screenshot({ path: "test-results/route-code-no-connection.png", animations: "disabled" });
+
+  // Back online the same code, typed again, brings the route.
+  await context.setOffline(false);
+  await field.fill("rhe");
+  await expect(refusal).toHaveCount(0);
+  await field.fill("rhen");
+  await expect(page.getByTestId("chart-code")).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator(".tx-route-row-title")).toHaveText(["Frankfurt-Egelsbach", "Rheinknie Bingen", "Koblenz-Winningen"]);
+});
