@@ -371,6 +371,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     routeTitle: "Flugplanung",
     routeWeatherTabTitle: "Wetter",
     searchHint: "Eintrag suchen",
+    searchNoMapData: "Es sind keine Kartendaten installiert: Flugplätze, Funkfeuer und Meldepunkte werden gefunden, sobald eine Kartenregion heruntergeladen ist.",
     searchNoResults: "Deine Suche ergab keine Treffer.",
     settingsAboutDisclaimerText: "Tarnix ist eine Navigationshilfe für Flüge nach Sichtflugregeln. Es ersetzt weder die amtlichen Luftfahrtkarten und Veröffentlichungen noch die NOTAMs, die Flugwetterberatung oder die eigene Flugvorbereitung. Alle Daten werden ohne Gewähr für Richtigkeit, Vollständigkeit und Aktualität angezeigt; die Verantwortung für die sichere Durchführung jedes Fluges bleibt beim verantwortlichen Luftfahrzeugführer.",
     settingsAboutDisclaimerTitle: "Haftungsausschluss",

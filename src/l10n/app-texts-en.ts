@@ -373,6 +373,7 @@ export function englishTexts(address: TextAddresses) {
     routeTitle: "Flight planning",
     routeWeatherTabTitle: "Weather",
     searchHint: "Search entry",
+    searchNoMapData: "No map data is installed: airports, navaids and reporting points are found once a map region is downloaded.",
     searchNoResults: "Your search yielded no results.",
     settingsAboutDisclaimerText: "Tarnix is a navigation aid for flights under visual flight rules. It does not replace the official aeronautical charts and publications, the NOTAMs, a weather briefing or the pilot's own flight preparation. All data are shown without warranty of correctness, completeness or currency; the pilot in command remains responsible for the safe conduct of every flight.",
     settingsAboutDisclaimerTitle: "Disclaimer",
