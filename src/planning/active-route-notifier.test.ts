@@ -261,6 +261,16 @@ describe("ActiveRouteNotifier", () => {
       expect(seen).toEqual([1, 2, 3]);
     });
 
+    it("keeps an out-and-back route on its way out while the aircraft departs away from the turn point", () => {
+      const { route, position } = setUp();
+      position.fix(50, 8, 180);
+      route.replacePoints([wp("A", 50, 8), wp("B", 50.3, 8), wp("A", 50, 8)]);
+      const seen: (number | undefined)[] = [route.nextWaypointIndex];
+      // South for 10 km after take-off, round to the north, past B and back home.
+      fly(position, [[50, 8], [49.91, 8], [49.95, 8.05], [50.1, 8.01], [50.31, 8], [50.2, 7.99], [50.01, 8]], seen, route);
+      expect(seen).toEqual([1, 2]);
+    });
+
     it("takes the nearest leg for a route loaded far from its start, as after a reload in flight", async () => {
       const { route, position } = setUp();
       position.fix(49.964, 8.35, 90);

@@ -60,11 +60,13 @@ function angularDistance(lat1: number, lng1: number, lat2: number, lng2: number)
   return Math.acos(unit(Math.sin(lat1) * Math.sin(lat2) + Math.cos(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1)));
 }
 
-/**
- * Kilometres from a position to the leg taken as a segment on a sphere: the cross-track distance
- * when the position lies alongside the leg, else the distance to the nearer end.
- */
-export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): number {
+/** Where a position lies against a leg, seen along the leg, and how far from it in kilometres. */
+interface LegPlace {
+  readonly side: "behind" | "alongside" | "beyond";
+  readonly km: number;
+}
+
+function placeOnLeg(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): LegPlace {
   const [lat1, lng1] = [start.lat * DEG, start.lng * DEG];
   const [lat2, lng2] = [end.lat * DEG, end.lng * DEG];
   const [lat3, lng3] = [position.lat * DEG, position.lng * DEG];
@@ -74,12 +76,20 @@ export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatL
   // Beside a south-bound leg the two courses lie on either side of ±180°: only their wrapped
   // difference tells whether the position is behind the start.
   const offCourse = wrappedDifference(course13, course12);
-  if (Math.abs(offCourse) > Math.PI / 2) return d13 * EARTH_RADIUS_KM;
+  if (Math.abs(offCourse) > Math.PI / 2) return { side: "behind", km: d13 * EARTH_RADIUS_KM };
   const crossTrack = Math.asin(unit(Math.sin(d13) * Math.sin(offCourse))) * EARTH_RADIUS_KM;
   const d12 = angularDistance(lat1, lng1, lat2, lng2);
   const alongTrack = Math.acos(unit(Math.cos(d13) / Math.cos(crossTrack / EARTH_RADIUS_KM))) * EARTH_RADIUS_KM;
-  if (d12 * EARTH_RADIUS_KM < alongTrack) return angularDistance(lat2, lng2, lat3, lng3) * EARTH_RADIUS_KM;
-  return Math.abs(crossTrack);
+  if (d12 * EARTH_RADIUS_KM < alongTrack) return { side: "beyond", km: angularDistance(lat2, lng2, lat3, lng3) * EARTH_RADIUS_KM };
+  return { side: "alongside", km: Math.abs(crossTrack) };
+}
+
+/**
+ * Kilometres from a position to the leg taken as a segment on a sphere: the cross-track distance
+ * when the position lies alongside the leg, else the distance to the nearer end.
+ */
+export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): number {
+  return placeOnLeg(start, end, position).km;
 }
 
 interface LegCandidate {
@@ -120,14 +130,6 @@ export function findNextWaypointIndex(points: readonly { readonly position: Pick
   return nearestLegAhead(points, position, 1, points.length - 1);
 }
 
-/** Whether the position still lies behind the start of the leg, as seen along the leg. */
-function isBehindLegStart(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): boolean {
-  const [lat1, lng1] = [start.lat * DEG, start.lng * DEG];
-  const course = initialBearingRadians(lat1, lng1, end.lat * DEG, end.lng * DEG);
-  const toPosition = initialBearingRadians(lat1, lng1, position.lat * DEG, position.lng * DEG);
-  return Math.abs(wrappedDifference(toPosition, course)) > Math.PI / 2;
-}
-
 /** Where guidance stands on a route: the next waypoint's index, and the first leg it may still choose. */
 export interface RouteProgress {
   readonly nextIndex: number | undefined;
@@ -139,9 +141,10 @@ export interface RouteProgress {
  * The next waypoint of an aircraft flying the route in its order. It is placed once, on the first leg
  * when it is near the route's first point (a round trip starts and ends there, and the last leg must
  * not win at take-off), else by the nearest leg. From then on it only moves forward, one waypoint at a
- * time: of the open leg and the one after it the nearest (near the turn the one most nearly ahead) is
- * chosen, and the turn point counts as passed once the aircraft no longer lies behind the start of the
- * following leg. A later leg that merely lies near is never taken while the waypoints before it lie ahead.
+ * time: when of the open leg and the one after it the nearest (near the turn the one most nearly
+ * ahead) is the one after, and the aircraft has passed the turn point, lying beyond the end of the
+ * open leg or alongside the next. A later leg that merely lies near is never taken while the
+ * waypoints before it lie ahead.
  */
 export function followRouteProgress(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], position: TrackedPosition | null | undefined, firstOpenLeg: number | undefined): RouteProgress {
   if (points.length < 2) return { nextIndex: undefined, firstOpenLeg: undefined };
@@ -151,12 +154,14 @@ export function followRouteProgress(points: readonly { readonly position: Pick<L
   let open: number;
   if (firstOpenLeg !== undefined) open = Math.min(Math.max(firstOpenLeg, 1), last);
   else open = greatCircleKm(points[0].position, position) < NEAR_LEG_KM ? 1 : nearestLegAhead(points, position, 1, last);
-  for (;;) {
-    if (open === last) return { nextIndex: last, firstOpenLeg: open };
-    const chosen = nearestLegAhead(points, position, open, open + 1);
-    if (chosen === open || isBehindLegStart(points[open].position, points[open + 1].position, position)) return { nextIndex: chosen, firstOpenLeg: open };
-    open = chosen;
-  }
+  while (open < last && nearestLegAhead(points, position, open, open + 1) > open && hasPassed(points, open, position)) open++;
+  return { nextIndex: open, firstOpenLeg: open };
+}
+
+/** Whether the aircraft has left the waypoint at `index` behind: beyond the end of the leg to it, or alongside the leg from it. */
+function hasPassed(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], index: number, position: Pick<LatLng, "lat" | "lng">): boolean {
+  if (placeOnLeg(points[index - 1].position, points[index].position, position).side === "beyond") return true;
+  return placeOnLeg(points[index].position, points[index + 1].position, position).side === "alongside";
 }
 
 function greatCircleKm(a: Pick<LatLng, "lat" | "lng">, b: Pick<LatLng, "lat" | "lng">): number {
