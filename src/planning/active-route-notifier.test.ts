@@ -138,6 +138,16 @@ describe("ActiveRouteNotifier", () => {
     expect([route.nextWaypointIndex, route.routePoints.map((p) => p.name)]).toEqual([3, ["S", "A", "B", "C"]]);
   });
 
+  it("takes back a step forward that one stray fix made, once the next fix shows the aircraft on the leg before", () => {
+    const { route, position } = setUp();
+    position.fix(50.5, 8.01, 0);
+    route.replacePoints(north);
+    position.fix(51.01, 8.6, 0);
+    expect(route.nextWaypointIndex).toBe(2);
+    position.fix(50.52, 7.98, 0);
+    expect(route.nextWaypointIndex).toBe(1);
+  });
+
   it("ignores removals outside the list and clears to an empty route", () => {
     const { route, notifications } = setUp();
     route.removePointAt(0);

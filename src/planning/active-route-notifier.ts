@@ -144,7 +144,8 @@ export interface RouteProgress {
  * time: when of the open leg and the one after it the nearest (near the turn the one most nearly
  * ahead) is the one after, and the aircraft has passed the turn point, lying beyond the end of the
  * open leg or alongside the next. A later leg that merely lies near is never taken while the
- * waypoints before it lie ahead.
+ * waypoints before it lie ahead. It steps back one leg only where the same rules put the aircraft
+ * before a turn point it had seemed to pass.
  */
 export function followRouteProgress(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], position: TrackedPosition | null | undefined, firstOpenLeg: number | undefined): RouteProgress {
   if (points.length < 2) return { nextIndex: undefined, firstOpenLeg: undefined };
@@ -154,8 +155,13 @@ export function followRouteProgress(points: readonly { readonly position: Pick<L
   let open: number;
   if (firstOpenLeg !== undefined) open = Math.min(Math.max(firstOpenLeg, 1), last);
   else open = greatCircleKm(points[0].position, position) < NEAR_LEG_KM ? 1 : nearestLegAhead(points, position, 1, last);
-  while (open < last && nearestLegAhead(points, position, open, open + 1) > open && hasPassed(points, open, position)) open++;
-  return { nextIndex: open, firstOpenLeg: open };
+  // Forward and back are exclusive for one fix (the same choice and the same passing decide both), so this ends.
+  for (;;) {
+    if (open < last && nearestLegAhead(points, position, open, open + 1) > open && hasPassed(points, open, position)) open++;
+    // A fix that jumped ahead (a receiver's glitch) is taken back once the aircraft shows itself on the earlier leg.
+    else if (open > 1 && nearestLegAhead(points, position, open - 1, open) < open && !hasPassed(points, open - 1, position)) open--;
+    else return { nextIndex: open, firstOpenLeg: open };
+  }
 }
 
 /** Whether the aircraft has left the waypoint at `index` behind: beyond the end of the leg to it, or alongside the leg from it. */

@@ -2,7 +2,7 @@
  * Flight-planning figures: the calculation of a 30-point route (Vincenty per leg, wind triangle, time
  * and fuel, into leg records and a state) against a plain loop doing the same arithmetic into numbers;
  * one position update of the active route on it (the notifier following a new fix to its next
- * waypoint) against plain loops doing the same forward stepping; and the decoding of 1000 METAR and TAF
+ * waypoint) against plain loops doing the same stepping; and the decoding of 1000 METAR and TAF
  * texts into records against plain decoders building the same records.
  */
 import { ValueNotifier } from "../../src/core/change-notifier";
@@ -96,9 +96,9 @@ function plainSide(a: LatLng, b: LatLng, fix: TrackedPosition): number {
 }
 
 /**
- * The same forward stepping as the notifier's, in plain loops: placed once (on the first leg near the
- * first point, else on the nearest), then on from the open leg to the next while the next is chosen
- * and its turn point lies behind.
+ * The same stepping as the notifier's, in plain loops: placed once (on the first leg near the first
+ * point, else on the nearest), then on from the open leg to the next while the next is chosen and its
+ * turn point lies behind, and back while the earlier leg is chosen and its turn point lies ahead.
  */
 function plainFollow(points: readonly Waypoint[], fix: TrackedPosition, open: number): number {
   if (open === 0) {
@@ -107,12 +107,12 @@ function plainFollow(points: readonly Waypoint[], fix: TrackedPosition, open: nu
     open = km < 5 ? 1 : plainNextWaypoint(points, fix);
   }
   const last = points.length - 1;
-  while (open < last && plainNextWaypoint(points, fix, open - 1, open) > open) {
-    const passed = plainSide(points[open - 1].position, points[open].position, fix) === 1 || plainSide(points[open].position, points[open + 1].position, fix) === 0;
-    if (!passed) break;
-    open++;
+  const passed = (index: number) => plainSide(points[index - 1].position, points[index].position, fix) === 1 || plainSide(points[index].position, points[index + 1].position, fix) === 0;
+  for (;;) {
+    if (open < last && plainNextWaypoint(points, fix, open - 1, open) > open && passed(open)) open++;
+    else if (open > 1 && plainNextWaypoint(points, fix, open - 2, open - 1) < open && !passed(open - 1)) open--;
+    else return open;
   }
-  return open;
 }
 
 function reports(now: number): { metars: string[]; tafs: string[] } {
@@ -294,7 +294,7 @@ async function planningFigures(): Promise<Figure[]> {
   });
   return [
     { name: `calculate a ${POINTS}-point route with wind (${CALCULATIONS} times)`, ours, baseline: plain, goal: { maxRatio: 2 }, note: "plain loop: Vincenty and the same wind triangle, time and fuel per leg, into numbers" },
-    { name: `position update of the active route, ${POINTS} points (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, goal: { maxRatio: 2 }, note: "plain loops: the same forward stepping, of the open leg and the next the nearest or the one ahead within 5 km, on once the turn point lies behind" },
+    { name: `position update of the active route, ${POINTS} points (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, goal: { maxRatio: 2 }, note: "plain loops: the same stepping, of the open leg and its neighbour the nearest or the one ahead within 5 km, on once the turn point lies behind, back while it lies ahead" },
     { name: `decode ${REPORTS} METAR/TAF reports into records`, ours: oursDecode, baseline: plainDecode, goal: { maxRatio: 2 }, note: "plain METAR and TAF decoders building the same records" },
   ];
 }
