@@ -269,7 +269,9 @@ for (const look of LOOKS) {
       await wind.getByRole("button", { name: "SAVE" }).click();
       // A wind of speed 0 is no wind at all.
       await expect(page.getByTestId("calc-wind")).toContainText("no wind");
-      await expect(page.getByTestId("leg-0").locator("[data-cell=gs]")).toHaveText("185");
+      // The ground speed follows the chosen speed unit, knots here: 185 km/h are 99 kt.
+      await expect(page.getByTestId("leg-table").locator(".tx-leg-column[data-column=GS]")).toHaveText("GSkt");
+      await expect(page.getByTestId("leg-0").locator("[data-cell=gs]")).toHaveText("99");
       await page.screenshot({ path: `test-results/planning-calculation-${look}.png`, animations: "disabled" });
 
       // The select page: the last choices, and the coordinates typed or tapped on the map.

@@ -92,6 +92,13 @@ export async function searchAviationData(storage: StorageService, ids?: readonly
   return result;
 }
 
+/** Whether the offline data hold any aviation points at all: without a map region every search finds nothing. */
+export async function hasAviationData(storage: StorageService): Promise<boolean> {
+  const database = await storage.ensureOpen();
+  const rows = await database.query<{ found: number }>("SELECT 1 AS found FROM tiles WHERE zoom_level = ? LIMIT 1", [SEARCH_ZOOM]);
+  return rows.length > 0;
+}
+
 /** The airport, reporting point or navaid with this id, or none (also for no id). */
 export async function findAviationPointById(storage: StorageService, id: string | null | undefined): Promise<AviationPoint | undefined> {
   if (id === undefined || id === null) return undefined;

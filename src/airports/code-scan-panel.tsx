@@ -13,22 +13,24 @@ import { usePageRoute } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";
 import type { PickedFile } from "../platform/files/file-picker";
-import { CodeScanState, runCodeScanImport } from "./code-scan-state";
+import { CodeScanState, runCodeScanImport, type CodeHandler } from "./code-scan-state";
 import "./charts.css";
 import { PlainText } from "../core/ui/plain-text";
 
 export interface CodeScanPanelProps {
-  /** Takes a code; true when the item was added. */
-  onCode: (code: string) => Promise<boolean>;
+  /** Takes a code; true when the item was added. A refusal's message shows under the code field. */
+  onCode: CodeHandler;
   title: string;
   hint: string;
   /** Takes the files the user picked instead; without it the panel offers no file import. */
   onLocalFiles?: (files: readonly PickedFile[]) => Promise<void>;
 }
 
-/** The code field: at most four characters of any kind; the fourth starts the import. */
-function CodeScanInput({ onComplete }: { onComplete: (code: string) => void }) {
-  const [text, setText] = useState("");
+/**
+ * The code field: at most four characters of any kind; the fourth starts the import. The text is the
+ * panel's, so a code that brought nothing is still there to be corrected.
+ */
+function CodeScanInput({ text, onChange, onComplete }: { text: string; onChange: (text: string) => void; onComplete: (code: string) => void }) {
   return (
     <div className="tx-code-input">
       <IonInput
@@ -40,7 +42,7 @@ function CodeScanInput({ onComplete }: { onComplete: (code: string) => void }) {
         data-testid="chart-code"
         onIonInput={(event) => {
           const next = String(event.detail.value ?? "").slice(0, 4);
-          setText(next);
+          onChange(next);
           if (next.length === 4) onComplete(next);
         }}
       />
@@ -80,6 +82,8 @@ export function CodeScanPanel({ onCode, title, hint, onLocalFiles }: CodeScanPan
   const loading = useListenable(state, (s) => s.loading);
   const done = useListenable(state, (s) => s.done);
   const scannerActive = useListenable(state, (s) => s.scannerActive);
+  const refusal = useListenable(state, (s) => s.refusal);
+  const [code, setCode] = useState("");
   const run = (code: string) => void runCodeScanImport(state, code, () => route.pop());
 
   const pickPicture = async () => {
@@ -128,7 +132,19 @@ export function CodeScanPanel({ onCode, title, hint, onLocalFiles }: CodeScanPan
     body = (
       <div className="tx-code-scan-form">
         <div className="tx-code-scan-hint">{hint}</div>
-        <CodeScanInput onComplete={run} />
+        <CodeScanInput
+          text={code}
+          onChange={(next) => {
+            setCode(next);
+            state.clearRefusal();
+          }}
+          onComplete={run}
+        />
+        {refusal !== undefined && (
+          <div className="tx-code-scan-refusal" role="alert" data-testid="code-scan-refusal">
+            {refusal}
+          </div>
+        )}
         <div className="tx-qr-box">
           {scannerActive ? (
             <QrScannerView onCode={run} />

@@ -9,13 +9,21 @@ import type { QrScanner } from "../platform/camera/qr-scanner";
 /** How long the check mark shows before the panel closes. */
 export const CODE_SCAN_DONE_MS = 1000;
 
+/**
+ * Takes a code; true when the item was added. A handler that knows why a code brought nothing says
+ * so through `refuse`, and the panel shows the message until the code is changed.
+ */
+export type CodeHandler = (code: string, refuse: (message: string) => void) => Promise<boolean>;
+
 export class CodeScanState extends ChangeNotifier {
   loading = false;
   done = false;
   scannerActive = false;
+  /** Why the last code brought nothing, when its handler said. */
+  refusal: string | undefined;
 
   constructor(
-    private readonly codeHandler: (code: string) => Promise<boolean>,
+    private readonly codeHandler: CodeHandler,
     private readonly scanner: Pick<QrScanner, "requestCameraPermission">,
   ) {
     super();
@@ -28,14 +36,22 @@ export class CodeScanState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The code was changed: the message about the last one no longer holds. */
+  clearRefusal(): void {
+    if (this.refusal === undefined) return;
+    this.refusal = undefined;
+    this.notifyListeners();
+  }
+
   /** Hands a code to the handler; true when the item was added. */
   async runImport(code: string): Promise<boolean> {
     if (this.loading) return false;
     this.loading = true;
+    this.refusal = undefined;
     this.notifyListeners();
     let done = false;
     try {
-      done = await this.codeHandler(code);
+      done = await this.codeHandler(code, (message) => (this.refusal = message));
     } finally {
       this.done = done;
       this.loading = false;

@@ -14,8 +14,8 @@ import { EmptyStateView } from "../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { usePageRoute } from "../core/ui/page-navigator";
 import { useAppTexts } from "../l10n/localizations";
-import { searchPlaces, type GeocoderResult } from "./place-search";
-import { SearchPageFrame } from "./waypoint-select-page";
+import { MIN_PLACE_QUERY_LENGTH, searchPlaces, type GeocoderResult } from "./place-search";
+import { SearchPageFrame, SearchStateAction } from "./waypoint-select-page";
 
 type Search = { query: string; results?: readonly GeocoderResult[]; failed?: boolean };
 
@@ -26,6 +26,8 @@ export function OnlinePlaceSearchPage() {
   const [text, setText] = useState("");
   const [query, setQuery] = useState<string | undefined>(undefined);
   const [search, setSearch] = useState<Search | undefined>(undefined);
+  // A retry asks the service again for the same text.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (query === undefined) return;
@@ -41,7 +43,7 @@ export function OnlinePlaceSearchPage() {
     );
     // Only the latest text's answer is shown; an older request is dropped.
     return () => abort.abort();
-  }, [query, platform]);
+  }, [query, platform, attempt]);
 
   let body;
   if (query === undefined) {
@@ -53,7 +55,9 @@ export function OnlinePlaceSearchPage() {
       </div>
     );
   } else if (search.failed === true) {
-    body = <p className="tx-place-search-none">no data</p>;
+    body = <EmptyStateView title={texts.loadingDataFailed} action={<SearchStateAction label={texts.retry} onTap={() => setAttempt((n) => n + 1)} testId="place-search-retry" />} />;
+  } else if ((search.results ?? []).length === 0 && [...query].length >= MIN_PLACE_QUERY_LENGTH) {
+    body = <EmptyStateView title={texts.searchNoResults} />;
   } else {
     body = (search.results ?? []).map((result, i) => (
       <button key={i} type="button" className="tx-place-row" data-testid="place-result" onClick={() => route.pop(new Waypoint({ name: result.title, position: result.position }))}>

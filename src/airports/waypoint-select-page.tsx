@@ -14,9 +14,10 @@ import { EmptyStateView } from "../core/ui/empty-state-view";
 import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
 import { BackAction } from "../core/ui/page-scaffold";
 import { platformLook } from "../core/ui/platform-look";
+import { reportUncaughtError } from "../core/uncaught-errors";
 import { useAppTexts } from "../l10n/localizations";
 import { WaypointListTile } from "./waypoint-list-tile";
-import { MIN_SEARCH_LENGTH, recentWaypointSelections, rememberWaypointSelection, searchWaypoints } from "./waypoint-selection";
+import { MIN_SEARCH_LENGTH, recentWaypointSelections, rememberWaypointSelection, searchWaypointsOrNoMapData } from "./waypoint-selection";
 import "./waypoint-select-page.css";
 import type { ElementNode } from "../core/ui/plain-text";
 
@@ -72,7 +73,16 @@ export function SearchPageFrame({ value, onChange, onSubmit, onClear, testId, ch
   );
 }
 
-type SearchResult = { text: string; points: readonly Waypoint[] } | { text: string; failed: true };
+type SearchResult = { text: string; points: readonly Waypoint[]; noMapData: boolean } | { text: string; failed: true };
+
+/** The button of a search that found nothing: a retry, or the way to the map download. */
+export function SearchStateAction({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
+  return (
+    <IonButton fill="outline" onClick={onTap} data-testid={testId}>
+      <span>{label}</span>
+    </IonButton>
+  );
+}
 
 /** With `airportsOnly` the page lists airports only and offers none of the options, which give other kinds of point. */
 export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: boolean } = {}) {
@@ -84,6 +94,8 @@ export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: bo
   const [text, setText] = useState("");
   const [recent, setRecent] = useState<readonly Waypoint[] | undefined>(undefined);
   const [result, setResult] = useState<SearchResult | undefined>(undefined);
+  // Each retry, and each return from the map download, searches the same text again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -100,8 +112,8 @@ export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: bo
   useEffect(() => {
     if (!searching) return;
     let current = true;
-    searchWaypoints(storage, userWaypoints, text, { airportsOnly }).then(
-      (points) => current && setResult({ text, points }),
+    searchWaypointsOrNoMapData(storage, userWaypoints, text, { airportsOnly }).then(
+      (found) => current && setResult({ text, ...found }),
       (error: unknown) => {
         debugLog(`[waypoints] the search failed: ${error instanceof Error ? error.message : String(error)}`);
         if (current) setResult({ text, failed: true });
@@ -111,7 +123,17 @@ export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: bo
     return () => {
       current = false;
     };
-  }, [searching, text, storage, userWaypoints, airportsOnly]);
+  }, [searching, text, storage, userWaypoints, airportsOnly, attempt]);
+
+  const searchAgain = () => {
+    setResult(undefined);
+    setAttempt((n) => n + 1);
+  };
+  const openMapDownload = async () => {
+    const { MapDownloadPage } = await import("../mapdata/map-download-page");
+    await pushPlatformPage(() => <MapDownloadPage />);
+    searchAgain();
+  };
 
   const shownResult = result !== undefined && result.text === text ? result : undefined;
   const single = shownResult !== undefined && "points" in shownResult && shownResult.points.length === 1 ? shownResult.points[0] : undefined;
@@ -168,7 +190,9 @@ export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: bo
       </div>
     );
   } else if ("failed" in shownResult) {
-    body = <EmptyStateView title={texts.loadingDataFailed} />;
+    body = <EmptyStateView title={texts.loadingDataFailed} action={<SearchStateAction label={texts.retry} onTap={searchAgain} testId="search-retry" />} />;
+  } else if (shownResult.noMapData) {
+    body = <EmptyStateView title={texts.searchNoMapData} action={<SearchStateAction label={texts.settingsMapsDownloadTitle} onTap={() => void openMapDownload().catch(reportUncaughtError)} testId="search-download-maps" />} />;
   } else if (shownResult.points.length === 0) {
     body = <EmptyStateView title={texts.searchNoResults} />;
   } else {

@@ -9,7 +9,7 @@ import { Airport } from "./airport";
 import { Navaid } from "./navaid";
 import { aviationFixture, pointFeature } from "./testing/aviation-fixture";
 import { UserWaypointRepository } from "./user-waypoint-repository";
-import { compareSearchResults, recentWaypointSelections, RECENT_SELECTIONS_KEY, rememberWaypointSelection, searchWaypoints } from "./waypoint-selection";
+import { compareSearchResults, recentWaypointSelections, RECENT_SELECTIONS_KEY, rememberWaypointSelection, searchWaypoints, searchWaypointsOrNoMapData } from "./waypoint-selection";
 
 const layers = {
   waypoints: [
@@ -46,6 +46,13 @@ describe("the waypoint search and its last choices", () => {
     for (const id of ["EDDW", "AAA", "EDDWN"]) await rememberWaypointSelection(platform.preferences, id);
     expect((await recentWaypointSelections(platform.preferences, storage, { airportsOnly: true })).map((p) => p.id)).toEqual(["EDDW"]);
     expect((await recentWaypointSelections(platform.preferences, storage)).map((p) => p.id)).toEqual(["EDDWN", "AAA", "EDDW"]);
+  });
+
+  it("tells a search that matched nothing from one that found nothing because no map data are installed", async () => {
+    const { storage, userWaypoints } = await setUp();
+    expect(await searchWaypointsOrNoMapData(storage, userWaypoints, "zzz")).toEqual({ points: [], noMapData: false });
+    const bare = await aviationFixture({});
+    expect(await searchWaypointsOrNoMapData(bare.storage, userWaypoints, "brem")).toEqual({ points: [], noMapData: true });
   });
 
   it("sorts an airport and a reporting point by their ids, and every navaid after them", () => {

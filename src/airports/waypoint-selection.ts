@@ -7,7 +7,7 @@ import type { Waypoint } from "../core/records/waypoint";
 import type { StorageService } from "../mapdata/storage-service";
 import type { KeyValueStore } from "../platform/preferences/key-value-store";
 import { Airport } from "./airport";
-import { searchAviationData } from "./aviation-search";
+import { hasAviationData, searchAviationData } from "./aviation-search";
 import { Navaid } from "./navaid";
 import type { UserWaypointRepository } from "./user-waypoint-repository";
 
@@ -74,4 +74,16 @@ export async function searchWaypoints(storage: StorageService, userWaypoints: Us
   }
   const [aviation, own] = await Promise.all([searchAviationData(storage, undefined, text), userWaypoints.listWaypoints(text)]);
   return [...aviation.values(), ...own].sort(compareSearchResults);
+}
+
+/** What a search found, and whether it found nothing because no map data are installed. */
+export interface WaypointSearchResult {
+  readonly points: readonly Waypoint[];
+  readonly noMapData: boolean;
+}
+
+/** `searchWaypoints`, telling an empty result for want of map data from one that matched nothing. */
+export async function searchWaypointsOrNoMapData(storage: StorageService, userWaypoints: UserWaypointRepository, text: string, choice: WaypointChoice = {}): Promise<WaypointSearchResult> {
+  const points = await searchWaypoints(storage, userWaypoints, text, choice);
+  return { points, noMapData: points.length === 0 && !(await hasAviationData(storage)) };
 }

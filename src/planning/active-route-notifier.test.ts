@@ -138,6 +138,16 @@ describe("ActiveRouteNotifier", () => {
     expect([route.nextWaypointIndex, route.routePoints.map((p) => p.name)]).toEqual([3, ["S", "A", "B", "C"]]);
   });
 
+  it("takes back a step forward that one stray fix made, once the next fix shows the aircraft on the leg before", () => {
+    const { route, position } = setUp();
+    position.fix(50.5, 8.01, 0);
+    route.replacePoints(north);
+    position.fix(51.01, 8.6, 0);
+    expect(route.nextWaypointIndex).toBe(2);
+    position.fix(50.52, 7.98, 0);
+    expect(route.nextWaypointIndex).toBe(1);
+  });
+
   it("ignores removals outside the list and clears to an empty route", () => {
     const { route, notifications } = setUp();
     route.removePointAt(0);
@@ -203,6 +213,80 @@ describe("ActiveRouteNotifier", () => {
     position.fix(51.01, 8.6, 90);
     await route.loadRoute(new FlightRoute(north, "r"));
     expect([route.nextWaypointIndex, notifications()]).toEqual([2, 1]);
+  });
+
+  describe("along a round trip", () => {
+    // EDFE south to EDFM, north-west to EDFZ, east home to EDFE: the last leg ends where the first begins.
+    const roundTrip = [wp("EDFE", 49.96, 8.643), wp("EDFM", 49.473, 8.514), wp("EDFZ", 49.9675, 8.147), wp("EDFE", 49.96, 8.643)];
+
+    /** Fixes every 500 m along straight lines through the given points, each with its track. */
+    function fly(position: FakePositionState, path: readonly [number, number][], seen: (number | undefined)[], route: ActiveRouteNotifier): void {
+      for (let i = 0; i + 1 < path.length; i++) {
+        const [[lat1, lng1], [lat2, lng2]] = [path[i], path[i + 1]];
+        const north = (lat2 - lat1) * 111.2;
+        const east = (lng2 - lng1) * 111.2 * Math.cos((lat1 * Math.PI) / 180);
+        const track = Math.round(((Math.atan2(east, north) * 180) / Math.PI + 360) % 360);
+        const steps = Math.max(1, Math.round(Math.hypot(north, east) / 0.5));
+        for (let step = 1; step <= steps; step++) {
+          position.fix(lat1 + ((lat2 - lat1) * step) / steps, lng1 + ((lng2 - lng1) * step) / steps, track);
+          if (seen[seen.length - 1] !== route.nextWaypointIndex) seen.push(route.nextWaypointIndex);
+        }
+      }
+    }
+
+    it("starts on the first leg after a take-off away from it and steps through every waypoint in order", async () => {
+      const { route, position } = setUp();
+      position.fix(49.96, 8.643, 270);
+      await route.loadRoute(new FlightRoute(roundTrip, "Round trip"));
+      const seen: (number | undefined)[] = [route.nextWaypointIndex];
+      // Out to the west for 12 km (the last leg comes in from there), then round to EDFM and on.
+      fly(position, [[49.96, 8.643], [49.965, 8.48], [49.6, 8.5], [49.473, 8.514], [49.7, 8.33], [49.9675, 8.147], [49.963, 8.4], [49.96, 8.643]], seen, route);
+      expect(seen).toEqual([1, 2, 3]);
+    });
+
+    it("keeps the waypoints left behind when the route is edited ahead, and places the aircraft anew after an edit behind", () => {
+      const { route, position } = setUp();
+      position.fix(49.96, 8.643, 0);
+      route.replacePoints(roundTrip);
+      const seen: (number | undefined)[] = [route.nextWaypointIndex];
+      fly(position, [[49.96, 8.643], [49.473, 8.514], [49.9675, 8.147], [49.962, 8.55]], seen, route);
+      expect(seen).toEqual([1, 2, 3]);
+      // Home is 7 km ahead, as near as the first leg's start: a point added at the end keeps guidance on the last leg.
+      route.appendPoint(wp("EDFN", 50.17, 8.5));
+      expect(route.nextWaypointIndex).toBe(3);
+      route.insertPointAt(3, wp("Bridge", 49.97, 8.45));
+      expect(route.nextWaypointIndex).toBe(4);
+      // Without the first point the start is unknown: the nearest leg is taken, here the one home.
+      route.removePointAt(0);
+      expect(route.routePoints[route.nextWaypointIndex!].name).toBe("EDFE");
+    });
+
+    it("moves past a waypoint the pilot leaves out, once the aircraft is on the leg beyond it", () => {
+      const { route, position } = setUp();
+      position.fix(49.96, 8.643, 200);
+      route.replacePoints(roundTrip);
+      const seen: (number | undefined)[] = [route.nextWaypointIndex];
+      // Turning at 49.55°N for EDFZ, 9 km short of EDFM, meeting the second leg halfway along it, and home.
+      fly(position, [[49.96, 8.643], [49.55, 8.54], [49.72, 8.33], [49.9675, 8.147], [49.963, 8.4]], seen, route);
+      expect(seen).toEqual([1, 2, 3]);
+    });
+
+    it("keeps an out-and-back route on its way out while the aircraft departs away from the turn point", () => {
+      const { route, position } = setUp();
+      position.fix(50, 8, 180);
+      route.replacePoints([wp("A", 50, 8), wp("B", 50.3, 8), wp("A", 50, 8)]);
+      const seen: (number | undefined)[] = [route.nextWaypointIndex];
+      // South for 10 km after take-off, round to the north, past B and back home.
+      fly(position, [[50, 8], [49.91, 8], [49.95, 8.05], [50.1, 8.01], [50.31, 8], [50.2, 7.99], [50.01, 8]], seen, route);
+      expect(seen).toEqual([1, 2]);
+    });
+
+    it("takes the nearest leg for a route loaded far from its start, as after a reload in flight", async () => {
+      const { route, position } = setUp();
+      position.fix(49.964, 8.35, 90);
+      await route.loadRoute(new FlightRoute(roundTrip, "Round trip"));
+      expect(route.nextWaypointIndex).toBe(3);
+    });
   });
 
   it("holds the first leg's end while automatic stepping is off, without notifying", () => {

@@ -60,11 +60,13 @@ function angularDistance(lat1: number, lng1: number, lat2: number, lng2: number)
   return Math.acos(unit(Math.sin(lat1) * Math.sin(lat2) + Math.cos(lat1) * Math.cos(lat2) * Math.cos(lng2 - lng1)));
 }
 
-/**
- * Kilometres from a position to the leg taken as a segment on a sphere: the cross-track distance
- * when the position lies alongside the leg, else the distance to the nearer end.
- */
-export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): number {
+/** Where a position lies against a leg, seen along the leg, and how far from it in kilometres. */
+interface LegPlace {
+  readonly side: "behind" | "alongside" | "beyond";
+  readonly km: number;
+}
+
+function placeOnLeg(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): LegPlace {
   const [lat1, lng1] = [start.lat * DEG, start.lng * DEG];
   const [lat2, lng2] = [end.lat * DEG, end.lng * DEG];
   const [lat3, lng3] = [position.lat * DEG, position.lng * DEG];
@@ -74,12 +76,20 @@ export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatL
   // Beside a south-bound leg the two courses lie on either side of ±180°: only their wrapped
   // difference tells whether the position is behind the start.
   const offCourse = wrappedDifference(course13, course12);
-  if (Math.abs(offCourse) > Math.PI / 2) return d13 * EARTH_RADIUS_KM;
+  if (Math.abs(offCourse) > Math.PI / 2) return { side: "behind", km: d13 * EARTH_RADIUS_KM };
   const crossTrack = Math.asin(unit(Math.sin(d13) * Math.sin(offCourse))) * EARTH_RADIUS_KM;
   const d12 = angularDistance(lat1, lng1, lat2, lng2);
   const alongTrack = Math.acos(unit(Math.cos(d13) / Math.cos(crossTrack / EARTH_RADIUS_KM))) * EARTH_RADIUS_KM;
-  if (d12 * EARTH_RADIUS_KM < alongTrack) return angularDistance(lat2, lng2, lat3, lng3) * EARTH_RADIUS_KM;
-  return Math.abs(crossTrack);
+  if (d12 * EARTH_RADIUS_KM < alongTrack) return { side: "beyond", km: angularDistance(lat2, lng2, lat3, lng3) * EARTH_RADIUS_KM };
+  return { side: "alongside", km: Math.abs(crossTrack) };
+}
+
+/**
+ * Kilometres from a position to the leg taken as a segment on a sphere: the cross-track distance
+ * when the position lies alongside the leg, else the distance to the nearer end.
+ */
+export function legDistanceKm(start: Pick<LatLng, "lat" | "lng">, end: Pick<LatLng, "lat" | "lng">, position: Pick<LatLng, "lat" | "lng">): number {
+  return placeOnLeg(start, end, position).km;
 }
 
 interface LegCandidate {
@@ -89,27 +99,79 @@ interface LegCandidate {
 }
 
 /**
- * The index of the point that ends the leg being flown: the nearest leg, or of two legs within 5 km
- * the one whose end lies most nearly ahead on the present track. None with fewer than two points or
- * (beyond two points) without a position.
+ * Of the legs ending at `firstEnd` to `lastEnd`, the one the aircraft is on: the nearest, or of two
+ * within 5 km the one whose end lies most nearly ahead on the present track.
+ */
+function nearestLegAhead(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], position: TrackedPosition, firstEnd: number, lastEnd: number): number {
+  const track = position.track ?? 0;
+  const [lat, lng] = [position.lat * DEG, position.lng * DEG];
+  const candidates: LegCandidate[] = [];
+  for (let end = firstEnd; end <= lastEnd; end++) {
+    const to = points[end].position;
+    const relative = wrappedDifference(initialBearingRadians(lat, lng, to.lat * DEG, to.lng * DEG), track * DEG) / DEG;
+    candidates.push({ legEndIndex: end, distance: legDistanceKm(points[end - 1].position, to, position), relativeBearing: relative });
+  }
+  // Array.prototype.sort is stable: equal distances keep the earlier leg first.
+  const byDistance = candidates.sort((a, b) => a.distance - b.distance);
+  const kept = byDistance.length > 1 && byDistance[1].distance < NEAR_LEG_KM ? [byDistance[0], byDistance[1]] : [byDistance[0]];
+  kept.sort((a, b) => Math.abs(a.relativeBearing) - Math.abs(b.relativeBearing));
+  return kept[0].legEndIndex;
+}
+
+/**
+ * The index of the point that ends the leg being flown, judged from the position alone over every
+ * leg: the nearest leg, or of two legs within 5 km the one whose end lies most nearly ahead on the
+ * present track. None with fewer than two points or (beyond two points) without a position.
  */
 export function findNextWaypointIndex(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], position: TrackedPosition | null | undefined): number | undefined {
   if (points.length < 2) return undefined;
   if (points.length === 2) return 1;
   if (position === null || position === undefined) return undefined;
-  const track = position.track ?? 0;
-  const [lat, lng] = [position.lat * DEG, position.lng * DEG];
-  const candidates: LegCandidate[] = [];
-  for (let i = 0; i < points.length - 1; i++) {
-    const end = points[i + 1].position;
-    const relative = wrappedDifference(initialBearingRadians(lat, lng, end.lat * DEG, end.lng * DEG), track * DEG) / DEG;
-    candidates.push({ legEndIndex: i + 1, distance: legDistanceKm(points[i].position, end, position), relativeBearing: relative });
+  return nearestLegAhead(points, position, 1, points.length - 1);
+}
+
+/** Where guidance stands on a route: the next waypoint's index, and the first leg it may still choose. */
+export interface RouteProgress {
+  readonly nextIndex: number | undefined;
+  /** The end index of the earliest leg not yet left behind; none before the aircraft was placed on the route. */
+  readonly firstOpenLeg: number | undefined;
+}
+
+/**
+ * The next waypoint of an aircraft flying the route in its order. It is placed once, on the first leg
+ * when it is near the route's first point (a round trip starts and ends there, and the last leg must
+ * not win at take-off), else by the nearest leg. From then on it only moves forward, one waypoint at a
+ * time: when of the open leg and the one after it the nearest (near the turn the one most nearly
+ * ahead) is the one after, and the aircraft has passed the turn point, lying beyond the end of the
+ * open leg or alongside the next. A later leg that merely lies near is never taken while the
+ * waypoints before it lie ahead. It steps back one leg only where the same rules put the aircraft
+ * before a turn point it had seemed to pass.
+ */
+export function followRouteProgress(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], position: TrackedPosition | null | undefined, firstOpenLeg: number | undefined): RouteProgress {
+  if (points.length < 2) return { nextIndex: undefined, firstOpenLeg: undefined };
+  if (points.length === 2) return { nextIndex: 1, firstOpenLeg: 1 };
+  if (position === null || position === undefined) return { nextIndex: undefined, firstOpenLeg };
+  const last = points.length - 1;
+  let open: number;
+  if (firstOpenLeg !== undefined) open = Math.min(Math.max(firstOpenLeg, 1), last);
+  else open = greatCircleKm(points[0].position, position) < NEAR_LEG_KM ? 1 : nearestLegAhead(points, position, 1, last);
+  // Forward and back are exclusive for one fix (the same choice and the same passing decide both), so this ends.
+  for (;;) {
+    if (open < last && nearestLegAhead(points, position, open, open + 1) > open && hasPassed(points, open, position)) open++;
+    // A fix that jumped ahead (a receiver's glitch) is taken back once the aircraft shows itself on the earlier leg.
+    else if (open > 1 && nearestLegAhead(points, position, open - 1, open) < open && !hasPassed(points, open - 1, position)) open--;
+    else return { nextIndex: open, firstOpenLeg: open };
   }
-  // Array.prototype.sort is stable: equal distances keep the earlier leg first.
-  const byDistance = candidates.sort((a, b) => a.distance - b.distance);
-  const kept = byDistance[1].distance < NEAR_LEG_KM ? [byDistance[0], byDistance[1]] : [byDistance[0]];
-  kept.sort((a, b) => Math.abs(a.relativeBearing) - Math.abs(b.relativeBearing));
-  return kept[0].legEndIndex;
+}
+
+/** Whether the aircraft has left the waypoint at `index` behind: beyond the end of the leg to it, or alongside the leg from it. */
+function hasPassed(points: readonly { readonly position: Pick<LatLng, "lat" | "lng"> }[], index: number, position: Pick<LatLng, "lat" | "lng">): boolean {
+  if (placeOnLeg(points[index - 1].position, points[index].position, position).side === "beyond") return true;
+  return placeOnLeg(points[index].position, points[index + 1].position, position).side === "alongside";
+}
+
+function greatCircleKm(a: Pick<LatLng, "lat" | "lng">, b: Pick<LatLng, "lat" | "lng">): number {
+  return angularDistance(a.lat * DEG, a.lng * DEG, b.lat * DEG, b.lng * DEG) * EARTH_RADIUS_KM;
 }
 
 const READ_ONLY: ProxyHandler<Waypoint[]> = {
@@ -128,6 +190,8 @@ export class ActiveRouteNotifier extends ChangeNotifier {
   private lastPosition: TrackedPosition | undefined;
   private currentRoute = new FlightRoute([]);
   private nextIndex: number | undefined;
+  /** The earliest leg guidance may still choose; none until the aircraft was placed on this route. */
+  private firstOpenLeg: number | undefined;
   private hash = 0;
   private view: { list: Waypoint[]; proxy: readonly Waypoint[] } | undefined;
   private autoNext: boolean | undefined;
@@ -192,8 +256,9 @@ export class ActiveRouteNotifier extends ChangeNotifier {
   async loadRoute(route: FlightRoute): Promise<void> {
     this.currentRoute = route;
     this.nextIndex = undefined;
+    this.firstOpenLeg = undefined;
     await this.takePointsFromStore();
-    this.nextIndex = this.findNextWaypointIndex(this.lastPosition);
+    this.follow(this.lastPosition);
     this.routeChanged();
   }
 
@@ -204,32 +269,37 @@ export class ActiveRouteNotifier extends ChangeNotifier {
 
   replacePoints(points: readonly Waypoint[]): void {
     const list = this.currentRoute.waypoints;
+    const before = [...list];
     list.splice(0, list.length, ...points);
-    this.recomputeAndNotify();
+    this.recomputeAndNotify(before);
   }
 
   appendPoint(point: Waypoint): void {
+    const before = [...this.currentRoute.waypoints];
     this.currentRoute.waypoints.push(point);
-    this.recomputeAndNotify();
+    this.recomputeAndNotify(before);
   }
 
   /** Inserts before the index (0 to the number of points). */
   insertPointAt(index: number, point: Waypoint): void {
+    const before = [...this.currentRoute.waypoints];
     this.currentRoute.waypoints.splice(index, 0, point);
-    this.recomputeAndNotify();
+    this.recomputeAndNotify(before);
   }
 
   /** A negative index, an empty route or an index past the end changes nothing. */
   removePointAt(index: number): void {
     const list = this.currentRoute.waypoints;
     if (index < 0 || list.length === 0 || index >= list.length) return;
+    const before = [...list];
     list.splice(index, 1);
-    this.recomputeAndNotify();
+    this.recomputeAndNotify(before);
   }
 
   clearRoute(): void {
     this.currentRoute = new FlightRoute([]);
     this.nextIndex = undefined;
+    this.firstOpenLeg = undefined;
     this.routeChanged();
   }
 
@@ -272,27 +342,42 @@ export class ActiveRouteNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The next waypoint for the position, from where guidance stands on the route now; nothing is stored. */
   findNextWaypointIndex(position: TrackedPosition | null | undefined): number | undefined {
-    return findNextWaypointIndex(this.currentRoute.waypoints, position);
+    return followRouteProgress(this.currentRoute.waypoints, position, this.firstOpenLeg).nextIndex;
   }
 
   private computeHash(): number {
     return hashValues([hashValues(this.currentRoute.waypoints), this.currentRoute.name]);
   }
 
-  private recomputeAndNotify(): void {
-    this.nextIndex = this.findNextWaypointIndex(this.lastPosition);
+  /**
+   * After an edit: the waypoints left behind stay behind as long as the points up to them are the
+   * same; an edit among them places the aircraft again from the first changed point on.
+   */
+  private recomputeAndNotify(before: readonly Waypoint[]): void {
+    const after = this.currentRoute.waypoints;
+    let kept = 0;
+    while (kept < before.length && kept < after.length && before[kept] === after[kept]) kept++;
+    if (this.firstOpenLeg !== undefined && kept < this.firstOpenLeg) this.firstOpenLeg = kept >= 1 ? kept : undefined;
+    this.follow(this.lastPosition);
     this.routeChanged();
+  }
+
+  /** Stores the next waypoint for the position and where guidance now stands; true when the index changed. */
+  private follow(position: TrackedPosition | undefined): boolean {
+    const progress = followRouteProgress(this.currentRoute.waypoints, position, this.firstOpenLeg);
+    this.firstOpenLeg = progress.firstOpenLeg;
+    if (progress.nextIndex === this.nextIndex) return false;
+    this.nextIndex = progress.nextIndex;
+    return true;
   }
 
   private followPosition(): void {
     const position = this.deps.positionState.value?.position;
     if (position === null || position === undefined) return;
     this.lastPosition = position;
-    const index = this.findNextWaypointIndex(position);
-    if (index === this.nextIndex) return;
-    this.nextIndex = index;
-    this.routeChanged();
+    if (this.follow(position)) this.routeChanged();
   }
 
   /** Off holds the first leg's end until the next fix; on clears the index. Neither notifies. */

@@ -77,11 +77,11 @@ function pickAircraft(list: readonly Aircraft[], texts: AppTexts): Promise<Aircr
   );
 }
 
-function AircraftParametersDialog({ initial, done }: { initial: AircraftParameters; done: (result?: AircraftParameters) => void }) {
+function AircraftParametersDialog({ initial, chosenUnit, done }: { initial: AircraftParameters; chosenUnit?: string; done: (result?: AircraftParameters) => void }) {
   const texts = useAppTexts();
   const aircraftRepository = useAircraftRepository();
   const [open, setOpen] = useState(true);
-  const [fields, setFields] = useState<AircraftDialogFields>(() => aircraftDialogStart(initial));
+  const [fields, setFields] = useState<AircraftDialogFields>(() => aircraftDialogStart(initial, chosenUnit));
   const [invalid, setInvalid] = useState({ trueAirSpeed: false, fuel: false });
   const result = useRef<AircraftParameters | undefined>(undefined);
 
@@ -132,10 +132,10 @@ function AircraftParametersDialog({ initial, done }: { initial: AircraftParamete
   );
 }
 
-function WindDialog({ initial, done }: { initial: Wind; done: (result?: Wind) => void }) {
+function WindDialog({ initial, chosenUnit, done }: { initial: Wind; chosenUnit?: string; done: (result?: Wind) => void }) {
   const texts = useAppTexts();
   const [open, setOpen] = useState(true);
-  const [fields, setFields] = useState<WindDialogFields>(() => windDialogStart(initial));
+  const [fields, setFields] = useState<WindDialogFields>(() => windDialogStart(initial, chosenUnit));
   const [invalid, setInvalid] = useState({ direction: false, speed: false });
   const result = useRef<Wind | undefined>(undefined);
 
@@ -171,10 +171,12 @@ function WindDialog({ initial, done }: { initial: Wind; done: (result?: Wind) =>
   );
 }
 
-export function showAircraftParametersDialog(initial: AircraftParameters): Promise<AircraftParameters | undefined> {
-  return appOverlays.present<AircraftParameters>((handle) => <AircraftParametersDialog initial={initial} done={handle.done} />);
+/** The aircraft dialog; a true airspeed not yet given is entered in the chosen speed unit. */
+export function showAircraftParametersDialog(initial: AircraftParameters, chosenUnit?: string): Promise<AircraftParameters | undefined> {
+  return appOverlays.present<AircraftParameters>((handle) => <AircraftParametersDialog initial={initial} chosenUnit={chosenUnit} done={handle.done} />);
 }
 
-export function showWindDialog(initial: Wind): Promise<Wind | undefined> {
-  return appOverlays.present<Wind>((handle) => <WindDialog initial={initial} done={handle.done} />);
+/** The wind dialog; a wind not yet given is entered in the chosen speed unit. */
+export function showWindDialog(initial: Wind, chosenUnit?: string): Promise<Wind | undefined> {
+  return appOverlays.present<Wind>((handle) => <WindDialog initial={initial} chosenUnit={chosenUnit} done={handle.done} />);
 }

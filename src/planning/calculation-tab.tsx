@@ -18,7 +18,7 @@ import { shareNavigationLog } from "./navigation-log";
 import { useRouteCalculation, useRouteCalculationInputs } from "./planning-services";
 import type { RouteLeg } from "./route-calculation";
 import { windTileText, windToStore } from "./route-calculation-inputs";
-import { degreesText, fuelText, groundSpeedText, legDistanceValueText, legDurationText, resultSentence } from "./route-leg-texts";
+import { degreesText, fuelText, groundSpeedText, legDistanceValueText, legDurationText, legTableColumns, resultSentence } from "./route-leg-texts";
 
 function LegNameRow({ name }: { name: string }) {
   const texts = useAppTexts();
@@ -31,15 +31,18 @@ function LegNameRow({ name }: { name: string }) {
   );
 }
 
-/** The legs: a start row and a value row each, then the end row of the last leg. */
-function RouteLegTable({ legs }: { legs: readonly RouteLeg[] }) {
+/** The legs under a head that names each column's unit: a start row and a value row each, then the end row of the last leg. */
+function RouteLegTable({ legs, distanceUnit, speedUnit }: { legs: readonly RouteLeg[]; distanceUnit: string; speedUnit: string }) {
   const last = legs[legs.length - 1];
   return (
     <div className="tx-leg-table" data-testid="leg-table">
       <div className="tx-leg-values tx-leg-header">
         <span />
-        {["Dist.", "Time", "GS", "TC", "TH", "Fuel"].map((title) => (
-          <span key={title}>{title}</span>
+        {legTableColumns(distanceUnit, speedUnit).map((column) => (
+          <span key={column.title} className="tx-leg-column" data-column={column.title}>
+            <span className="tx-leg-column-title">{column.title}</span>
+            <span className="tx-leg-column-unit">{column.unit}</span>
+          </span>
         ))}
       </div>
       {legs.map((leg, i) => (
@@ -49,7 +52,7 @@ function RouteLegTable({ legs }: { legs: readonly RouteLeg[] }) {
             <span className="tx-leg-picture" aria-hidden="true" />
             <span data-cell="distance">{legDistanceValueText(leg.distance)}</span>
             <span data-cell="time">{legDurationText(leg.duration)}</span>
-            <span data-cell="gs">{groundSpeedText(leg.groundSpeed)}</span>
+            <span data-cell="gs">{groundSpeedText(leg.groundSpeed, speedUnit)}</span>
             <span data-cell="tc">{`${degreesText(leg.trueCourse)}°`}</span>
             <span data-cell="th">{leg.trueHeading === undefined ? "-" : `${degreesText(leg.trueHeading)}°`}</span>
             <span data-cell="fuel">{leg.fuel === undefined ? "-" : `${fuelText(leg.fuel)} l`}</span>
@@ -76,7 +79,7 @@ export function FlightPlanningCalculationTab({ positionState }: { positionState:
             className="tx-calculation-tile"
             data-testid="calc-aircraft"
             onClick={() =>
-              void showAircraftParametersDialog(inputs.aircraftParameters).then((parameters) => {
+              void showAircraftParametersDialog(inputs.aircraftParameters, state.speedUnit).then((parameters) => {
                 if (parameters !== undefined) inputs.setAircraftParameters(parameters);
               })
             }
@@ -90,7 +93,7 @@ export function FlightPlanningCalculationTab({ positionState }: { positionState:
             className="tx-calculation-tile"
             data-testid="calc-wind"
             onClick={() =>
-              void showWindDialog(inputs.wind).then((wind) => {
+              void showWindDialog(inputs.wind, state.speedUnit).then((wind) => {
                 if (wind !== undefined) inputs.setWind(windToStore(wind));
               })
             }
@@ -99,7 +102,7 @@ export function FlightPlanningCalculationTab({ positionState }: { positionState:
             <span className="tx-calculation-tile-subtitle">{windTileText(inputs.wind, texts)}</span>
           </button>
         </div>
-        <RouteLegTable legs={state.legs} />
+        <RouteLegTable legs={state.legs} distanceUnit={state.distanceUnit} speedUnit={state.speedUnit} />
         <div className="tx-gap-32" />
         <p className="tx-calculation-result" data-testid="calc-result">
           {/* A value's closing blank does not break, so the full stop stays beside it. */}

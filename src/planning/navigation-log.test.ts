@@ -41,6 +41,13 @@ describe("the navigation log", () => {
     expect(page).toContain("<th>-</th>");
     expect(page).toContain("<th>0.0 l</th>");
     expect(page).toContain("<tr><th>Wind</th><td></td></tr>");
+    expect(page).toContain("<th>GS (kt)</th>");
+  });
+
+  it("writes the ground speeds in the chosen unit and says which", () => {
+    const page = buildNavigationLog(new RouteLegCalculator(points.slice(0, 2), new AircraftParameters(new Measure(100, "kt"), 30), calmWind, "km", "kmh"), 0, links);
+    expect(page).toContain("<th>GS (km/h)</th>");
+    expect(page).toMatch(/<td>55\.\d km<\/td><td>0:\d\d<\/td><td>185<\/td>/);
   });
 
   it("names the file after the UTC date and shares it as a web page; a single point shares nothing", async () => {

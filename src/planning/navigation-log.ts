@@ -6,7 +6,7 @@
 import { joinPath, type FileSystem } from "../platform/files/file-system";
 import type { ShareOrigin, ShareSheet } from "../platform/share/share-sheet";
 import { formatUtcDate } from "../core/format/date-time";
-import { Measure } from "../core/units/measure";
+import { Measure, speedUnitText } from "../core/units/measure";
 import { roundHalfAwayFromZero } from "../core/units/rounding";
 import { escapeXmlText } from "../flightlog/formats/xml-document";
 import type { RouteLegCalculator } from "./route-calculation";
@@ -94,11 +94,11 @@ export function buildNavigationLog(calculator: RouteLegCalculator, now: number, 
     "<thead>",
     "<tr>",
   ].map((line) => `    ${line}`);
-  const headerCells = ['<th colspan="2"></th>', "<th>Dist.</th>", "<th>Time</th>", "<th>GS</th>", "<th>TC</th>", "<th>TH</th>", "<th>Fuel</th>"].map((line) => `      ${line}`);
+  const headerCells = ['<th colspan="2"></th>', "<th>Dist.</th>", "<th>Time</th>", `<th>GS (${escapeXmlText(speedUnitText(calculator.speedUnit))})</th>`, "<th>TC</th>", "<th>TH</th>", "<th>Fuel</th>"].map((line) => `      ${line}`);
   const headEnd = ["</tr>", "</thead>", "<tbody>"].map((line) => `    ${line}`);
 
   const legTexts = legs.map((leg, i) => {
-    const values = [legDistanceText(leg.distance), legDurationText(leg.duration), groundSpeedText(leg.groundSpeed), `${degreesText(leg.trueCourse)}&deg;`, `${degreesText(leg.trueHeading)}&deg;`, `${fuelText(leg.fuel)} l`];
+    const values = [legDistanceText(leg.distance), legDurationText(leg.duration), groundSpeedText(leg.groundSpeed, calculator.speedUnit), `${degreesText(leg.trueCourse)}&deg;`, `${degreesText(leg.trueHeading)}&deg;`, `${fuelText(leg.fuel)} l`];
     const valueRow = `<tr><td colspan="2"><img src="${LEG_PICTURE}" /></td>${values.map((v) => `<td>${v}</td>`).join("")}</tr>`;
     return nameRow(i === 0 ? START_PICTURE : WAYPOINT_PICTURE, leg.from) + valueRow;
   });

@@ -8,6 +8,7 @@ import type { ApiClient } from "../core/backend/api-client";
 import type { Clock } from "../platform/clock/clock";
 import type { Waypoint } from "../core/records/waypoint";
 import type { SettingsStore } from "../core/settings/settings-store";
+import { effectiveSpeedUnit } from "../core/settings/effective-units";
 import { useLazyService, useSessionValue, useSetting, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
 import { useListenable } from "../core/use-listenable";
 import type { StorageService } from "../mapdata/storage-service";
@@ -135,10 +136,17 @@ export function useCalculationDistanceUnit(): string {
   return calculationDistanceUnit(aircraftUnit, settingUnit);
 }
 
+/** The speed unit of the calculation's tables and dialogs: the selected aircraft's, else the setting's. */
+export function useCalculationSpeedUnit(): string {
+  const aircraftUnit = useSessionValue((s) => s.aircraft?.settings.speedUnit ?? null);
+  const settingUnit = useSetting((s) => s.getString("speedUnit"));
+  return effectiveSpeedUnit({ getString: () => settingUnit }, { aircraft: { settings: { speedUnit: aircraftUnit } } });
+}
+
 /** The calculation of the active route with the current inputs, built anew on every change. */
 export function useRouteCalculation(positionState: OwnPositionSource, inputs: RouteCalculationNotifier): RouteCalculationState {
   const route = useActiveRoute(positionState);
-  return new RouteCalculationState(useCalculationDistanceUnit(), route.routePoints, inputs);
+  return new RouteCalculationState(useCalculationDistanceUnit(), route.routePoints, inputs, useCalculationSpeedUnit());
 }
 
 /** Keeps the main map's inputs up to date with the route and, while shown, its weather and NOTAMs. */

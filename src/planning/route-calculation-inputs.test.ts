@@ -2,20 +2,8 @@ import { describe, expect, it } from "vitest";
 import { Aircraft } from "../flightlog/aircraft";
 import { Measure } from "../core/units/measure";
 import { AircraftParameters } from "./aircraft-parameters";
-import {
-  aircraftDialogFromAircraft,
-  aircraftDialogStart,
-  confirmAircraftDialog,
-  confirmWindDialog,
-  FUEL_CONSUMPTION_RANGE,
-  TRUE_AIRSPEED_RANGE,
-  wholeNumberInRange,
-  WIND_DIRECTION_RANGE,
-  WIND_SPEED_RANGE,
-  windDialogStart,
-  windTileText,
-  windToStore,
-} from "./route-calculation-inputs";
+import { FUEL_CONSUMPTION_RANGE, TRUE_AIRSPEED_RANGE, wholeNumberInRange, WIND_DIRECTION_RANGE, WIND_SPEED_RANGE } from "../core/units/entry-ranges";
+import { aircraftDialogFromAircraft, aircraftDialogStart, confirmAircraftDialog, confirmWindDialog, windDialogStart, windTileText, windToStore } from "./route-calculation-inputs";
 import { calmWind, Wind } from "./wind";
 
 const texts = { routeCalcNoWind: "no wind", routeCalcWindAt: "at" };
@@ -37,6 +25,14 @@ describe("the input dialogs of the route calculation", () => {
     expect(confirmAircraftDialog({ trueAirSpeed: "110", fuel: "25", unit: "kmh" })).toEqual({ parameters: new AircraftParameters(new Measure(110, "kmh"), 25) });
     expect(confirmAircraftDialog({ trueAirSpeed: "110.5", fuel: "", unit: "kt" })).toEqual({ invalid: { trueAirSpeed: true, fuel: true } });
     expect(aircraftDialogStart(new AircraftParameters())).toEqual({ trueAirSpeed: "", fuel: "", unit: "kt" });
+  });
+
+  it("enters a value not yet given in the chosen speed unit, and a given one in its own", () => {
+    expect(aircraftDialogStart(new AircraftParameters(), "kmh").unit).toBe("kmh");
+    expect(aircraftDialogStart(new AircraftParameters(new Measure(100, "kt")), "kmh").unit).toBe("kt");
+    expect(aircraftDialogStart(new AircraftParameters(), "mph").unit).toBe("kt");
+    expect(windDialogStart(calmWind, "ms")).toEqual({ direction: "0", speed: "0", unit: "ms" });
+    expect(windDialogStart(new Wind(new Measure(20, "kt"), undefined, 270), "ms").unit).toBe("kt");
   });
 
   it("takes a picked aircraft's values: its speed cut to a whole number in its unit, no fuel as an empty field", () => {

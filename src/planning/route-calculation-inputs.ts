@@ -4,6 +4,7 @@
  * whole number within its range; "12.5", "-3", "1e2" and an empty field are invalid.
  */
 import type { Aircraft } from "../flightlog/aircraft";
+import { FUEL_CONSUMPTION_RANGE, TRUE_AIRSPEED_RANGE, wholeNumberInRange, WIND_DIRECTION_RANGE, WIND_SPEED_RANGE } from "../core/units/entry-ranges";
 import { Measure } from "../core/units/measure";
 import { truncateToInteger } from "../core/units/rounding";
 import { AircraftParameters } from "./aircraft-parameters";
@@ -12,21 +13,14 @@ import { calmWind, Wind } from "./wind";
 export const SPEED_UNITS = ["kt", "kmh", "ms"] as const;
 export type SpeedUnit = (typeof SPEED_UNITS)[number];
 
-export const TRUE_AIRSPEED_RANGE = [0, 1000] as const;
-export const FUEL_CONSUMPTION_RANGE = [0, 200] as const;
-export const WIND_DIRECTION_RANGE = [0, 359] as const;
-export const WIND_SPEED_RANGE = [0, 99] as const;
-
-/** The whole number the text holds when it is made of digits only and lies within the range; else none. */
-export function wholeNumberInRange(text: string, [min, max]: readonly [number, number]): number | undefined {
-  if (!/^\d+$/.test(text)) return undefined;
-  const value = Number(text);
-  return value >= min && value <= max ? value : undefined;
+function isSpeedUnit(unit: string | undefined): unit is SpeedUnit {
+  return (SPEED_UNITS as readonly (string | undefined)[]).includes(unit);
 }
 
-function speedUnitOf(measure: Measure | undefined): SpeedUnit {
-  const unit = measure?.unit;
-  return unit === "kmh" || unit === "ms" ? unit : "kt";
+/** A speed's unit, read as knots when it is none of the three; without a speed the chosen unit, else knots. */
+function speedUnitOf(measure: Measure | undefined, chosen?: string): SpeedUnit {
+  if (measure === undefined) return isSpeedUnit(chosen) ? chosen : "kt";
+  return isSpeedUnit(measure.unit) ? measure.unit : "kt";
 }
 
 /** A value as the field shows it: cut to a whole number, empty when absent. */
@@ -40,8 +34,9 @@ export interface AircraftDialogFields {
   unit: SpeedUnit;
 }
 
-export function aircraftDialogStart(parameters: AircraftParameters): AircraftDialogFields {
-  return { trueAirSpeed: wholeText(parameters.trueAirSpeed?.value), fuel: parameters.fuel === undefined ? "" : String(parameters.fuel), unit: speedUnitOf(parameters.trueAirSpeed) };
+/** The fields of the aircraft dialog; without a true airspeed the unit is the chosen speed unit. */
+export function aircraftDialogStart(parameters: AircraftParameters, chosenUnit?: string): AircraftDialogFields {
+  return { trueAirSpeed: wholeText(parameters.trueAirSpeed?.value), fuel: parameters.fuel === undefined ? "" : String(parameters.fuel), unit: speedUnitOf(parameters.trueAirSpeed, chosenUnit) };
 }
 
 /** The fields after an aircraft was picked: its cruise speed and consumption; the unit only changes with a speed. */
@@ -64,8 +59,10 @@ export interface WindDialogFields {
   unit: SpeedUnit;
 }
 
-export function windDialogStart(wind: Wind): WindDialogFields {
-  return { direction: wind.direction === undefined ? "" : String(wind.direction), speed: wholeText(wind.speed?.value), unit: speedUnitOf(wind.speed) };
+/** The fields of the wind dialog; for no wind yet (the calm wind) the unit is the chosen speed unit. */
+export function windDialogStart(wind: Wind, chosenUnit?: string): WindDialogFields {
+  const unit = wind.equals(calmWind) ? speedUnitOf(undefined, chosenUnit) : speedUnitOf(wind.speed, chosenUnit);
+  return { direction: wind.direction === undefined ? "" : String(wind.direction), speed: wholeText(wind.speed?.value), unit };
 }
 
 /** The wind of a confirmed dialog (the given wind's gust kept), or which fields are invalid. */

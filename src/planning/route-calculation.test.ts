@@ -119,6 +119,14 @@ describe("route calculation state", () => {
     expect([none.legs.length, none.summary]).toEqual([0, "TAS: k.A.; Fuel: k.A. l/h"]);
   });
 
+  it.each([
+    [new Measure(1e308, "kt"), 30, "TAS: k.A.; Fuel: 30 l/h"],
+    [new Measure(-120, "kt"), 500, "TAS: k.A.; Fuel: k.A. l/h"],
+  ])("starts without a stored aircraft's impossible values (%s, %i l/h) rather than from them", (speed, fuel, summary) => {
+    const state = new RouteCalculationState("nm", [start, northOf(50 * 1852)], new RouteCalculationNotifier({ trueAirSpeed: speed, fuel }));
+    expect([state.summary, state.legs[0].duration]).toEqual([summary, undefined]);
+  });
+
   it("notifies on each input and takes the aircraft's unit before the setting", () => {
     const inputs = new RouteCalculationNotifier(null);
     let count = 0;

@@ -8,6 +8,7 @@ import { ChangeNotifier } from "../core/change-notifier";
 import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import { roundHalfAwayFromZero, roundToDecimals, truncateToInteger } from "../core/units/rounding";
 import { DistanceMeasure, Measure } from "../core/units/measure";
+import { FUEL_CONSUMPTION_RANGE, isWithinRange, TRUE_AIRSPEED_RANGE } from "../core/units/entry-ranges";
 import type { Waypoint } from "../core/records/waypoint";
 import { textOf } from "../core/records/text-form";
 import { AircraftParameters, NOT_SPECIFIED } from "./aircraft-parameters";
@@ -141,6 +142,8 @@ export class RouteLegCalculator {
     readonly parameters: AircraftParameters,
     readonly wind: Wind,
     readonly distanceUnit: string,
+    /** The unit the tables show the legs' ground speeds in: the chosen speed unit, whatever unit a leg holds. */
+    readonly speedUnit = "kt",
   ) {
     this.calculate();
   }
@@ -179,7 +182,13 @@ export class RouteCalculationNotifier extends ChangeNotifier {
 
   constructor(aircraft: SelectedAircraftValues | null | undefined) {
     super();
-    this.currentParameters = new AircraftParameters(aircraft?.trueAirSpeed ?? undefined, aircraft?.fuel ?? undefined);
+    // A stored value outside what the forms accept (an aircraft saved before they checked) is no value.
+    const speed = aircraft?.trueAirSpeed ?? undefined;
+    const fuel = aircraft?.fuel ?? undefined;
+    this.currentParameters = new AircraftParameters(
+      speed !== undefined && isWithinRange(speed.value, TRUE_AIRSPEED_RANGE) ? speed : undefined,
+      fuel !== undefined && isWithinRange(fuel, FUEL_CONSUMPTION_RANGE) ? fuel : undefined,
+    );
   }
 
   get wind(): Wind {
@@ -222,10 +231,11 @@ export class RouteCalculationState {
     readonly distanceUnit: string,
     readonly routePoints: readonly Waypoint[],
     readonly inputs: RouteCalculationNotifier,
+    readonly speedUnit = "kt",
   ) {
     this.summary = calculationSummary(inputs.aircraftParameters);
     // The legs keep the points of this moment, so a later edit of the route cannot change them.
-    this.calculator = new RouteLegCalculator([...routePoints], inputs.aircraftParameters, inputs.wind, distanceUnit);
+    this.calculator = new RouteLegCalculator([...routePoints], inputs.aircraftParameters, inputs.wind, distanceUnit, speedUnit);
   }
 
   get legs(): readonly RouteLeg[] {

@@ -7,13 +7,13 @@ import { LatLng } from "../core/geo/lat-lng";
 import { UserWaypoint, Waypoint } from "../core/records/waypoint";
 import { schemaErrors } from "../flightlog/formats/testing/schema-check";
 import { ScriptedFilePicker } from "../platform/files/file-picker";
-import type { HttpRequest, HttpResponse } from "../platform/http/http-client";
+import { HttpError, type HttpRequest, type HttpResponse } from "../platform/http/http-client";
 import { createNodePlatform } from "../platform/platform-node";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { RecordingShareSheet } from "../platform/share/share-sheet";
 import { FlightRoute } from "./flight-route";
 import { FlightRouteRepository } from "./flight-route-repository";
-import { importRouteByCode, importRouteFiles, routeNameFromFile, shareRoute, type RouteFileFormat } from "./route-files";
+import { importRouteByCode, importRouteFiles, routeNameFromFile, shareRoute, type RouteCodeRefusal, type RouteFileFormat } from "./route-files";
 
 const eddf = new Airport({ id: "EDDF", name: "Frankfurt <Main>", type: "AD", position: new LatLng(50.0333, 8.5706) });
 const turn = new Waypoint({ name: "Turn & Go", position: new LatLng(49.8, 8.9) });
@@ -101,9 +101,11 @@ describe("route files", () => {
 describe("a route by code from the web planner", () => {
   function planner(reply: unknown, status = 200) {
     const requests: HttpRequest[] = [];
+    const refusals: RouteCodeRefusal[] = [];
     const http = {
       send: async (request: HttpRequest): Promise<HttpResponse> => {
         requests.push(request);
+        if (reply instanceof Error) throw reply;
         return { status, headers: {}, body: new TextEncoder().encode(typeof reply === "string" ? reply : JSON.stringify(reply)), url: request.url };
       },
       download: () => Promise.reject(new Error("no downloads")),
@@ -116,9 +118,10 @@ describe("a route by code from the web planner", () => {
         plannerHost: "https://planner.example",
         token: () => token,
         route: { replacePoints: (p) => void points.push([...p]), refreshPoints: async () => void refreshed++ },
+        refused: (reason) => void refusals.push(reason),
         log: () => undefined,
       });
-    return { run, requests, points, refreshed: () => refreshed };
+    return { run, requests, points, refusals, refreshed: () => refreshed };
   }
 
   it("asks the planner's own address with the token in the header only, and takes its points", async () => {
@@ -134,18 +137,20 @@ describe("a route by code from the web planner", () => {
   });
 
   it.each([
-    ["no data", { data: null }, false, undefined],
-    ["an empty reply", {}, false, undefined],
-    ["a reply that is no JSON", "<html>", false, undefined],
-    ["data that is no list", { data: { name: "x" } }, false, undefined],
-    ["a point without coordinates", { data: [{ name: "x" }] }, false, undefined],
-    ["a point beyond 90° of latitude", { data: [{ name: "a", latitude: 50, longitude: 8 }, { name: "x", latitude: 91, longitude: 8 }] }, false, undefined],
-    ["a point beyond 180° of longitude", { data: [{ name: "x", latitude: 50, longitude: -180.5 }] }, false, undefined],
-    ["an empty list", { data: [] }, true, 0],
-  ])("answers %s with %s and leaves the route as it was unless it succeeds", async (_, reply, ok, length) => {
-    const { run, points } = planner(reply);
-    expect(await run("CODE")).toBe(ok);
-    expect(points[0]?.length).toBe(length);
+    ["no data", { data: null }, false, undefined, ["unknownCode"]],
+    ["an empty reply", {}, false, undefined, ["unknownCode"]],
+    ["a reply that is no JSON", "<html>", false, undefined, ["unreadable"]],
+    ["data that is no list", { data: { name: "x" } }, false, undefined, ["unreadable"]],
+    ["a point without coordinates", { data: [{ name: "x" }] }, false, undefined, ["unreadable"]],
+    ["a point beyond 90° of latitude", { data: [{ name: "a", latitude: 50, longitude: 8 }, { name: "x", latitude: 91, longitude: 8 }] }, false, undefined, ["unreadable"]],
+    ["a point beyond 180° of longitude", { data: [{ name: "x", latitude: 50, longitude: -180.5 }] }, false, undefined, ["unreadable"]],
+    ["no connection", new HttpError("network", "https://planner.example/api/route/", "offline"), false, undefined, ["noConnection"]],
+    ["no answer in time", new HttpError("timeout", "https://planner.example/api/route/", "20 s"), false, undefined, ["noConnection"]],
+    ["an empty list", { data: [] }, true, 0, []],
+  ])("answers %s with %s, says why it brought nothing, and leaves the route as it was unless it succeeds", async (_, reply, ok, length, refusals) => {
+    const planned = planner(reply);
+    expect(await planned.run("CODE")).toBe(ok);
+    expect([planned.points[0]?.length, planned.refusals]).toEqual([length, refusals]);
   });
 
   it("sends no token header when the app holds none", async () => {

@@ -12,7 +12,7 @@ import { FplFormat } from "../flightlog/formats/fpl-format";
 import { GpxFormat } from "../flightlog/formats/gpx-format";
 import { KmlFormat } from "../flightlog/formats/kml-format";
 import { FilePickError, type FilePicker } from "../platform/files/file-picker";
-import type { HttpClient } from "../platform/http/http-client";
+import { HttpError, type HttpClient } from "../platform/http/http-client";
 import type { ShareOrigin, ShareSheet } from "../platform/share/share-sheet";
 import type { FlightRoute } from "./flight-route";
 import type { FlightRouteRepository } from "./flight-route-repository";
@@ -106,8 +106,13 @@ export interface WebPlannerDependencies {
   /** The access token the backend client holds, or none. */
   token(): string | null;
   route: { replacePoints(points: readonly Waypoint[]): void; refreshPoints(): Promise<void> };
+  /** Told why a code brought no route, so the pilot can be told too. */
+  refused?: (reason: RouteCodeRefusal) => void;
   log?: (line: string) => void;
 }
+
+/** Why a code brought no route: no answer from the planner, no route under the code, or an answer that cannot be read. */
+export type RouteCodeRefusal = "noConnection" | "unknownCode" | "unreadable";
 
 const PLANNER_TIMEOUT_MS = 20_000;
 
@@ -127,7 +132,10 @@ export async function importRouteByCode(code: string, deps: WebPlannerDependenci
     const response = await deps.http.send({ url: url.href, headers: token === null ? {} : { "X-AUTH-TOKEN": token }, timeoutMs: PLANNER_TIMEOUT_MS, redirect: "error" });
     const reply: unknown = JSON.parse(new TextDecoder().decode(response.body));
     const data = reply !== null && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>).data : undefined;
-    if (data === undefined || data === null) return false;
+    if (data === undefined || data === null) {
+      deps.refused?.("unknownCode");
+      return false;
+    }
     if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
     const points = data.map((element) => UserWaypoint.fromJson(element));
     const offEarth = points.find((point) => !isOnEarth(point.position.lat, point.position.lng));
@@ -137,6 +145,7 @@ export async function importRouteByCode(code: string, deps: WebPlannerDependenci
     return true;
   } catch (error) {
     log(`[routes] the route of the web planner cannot be imported: ${error instanceof Error ? error.message : String(error)}`);
+    deps.refused?.(error instanceof HttpError && (error.kind === "network" || error.kind === "timeout") ? "noConnection" : "unreadable");
     return false;
   }
 }

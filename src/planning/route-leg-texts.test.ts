@@ -5,7 +5,7 @@ import { textAddressesOf } from "../l10n/text-addresses";
 import { readBuildConfig } from "../core/build-config";
 import type { AppTexts } from "../l10n/app-texts";
 import { RouteLeg, type RouteLegCalculator } from "./route-calculation";
-import { degreesText, flightTimeText, fuelText, groundSpeedText, legDistanceText, legDurationText, resultSentence } from "./route-leg-texts";
+import { degreesText, flightTimeText, fuelText, groundSpeedText, legDistanceText, legDurationText, legTableColumns, resultSentence } from "./route-leg-texts";
 
 const texts = englishTexts(textAddressesOf(readBuildConfig())) as unknown as AppTexts;
 
@@ -34,6 +34,14 @@ describe("the texts of computed legs", () => {
     expect([groundSpeedText(new Measure(97.98, "kt")), groundSpeedText(undefined)]).toEqual(["97", "-"]);
     expect([degreesText(5), degreesText(359), degreesText(undefined)]).toEqual(["  5", "359", "-"]);
     expect([fuelText(3.44), fuelText(2), fuelText(undefined)]).toEqual(["3.4", "2.0", "-"]);
+  });
+
+  it("names every column's unit and shows ground speeds in the chosen one", () => {
+    expect(legTableColumns("km", "kmh").map((c) => `${c.title} ${c.unit}`)).toEqual(["Dist. km", "Time h:mm", "GS km/h", "TC °", "TH °", "Fuel l"]);
+    expect(legTableColumns("nm", "ms").map((c) => c.unit).slice(0, 3)).toEqual(["nm", "h:mm", "m/s"]);
+    // A leg's speed in knots (the calculation gives knots for a TAS in knots or m/s), shown in km/h and m/s;
+    // in its own unit it is only cut, so 100 kt stay 100.
+    expect([groundSpeedText(new Measure(100, "kt"), "kmh"), groundSpeedText(new Measure(100, "kt"), "ms"), groundSpeedText(new Measure(100, "kt"), "kt"), groundSpeedText(new Measure(185.2, "kmh"), "kt")]).toEqual(["185", "51", "100", "100"]);
   });
 
   it("sums the exact legs into the sentence: 30 and 35 minutes, 3.44 and 2.0 litres", () => {

@@ -2,7 +2,7 @@
  * The texts of computed legs, shared by the leg table, the result sentence and the navigation log.
  * Legs hold exact values; what is shown is rounded here and only here.
  */
-import type { DistanceMeasure, Measure } from "../core/units/measure";
+import { convertSpeed, speedUnitText, type DistanceMeasure, type Measure } from "../core/units/measure";
 import { roundHalfAwayFromZero, truncateToInteger } from "../core/units/rounding";
 import type { AppTexts } from "../l10n/app-texts";
 import type { RouteLegCalculator } from "./route-calculation";
@@ -24,9 +24,27 @@ export function legDurationText(minutes: number | undefined): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }
 
-/** The ground speed cut to a whole number in its own unit; none gives "-". */
-export function groundSpeedText(speed: Measure | undefined): string {
-  return speed === undefined ? "-" : String(truncateToInteger(speed.value));
+/** The ground speed cut to a whole number, in the given unit (its own without one); none gives "-". */
+export function groundSpeedText(speed: Measure | undefined, unit = speed?.unit ?? "kt"): string {
+  return speed === undefined ? "-" : String(truncateToInteger(convertSpeed(speed, unit)));
+}
+
+/** A column of the leg table: its title and the unit its values are in. */
+export interface LegColumn {
+  readonly title: string;
+  readonly unit: string;
+}
+
+/** The leg table's columns, each with its unit: distances in the calculation's unit, ground speeds in the chosen one. */
+export function legTableColumns(distanceUnit: string, speedUnit: string): readonly LegColumn[] {
+  return [
+    { title: "Dist.", unit: distanceUnit === "km" ? "km" : "nm" },
+    { title: "Time", unit: "h:mm" },
+    { title: "GS", unit: speedUnitText(speedUnit) },
+    { title: "TC", unit: "°" },
+    { title: "TH", unit: "°" },
+    { title: "Fuel", unit: "l" },
+  ];
 }
 
 /** Whole degrees padded on the left with blanks to three characters: "  5"; none gives "-". */

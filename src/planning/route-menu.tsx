@@ -15,11 +15,12 @@ import { showErrorFlash } from "../core/ui/flash-bar";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { showPopupMenuAtWidget, type PopupMenuItem } from "../core/ui/popup-menu";
 import { exportEnvironment } from "../flightlog/formats/file-exporter";
+import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { shareOriginOf } from "../platform/share/share-sheet";
 import type { ActiveRouteNotifier } from "./active-route-notifier";
 import { showLoadRouteDialog } from "./load-route-dialog";
-import { importRouteByCode, shareRoute, type RouteFileFormat } from "./route-files";
+import { importRouteByCode, shareRoute, type RouteCodeRefusal, type RouteFileFormat } from "./route-files";
 import { showSaveRouteDialog } from "./save-route-dialog";
 
 /** The menu's actions, in this order of their values. */
@@ -44,6 +45,18 @@ export function routeMenuEntries(hasPoints: boolean, hasMyWaypoints: boolean): {
 /** The return flight: the same points in reverse order; the route keeps its id and name. */
 export function makeReturnFlight(route: Pick<ActiveRouteNotifier, "routePoints" | "replacePoints">): void {
   route.replacePoints([...route.routePoints].reverse());
+}
+
+/** What the code page says when a code brought no route. */
+export function routeCodeRefusalText(texts: Pick<AppTexts, "routeImportCodeNoConnection" | "routeImportCodeUnknown" | "routeImportCodeUnreadable">, reason: RouteCodeRefusal): string {
+  switch (reason) {
+    case "noConnection":
+      return texts.routeImportCodeNoConnection;
+    case "unknownCode":
+      return texts.routeImportCodeUnknown;
+    case "unreadable":
+      return texts.routeImportCodeUnreadable;
+  }
 }
 
 export function RouteMenuButton({ route }: { route: ActiveRouteNotifier }) {
@@ -75,7 +88,8 @@ export function RouteMenuButton({ route }: { route: ActiveRouteNotifier }) {
 
   const webImport = () => {
     const config = readBuildConfig();
-    const onCode = (code: string) => importRouteByCode(code, { http: platform.http, plannerHost: config.plannerHost, token: () => api.currentToken, route });
+    const onCode = (code: string, refuse: (message: string) => void) =>
+      importRouteByCode(code, { http: platform.http, plannerHost: config.plannerHost, token: () => api.currentToken, route, refused: (reason) => refuse(routeCodeRefusalText(texts, reason)) });
     // The code-scan panel of the charts, without its local files: typed, or read from a QR code.
     void pushPlatformPage(() => <CodeScanPanel title={texts.routeMenuLoadTitle} hint={texts.routeImportWebText} onCode={onCode} />);
   };

@@ -2,7 +2,7 @@
  * Flight-planning figures: the calculation of a 30-point route (Vincenty per leg, wind triangle, time
  * and fuel, into leg records and a state) against a plain loop doing the same arithmetic into numbers;
  * one position update of the active route on it (the notifier following a new fix to its next
- * waypoint) against a plain loop doing the same leg search; and the decoding of 1000 METAR and TAF
+ * waypoint) against plain loops doing the same stepping; and the decoding of 1000 METAR and TAF
  * texts into records against plain decoders building the same records.
  */
 import { ValueNotifier } from "../../src/core/change-notifier";
@@ -53,21 +53,24 @@ function plainLegs(points: readonly Waypoint[], tasKt: number, windKt: number, w
   return minutes + litres;
 }
 
-/** The same leg search as the notifier's, written as one plain loop: nearest leg, or of two within 5 km the one ahead. */
-function plainNextWaypoint(points: readonly Waypoint[], fix: TrackedPosition): number {
+/**
+ * The same leg search as the notifier's over the legs from `first` to `last` (by start index), written
+ * as one plain loop: nearest leg, or of two within 5 km the one ahead.
+ */
+function plainNextWaypoint(points: readonly Waypoint[], fix: TrackedPosition, first = 0, last = points.length - 2): number {
   let best = -1;
   let bestDistance = Infinity;
   let second = -1;
   let secondDistance = Infinity;
   const relative: number[] = [];
   const [lat, lng] = [fix.lat * DEG, fix.lng * DEG];
-  for (let i = 0; i + 1 < points.length; i++) {
+  for (let i = first; i <= last; i++) {
     const end = points[i + 1].position;
     const [lat2, lng2] = [end.lat * DEG, end.lng * DEG];
     const bearing = Math.atan2(Math.sin(lng2 - lng) * Math.cos(lat2), Math.cos(lat) * Math.sin(lat2) - Math.sin(lat) * Math.cos(lat2) * Math.cos(lng2 - lng)) / DEG;
     let r = bearing - (fix.track ?? 0);
     if (r < -180) r += 360;
-    relative.push(r);
+    relative[i] = r;
     const d = legDistanceKm(points[i].position, end, fix);
     if (d < bestDistance) {
       [second, secondDistance] = [best, bestDistance];
@@ -76,6 +79,40 @@ function plainNextWaypoint(points: readonly Waypoint[], fix: TrackedPosition): n
   }
   if (second >= 0 && secondDistance < 5 && Math.abs(relative[second]) < Math.abs(relative[best])) return second + 1;
   return best + 1;
+}
+
+/** Where a fix lies against the leg from a to b, in plain numbers: -1 behind its start, 0 alongside, 1 beyond its end. */
+function plainSide(a: LatLng, b: LatLng, fix: TrackedPosition): number {
+  const [lat1, lng1, lat2, lng2, lat3, lng3] = [a.lat * DEG, a.lng * DEG, b.lat * DEG, b.lng * DEG, fix.lat * DEG, fix.lng * DEG];
+  const course = (y1: number, x1: number, y2: number, x2: number) => Math.atan2(Math.sin(x2 - x1) * Math.cos(y2), Math.cos(y1) * Math.sin(y2) - Math.sin(y1) * Math.cos(y2) * Math.cos(x2 - x1));
+  const arc = (y1: number, x1: number, y2: number, x2: number) => Math.acos(Math.min(1, Math.sin(y1) * Math.sin(y2) + Math.cos(y1) * Math.cos(y2) * Math.cos(x2 - x1)));
+  let off = (course(lat1, lng1, lat3, lng3) - course(lat1, lng1, lat2, lng2)) % (2 * Math.PI);
+  if (off > Math.PI) off -= 2 * Math.PI;
+  else if (off < -Math.PI) off += 2 * Math.PI;
+  if (Math.abs(off) > Math.PI / 2) return -1;
+  const d13 = arc(lat1, lng1, lat3, lng3);
+  const crossTrack = Math.asin(Math.sin(d13) * Math.sin(off));
+  return arc(lat1, lng1, lat2, lng2) < Math.acos(Math.min(1, Math.cos(d13) / Math.cos(crossTrack))) ? 1 : 0;
+}
+
+/**
+ * The same stepping as the notifier's, in plain loops: placed once (on the first leg near the first
+ * point, else on the nearest), then on from the open leg to the next while the next is chosen and its
+ * turn point lies behind, and back while the earlier leg is chosen and its turn point lies ahead.
+ */
+function plainFollow(points: readonly Waypoint[], fix: TrackedPosition, open: number): number {
+  if (open === 0) {
+    const start = points[0].position;
+    const km = 6371 * Math.acos(Math.min(1, Math.sin(start.lat * DEG) * Math.sin(fix.lat * DEG) + Math.cos(start.lat * DEG) * Math.cos(fix.lat * DEG) * Math.cos((fix.lng - start.lng) * DEG)));
+    open = km < 5 ? 1 : plainNextWaypoint(points, fix);
+  }
+  const last = points.length - 1;
+  const passed = (index: number) => plainSide(points[index - 1].position, points[index].position, fix) === 1 || plainSide(points[index].position, points[index + 1].position, fix) === 0;
+  for (;;) {
+    if (open < last && plainNextWaypoint(points, fix, open - 1, open) > open && passed(open)) open++;
+    else if (open > 1 && plainNextWaypoint(points, fix, open - 2, open - 1) < open && !passed(open - 1)) open--;
+    else return open;
+  }
 }
 
 function reports(now: number): { metars: string[]; tafs: string[] } {
@@ -223,13 +260,19 @@ async function planningFigures(): Promise<Figure[]> {
   const fixes = Array.from({ length: FIXES }, (_, i) => ({ lat: 48 + (9 * i) / FIXES, lng: 7 + (10 * i) / FIXES, track: 45 }));
   const positionState = new ValueNotifier<{ position: TrackedPosition } | undefined>(undefined);
   const active = new ActiveRouteNotifier({ positionState, findMapDataWaypoints: async () => new Map(), listUserWaypoints: async () => [] });
-  active.replacePoints(points);
+  // Each run flies the route from its start: a new route, placed anew where the first fix is.
   const oursFix = await medianTime(5, () => {
+    active.clearRoute();
+    positionState.value = { position: fixes[0] };
+    active.replacePoints(points);
     for (const fix of fixes) positionState.value = { position: fix };
   });
+  let plainOpen = 0;
   const plainFix = await medianTime(5, () => {
-    for (const fix of fixes) plainNextWaypoint(points, fix);
+    plainOpen = 0;
+    for (const fix of fixes) plainOpen = plainFollow(points, fix, plainOpen);
   });
+  if (plainOpen !== active.nextWaypointIndex) throw new Error(`[bench] the plain stepping ends at ${plainOpen}, the notifier at ${active.nextWaypointIndex}`);
   active.dispose();
 
   const now = Date.UTC(2026, 5, 15, 12);
@@ -251,7 +294,7 @@ async function planningFigures(): Promise<Figure[]> {
   });
   return [
     { name: `calculate a ${POINTS}-point route with wind (${CALCULATIONS} times)`, ours, baseline: plain, goal: { maxRatio: 2 }, note: "plain loop: Vincenty and the same wind triangle, time and fuel per leg, into numbers" },
-    { name: `position update of the active route, ${POINTS} points (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, goal: { maxRatio: 2 }, note: "plain loop: the same leg search, nearest leg or the one ahead of two within 5 km" },
+    { name: `position update of the active route, ${POINTS} points (${FIXES} fixes)`, ours: oursFix, baseline: plainFix, goal: { maxRatio: 2 }, note: "plain loops: the same stepping, of the open leg and its neighbour the nearest or the one ahead within 5 km, on once the turn point lies behind, back while it lies ahead" },
     { name: `decode ${REPORTS} METAR/TAF reports into records`, ours: oursDecode, baseline: plainDecode, goal: { maxRatio: 2 }, note: "plain METAR and TAF decoders building the same records" },
   ];
 }

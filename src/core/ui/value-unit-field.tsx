@@ -16,6 +16,8 @@ export interface ValueUnitFieldProps {
   units: readonly string[];
   /** Given an entered number, a message that refuses it, or nothing to accept it. */
   validator?: (value: number) => string | null | undefined;
+  /** The message that refuses a text that is no number; without one such a text is refused without a word. */
+  notNumberMessage?: string;
   onChanged: (value: number, unit: string) => void;
 }
 
@@ -31,14 +33,14 @@ export function valueUnitText(value: number | undefined, unit: string, prefix?: 
  * that is not a number, or a number the check refuses, keeps the dialog open (with the check's
  * message), so that no entry is silently dropped.
  */
-export function ValueUnitField({ title, value, prefix, unit, units, validator, onChanged }: ValueUnitFieldProps) {
+export function ValueUnitField({ title, value, prefix, unit, units, validator, notNumberMessage, onChanged }: ValueUnitFieldProps) {
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState(unit);
   const check = (text: string) => {
     // Without a unit chosen (a stored unit that is not offered) "OK" does nothing.
     if (!units.includes(chosen)) return "";
     const number = parseDecimalText(text);
-    if (number === null) return "";
+    if (number === null) return notNumberMessage ?? "";
     return validator?.(number);
   };
   return (

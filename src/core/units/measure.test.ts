@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AltitudeMeasure, DistanceMeasure, Measure, Pressure, Temperature, UnknownUnitError } from "./measure";
+import { AltitudeMeasure, convertSpeed, DistanceMeasure, Measure, Pressure, Temperature, UnknownUnitError } from "./measure";
 
 describe("conversions", () => {
   it.each([
@@ -12,6 +12,10 @@ describe("conversions", () => {
     ["36 km/h in m/s", () => new Measure(36, "kmh").inMetresPerSecond(), 10.000008],
     ["7 m/s in m/s", () => new Measure(7, "ms").inMetresPerSecond(), 7],
     ["10 mph (treated as knots) in m/s", () => new Measure(10, "mph").inMetresPerSecond(), 5.14444],
+    ["100 kt in km/h", () => convertSpeed(new Measure(100, "kt"), "kmh"), 185.1996918402],
+    ["185.2 km/h in kt", () => convertSpeed(new Measure(185.2, "kmh"), "kt"), 100.0001663932],
+    ["10 m/s in kt", () => convertSpeed(new Measure(10, "ms"), "kt"), 19.4384617179],
+    ["100 kt in kt, as it is", () => convertSpeed(new Measure(100, "kt"), "kt"), 100],
   ])("%s", (_, convert, expected) => {
     expect(convert()).toBeCloseTo(expected, 9);
   });

@@ -48,6 +48,16 @@ abstract class UnitValue extends ValueRecord {
   }
 }
 
+/**
+ * A speed unit as the pilot reads it: the stored codes "kmh" and "ms" are "km/h" and "m/s" (a bare
+ * "ms" reads as milliseconds); any other unit as it is stored.
+ */
+export function speedUnitText(unit: string): string {
+  if (unit === "kmh") return "km/h";
+  if (unit === "ms") return "m/s";
+  return unit;
+}
+
 /** A speed: units "kt", "kmh" or "ms". */
 export class Measure extends UnitValue {
   /** None for none, or when "value" or "unit" is absent; a value that is no number or a unit that is no text fails. */
@@ -130,3 +140,15 @@ export class Pressure extends UnitValue {
 
 /** A temperature of the weather records, with the unit text of the reply. */
 export class Temperature extends UnitValue {}
+
+/**
+ * A speed in "kmh", "ms" or knots (any other unit), over metres per second with the record's own
+ * factors; in its own unit it stays as it is, so a whole number is not turned into a hair less.
+ */
+export function convertSpeed(speed: Measure, unit: string): number {
+  if (unit === speed.unit) return speed.value;
+  const metresPerSecond = speed.inMetresPerSecond();
+  if (unit === "kmh") return metresPerSecond / KMH_TO_METRES_PER_SECOND;
+  if (unit === "ms") return metresPerSecond;
+  return metresPerSecond / KNOTS_TO_METRES_PER_SECOND;
+}

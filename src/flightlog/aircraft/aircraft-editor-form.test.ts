@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Measure } from "../../core/units/measure";
 import { Aircraft } from "../aircraft";
 import { openLogbookStore, type LogbookStore } from "../testing/logbook-store";
-import { aircraftEditorValues, blockTimeRecordingEnabled, clampNoiseThreshold, deleteAircraft, emptyAircraftFields, fuelOfText, saveAircraft, takeoffSpeedOfEntry } from "./aircraft-editor-form";
+import { aircraftEditorValues, blockTimeRecordingEnabled, clampNoiseThreshold, deleteAircraft, emptyAircraftFields, fuelOfText, isTrueAirspeedEntry, saveAircraft, takeoffSpeedOfEntry } from "./aircraft-editor-form";
 
 let logbook: LogbookStore;
 afterEach(() => logbook?.close());
@@ -39,10 +39,27 @@ describe("aircraft editor", () => {
 
   it("checks the three texts on Save, and reads the dialog entries", () => {
     expect([...emptyAircraftFields(aircraftEditorValues(undefined))]).toEqual(["registration", "type", "category"]);
-    expect([fuelOfText("32"), fuelOfText(""), fuelOfText("3x")]).toEqual([32, undefined, undefined]);
+    expect([fuelOfText("32"), fuelOfText(" 200 "), fuelOfText("")]).toEqual([32, 200, undefined]);
     expect([clampNoiseThreshold(10), clampNoiseThreshold(90), clampNoiseThreshold(61.7)]).toEqual([25, 75, 61]);
     const twenty = new Measure(20, "kt");
     expect([takeoffSpeedOfEntry("0", "kt", twenty), takeoffSpeedOfEntry("", "kmh", twenty), takeoffSpeedOfEntry("45", "ms", twenty)]).toEqual([new Measure(0, "kt"), new Measure(20, "kmh"), new Measure(45, "ms")]);
+    expect([takeoffSpeedOfEntry("1000", "kmh", twenty), takeoffSpeedOfEntry(" 60 ", "kt", twenty)]).toEqual([new Measure(1000, "kmh"), new Measure(60, "kt")]);
     expect([blockTimeRecordingEnabled({}), blockTimeRecordingEnabled({ takeoffSpeed: new Measure(0, "kt") })]).toEqual([true, false]);
+  });
+
+  it.each(["-120", "1e308", "1001", "12.5", "3x", "0x10"])("refuses the entry %j for the takeoff speed and the fuel, rather than changing it", (text) => {
+    expect(takeoffSpeedOfEntry(text, "kt", new Measure(20, "kt"))).toBeUndefined();
+    expect(fuelOfText(text)).toBe("refused");
+  });
+
+  it.each([
+    [0, true],
+    [1000, true],
+    [115.7, true],
+    [-120, false],
+    [1000.5, false],
+    [1e308, false],
+  ])("takes a true airspeed of %d: %s", (value, taken) => {
+    expect(isTrueAirspeedEntry(value)).toBe(taken);
   });
 });

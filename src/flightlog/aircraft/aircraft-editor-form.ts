@@ -4,6 +4,7 @@
  * current. The editor changes a copy of the aircraft's settings; nothing reaches the store, or the
  * aircraft it was opened with, before Save.
  */
+import { FUEL_CONSUMPTION_RANGE, isWithinRange, TAKEOFF_SPEED_RANGE, TRUE_AIRSPEED_RANGE, wholeNumberInRange } from "../../core/units/entry-ranges";
 import { Measure } from "../../core/units/measure";
 import { Aircraft, AircraftIcon, type AircraftSettings } from "../aircraft";
 import type { AircraftRepository } from "../aircraft-repository";
@@ -89,10 +90,19 @@ export function blockTimeRecordingEnabled(settings: AircraftSettings): boolean {
   return settings.takeoffSpeed === undefined || settings.takeoffSpeed.value > 0;
 }
 
-/** The fuel entry as litres per hour: digits only; an empty or unreadable text leaves none. */
-export function fuelOfText(text: string): number | undefined {
+/**
+ * The fuel entry as whole litres per hour within the consumption's range, or none for an empty text
+ * (the aircraft then has no consumption); "refused" for any other text, which is not stored.
+ */
+export function fuelOfText(text: string): number | undefined | "refused" {
   const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+  if (trimmed === "") return undefined;
+  return wholeNumberInRange(trimmed, FUEL_CONSUMPTION_RANGE) ?? "refused";
+}
+
+/** Whether a true airspeed typed in the editor lies within the range the route calculation takes. */
+export function isTrueAirspeedEntry(value: number): boolean {
+  return isWithinRange(value, TRUE_AIRSPEED_RANGE);
 }
 
 /** A noise threshold dragged on the scale: a whole number from 25 to 75. */
@@ -101,11 +111,13 @@ export function clampNoiseThreshold(value: number): number {
 }
 
 /**
- * The takeoff speed after the dialog's SAVE: a text that reads as a number replaces the value, the
- * unit is the chosen one (the number is not converted), an empty text keeps the value.
+ * The takeoff speed after the dialog's SAVE: a whole number within the takeoff speed's range replaces
+ * the value, the unit is the chosen one (the number is not converted), an empty text keeps the
+ * value; any other text is refused (none), so that nothing typed is silently changed or dropped.
  */
-export function takeoffSpeedOfEntry(text: string, unit: string, speed: Measure): Measure {
+export function takeoffSpeedOfEntry(text: string, unit: string, speed: Measure): Measure | undefined {
   const trimmed = text.trim();
-  const value = trimmed === "" ? Number.NaN : Number(trimmed);
-  return new Measure(Number.isFinite(value) ? value : speed.value, unit);
+  if (trimmed === "") return new Measure(speed.value, unit);
+  const value = wholeNumberInRange(trimmed, TAKEOFF_SPEED_RANGE);
+  return value === undefined ? undefined : new Measure(value, unit);
 }

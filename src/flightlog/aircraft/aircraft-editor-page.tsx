@@ -34,6 +34,7 @@ import {
   deleteAircraft,
   emptyAircraftFields,
   fuelOfText,
+  isTrueAirspeedEntry,
   saveAircraft,
   SPEED_UNITS,
   type AircraftEditorValues,
@@ -233,6 +234,8 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                     value={tas === undefined ? undefined : Math.trunc(tas.value)}
                     unit={tas?.unit ?? "kt"}
                     units={SPEED_UNITS}
+                    validator={(value) => (isTrueAirspeedEntry(value) ? undefined : texts.invalidInput)}
+                    notNumberMessage={texts.invalidInput}
                     onChanged={(value, unit) => setSettings({ trueAirSpeed: new Measure(value, unit) })}
                   />
                   <LabeledInputField
@@ -240,8 +243,11 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                     value={settings.fuel === undefined ? undefined : String(settings.fuel)}
                     unit="l/h"
                     inputMode="numeric"
-                    filters={[(next) => next.replace(/\D/g, "")]}
-                    onChanged={(text) => setSettings({ fuel: fuelOfText(text) })}
+                    validator={(text) => (fuelOfText(text) === "refused" ? texts.invalidInput : undefined)}
+                    onChanged={(text) => {
+                      const fuel = fuelOfText(text);
+                      if (fuel !== "refused") setSettings({ fuel });
+                    }}
                   />
                 </SettingsSection>,
                 <SettingsSection key="more" header={texts.aircraftsAddMiscSettings}>

@@ -15,15 +15,24 @@ import type { MicrophoneLevel } from "../../platform/microphone/microphone-level
 import { SwitchSettingTile } from "../../settings/switch-setting-tile";
 import { clampNoiseThreshold, DEFAULT_NOISE_LEVEL, SPEED_UNITS, takeoffSpeedOfEntry } from "./aircraft-editor-form";
 
-function TakeoffSpeedForm({ speed, onChanged }: { speed: Measure; onChanged: (text: string, unit: string) => void }) {
+interface TakeoffSpeedFormProps {
+  speed: Measure;
+  onChanged: (text: string, unit: string) => void;
+  /** Hands the dialog the way to mark the entry as refused. */
+  onRefusalShown: (showRefusal: () => void) => void;
+}
+
+function TakeoffSpeedForm({ speed, onChanged, onRefusalShown }: TakeoffSpeedFormProps) {
   const texts = useAppTexts();
   const input = useRef<HTMLIonInputElement | null>(null);
   const [text, setText] = useState(String(Math.trunc(speed.value)));
   const [unit, setUnit] = useState(speed.unit);
+  const [refused, setRefused] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => void input.current?.setFocus(), 150);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => onRefusalShown(() => setRefused(true)), [onRefusalShown]);
   return (
     <div className="tx-takeoff-speed" data-testid="takeoff-speed-form">
       <IonInput
@@ -32,12 +41,15 @@ function TakeoffSpeedForm({ speed, onChanged }: { speed: Measure; onChanged: (te
         inputMode="numeric"
         fill="outline"
         aria-label={texts.flightsFlighttimeRecording}
+        className={refused ? "ion-invalid ion-touched" : undefined}
+        errorText={refused ? texts.invalidInput : undefined}
         data-testid="takeoff-speed-value"
         onIonInput={(event) => {
-          const digits = String(event.detail.value ?? "").replace(/\D/g, "");
-          if (input.current && input.current.value !== digits) input.current.value = digits;
-          setText(digits);
-          onChanged(digits, unit);
+          // The text stays as typed: a wrong character is refused on SAVE with a message, never dropped.
+          const typed = String(event.detail.value ?? "");
+          setText(typed);
+          setRefused(false);
+          onChanged(typed, unit);
         }}
       />
       <div className="tx-gap-8" />
@@ -57,15 +69,28 @@ function TakeoffSpeedForm({ speed, onChanged }: { speed: Measure; onChanged: (te
 
 /**
  * "Flighttime recording": the takeoff speed as a whole number and its unit (a new unit keeps the
- * number). SAVE closes with the speed; an empty entry keeps the value. A tap outside does not close it.
+ * number). SAVE closes with the speed; an empty entry keeps the value, and an entry outside the
+ * takeoff speed's range keeps the dialog open with "Invalid input" under the field. A tap outside
+ * does not close it.
  */
 export function showTakeoffSpeedDialog(texts: AppTexts, speed: Measure): Promise<Measure | undefined> {
   let entry = { text: String(Math.trunc(speed.value)), unit: speed.unit };
+  let showRefusal = () => {};
+  const onRefusalShown = (show: () => void) => (showRefusal = show);
   return showAdaptiveDialog<Measure>(
     (close) => ({
       title: texts.flightsFlighttimeRecording,
-      content: <TakeoffSpeedForm speed={speed} onChanged={(text, unit) => (entry = { text, unit })} />,
-      actions: [{ label: texts.dialogSave, onPress: () => close(takeoffSpeedOfEntry(entry.text, entry.unit, speed)) }],
+      content: <TakeoffSpeedForm speed={speed} onChanged={(text, unit) => (entry = { text, unit })} onRefusalShown={onRefusalShown} />,
+      actions: [
+        {
+          label: texts.dialogSave,
+          onPress: () => {
+            const chosen = takeoffSpeedOfEntry(entry.text, entry.unit, speed);
+            if (chosen === undefined) showRefusal();
+            else close(chosen);
+          },
+        },
+      ],
     }),
     { dismissible: false, testId: "takeoff-speed-dialog" },
   );

@@ -74,7 +74,7 @@ describe("decoded METAR rows", () => {
       ["Pressure", ["1013 hPa"]],
       ["no significant change expected", []],
     ]);
-    expect(rowsOf(m, { speed: "kt", altitude: "m" }).clouds).toBe("a few clouds at 800 m | broken at 1200 m | sky clear");
+    expect(rowsOf(m, { speed: "kt", altitude: "m" }).clouds).toBe("a few clouds at 700 m | broken at 1200 m | sky clear");
   });
 
   it.each([

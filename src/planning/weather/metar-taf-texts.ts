@@ -4,7 +4,7 @@
  */
 import { UnknownUnitError, type AltitudeMeasure, type DistanceMeasure, type Measure, type Temperature } from "../../core/units/measure";
 import { formatFixed } from "../../core/format/number-format";
-import { roundHalfAwayFromZero, truncateToInteger } from "../../core/units/rounding";
+import { truncateToInteger } from "../../core/units/rounding";
 import type { MetarTafLocalizations } from "../../l10n/metar-taf-localizations";
 
 type TextKey = keyof Omit<MetarTafLocalizations, "localeName" | "forecastIssuedValidPeriod">;
@@ -95,16 +95,16 @@ export function decodeCloudCover(code: string, texts: MetarTafLocalizations): st
 }
 
 /**
- * A cloud base in the view's altitude unit: whole feet ("2500 ft"), or metres to the nearest hundred
- * ("800 m"). A base below 50 m reads in tens, at least 10 m, so a cloud above the ground never reads
- * as one at it ("OVC001" is "30 m" and "OVC002" "100 m", never "0 m").
+ * A cloud base in the view's altitude unit: whole feet ("2500 ft"), or metres cut to whole hundreds
+ * ("FEW025", 762 m, reads "700 m"), below 100 m to whole tens ("OVC002", 61 m, reads "60 m"). Every
+ * figure is cut, never rounded up: a base never reads higher than it was reported.
  */
 export function cloudBaseText(base: AltitudeMeasure, altitudeUnit: string): string {
   if (altitudeUnit !== "m") return `${truncateToInteger(base.inUnit("ft"))} ft`;
   const metres = base.inUnit("m");
   if (!(metres > 0)) return "0 m";
-  if (metres < 50) return `${Math.max(10, roundHalfAwayFromZero(metres / 10) * 10)} m`;
-  return `${roundHalfAwayFromZero(metres / 100) * 100} m`;
+  const step = metres < 100 ? 10 : 100;
+  return `${truncateToInteger(metres / step) * step} m`;
 }
 
 /** Degrees Celsius with no decimals: "12 °C"; "°F" is converted; any other unit raises "unknown unit". */

@@ -9,8 +9,7 @@ import { eyeOffOutline, eyeOutline, timeOutline } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { Waypoint } from "../../core/records/waypoint";
 import { RotatingArrow } from "../../core/ui/shared-controls";
-import { useAppTexts, useLocale } from "../../l10n/localizations";
-import { localeText } from "../../l10n/locale";
+import { useAppTexts } from "../../l10n/localizations";
 import { NotamTextScope, useNotamLocalizations } from "../../l10n/text-scopes";
 import type { Notam } from "./notam";
 import { groupNotams, notamBodyText, notamColour, notamTitle, notamValidityText } from "./notam-texts";
@@ -143,7 +142,6 @@ export function NotamToggleButton(props: { icon: string; label: string; onPresse
 function NotamCard({ notam, hidden, collapsed, onHeaderTap, onDetailTap }: Omit<NotamTileProps, "onToggleHidden">) {
   const texts = useNotamLocalizations();
   const appTexts = useAppTexts();
-  const locale = localeText(useLocale()).replace("_", "-");
   return (
     <div className="tx-notam-card" data-collapsed={collapsed} data-hidden={hidden}>
       <div className="tx-notam-card-header" role="button" onClick={() => onHeaderTap(notam)}>
@@ -154,7 +152,7 @@ function NotamCard({ notam, hidden, collapsed, onHeaderTap, onDetailTap }: Omit<
         </div>
         <div className="tx-notam-validity">
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          <span>{notamValidityText(notam, texts, locale)}</span>
+          <span>{notamValidityText(notam, texts)}</span>
         </div>
       </div>
       {!collapsed && (

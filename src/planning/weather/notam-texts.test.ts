@@ -44,14 +44,14 @@ describe("NOTAM times and texts", () => {
     expect(notamTimeText(local(2026, 4, 2, 12, 5))).toBe("02.05.2026 12:05");
   });
 
-  it("words the validity as start to end, or since the start, in the locale's date", () => {
-    const from = local(2026, 4, 2, 0, 0);
-    const to = local(2026, 4, 3, 18, 30);
-    expect(notamValidityText({ from, to }, en, "en-GB")).toBe("02/05/2026 00:00 to 03/05/2026 18:30");
-    expect(notamValidityText({ from, to }, NotamLocalizationsDe, "de")).toBe("2.5.2026 00:00 bis 3.5.2026 18:30");
-    expect(notamValidityText({ from }, en, "en-US")).toBe("Since 5/2/2026 00:00");
-    expect(notamValidityText({ to }, en, "en-US")).toBe("to 5/3/2026 18:30");
-    expect(notamValidityText({}, en, "en-US")).toBe("");
+  it("words the validity as start to end, or since the start, day first in every language", () => {
+    const from = local(2026, 11, 30, 0, 0);
+    const to = local(2027, 0, 3, 18, 30);
+    expect(notamValidityText({ from, to }, en)).toBe("30.12.2026 00:00 to 03.01.2027 18:30");
+    expect(notamValidityText({ from, to }, NotamLocalizationsDe)).toBe("30.12.2026 00:00 bis 03.01.2027 18:30");
+    expect(notamValidityText({ from }, en)).toBe("Since 30.12.2026 00:00");
+    expect(notamValidityText({ to }, en)).toBe("to 03.01.2027 18:30");
+    expect(notamValidityText({}, en)).toBe("");
   });
 
   it("breaks the text at written and real line breaks and adds the schedule", () => {

@@ -3,7 +3,7 @@
  * the route's NOTAM list, and the validity and text of a notice. Times are shown in the device's
  * local time, hours 00 to 23.
  */
-import { formatDatePattern, formatHoursMinutes } from "../../core/format/date-time";
+import { formatDatePattern } from "../../core/format/date-time";
 import type { Waypoint } from "../../core/records/waypoint";
 import type { NotamLocalizations } from "../../l10n/notam-localizations";
 import type { Notam } from "./notam";
@@ -48,18 +48,14 @@ export function groupNotams(notams: readonly Notam[], routePoints: readonly Wayp
   return groups;
 }
 
-/** The locale's short numeric date and "HH:mm", in local time: "5/2/2026 00:00", "2.5.2026 00:00". */
-function shortDateTime(time: number, localeTag: string): string {
-  return `${new Intl.DateTimeFormat(localeTag, { year: "numeric", month: "numeric", day: "numeric" }).format(time)} ${formatHoursMinutes(time, false)}`;
-}
-
 /**
  * The validity line of a notice in the route's list: "start to end", or "Since start" without an end;
- * a notice without a start reads "to end", and one without either time reads nothing.
+ * a notice without a start reads "to end", and one without either time reads nothing. The times
+ * read as everywhere else a notice's time is shown, day first in every language.
  */
-export function notamValidityText(notam: Partial<Pick<Notam, "from" | "to">>, texts: NotamLocalizations, localeTag: string): string {
-  const start = notam.from === undefined ? undefined : shortDateTime(notam.from, localeTag);
-  const end = notam.to === undefined ? undefined : shortDateTime(notam.to, localeTag);
+export function notamValidityText(notam: Partial<Pick<Notam, "from" | "to">>, texts: NotamLocalizations): string {
+  const start = notam.from === undefined ? undefined : notamTimeText(notam.from);
+  const end = notam.to === undefined ? undefined : notamTimeText(notam.to);
   if (start !== undefined && end !== undefined) return `${start} ${texts.toWord} ${end}`;
   if (start !== undefined) return `${texts.sinceWord} ${start}`;
   return end === undefined ? "" : `${texts.toWord} ${end}`;

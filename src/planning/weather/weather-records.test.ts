@@ -132,7 +132,7 @@ describe("decoded report texts", () => {
     expect(metarWeatherLines("-RA", MetarTafLocalizationsDe)).toEqual(["schwacher Regen"]);
     expect(tafWeatherText("-SHRA +SN VCSH", en)).toBe("light rain showers heavy snow VCSH");
     expect(["CAVOK", "NSC", "FEW", "VV"].map((c) => decodeCloudCover(c, en))).toEqual(["no low cloud (CAVOK)", "sky clear", "a few clouds", "VV"]);
-    expect([cloudBaseText(new AltitudeMeasure(2500, "ft"), "m"), cloudBaseText(new AltitudeMeasure(2500, "ft"), "ft")]).toEqual(["800 m", "2500 ft"]);
+    expect([cloudBaseText(new AltitudeMeasure(2500, "ft"), "m"), cloudBaseText(new AltitudeMeasure(2500, "ft"), "ft")]).toEqual(["700 m", "2500 ft"]);
     expect([formatTemperature(new Temperature(68, "°F")), relativeHumidity(new Temperature(20, "°C"), new Temperature(10, "°C"))]).toEqual(["20 °C", 53]);
     expect([formatVisibility(new DistanceMeasure(9.999, "km"), 0), formatSpeed(new Measure(10, "kt"), "kmh"), formatSpeed(new Measure(10, "ms"), "kt")]).toEqual(["10 km", "19 kmh", "19 kt"]);
     expect(() => formatSpeed(new Measure(10, "knots"), "kmh")).toThrow("unknown unit");
@@ -140,14 +140,22 @@ describe("decoded report texts", () => {
   });
 
   it.each([
-    [0, "0 m"],
-    [100, "30 m"],
-    [200, "100 m"],
-    [400, "100 m"],
-    [500, "200 m"],
-    [2400, "700 m"],
-  ])("writes a cloud base of %i ft in metres as %s", (feet, text) => {
-    expect(cloudBaseText(new AltitudeMeasure(feet, "ft"), "m")).toBe(text);
+    [new AltitudeMeasure(0, "ft"), "0 m"],
+    [new AltitudeMeasure(100, "ft"), "30 m"],
+    [new AltitudeMeasure(200, "ft"), "60 m"],
+    [new AltitudeMeasure(300, "ft"), "90 m"],
+    [new AltitudeMeasure(400, "ft"), "100 m"],
+    [new AltitudeMeasure(500, "ft"), "100 m"],
+    [new AltitudeMeasure(2500, "ft"), "700 m"],
+    [new AltitudeMeasure(99.9, "m"), "90 m"],
+    [new AltitudeMeasure(1234, "m"), "1200 m"],
+    [new AltitudeMeasure(1999.9, "m"), "1900 m"],
+  ])("writes a cloud base of %s in metres, never above it, as %s", (base, text) => {
+    expect(cloudBaseText(base, "m")).toBe(text);
+  });
+
+  it("writes a cloud base reported in metres in whole feet, cut", () => {
+    expect([cloudBaseText(new AltitudeMeasure(300, "m"), "ft"), cloudBaseText(new AltitudeMeasure(61, "m"), "ft")]).toEqual(["984 ft", "200 ft"]);
   });
 
   it("writes no negative zero", () => {
