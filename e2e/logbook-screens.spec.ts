@@ -494,11 +494,14 @@ test.describe("a logbook of more than 10,000 flights", () => {
     await start(page);
     await (await openDrawer(page)).getByText("Flightlog").click();
     const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
-    // 10,001 flights entered ahead, from 2027 on, and the flight of this morning.
+    // 10,001 flights entered ahead, from tomorrow on (within the year ahead that a logbook takes),
+    // and the flight of this morning.
     let table = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock";
+    const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
     for (let i = 0; i < 10_001; i++) {
-      const date = new Date(Date.UTC(2027, 0, 1) + Math.floor(i / 4) * 86_400_000).toISOString().slice(0, 10);
-      table += `\n${date};D-EAHD;;;EDFE;EDFM;${String(8 + (i % 4) * 2).padStart(2, "0")}:00;${String(9 + (i % 4) * 2).padStart(2, "0")}:00;1;;;;;`;
+      const date = new Date(Date.UTC(2026, 4, 2) + Math.floor(i / 30) * 86_400_000).toISOString().slice(0, 10);
+      const start = (i % 30) * 45;
+      table += `\n${date};D-EAHD;;;EDFE;EDFM;${clock(start)};${clock(start + 30)};1;;;;;`;
     }
     table += "\n2026-05-01;D-ETDY;;;EDTY;EDFE;09:00;10:30;2;;;;;";
     await importLogbook(page, screen, { name: "planned.csv", mimeType: "text/csv", buffer: Buffer.from(table) });
