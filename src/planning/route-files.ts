@@ -12,7 +12,7 @@ import { FplFormat } from "../flightlog/formats/fpl-format";
 import { GpxFormat } from "../flightlog/formats/gpx-format";
 import { KmlFormat } from "../flightlog/formats/kml-format";
 import { FilePickError, type FilePicker } from "../platform/files/file-picker";
-import type { HttpClient } from "../platform/http/http-client";
+import { HttpError, type HttpClient } from "../platform/http/http-client";
 import type { ShareOrigin, ShareSheet } from "../platform/share/share-sheet";
 import type { FlightRoute } from "./flight-route";
 import type { FlightRouteRepository } from "./flight-route-repository";
@@ -107,9 +107,13 @@ export interface WebPlannerDependencies {
   token(): string | null;
   route: { replacePoints(points: readonly Waypoint[]): void; refreshPoints(): Promise<void> };
   log?: (line: string) => void;
+  /** Tells the pilot that the reply was too large to be read. */
+  onTooLarge?: () => void;
 }
 
 const PLANNER_TIMEOUT_MS = 20_000;
+/** The longest reply read: a route of thousands of points is far shorter. */
+export const MAX_PLANNER_REPLY_BYTES = 4 * 1024 * 1024;
 
 /**
  * Fetches the route of a web-planner code and makes its points the active route's. True on success;
@@ -124,7 +128,7 @@ export async function importRouteByCode(code: string, deps: WebPlannerDependenci
     const url = new URL(`${deps.plannerHost.replace(/\/+$/, "")}/api/route/?code=${encodeURIComponent(code)}`);
     if (url.origin !== base.origin) throw new Error("the planner address does not hold");
     const token = deps.token();
-    const response = await deps.http.send({ url: url.href, headers: token === null ? {} : { "X-AUTH-TOKEN": token }, timeoutMs: PLANNER_TIMEOUT_MS, redirect: "error" });
+    const response = await deps.http.send({ url: url.href, headers: token === null ? {} : { "X-AUTH-TOKEN": token }, timeoutMs: PLANNER_TIMEOUT_MS, redirect: "error", maxBytes: MAX_PLANNER_REPLY_BYTES });
     const reply: unknown = JSON.parse(new TextDecoder().decode(response.body));
     const data = reply !== null && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>).data : undefined;
     if (data === undefined || data === null) return false;
@@ -137,6 +141,7 @@ export async function importRouteByCode(code: string, deps: WebPlannerDependenci
     return true;
   } catch (error) {
     log(`[routes] the route of the web planner cannot be imported: ${error instanceof Error ? error.message : String(error)}`);
+    if (error instanceof HttpError && error.kind === "tooLarge") deps.onTooLarge?.();
     return false;
   }
 }

@@ -75,7 +75,7 @@ export function RouteMenuButton({ route }: { route: ActiveRouteNotifier }) {
 
   const webImport = () => {
     const config = readBuildConfig();
-    const onCode = (code: string) => importRouteByCode(code, { http: platform.http, plannerHost: config.plannerHost, token: () => api.currentToken, route });
+    const onCode = (code: string) => importRouteByCode(code, { http: platform.http, plannerHost: config.plannerHost, token: () => api.currentToken, route, onTooLarge: () => void showErrorFlash(texts.routeImportWebTooLarge) });
     // The code-scan panel of the charts, without its local files: typed, or read from a QR code.
     void pushPlatformPage(() => <CodeScanPanel title={texts.routeMenuLoadTitle} hint={texts.routeImportWebText} onCode={onCode} />);
   };

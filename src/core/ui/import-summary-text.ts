@@ -50,6 +50,10 @@ function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
       return texts.importFileIssueNoHeader;
     case "tileTable":
       return texts.importFileIssueTileTable(issue.table);
+    case "tooLarge":
+      if (issue.measure === "airspaces") return texts.importFileIssueTooManyAirspaces(issue.limit);
+      if (issue.measure === "points") return texts.importFileIssueTooManyPoints(issue.limit);
+      return texts.importFileIssueTooLarge(Math.round(issue.limit / (1024 * 1024)));
   }
 }
 
