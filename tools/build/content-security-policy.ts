@@ -2,8 +2,9 @@
  * The app's Content-Security-Policy. Scripts come only from the app's own files (no inline script,
  * no handler attribute, no eval; WebAssembly may be compiled for SQLite), workers from its files
  * or from blob addresses (MapLibre), connections only to the app's own origin (the local server
- * and its socket bridge), the services of the build configuration and the receivers' web
- * interfaces, and no plug-in objects. The build writes it into every page as a meta element, and
+ * and its socket bridge), the app's own blob addresses (the map reads a chart laid over it from
+ * one), the services of the build configuration and the receivers' web interfaces, and no
+ * plug-in objects. The build writes it into every page as a meta element, and
  * the local server sends the same text as a header with the app's files (workers take theirs only
  * from the header).
  */
@@ -36,7 +37,7 @@ function receiverSource(key: string, value: string): string {
 
 /** The policy for the build configuration `env` (the VITE_ values of the ".env" files). */
 export function contentSecurityPolicy(env: Env = {}): string {
-  const connect = new Set(["'self'"]);
+  const connect = new Set(["'self'", "blob:"]);
   for (const key of SERVICE_KEYS) {
     const source = serviceSource(key, env[key]);
     if (source !== undefined) connect.add(source);

@@ -15,7 +15,7 @@ describe("the app's Content-Security-Policy", () => {
     expect(policy["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy["worker-src"]).toEqual(["'self'", "blob:"]);
     expect(policy["object-src"]).toEqual(["'none'"]);
-    expect(policy["connect-src"]).toEqual(["'self'", "https://api.example.com", "https://planner.example.com:8443", "http://10.0.0.1:8080", "http://192.168.1.1"]);
+    expect(policy["connect-src"]).toEqual(["'self'", "blob:", "https://api.example.com", "https://planner.example.com:8443", "http://10.0.0.1:8080", "http://192.168.1.1"]);
   });
 
   it.each([
