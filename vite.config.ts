@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, existsSync } from "node:fs";
@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { styleAssetPlugin } from "./tools/map-style/style-asset-plugin.ts";
 import { licencesPlugin } from "./tools/licences/collect-licences.mjs";
 import { ionicComponentsPlugin } from "./tools/build/ionic-components-plugin.ts";
+import { contentSecurityPolicyPlugin } from "./tools/build/content-security-policy.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const assetsDir = join(root, "assets");
@@ -61,6 +62,7 @@ export default defineConfig(({ mode }) => {
       appAssets(),
       styleAssetPlugin(),
       licencesPlugin(root),
+      contentSecurityPolicyPlugin(loadEnv(mode, root, "VITE_")),
       VitePWA({
         registerType: "autoUpdate",
         injectRegister: false,

@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import type { DecodedImage } from "../src/platform/image/image-decoder";
+import { decodePng } from "../src/platform/image/png-decoder";
 import { startWithoutMaps } from "./support/demo-region";
 import { encodePngRgb } from "../tools/region-builder/png-encoder";
 import { centreOf, findAllOnScreen, findOnScreen, mapIcon, scaledIcon, screenPixels, type ScreenBox } from "./support/screen-search";
@@ -529,13 +530,8 @@ test.describe("the app's home", () => {
 
 /** The colour the page draws at the middle of its top edge, as channels 0–255. */
 async function topEdgeColour(page: Page): Promise<number[]> {
-  const png = (await page.screenshot({ animations: "disabled", clip: { x: page.viewportSize()!.width / 2, y: 1, width: 1, height: 1 } })).toString("base64");
-  return page.evaluate(async (data) => {
-    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-    const context = new OffscreenCanvas(1, 1).getContext("2d")!;
-    context.drawImage(image, 0, 0);
-    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-  }, png);
+  const png = await page.screenshot({ animations: "disabled", clip: { x: page.viewportSize()!.width / 2, y: 1, width: 1, height: 1 } });
+  return [...decodePng(new Uint8Array(png)).pixels.slice(0, 3)];
 }
 
 const themeColour = async (page: Page) => {

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { touchDrag } from "./support/touch";
 import { startWithoutMaps } from "./support/demo-region";
+import { screenPixels } from "./support/screen-search";
 
 /** Where the browser says the device is: the map follows it, and the file's airspaces lie around it. */
 const HOME = { latitude: 50.0, longitude: 8.6 };
@@ -46,22 +47,13 @@ async function openDrawerBySwipe(page: Page): Promise<void> {
 
 /** The pixels of the screen that have the colour of the custom airspaces' lines. */
 async function airspaceLinePixels(page: Page): Promise<{ x: number; y: number }[]> {
-  const png = (await page.screenshot({ animations: "disabled" })).toString("base64");
-  return page.evaluate(async (data) => {
-    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-    const canvas = document.createElement("canvas");
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext("2d")!;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height).data;
-    const found: { x: number; y: number }[] = [];
-    // The lines are drawn in #1f4fa3.
-    for (let i = 0; i < pixels.length; i += 4) {
-      if (Math.abs(pixels[i] - 0x1f) < 24 && Math.abs(pixels[i + 1] - 0x4f) < 24 && Math.abs(pixels[i + 2] - 0xa3) < 24) found.push({ x: (i / 4) % image.width, y: Math.floor(i / 4 / image.width) });
-    }
-    return found;
-  }, png);
+  const { width, pixels } = await screenPixels(page);
+  const found: { x: number; y: number }[] = [];
+  // The lines are drawn in #1f4fa3.
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (Math.abs(pixels[i] - 0x1f) < 24 && Math.abs(pixels[i + 1] - 0x4f) < 24 && Math.abs(pixels[i + 2] - 0xa3) < 24) found.push({ x: (i / 4) % width, y: Math.floor(i / 4 / width) });
+  }
+  return found;
 }
 
 /** Opens the drawer with the map's menu button, which leaves the map where it is. */

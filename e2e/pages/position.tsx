@@ -66,6 +66,8 @@ const platform = {
       ["00:11:22:33:44:55", "FLARM Mouse"],
       ["66:77:88:99:AA:BB", "FLARM Mouse"],
       ["CC:DD:EE:FF:00:11", null],
+      // "?bluetoothName=NAME": one more paired device, of that name.
+      ...(params.has("bluetoothName") ? [["DD:EE:FF:00:11:22", params.get("bluetoothName")] as [string, string | null]] : []),
     ]),
   ),
   satellites,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resetCommunityDemo } from "../../tools/server/community-service";
 import { startLocalServer, type LocalServer } from "../../tools/server/local-server";
+import { encodePngRgb } from "../../tools/region-builder/png-encoder";
 import { ApiClient } from "../core/backend/api-client";
 import { ApiStatus } from "../core/backend/api-status";
 import { AuthToken } from "../core/backend/auth-token";
@@ -67,17 +68,20 @@ describe("community services", () => {
     expect(await comments.fetchOwnComment("EDDF")).toBeNull();
     expect(server.backend.requests.at(-1)!.query).toMatchObject({ airportId: ["EDDF"], "payload[brand]": ["b"] });
 
-    const comment = new AirportComment({ airportId: "EDDF", rating: 4.0, text: "Demo", images: [new CommentImage(1), new CommentImage(undefined, new Uint8Array([1, 2, 255])), new CommentImage(undefined, new Uint8Array([9]))] });
+    // Two pictures of one pixel each.
+    const first = new Uint8Array(encodePngRgb(1, 1, new Uint8Array([1, 2, 255])));
+    const second = new Uint8Array(encodePngRgb(1, 1, new Uint8Array([9, 9, 9])));
+    const comment = new AirportComment({ airportId: "EDDF", rating: 4.0, text: "Demo", images: [new CommentImage(1), new CommentImage(undefined, first), new CommentImage(undefined, second)] });
     expect(await comments.addComment(comment)).toBe(true);
     const body = lastBody();
-    expect(body.files).toEqual(["AQL/", "CQ=="]);
-    expect(body.images).toEqual([{ id: 1, data: null }, { id: null, data: [1, 2, 255] }, { id: null, data: [9] }]);
+    expect(body.files).toEqual([Buffer.from(first).toString("base64"), Buffer.from(second).toString("base64")]);
+    expect(body.images).toEqual([{ id: 1, data: null }, { id: null, data: [...first] }, { id: null, data: [...second] }]);
     expect(Object.keys(body)).toEqual(["airportId", "rating", "text", "images", "userName", "payload", "files"]);
 
     const own = (await comments.fetchOwnComment("EDDF"))!;
     expect(own.images!.map((image) => image.id)).toEqual([1, 3, 4]);
     const picture = await fetch(communityImageUrl(`${server.url}/api/v2`, own.images![1]));
-    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array([1, 2, 255]));
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(first);
 
     own.images = own.images!.slice(0, 1);
     await comments.addComment(own);

@@ -4,6 +4,7 @@ import { demoRegionInput } from "../../tools/project-files";
 import { joinPath } from "../platform/files/file-system";
 import { createNodePlatform } from "../platform/platform-node";
 import { LatLng } from "../core/geo/lat-lng";
+import { ImportFileError } from "../core/format/import-report";
 import { Airspace } from "./airspace";
 import {
   CustomAirspaceFile,
@@ -11,6 +12,7 @@ import {
   CustomAirspaceWriteError,
   customAirspaceDirectory,
   importOpenAirFile,
+  MAX_OPENAIR_FILE_BYTES,
   readAllCustomAirspaces,
   readCustomAirspaces,
   saveOpenAirAsCustomAirspace,
@@ -51,6 +53,15 @@ describe("custom airspace files", () => {
     expect(await importOpenAirFile(customFiles, await write("broken.txt", "AC R\nDC 2\n"), "Broken.TXT")).toEqual({
       summary: { fileName: "Broken.TXT", counts: { airspaces: 0 }, skipped: [{ line: 2, issue: { kind: "noCentre" } }] },
     });
+    expect(customFiles.airspaceFiles).toEqual([]);
+  });
+
+  it("refuses a file larger than an import takes before reading it, and one of too many points, storing nothing", async () => {
+    const { customFiles, write } = await setUp();
+    const padded = ["AC R", "AN Big", ...square, "*".repeat(MAX_OPENAIR_FILE_BYTES)].join("\n");
+    await expect(importOpenAirFile(customFiles, await write("big.txt", padded))).rejects.toMatchObject({ issue: { kind: "tooLarge", measure: "bytes", limit: MAX_OPENAIR_FILE_BYTES } });
+    const circles = Array.from({ length: 20_000 }, (_, i) => `AC D\nAN C${i}\nV X=50:00:00 N 008:00:00 E\nDC 1`).join("\n");
+    await expect(importOpenAirFile(customFiles, await write("circles.txt", circles))).rejects.toBeInstanceOf(ImportFileError);
     expect(customFiles.airspaceFiles).toEqual([]);
   });
 

@@ -4,12 +4,15 @@
  * the airspaces of every file; the external map content page lists and deletes the files.
  */
 import { ChangeNotifier } from "../core/change-notifier";
-import type { ImportSummary } from "../core/format/import-report";
+import { ImportFileError, type ImportSummary } from "../core/format/import-report";
 import { utf8OrLatin1Text } from "../core/format/text-decoding";
 import { baseName, joinPath, type FileSystem } from "../platform/files/file-system";
 import { safeFileName } from "../platform/files/file-picker";
 import { Airspace } from "./airspace";
 import { OpenAirParser } from "./openair-parser";
+
+/** The largest OpenAir file read: dozens of times a whole country's. */
+export const MAX_OPENAIR_FILE_BYTES = 16 * 1024 * 1024;
 
 export function customAirspaceDirectory(files: Pick<FileSystem, "directories">): string {
   return joinPath(files.directories.support, "airspaces");
@@ -148,9 +151,12 @@ export interface OpenAirImport {
  * Imports an OpenAir file: read, parsed, and stored under its name without extension. The text is
  * read as UTF-8 when it is valid UTF-8 and as ISO 8859-1 otherwise, since files of both kinds are
  * common. Airspaces that cannot be read are left out and listed in the account; a file without any
- * readable airspace stores nothing.
+ * readable airspace stores nothing. A file larger than `MAX_OPENAIR_FILE_BYTES` is not read, and
+ * one of more airspaces or points than the parser's limits stores nothing.
  */
 export async function importOpenAirFile(customFiles: CustomAirspaceFiles, path: string, fileName = baseName(path)): Promise<OpenAirImport> {
+  const size = await customFiles.files.size(path);
+  if (size > MAX_OPENAIR_FILE_BYTES) throw new ImportFileError(`the OpenAir file has ${size} bytes`, { kind: "tooLarge", measure: "bytes", limit: MAX_OPENAIR_FILE_BYTES });
   const text = utf8OrLatin1Text(await customFiles.files.readBytes(path));
   const parser = new OpenAirParser();
   const airspaces = parser.parse(text);

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { demoRegionInput } from "../../tools/project-files";
 import { geodesicBearing, geodesicDistance } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
+import { ImportFileError } from "../core/format/import-report";
 import { OpenAirParser, OpenAirRecordError, parseOpenAirCoordinate } from "./openair-parser";
 
 const parse = (...lines: string[]) => new OpenAirParser().parse(lines.join("\r\n"));
@@ -213,6 +214,28 @@ describe("OpenAirParser", () => {
       expect(airspaces.map((a) => a.label), records.join(" / ")).toEqual(["Good"]);
       expect(parser.skipped, records.join(" / ")).toEqual([{ line, issue }]);
     }
+  });
+
+  it.each([
+    ["airspaces", { airspaces: 3, points: 1000 }, 4, "DP 50:00:00 N 008:00:00 E\nDP 50:10:00 N 008:00:00 E\nDP 50:10:00 N 008:10:00 E"],
+    ["points", { airspaces: 1000, points: 100 }, 3, "V X=50:00:00 N 008:00:00 E\nDC 1"],
+  ] as const)("fails a file of more %s than it takes as soon as it passes them", (measure, limits, airspaces, body) => {
+    const text = Array.from({ length: airspaces }, (_, i) => `AC D\nAN Zone ${i}\n${body}`).join("\n");
+    // Within the limits, all are read.
+    expect(new OpenAirParser({ ...limits, [measure]: limits[measure] * 10 }).parse(text)).toHaveLength(airspaces);
+    let error: unknown;
+    try {
+      new OpenAirParser(limits).parse(text);
+    } catch (thrown) {
+      error = thrown;
+    }
+    expect(error).toBeInstanceOf(ImportFileError);
+    expect((error as ImportFileError).issue).toEqual({ kind: "tooLarge", measure, limit: limits[measure] });
+  });
+
+  it("gives up on a file of 100,000 circles at the point limit instead of drawing them all", () => {
+    const text = Array.from({ length: 100_000 }, (_, i) => `AC D\nAN C${i}\nV X=50:00:00 N 008:00:00 E\nDC 1`).join("\n");
+    expect(() => new OpenAirParser().parse(text)).toThrow(/more than 500000 points/);
   });
 
   it("reads all 678 airspaces of the real German file", () => {

@@ -9,10 +9,11 @@
  * minutes and seconds with ":" ("53:06:04 N"), degrees and decimal minutes ("39:29.7 N"), digits
  * without separators ("530604N", "0085830E"), and text after the coordinates is ignored. A record
  * that cannot be read fails only its own airspace, which is left out and reported with its line.
+ * A file of more airspaces or points than the map can hold fails whole as soon as it passes them.
  */
 import { geodesicBearing, geodesicDistance } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
-import type { ImportIssue, ImportSkip } from "../core/format/import-report";
+import { ImportFileError, type ImportIssue, type ImportSkip } from "../core/format/import-report";
 import { Airspace } from "./airspace";
 
 /** The sphere of the arc and circle points, in metres. */
@@ -24,6 +25,16 @@ const ARC_STEP = 5;
 const CIRCLE_STEP = 10;
 /** No airspace is wider than this: a larger radius is a fault of the file (a unit or a digit). */
 export const MAX_RADIUS_NM = 500;
+
+/**
+ * The most airspaces and outline points one file may hold: many times those of a whole country
+ * (Germany has about 700 airspaces of 23,000 points), far fewer than would exhaust the memory.
+ */
+export interface OpenAirLimits {
+  airspaces: number;
+  points: number;
+}
+export const OPENAIR_LIMITS: OpenAirLimits = { airspaces: 20_000, points: 500_000 };
 
 /** A whole or decimal number, and one without a sign. */
 const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -127,6 +138,10 @@ function closeOutline(airspace: Airspace): void {
   if (!points[0].equals(points[points.length - 1])) points.push(points[0]);
 }
 
+function tooLarge(measure: "airspaces" | "points", limit: number): ImportFileError {
+  return new ImportFileError(`the OpenAir file has more than ${limit} ${measure}`, { kind: "tooLarge", measure, limit });
+}
+
 /** The airspace being read: where its class record stands, and the first fault found in it. */
 interface OpenAirspace {
   readonly airspace: Airspace;
@@ -150,6 +165,9 @@ export class OpenAirParser {
   private open: OpenAirspace | undefined;
   /** Inside a terrain outline: its records, points included, belong to no airspace. */
   private inTerrain = false;
+  private points = 0;
+
+  constructor(private readonly limits: OpenAirLimits = OPENAIR_LIMITS) {}
 
   /** Reads the text; the airspaces that were read, in file order. */
   parse(text: string): Airspace[] {
@@ -174,7 +192,10 @@ export class OpenAirParser {
 
   /** The airspace the records apply to, made when there is none yet. */
   private get current(): OpenAirspace {
-    this.open ??= { airspace: new Airspace(), line: this.lineNumber };
+    if (this.open === undefined) {
+      if (this.airspaces.length + this.skipped.length >= this.limits.airspaces) throw tooLarge("airspaces", this.limits.airspaces);
+      this.open = { airspace: new Airspace(), line: this.lineNumber };
+    }
     return this.open;
   }
 
@@ -199,6 +220,7 @@ export class OpenAirParser {
   }
 
   private addPoint(point: LatLng): void {
+    if (++this.points > this.limits.points) throw tooLarge("points", this.limits.points);
     const { airspace } = this.current;
     (airspace.points ??= []).push(point);
   }

@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { Airport } from "../airports/airport";
 import { BroadcastStream } from "../core/broadcast-stream";
@@ -7,13 +9,13 @@ import { LatLng } from "../core/geo/lat-lng";
 import { UserWaypoint, Waypoint } from "../core/records/waypoint";
 import { schemaErrors } from "../flightlog/formats/testing/schema-check";
 import { ScriptedFilePicker } from "../platform/files/file-picker";
-import { HttpError, type HttpRequest, type HttpResponse } from "../platform/http/http-client";
+import { FetchHttpClient, HttpError, type HttpRequest, type HttpResponse } from "../platform/http/http-client";
 import { createNodePlatform } from "../platform/platform-node";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { RecordingShareSheet } from "../platform/share/share-sheet";
 import { FlightRoute } from "./flight-route";
 import { FlightRouteRepository } from "./flight-route-repository";
-import { importRouteByCode, importRouteFiles, routeNameFromFile, shareRoute, type RouteCodeRefusal, type RouteFileFormat } from "./route-files";
+import { importRouteByCode, importRouteFiles, MAX_PLANNER_REPLY_BYTES, routeNameFromFile, shareRoute, type RouteCodeRefusal, type RouteFileFormat } from "./route-files";
 
 const eddf = new Airport({ id: "EDDF", name: "Frankfurt <Main>", type: "AD", position: new LatLng(50.0333, 8.5706) });
 const turn = new Waypoint({ name: "Turn & Go", position: new LatLng(49.8, 8.9) });
@@ -151,6 +153,42 @@ describe("a route by code from the web planner", () => {
     const planned = planner(reply);
     expect(await planned.run("CODE")).toBe(ok);
     expect([planned.points[0]?.length, planned.refusals]).toEqual([length, refusals]);
+  });
+
+  it("reads no more of an endless reply than a route can be, leaves the route and tells the pilot", async () => {
+    // A planner that would send 300 MB of points, without announcing a length.
+    let sent = 0;
+    const server = createServer((_, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.write('{"data":[');
+      const chunk = Buffer.from('{"name":"x","latitude":50,"longitude":8},'.repeat(2000));
+      const pump = () => {
+        while (sent < 300 * 1024 * 1024 && !res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once("drain", pump);
+        }
+        res.end('{"name":"x","latitude":50,"longitude":8}]}');
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const replaced: unknown[] = [];
+      const refusals: RouteCodeRefusal[] = [];
+      const ok = await importRouteByCode("HUGE", {
+        http: new FetchHttpClient((await createNodePlatform()).files),
+        plannerHost: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        token: () => null,
+        route: { replacePoints: (points) => void replaced.push(points), refreshPoints: async () => undefined },
+        log: () => undefined,
+        refused: (reason) => void refusals.push(reason),
+      });
+      expect([ok, replaced, refusals]).toEqual([false, [], ["tooLarge"]]);
+      expect(sent).toBeLessThan(8 * MAX_PLANNER_REPLY_BYTES);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it("sends no token header when the app holds none", async () => {

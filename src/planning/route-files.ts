@@ -111,10 +111,15 @@ export interface WebPlannerDependencies {
   log?: (line: string) => void;
 }
 
-/** Why a code brought no route: no answer from the planner, no route under the code, or an answer that cannot be read. */
-export type RouteCodeRefusal = "noConnection" | "unknownCode" | "unreadable";
+/**
+ * Why a code brought no route: no answer from the planner, no route under the code, an answer far
+ * too large to be a route (not read), or an answer that cannot be read.
+ */
+export type RouteCodeRefusal = "noConnection" | "unknownCode" | "tooLarge" | "unreadable";
 
 const PLANNER_TIMEOUT_MS = 20_000;
+/** The longest reply read: a route of thousands of points is far shorter. */
+export const MAX_PLANNER_REPLY_BYTES = 4 * 1024 * 1024;
 
 /**
  * Fetches the route of a web-planner code and makes its points the active route's. True on success;
@@ -129,7 +134,7 @@ export async function importRouteByCode(code: string, deps: WebPlannerDependenci
     const url = new URL(`${deps.plannerHost.replace(/\/+$/, "")}/api/route/?code=${encodeURIComponent(code)}`);
     if (url.origin !== base.origin) throw new Error("the planner address does not hold");
     const token = deps.token();
-    const response = await deps.http.send({ url: url.href, headers: token === null ? {} : { "X-AUTH-TOKEN": token }, timeoutMs: PLANNER_TIMEOUT_MS, redirect: "error" });
+    const response = await deps.http.send({ url: url.href, headers: token === null ? {} : { "X-AUTH-TOKEN": token }, timeoutMs: PLANNER_TIMEOUT_MS, redirect: "error", maxBytes: MAX_PLANNER_REPLY_BYTES });
     const reply: unknown = JSON.parse(new TextDecoder().decode(response.body));
     const data = reply !== null && typeof reply === "object" && !Array.isArray(reply) ? (reply as Record<string, unknown>).data : undefined;
     if (data === undefined || data === null) {
@@ -145,7 +150,9 @@ export async function importRouteByCode(code: string, deps: WebPlannerDependenci
     return true;
   } catch (error) {
     log(`[routes] the route of the web planner cannot be imported: ${error instanceof Error ? error.message : String(error)}`);
-    deps.refused?.(error instanceof HttpError && (error.kind === "network" || error.kind === "timeout") ? "noConnection" : "unreadable");
+    deps.refused?.(
+      error instanceof HttpError && (error.kind === "network" || error.kind === "timeout") ? "noConnection" : error instanceof HttpError && error.kind === "tooLarge" ? "tooLarge" : "unreadable",
+    );
     return false;
   }
 }

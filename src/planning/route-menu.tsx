@@ -48,12 +48,14 @@ export function makeReturnFlight(route: Pick<ActiveRouteNotifier, "routePoints" 
 }
 
 /** What the code page says when a code brought no route. */
-export function routeCodeRefusalText(texts: Pick<AppTexts, "routeImportCodeNoConnection" | "routeImportCodeUnknown" | "routeImportCodeUnreadable">, reason: RouteCodeRefusal): string {
+export function routeCodeRefusalText(texts: Pick<AppTexts, "routeImportCodeNoConnection" | "routeImportCodeUnknown" | "routeImportCodeUnreadable" | "routeImportWebTooLarge">, reason: RouteCodeRefusal): string {
   switch (reason) {
     case "noConnection":
       return texts.routeImportCodeNoConnection;
     case "unknownCode":
       return texts.routeImportCodeUnknown;
+    case "tooLarge":
+      return texts.routeImportWebTooLarge;
     case "unreadable":
       return texts.routeImportCodeUnreadable;
   }

@@ -14,7 +14,7 @@ export interface BackendRequest {
 export interface BackendState {
   /** Error reports received on "/api/v2/catcher/". */
   errorReports: unknown[];
-  /** Every backend request, newest last (tests look at them). */
+  /** The latest backend requests, newest last (tests look at them); bodies past `LOGGED_BODY_BYTES` are left out. */
   requests: BackendRequest[];
 }
 
@@ -49,15 +49,18 @@ export const MAX_ERROR_REPORT_BYTES = 64 * 1024;
 export const KEPT_ERROR_REPORTS = 100;
 /** The largest body of any other backend request (pictures of a report included). */
 const MAX_BODY_BYTES = 32 * 1024 * 1024;
+/** Requests kept in the state's list, and the largest body kept with one (pictures stay out). */
+const LOGGED_REQUESTS = 500;
+export const LOGGED_BODY_BYTES = 64 * 1024;
 
-async function parseBody(req: IncomingMessage, limit: number): Promise<unknown> {
-  if (req.method !== "POST" && req.method !== "PUT") return undefined;
+async function parseBody(req: IncomingMessage, limit: number): Promise<{ value: unknown; size: number }> {
+  if (req.method !== "POST" && req.method !== "PUT") return { value: undefined, size: 0 };
   const raw = (await readBody(req, limit)).toString("utf8");
-  if (raw.length === 0) return undefined;
+  if (raw.length === 0) return { value: undefined, size: 0 };
   try {
-    return JSON.parse(raw);
+    return { value: JSON.parse(raw), size: raw.length };
   } catch {
-    return raw;
+    return { value: raw, size: raw.length };
   }
 }
 
@@ -75,7 +78,8 @@ function refuseRequest(res: ServerResponse, status: number, message: string): vo
 
 /**
  * The backend stand-in. `ownOrigins` are the app's origins: a web page of any other origin that
- * posts an error report (a browser sends its origin with every post) is refused.
+ * writes (a browser sends its origin with every post), an error report, a pilot's name or report,
+ * is refused.
  */
 export function backendRoutes(state: BackendState, log: (line: string) => void, ownOrigins: () => readonly string[] = () => []): Route[] {
   return [
@@ -85,11 +89,11 @@ export function backendRoutes(state: BackendState, log: (line: string) => void, 
         const path = url.pathname.slice("/api/v2".length);
         const isReport = path === "/catcher/";
         const limit = isReport ? MAX_ERROR_REPORT_BYTES : MAX_BODY_BYTES;
-        if (isReport && req.method === "POST") {
+        if (req.method === "POST" || req.method === "PUT") {
           const origin = req.headers.origin;
           if (origin !== undefined && !ownOrigins().includes(origin)) {
-            log(`[catcher] refused a report from the origin ${origin.slice(0, 100)}`);
-            refuseRequest(res, 403, "error reports come from the app only");
+            log(isReport ? `[catcher] refused a report from the origin ${origin.slice(0, 100)}` : `[backend] refused a write to ${path.slice(0, 100)} from the origin ${origin.slice(0, 100)}`);
+            refuseRequest(res, 403, isReport ? "error reports come from the app only" : "writes come from the app only");
             return;
           }
         }
@@ -97,7 +101,7 @@ export function backendRoutes(state: BackendState, log: (line: string) => void, 
           refuseRequest(res, 413, `the body is larger than ${limit} bytes`);
           return;
         }
-        let body: unknown;
+        let body: { value: unknown; size: number };
         try {
           body = await parseBody(req, limit);
         } catch (error) {
@@ -105,9 +109,9 @@ export function backendRoutes(state: BackendState, log: (line: string) => void, 
           refuseRequest(res, 413, `the body is larger than ${limit} bytes`);
           return;
         }
-        const request: BackendRequest = { method: req.method ?? "GET", path, query: queryOf(url), headers: req.headers, body };
-        state.requests.push(request);
-        if (state.requests.length > 500) state.requests.shift();
+        const request: BackendRequest = { method: req.method ?? "GET", path, query: queryOf(url), headers: req.headers, body: body.value };
+        state.requests.push(body.size > LOGGED_BODY_BYTES ? { ...request, body: undefined } : request);
+        if (state.requests.length > LOGGED_REQUESTS) state.requests.shift();
         if (isReport) {
           state.errorReports.push(request.body);
           if (state.errorReports.length > KEPT_ERROR_REPORTS) state.errorReports.splice(0, state.errorReports.length - KEPT_ERROR_REPORTS);

@@ -1,13 +1,15 @@
 /**
  * Stand-ins of the backend's community and airport-report services: pilots' reports on the demo
  * airports, the pilot's own profile and report (told apart by the access token), the reports'
- * pictures, and the airport report with the demo weather and NOTAMs. Kept in memory for the
- * server's life. Demo data, not for navigation.
+ * pictures, and the airport report with the demo weather and NOTAMs. Kept for the server's life:
+ * the texts in memory, the posted pictures on disk within their bounds. Demo data, not for
+ * navigation.
  */
 import type { ServerResponse } from "node:http";
 import { encodePngRgb } from "../region-builder/png-encoder";
 import { backendHandlers, envelope, type BackendRequest } from "./backend";
 import { sendJson } from "./http-util";
+import { PICTURE_TYPES, PictureStore, pictureKindOf, type PictureKind } from "./picture-store";
 import { demoAirports, demoNotams, demoStations } from "./weather-service";
 
 interface StoredComment {
@@ -23,7 +25,6 @@ interface StoredComment {
 interface CommunityState {
   usernames: Map<string, string>;
   comments: StoredComment[];
-  images: Map<number, Uint8Array>;
   nextImageId: number;
   nextUserId: number;
   userIds: Map<string, number>;
@@ -39,11 +40,20 @@ function demoPicture(width: number, height: number, rgb: [number, number, number
   return encodePngRgb(width, height, pixels);
 }
 
+/** The demo reports' own pictures, the same for the server's life. */
+const DEMO_PICTURES = new Map<number, Uint8Array>([
+  [1, demoPicture(320, 240, [120, 170, 90])],
+  [2, demoPicture(320, 240, [90, 140, 200])],
+]);
+
+/** The largest picture a report takes, and how many pictures of all reports are kept (the oldest make room). */
+export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+export const KEPT_PICTURES = { count: 200, bytes: 256 * 1024 * 1024 };
+
+const pictures = new PictureStore(KEPT_PICTURES);
+
 function freshState(): CommunityState {
-  const images = new Map<number, Uint8Array>([
-    [1, demoPicture(320, 240, [120, 170, 90])],
-    [2, demoPicture(320, 240, [90, 140, 200])],
-  ]);
+  pictures.clear();
   return {
     usernames: new Map([["demo-pilot-token", "Demo Pilot"]]),
     comments: [
@@ -51,7 +61,6 @@ function freshState(): CommunityState {
       { airportId: "EDDF", rating: 3.5, text: "Demo report: busy at noon.", datetime: "2024-06-12 08:30:00", user: { id: 2, name: "Second Pilot" }, userName: "Second Pilot", images: [{ id: 2 }] },
       { airportId: "EDDW", rating: 5, text: "Demo report: great coffee.", datetime: "2024-07-02T16:00:00+02:00", user: { id: 1, name: "Demo Pilot" }, userName: "Demo Pilot", images: [] },
     ],
-    images,
     nextImageId: 3,
     nextUserId: 3,
     userIds: new Map([["demo-pilot-token", 1]]),
@@ -124,7 +133,26 @@ backendHandlers.set("/community/comment.php", (request, res) => {
 });
 
 const MAX_PICTURES = 12;
-const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
+/** The Base64 text of the largest picture. */
+const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
+
+/** The posted pictures as bytes with their kind, or why they are refused. */
+function postedPictures(files: unknown[]): { kind: PictureKind; bytes: Uint8Array }[] | string {
+  const out: { kind: PictureKind; bytes: Uint8Array }[] = [];
+  for (const file of files) {
+    if (typeof file !== "string") return "a picture is no Base64 text";
+    if (file.length > MAX_PICTURE_TEXT) return `a picture is larger than ${MAX_PICTURE_BYTES} bytes`;
+    const bytes = new Uint8Array(Buffer.from(file, "base64"));
+    const kind = pictureKindOf(bytes);
+    if (kind === undefined) return "a file is no JPEG, PNG or WebP picture";
+    out.push({ kind, bytes });
+  }
+  return out;
+}
+
+function hasPicture(id: number): boolean {
+  return DEMO_PICTURES.has(id) || pictures.has(id);
+}
 
 backendHandlers.set("/community/comment_add.php", (request, res) => {
   const body = bodyOf(request);
@@ -132,15 +160,19 @@ backendHandlers.set("/community/comment_add.php", (request, res) => {
   const airportId = body.airportId;
   const listed = Array.isArray(body.images) ? (body.images as unknown[]) : [];
   const files = Array.isArray(body.files) ? (body.files as unknown[]) : [];
-  if (typeof airportId !== "string" || listed.length > MAX_PICTURES || files.some((f) => typeof f !== "string" || f.length > MAX_PICTURE_BYTES)) return reply(res, false, null, issued);
+  if (typeof airportId !== "string" || listed.length > MAX_PICTURES || files.length > MAX_PICTURES) return reply(res, false, { message: `a report takes at most ${MAX_PICTURES} pictures` }, issued);
+  const posted = postedPictures(files);
+  if (typeof posted === "string") return reply(res, false, { message: posted }, issued);
   const images: { id: number }[] = [];
+  const dropped: number[] = [];
   let file = 0;
   for (const entry of listed) {
     const id = (entry as { id?: unknown } | null)?.id;
-    if (typeof id === "number" && state.images.has(id)) images.push({ id });
-    else if (file < files.length) {
+    if (typeof id === "number" && hasPicture(id)) images.push({ id });
+    else if (file < posted.length) {
       const newId = state.nextImageId++;
-      state.images.set(newId, new Uint8Array(Buffer.from(files[file++] as string, "base64")));
+      const { bytes, kind } = posted[file++];
+      dropped.push(...pictures.add(newId, bytes, kind));
       images.push({ id: newId });
     }
   }
@@ -156,19 +188,23 @@ backendHandlers.set("/community/comment_add.php", (request, res) => {
     images,
   };
   state.comments = [...state.comments.filter((c) => !(c.airportId === airportId && c.user.id === userId)), comment];
+  // The reports lose the pictures that made room for newer ones.
+  if (dropped.length > 0) for (const c of state.comments) c.images = c.images.filter((image) => !dropped.includes(image.id));
   reply(res, true, true, issued);
 });
 
 backendHandlers.set("/community/show_airport_image.php", (request, res) => {
-  const image = state.images.get(Number(request.query.id?.[0]));
+  const id = Number(request.query.id?.[0]);
+  const demo = DEMO_PICTURES.get(id);
+  const image = demo === undefined ? pictures.read(id) : { bytes: demo, kind: "png" as const };
   if (image === undefined) {
-    res.writeHead(404, { "Content-Type": "text/plain" });
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
     res.end("no such picture");
     return;
   }
   // The demo pictures are small already; the thumbnail is the same picture.
-  res.writeHead(200, { "Content-Type": "image/png", "Content-Length": String(image.length), "X-Demo-Data": "not for navigation" });
-  res.end(image);
+  res.writeHead(200, { "Content-Type": PICTURE_TYPES[image.kind], "Content-Length": String(image.bytes.length), "X-Demo-Data": "not for navigation" });
+  res.end(image.bytes);
 });
 
 backendHandlers.set("/report/", (request, res) => {

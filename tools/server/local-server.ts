@@ -13,6 +13,7 @@ import { placeSearchRoutes } from "./place-search";
 import { chartServiceRoutes } from "./chart-service";
 import { BridgeDestinations, type ReceiverAddress } from "./bridge-destinations";
 import { attachSocketBridge, ownOrigins } from "./socket-bridge";
+import { setNoSniff } from "./security-headers";
 import { staticFiles } from "./static-files";
 import { stratuxStandInRoutes, type StratuxStandIn } from "./stratux-stand-in";
 import { socketTestEndpoints } from "./socket-test-endpoints";
@@ -69,6 +70,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://localhost");
+    setNoSniff(res);
     try {
       for (const route of routes) {
         if (!url.pathname.startsWith(route.prefix)) continue;

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
 import type { Route } from "./local-server";
+import { appPolicy, setAppPolicy } from "./security-headers";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -23,6 +24,7 @@ const TYPES: Record<string, string> = {
 /** Serves the built app; paths that are no file get the app's page (client-side routes). */
 export function staticFiles(root: string): Route {
   const base = normalize(root);
+  const policy = appPolicy(base);
   return {
     prefix: "/",
     handle(req, res, url) {
@@ -42,6 +44,7 @@ export function staticFiles(root: string): Route {
       }
       const size = statSync(file).size;
       const noCache = file.endsWith(".html") || file.endsWith("sw.js") || file.endsWith(".webmanifest");
+      setAppPolicy(res, policy());
       res.writeHead(200, {
         "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
         "Content-Length": String(size),

@@ -34,6 +34,14 @@ export function testEndpoints(): Route[] {
             if (!res.write(part)) await new Promise((resolve) => res.once("drain", resolve));
           }
           res.end();
+        } else if (name === "chunked") {
+          // Bytes without an announced length.
+          res.writeHead(200, { "Content-Type": "application/octet-stream" });
+          const chunk = Buffer.alloc(16 * 1024, 7);
+          for (let sent = 0; sent < n; sent += chunk.length) {
+            if (!res.write(chunk.subarray(0, Math.min(chunk.length, n - sent)))) await new Promise((resolve) => res.once("drain", resolve));
+          }
+          res.end();
         } else if (name === "truncated") {
           res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": String(n) });
           res.write(Buffer.alloc(Math.floor(n / 2), 1));

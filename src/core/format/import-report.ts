@@ -107,4 +107,6 @@ export type ImportFileIssue =
   /** A table without a header line that names a date or time column; `columns` are the names of its first line. */
   | { readonly kind: "noHeader"; readonly columns?: readonly string[] }
   /** A database whose table of tiles is no plain table with the columns of map tiles (a view, say). */
-  | { readonly kind: "tileTable"; readonly table: string };
+  | { readonly kind: "tileTable"; readonly table: string }
+  /** More than an import takes: the file's size in bytes, or the count of its airspaces or points, past `limit`. */
+  | { readonly kind: "tooLarge"; readonly measure: "bytes" | "airspaces" | "points"; readonly limit: number };

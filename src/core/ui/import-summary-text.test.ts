@@ -110,6 +110,8 @@ describe("the account of an import", () => {
     expect(importFailureText(texts, "a.gpx", new ImportFileError("bad", { kind: "xml", line: 7 }), "x")).toBe("a.gpx could not be imported: it is not well-formed XML (line 7).");
     expect(importFailureText(texts, "a.csv", new ImportFileError("empty", { kind: "empty" }), "x")).toBe("a.csv could not be imported: the file is empty.");
     expect(importFailureText(texts, "a.csv", new ImportFileError("no header", { kind: "noHeader", columns: ["tail", "when"] }), "x")).toBe("a.csv could not be imported: no line names a date or time column; columns not understood: tail, when.");
+    expect(importFailureText(texts, "a.txt", new ImportFileError("big", { kind: "tooLarge", measure: "bytes", limit: 16 * 1024 * 1024 }), "x")).toBe("a.txt could not be imported: the file is larger than 16 MB.");
+    expect(importFailureText(texts, "a.txt", new ImportFileError("big", { kind: "tooLarge", measure: "points", limit: 500000 }), "x")).toBe("a.txt could not be imported: its airspaces have more than 500000 points.");
     expect(importFailureText(texts, "a.csv", new Error("disk"), "This file could not be imported.")).toBe("This file could not be imported.");
   });
 });

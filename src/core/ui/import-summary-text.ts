@@ -70,6 +70,10 @@ function fileIssueText(texts: AppTexts, issue: ImportFileIssue): string {
       return issue.columns === undefined || issue.columns.length === 0 ? texts.importFileIssueNoHeader : texts.importFileIssueNoHeaderColumns(issue.columns.join(", "));
     case "tileTable":
       return texts.importFileIssueTileTable(issue.table);
+    case "tooLarge":
+      if (issue.measure === "airspaces") return texts.importFileIssueTooManyAirspaces(issue.limit);
+      if (issue.measure === "points") return texts.importFileIssueTooManyPoints(issue.limit);
+      return texts.importFileIssueTooLarge(Math.round(issue.limit / (1024 * 1024)));
   }
 }
 

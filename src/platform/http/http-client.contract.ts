@@ -39,6 +39,14 @@ export const httpContract = defineContract<HttpContractSubject>("HTTP", (test) =
     check.equal(((await check.rejects(http.send({ url: "http://127.0.0.1:9/nothing", timeoutMs: 5000 }), /127\.0\.0\.1:9/)) as HttpError).kind, "network");
   });
 
+  test("refuses a body longer than the request takes, announced or streamed, and takes one that fits", async ({ http, server }) => {
+    for (const endpoint of ["bytes", "chunked"]) {
+      const error = await check.rejects(http.send({ url: `${server}/__test__/${endpoint}?n=200000`, maxBytes: 100_000 }), /tooLarge/);
+      check.equal((error as HttpError).kind, "tooLarge", endpoint);
+      check.equal((await http.send({ url: `${server}/__test__/${endpoint}?n=100000`, maxBytes: 100_000 })).body.length, 100_000, endpoint);
+    }
+  });
+
   test("downloads into a file with progress", async ({ http, files, dir, server }) => {
     const path = joinPath(dir, "region.zip");
     const progress: [number, number | undefined][] = [];

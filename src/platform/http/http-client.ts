@@ -12,6 +12,8 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** "error" fails a redirect instead of following it, so the request's headers reach only its own address. */
   redirect?: "follow" | "error";
+  /** The longest body taken: a longer one fails with "tooLarge", read no further than the bound. */
+  maxBytes?: number;
 }
 
 export interface HttpResponse {
@@ -23,7 +25,7 @@ export interface HttpResponse {
   url: string;
 }
 
-export interface DownloadRequest extends Omit<HttpRequest, "body" | "timeoutMs" | "redirect"> {
+export interface DownloadRequest extends Omit<HttpRequest, "body" | "timeoutMs" | "redirect" | "maxBytes"> {
   /** Where the file goes; nothing appears there unless the download completes. */
   path: string;
   /** Longest wait for the next bytes, in milliseconds. */
@@ -44,7 +46,7 @@ export interface HttpClient {
   download(request: DownloadRequest): Promise<DownloadResult>;
 }
 
-export type HttpErrorKind = "timeout" | "network" | "cancelled" | "status" | "truncated" | "file";
+export type HttpErrorKind = "timeout" | "network" | "cancelled" | "status" | "truncated" | "file" | "tooLarge";
 
 /** A failed exchange. The message names the address and what went wrong. */
 export class HttpError extends Error {
@@ -87,6 +89,30 @@ function linkedAbort(signal: AbortSignal | undefined): { controller: AbortContro
 
 const TIMED_OUT = Symbol("timed out");
 
+/** A response's body, read no further than `limit` bytes: an announced or a streamed longer one fails. */
+async function boundedBody(response: Response, limit: number, url: string): Promise<Uint8Array> {
+  const announced = Number(response.headers.get("content-length") ?? Number.NaN);
+  if (Number.isFinite(announced) && announced > limit && response.headers.get("content-encoding") === null) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new HttpError("tooLarge", url, `the reply of ${announced} bytes is longer than the ${limit} bytes taken`);
+  }
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new HttpError("tooLarge", url, `the reply is longer than the ${limit} bytes taken`);
+    }
+    chunks.push(value);
+  }
+  return new Uint8Array(await new Blob(chunks).arrayBuffer());
+}
+
 /** HTTP over the platform's `fetch`, in the browser and in Node alike. */
 export class FetchHttpClient implements HttpClient {
   constructor(
@@ -106,7 +132,7 @@ export class FetchHttpClient implements HttpClient {
         signal: controller.signal,
         redirect: request.redirect ?? "follow",
       });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = request.maxBytes === undefined ? new Uint8Array(await response.arrayBuffer()) : await boundedBody(response, request.maxBytes, request.url);
       return { status: response.status, headers: headersOf(response), body, url: response.url || request.url };
     } catch (error) {
       throw this.failure(error, controller.signal, request.url, request.timeoutMs);
