@@ -15,15 +15,16 @@ import { startWithoutMaps } from "./support/demo-region";
 
 /**
  * Files from strangers whose texts carry markup. Every text is an image tag that names its field
- * and whose error handler notes the field in the page; a text shown as text makes neither the
- * element nor the note.
+ * by its id and whose error handler notes the field in the page; a text shown as text makes
+ * neither the element nor the note. It stays short enough for the shortest text field a logbook
+ * takes (a place, 64 characters).
  */
-const markup = (field: string) => `<img src=x data-injected=${field} onerror=window.injected=(window.injected||[]).concat('${field}')>`;
+const markup = (field: string) => `<img src=x id=${field} onerror=(self.injected??=[]).push(id)>`;
 
 /** The fields whose markup became an element or ran, in the page as it stands (a text put in capitals keeps its attribute). */
 async function injected(page: Page): Promise<string[]> {
   const ran = await page.evaluate(() => (window as { injected?: string[] }).injected ?? []);
-  const made = await page.locator("[data-injected]").evaluateAll((elements) => elements.map((element) => (element.getAttribute("data-injected") ?? "").toLowerCase()));
+  const made = await page.locator('img[src="x" i][id]').evaluateAll((elements) => elements.map((element) => element.id.toLowerCase()));
   return [...new Set([...ran, ...made])];
 }
 
@@ -261,7 +262,7 @@ test.describe("texts from files stay text on every screen that shows them", () =
     await expectNoneInjected(page);
     await closeSummary(page, name);
     // The row names the file without its extension, which ends at the name's last dot.
-    await expect(top(page).getByTestId("custom-airspace-row")).toContainText("<img src=x data-injected=openair-file onerror=");
+    await expect(top(page).getByTestId("custom-airspace-row")).toContainText("<img src=x id=openair-file onerror=");
     await expectNoneInjected(page);
   });
 
@@ -276,7 +277,7 @@ test.describe("texts from files stay text on every screen that shows them", () =
     await page.locator("ion-action-sheet:not(.overlay-hidden) button, ion-modal.show-modal.tx-picker-dialog ion-item").filter({ hasText: /^Bluetooth$/ }).first().click();
     await tile("Device").click();
     const sheet = page.getByTestId("bonded-device-sheet");
-    const named = sheet.locator("ion-item").filter({ hasText: "data-injected=receiver" });
+    const named = sheet.locator("ion-item").filter({ hasText: "id=receiver" });
     await expect(named).toHaveText(markup("receiver"));
     await expectNoneInjected(page);
     await named.click();
