@@ -48,6 +48,16 @@ abstract class UnitValue extends ValueRecord {
   }
 }
 
+/**
+ * A speed unit as the pilot reads it: the stored codes "kmh" and "ms" are "km/h" and "m/s" (a bare
+ * "ms" reads as milliseconds); any other unit as it is stored.
+ */
+export function speedUnitText(unit: string): string {
+  if (unit === "kmh") return "km/h";
+  if (unit === "ms") return "m/s";
+  return unit;
+}
+
 /** A speed: units "kt", "kmh" or "ms". */
 export class Measure extends UnitValue {
   /** None for none, or when "value" or "unit" is absent; a value that is no number or a unit that is no text fails. */
@@ -65,9 +75,9 @@ export class Measure extends UnitValue {
     return this.value * KNOTS_TO_METRES_PER_SECOND;
   }
 
-  /** The value with no decimals, a blank and the unit, "kmh" shown as "km/h": "20 kt", "180 km/h". */
+  /** The value with no decimals, a blank and the unit as it is read: "20 kt", "180 km/h", "13 m/s". */
   static speedText(measure: Measure): string {
-    return `${formatFixed(measure.value, 0)} ${measure.unit === "kmh" ? "km/h" : measure.unit}`;
+    return `${formatFixed(measure.value, 0)} ${speedUnitText(measure.unit)}`;
   }
 }
 

@@ -38,7 +38,7 @@ describe("flight profile statistics", () => {
     const hour = track([[1800, 0], [1800, 0]]);
     expect([profileChartWidth({ points: hour }, 800), profileChartWidth({ points: track([[600, 0]]) }, 800)]).toEqual([2000, 800]);
     const point = { datetime: T0, latLng: new LatLng(50, 8), altitude: 1000, value: 51.4444 };
-    expect([profileSummaryText(point, "altitude", "ft", "kt"), profileSummaryText(point, "speed", "m", "kt"), profileSummaryText(point, "speed", "m", "kmh"), profileSummaryText(undefined, "speed", "m", "kt")]).toEqual(["3280 ft", "99 kt", "185 kmh", ""]);
+    expect([profileSummaryText(point, "altitude", "ft", "kt"), profileSummaryText(point, "speed", "m", "kt"), profileSummaryText(point, "speed", "m", "kmh"), profileSummaryText(point, "speed", "m", "ms"), profileSummaryText(undefined, "speed", "m", "kt")]).toEqual(["3280 ft", "99 kt", "185 km/h", "51 m/s", ""]);
     expect(profileSpots([point, { ...point, altitude: undefined }], "m", "ms")).toEqual({ x: [T0, T0], altitude: [1000, null], speed: [51.4444, 51.4444] });
   });
 });

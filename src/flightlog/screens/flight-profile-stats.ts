@@ -4,6 +4,7 @@
  */
 import { haversineDistance } from "../../core/geo/geodesy";
 import type { LatLng } from "../../core/geo/lat-lng";
+import { speedUnitText } from "../../core/units/measure";
 import { METRES_TO_FEET } from "../../core/units/unit-factors";
 import type { Track } from "../track";
 
@@ -81,7 +82,7 @@ export function speedInUnit(metresPerSecond: number, unit: string): number {
 export function profileSummaryText(point: SmoothedTrackPoint | undefined, series: ProfileSeries, altitudeUnit: string, speedUnit: string): string {
   if (point === undefined) return "";
   if (series === "altitude") return point.altitude === undefined ? "" : `${Math.trunc(altitudeInUnit(point.altitude, altitudeUnit))} ${altitudeUnit}`;
-  return `${Math.trunc(speedInUnit(point.value, speedUnit))} ${speedUnit}`;
+  return `${Math.trunc(speedInUnit(point.value, speedUnit))} ${speedUnitText(speedUnit)}`;
 }
 
 /** The chart's x (epoch ms) and the two series in the units shown; a point without height has no altitude spot. */
