@@ -1,4 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { createSocket } from "node:dgram";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
+import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { startWithoutMaps } from "./support/demo-region";
 
 const PHONE = { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36", viewport: { width: 390, height: 844 }, hasTouch: true };
@@ -10,6 +13,22 @@ async function deviceFix(page: Page, fix: { latitude: number; longitude: number;
 }
 
 const tile = (page: Page, key: string) => page.getByTestId(`bar-${key}`);
+
+/** The row of a settings tile by its title. */
+const settingsRow = (scope: Locator, title: string) => scope.locator("ion-item", { has: scope.page().locator("ion-label", { hasText: new RegExp(`^${title}$`) }) }).first();
+
+/** A GDL90 receiver sending its own position to a UDP port four times a second. */
+function receiver(port: number): () => void {
+  const socket = createSocket("udp4");
+  const timer = setInterval(() => {
+    const ownship = gdl90Frame(10, reportPayload({ lat: 50.03, lon: 8.57, altitudeField: 120, speedKnots: 0, trackByte: 0 }));
+    socket.send(concatBytes(heartbeat(true), geometricAltitude(2000), ownship), port, "127.0.0.1");
+  }, 250);
+  return () => {
+    clearInterval(timer);
+    socket.close();
+  };
+}
 
 test.describe("the map screen of a new user on a phone", () => {
   test.use({ ...PHONE, permissions: ["geolocation"] });
@@ -28,6 +47,27 @@ test.describe("the map screen of a new user on a phone", () => {
       await page.locator("ion-popover ion-item", { hasText: entry }).click();
       await expect(speed).toHaveAttribute("data-value", value);
       await expect(speed.locator(".tx-bar-unit")).toHaveText(unit);
+    }
+  });
+
+  test("the receiver's page says that it waits for the data while it connects, and that they arrive once connected", async ({ page }) => {
+    await startWithoutMaps(page);
+    await page.locator(".tx-no-gps").click();
+    const source = page.locator("ion-modal.show-modal", { hasText: "Third-Party Devices" });
+    const port = await freeUdpPort();
+    await settingsRow(source, "Port").click();
+    const entry = page.locator("ion-modal.show-modal").last();
+    await entry.locator("input").first().fill(String(port));
+    await entry.getByRole("button", { name: "OK" }).click();
+    const listening = source.getByTestId("udp-listening");
+    await expect(listening).toHaveText(`Listening on UDP port ${port}: waiting for the receiver's data.`, { timeout: 15_000 });
+    await expect(source.locator(".tx-connection-chip")).not.toHaveText("CONNECTED");
+    const stop = receiver(port);
+    try {
+      await expect(source.locator(".tx-connection-chip")).toHaveText("CONNECTED", { timeout: 30_000 });
+      await expect(listening).toHaveText(`Listening on UDP port ${port}: the receiver's data arrive.`);
+    } finally {
+      stop();
     }
   });
 });

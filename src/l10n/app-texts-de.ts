@@ -431,6 +431,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     settingsGpsSourceBluetoothPairButton: "Neues Bluetooth-Gerät koppeln",
     settingsGpsSourceDevice: "Gerät",
     settingsGpsSourceListening: (port: MessageArg) => `Empfange auf UDP-Port ${port}: die Daten des Empfängers kommen an.`,
+    settingsGpsSourceListeningWaiting: (port: MessageArg) => `Empfange auf UDP-Port ${port}: warte auf die Daten des Empfängers.`,
     settingsGpsSourceNetwork: "Netzwerk",
     settingsGpsSourceNoDevice: "Kein Gerät",
     settingsGpsSourceNotListening: (port: MessageArg) => `UDP-Port ${port} ist nicht offen: was jetzt dorthin gesendet wird, geht verloren.`,

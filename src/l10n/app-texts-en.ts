@@ -433,6 +433,7 @@ export function englishTexts(address: TextAddresses) {
     settingsGpsSourceBluetoothPairButton: "Pair new bluetooth device",
     settingsGpsSourceDevice: "Device",
     settingsGpsSourceListening: (port: MessageArg) => `Listening on UDP port ${port}: the receiver's data arrive.`,
+    settingsGpsSourceListeningWaiting: (port: MessageArg) => `Listening on UDP port ${port}: waiting for the receiver's data.`,
     settingsGpsSourceNetwork: "Network",
     settingsGpsSourceNoDevice: "No device",
     settingsGpsSourceNotListening: (port: MessageArg) => `UDP port ${port} is not open: data sent to it now are lost.`,
