@@ -9,7 +9,8 @@ import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { ValueNotifier } from "../../core/change-notifier";
 import { useLazyService } from "../../core/startup/app-services";
-import { useElementWidth } from "../../core/ui/page-bodies";
+import { useElementSize, useElementWidth } from "../../core/ui/page-bodies";
+import { speedUnitText } from "../../core/units/measure";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import type { Track } from "../track";
@@ -20,6 +21,7 @@ import {
   profileChartWidth,
   profileSpots,
   profileSummaryText,
+  profileValueSplits,
   type FlightProfileSummary,
   type ProfileSeries,
   type SmoothedTrackPoint,
@@ -31,6 +33,9 @@ export function useSelectedProfilePoint(): ValueNotifier<SmoothedTrackPoint | un
 }
 
 const GRID = "rgba(96, 125, 139, 0.6)";
+/** Free space above the drawing, and the height of the time labels below it. */
+const CHART_PADDING_TOP = 16;
+const TIME_AXIS_SIZE = 25;
 const FIVE_MINUTES = 300_000;
 const ACCENT = "#ff1744";
 
@@ -62,27 +67,34 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
   const latest = useRef({ indicator, onPointTouched });
   latest.current = { indicator, onPointTouched };
 
-  useEffect(() => {
-    const element = host.current;
-    if (element === null || width <= 0) return;
+  // The y range follows the series shown; its labelled lines fit the drawing's height.
+  const axis = useMemo(() => {
     const visible = series === "altitude" ? spots.altitude : spots.speed;
     const values = visible.filter((v): v is number => v !== null);
     const [min, max] = values.length === 0 ? [0, 1] : [Math.min(...values), Math.max(...values)];
     const yMax = max > min ? max : min + 1;
+    return { min, yMax, splits: profileValueSplits(min, yMax, height - CHART_PADDING_TOP - TIME_AXIS_SIZE) };
+  }, [spots, series, height]);
+  const unit = series === "altitude" ? altitudeUnit : speedUnitText(speedUnit);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element === null || width <= 0 || height <= 0) return;
+    const { min, yMax, splits } = axis;
     const xMin = spots.x[0];
     const xMax = spots.x[spots.x.length - 1];
     const chart = new uPlot(
       {
         width,
         height,
-        padding: [16, 16, 0, 0],
+        padding: [CHART_PADDING_TOP, 16, 0, 0],
         legend: { show: false },
         cursor: { show: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         scales: { x: { time: false, range: [xMin, xMax] }, y: { range: [min, yMax] } },
         axes: [
           {
-            size: 25,
+            size: TIME_AXIS_SIZE,
             stroke: "currentColor",
             splits: () => splitsEvery(xMin, xMax, FIVE_MINUTES),
             // No label at the axis's largest value.
@@ -94,8 +106,13 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
           {
             size: 50,
             stroke: "currentColor",
-            splits: () => splitsEvery(min, yMax, 500),
-            values: (_u, splits) => splits.map((y) => (y >= yMax ? "" : String(Math.trunc(y)))),
+            // The unit stands beside the values, so that no reading leaves a doubt about it.
+            label: unit,
+            labelSize: 14,
+            labelGap: 0,
+            labelFont: "500 11px sans-serif",
+            splits: () => splits,
+            values: (_u, shown) => shown.map((y) => String(Math.trunc(y))),
             grid: { show: true, stroke: GRID, width: 0.4 },
             ticks: { show: false },
           },
@@ -132,7 +149,7 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
       plot.current = undefined;
       chart.destroy();
     };
-  }, [spots, series, width, height, timeFormat]);
+  }, [spots, series, width, height, timeFormat, axis, unit]);
 
   // The indicator is drawn over the chart; a new one redraws it.
   useEffect(() => {
@@ -146,6 +163,8 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
       data-testid="profile-chart"
       data-series={series}
       data-points={summary.length}
+      data-value-labels={axis.splits.map((y) => Math.trunc(y)).join(" ")}
+      data-unit={unit}
       onClick={(event) => {
         // A tap (its end) moves the indicator; moves over the chart do not.
         const chart = plot.current;
@@ -179,6 +198,8 @@ export function FlightProfileSection({ track, altitudeUnit, speedUnit }: FlightP
   const [series, setSeries] = useState<ProfileSeries>("altitude");
   const [ref, screenWidth] = useElementWidth();
   const summary = useMemo(() => flightProfileStats(track), [track]);
+  // The chart takes the scroller's height less its scroll bar, so that the time labels stay whole.
+  const [scroller, room] = useElementSize();
   if (track.points.length < MIN_PROFILE_POINTS) return <div ref={ref} className="tx-flight-profile-section tx-empty" />;
   const chip = (value: ProfileSeries, label: string) => (
     <button type="button" className={`tx-flight-profile-chip${series === value ? " tx-chosen" : ""}`} aria-pressed={series === value} onClick={() => setSeries(value)}>
@@ -197,7 +218,7 @@ export function FlightProfileSection({ track, altitudeUnit, speedUnit }: FlightP
           {profileSummaryText(touched, series, altitudeUnit, speedUnit)}
         </span>
       </div>
-      <div className="tx-flight-profile-scroller">
+      <div ref={scroller} className="tx-flight-profile-scroller">
         <FlightProfileChart
           summary={summary}
           series={series}
@@ -205,7 +226,7 @@ export function FlightProfileSection({ track, altitudeUnit, speedUnit }: FlightP
           speedUnit={speedUnit}
           timeFormat={texts.timeFormat}
           width={profileChartWidth(track, screenWidth)}
-          height={190}
+          height={room.height}
           onPointTouched={(point) => (selected.value = point)}
         />
       </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LatLng } from "../../core/geo/lat-lng";
 import { TrackPoint } from "../track";
-import { flightProfileStats, profileChartWidth, profileSpots, profileSummaryText } from "./flight-profile-stats";
+import { flightProfileStats, profileChartWidth, profileSpots, profileSummaryText, profileValueSplits } from "./flight-profile-stats";
 
 /** Degrees of latitude per metre on the haversine sphere. */
 const DEG_PER_METRE = 1 / 111194.92664455873;
@@ -40,5 +40,16 @@ describe("flight profile statistics", () => {
     const point = { datetime: T0, latLng: new LatLng(50, 8), altitude: 1000, value: 51.4444 };
     expect([profileSummaryText(point, "altitude", "ft", "kt"), profileSummaryText(point, "speed", "m", "kt"), profileSummaryText(point, "speed", "m", "kmh"), profileSummaryText(point, "speed", "m", "ms"), profileSummaryText(undefined, "speed", "m", "kt")]).toEqual(["3280 ft", "99 kt", "185 km/h", "51 m/s", ""]);
     expect(profileSpots([point, { ...point, altitude: undefined }], "m", "ms")).toEqual({ x: [T0, T0], altitude: [1000, null], speed: [51.4444, 51.4444] });
+  });
+
+  it.each([
+    // Every 500 where that gives labels that fit; never one at the axis's largest value.
+    ["a climb to 3000 ft", 400, 3000, 150, [500, 1000, 1500, 2000, 2500]],
+    ["a flight held near 1200 ft", 984, 1378, 150, [1000, 1100, 1200, 1300]],
+    ["a cruise at 95 to 110 kt", 95, 110, 150, [96, 98, 100, 102, 104, 106, 108]],
+    ["a climb to 12000 ft on a low chart", 0, 12000, 120, [0, 2000, 4000, 6000, 8000, 10000]],
+    ["a range that ends on a line", 500, 1500, 150, [500, 1000]],
+  ])("labels the value axis of %s", (_case, min, max, height, splits) => {
+    expect(profileValueSplits(min, max, height)).toEqual(splits);
   });
 });

@@ -85,6 +85,31 @@ export function profileSummaryText(point: SmoothedTrackPoint | undefined, series
   return `${Math.trunc(speedInUnit(point.value, speedUnit))} ${speedUnitText(speedUnit)}`;
 }
 
+/** Steps of the value axis to choose from; 500 is the chart's own, the others serve ranges it does not suit. */
+const VALUE_STEPS = [1, 2, 5, 10, 20, 25, 50, 100, 200, 250, 500, 1000, 2000, 2500, 5000, 10_000, 20_000, 50_000];
+const CHART_VALUE_STEP = 500;
+/** Labels of the value axis closer than this (px) run into each other. */
+const MIN_LABEL_SPACING = 20;
+
+/**
+ * The labelled lines of the value axis between `min` and `max` (the axis's largest value gets no
+ * label), for a drawing `height` px high: every 500, unless that leaves fewer than two labels (a
+ * flight that keeps near one altitude, most speeds) or labels closer than 20 px; then the finest
+ * round step whose labels keep 20 px apart and are at least two.
+ */
+export function profileValueSplits(min: number, max: number, height: number): number[] {
+  const splits = (step: number) => {
+    const out: number[] = [];
+    for (let value = Math.ceil(min / step) * step; value < max; value += step) out.push(value);
+    return out;
+  };
+  const fits = (step: number) => max <= min || (step * height) / (max - min) >= MIN_LABEL_SPACING;
+  const enough = (step: number) => splits(step).length >= 2;
+  if (enough(CHART_VALUE_STEP) && fits(CHART_VALUE_STEP)) return splits(CHART_VALUE_STEP);
+  const fitting = VALUE_STEPS.filter(fits);
+  return splits(fitting.find(enough) ?? fitting[0] ?? VALUE_STEPS[VALUE_STEPS.length - 1]);
+}
+
 /** The chart's x (epoch ms) and the two series in the units shown; a point without height has no altitude spot. */
 export function profileSpots(summary: FlightProfileSummary, altitudeUnit: string, speedUnit: string): { x: number[]; altitude: (number | null)[]; speed: number[] } {
   return {
