@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { startWithoutMaps } from "./support/demo-region";
+import { settledBox } from "./support/touch";
 
 const PHONE = { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36", viewport: { width: 390, height: 844 }, hasTouch: true };
 
@@ -70,4 +71,38 @@ test.describe("the map screen of a new user on a phone", () => {
       stop();
     }
   });
+
+  test("the centre button keeps its place: a long press locks the screen while the map follows, and a pan moves no button", async ({ page }) => {
+    await deviceFix(page, { latitude: 50.03, longitude: 8.57 });
+    await startWithoutMaps(page);
+    const centre = page.locator('[data-tag="centerButton"]');
+    const places = async () => Promise.all(["centerButton", "compass", "mapSettings"].map(async (tag) => (await settledBox(page.locator(`[data-tag="${tag}"]`))).y));
+    await expect(centre.getByRole("button", { name: "following position" })).toBeVisible();
+    const following = await places();
+    const longPress = async () => {
+      const box = await settledBox(centre);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // Held well past the long-press time, also on a busy machine.
+      await page.waitForTimeout(1200);
+      await page.mouse.up();
+    };
+    await longPress();
+    await expect(centre.getByRole("button", { name: "screen locked" })).toBeVisible();
+    await longPress();
+    await expect(centre.getByRole("button", { name: "following position" })).toBeVisible();
+
+    // A pan frees the map from the own position; the buttons stay where the finger knows them.
+    const view = await settledBox(page.locator(".map-screen .map-view"));
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(view.x + view.width / 2 + 120, view.y + view.height / 2 + 80, { steps: 12 });
+    await page.mouse.up();
+    await expect(centre.getByRole("button", { name: "follow position" })).toBeVisible();
+    expect(await places()).toEqual(following);
+    await centre.click();
+    await expect(centre.getByRole("button", { name: "following position" })).toBeVisible();
+    expect(await places()).toEqual(following);
+  });
 });
+
