@@ -106,3 +106,38 @@ test.describe("the map screen of a new user on a phone", () => {
   });
 });
 
+test.describe("coordinate entry of a new user in portrait", () => {
+  for (const viewport of [
+    { width: 420, height: 860 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`keeps DONE in reach under the error lines at ${viewport.width}×${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await startWithoutMaps(page);
+      await page.locator(".map-screen").getByRole("button", { name: "menu", exact: true }).click();
+      await page.locator(".tx-navigation-drawer").getByText("Flight planning").click();
+      await page.getByTestId("route-add").click();
+      await page.getByTestId("option-coordinates").click();
+      const coordinates = page.getByTestId("enter-coordinates-page");
+      const typed = { Latitude: ["50", "75", "0"], Longitude: ["8", "30", "x"] };
+      for (const [axis, parts] of Object.entries(typed)) {
+        const inputs = coordinates.getByRole("group", { name: axis }).locator("input");
+        for (let i = 0; i < 3; i++) await inputs.nth(i).fill(parts[i]);
+      }
+      await expect(coordinates.getByRole("alert")).toHaveCount(2);
+      await page.screenshot({ path: `test-results/screens/coordinates-errors-${viewport.width}.png`, animations: "disabled" });
+      // DONE is on the screen and the finger reaches it there, not the map.
+      const done = coordinates.getByTestId("coordinates-done");
+      const box = await settledBox(done);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=coordinates-done]") !== null, { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(true);
+      // Corrected, the point goes into the route.
+      await coordinates.getByRole("group", { name: "Latitude" }).locator("input").nth(1).fill("5");
+      await coordinates.getByRole("group", { name: "Longitude" }).locator("input").nth(2).fill("0");
+      await expect(coordinates.getByRole("alert")).toHaveCount(0);
+      await done.click();
+      await expect(page.getByTestId("route-row-0")).toContainText("Waypoint");
+    });
+  }
+});
+
