@@ -14,7 +14,7 @@ import { metresPerPixelAtViewOrigin, type MapViewController } from "./map-view-c
 import { scaleBarLayout } from "./scale-bar";
 
 const WHITE = "#ffffff";
-/** The centre button's icon while the map follows the own position. */
+/** The centre button's icon while the map follows the own position, on white. */
 const FOLLOWING = "#1a73e8";
 
 function Icon({ icon }: { icon: string }) {
@@ -46,7 +46,7 @@ export function CenterMapButton({ isFollowingPosition, isScreenLocked, onTap, on
   return (
     <div className="tx-center-slot" data-following={isFollowingPosition ? "true" : "false"} data-locked={isScreenLocked ? "true" : "false"}>
       <div className="tx-center-button" {...press}>
-        <ActionButton tag="centerButton" foregroundColor={following ? FOLLOWING : undefined} child={<Icon icon={icon} />} ariaLabel={label} />
+        <ActionButton tag="centerButton" foregroundColor={following ? FOLLOWING : undefined} backgroundColor={following ? WHITE : undefined} child={<Icon icon={icon} />} ariaLabel={label} />
       </div>
     </div>
   );
