@@ -2,7 +2,7 @@ import { createSocket } from "node:dgram";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
-import { startWithoutMaps } from "./support/demo-region";
+import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
 import { settledBox } from "./support/touch";
 
 const PHONE = { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36", viewport: { width: 390, height: 844 }, hasTouch: true };
@@ -14,6 +14,11 @@ async function deviceFix(page: Page, fix: { latitude: number; longitude: number;
 }
 
 const tile = (page: Page, key: string) => page.getByTestId(`bar-${key}`);
+
+/** The texts of the elements that are cut (wider or higher than the room they show). */
+function cutTexts(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent ?? ""));
+}
 
 /** The row of a settings tile by its title. */
 const settingsRow = (scope: Locator, title: string) => scope.locator("ion-item", { has: scope.page().locator("ion-label", { hasText: new RegExp(`^${title}$`) }) }).first();
@@ -104,6 +109,33 @@ test.describe("the map screen of a new user on a phone", () => {
     await expect(centre.getByRole("button", { name: "following position" })).toBeVisible();
     expect(await places()).toEqual(following);
   });
+
+  test("airport names show whole in the nearest airports, the airport's sheet and the list of a map tap", async ({ page }) => {
+    test.setTimeout(180_000);
+    await deviceFix(page, { latitude: 50.0333, longitude: 8.5706 });
+    await startWithDemoRegion(page);
+    await page.locator("[data-tag=menu]").click();
+    await page.locator("nav").getByText("Next airport", { exact: true }).click();
+    const nearest = page.getByTestId("nearby-airports");
+    const egelsbach = nearest.getByTestId("nearby-airport").filter({ hasText: "Frankfurt-Egelsbach Airport" });
+    await expect(egelsbach).toBeVisible({ timeout: 20_000 });
+    expect(await cutTexts(nearest.locator(".tx-nearby-airport-title"))).toEqual([]);
+    await egelsbach.click();
+    const sheet = page.getByTestId("waypoint-sheet");
+    await expect(sheet.locator(".tx-sheet-title")).toHaveText("Frankfurt-Egelsbach Airport");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: "test-results/screens/map-phone-airport-sheet.png", animations: "disabled" });
+    expect(await cutTexts(sheet.locator(".tx-sheet-title"))).toEqual([]);
+    // The frequency keeps its place beside the name.
+    await expect(sheet.getByTestId("sheet-frequency")).toBeInViewport({ ratio: 1 });
+
+    const view = await settledBox(page.locator(".map-screen .map-view"));
+    await page.mouse.click(view.x + view.width / 2, view.y + view.height / 3, { button: "right" });
+    const tabs = page.getByTestId("map-tap-sheet");
+    await tabs.getByRole("tab", { name: "WAYPOINTS" }).click();
+    await expect(tabs.getByTestId("waypoint-tile").first()).toBeVisible({ timeout: 20_000 });
+    expect(await cutTexts(tabs.locator(".tx-waypoint-tile-title"))).toEqual([]);
+  });
 });
 
 test.describe("coordinate entry of a new user in portrait", () => {
@@ -140,4 +172,3 @@ test.describe("coordinate entry of a new user in portrait", () => {
     });
   }
 });
-
