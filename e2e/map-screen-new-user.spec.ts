@@ -172,3 +172,25 @@ test.describe("coordinate entry of a new user in portrait", () => {
     });
   }
 });
+
+test.describe("the map attribution of a new user on a tablet", () => {
+  test.use({ userAgent: "Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36", viewport: { width: 1280, height: 800 }, hasTouch: true });
+
+  test("names the map's sources, then folds into a small badge off the map's labels, and opens again on a tap", async ({ page }) => {
+    test.setTimeout(180_000);
+    await startWithDemoRegion(page);
+    const attribution = page.getByTestId("map-attribution");
+    const sources = "map data © Natural Earth / NOAA ETOPO5 / OurAirports / aerofiles OpenAir";
+    await expect(attribution).toHaveText(sources, { timeout: 30_000 });
+    await expect(attribution).toHaveText("©", { timeout: 20_000 });
+    const folded = await settledBox(attribution);
+    expect(folded.width * folded.height).toBeLessThanOrEqual(24 * 24);
+    await page.screenshot({ path: "test-results/screens/map-tablet-attribution-folded.png", animations: "disabled" });
+    await attribution.click();
+    await expect(attribution).toHaveText(sources);
+    await attribution.click();
+    await expect(attribution).toHaveText("©");
+    await expect(attribution).toHaveAccessibleName(sources);
+  });
+});
+

@@ -171,6 +171,38 @@ export function MapFooterControl({ controller, unit, pixelRatio }: { controller:
   return <ScaleBar metresPerPixel={metres} unit={unit} />;
 }
 
+/** How long the attribution stays open once the map shows it or the pilot opens it. */
+export const ATTRIBUTION_OPEN_MS = 8000;
+
+/**
+ * Who made the map data, over the map. It opens when the map screen comes up and whenever the data
+ * shown change, and folds after a few seconds into a small "©" badge, so that its line does not lie
+ * over the map's labels for the whole flight; a tap on the badge opens it again, a tap on the line
+ * folds it. Its name always carries the whole text.
+ */
+export function MapAttribution({ text }: { text: string }) {
+  const [opened, setOpened] = useState(0);
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    setOpen(true);
+    const timer = setTimeout(() => setOpen(false), ATTRIBUTION_OPEN_MS);
+    return () => clearTimeout(timer);
+  }, [text, opened]);
+  return (
+    <button
+      type="button"
+      className="tx-map-attribution"
+      data-testid="map-attribution"
+      data-open={open ? "true" : "false"}
+      aria-label={text}
+      aria-expanded={open}
+      onClick={() => (open ? setOpen(false) : setOpened((n) => n + 1))}
+    >
+      {open ? text : "\u00a9"}
+    </button>
+  );
+}
+
 /** The small grey handle at the top of the map's sheets. */
 export function GripBar() {
   return <div className="tx-grip-bar" />;
