@@ -1,8 +1,11 @@
 import { createSocket } from "node:dgram";
+import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
+import { decodePng } from "../src/platform/image/png-decoder";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
+import { findOnScreen, screenPixels } from "./support/screen-search";
 import { settledBox } from "./support/touch";
 
 const PHONE = { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36", viewport: { width: 390, height: 844 }, hasTouch: true };
@@ -15,6 +18,18 @@ async function deviceFix(page: Page, fix: { latitude: number; longitude: number;
 
 const tile = (page: Page, key: string) => page.getByTestId(`bar-${key}`);
 
+/** The map's "NO GPS" badge opens the receiver's page; the receiver's UDP port typed in. The page stays open. */
+async function listenOnUdp(page: Page, port: number): Promise<Locator> {
+  await page.locator(".tx-no-gps").click();
+  const source = page.locator("ion-modal.show-modal", { hasText: "Third-Party Devices" });
+  await settingsRow(source, "Port").click();
+  const entry = page.locator("ion-modal.show-modal").last();
+  await entry.locator("input").first().fill(String(port));
+  await entry.getByRole("button", { name: "OK" }).click();
+  await expect(settingsRow(source, "Port")).toContainText(String(port));
+  return source;
+}
+
 /** The texts of the elements that are cut (wider or higher than the room they show). */
 function cutTexts(elements: Locator): Promise<string[]> {
   return elements.evaluateAll((all) => all.filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent ?? ""));
@@ -23,12 +38,12 @@ function cutTexts(elements: Locator): Promise<string[]> {
 /** The row of a settings tile by its title. */
 const settingsRow = (scope: Locator, title: string) => scope.locator("ion-item", { has: scope.page().locator("ion-label", { hasText: new RegExp(`^${title}$`) }) }).first();
 
-/** A GDL90 receiver sending its own position to a UDP port four times a second. */
-function receiver(port: number): () => void {
+/** A GDL90 receiver sending its own position to a UDP port four times a second: standing at Frankfurt, unless told otherwise. */
+function receiver(port: number, fix = { lat: 50.03, lon: 8.57, feet: 2000, knots: 0, trackByte: 0 }): () => void {
   const socket = createSocket("udp4");
   const timer = setInterval(() => {
-    const ownship = gdl90Frame(10, reportPayload({ lat: 50.03, lon: 8.57, altitudeField: 120, speedKnots: 0, trackByte: 0 }));
-    socket.send(concatBytes(heartbeat(true), geometricAltitude(2000), ownship), port, "127.0.0.1");
+    const ownship = gdl90Frame(10, reportPayload({ lat: fix.lat, lon: fix.lon, altitudeField: Math.round((fix.feet + 1000) / 25), speedKnots: fix.knots, trackByte: fix.trackByte }));
+    socket.send(concatBytes(heartbeat(true), geometricAltitude(fix.feet), ownship), port, "127.0.0.1");
   }, 250);
   return () => {
     clearInterval(timer);
@@ -58,13 +73,8 @@ test.describe("the map screen of a new user on a phone", () => {
 
   test("the receiver's page says that it waits for the data while it connects, and that they arrive once connected", async ({ page }) => {
     await startWithoutMaps(page);
-    await page.locator(".tx-no-gps").click();
-    const source = page.locator("ion-modal.show-modal", { hasText: "Third-Party Devices" });
     const port = await freeUdpPort();
-    await settingsRow(source, "Port").click();
-    const entry = page.locator("ion-modal.show-modal").last();
-    await entry.locator("input").first().fill(String(port));
-    await entry.getByRole("button", { name: "OK" }).click();
+    const source = await listenOnUdp(page, port);
     const listening = source.getByTestId("udp-listening");
     await expect(listening).toHaveText(`Listening on UDP port ${port}: waiting for the receiver's data.`, { timeout: 15_000 });
     await expect(source.locator(".tx-connection-chip")).not.toHaveText("CONNECTED");
@@ -136,6 +146,38 @@ test.describe("the map screen of a new user on a phone", () => {
     await expect(tabs.getByTestId("waypoint-tile").first()).toBeVisible({ timeout: 20_000 });
     expect(await cutTexts(tabs.locator(".tx-waypoint-tile-title"))).toEqual([]);
   });
+
+  test("the vertical profile shows the own aircraft whole at its left edge, and the time to the next airspace beside it, not under it", async ({ page }) => {
+    test.setTimeout(180_000);
+    await startWithDemoRegion(page);
+    const port = await freeUdpPort();
+    // 5 km west of CTR Bremen at 2000 ft, eastwards at 100 kt: the CTR a minute ahead.
+    const stop = receiver(port, { lat: 53.03, lon: 8.52, feet: 2000, knots: 100, trackByte: 0x40 });
+    try {
+      const source = await listenOnUdp(page, port);
+      await expect(source.locator(".tx-connection-chip")).toHaveText("CONNECTED", { timeout: 30_000 });
+      await source.getByRole("button", { name: "Close" }).click();
+      const profile = page.getByTestId("vertical-profile");
+      await expect(profile.locator("canvas[data-has-result=true]")).toBeVisible({ timeout: 30_000 });
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: "test-results/screens/map-phone-profile.png", animations: "disabled" });
+      const box = await settledBox(profile.locator("canvas"));
+      const screen = await screenPixels(page);
+      const aircraft = findOnScreen(screen, decodePng(new Uint8Array(readFileSync(new URL("../assets/elevation_widget/aircraft_vertical.png", import.meta.url)))), 40, box);
+      expect(aircraft, "the whole aircraft in the profile").toBeDefined();
+      // The red of the time to entry, right of the aircraft.
+      const red: number[] = [];
+      for (let y = Math.round(box.y); y < box.y + box.height; y++)
+        for (let x = Math.round(box.x); x < box.x + box.width; x++) {
+          const at = (y * screen.width + x) * 4;
+          if (screen.pixels[at] > 200 && screen.pixels[at + 1] < 40 && screen.pixels[at + 2] < 40) red.push(x);
+        }
+      expect(red.length, "the time to the CTR").toBeGreaterThan(20);
+      expect(Math.min(...red)).toBeGreaterThanOrEqual(aircraft!.x + aircraft!.width);
+    } finally {
+      stop();
+    }
+  });
 });
 
 test.describe("coordinate entry of a new user in portrait", () => {
@@ -193,4 +235,5 @@ test.describe("the map attribution of a new user on a tablet", () => {
     await expect(attribution).toHaveAccessibleName(sources);
   });
 });
+
 
