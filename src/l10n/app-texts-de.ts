@@ -121,6 +121,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     downloadFailed: "Download fehlgeschlagen",
     downloadUnknown: "Unbekannt",
     downloadWaiting: "Warte auf Download...",
+    downloadWaitingForNetwork: "Kein Netz: der Download wartet und geht von selbst weiter, sobald das Netz wieder da ist.",
     drawerAircraftLastFlight: (relativeTime: MessageArg) => `Letzter Flug ${relativeTime}`,
     drawerDirectTo: "Direct To",
     drawerExit: "Beenden",

@@ -123,6 +123,7 @@ export function englishTexts(address: TextAddresses) {
     downloadFailed: "Download failed",
     downloadUnknown: "Unknown",
     downloadWaiting: "Wait for download...",
+    downloadWaitingForNetwork: "No network: the download waits and goes on by itself once the network is back.",
     drawerAircraftLastFlight: (relativeTime: MessageArg) => `Last flight ${relativeTime}`,
     drawerDirectTo: "Direct To",
     drawerExit: "Exit",

@@ -13,8 +13,14 @@ import { HttpError, type DownloadResult, type HttpClient } from "../platform/htt
 export const DownloadStatus = defineEnumeration("DownloadStatus", ["unknown", "waiting", "running", "progressing", "complete", "failed", "canceled"] as const);
 export type DownloadStatus = EnumerationValue<typeof DownloadStatus>;
 
-/** A transfer that receives nothing for this long has lost its connection and fails. */
+/** A transfer that receives nothing for this long has lost its connection and asks again. */
 const IDLE_TIMEOUT_MS = 60_000;
+
+/** No bytes for this long: the job waits for the network, and says so. */
+const STALL_MS = 5000;
+
+/** A lost connection is asked again this often, for at most this long without any bytes. */
+const RESUME = { retryMs: 3000, giveUpAfterMs: 10 * 60_000 };
 
 /** Without a total size from the server, the job list hears of progress once per this many bytes. */
 const PROGRESS_STEP_WITHOUT_TOTAL = 1 << 20;
@@ -24,6 +30,8 @@ export class DownloadJob {
   readonly cancelToken = new AbortController();
   received: number | undefined;
   status: DownloadStatus = "unknown";
+  /** The transfer has lost the network: it waits and goes on once bytes come again. */
+  waitingForNetwork = false;
   private totalBytes: number | undefined;
   private totalKnown = false;
 
@@ -125,8 +133,17 @@ export class DownloadManager {
         headers,
         signal: job.cancelToken.signal,
         idleTimeoutMs: IDLE_TIMEOUT_MS,
+        resume: RESUME,
+        stallMs: STALL_MS,
+        onWaiting: (waiting) => {
+          if (job.cancelToken.signal.aborted) return;
+          job.waitingForNetwork = waiting;
+          this.emit();
+        },
         onProgress: (received, total) => {
           if (job.cancelToken.signal.aborted) return;
+          // A transfer that starts over is heard of again from its first steps.
+          if (received < (job.received ?? 0)) lastStep = -1;
           job.status = "running";
           job.reportProgress(received, total);
           if (total === undefined) {
@@ -149,6 +166,7 @@ export class DownloadManager {
       });
     } catch (error) {
       const cancelled = error instanceof HttpError && error.kind === "cancelled";
+      job.waitingForNetwork = false;
       this.finish(job, cancelled ? "canceled" : "failed");
       if (!(error instanceof HttpError)) throw error;
       if (!cancelled) onTransferFailed?.(error);
