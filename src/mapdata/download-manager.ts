@@ -16,11 +16,16 @@ export type DownloadStatus = EnumerationValue<typeof DownloadStatus>;
 /** A transfer that receives nothing for this long has lost its connection and asks again. */
 const IDLE_TIMEOUT_MS = 60_000;
 
-/** No bytes for this long: the job waits for the network, and says so. */
-const STALL_MS = 5000;
+/** How a job waits out a lost network. */
+export interface NetworkWaiting {
+  /** No bytes for this long: the job waits for the network, and says so. */
+  stallMs: number;
+  /** A lost connection is asked again this often, for at most `giveUpAfterMs` without any bytes. */
+  retryMs: number;
+  giveUpAfterMs: number;
+}
 
-/** A lost connection is asked again this often, for at most this long without any bytes. */
-const RESUME = { retryMs: 3000, giveUpAfterMs: 10 * 60_000 };
+const NETWORK_WAITING: NetworkWaiting = { stallMs: 5000, retryMs: 3000, giveUpAfterMs: 10 * 60_000 };
 
 /** Without a total size from the server, the job list hears of progress once per this many bytes. */
 const PROGRESS_STEP_WITHOUT_TOTAL = 1 << 20;
@@ -91,7 +96,10 @@ export class DownloadManager {
   /** Each event is the live list of jobs under way (waiting, running or progressing). */
   readonly jobEvents = new BroadcastStream<readonly DownloadJob[]>();
 
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    private readonly waiting: NetworkWaiting = NETWORK_WAITING,
+  ) {}
 
   get jobs(): readonly DownloadJob[] {
     return this.list;
@@ -133,8 +141,8 @@ export class DownloadManager {
         headers,
         signal: job.cancelToken.signal,
         idleTimeoutMs: IDLE_TIMEOUT_MS,
-        resume: RESUME,
-        stallMs: STALL_MS,
+        resume: { retryMs: this.waiting.retryMs, giveUpAfterMs: this.waiting.giveUpAfterMs },
+        stallMs: this.waiting.stallMs,
         onWaiting: (waiting) => {
           if (job.cancelToken.signal.aborted) return;
           job.waitingForNetwork = waiting;

@@ -94,15 +94,18 @@ describe("a download over a lost connection", () => {
   });
 
   it.each([
-    ["a connection that never answered fails at once", [] as Answer[], {}, "network", []],
-    ["a file the server no longer gives fails", [whole([FILE.slice(0, 100)], true), { status: 404 } as Answer], {}, "status", [true]],
-    ["no answer for too long gives up", [whole([FILE.slice(0, 100)], true)], { giveUpAfterMs: 40 }, "network", [true]],
-  ] as const)("%s, leaving no file behind", async (_case, answers, options, kind, waiting) => {
+    ["a connection that never answered fails at once", [] as Answer[], {}, "network", [], 1],
+    ["a file the server no longer gives fails", [whole([FILE.slice(0, 100)], true), { status: 404 } as Answer], {}, "status", [true], 2],
+    ["no answer for too long gives up", [whole([FILE.slice(0, 100)], true)], { giveUpAfterMs: 40 }, "network", [true], undefined],
+    // The first try and three that get no further.
+    ["a server that breaks off at the same place each time gives up", Array.from({ length: 6 }, () => whole([FILE.slice(0, 100)], true)), {}, "network", [true], 4],
+  ] as const)("%s, leaving no file behind", async (_case, answers, options, kind, waiting, requests) => {
     const run = await download([...answers], options);
     const error = await run.result.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).kind).toBe(kind);
     expect(run.waiting.slice(0, waiting.length)).toEqual(waiting);
+    if (requests !== undefined) expect(run.ranges).toHaveLength(requests);
     expect(await files.exists(run.path)).toBe(false);
   });
 

@@ -32,11 +32,12 @@ export interface DownloadRequest extends Omit<HttpRequest, "body" | "timeoutMs" 
   onProgress?: (received: number, total: number | undefined) => void;
   /**
    * Waits out a lost connection once bytes have come: the download asks again every `retryMs`,
-   * for the rest of the file where the server sends a part (a range request), else from the start,
-   * and fails only when no answer has come for `giveUpAfterMs`. Without it a lost connection fails
-   * the download at once.
+   * for the rest of the file where the server sends a part (a range request), else from the start.
+   * It fails when no bytes have come for `giveUpAfterMs`, or when `fruitlessTries` connections in a
+   * row (3 by default) broke again before the file got further than before. Without it a lost
+   * connection fails the download at once.
    */
-  resume?: { retryMs: number; giveUpAfterMs: number };
+  resume?: { retryMs: number; giveUpAfterMs: number; fruitlessTries?: number };
   /** A running transfer that receives nothing for this long counts as waiting for the network. */
   stallMs?: number;
   /** The transfer starts or stops waiting for the network (no bytes for `stallMs`, or a lost connection waited out). */
@@ -105,6 +106,8 @@ const LOST_CONNECTION: readonly HttpErrorKind[] = ["network", "timeout", "trunca
 interface DownloadState {
   writer: FileWriter | undefined;
   received: number;
+  /** The most of the file any request has brought so far. */
+  furthest: number;
   total: number | undefined;
   waiting: boolean;
   /** Some bytes have come: from then on a lost connection is waited out. */
@@ -166,7 +169,8 @@ export class FetchHttpClient implements HttpClient {
   }
 
   async download(request: DownloadRequest): Promise<DownloadResult> {
-    const state: DownloadState = { writer: undefined, received: 0, total: undefined, waiting: false, flowed: false, lastBytesAt: 0 };
+    const state: DownloadState = { writer: undefined, received: 0, furthest: 0, total: undefined, waiting: false, flowed: false, lastBytesAt: 0 };
+    let fruitless = 0;
     const setWaiting = (waiting: boolean) => {
       if (waiting === state.waiting) return;
       state.waiting = waiting;
@@ -174,6 +178,8 @@ export class FetchHttpClient implements HttpClient {
     };
     try {
       for (;;) {
+        const furthest = state.furthest;
+        const lastBytesAt = state.lastBytesAt;
         try {
           const result = await this.transfer(request, state, setWaiting);
           setWaiting(false);
@@ -182,6 +188,9 @@ export class FetchHttpClient implements HttpClient {
           // Only a connection that has delivered bytes is waited for; one that never answered fails as before.
           if (!(error instanceof HttpError) || request.resume === undefined || !state.flowed || !LOST_CONNECTION.includes(error.kind)) throw error;
           if (Date.now() - state.lastBytesAt >= request.resume.giveUpAfterMs) throw error;
+          // A server that breaks off at the same place each time is not waited for without end.
+          if (state.lastBytesAt !== lastBytesAt) fruitless = state.furthest > furthest ? 0 : fruitless + 1;
+          if (fruitless >= (request.resume.fruitlessTries ?? 3)) throw error;
           setWaiting(true);
           await pause(request.resume.retryMs, request.signal, request.url);
         }
@@ -250,6 +259,7 @@ export class FetchHttpClient implements HttpClient {
             throw new HttpError("file", request.url, (error as Error).message);
           }
           state.received += value.byteLength;
+          state.furthest = Math.max(state.furthest, state.received);
           if (value.byteLength > 0) {
             state.flowed = true;
             state.lastBytesAt = Date.now();
