@@ -209,6 +209,8 @@ for (const look of LOOKS) {
       const chart = record.getByTestId("profile-chart");
       await expect(chart).toHaveAttribute("data-series", "altitude");
       expect(Number(await chart.getAttribute("data-points"))).toBeGreaterThanOrEqual(5);
+      // A flight of three minutes: too short for a time every five, so one every minute.
+      expect((await chart.getAttribute("data-time-labels"))!.split(" | ").length).toBeGreaterThanOrEqual(2);
       const over = chart.locator(".u-over");
       const box = await settledBox(over);
       await over.click({ position: { x: Math.min(box.width, 600) * 0.3, y: box.height / 2 } });
@@ -525,6 +527,7 @@ test.describe("the flight record chart", () => {
       // Between 984 and 1378 ft: no line every 500 ft inside, so a finer step labels the axis.
       await expect(chart).toHaveAttribute("data-value-labels", "1000 1100 1200 1300");
       await expect(chart).toHaveAttribute("data-unit", "ft");
+      expect((await chart.getAttribute("data-time-labels"))!.split(" | ")).toHaveLength(5);
       await record.getByRole("button", { name: "Groundspeed" }).click();
       await expect(chart).toHaveAttribute("data-unit", "kt");
       expect((await chart.getAttribute("data-value-labels"))!.split(" ").length).toBeGreaterThanOrEqual(2);

@@ -21,6 +21,7 @@ import {
   profileChartWidth,
   profileSpots,
   profileSummaryText,
+  profileTimeSplits,
   profileValueSplits,
   type FlightProfileSummary,
   type ProfileSeries,
@@ -33,10 +34,11 @@ export function useSelectedProfilePoint(): ValueNotifier<SmoothedTrackPoint | un
 }
 
 const GRID = "rgba(96, 125, 139, 0.6)";
-/** Free space above the drawing, and the height of the time labels below it. */
+/** Free space above and right of the drawing, the height of the time labels below it and the width of the values left of it. */
 const CHART_PADDING_TOP = 16;
+const CHART_PADDING_RIGHT = 16;
 const TIME_AXIS_SIZE = 25;
-const FIVE_MINUTES = 300_000;
+const VALUE_AXIS_SIZE = 50;
 const ACCENT = "#ff1744";
 
 export interface FlightProfileChartProps {
@@ -48,13 +50,6 @@ export interface FlightProfileChartProps {
   width: number;
   height: number;
   onPointTouched: (point: SmoothedTrackPoint) => void;
-}
-
-/** Splits of a range every `step` units, from the first multiple at or above `min`. */
-function splitsEvery(min: number, max: number, step: number): number[] {
-  const splits: number[] = [];
-  for (let value = Math.ceil(min / step) * step; value <= max; value += step) splits.push(value);
-  return splits;
 }
 
 /** The two series over time; only the chosen one shows, and the y range follows it. */
@@ -73,8 +68,9 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
     const values = visible.filter((v): v is number => v !== null);
     const [min, max] = values.length === 0 ? [0, 1] : [Math.min(...values), Math.max(...values)];
     const yMax = max > min ? max : min + 1;
-    return { min, yMax, splits: profileValueSplits(min, yMax, height - CHART_PADDING_TOP - TIME_AXIS_SIZE) };
-  }, [spots, series, height]);
+    const times = spots.x.length === 0 ? [] : profileTimeSplits(spots.x[0], spots.x[spots.x.length - 1], width - VALUE_AXIS_SIZE - CHART_PADDING_RIGHT);
+    return { min, yMax, splits: profileValueSplits(min, yMax, height - CHART_PADDING_TOP - TIME_AXIS_SIZE), times };
+  }, [spots, series, height, width]);
   const unit = series === "altitude" ? altitudeUnit : speedUnitText(speedUnit);
 
   useEffect(() => {
@@ -87,7 +83,7 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
       {
         width,
         height,
-        padding: [CHART_PADDING_TOP, 16, 0, 0],
+        padding: [CHART_PADDING_TOP, CHART_PADDING_RIGHT, 0, 0],
         legend: { show: false },
         cursor: { show: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
@@ -96,15 +92,15 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
           {
             size: TIME_AXIS_SIZE,
             stroke: "currentColor",
-            splits: () => splitsEvery(xMin, xMax, FIVE_MINUTES),
-            // No label at the axis's largest value.
-            values: (_u, splits) => splits.map((x) => (x >= xMax ? "" : formatClockPattern(x, timeFormat))),
+            // No label at the axis's largest value; a flight too short for two labels every five minutes gets a finer step.
+            splits: () => axis.times,
+            values: (_u, splits) => splits.map((x) => formatClockPattern(x, timeFormat)),
             grid: { show: true, stroke: GRID, width: 0.4 },
             ticks: { show: false },
             border: { show: true, stroke: GRID, width: 0.4 },
           },
           {
-            size: 50,
+            size: VALUE_AXIS_SIZE,
             stroke: "currentColor",
             // The unit stands beside the values, so that no reading leaves a doubt about it.
             label: unit,
@@ -164,6 +160,7 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
       data-series={series}
       data-points={summary.length}
       data-value-labels={axis.splits.map((y) => Math.trunc(y)).join(" ")}
+      data-time-labels={axis.times.map((x) => formatClockPattern(x, timeFormat)).join(" | ")}
       data-unit={unit}
       onClick={(event) => {
         // A tap (its end) moves the indicator; moves over the chart do not.

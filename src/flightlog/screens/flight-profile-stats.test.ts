@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LatLng } from "../../core/geo/lat-lng";
 import { TrackPoint } from "../track";
-import { flightProfileStats, profileChartWidth, profileSpots, profileSummaryText, profileValueSplits } from "./flight-profile-stats";
+import { flightProfileStats, profileChartWidth, profileSpots, profileSummaryText, profileTimeSplits, profileValueSplits } from "./flight-profile-stats";
 
 /** Degrees of latitude per metre on the haversine sphere. */
 const DEG_PER_METRE = 1 / 111194.92664455873;
@@ -52,4 +52,18 @@ describe("flight profile statistics", () => {
   ])("labels the value axis of %s", (_case, min, max, height, splits) => {
     expect(profileValueSplits(min, max, height)).toEqual(splits);
   });
+
+  it.each([
+    // Every five minutes, 167 px apart at 2000 px an hour; never one at the last point.
+    ["a flight of half an hour", "10:02", "10:32", 1000, ["10:05", "10:10", "10:15", "10:20", "10:25", "10:30"]],
+    ["a flight of two and a half minutes", "10:00:20", "10:02:50", 734, ["10:01", "10:02"]],
+    ["four hours on a phone's width", "10:00", "14:00", 320, ["10:00", "11:00", "12:00", "13:00"]],
+    // A label whose middle lies closer to the end than half its width would be cut there.
+    ["a flight that ends just after a full five minutes", "10:02", "10:20:30", 1000, ["10:05", "10:10", "10:15"]],
+  ])("labels the time axis of %s", (_case, from, to, width, labels) => {
+    const at = (time: string) => Date.parse(`2023-05-01T${time.length === 5 ? `${time}:00` : time}Z`);
+    const times = profileTimeSplits(at(from), at(to), width).map((ms) => new Date(ms).toISOString().slice(11, 16));
+    expect(times).toEqual(labels);
+  });
 });
+
