@@ -95,9 +95,10 @@ export default defineConfig(({ mode }) => {
           navigateFallback: "index.html",
           clientsClaim: true,
           skipWaiting: true,
-          // The services' own pages (the local set-up's web application, shown in the app's web page)
-          // are no routes of the app: the app's page must not stand in for them.
-          navigateFallbackDenylist: [/^\/api\//, /^\/v3\//, /^\/bridge/, /^\/web-app\//],
+          // The services' own pages (the local set-up's web application, shown in the app's web page,
+          // and its chart site, shown in the chart browser) are no routes of the app: the app's page
+          // must not stand in for them.
+          navigateFallbackDenylist: [/^\/api\//, /^\/v3\//, /^\/bridge/, /^\/web-app\//, /^\/BasicVFR\//],
         },
       }),
     ],

@@ -78,14 +78,14 @@ for (const look of LOOKS) {
       await agreeToTerms(page);
       await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
       // The swipe opens the drawer only: the map under the finger stays where it was. A map that
-      // moved would have stopped following the own position and opened the slot of its centre button.
+      // moved would have stopped following the own position, which its centre button tells.
       const centreSlot = page.locator(".tx-center-slot");
       await expect(page.locator(".map-screen .map-view[data-ready=true]")).toBeVisible();
-      await expect(centreSlot).toHaveAttribute("data-shown", "false");
+      await expect(centreSlot).toHaveAttribute("data-following", "true");
       await openDrawerBySwipe(page);
       const drawer = page.locator(".tx-navigation-drawer");
       await expect(drawer).toBeInViewport();
-      await expect(centreSlot).toHaveAttribute("data-shown", "false");
+      await expect(centreSlot).toHaveAttribute("data-following", "true");
       const rows = await drawer.locator(".tx-drawer-tile-title").allTextContents();
       expect(rows).toEqual(look === "md" ? DRAWER_ROWS_MD : DRAWER_ROWS_IOS);
       await expect(drawer.locator(".tx-drawer-aircraft-reg")).toHaveText("--");

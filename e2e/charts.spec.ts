@@ -195,3 +195,63 @@ for (const look of LOOKS) {
     });
   });
 }
+
+for (const look of LOOKS) {
+  test.describe(`the chart browser of a new user in German (${look})`, () => {
+    useLook(look);
+    test.use({ locale: "de-DE" });
+
+    test("opens the chart site after the disclaimer, offers each georeferenced page's chart and puts it into the library, Bremen's turned upright", async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.goto("/");
+      await page.getByTestId("consent-sheet").getByRole("button", { name: "Ich stimme zu" }).click();
+      await page.getByTestId("no-maps-sheet").getByRole("button", { name: "ABBRECHEN" }).click();
+      await expect(page.getByTestId("no-maps-sheet")).toBeHidden();
+      await page.getByRole("button", { name: "menu" }).click();
+      await page.getByText("Einstellungen", { exact: true }).click();
+      await top(page).locator(".tx-list-tile", { has: page.getByText("Karten", { exact: true }) }).click();
+      await expect(top(page).locator("ion-title", { hasText: "Karten" })).toBeVisible();
+
+      const openBrowser = async () => {
+        await top(page).getByTestId("add-charts").click();
+        await page.getByTestId("add-chart-browser").click();
+        const disclaimer = page.getByTestId("chart-disclaimer-dialog");
+        await expect(disclaimer).toContainText("/BasicVFR/");
+        await disclaimer.getByRole("button", { name: "Einverstanden" }).click();
+        // The page slides in: a tap on the site lands once it stands still.
+        await settledBox(top(page).getByTestId("chart-browser").locator("iframe"));
+      };
+      const site = () => top(page).getByTestId("chart-browser").frameLocator("iframe");
+      const add = () => top(page).locator('[data-tag="chartBrowserAdd"]');
+
+      // The start page has no chart: no add button. Frankfurt's page has one its georeference knows.
+      await openBrowser();
+      await expect(site().getByRole("link", { name: "EDDF Frankfurt/Main" })).toBeVisible();
+      await expect(top(page).locator(".tx-chart-browser-address input")).toHaveValue(/\/BasicVFR\/pages\/C0004A\.html$/);
+      await expect(add()).toHaveCount(0);
+      await site().getByRole("link", { name: "EDDF Frankfurt/Main" }).click();
+      await expect(site().locator("#imgAIP")).toBeVisible();
+      await expect(add()).toContainText("Hinzufügen");
+      await shot(page, "browser", look);
+      await add().click();
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["Frankfurt Main 1 (Demo)"], { timeout: 10_000 });
+
+      // Opened again, it starts on the last page; leaving it takes the add button away until the next chart page.
+      await openBrowser();
+      await expect(site().locator("#imgAIP")).toBeVisible();
+      await expect(add()).toBeVisible();
+      await site().getByRole("link", { name: "Zurück" }).click();
+      await expect(site().getByRole("link", { name: "EDDW Bremen" })).toBeVisible();
+      await expect(add()).toHaveCount(0);
+      await site().getByRole("link", { name: "EDDW Bremen" }).click();
+      await add().click();
+      await expect(top(page).getByTestId("chart-row")).toHaveText(["Bremen 1 (Demo)", "Frankfurt Main 1 (Demo)"], { timeout: 10_000 });
+      // The site shows Bremen's chart on its side; the library keeps it north up, a quarter turned.
+      await top(page).getByTestId("chart-row").filter({ hasText: "Bremen 1 (Demo)" }).click();
+      const image = top(page).getByTestId("chart-viewer-image");
+      await expect(image).toBeVisible();
+      expect(await image.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([400, 300]);
+    });
+  });
+}
+

@@ -44,6 +44,36 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await expect(row.getByTestId("region-failure")).toHaveCount(0);
   });
 
+  test("a region download that loses the network on its way says that it waits, and goes on by itself once the network is back", async ({ page }) => {
+    test.setTimeout(200_000);
+    const row = await openDownloadPage(page);
+    // The archive's first half comes, then the line goes: every later request finds no network until it is back.
+    let network: "first half" | "cut" | "back" = "first half";
+    let asked = 0;
+    await page.route("**/v3/maps.php**", async (route) => {
+      asked++;
+      if (network === "back") return route.continue();
+      if (network === "cut") return route.abort("internetdisconnected");
+      network = "cut";
+      const archive = await route.fetch();
+      const body = await archive.body();
+      await route.fulfill({ status: 200, headers: { "Content-Type": "application/zip", "Content-Length": String(body.length) }, body: body.subarray(0, body.length >> 1) });
+    });
+    await row.click();
+    const waiting = row.getByTestId("download-waiting-for-network");
+    await expect(waiting).toHaveText("No network: the download waits and goes on by itself once the network is back.", { timeout: 30_000 });
+    await expect(row.getByTestId("download-progress")).toBeVisible();
+    // It keeps asking while the network is gone; the cut is no failure, and nothing says it stopped.
+    await expect.poll(() => asked, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    await expect(waiting).toBeVisible();
+    await expect(row.getByTestId("region-failure")).toHaveCount(0);
+    await page.screenshot({ path: `test-results/failures-region-waiting-${look}.png`, animations: "disabled" });
+    network = "back";
+    await expect(waiting).toHaveCount(0, { timeout: 30_000 });
+    await expect(row).toContainText("Latest version", { timeout: 120_000 });
+    await expect(row).toHaveAttribute("data-installed", "true");
+  });
+
   test("a region that does not fit into the storage says so, and nothing of it is left installed", async ({ page }) => {
     test.setTimeout(150_000);
     const row = await openDownloadPage(page);

@@ -166,7 +166,8 @@ test("as a new user: plan a route, calculate it, save, load, turn, share and imp
       await expect(screen.getByTestId(`leg-${leg}`).locator("[data-cell=fuel]")).toHaveText(/^\d+\.\d l$/);
       await expect(screen.getByTestId(`leg-${leg}`).locator("[data-cell=th]")).toHaveText(/°$/);
     }
-    await expect(screen.getByTestId("calc-result")).toContainText("of fuel are required for this.");
+    // The duration stands right before its full stop.
+    await expect(screen.getByTestId("calc-result")).toHaveText(/The pure flight time is expected to be (\d+ hours? (and )?)?\d+ minutes\.\s*\d+ l of fuel are required for this\./);
     await page.screenshot({ path: "test-results/new-user-calculation.png", animations: "disabled" });
 
     // Saved under a name, then loaded after a reload of the app.

@@ -172,14 +172,12 @@ for (const [look, userAgent] of [
       test("follows with the centre button, locks the screen with a long press, and turns the map with the compass", async ({ page }) => {
         await openBar(page);
         const centre = page.locator(".tx-center-slot");
-        await expect(centre).toHaveAttribute("data-shown", "false");
+        await expect(centre).toHaveAttribute("data-following", "true");
         await page.evaluate(() => {
           window.barTest!.session.isFollowingPosition = false;
           window.barTest!.session.notifyListeners();
         });
-        await expect(centre).toHaveAttribute("data-shown", "true");
-        // Its slot opens within 200 ms.
-        await page.waitForTimeout(300);
+        await expect(centre).toHaveAttribute("data-following", "false");
         const button = page.locator(".tx-center-button");
         const box = await settledBox(button);
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -188,7 +186,7 @@ for (const [look, userAgent] of [
         await page.waitForTimeout(1200);
         await page.mouse.up();
         expect(await page.evaluate(() => [window.barTest!.session.isFollowingPosition, window.barTest!.session.isScreenLocked])).toEqual([true, true]);
-        await expect(centre).toHaveAttribute("data-shown", "true");
+        await expect(centre).toHaveAttribute("data-locked", "true");
         await page.locator('[data-tag="compass"]').click();
         expect(await page.evaluate(() => window.barTest!.settings.values.get("mapOrientation"))).toBe("trackUp");
       });

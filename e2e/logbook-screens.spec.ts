@@ -209,6 +209,8 @@ for (const look of LOOKS) {
       const chart = record.getByTestId("profile-chart");
       await expect(chart).toHaveAttribute("data-series", "altitude");
       expect(Number(await chart.getAttribute("data-points"))).toBeGreaterThanOrEqual(5);
+      // A flight of three minutes: too short for a time every five, so one every minute.
+      expect((await chart.getAttribute("data-time-labels"))!.split(" | ").length).toBeGreaterThanOrEqual(2);
       const over = chart.locator(".u-over");
       const box = await settledBox(over);
       await over.click({ position: { x: Math.min(box.width, 600) * 0.3, y: box.height / 2 } });
@@ -518,3 +520,54 @@ test.describe("a logbook of more than 10,000 flights", () => {
     await shot(page, "statistics-large-logbook", "md");
   });
 });
+
+/** A flight of another program's GPX file: 30 minutes, a point every 30 s, climbing from 300 m to 420 m and back, at 50 to 90 kt. */
+function heldAltitudeFlight(): SharedFile {
+  const start = Date.parse("2026-04-20T09:00:00Z");
+  const points: string[] = [];
+  let lat = 50;
+  for (let i = 0; i <= 60; i++) {
+    const time = new Date(start + i * 30_000).toISOString().replace(".000", "");
+    const elevation = 300 + 120 * Math.sin((Math.PI * i) / 60);
+    lat += 0.0069 + 0.0056 * Math.sin((Math.PI * i) / 60);
+    points.push(`<trkpt lat="${lat.toFixed(5)}" lon="8.6"><ele>${elevation.toFixed(1)}</ele><time>${time}</time></trkpt>`);
+  }
+  const gpx = `<?xml version="1.0" encoding="UTF-8"?><gpx version="1.1" creator="Other" xmlns="http://www.topografix.com/GPX/1/1"><trk><name>Flight</name><trkseg>${points.join("")}</trkseg></trk></gpx>`;
+  return { name: "flight.gpx", mimeType: "application/gpx+xml", buffer: Buffer.from(gpx) };
+}
+
+test.describe("the flight record chart", () => {
+  for (const [name, viewport] of [
+    ["a phone", { width: 390, height: 844 }],
+    ["a tablet", { width: 1280, height: 800 }],
+  ] as const) {
+    test(`labels its altitudes and speeds with their unit and shows its times whole on ${name}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await start(page);
+      await (await openDrawer(page)).getByText("Flightlog").click();
+      const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+      await importLogbook(page, screen, heldAltitudeFlight());
+      await screen.getByTestId("flight-row").first().click();
+      await page.getByTestId("flight-detail").getByTestId("open-flight-record").click();
+      const record = page.getByTestId("flight-record");
+      const chart = record.getByTestId("profile-chart");
+      await expect(chart.locator("canvas")).toBeVisible();
+      // Between 984 and 1378 ft: no line every 500 ft inside, so a finer step labels the axis.
+      await expect(chart).toHaveAttribute("data-value-labels", "1000 1100 1200 1300");
+      await expect(chart).toHaveAttribute("data-unit", "ft");
+      expect((await chart.getAttribute("data-time-labels"))!.split(" | ")).toHaveLength(5);
+      await record.getByRole("button", { name: "Groundspeed" }).click();
+      await expect(chart).toHaveAttribute("data-unit", "kt");
+      expect((await chart.getAttribute("data-value-labels"))!.split(" ").length).toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/screens/logbook-record-chart-${viewport.width}.png`, animations: "disabled" });
+      // The time labels under the drawing lie inside what the scroller shows.
+      const cut = await record.locator(".tx-flight-profile-scroller").evaluate((scroller) => {
+        const shown = scroller.getBoundingClientRect().top + scroller.clientHeight;
+        return scroller.querySelector("canvas")!.getBoundingClientRect().bottom - shown;
+      });
+      expect(cut).toBeLessThanOrEqual(0.5);
+    });
+  }
+});
+

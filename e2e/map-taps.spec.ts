@@ -130,7 +130,7 @@ for (const look of LOOKS) {
       try {
         // A new user agrees, downloads the demo region from the first start's offer and points the app at the receiver.
         await startWithDemoRegion(page);
-        await expect(page.getByTestId("map-attribution")).toHaveText("map data © Natural Earth / NOAA ETOPO5 / OurAirports / aerofiles OpenAir", { timeout: 30_000 });
+        await expect(page.getByTestId("map-attribution")).toHaveAttribute("aria-label", "map data © Natural Earth / NOAA ETOPO5 / OurAirports / aerofiles OpenAir", { timeout: 30_000 });
 
         await page.locator(".tx-no-gps").click();
         const source = page.locator("ion-modal.show-modal", { hasText: "Third-Party Devices" });

@@ -178,8 +178,8 @@ async function listenOnUdp(page: Page, source: Locator, port: number): Promise<v
   await tile(source, "Port").click();
   await enter(page, String(port));
   await expect(tile(source, "Port")).toContainText(String(port));
-  // The page tells once the port is open, before any receiver sends.
-  await expect(source.getByTestId("udp-listening")).toHaveText(`Listening on UDP port ${port}: the receiver's data arrive.`, { timeout: 15_000 });
+  // The page tells once the port is open, before any receiver sends: it waits for the data.
+  await expect(source.getByTestId("udp-listening")).toHaveText(`Listening on UDP port ${port}: waiting for the receiver's data.`, { timeout: 15_000 });
 }
 
 for (const look of LOOKS) {
@@ -195,6 +195,7 @@ for (const look of LOOKS) {
       const stop = udpReceiver(port, "Stratux");
       try {
         await expect(source.locator(".tx-connection-chip")).toHaveText("CONNECTED", { timeout: 30_000 });
+        await expect(source.getByTestId("udp-listening")).toHaveText(`Listening on UDP port ${port}: the receiver's data arrive.`);
         const status = source.getByTestId("stratux-status");
         await expect(status).toContainText("9 in solution; 14 seen; 17 tracked");
         await expect(status).toContainText("120/384");

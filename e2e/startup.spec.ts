@@ -25,9 +25,8 @@ async function backToMap(page: Page): Promise<void> {
   }
 }
 
-/** A long press on the map's centre button, once its slot has opened: it locks the screen, or unlocks it. */
+/** A long press on the map's centre button: it locks the screen, or unlocks it. */
 async function longPressCentreButton(page: Page): Promise<void> {
-  await expect(page.locator(".tx-center-slot")).toHaveAttribute("data-shown", "true");
   const box = await settledBox(page.locator(".tx-center-button"));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -103,8 +102,8 @@ test("the app starts through the real start-up and keeps its settings and sessio
   await expect(followButton(page)).toBeVisible();
   await page.reload();
   await started(page);
-  // The centre button's slot is closed while the map follows.
-  await expect(page.locator(".tx-center-slot")).toHaveAttribute("data-shown", "false");
+  // The centre button says that the map follows.
+  await expect(page.locator('[data-tag="centerButton"]').getByRole("button", { name: "following position" })).toBeVisible();
 });
 
 test("the document queries mean the same on the browser's SQL engine", async ({ page }) => {

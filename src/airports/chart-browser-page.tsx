@@ -1,10 +1,10 @@
 /**
  * The chart browser: a web view on the aeronautical information pages that offers "Hinzufügen" when
  * the page shown carries a chart picture the backend has a georeference for. Where the platform's
- * web view cannot read a page's document (a browser app and another site), the page says so and
- * offers the other ways in.
+ * web view cannot read the chart site's pages (a browser app, and a site of another origin), the
+ * page says so and offers the other ways in.
  */
-import { IonButton, IonCheckbox, IonFabButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
+import { IonButton, IonCheckbox, IonInput, IonSpinner } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { readBuildConfig } from "../core/build-config";
@@ -17,6 +17,7 @@ import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import type { Platform } from "../platform/platform";
 import type { WebViewController } from "../platform/webview/web-view";
+import { ActionButton } from "../settings/action-button";
 import type { ChartFile, ChartGeoreference } from "./chart-container";
 import { CHART_BROWSER_LAST_URL_KEY, chartBrowserStartAddress, chartSiteBase, fetchChartGeoreferences, georeferenceOf, HIDE_CHART_DISCLAIMER_KEY, readBrowserPage, storeBrowserChart, type BrowserCandidate } from "./chart-browser";
 import type { ChartsPageModel } from "./chart-import";
@@ -64,7 +65,7 @@ function ChartBrowserPage({ base }: { base: string }) {
 
   useEffect(() => {
     shown.current = true;
-    void platform.webViews.isFeatureSupported("DOCUMENT_HTML").then(setCanRead);
+    void platform.webViews.isFeatureSupported("DOCUMENT_HTML", base).then(setCanRead);
     void chartBrowserStartAddress(platform.preferences, base).then(setStart);
     void fetchChartGeoreferences(platform.http, `${readBuildConfig().apiHost}/api/v2`, api.currentToken).then(setGeoreferences, (error: unknown) => console.warn(`[charts] the georeferences cannot be loaded: ${error instanceof Error ? error.message : String(error)}`));
     return () => {
@@ -122,9 +123,16 @@ function ChartBrowserPage({ base }: { base: string }) {
       body={<div className="tx-chart-browser" data-testid="chart-browser">{body}</div>}
       floatingButton={
         entry !== undefined ? (
-          <IonFabButton className="tx-chart-browser-add" onClick={() => void store().catch((error: unknown) => console.warn(`[charts] the page's chart cannot be stored: ${error instanceof Error ? error.message : String(error)}`))}>
-            <IonIcon icon={add} /> <PlainText>Hinzufügen</PlainText>
-          </IonFabButton>
+          <ActionButton
+            tag="chartBrowserAdd"
+            isExtended
+            icon={add}
+            label="Hinzufügen"
+            // The page behind is a white web page: the button stands out in both looks.
+            foregroundColor="#ffffff"
+            backgroundColor="var(--ion-color-primary, #1a73e8)"
+            onPressed={() => void store().catch((error: unknown) => console.warn(`[charts] the page's chart cannot be stored: ${error instanceof Error ? error.message : String(error)}`))}
+          />
         ) : undefined
       }
     />

@@ -9,6 +9,7 @@ import type { ScreenScale } from "../core/screen/screen-scale";
 import { InfoBar } from "./instruments/info-bar-fields";
 import {
   CenterMapButton,
+  MapAttribution,
   CompassButton,
   MapControlSlot,
   MapFooterControl,
@@ -129,7 +130,7 @@ function Scale({ props }: { props: MainLayoutProps }) {
 }
 
 function Attribution({ sources }: { sources: string | undefined }) {
-  return <span className="tx-map-attribution" data-testid="map-attribution">{`map data \u00a9 ${sources ?? MAKER_ATTRIBUTION}`}</span>;
+  return <MapAttribution text={`map data \u00a9 ${sources ?? MAKER_ATTRIBUTION}`} />;
 }
 
 function PhoneLandscapeLayout(props: MainLayoutProps) {

@@ -4,7 +4,7 @@
  * the map's sheets. The layouts place them; what they do comes from the map screen's actions.
  */
 import { IonIcon } from "@ionic/react";
-import { add, layersOutline, locateOutline, lockClosed, menu, remove, warningOutline } from "ionicons/icons";
+import { add, layersOutline, locate, locateOutline, lockClosed, menu, remove, warningOutline } from "ionicons/icons";
 import { useEffect, useState, type ReactNode } from "react";
 import { DeleteRoutePointButton } from "../core/ui/delete-route-point-button";
 import { useAppTexts } from "../l10n/localizations";
@@ -14,6 +14,8 @@ import { metresPerPixelAtViewOrigin, type MapViewController } from "./map-view-c
 import { scaleBarLayout } from "./scale-bar";
 
 const WHITE = "#ffffff";
+/** The centre button's icon while the map follows the own position, on white. */
+const FOLLOWING = "#1a73e8";
 
 function Icon({ icon }: { icon: string }) {
   return <IonIcon icon={icon} className="tx-map-button-icon" />;
@@ -31,17 +33,20 @@ export function ZoomButtons({ onZoomIn, onZoomOut, landscape }: { onZoomIn: () =
 }
 
 /**
- * Follow the own position (tap) or lock the screen (long press). Its slot in the button column opens
- * while the map does not follow or the screen is locked, and closes otherwise; a closed slot takes
- * no taps.
+ * Follow the own position (tap) or lock the screen (long press). The button keeps its place in the
+ * column whatever the state, so that the buttons under it never move under the pilot's finger and a
+ * long press locks the screen also while the map follows; its icon tells the state: an open target
+ * while the map is free, a filled one while it follows, a lock while the screen is locked.
  */
 export function CenterMapButton({ isFollowingPosition, isScreenLocked, onTap, onLongPress }: { isFollowingPosition: boolean; isScreenLocked: boolean; onTap: () => void; onLongPress: () => void }) {
-  const shown = !isFollowingPosition || isScreenLocked;
   const press = usePress(onTap, onLongPress);
+  const following = isFollowingPosition && !isScreenLocked;
+  const icon = isScreenLocked ? lockClosed : following ? locate : locateOutline;
+  const label = isScreenLocked ? "screen locked" : following ? "following position" : "follow position";
   return (
-    <div className="tx-center-slot" data-shown={shown ? "true" : "false"} aria-hidden={!shown}>
+    <div className="tx-center-slot" data-following={isFollowingPosition ? "true" : "false"} data-locked={isScreenLocked ? "true" : "false"}>
       <div className="tx-center-button" {...press}>
-        <ActionButton tag="centerButton" child={<Icon icon={isScreenLocked ? lockClosed : locateOutline} />} ariaLabel={isScreenLocked ? "screen locked" : "follow position"} />
+        <ActionButton tag="centerButton" foregroundColor={following ? FOLLOWING : undefined} backgroundColor={following ? WHITE : undefined} child={<Icon icon={icon} />} ariaLabel={label} />
       </div>
     </div>
   );
@@ -164,6 +169,38 @@ export function MapFooterControl({ controller, unit, pixelRatio }: { controller:
   }, [controller, pixelRatio]);
   if (controller === undefined || metres === undefined || !(metres > 0)) return null;
   return <ScaleBar metresPerPixel={metres} unit={unit} />;
+}
+
+/** How long the attribution stays open once the map shows it or the pilot opens it. */
+export const ATTRIBUTION_OPEN_MS = 8000;
+
+/**
+ * Who made the map data, over the map. It opens when the map screen comes up and whenever the data
+ * shown change, and folds after a few seconds into a small "©" badge, so that its line does not lie
+ * over the map's labels for the whole flight; a tap on the badge opens it again, a tap on the line
+ * folds it. Its name always carries the whole text.
+ */
+export function MapAttribution({ text }: { text: string }) {
+  const [opened, setOpened] = useState(0);
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    setOpen(true);
+    const timer = setTimeout(() => setOpen(false), ATTRIBUTION_OPEN_MS);
+    return () => clearTimeout(timer);
+  }, [text, opened]);
+  return (
+    <button
+      type="button"
+      className="tx-map-attribution"
+      data-testid="map-attribution"
+      data-open={open ? "true" : "false"}
+      aria-label={text}
+      aria-expanded={open}
+      onClick={() => (open ? setOpen(false) : setOpened((n) => n + 1))}
+    >
+      {open ? text : "\u00a9"}
+    </button>
+  );
 }
 
 /** The small grey handle at the top of the map's sheets. */

@@ -45,6 +45,23 @@ describe("the download manager", () => {
     expect(String(job)).toBe(`DownloadJob {${job.url}, ${job.targetPath}, 3000000, 3000000, DownloadStatus.complete}`);
   });
 
+  it("tells the job list while a transfer waits for the network, and shows a transfer that starts over from its first steps", async () => {
+    const http = {
+      download: async (request: { onProgress?: (received: number, total: number | undefined) => void; onWaiting?: (waiting: boolean) => void }) => {
+        request.onProgress?.(60, 100);
+        request.onWaiting?.(true);
+        request.onWaiting?.(false);
+        for (const received of [0, 30, 100]) request.onProgress?.(received, 100);
+        return { status: 200, headers: {}, bytes: 100 };
+      },
+    } as unknown as Platform["http"];
+    const manager = new DownloadManager(http);
+    const seen: string[] = [];
+    manager.jobEvents.listen((jobs) => seen.push(...jobs.map((j) => `${j.status}:${j.progressPercent}${j.waitingForNetwork ? " waiting" : ""}`)));
+    expect(await manager.download(createDownloadJob("http://x/region.zip", "region.zip", tmp()), async () => true)).toBe(true);
+    expect(seen).toEqual(["waiting:-1", "running:60", "running:60 waiting", "running:60", "running:30", "running:100", "progressing:100"]);
+  });
+
   it("shows progress each time a transfer passes a fifth percent, also when no chunk ends on one", async () => {
     const reports = [0, 12, 13, 37, 99, 100];
     const http = {

@@ -13,8 +13,19 @@ import { HttpError, type DownloadResult, type HttpClient } from "../platform/htt
 export const DownloadStatus = defineEnumeration("DownloadStatus", ["unknown", "waiting", "running", "progressing", "complete", "failed", "canceled"] as const);
 export type DownloadStatus = EnumerationValue<typeof DownloadStatus>;
 
-/** A transfer that receives nothing for this long has lost its connection and fails. */
+/** A transfer that receives nothing for this long has lost its connection and asks again. */
 const IDLE_TIMEOUT_MS = 60_000;
+
+/** How a job waits out a lost network. */
+export interface NetworkWaiting {
+  /** No bytes for this long: the job waits for the network, and says so. */
+  stallMs: number;
+  /** A lost connection is asked again this often, for at most `giveUpAfterMs` without any bytes. */
+  retryMs: number;
+  giveUpAfterMs: number;
+}
+
+const NETWORK_WAITING: NetworkWaiting = { stallMs: 5000, retryMs: 3000, giveUpAfterMs: 10 * 60_000 };
 
 /** Without a total size from the server, the job list hears of progress once per this many bytes. */
 const PROGRESS_STEP_WITHOUT_TOTAL = 1 << 20;
@@ -24,6 +35,8 @@ export class DownloadJob {
   readonly cancelToken = new AbortController();
   received: number | undefined;
   status: DownloadStatus = "unknown";
+  /** The transfer has lost the network: it waits and goes on once bytes come again. */
+  waitingForNetwork = false;
   private totalBytes: number | undefined;
   private totalKnown = false;
 
@@ -83,7 +96,10 @@ export class DownloadManager {
   /** Each event is the live list of jobs under way (waiting, running or progressing). */
   readonly jobEvents = new BroadcastStream<readonly DownloadJob[]>();
 
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    private readonly waiting: NetworkWaiting = NETWORK_WAITING,
+  ) {}
 
   get jobs(): readonly DownloadJob[] {
     return this.list;
@@ -125,8 +141,17 @@ export class DownloadManager {
         headers,
         signal: job.cancelToken.signal,
         idleTimeoutMs: IDLE_TIMEOUT_MS,
+        resume: { retryMs: this.waiting.retryMs, giveUpAfterMs: this.waiting.giveUpAfterMs },
+        stallMs: this.waiting.stallMs,
+        onWaiting: (waiting) => {
+          if (job.cancelToken.signal.aborted) return;
+          job.waitingForNetwork = waiting;
+          this.emit();
+        },
         onProgress: (received, total) => {
           if (job.cancelToken.signal.aborted) return;
+          // A transfer that starts over is heard of again from its first steps.
+          if (received < (job.received ?? 0)) lastStep = -1;
           job.status = "running";
           job.reportProgress(received, total);
           if (total === undefined) {
@@ -149,6 +174,7 @@ export class DownloadManager {
       });
     } catch (error) {
       const cancelled = error instanceof HttpError && error.kind === "cancelled";
+      job.waitingForNetwork = false;
       this.finish(job, cancelled ? "canceled" : "failed");
       if (!(error instanceof HttpError)) throw error;
       if (!cancelled) onTransferFailed?.(error);

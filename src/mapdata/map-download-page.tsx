@@ -29,7 +29,16 @@ function RowSubtitle({ row, texts }: { row: MapRegionRow; texts: AppTexts }) {
     if (job.status === "waiting") return <p className="tx-map-row-note">{texts.downloadWaiting}</p>;
     if (job.status === "running") {
       const percent = job.progressPercent;
-      return <IonProgressBar className="tx-map-row-progress" value={percent < 0 ? 0 : percent / 100} data-testid="download-progress" data-percent={percent} />;
+      return (
+        <>
+          <IonProgressBar className="tx-map-row-progress" value={percent < 0 ? 0 : percent / 100} data-testid="download-progress" data-percent={percent} />
+          {job.waitingForNetwork && (
+            <p className="tx-map-row-note" role="status" data-testid="download-waiting-for-network">
+              {texts.downloadWaitingForNetwork}
+            </p>
+          )}
+        </>
+      );
     }
     if (job.status === "progressing") return <IonProgressBar className="tx-map-row-progress" type="indeterminate" data-testid="import-progress" />;
   }

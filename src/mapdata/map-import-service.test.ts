@@ -35,7 +35,8 @@ let logLines: string[];
 let restoreLog: () => void;
 beforeEach(async () => {
   platform = await createNodePlatform();
-  service = new MapImportService({ platform }, new DownloadManager(platform.http), false);
+  // A lost connection is asked again at once here, as often as the manager does it in the app.
+  service = new MapImportService({ platform }, new DownloadManager(platform.http, { stallMs: 5000, retryMs: 10, giveUpAfterMs: 60_000 }), false);
   events = 0;
   service.importDone.listen(() => events++);
   logLines = [];
@@ -209,7 +210,7 @@ describe("downloading a region", () => {
     expect(await temporaryFiles()).toEqual([]);
   });
 
-  it("ends a download cut off by the network without a file, keeps why until a new try succeeds, and refuses names that are no file names", async () => {
+  it("ends a download the server cuts off at the same place each time without a file, keeps why until a new try succeeds, and refuses names that are no file names", async () => {
     const region = offered(demo.versions);
     const cut = await service.startRegionDownload(region, `${server.url}/__test__/truncated?n=400000`);
     expect(cut).toMatchObject({ kind: "failed", failure: { kind: "download" } });

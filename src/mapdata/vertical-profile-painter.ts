@@ -2,9 +2,9 @@
  * Painting the vertical profile on a canvas, in four layers from the bottom: the altitude scale,
  * the terrain, the airspaces with the time to entry, and the own aircraft. Distances and altitudes
  * of the profile (metres) are drawn with the altitude window A and the distance window D (whole
- * metres) over the drawing's width w and height h, the aircraft's place a margin m in from the left
- * edge so that its side view and the labels near it stay whole: (x, y) lands at
- * (m + x·(w − m)/D, h − (y − lowest)·h/A).
+ * metres) over the drawing's width w and height h. The aircraft's side view stands whole in a
+ * margin m at the left edge, its nose at distance 0, so that nothing ahead of it lies under it:
+ * (x, y) lands at (m + x·(w − m)/D, h − (y − lowest)·h/A).
  */
 import polygonClipping, { type MultiPolygon, type Pair } from "polygon-clipping";
 import { roundToDecimals, truncateToInteger } from "../core/units/rounding";
@@ -21,11 +21,10 @@ export interface ProfileFrame {
   readonly left?: number;
 }
 
-/**
- * The part of the aircraft's side view behind the point it stands for (its image is 50 wide): the
- * drawing puts the aircraft this far in from its left edge.
- */
-export const PROFILE_AIRCRAFT_MARGIN = 25;
+/** The width of the aircraft's side view, which stands left of distance 0: the drawing's profile starts this far in. */
+export const PROFILE_AIRCRAFT_MARGIN = 50;
+/** Half the height of the aircraft's side view, above and below the own altitude. */
+const PROFILE_AIRCRAFT_HALF_HEIGHT = 12;
 
 export function toScreen(frame: ProfileFrame, [x, y]: Pair): Pair {
   const left = frame.left ?? 0;
@@ -184,10 +183,10 @@ export function paintVerticalProfile(context: CanvasRenderingContext2D, layers: 
   context.clearRect(0, 0, width, height);
   if (profile === undefined) return;
   const frame: ProfileFrame = { altitudeWindow: layers.altitudeWindow, distanceWindow: layers.distanceWindow, width, height, lowest: profile.lowestElevation, left: PROFILE_AIRCRAFT_MARGIN };
-  /** A text's centre kept so far from the edges that the whole text shows. */
+  /** A text's centre kept so far from the edges that the whole text shows, clear of the aircraft's margin. */
   const inside = (text: string, x: number) => {
     const half = context.measureText(text).width / 2;
-    return Math.min(Math.max(x, half), width - half);
+    return Math.min(Math.max(x, PROFILE_AIRCRAFT_MARGIN + half), width - half);
   };
   context.save();
   context.beginPath();
@@ -278,16 +277,17 @@ export function paintVerticalProfile(context: CanvasRenderingContext2D, layers: 
           context.fillStyle = "#ff0000";
           context.textAlign = "right";
           context.textBaseline = "top";
+          // It ends at the entry, but never reaches into the aircraft's margin.
           const minutes = layers.minutesText(entry.minutes);
-          context.fillText(minutes, Math.max(entry.x, context.measureText(minutes).width), line);
+          context.fillText(minutes, Math.max(entry.x, PROFILE_AIRCRAFT_MARGIN + context.measureText(minutes).width), line);
         }
       }
     }
   }
 
-  // The own aircraft, whole at the left edge, at the own altitude.
+  // The own aircraft, whole at the left edge, at the own altitude, its nose at distance 0.
   if (altitude !== undefined && altitude !== null && layers.aircraft !== undefined) {
-    context.drawImage(layers.aircraft, PROFILE_AIRCRAFT_MARGIN - 25, altitudeLine(frame, altitude) - 12);
+    context.drawImage(layers.aircraft, 0, altitudeLine(frame, altitude) - PROFILE_AIRCRAFT_HALF_HEIGHT);
   }
   context.restore();
 }

@@ -140,7 +140,7 @@ describe("painting the vertical profile", () => {
     return { calls, context };
   }
 
-  it("draws the aircraft whole at the left edge, and the labels near it whole too", () => {
+  it("draws the aircraft whole at the left edge with its nose at distance 0, and every label whole and clear of it", () => {
     const { calls, context } = recordingContext();
     const terrain: Pair[] = [[0, -8000], [0, 0], [46300, 0], [46300, -8000], [0, -8000]];
     // A parachute zone the aircraft is in (its band starts behind it), a CTR entered 600 m ahead.
@@ -148,12 +148,15 @@ describe("painting the vertical profile", () => {
     const profile = new VerticalProfile(terrain, new Map([["PJE", band(-100, 300)], ["CTR", band(600, 15000)]]), 0, { ...position, altitude: 300, speed: 5 }, 46300);
     paintVerticalProfile(context, { profile, windowValue: 3000, windowUnit: "ft", altitudeWindow: 914, distanceWindow: 46300, width: 400, height: 100, aircraft: {} as CanvasImageSource, minutesText: (m) => `${m} min` });
     const [image] = calls.filter((c) => c.name === "drawImage");
-    expect(image.args[1], "the image's left edge").toBeGreaterThanOrEqual(0);
+    expect(image.args[1], "the image's left edge").toBe(0);
+    // The image is 50 wide: the profile starts where its nose is, so nothing ahead lies under it.
+    const drawn = calls.find((c) => c.name === "moveTo" && (c.args[0] as number) > 0);
+    expect(drawn?.args[0], "where the drawing of the profile begins").toBeGreaterThanOrEqual(50);
     for (const text of calls.filter((c) => c.name === "fillText")) {
       const [label, x] = text.args as [string, number];
       const width = label.length * 6;
       const [from, to] = text.align === "right" ? [x - width, x] : [x - width / 2, x + width / 2];
-      expect([label, from >= 0, to <= 400]).toEqual([label, true, true]);
+      expect([label, from >= 50, to <= 400]).toEqual([label, true, true]);
     }
   });
 

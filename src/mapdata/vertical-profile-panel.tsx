@@ -8,7 +8,7 @@ import { useListenable } from "../core/use-listenable";
 import { truncateToInteger } from "../core/units/rounding";
 import { useAppTexts } from "../l10n/localizations";
 import type { TerrainElevation } from "./vertical-profile-model";
-import { paintVerticalProfile } from "./vertical-profile-painter";
+import { paintVerticalProfile, PROFILE_AIRCRAFT_MARGIN } from "./vertical-profile-painter";
 import { distanceStripTexts, profileWaitingText, VerticalProfilePanelState, type VerticalProfileConfig } from "./vertical-profile-panel-state";
 import "./vertical-profile-panel.css";
 
@@ -118,7 +118,9 @@ function VerticalProfileChart({ state }: { state: VerticalProfilePanelState }) {
         <canvas ref={canvas} className="tx-profile-canvas" data-has-result={profile !== undefined ? "true" : "false"} />
       </div>
       <div className="tx-profile-distance">
-        <span className="tx-profile-distance-half">{middle}</span>
+        <span className="tx-profile-distance-half" style={{ left: PROFILE_AIRCRAFT_MARGIN }}>
+          {middle}
+        </span>
         <span className="tx-profile-distance-full">{end}</span>
       </div>
     </div>

@@ -105,8 +105,7 @@ export function FlightPlanningCalculationTab({ positionState }: { positionState:
         <RouteLegTable legs={state.legs} distanceUnit={state.distanceUnit} speedUnit={state.speedUnit} />
         <div className="tx-gap-32" />
         <p className="tx-calculation-result" data-testid="calc-result">
-          {/* A value's closing blank does not break, so the full stop stays beside it. */}
-          {sentence.map((part, i) => (part.bold ? <b key={i}>{part.text.replace(/ $/, "\u00a0")}</b> : <Fragment key={i}>{part.text}</Fragment>))}
+          {sentence.map((part, i) => (part.bold ? <b key={i}>{part.text}</b> : <Fragment key={i}>{part.text}</Fragment>))}
         </p>
       </div>
     </SafeCenteredBody>

@@ -46,8 +46,8 @@ describe("the texts of computed legs", () => {
 
   it("sums the exact legs into the sentence: 30 and 35 minutes, 3.44 and 2.0 litres", () => {
     const sentence = resultSentence(calculatorOf([{ minutes: 30, fuel: 3.44, nm: 10 }, { minutes: 35, fuel: 2.0, nm: 12.04 }]), texts);
-    expect(sentence.map((p) => p.text).join("")).toBe("The total distance is 22.0 nm.\nThe pure flight time is expected to be 1 hour and 5 minutes .\n5 l of fuel are required for this.\n");
-    expect(sentence.filter((p) => p.bold).map((p) => p.text)).toEqual(["22.0 nm", "1 hour and 5 minutes ", "5 l"]);
+    expect(sentence.map((p) => p.text).join("")).toBe("The total distance is 22.0 nm.\nThe pure flight time is expected to be 1 hour and 5 minutes.\n5 l of fuel are required for this.\n");
+    expect(sentence.filter((p) => p.bold).map((p) => p.text)).toEqual(["22.0 nm", "1 hour and 5 minutes", "5 l"]);
     // Without times or fuel only the distance is told.
     expect(resultSentence(calculatorOf([{ nm: 3 }]), texts).map((p) => p.text).join("")).toBe("The total distance is 3.0 nm");
   });

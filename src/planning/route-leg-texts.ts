@@ -82,7 +82,8 @@ export function resultSentence(calculator: RouteLegCalculator, texts: AppTexts):
     { text: `${total.toFixed(1)} ${unit}`, bold: true },
   ];
   const minutes = totalWholeMinutes(calculator);
-  if (minutes !== undefined) parts.push({ text: texts.routeCalcResultDistanceFlightTimeText, bold: false }, { text: flightTimeText(minutes, texts), bold: true });
+  // The duration's closing blank would stand before the full stop that follows it.
+  if (minutes !== undefined) parts.push({ text: texts.routeCalcResultDistanceFlightTimeText, bold: false }, { text: flightTimeText(minutes, texts).trimEnd(), bold: true });
   const fuel = calculator.totalFuel;
   if (fuel > 0) parts.push({ text: texts.routeCalcResultFuelPreText, bold: false }, { text: `${roundHalfAwayFromZero(fuel)} l`, bold: true }, { text: texts.routeCalcResultFuelPostText, bold: false });
   return parts;

@@ -13,19 +13,26 @@ export function centeredColumnWidth(availableWidth: number, columnWidth: number)
   return availableWidth < columnWidth ? null : columnWidth;
 }
 
-/** The width of the element the returned ref is set on, followed as it changes. */
-export function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/** The inner size (without scroll bars) of the element the returned ref is set on, followed as it changes. */
+export function useElementSize(): [React.RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const read = () => setSize((last) => (last.width === element.clientWidth && last.height === element.clientHeight ? last : { width: element.clientWidth, height: element.clientHeight }));
+    read();
+    const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, size];
+}
+
+/** The width of the element the returned ref is set on, followed as it changes. */
+export function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const [ref, size] = useElementSize();
+  return [ref, size.width];
 }
 
 function CenteredColumn({ columnWidth, className, children }: { columnWidth: number; className: string; children: ReactNode }) {

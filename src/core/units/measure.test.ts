@@ -75,7 +75,7 @@ describe("equality and texts", () => {
   it.each([
     [Measure.speedText(new Measure(20, "kt")), "20 kt"],
     [Measure.speedText(new Measure(180.4, "kmh")), "180 km/h"],
-    [Measure.speedText(new Measure(12.5, "ms")), "13 ms"],
+    [Measure.speedText(new Measure(12.5, "ms")), "13 m/s"],
     [new DistanceMeasure(3, "nm").text(), "3.0 nm"],
     [new DistanceMeasure(2.5, "km").text(), "2.5 km"],
     [new DistanceMeasure(1, "mi").text(), "1.0 nm"],

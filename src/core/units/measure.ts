@@ -75,9 +75,9 @@ export class Measure extends UnitValue {
     return this.value * KNOTS_TO_METRES_PER_SECOND;
   }
 
-  /** The value with no decimals, a blank and the unit, "kmh" shown as "km/h": "20 kt", "180 km/h". */
+  /** The value with no decimals, a blank and the unit as it is read: "20 kt", "180 km/h", "13 m/s". */
   static speedText(measure: Measure): string {
-    return `${formatFixed(measure.value, 0)} ${measure.unit === "kmh" ? "km/h" : measure.unit}`;
+    return `${formatFixed(measure.value, 0)} ${speedUnitText(measure.unit)}`;
   }
 }
 

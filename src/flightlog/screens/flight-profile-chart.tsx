@@ -9,7 +9,8 @@ import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { ValueNotifier } from "../../core/change-notifier";
 import { useLazyService } from "../../core/startup/app-services";
-import { useElementWidth } from "../../core/ui/page-bodies";
+import { useElementSize, useElementWidth } from "../../core/ui/page-bodies";
+import { speedUnitText } from "../../core/units/measure";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import type { Track } from "../track";
@@ -20,6 +21,8 @@ import {
   profileChartWidth,
   profileSpots,
   profileSummaryText,
+  profileTimeSplits,
+  profileValueSplits,
   type FlightProfileSummary,
   type ProfileSeries,
   type SmoothedTrackPoint,
@@ -31,7 +34,11 @@ export function useSelectedProfilePoint(): ValueNotifier<SmoothedTrackPoint | un
 }
 
 const GRID = "rgba(96, 125, 139, 0.6)";
-const FIVE_MINUTES = 300_000;
+/** Free space above and right of the drawing, the height of the time labels below it and the width of the values left of it. */
+const CHART_PADDING_TOP = 16;
+const CHART_PADDING_RIGHT = 16;
+const TIME_AXIS_SIZE = 25;
+const VALUE_AXIS_SIZE = 50;
 const ACCENT = "#ff1744";
 
 export interface FlightProfileChartProps {
@@ -45,13 +52,6 @@ export interface FlightProfileChartProps {
   onPointTouched: (point: SmoothedTrackPoint) => void;
 }
 
-/** Splits of a range every `step` units, from the first multiple at or above `min`. */
-function splitsEvery(min: number, max: number, step: number): number[] {
-  const splits: number[] = [];
-  for (let value = Math.ceil(min / step) * step; value <= max; value += step) splits.push(value);
-  return splits;
-}
-
 /** The two series over time; only the chosen one shows, and the y range follows it. */
 export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, timeFormat, width, height, onPointTouched }: FlightProfileChartProps) {
   const host = useRef<HTMLDivElement | null>(null);
@@ -62,40 +62,53 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
   const latest = useRef({ indicator, onPointTouched });
   latest.current = { indicator, onPointTouched };
 
-  useEffect(() => {
-    const element = host.current;
-    if (element === null || width <= 0) return;
+  // The y range follows the series shown; its labelled lines fit the drawing's height.
+  const axis = useMemo(() => {
     const visible = series === "altitude" ? spots.altitude : spots.speed;
     const values = visible.filter((v): v is number => v !== null);
     const [min, max] = values.length === 0 ? [0, 1] : [Math.min(...values), Math.max(...values)];
     const yMax = max > min ? max : min + 1;
+    const times = spots.x.length === 0 ? [] : profileTimeSplits(spots.x[0], spots.x[spots.x.length - 1], width - VALUE_AXIS_SIZE - CHART_PADDING_RIGHT);
+    return { min, yMax, splits: profileValueSplits(min, yMax, height - CHART_PADDING_TOP - TIME_AXIS_SIZE), times };
+  }, [spots, series, height, width]);
+  const unit = series === "altitude" ? altitudeUnit : speedUnitText(speedUnit);
+
+  useEffect(() => {
+    const element = host.current;
+    if (element === null || width <= 0 || height <= 0) return;
+    const { min, yMax, splits } = axis;
     const xMin = spots.x[0];
     const xMax = spots.x[spots.x.length - 1];
     const chart = new uPlot(
       {
         width,
         height,
-        padding: [16, 16, 0, 0],
+        padding: [CHART_PADDING_TOP, CHART_PADDING_RIGHT, 0, 0],
         legend: { show: false },
         cursor: { show: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         scales: { x: { time: false, range: [xMin, xMax] }, y: { range: [min, yMax] } },
         axes: [
           {
-            size: 25,
+            size: TIME_AXIS_SIZE,
             stroke: "currentColor",
-            splits: () => splitsEvery(xMin, xMax, FIVE_MINUTES),
-            // No label at the axis's largest value.
-            values: (_u, splits) => splits.map((x) => (x >= xMax ? "" : formatClockPattern(x, timeFormat))),
+            // No label at the axis's largest value; a flight too short for two labels every five minutes gets a finer step.
+            splits: () => axis.times,
+            values: (_u, splits) => splits.map((x) => formatClockPattern(x, timeFormat)),
             grid: { show: true, stroke: GRID, width: 0.4 },
             ticks: { show: false },
             border: { show: true, stroke: GRID, width: 0.4 },
           },
           {
-            size: 50,
+            size: VALUE_AXIS_SIZE,
             stroke: "currentColor",
-            splits: () => splitsEvery(min, yMax, 500),
-            values: (_u, splits) => splits.map((y) => (y >= yMax ? "" : String(Math.trunc(y)))),
+            // The unit stands beside the values, so that no reading leaves a doubt about it.
+            label: unit,
+            labelSize: 14,
+            labelGap: 0,
+            labelFont: "500 11px sans-serif",
+            splits: () => splits,
+            values: (_u, shown) => shown.map((y) => String(Math.trunc(y))),
             grid: { show: true, stroke: GRID, width: 0.4 },
             ticks: { show: false },
           },
@@ -132,7 +145,7 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
       plot.current = undefined;
       chart.destroy();
     };
-  }, [spots, series, width, height, timeFormat]);
+  }, [spots, series, width, height, timeFormat, axis, unit]);
 
   // The indicator is drawn over the chart; a new one redraws it.
   useEffect(() => {
@@ -146,6 +159,9 @@ export function FlightProfileChart({ summary, series, altitudeUnit, speedUnit, t
       data-testid="profile-chart"
       data-series={series}
       data-points={summary.length}
+      data-value-labels={axis.splits.map((y) => Math.trunc(y)).join(" ")}
+      data-time-labels={axis.times.map((x) => formatClockPattern(x, timeFormat)).join(" | ")}
+      data-unit={unit}
       onClick={(event) => {
         // A tap (its end) moves the indicator; moves over the chart do not.
         const chart = plot.current;
@@ -179,6 +195,8 @@ export function FlightProfileSection({ track, altitudeUnit, speedUnit }: FlightP
   const [series, setSeries] = useState<ProfileSeries>("altitude");
   const [ref, screenWidth] = useElementWidth();
   const summary = useMemo(() => flightProfileStats(track), [track]);
+  // The chart takes the scroller's height less its scroll bar, so that the time labels stay whole.
+  const [scroller, room] = useElementSize();
   if (track.points.length < MIN_PROFILE_POINTS) return <div ref={ref} className="tx-flight-profile-section tx-empty" />;
   const chip = (value: ProfileSeries, label: string) => (
     <button type="button" className={`tx-flight-profile-chip${series === value ? " tx-chosen" : ""}`} aria-pressed={series === value} onClick={() => setSeries(value)}>
@@ -197,7 +215,7 @@ export function FlightProfileSection({ track, altitudeUnit, speedUnit }: FlightP
           {profileSummaryText(touched, series, altitudeUnit, speedUnit)}
         </span>
       </div>
-      <div className="tx-flight-profile-scroller">
+      <div ref={scroller} className="tx-flight-profile-scroller">
         <FlightProfileChart
           summary={summary}
           series={series}
@@ -205,7 +223,7 @@ export function FlightProfileSection({ track, altitudeUnit, speedUnit }: FlightP
           speedUnit={speedUnit}
           timeFormat={texts.timeFormat}
           width={profileChartWidth(track, screenWidth)}
-          height={190}
+          height={room.height}
           onPointTouched={(point) => (selected.value = point)}
         />
       </div>

@@ -4,6 +4,7 @@
  */
 import { haversineDistance } from "../../core/geo/geodesy";
 import type { LatLng } from "../../core/geo/lat-lng";
+import { speedUnitText } from "../../core/units/measure";
 import { METRES_TO_FEET } from "../../core/units/unit-factors";
 import type { Track } from "../track";
 
@@ -81,7 +82,52 @@ export function speedInUnit(metresPerSecond: number, unit: string): number {
 export function profileSummaryText(point: SmoothedTrackPoint | undefined, series: ProfileSeries, altitudeUnit: string, speedUnit: string): string {
   if (point === undefined) return "";
   if (series === "altitude") return point.altitude === undefined ? "" : `${Math.trunc(altitudeInUnit(point.altitude, altitudeUnit))} ${altitudeUnit}`;
-  return `${Math.trunc(speedInUnit(point.value, speedUnit))} ${speedUnit}`;
+  return `${Math.trunc(speedInUnit(point.value, speedUnit))} ${speedUnitText(speedUnit)}`;
+}
+
+/** The round steps an axis of the chart may take, the one it takes where it suits, and how far apart its labels must stay (px). */
+interface AxisSteps {
+  readonly steps: readonly number[];
+  readonly preferred: number;
+  readonly minSpacing: number;
+}
+
+/** The value axis: every 500 where that suits. */
+const VALUE_AXIS: AxisSteps = { steps: [1, 2, 5, 10, 20, 25, 50, 100, 200, 250, 500, 1000, 2000, 2500, 5000, 10_000, 20_000, 50_000], preferred: 500, minSpacing: 20 };
+const MINUTE = 60_000;
+/** The time axis (epoch ms): every five minutes where that suits; a time label is about 60 px wide. */
+const TIME_AXIS: AxisSteps = { steps: [1, 2, 5, 10, 15, 30, 60, 120].map((m) => m * MINUTE), preferred: 5 * MINUTE, minSpacing: 70 };
+
+/**
+ * The labelled lines of an axis between `min` and `max` (its largest value gets no label) over a
+ * drawing `length` px long: the axis's own step, unless that leaves fewer than two labels or labels
+ * too close to each other; then the finest round step whose labels keep apart and are at least two.
+ */
+function axisSplits(min: number, max: number, length: number, axis: AxisSteps): number[] {
+  const splits = (step: number) => {
+    const out: number[] = [];
+    for (let value = Math.ceil(min / step) * step; value < max; value += step) out.push(value);
+    return out;
+  };
+  const fits = (step: number) => max <= min || (step * length) / (max - min) >= axis.minSpacing;
+  const enough = (step: number) => splits(step).length >= 2;
+  if (enough(axis.preferred) && fits(axis.preferred)) return splits(axis.preferred);
+  const fitting = axis.steps.filter(fits);
+  return splits(fitting.find(enough) ?? fitting[0] ?? axis.steps[axis.steps.length - 1]);
+}
+
+/** The value axis for a drawing `height` px high: every 500, or a finer or coarser round step where 500 gives fewer than two labels or labels closer than 20 px. */
+export function profileValueSplits(min: number, max: number, height: number): number[] {
+  return axisSplits(min, max, height, VALUE_AXIS);
+}
+
+/**
+ * The time axis (epoch ms) for a drawing `width` px wide: every five minutes, or a finer step for a
+ * flight too short for two labels; none so close to the right end that its label would be cut.
+ */
+export function profileTimeSplits(min: number, max: number, width: number): number[] {
+  const room = (x: number) => max <= min || ((max - x) * width) / (max - min) >= TIME_AXIS.minSpacing / 2;
+  return axisSplits(min, max, width, TIME_AXIS).filter(room);
 }
 
 /** The chart's x (epoch ms) and the two series in the units shown; a point without height has no altitude spot. */

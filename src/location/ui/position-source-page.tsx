@@ -136,14 +136,18 @@ function BluetoothSourceSettings({ request, controller }: { request: LocationReq
 
 /**
  * Whether the UDP port is open: datagrams that reach it before (the browser opens it through the
- * socket bridge only while a tab of the app runs) are lost without a word.
+ * socket bridge only while a tab of the app runs) are lost without a word. An open port says that
+ * data arrive only while the receiver is connected, and that it waits for them otherwise.
  */
 function UdpListeningRow({ port }: { port: number }) {
   const texts = useAppTexts();
-  const listening = useListenable(useLocationService(), (s) => s.listeningPort);
+  const service = useLocationService();
+  const listening = useListenable(service, (s) => s.listeningPort);
+  const connected = useListenable(service, (s) => s.connectionStatus === "connected");
+  const text = listening === null ? texts.settingsGpsSourceNotListening(port) : connected ? texts.settingsGpsSourceListening(listening) : texts.settingsGpsSourceListeningWaiting(listening);
   return (
     <IonItem lines="none" className="tx-udp-listening" data-testid="udp-listening" data-listening={listening !== null ? "true" : "false"}>
-      <IonLabel className="ion-text-wrap"><PlainText>{listening !== null ? texts.settingsGpsSourceListening(listening) : texts.settingsGpsSourceNotListening(port)}</PlainText></IonLabel>
+      <IonLabel className="ion-text-wrap"><PlainText>{text}</PlainText></IonLabel>
     </IonItem>
   );
 }

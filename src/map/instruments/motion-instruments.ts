@@ -1,5 +1,6 @@
 /** The instruments of the aircraft's motion: ground speed and track. */
 import { courseInWholeDegrees } from "../../core/geo/geodesy";
+import { speedUnitText } from "../../core/units/measure";
 import { truncateToInteger } from "../../core/units/rounding";
 import type { InfoBarValue } from "./info-bar-value";
 import type { InstrumentPosition } from "./instrument-inputs";
@@ -14,12 +15,13 @@ export function speedText(speed: number | null | undefined, unit: string): strin
   return String(truncateToInteger(converted));
 }
 
-/** The unit shows only while there is an own position. */
+/** The unit, as the pilot reads it ("km/h", "m/s"), shows only while there is an own position. */
 export function speedFieldValue(position: InstrumentPosition | null | undefined, unit: string): InfoBarValue {
   const label = "SPEED";
   if (position === null || position === undefined) return { label };
   const value = speedText(position.speed, unit);
-  return value === undefined ? { unit, label } : { value, unit, label };
+  const shown = speedUnitText(unit);
+  return value === undefined ? { unit: shown, label } : { value, unit: shown, label };
 }
 
 export function trackFieldValue(position: InstrumentPosition | null | undefined): InfoBarValue {

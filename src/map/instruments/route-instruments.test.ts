@@ -129,7 +129,8 @@ describe("motion instruments", () => {
 
   it("shows the speed unit only with a position, and the track in degrees", () => {
     expect(speedFieldValue(null, "kt")).toEqual({ label: "SPEED" });
-    expect(speedFieldValue({ lat: 0, lng: 0 }, "kmh")).toEqual({ unit: "kmh", label: "SPEED" });
+    expect(speedFieldValue({ lat: 0, lng: 0 }, "kmh")).toEqual({ unit: "km/h", label: "SPEED" });
+    expect(speedFieldValue({ lat: 0, lng: 0, speed: 10 }, "ms")).toEqual({ value: "10", unit: "m/s", label: "SPEED" });
     expect(trackFieldValue({ lat: 0, lng: 0, track: 275 })).toEqual({ value: "275°", label: "TRACK" });
     // Every course folds into 0 to 359.
     expect([360, -10, 0, 359.9, 725, -360, -0.5].map((track) => trackFieldValue({ lat: 0, lng: 0, track }).value)).toEqual(["0°", "350°", "0°", "359°", "5°", "0°", "359°"]);

@@ -13,9 +13,10 @@ import { isPostedWebMessage, loadableWebAddress, type WebMessage, type WebViewCo
  * another origin stays as the browser's cache serves it.
  */
 export class BrowserWebViews implements WebViews {
-  /** A frame's document can be read only for pages of the app's own origin, never for another site's. */
-  async isFeatureSupported(feature: WebViewFeature): Promise<boolean> {
-    return feature === "WEB_MESSAGE_LISTENER";
+  /** A frame's document can be read for pages of the app's own origin, never for another site's. */
+  async isFeatureSupported(feature: WebViewFeature, url?: string): Promise<boolean> {
+    if (feature === "WEB_MESSAGE_LISTENER") return true;
+    return url !== undefined && loadableWebAddress(url, document.baseURI)?.origin === location.origin;
   }
 
   create(request: WebViewRequest): WebViewController {
@@ -38,7 +39,7 @@ class FrameWebView implements WebViewController {
   /** That first copy: it is still shown until the reload has put the server's page in its place. */
   private staleDocument: Document | null = null;
 
-  constructor(request: WebViewRequest) {
+  constructor(private readonly request: WebViewRequest) {
     this.url = request.url;
     this.address = loadableWebAddress(request.url, document.baseURI);
     this.frame = document.createElement("iframe");
@@ -49,6 +50,8 @@ class FrameWebView implements WebViewController {
       let shown: string | undefined;
       try {
         shown = this.frame.contentWindow?.location.href;
+        // A page of the app's own origin tells when it is left: the next page starts loading then.
+        this.frame.contentWindow?.addEventListener("pagehide", () => !this.disposed && request.onPageStarted?.(undefined), { once: true });
       } catch {
         shown = undefined;
       }
@@ -80,6 +83,7 @@ class FrameWebView implements WebViewController {
 
   reload(): void {
     if (this.disposed || this.address === null) return;
+    this.request.onPageStarted?.(this.address.href);
     if (!this.cacheCleared) {
       this.frame.src = this.address.href;
       return;

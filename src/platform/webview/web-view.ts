@@ -38,7 +38,8 @@ export interface WebViewController {
   postMessage(message: string, targetOrigin: string): void;
   /**
    * The HTML of the document shown, or none when there is none or the platform may not read it
-   * (feature "DOCUMENT_HTML": a browser app cannot read the pages of another site).
+   * (feature "DOCUMENT_HTML": a browser app reads the pages of its own origin, never those of
+   * another site).
    */
   documentHtml(): Promise<string | null>;
   /** Removes the view and its listeners. */
@@ -63,7 +64,8 @@ export interface WebViewRequest {
 }
 
 export interface WebViews {
-  isFeatureSupported(feature: WebViewFeature): Promise<boolean>;
+  /** Whether the views have the feature; for one that depends on the page ("DOCUMENT_HTML"), for pages of `url`. */
+  isFeatureSupported(feature: WebViewFeature, url?: string): Promise<boolean>;
   create(request: WebViewRequest): WebViewController;
 }
 
@@ -112,7 +114,7 @@ export class ScriptedWebViews implements WebViews {
     private readonly features: readonly WebViewFeature[] = ["WEB_MESSAGE_LISTENER", "DOCUMENT_HTML"],
   ) {}
 
-  async isFeatureSupported(feature: WebViewFeature): Promise<boolean> {
+  async isFeatureSupported(feature: WebViewFeature, _url?: string): Promise<boolean> {
     return this.features.includes(feature);
   }
 
