@@ -201,7 +201,7 @@ test.describe("texts from files stay text on every screen that shows them", () =
     );
     const saved = load.getByTestId("saved-route");
     // A flight plan names its route and points in the letters and digits its format allows.
-    await expect(saved).toHaveText(["IMG SRC X DATA INJECTED F", markup("kml-route"), markup("gpx-route")]);
+    await expect(saved).toHaveText(["IMG SRC X ID FPL ROUTE ON", markup("kml-route"), markup("gpx-route")]);
     await expectNoneInjected(page);
     for (const [index, format] of ["fpl", "kml", "gpx"].entries()) {
       await saved.nth(index).click();
