@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { LOOKS, useLook } from "./support/looks";
 import { trackPixelsOnMap, zoomInTo } from "./support/logbook";
+import { deviceFix } from "./support/device-fix";
 import { limitStorage } from "./support/storage";
 import { touchDrag } from "./support/touch";
 
@@ -118,7 +119,7 @@ for (const look of LOOKS) {
       await expect(detail.getByTestId("summary-aircraft")).toContainText("D-MANU");
     });
 
-    test("a track the full storage does not take is told of once, and every point of it is saved once there is room", async ({ page, context }) => {
+    test("a track the full storage does not take is told of once, and every point of it is saved once there is room", async ({ page }) => {
       test.setTimeout(120_000);
       await startAt10(page);
       await createAircraftWithoutTakeoffSpeed(page);
@@ -129,11 +130,17 @@ for (const look of LOOKS) {
       await expect(page.locator("ion-menu.show-menu")).toHaveCount(0);
       // The page's time stands still while the aircraft moves: each flush comes when the test lets 6 s pass.
       await page.clock.pauseAt(new Date("2026-05-01T10:01:00Z"));
+      // Chromium hands the page only the latest of fixes that follow each other quickly, so the next
+      // fix comes once the app has taken this one: each fix's track is a degree on from the one before,
+      // and the bar's track field shows it.
+      const track = page.getByTestId("bar-track");
       let latitude = 50.0;
+      let heading = 0;
       const fly = async (positions: number) => {
         for (let i = 0; i < positions; i++) {
-          await context.setGeolocation({ latitude: (latitude += 0.01), longitude: 8.6 });
-          await page.waitForTimeout(40);
+          heading = (heading + 1) % 360;
+          await deviceFix(page, { latitude: (latitude += 0.01), longitude: 8.6, heading });
+          await expect(track).toHaveAttribute("data-value", `${heading}°`);
         }
         await page.clock.fastForward(6000);
         // What the screen does after the flush (a bar that comes or goes) gets its moment too.

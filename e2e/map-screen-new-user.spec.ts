@@ -5,16 +5,11 @@ import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } 
 import { decodePng } from "../src/platform/image/png-decoder";
 import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
 import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
+import { deviceFix } from "./support/device-fix";
 import { findOnScreen, screenPixels } from "./support/screen-search";
 import { settledBox } from "./support/touch";
 
 const PHONE = { userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36", viewport: { width: 390, height: 844 }, hasTouch: true };
-
-/** The device's own fix, with the ground speed a moving device reports (the browser's plain option has none). */
-async function deviceFix(page: Page, fix: { latitude: number; longitude: number; speed?: number; heading?: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setGeolocationOverride", { accuracy: 5, ...fix });
-}
 
 const tile = (page: Page, key: string) => page.getByTestId(`bar-${key}`);
 
