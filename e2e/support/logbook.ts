@@ -2,13 +2,19 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { screenPixels, shareOfColour } from "./screen-search";
 import { settledBox } from "./touch";
 
-/** Turns a wheel of the time picker to a value: the option comes into view, the wheel settles, then a tap turns it to the middle. */
+/**
+ * Turns a wheel of the time picker to a value: the option comes into view, the wheel settles, then a
+ * tap turns it to the middle. A tap while the wheel still glides (on a loaded machine) can land on
+ * its neighbour: then the option is tapped again until it is the wheel's.
+ */
 export async function turnWheel(wheel: Locator, value: string): Promise<void> {
   const option = wheel.locator("ion-picker-column-option", { hasText: new RegExp(`^${value}$`) });
   await option.scrollIntoViewIfNeeded();
   await wheel.page().waitForTimeout(500);
-  await option.click();
-  await expect(option).toHaveClass(/option-active/);
+  await expect(async () => {
+    await option.click();
+    await expect(option).toHaveClass(/option-active/, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Picks a time in the flight editor's wheel dialog. */
