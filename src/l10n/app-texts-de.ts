@@ -190,6 +190,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     flightsProfileAltitude: "Höhe",
     flightsProfileGroundspeed: "Geschwindigkeit",
     flightsStatsEndsBeforeStart: (count: MessageArg) => `${count} Flüge, deren Landung vor dem Start liegt, zählen 0 Minuten`,
+    flightsStatsNoAircraft: "Kein Luftfahrzeug",
     flightsStatsTab: "Übersicht",
     flightsStatsTabTitle: "Übersicht",
     flightsStatsTableAircraftId: "Kennz.",

@@ -192,6 +192,7 @@ export function englishTexts(address: TextAddresses) {
     flightsProfileAltitude: "Altitude",
     flightsProfileGroundspeed: "Groundspeed",
     flightsStatsEndsBeforeStart: (count: MessageArg) => `${count} flights whose landing lies before the takeoff count 0 minutes`,
+    flightsStatsNoAircraft: "No aircraft",
     flightsStatsTab: "Stats",
     flightsStatsTabTitle: "Summary",
     flightsStatsTableAircraftId: "Id",
