@@ -39,3 +39,31 @@ test("as a new user in the US locale with heights in metres: cloud bases never r
   const validity = page.getByTestId("notam-list").locator(".tx-notam-validity").first();
   await expect(validity).toHaveText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d to \d\d\.\d\d\.\d{4} \d\d:\d\d$/, { timeout: 30_000 });
 });
+
+test("as a new user with speeds in metres per second: the winds of the weather card and of the station page read m/s", async ({ page }) => {
+  test.setTimeout(180_000);
+  // Every station along the route reports 240° at 20 kt, gusting 30 kt.
+  await page.route("**/metartaf/**", async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data?: { metar?: { wind?: unknown } }[] };
+    for (const station of reply.data ?? []) {
+      if (station.metar !== undefined) station.metar.wind = { direction: 240, speed: { value: 20, unit: "kt" }, gust: { value: 30, unit: "kt" } };
+    }
+    await route.fulfill({ response, json: reply });
+  });
+  await startWithoutMaps(page);
+  await chooseUnit(page, "Speed", "Metres / second");
+  await openFromDrawer(page, "Flight planning");
+  await addPointByCoordinates(page, ["50", "2", "0"], ["8", "34", "0"], 0);
+  await addPointByCoordinates(page, ["49", "40", "0"], ["8", "40", "0"], 1);
+
+  await showPlanningTab(page, "weather");
+  const card = page.getByTestId("route-weather").locator(".tx-station-card").first();
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  // 20 kt are 10.3 m/s, 30 kt 15.4 m/s.
+  await expect(card.locator(".tx-wind-line")).toHaveText("240° 10 m/s gusting to 15 m/s");
+  await card.click();
+  const station = topPage(page).getByTestId("weather-station-page");
+  await expect(station.locator('[data-row="wind"]')).toContainText("240° at 10 m/s gusting to 15 m/s");
+  await page.screenshot({ path: "test-results/weather-wind-in-metres-per-second.png", animations: "disabled" });
+});
