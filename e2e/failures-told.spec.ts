@@ -240,6 +240,66 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await expect(screen.getByTestId("aircraft-row")).toContainText("3000");
   });
 
+  test("clearing the flight log on a full storage says that the storage is full, in one message, keeps the flights, and clears them once there is room", async ({ page }) => {
+    test.setTimeout(120_000);
+    await startWithoutMaps(page);
+    await page.locator(".map-screen [data-tag=menu]").click();
+    await page.locator("nav").getByText("Flightlog", { exact: true }).click();
+    const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+    let table = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock";
+    for (let i = 0; i < 500; i++) {
+      const date = new Date(Date.UTC(2015, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
+      table += `\n${date};D-EABC;;Anna;EDFE;EDFM;10:00;11:00;1;;;Flight ${i} over the hills;09:50;11:10`;
+    }
+    await screen.getByTestId("flight-log-menu").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator(".tx-popup-menu").getByText("Import flightlog").click();
+    await (await chooser).setFiles({ name: "logbook.csv", mimeType: "text/csv", buffer: Buffer.from(table) });
+    const summary = page.getByTestId("import-summary");
+    await expect(summary).toContainText("500", { timeout: 60_000 });
+    await summary.getByRole("button").last().click();
+    await page.locator("ion-back-button").last().click();
+
+    await page.locator(".map-screen [data-tag=menu]").click();
+    await page.locator("nav").getByText("Settings", { exact: true }).click();
+    await top(page).locator(".tx-list-tile", { hasText: "Flightlog" }).click();
+    const clear = async () => {
+      await page.getByTestId("clear-flight-log").click();
+      await page.getByTestId("clear-flight-log-question").getByRole("button", { name: "OK" }).click();
+    };
+    const bars = page.locator(".tx-flash-bar");
+    await limitStorage(page, 0);
+    await clear();
+    await expect(bars.first()).toHaveText("The flight log could not be cleared: the storage of the device is full. Free some storage and try again.");
+    await page.waitForTimeout(500);
+    await expect(bars).toHaveCount(1);
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await page.screenshot({ path: `test-results/failures-clear-flight-log-storage-${look}.png`, animations: "disabled" });
+    await expect(bars).toHaveCount(0, { timeout: 10_000 });
+    await limitStorage(page, undefined);
+
+    // The flights are all there still; with room the same action clears them.
+    await page.locator("ion-back-button").last().click();
+    await page.locator("ion-back-button").last().click();
+    await page.locator(".map-screen [data-tag=menu]").click();
+    await page.locator("nav").getByText("Flightlog", { exact: true }).click();
+    await screen.getByTestId("tab-1").click();
+    await expect(screen.getByTestId("aircraft-row")).toContainText("500");
+    await page.locator("ion-back-button").last().click();
+    await page.locator(".map-screen [data-tag=menu]").click();
+    await page.locator("nav").getByText("Settings", { exact: true }).click();
+    await top(page).locator(".tx-list-tile", { hasText: "Flightlog" }).click();
+    await clear();
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await expect(bars).toHaveCount(0);
+    await page.locator("ion-back-button").last().click();
+    await page.locator("ion-back-button").last().click();
+    await page.locator(".map-screen [data-tag=menu]").click();
+    await page.locator("nav").getByText("Flightlog", { exact: true }).click();
+    await expect(screen.getByText("Your flight log is empty")).toBeVisible();
+    await expect(screen.getByTestId("flight-row")).toHaveCount(0);
+  });
+
   test("a logbook import of a file no reader knows says so and leaves no spinner behind", async ({ page }) => {
     await startWithoutMaps(page);
     await page.locator(".map-screen [data-tag=menu]").click();

@@ -446,6 +446,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     settingsFlightlogDatabaseClear: "Leeren",
     settingsFlightlogDatabaseClearConfirmText: "Achtung: Alle Flugbucheinträge werden gelöscht. Dieser Schritt kann nicht rückgängig gemacht werden.",
     settingsFlightlogDatabaseClearConfirmTitle: "Alle Einträge löschen?",
+    settingsFlightlogDatabaseClearStorageFull: "Das Flugbuch konnte nicht geleert werden: der Speicher des Geräts ist voll. Gib Speicher frei und versuche es erneut.",
     settingsFlightlogExport: "Flugbuch exportieren",
     settingsFlightlogImport: "Flugbuch importieren",
     settingsFlightlogShowNewTracks: "Neue Tracks auf der Karte zeigen",

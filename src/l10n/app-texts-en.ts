@@ -448,6 +448,7 @@ export function englishTexts(address: TextAddresses) {
     settingsFlightlogDatabaseClear: "Clear",
     settingsFlightlogDatabaseClearConfirmText: "Attention: All flight book entries will be deleted. This step cannot be undone.",
     settingsFlightlogDatabaseClearConfirmTitle: "Clear all entries?",
+    settingsFlightlogDatabaseClearStorageFull: "The flight log could not be cleared: the storage of the device is full. Free some storage and try again.",
     settingsFlightlogExport: "Export flightlog",
     settingsFlightlogImport: "Import flightlog",
     settingsFlightlogShowNewTracks: "Show new tracks on the map",
