@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { demoChartPicture } from "../tools/charts/demo-chart";
 import { qrCodePng } from "../tools/charts/qr-code";
-import { startWithDemoRegion } from "./support/demo-region";
+import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { findOnScreen, mapIcon, screenPixels, shareOfColour, type ScreenBox } from "./support/screen-search";
 import { settledBox } from "./support/touch";
@@ -255,3 +255,36 @@ for (const look of LOOKS) {
   });
 }
 
+
+test("as a new user: a chart code that brings no chart says why, unknown, no connection or an answer that is no chart, and stays in its field", async ({ page, context }) => {
+  await startWithoutMaps(page);
+  await openCharts(page);
+  await top(page).getByTestId("add-charts").click();
+  const field = top(page).getByTestId("chart-code").locator("input");
+  const refusal = top(page).getByTestId("code-scan-refusal");
+
+  await field.fill("ZZZZ");
+  await expect(refusal).toHaveText("Unknown code: the download service has no chart under this code.");
+  await expect(field).toHaveValue("ZZZZ");
+  // A changed code no longer carries the message about the last one.
+  await field.fill("ZZZ");
+  await expect(refusal).toHaveCount(0);
+
+  await context.setOffline(true);
+  await field.fill("DEMO");
+  await expect(refusal).toHaveText("No connection: the download service could not be reached. Check the connection and try again.");
+  await expect(field).toHaveValue("DEMO");
+  await page.screenshot({ path: "test-results/charts-code-no-connection.png", animations: "disabled" });
+  await context.setOffline(false);
+
+  // A service that answers with a web page of its own (a login page of a hotel network, say).
+  await page.route("**/v3/charts/**", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<html><body>Welcome</body></html>" }));
+  await field.fill("DEM");
+  await field.fill("DEMO");
+  await expect(refusal).toHaveText("The download service's answer could not be read: it holds no chart. The charts are unchanged.");
+  await page.unroute("**/v3/charts/**");
+
+  await field.fill("DEM");
+  await field.fill("DEMO");
+  await expect(top(page).getByTestId("chart-row")).toHaveText(["EDDF Demo VFR"], { timeout: 20_000 });
+});

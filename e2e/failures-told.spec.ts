@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
 import { LOOKS, useLook } from "./support/looks";
+import { importIntoLogbook } from "./support/logbook";
+import { openFromDrawer } from "./support/planning";
 import { limitStorage } from "./support/storage";
 import { touchDrag, settledBox } from "./support/touch";
 
@@ -13,6 +15,16 @@ async function pullDown(page: Page, body: ReturnType<Page["getByTestId"]>): Prom
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 320 }, 20);
 }
 
+
+/** A logbook as a CSV table of another program: one flight a day from the given day on. */
+function logbookTable(flights: number, firstDay: string): string {
+  let table = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock";
+  for (let i = 0; i < flights; i++) {
+    const date = new Date(Date.parse(firstDay) + i * 86_400_000).toISOString().slice(0, 10);
+    table += `\n${date};D-EABC;;Anna;EDFE;EDFM;10:00;11:00;1;;;Flight ${i} over the hills;09:50;11:10`;
+  }
+  return table;
+}
 
 /** A new user past the disclaimer, on the download page from the offer of maps, with Germany's row shown. */
 async function openDownloadPage(page: Page) {
@@ -206,11 +218,7 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await page.locator(".map-screen [data-tag=menu]").click();
     await page.locator("nav").getByText("Flightlog", { exact: true }).click();
     const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
-    let table = "Date;Aircraft;Pilot;Passenger;From;To;Takeoff;Landing;Landings;Type;Role;Remarks;OffBlock;OnBlock";
-    for (let i = 0; i < 3000; i++) {
-      const date = new Date(Date.UTC(2010, 0, 1) + i * 86_400_000).toISOString().slice(0, 10);
-      table += `\n${date};D-EABC;;Anna;EDFE;EDFM;10:00;11:00;1;;;Flight ${i} over the hills;09:50;11:10`;
-    }
+    const table = logbookTable(3000, "2010-01-01");
     const importFile = async () => {
       await screen.getByTestId("flight-log-menu").click();
       const chooser = page.waitForEvent("filechooser");
@@ -238,6 +246,54 @@ for (const look of LOOKS) test.describe(`failures the pilot is told about (${loo
     await summary.getByRole("button").last().click();
     await screen.getByTestId("tab-1").click();
     await expect(screen.getByTestId("aircraft-row")).toContainText("3000");
+  });
+
+  test("clearing the flight log on a full storage says that the storage is full, in one message, keeps the flights, and clears them once there is room", async ({ page }) => {
+    test.setTimeout(120_000);
+    await startWithoutMaps(page);
+    await openFromDrawer(page, "Flightlog");
+    const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+    const summary = await importIntoLogbook(page, screen, { name: "logbook.csv", mimeType: "text/csv", buffer: Buffer.from(logbookTable(500, "2015-01-01")) });
+    await expect(summary).toContainText("500", { timeout: 60_000 });
+    await summary.getByRole("button").last().click();
+    const leave = async (pages: number) => {
+      for (let i = 0; i < pages; i++) await page.locator("ion-back-button").last().click();
+    };
+    const openSettings = async () => {
+      await openFromDrawer(page, "Settings");
+      await top(page).locator(".tx-list-tile", { hasText: "Flightlog" }).click();
+    };
+    const clear = async () => {
+      await page.getByTestId("clear-flight-log").click();
+      await page.getByTestId("clear-flight-log-question").getByRole("button", { name: "OK" }).click();
+    };
+    await leave(1);
+    await openSettings();
+    const bars = page.locator(".tx-flash-bar");
+    await limitStorage(page, 0);
+    await clear();
+    await expect(bars.first()).toHaveText("The flight log could not be cleared: the storage of the device is full. Free some storage and try again.");
+    await page.waitForTimeout(500);
+    await expect(bars).toHaveCount(1);
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await page.screenshot({ path: `test-results/failures-clear-flight-log-storage-${look}.png`, animations: "disabled" });
+    await expect(bars).toHaveCount(0, { timeout: 10_000 });
+    await limitStorage(page, undefined);
+
+    // The flights are all there still; with room the same action clears them.
+    await leave(2);
+    await openFromDrawer(page, "Flightlog");
+    await screen.getByTestId("tab-1").click();
+    await expect(screen.getByTestId("aircraft-row")).toContainText("500");
+    await leave(1);
+    await openSettings();
+    await clear();
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await expect(bars).toHaveCount(0);
+    await leave(2);
+    await openFromDrawer(page, "Flightlog");
+    await expect(screen.getByText("Your flight log is empty")).toBeVisible();
+    await expect(screen.getByTestId("flight-row")).toHaveCount(0);
   });
 
   test("a logbook import of a file no reader knows says so and leaves no spinner behind", async ({ page }) => {

@@ -37,6 +37,7 @@ test("as a new user: the aircraft editor refuses an impossible takeoff speed, tr
   // The takeoff speed: 1e308 was read as 1308 kt once its letter had been dropped.
   await editor.getByTestId("flighttime-recording").click();
   const takeoff = page.getByTestId("takeoff-speed-dialog");
+  await expect(takeoff.locator("ion-segment-button")).toHaveText(["kt", "km/h", "m/s"]);
   for (const text of ["1e308", "-5", "1001"]) {
     await enter(takeoff, text, "SAVE");
     await expectRefused(takeoff, text);
@@ -53,9 +54,12 @@ test("as a new user: the aircraft editor refuses an impossible takeoff speed, tr
     await enter(tas, text, "OK");
     await expectRefused(tas, text);
   }
+  // In km/h, as the choice and the row write it.
+  await expect(tas.locator("ion-segment-button")).toHaveText(["kt", "km/h", "m/s"]);
+  await tas.locator("ion-segment-button", { hasText: "km/h" }).click();
   await enter(tas, "115.7", "OK");
   await expect(tas).toBeHidden();
-  await expect(editor.locator(".tx-value-unit-field", { hasText: "True Airspeed (TAS)" })).toContainText("115 kt");
+  await expect(editor.locator(".tx-value-unit-field", { hasText: "True Airspeed (TAS)" })).toContainText("115 km/h");
 
   await editor.locator(".tx-labeled-input-field", { hasText: "Fuel consumption" }).click();
   const fuel = page.locator("ion-modal.tx-text-entry-dialog.show-modal");
@@ -91,10 +95,14 @@ test("as a new user with kilometres and km/h: every column of the leg table name
   await page.getByTestId("calc-wind").click();
   const wind = page.getByTestId("wind-dialog");
   await expect(wind.locator("ion-segment-button.segment-button-checked")).toHaveJSProperty("value", "kmh");
+  // The units read as a pilot writes them, in the choice and after the field.
+  await expect(wind.locator("ion-segment-button")).toHaveText(["kt", "km/h", "m/s"]);
+  await expect(wind.getByTestId("wind-speed-field").locator(".tx-calculation-field-suffix")).toHaveText("km/h");
   await wind.getByTestId("wind-direction-field").locator("input").fill("270");
   await wind.getByTestId("wind-speed-field").locator("input").fill("36");
   await wind.getByRole("button", { name: "SAVE" }).click();
   await expect(wind).toBeHidden();
+  await expect(page.getByTestId("calc-wind")).toContainText(/270°\s+at 36\.0 km\/h$/);
 
   // North with a wind of 36 km/h from the west: a ground speed a little under 180 km/h, over 55 km.
   const leg = page.getByTestId("leg-0");

@@ -255,7 +255,7 @@ for (const look of LOOKS) {
       await tapOutside(page);
       await expect(page.getByTestId("aircraft-pick-dialog")).toBeHidden();
       await aircraft.getByTestId("tas-field").locator("input").fill("185");
-      await aircraft.locator("ion-segment-button", { hasText: "kmh" }).click();
+      await aircraft.locator("ion-segment-button", { hasText: "km/h" }).click();
       await aircraft.getByTestId("fuel-field").locator("input").fill("25");
       await aircraft.getByRole("button", { name: "SAVE" }).click();
       await expect(page.getByTestId("calc-aircraft")).toContainText("TAS: 185 km/h; Fuel: 25 l/h");

@@ -536,6 +536,22 @@ function heldAltitudeFlight(): SharedFile {
   return { name: "flight.gpx", mimeType: "application/gpx+xml", buffer: Buffer.from(gpx) };
 }
 
+test("the statistics name the row of a flight without aircraft, as another program's GPX track brings it", async ({ page }) => {
+  await start(page);
+  await (await openDrawer(page)).getByText("Flightlog").click();
+  const screen = page.locator(".ion-page", { has: page.getByTestId("tab-0") });
+  await importLogbook(page, screen, heldAltitudeFlight());
+  await addFlightByHand(page, screen, { aircraft: "D-EABC", from: "EDFE", to: "EDFM", times: { "time-offBlock": "10:00", "time-onBlock": "11:05" } });
+  await screen.getByTestId("tab-1").click();
+  const rows = screen.getByTestId("aircraft-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: "D-EABC" })).toContainText("01h 05m");
+  const without = rows.filter({ hasNotText: "D-EABC" });
+  await expect(without.locator(".tx-one-line").first()).toHaveText("No aircraft");
+  await expect(without).toContainText("00h 30m");
+  await shot(page, "statistics-without-aircraft", "md");
+});
+
 test.describe("the flight record chart", () => {
   for (const [name, viewport] of [
     ["a phone", { width: 390, height: 844 }],

@@ -18,6 +18,25 @@ test("as a new user without map data: a waypoint search says that no map data ar
   await expect(page.getByTestId("map-country-ED")).toBeVisible({ timeout: 30_000 });
 });
 
+test.describe("near Frankfurt", () => {
+  test.use({ geolocation: { latitude: 50.0333, longitude: 8.5706 }, permissions: ["geolocation"] });
+
+  test("as a new user without map data: the nearest airports say that no map data are installed and offer the download", async ({ page }) => {
+    await startWithoutMaps(page);
+    await openFromDrawer(page, "Next airport");
+    const nearest = page.getByTestId("nearby-airports");
+    await expect(nearest.getByTestId("nearby-airports-no-map-data")).toHaveText("No map data is installed: airports, navaids and reporting points are found once a map region is downloaded.");
+    await expect(nearest.getByText("No Data")).toHaveCount(0);
+    // The offer shows whole in the sheet, not under its edge.
+    await expect(nearest.getByTestId("nearby-download-maps")).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: "test-results/nearby-airports-no-map-data.png", animations: "disabled" });
+    await nearest.getByTestId("nearby-download-maps").click();
+    await expect(page.getByTestId("nearby-airports-sheet")).toBeHidden();
+    await expect(topPage(page).locator("ion-title", { hasText: "Download maps" })).toBeVisible();
+    await expect(page.getByTestId("map-country-ED")).toBeVisible({ timeout: 30_000 });
+  });
+});
+
 test("a waypoint search that fails says so and searches again on Retry", async ({ page }) => {
   await page.goto("/e2e/pages/waypoint-search.html");
   await page.getByRole("button", { name: "Find a waypoint" }).click();

@@ -50,8 +50,21 @@ describe("chart download by code", () => {
 
     const refusals: ChartRefusal[] = [];
     expect(await model.downloadByCode("NOPE", (r) => refusals.push(r))).toBe(false);
-    expect(refusals.map((r) => r.kind)).toEqual(["downloadFailed"]);
+    expect(refusals.map((r) => r.kind)).toEqual(["unknownCode"]);
     expect(model.charts).toHaveLength(2);
+  });
+
+  it("tells a service that cannot be reached from a code it does not know", async () => {
+    const { platform, library } = await setUp();
+    // A port that nothing listens on: the one of a server that has just closed.
+    const { startLocalServer } = await import("../../tools/server/local-server");
+    const closed = await startLocalServer();
+    await closed.close();
+    const unreachable = new ChartsPageModel({ library, files: platform.files, downloads: new DownloadManager(platform.http), downloadHost: closed.url, accessToken: null });
+    const refusals: ChartRefusal[] = [];
+    expect(await unreachable.downloadByCode("DEMO", (r) => refusals.push(r))).toBe(false);
+    expect(refusals.map((r) => r.kind)).toEqual(["noConnection"]);
+    expect(await platform.files.list(platform.files.directories.temporary)).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { LatLng } from "../core/geo/lat-lng";
 import { uuidV1 } from "../core/uuid";
 import { createDownloadJob, type DownloadManager } from "../mapdata/download-manager";
 import { baseName, joinPath, type FileSystem } from "../platform/files/file-system";
+import type { HttpError } from "../platform/http/http-client";
 import { imageKind, readImageSize } from "../platform/image/image-size";
 import type { ShareOrigin, ShareSheet } from "../platform/share/share-sheet";
 import { ChartFile, ChartMeta, inspectChartFile, writeChartFile } from "./chart-container";
@@ -17,7 +18,13 @@ import type { ChartLibrary } from "./chart-library";
 
 /** Why a chart did not reach the library, for the user's message. */
 export type ChartRefusal =
-  /** The download failed (network, an error status, cancelled). */
+  /** The download service could not be reached, or the connection broke off. */
+  | { readonly kind: "noConnection" }
+  /** The download service has no chart under the code. */
+  | { readonly kind: "unknownCode" }
+  /** The download service answered with something that is no chart. */
+  | { readonly kind: "answerNotChart" }
+  /** The download failed otherwise (an error status of the service, cancelled). */
   | { readonly kind: "downloadFailed" }
   /** The file is no chart container and no picture. */
   | { readonly kind: "notChart" }
@@ -38,6 +45,13 @@ export interface ChartImportResult {
   /** Pictures whose names carry no edges: the user places them with two points. */
   readonly toCalibrate: readonly PickedChartFile[];
   readonly refused: readonly { readonly name: string; readonly refusal: ChartRefusal }[];
+}
+
+/** Why the transfer of a chart by its code failed, as the pilot can act on it. */
+function transferRefusal(error: HttpError | undefined): ChartRefusal {
+  if (error?.kind === "network" || error?.kind === "timeout" || error?.kind === "truncated") return { kind: "noConnection" };
+  if (error?.kind === "status" && error.status === 404) return { kind: "unknownCode" };
+  return { kind: "downloadFailed" };
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
@@ -235,6 +249,7 @@ export class ChartsPageModel extends ChangeNotifier {
     const url = `${downloadHost}/v3/charts/?code=${encodeURIComponent(code)}`;
     const job = createDownloadJob(url, `chart${Math.floor(random() * 1000)}`, files.directories.temporary);
     let done: boolean;
+    let transferError: HttpError | undefined;
     try {
       done = await downloads.download(
         job,
@@ -242,7 +257,7 @@ export class ChartsPageModel extends ChangeNotifier {
           const read = await inspectChartFile(files, job.targetPath);
           if (read.kind !== "chart") {
             if (read.kind === "notChart") await files.delete(job.targetPath).catch(() => undefined);
-            refused?.(read.kind === "notChart" ? { kind: "notChart" } : read);
+            refused?.(read.kind === "notChart" ? { kind: "answerNotChart" } : read);
             return false;
           }
           await this.library.addChart(read.chart);
@@ -250,8 +265,9 @@ export class ChartsPageModel extends ChangeNotifier {
           return true;
         },
         { "X-AUTH-TOKEN": accessToken ?? "" },
+        (error) => (transferError = error),
       );
-      if (!done && job.status !== "complete") refused?.({ kind: "downloadFailed" });
+      if (!done && job.status !== "complete") refused?.(transferRefusal(transferError));
     } catch (error) {
       debugLog(`[charts] the downloaded chart cannot be installed: ${error instanceof Error ? error.message : String(error)}`);
       refused?.({ kind: "unreadable", error });

@@ -37,6 +37,12 @@ import { PlainText } from "../core/ui/plain-text";
 /** The user's text for why a chart did not reach the library. */
 export function chartRefusalText(texts: AppTexts, refusal: ChartRefusal): string {
   switch (refusal.kind) {
+    case "noConnection":
+      return texts.chartCodeNoConnection;
+    case "unknownCode":
+      return texts.chartCodeUnknown;
+    case "answerNotChart":
+      return texts.chartCodeUnreadable;
     case "downloadFailed":
       return texts.chartDownloadFailed;
     case "notChart":
@@ -62,7 +68,8 @@ export function showAddChartsPanel(model: ChartsPageModel, texts: AppTexts, plat
 
 function ChartsCodeScanPanel({ model, platform, texts }: { model: ChartsPageModel; platform: Platform; texts: AppTexts }) {
   const route = usePageRoute();
-  const onCode = useMemo(() => (code: string) => model.downloadByCode(code, (refusal) => void showErrorFlash(chartRefusalText(texts, refusal))), [model, texts]);
+  // Why a code brought no chart shows under the code field, as for a route's code, until the code is changed.
+  const onCode = useMemo(() => (code: string, refuse: (message: string) => void) => model.downloadByCode(code, (refusal) => refuse(chartRefusalText(texts, refusal))), [model, texts]);
   return <CodeScanPanel title={texts.settingsChartsAddTitle} hint={texts.settingsChartsAddText} onCode={onCode} onLocalFiles={(files) => runChartFileImport(model, files, texts, platform, () => route.pop())} />;
 }
 

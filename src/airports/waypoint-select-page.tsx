@@ -16,6 +16,7 @@ import { BackAction } from "../core/ui/page-scaffold";
 import { platformLook } from "../core/ui/platform-look";
 import { reportUncaughtError } from "../core/uncaught-errors";
 import { useAppTexts } from "../l10n/localizations";
+import { openMapDownloadPage } from "../mapdata/open-map-download";
 import { WaypointListTile } from "./waypoint-list-tile";
 import { MIN_SEARCH_LENGTH, recentWaypointSelections, rememberWaypointSelection, searchWaypointsOrNoMapData } from "./waypoint-selection";
 import "./waypoint-select-page.css";
@@ -130,8 +131,7 @@ export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: bo
     setAttempt((n) => n + 1);
   };
   const openMapDownload = async () => {
-    const { MapDownloadPage } = await import("../mapdata/map-download-page");
-    await pushPlatformPage(() => <MapDownloadPage />);
+    await openMapDownloadPage();
     searchAgain();
   };
 

@@ -1,17 +1,22 @@
 /**
  * The airports near the aircraft as a sheet over the map (the drawer's "Next airport"): busy while
  * the map is asked, "No Data" when it draws none, else one row per airport, nearest first. A row
- * opens the airport's sheet in the map's bottom panel.
+ * opens the airport's sheet in the map's bottom panel. Without any map data installed the sheet
+ * says so, as the waypoint search does, and offers the map download.
  */
-import { IonSpinner } from "@ionic/react";
+import { IonButton, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
+import { hasAviationData } from "../airports/aviation-search";
 import { openWaypointSheet } from "../airports/map-sheet-tabs";
 import { WaypointGlyph } from "../airports/waypoint-glyph";
 import { effectiveDistanceUnit } from "../core/settings/effective-units";
-import { usePlatform, useSession, useSettingsStore } from "../core/startup/app-services";
+import { usePlatform, useSession, useSettingsStore, useStorageService } from "../core/startup/app-services";
 import { showAdaptiveSheet, useCloseDialog } from "../core/ui/adaptive-dialog";
+import { reportUncaughtError } from "../core/uncaught-errors";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
+import type { StorageService } from "../mapdata/storage-service";
+import { openMapDownloadPage } from "../mapdata/open-map-download";
 import { mapScreenHandle } from "./map-screen-handle";
 import { findNearbyAirports, nearbyAirportRowTexts, type NearbyAirport } from "./nearby-airports";
 import "./nearby-airports-sheet.css";
@@ -33,12 +38,23 @@ export function NearbyAirportRow({ nearby, onTap }: { nearby: NearbyAirport; onT
   );
 }
 
+/** Whether map data are installed; when that cannot be read, the sheet says "No Data" as before. */
+async function noMapData(storage: StorageService): Promise<boolean> {
+  try {
+    return !(await hasAviationData(storage));
+  } catch (error) {
+    console.warn(`[map] the map data could not be looked up: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
 /** The list is read once, when the sheet opens. */
 export function NearbyAirportsSheet() {
   const texts = useAppTexts();
   const platform = usePlatform();
+  const storage = useStorageService();
   const close = useCloseDialog();
-  const [list, setList] = useState<readonly NearbyAirport[] | undefined>(undefined);
+  const [list, setList] = useState<readonly NearbyAirport[] | "noMapData" | undefined>(undefined);
   useEffect(() => {
     let alive = true;
     const handle = mapScreenHandle.value;
@@ -50,13 +66,32 @@ export function NearbyAirportsSheet() {
         console.warn(`[map] the nearby airports could not be read: ${error instanceof Error ? error.message : String(error)}`);
         return [];
       })
-      .then((airports) => alive && setList(airports));
+      .then(async (airports) => (airports.length === 0 && (await noMapData(storage)) ? "noMapData" : airports))
+      .then((shown) => alive && setList(shown));
     return () => {
       alive = false;
     };
-  }, [platform]);
+  }, [platform, storage]);
   let body;
   if (list === undefined) body = <IonSpinner className="tx-nearby-airports-busy" />;
+  else if (list === "noMapData")
+    body = (
+      <div className="tx-nearby-airports-no-map-data">
+        <p data-testid="nearby-airports-no-map-data">{texts.searchNoMapData}</p>
+        <IonButton
+          fill="outline"
+          size="small"
+          data-testid="nearby-download-maps"
+          onClick={() => {
+            // The page opens over the map once the sheet has gone, not under it.
+            close();
+            openMapDownloadPage().catch(reportUncaughtError);
+          }}
+        >
+          <span>{texts.settingsMapsDownloadTitle}</span>
+        </IonButton>
+      </div>
+    );
   else if (list.length === 0) body = <div className="tx-nearby-airports-empty">{texts.noData}</div>;
   else
     body = list.map((nearby) => (

@@ -12,6 +12,7 @@ import { showErrorFlash } from "../core/ui/flash-bar";
 import { appOverlays } from "../core/ui/overlay-host";
 import { platformLook } from "../core/ui/platform-look";
 import { SegmentedChoice } from "../core/ui/segmented-choice";
+import { speedUnitText } from "../core/units/measure";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import type { AircraftParameters } from "./aircraft-parameters";
@@ -29,7 +30,7 @@ import {
 } from "./route-calculation-inputs";
 import { calmWind, type Wind } from "./wind";
 
-const UNIT_OPTIONS = SPEED_UNITS.map((unit) => ({ value: unit, label: unit }));
+const UNIT_OPTIONS = SPEED_UNITS.map((unit) => ({ value: unit, label: speedUnitText(unit) }));
 
 function NumberField({ label, suffix, value, invalid, onChange, testId, texts }: { label: string; suffix: string; value: string; invalid: boolean; onChange: (text: string) => void; testId: string; texts: AppTexts }) {
   const ios = platformLook() === "ios";
@@ -123,7 +124,7 @@ function AircraftParametersDialog({ initial, chosenUnit, done }: { initial: Airc
         { label: texts.dialogSave, onPress: save },
       ]}
     >
-      <NumberField label="TrueAirSpeed" suffix={fields.unit} value={fields.trueAirSpeed} invalid={invalid.trueAirSpeed} onChange={(text) => setFields((f) => ({ ...f, trueAirSpeed: text }))} testId="tas-field" texts={texts} />
+      <NumberField label="TrueAirSpeed" suffix={speedUnitText(fields.unit)} value={fields.trueAirSpeed} invalid={invalid.trueAirSpeed} onChange={(text) => setFields((f) => ({ ...f, trueAirSpeed: text }))} testId="tas-field" texts={texts} />
       <div className="tx-gap-8" />
       <SegmentedChoice<SpeedUnit> options={UNIT_OPTIONS} value={fields.unit} onChanged={(unit) => setFields((f) => ({ ...f, unit }))} ariaLabel="Unit" />
       <div className="tx-gap-16" />
@@ -164,7 +165,7 @@ function WindDialog({ initial, chosenUnit, done }: { initial: Wind; chosenUnit?:
     >
       <NumberField label={texts.routeCalcWindDirection} suffix="°" value={fields.direction} invalid={invalid.direction} onChange={(text) => setFields((f) => ({ ...f, direction: text }))} testId="wind-direction-field" texts={texts} />
       <div className="tx-gap-16" />
-      <NumberField label={texts.routeCalcWindSpeed} suffix={fields.unit} value={fields.speed} invalid={invalid.speed} onChange={(text) => setFields((f) => ({ ...f, speed: text }))} testId="wind-speed-field" texts={texts} />
+      <NumberField label={texts.routeCalcWindSpeed} suffix={speedUnitText(fields.unit)} value={fields.speed} invalid={invalid.speed} onChange={(text) => setFields((f) => ({ ...f, speed: text }))} testId="wind-speed-field" texts={texts} />
       <div className="tx-gap-8" />
       <SegmentedChoice<SpeedUnit> options={UNIT_OPTIONS} value={fields.unit} onChanged={(unit) => setFields((f) => ({ ...f, unit }))} ariaLabel="Unit" />
     </AdaptiveDialog>

@@ -52,7 +52,7 @@ describe("the input dialogs of the route calculation", () => {
     const calm = confirmWindDialog({ direction: "270", speed: "0", unit: "kmh" }, given);
     expect("wind" in calm && windToStore(calm.wind)).toEqual(calmWind);
     expect(windTileText(calmWind, texts)).toBe("no wind");
-    expect(windTileText(new Wind(new Measure(20, "kt"), undefined, 270), texts)).toBe("270°  at 20.0 kt");
+    expect([new Measure(20, "kt"), new Measure(36, "kmh"), new Measure(10, "ms")].map((speed) => windTileText(new Wind(speed, undefined, 270), texts))).toEqual(["270°  at 20.0 kt", "270°  at 36.0 km/h", "270°  at 10.0 m/s"]);
     expect(confirmWindDialog({ direction: "360", speed: "", unit: "kt" }, calmWind)).toEqual({ invalid: { direction: true, speed: true } });
   });
 });

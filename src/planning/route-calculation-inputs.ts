@@ -78,15 +78,15 @@ export function windToStore(returned: Wind): Wind {
   return returned.speed?.value === 0 ? calmWind : returned;
 }
 
-/** The subtitle of the wind tile: "no wind" for calm, else "270°  at 20.0 kt". */
+/** The subtitle of the wind tile: "no wind" for calm, else "270°  at 20.0 kt" ("36.0 km/h"). */
 export function windTileText(wind: Wind, texts: { routeCalcNoWind: string; routeCalcWindAt: string }): string {
   if (wind.equals(calmWind)) return texts.routeCalcNoWind;
-  return `${wind.direction ?? ""}°  ${texts.routeCalcWindAt} ${wind.speed === undefined ? "" : wind.speed.toString()}`;
+  return `${wind.direction ?? ""}°  ${texts.routeCalcWindAt} ${wind.speed === undefined ? "" : wind.speed.text()}`;
 }
 
-/** The subtitle of a stored aircraft in the pick list: "TAS: 110.0 kt; Fuel: 25", with "--" for what it lacks. */
+/** The subtitle of a stored aircraft in the pick list: "TAS: 110.0 kt; Fuel: 25" ("110.0 km/h"), with "--" for what it lacks. */
 export function aircraftPickText(aircraft: Aircraft): string {
   const speed = aircraft.settings.trueAirSpeed;
   const fuel = aircraft.settings.fuel;
-  return `TAS: ${speed === undefined ? "--" : speed.toString()}; Fuel: ${fuel === undefined ? "--" : String(fuel)}`;
+  return `TAS: ${speed === undefined ? "--" : speed.text()}; Fuel: ${fuel === undefined ? "--" : String(fuel)}`;
 }

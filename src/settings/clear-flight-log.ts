@@ -1,3 +1,6 @@
+import { isStorageFull } from "../core/storage-full";
+import type { AppTexts } from "../l10n/app-texts";
+
 export interface ClearFlightLogSteps {
   /** Asks the pilot; true only for "OK". */
   confirm(): Promise<boolean>;
@@ -25,4 +28,12 @@ export async function clearFlightLog(steps: ClearFlightLogSteps): Promise<void> 
   } catch (error) {
     steps.reportFailure(error);
   }
+}
+
+/**
+ * What the pilot hears when the flight log could not be emptied: that the storage is full, where
+ * it is, as every other write that the full storage refused says; else that something went wrong.
+ */
+export function clearFlightLogFailureText(texts: Pick<AppTexts, "settingsFlightlogDatabaseClearStorageFull" | "pleaseTryAgainLater">, error: unknown): string {
+  return isStorageFull(error) ? texts.settingsFlightlogDatabaseClearStorageFull : texts.pleaseTryAgainLater;
 }

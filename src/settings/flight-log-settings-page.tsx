@@ -2,13 +2,13 @@ import "./settings-pages.css";
 import { debugLog } from "../core/debug-log";
 import { useFlightRepository, useTrackRepository } from "../core/startup/app-services";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
-import { showErrorFlash } from "../core/ui/flash-bar";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { runWithProgress } from "../core/ui/progress-dialog";
+import { showFailureUnlessTold } from "../core/ui/storage-write-failures";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
-import { clearFlightLog } from "./clear-flight-log";
+import { clearFlightLog, clearFlightLogFailureText } from "./clear-flight-log";
 import { ListTile } from "./list-tile";
 import { BoolSettingTile } from "./setting-tiles";
 import { SettingsList, SettingsSection } from "./settings-list";
@@ -42,7 +42,7 @@ export function FlightLogSettingsPage() {
       deleteAllTracks: () => tracks.deleteAll(),
       reportFailure: (error) => {
         debugLog(`[flightlog] the flight log could not be cleared: ${error instanceof Error ? error.message : String(error)}`);
-        void showErrorFlash(texts.pleaseTryAgainLater);
+        showFailureUnlessTold(error, clearFlightLogFailureText(texts, error));
       },
     });
   return (

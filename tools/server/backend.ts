@@ -1,6 +1,6 @@
 /** The stand-in of the maker's backend: every reply is the envelope {"success", "data", "token"}. */
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readBody, RequestTooLargeError, sendJson } from "./http-util";
+import { foreignWriteOrigin, readBody, RequestTooLargeError, sendJson } from "./http-util";
 import type { Route } from "./local-server";
 
 export interface BackendRequest {
@@ -89,13 +89,11 @@ export function backendRoutes(state: BackendState, log: (line: string) => void, 
         const path = url.pathname.slice("/api/v2".length);
         const isReport = path === "/catcher/";
         const limit = isReport ? MAX_ERROR_REPORT_BYTES : MAX_BODY_BYTES;
-        if (req.method === "POST" || req.method === "PUT") {
-          const origin = req.headers.origin;
-          if (origin !== undefined && !ownOrigins().includes(origin)) {
-            log(isReport ? `[catcher] refused a report from the origin ${origin.slice(0, 100)}` : `[backend] refused a write to ${path.slice(0, 100)} from the origin ${origin.slice(0, 100)}`);
-            refuseRequest(res, 403, isReport ? "error reports come from the app only" : "writes come from the app only");
-            return;
-          }
+        const origin = foreignWriteOrigin(req, ownOrigins());
+        if (origin !== undefined) {
+          log(isReport ? `[catcher] refused a report from the origin ${origin.slice(0, 100)}` : `[backend] refused a write to ${path.slice(0, 100)} from the origin ${origin.slice(0, 100)}`);
+          refuseRequest(res, 403, isReport ? "error reports come from the app only" : "writes come from the app only");
+          return;
         }
         if (Number(req.headers["content-length"] ?? 0) > limit) {
           refuseRequest(res, 413, `the body is larger than ${limit} bytes`);

@@ -20,6 +20,16 @@ export async function readBody(req: IncomingMessage, limit = 32 * 1024 * 1024): 
   return Buffer.concat(chunks);
 }
 
+/**
+ * The origin of a write (a post or a put) that a web page of another origin sent, or none: a
+ * browser sends its page's origin with every post, and programs, which send none, may write too.
+ */
+export function foreignWriteOrigin(req: IncomingMessage, ownOrigins: readonly string[]): string | undefined {
+  if (req.method !== "POST" && req.method !== "PUT") return undefined;
+  const origin = req.headers.origin;
+  return origin !== undefined && !ownOrigins.includes(origin) ? origin : undefined;
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   const body = Buffer.from(JSON.stringify(value), "utf8");
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Content-Length": String(body.length), "Cache-Control": "no-store", ...headers });

@@ -64,7 +64,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const stratux: StratuxStandIn = { shutdowns: 0 };
   const webApp: WebAppState = { proposals: [] };
   const webPlanner: WebPlannerState = { requests: [] };
-  const routes: Route[] = [...backendRoutes(backend, log, origins), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux), ...webAppRoutes(webApp), ...webPlannerRoutes(webPlanner)];
+  const routes: Route[] = [...backendRoutes(backend, log, origins), ...downloadServiceRoutes(log), ...placeSearchRoutes(), ...chartServiceRoutes(), ...stratuxStandInRoutes(stratux), ...webAppRoutes(webApp, log, origins), ...webPlannerRoutes(webPlanner)];
   if (options.testEndpoints) routes.push(...testEndpoints(), ...socketTestEndpoints(destinations));
   if (options.staticDir !== undefined) routes.push(staticFiles(options.staticDir));
 

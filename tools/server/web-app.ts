@@ -2,15 +2,20 @@
  * The stand-in of the companion web application's proposal form ("/web-app/?airportId=…#/proposal"):
  * a page shown inside the app that asks the app for the pilot's access token by message, never
  * from its address, and takes a proposed correction of an airport's data. Demo data, not for
- * navigation; proposals are kept in memory for the server's life.
+ * navigation; the latest proposals are kept in memory for the server's life.
  */
-import type { IncomingMessage } from "node:http";
-import { sendJson } from "./http-util";
+import { foreignWriteOrigin, readBody, RequestTooLargeError, sendJson } from "./http-util";
 import type { Route } from "./local-server";
 
 export interface WebAppState {
+  /** The latest proposals, newest last; older ones are dropped. */
   proposals: { airportId: string; text: string; signedIn: boolean }[];
 }
+
+/** The largest proposal taken: an airport id and a few paragraphs of text. */
+export const MAX_PROPOSAL_BYTES = 64 * 1024;
+/** Proposals kept, newest last. */
+export const KEPT_PROPOSALS = 100;
 
 const PAGE = `<!doctype html>
 <html lang="en">
@@ -48,16 +53,24 @@ const PAGE = `<!doctype html>
 </body>
 </html>`;
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  let body = "";
-  for await (const chunk of req) {
-    body += String(chunk);
-    if (body.length > 64 * 1024) throw new Error("the proposal is too long");
+/** The proposal of a post, or none for a body that is no proposal. */
+function proposalOf(raw: string): { airportId: string; text: string } | undefined {
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    return undefined;
   }
-  return body;
+  if (body === null || typeof body !== "object") return undefined;
+  const { airportId, text } = body as { airportId?: unknown; text?: unknown };
+  return typeof airportId === "string" && typeof text === "string" ? { airportId, text } : undefined;
 }
 
-export function webAppRoutes(state: WebAppState): Route[] {
+/**
+ * `ownOrigins` are the origins of the app and of this page: a proposal that a web page of any
+ * other origin posts is refused, as the backend refuses its writes.
+ */
+export function webAppRoutes(state: WebAppState, log: (line: string) => void = () => undefined, ownOrigins: () => readonly string[] = () => []): Route[] {
   return [
     {
       prefix: "/web-app/",
@@ -68,10 +81,26 @@ export function webAppRoutes(state: WebAppState): Route[] {
           return;
         }
         if (url.pathname === "/web-app/proposal" && req.method === "POST") {
-          const body = JSON.parse(await readBody(req)) as { airportId?: unknown; text?: unknown };
-          if (typeof body.airportId !== "string" || typeof body.text !== "string") return sendJson(res, 400, { success: false });
+          const origin = foreignWriteOrigin(req, ownOrigins());
+          if (origin !== undefined) {
+            log(`[web-app] refused a proposal from the origin ${origin.slice(0, 100)}`);
+            return sendJson(res, 403, { success: false, message: "proposals come from this page only" }, { Connection: "close" });
+          }
+          // Refused without reading the rest of it.
+          const tooLarge = () => sendJson(res, 413, { success: false, message: `the proposal is larger than ${MAX_PROPOSAL_BYTES} bytes` }, { Connection: "close" });
+          if (Number(req.headers["content-length"] ?? 0) > MAX_PROPOSAL_BYTES) return tooLarge();
+          let raw: string;
+          try {
+            raw = (await readBody(req, MAX_PROPOSAL_BYTES)).toString("utf8");
+          } catch (error) {
+            if (!(error instanceof RequestTooLargeError)) throw error;
+            return tooLarge();
+          }
+          const proposal = proposalOf(raw);
+          if (proposal === undefined) return sendJson(res, 400, { success: false, message: "a proposal is an airport id and a text" });
           const token = req.headers["x-auth-token"];
-          state.proposals.push({ airportId: body.airportId, text: body.text, signedIn: typeof token === "string" && token !== "" });
+          state.proposals.push({ ...proposal, signedIn: typeof token === "string" && token !== "" });
+          if (state.proposals.length > KEPT_PROPOSALS) state.proposals.splice(0, state.proposals.length - KEPT_PROPOSALS);
           return sendJson(res, 200, { success: true });
         }
         return false;

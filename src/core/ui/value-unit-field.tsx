@@ -14,6 +14,8 @@ export interface ValueUnitFieldProps {
   unit: string;
   /** The units to choose from, in display order. */
   units: readonly string[];
+  /** A unit as the pilot reads it ("km/h" for the stored "kmh"); without it the unit as it is stored. */
+  unitText?: (unit: string) => string;
   /** Given an entered number, a message that refuses it, or nothing to accept it. */
   validator?: (value: number) => string | null | undefined;
   /** The message that refuses a text that is no number; without one such a text is refused without a word. */
@@ -33,7 +35,7 @@ export function valueUnitText(value: number | undefined, unit: string, prefix?: 
  * that is not a number, or a number the check refuses, keeps the dialog open (with the check's
  * message), so that no entry is silently dropped.
  */
-export function ValueUnitField({ title, value, prefix, unit, units, validator, notNumberMessage, onChanged }: ValueUnitFieldProps) {
+export function ValueUnitField({ title, value, prefix, unit, units, unitText = (shown) => shown, validator, notNumberMessage, onChanged }: ValueUnitFieldProps) {
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState(unit);
   const check = (text: string) => {
@@ -56,7 +58,7 @@ export function ValueUnitField({ title, value, prefix, unit, units, validator, n
       >
         <IonLabel><PlainText>{title}</PlainText></IonLabel>
         <IonNote slot="end" className="tx-tile-value">
-          <PlainText>{valueUnitText(value, unit, prefix).trim()}</PlainText>
+          <PlainText>{valueUnitText(value, unitText(unit), prefix).trim()}</PlainText>
         </IonNote>
       </IonItem>
       <TextEntryDialog
@@ -79,7 +81,7 @@ export function ValueUnitField({ title, value, prefix, unit, units, validator, n
         <IonSegment value={chosen} onIonChange={(event) => setChosen(String(event.detail.value))} className="tx-value-unit-choice">
           {units.map((candidate) => (
             <IonSegmentButton key={candidate} value={candidate}>
-              <IonLabel><PlainText>{candidate}</PlainText></IonLabel>
+              <IonLabel><PlainText>{unitText(candidate)}</PlainText></IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

@@ -75,6 +75,11 @@ export class Measure extends UnitValue {
     return this.value * KNOTS_TO_METRES_PER_SECOND;
   }
 
+  /** The unconverted value as `toString` writes it, a blank and the unit as it is read: "20.0 kt", "36.0 km/h". */
+  text(): string {
+    return `${formatDouble(this.value)} ${speedUnitText(this.unit)}`;
+  }
+
   /** The value with no decimals, a blank and the unit as it is read: "20 kt", "180 km/h", "13 m/s". */
   static speedText(measure: Measure): string {
     return `${formatFixed(measure.value, 0)} ${speedUnitText(measure.unit)}`;

@@ -18,7 +18,7 @@ import { showPopupMenuAtWidget } from "../../core/ui/popup-menu";
 import { RoundedButton } from "../../core/ui/shared-controls";
 import { ValueUnitField } from "../../core/ui/value-unit-field";
 import { reportUncaughtError } from "../../core/uncaught-errors";
-import { Measure } from "../../core/units/measure";
+import { Measure, speedUnitText } from "../../core/units/measure";
 import type { AppTexts } from "../../l10n/app-texts";
 import { useAppTexts } from "../../l10n/localizations";
 import { SelectionSettingTile } from "../../settings/selection-setting-tile";
@@ -234,6 +234,7 @@ export function AircraftEditorPage({ aircraft }: { aircraft?: Aircraft }) {
                     value={tas === undefined ? undefined : Math.trunc(tas.value)}
                     unit={tas?.unit ?? "kt"}
                     units={SPEED_UNITS}
+                    unitText={speedUnitText}
                     validator={(value) => (isTrueAirspeedEntry(value) ? undefined : texts.invalidInput)}
                     notNumberMessage={texts.invalidInput}
                     onChanged={(value, unit) => setSettings({ trueAirSpeed: new Measure(value, unit) })}

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { usePlatform } from "../../core/startup/app-services";
 import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
 import { SegmentedChoice } from "../../core/ui/segmented-choice";
-import { Measure } from "../../core/units/measure";
+import { Measure, speedUnitText } from "../../core/units/measure";
 import type { AppTexts } from "../../l10n/app-texts";
 import { useAppTexts } from "../../l10n/localizations";
 import type { MicrophoneLevel } from "../../platform/microphone/microphone-level";
@@ -54,7 +54,7 @@ function TakeoffSpeedForm({ speed, onChanged, onRefusalShown }: TakeoffSpeedForm
       />
       <div className="tx-gap-8" />
       <SegmentedChoice
-        options={SPEED_UNITS.map((value) => ({ value, label: value }))}
+        options={SPEED_UNITS.map((value) => ({ value, label: speedUnitText(value) }))}
         value={unit}
         onChanged={(chosen) => {
           setUnit(chosen);

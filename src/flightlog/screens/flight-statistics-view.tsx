@@ -122,7 +122,7 @@ function AircraftTable({ rows, onOpen }: { rows: readonly AircraftStatistics[]; 
             onClick={aircraft === undefined ? undefined : () => onOpen(aircraft)}
           >
             <span />
-            <span className="tx-one-line">{aircraft?.reg ?? ""}</span>
+            <span className="tx-one-line">{aircraft?.reg ?? texts.flightsStatsNoAircraft}</span>
             <span className="tx-one-line">{aircraft?.category ?? ""}</span>
             <span className="tx-end">{row.landings}</span>
             <span className="tx-end">

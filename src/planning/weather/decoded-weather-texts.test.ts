@@ -44,7 +44,7 @@ describe("wind texts", () => {
   });
 
   it("converts to the view's unit, has nothing for an empty wind and turns the arrow by half a turn", () => {
-    expect(windText(new Wind(kt(10), kt(20), 90), "kmh", MetarTafLocalizationsDe, "withWord")?.text).toBe("90° mit 19 kmh in Böen 37 kmh");
+    expect(windText(new Wind(kt(10), kt(20), 90), "kmh", MetarTafLocalizationsDe, "withWord")?.text).toBe("90° mit 19 km/h in Böen 37 km/h");
     expect(windText(new Wind(kt(0), undefined, 0), "kt", MetarTafLocalizationsDe, "atTime")?.text).not.toBe(windText(new Wind(kt(4), undefined, 0), "kt", MetarTafLocalizationsDe, "atTime")?.text);
     expect(windText(new Wind(undefined, undefined, undefined), "kt", en, "atTime")).toBeUndefined();
     expect([windArrowRotation(0), windArrowRotation(240)]).toEqual([180, 420]);

@@ -2,7 +2,7 @@
  * The plain-language pieces of a decoded report, in the words of the METAR/TAF text set: present
  * weather, cloud cover and the values in the units a view shows. The views put them together.
  */
-import { UnknownUnitError, type AltitudeMeasure, type DistanceMeasure, type Measure, type Temperature } from "../../core/units/measure";
+import { speedUnitText, UnknownUnitError, type AltitudeMeasure, type DistanceMeasure, type Measure, type Temperature } from "../../core/units/measure";
 import { formatFixed } from "../../core/format/number-format";
 import { truncateToInteger } from "../../core/units/rounding";
 import type { MetarTafLocalizations } from "../../l10n/metar-taf-localizations";
@@ -137,9 +137,13 @@ const SPEED_FACTORS: Readonly<Record<string, Readonly<Record<string, number>>>> 
   ms: { kmh: 1 / 3.6, mph: 1 / 2.23694, kt: 1 / 1.94384, ms: 1 },
 };
 
-/** A speed converted to the unit ("kmh", "mph", "kt" or "ms"), no decimals, a blank and the unit; others raise "unknown unit". */
+/**
+ * A speed converted to the unit ("kmh", "mph", "kt" or "ms"), no decimals, a blank and the unit as
+ * the pilot reads it ("km/h", "m/s"); others raise "unknown unit".
+ */
 export function formatSpeed(speed: Measure, unit: string): string {
-  const factor = SPEED_FACTORS[unit.toLowerCase()]?.[speed.unit];
+  const code = unit.toLowerCase();
+  const factor = SPEED_FACTORS[code]?.[speed.unit];
   if (factor === undefined) throw new UnknownUnitError();
-  return `${formatFixed(speed.value * factor, 0)} ${unit}`;
+  return `${formatFixed(speed.value * factor, 0)} ${speedUnitText(code)}`;
 }

@@ -134,7 +134,7 @@ describe("decoded report texts", () => {
     expect(["CAVOK", "NSC", "FEW", "VV"].map((c) => decodeCloudCover(c, en))).toEqual(["no low cloud (CAVOK)", "sky clear", "a few clouds", "VV"]);
     expect([cloudBaseText(new AltitudeMeasure(2500, "ft"), "m"), cloudBaseText(new AltitudeMeasure(2500, "ft"), "ft")]).toEqual(["700 m", "2500 ft"]);
     expect([formatTemperature(new Temperature(68, "°F")), relativeHumidity(new Temperature(20, "°C"), new Temperature(10, "°C"))]).toEqual(["20 °C", 53]);
-    expect([formatVisibility(new DistanceMeasure(9.999, "km"), 0), formatSpeed(new Measure(10, "kt"), "kmh"), formatSpeed(new Measure(10, "ms"), "kt")]).toEqual(["10 km", "19 kmh", "19 kt"]);
+    expect([formatVisibility(new DistanceMeasure(9.999, "km"), 0), formatSpeed(new Measure(10, "kt"), "kmh"), formatSpeed(new Measure(10, "ms"), "kt"), formatSpeed(new Measure(20, "kt"), "ms"), formatSpeed(new Measure(10, "kt"), "MPH")]).toEqual(["10 km", "19 km/h", "19 kt", "10 m/s", "12 mph"]);
     expect(() => formatSpeed(new Measure(10, "knots"), "kmh")).toThrow("unknown unit");
     expect(() => formatTemperature(new Temperature(10, "K"))).toThrow("unknown unit");
   });
@@ -159,7 +159,7 @@ describe("decoded report texts", () => {
   });
 
   it("writes no negative zero", () => {
-    expect([formatSpeed(new Measure(-0.2, "kt"), "kt"), formatSpeed(new Measure(-0.1, "ms"), "kmh"), formatTemperature(new Temperature(-0.4, "°C")), formatTemperature(new Temperature(31.5, "°F"))]).toEqual(["0 kt", "0 kmh", "0 °C", "0 °C"]);
+    expect([formatSpeed(new Measure(-0.2, "kt"), "kt"), formatSpeed(new Measure(-0.1, "ms"), "kmh"), formatTemperature(new Temperature(-0.4, "°C")), formatTemperature(new Temperature(31.5, "°F"))]).toEqual(["0 kt", "0 km/h", "0 °C", "0 °C"]);
     expect([formatVisibility(new DistanceMeasure(-0.01, "km"), 1), formatTemperature(new Temperature(-0.6, "°C"))]).toEqual(["0.0 km", "-1 °C"]);
   });
 });
