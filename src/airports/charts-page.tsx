@@ -33,9 +33,12 @@ import { useChartLibrary } from "./chart-services";
 import { CodeScanPanel } from "./code-scan-panel";
 import "./charts.css";
 import { PlainText } from "../core/ui/plain-text";
+import { isStorageFull } from "../core/storage-full";
 
 /** The user's text for why a chart did not reach the library. */
 export function chartRefusalText(texts: AppTexts, refusal: ChartRefusal): string {
+  // A write the full storage refused says so, whatever step of the install it stopped.
+  if ("error" in refusal && isStorageFull(refusal.error)) return texts.chartStorageFull;
   switch (refusal.kind) {
     case "noConnection":
       return texts.chartCodeNoConnection;

@@ -61,6 +61,7 @@ export function germanTexts(address: TextAddresses): TextTable {
     chartRefusedFileError: "Die Datei konnte nicht gelesen werden.",
     chartRefusedImpossible: (member: MessageArg, value: MessageArg) => `Die Karte ist nicht verwendbar: ihr Wert ${member} = ${value} ist unmöglich.`,
     chartRefusedNotChart: "Die Datei ist keine Karte.",
+    chartStorageFull: "Die Karte konnte nicht installiert werden: der Speicher des Geräts ist voll. Gib Speicher frei und versuche es erneut.",
     chartRefusedUnreadable: "Die Kartendatei ist beschädigt und kann nicht gelesen werden.",
     chartRefusedUnsafeId: (id: MessageArg) => `Die Karte ist nicht verwendbar: ihre Kennung ${id} kann keine Datei benennen.`,
     chartSaveFailed: "Die Karte konnte nicht gespeichert werden.",

@@ -63,6 +63,7 @@ export function englishTexts(address: TextAddresses) {
     chartRefusedFileError: "The file could not be read.",
     chartRefusedImpossible: (member: MessageArg, value: MessageArg) => `The chart cannot be used: its value ${member} = ${value} is impossible.`,
     chartRefusedNotChart: "The file is no chart.",
+    chartStorageFull: "The chart could not be installed: the storage of the device is full. Free some storage and try again.",
     chartRefusedUnreadable: "The chart file is damaged and cannot be read.",
     chartRefusedUnsafeId: (id: MessageArg) => `The chart cannot be used: its id ${id} cannot name a file.`,
     chartSaveFailed: "The chart could not be saved.",
