@@ -33,12 +33,12 @@ import { TextInputSettingTile } from "../../src/settings/text-input-setting-tile
 import { AppLocalizations } from "../../src/l10n/app-localizations";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
-import { AppServicesProvider } from "../../src/core/startup/app-services";
-import type { AppServices } from "../../src/core/startup/startup";
+import { AppServicesProvider } from "../../src/core/app-services";
+import type { AppServices } from "../../src/app/startup/startup";
 import { AboutPage } from "../../src/core/about/about-page";
-import { showRateAppDialog } from "../../src/core/prompts/rate-app-dialog";
+import { showRateAppDialog } from "../../src/core/about/rate-app-dialog";
 import { DrawerHost, openNavigationDrawer, type DrawerController } from "../../src/core/drawer/drawer-host";
-import { registerAllAppPages } from "../../src/app-pages";
+import { registerAllAppPages } from "../../src/app/app-pages";
 
 registerAllAppPages();
 

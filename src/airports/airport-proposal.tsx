@@ -5,7 +5,7 @@
  */
 import { useCallback } from "react";
 import { readBuildConfig } from "../core/build-config";
-import { useApiClient } from "../core/startup/app-services";
+import { useApiClient } from "../core/app-services";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { WebPageScreen } from "../settings/web-page-screen";
 

@@ -6,7 +6,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
 import { cameraOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useApiClient, usePlatform } from "../core/startup/app-services";
+import { useApiClient, usePlatform } from "../core/app-services";
 import { showAdaptiveDialog, showConfirmDialog } from "../core/ui/adaptive-dialog";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { showInfoToast } from "../core/ui/flash-bar";

@@ -17,7 +17,7 @@ import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { showPopupMenuAtWidget } from "../core/ui/popup-menu";
 import { runWithProgress } from "../core/ui/progress-dialog";
-import { useApiClient, usePlatform } from "../core/startup/app-services";
+import { useApiClient, usePlatform } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";

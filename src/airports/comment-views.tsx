@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { formatRelativeTime } from "../core/format/relative-time";
-import { useApiClient, useLazyService, usePlatform } from "../core/startup/app-services";
+import { useApiClient, useLazyService, usePlatform } from "../core/app-services";
 import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
 import { useLocale } from "../l10n/localizations";
 import { communityImageUrl, communityThumbnailUrl, type AirportComment, type CommentImage } from "./community";

@@ -9,7 +9,7 @@ import { useEffect, useState } from "react";
 import { readBuildConfig } from "../core/build-config";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { usePageRoute } from "../core/ui/page-navigator";

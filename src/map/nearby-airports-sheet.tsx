@@ -8,7 +8,7 @@ import { useEffect, useState } from "react";
 import { openWaypointSheet } from "../airports/map-sheet-tabs";
 import { WaypointGlyph } from "../airports/waypoint-glyph";
 import { effectiveDistanceUnit } from "../core/settings/effective-units";
-import { usePlatform, useSession, useSettingsStore } from "../core/startup/app-services";
+import { usePlatform, useSession, useSettingsStore } from "../core/app-services";
 import { showAdaptiveSheet, useCloseDialog } from "../core/ui/adaptive-dialog";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";

@@ -3,7 +3,7 @@
  * two minutes; with more than one, a single line until it is tapped open.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
 import { useMapScreenModel } from "../map/map-screen";

@@ -6,7 +6,7 @@
 import type { ApiClient } from "../core/backend/api-client";
 import { readBuildConfig } from "../core/build-config";
 import type { SettingsStore } from "../core/settings/settings-store";
-import { useLazyService } from "../core/startup/app-services";
+import { useLazyService } from "../core/app-services";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { useListenable } from "../core/use-listenable";
 import { currentAppTexts } from "../l10n/app-texts";

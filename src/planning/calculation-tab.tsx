@@ -7,7 +7,7 @@ import { shareSocialOutline } from "ionicons/icons";
 import { Fragment, useRef } from "react";
 import { readBuildConfig } from "../core/build-config";
 import { debugLog } from "../core/debug-log";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { SafeCenteredBody } from "../core/ui/page-bodies";

@@ -9,7 +9,7 @@ import type { Clock } from "../platform/clock/clock";
 import type { Waypoint } from "../core/records/waypoint";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { effectiveSpeedUnit } from "../core/settings/effective-units";
-import { useLazyService, useSessionValue, useSetting, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
+import { useLazyService, useSessionValue, useSetting, useStorageService, useUserWaypointRepository } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import type { StorageService } from "../mapdata/storage-service";
 import type { UserWaypointRepository } from "../airports/user-waypoint-repository";

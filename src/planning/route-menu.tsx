@@ -9,7 +9,7 @@ import { CodeScanPanel } from "../airports/code-scan-panel";
 import { chooseExportFormat } from "../airports/export-format-dialog";
 import { readBuildConfig } from "../core/build-config";
 import { debugLog } from "../core/debug-log";
-import { useApiClient, useFlightRouteRepository, usePlatform } from "../core/startup/app-services";
+import { useApiClient, useFlightRouteRepository, usePlatform } from "../core/app-services";
 import { hasAppPage, openAppPage } from "../core/ui/app-pages";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { pushPlatformPage } from "../core/ui/page-navigator";

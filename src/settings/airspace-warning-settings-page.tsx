@@ -1,5 +1,5 @@
 import "./settings-pages.css";
-import { useSetting, useSettingsStore } from "../core/startup/app-services";
+import { useSetting, useSettingsStore } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";

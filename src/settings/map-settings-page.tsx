@@ -2,7 +2,7 @@ import "./settings-pages.css";
 import { IonIcon } from "@ionic/react";
 import { alertCircle, chevronForward } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { usePlatform, useSetting, useSettingsStore } from "../core/startup/app-services";
+import { usePlatform, useSetting, useSettingsStore } from "../core/app-services";
 import { LabeledInputField } from "../core/ui/labeled-input-field";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";

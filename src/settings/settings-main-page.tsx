@@ -1,8 +1,8 @@
 import "./settings-pages.css";
 import { readBuildConfig } from "../core/build-config";
 import { AboutPage } from "../core/about/about-page";
-import { showRateAppDialog } from "../core/prompts/rate-app-dialog";
-import { usePlatform } from "../core/startup/app-services";
+import { showRateAppDialog } from "../core/about/rate-app-dialog";
+import { usePlatform } from "../core/app-services";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";

@@ -1,5 +1,5 @@
 import "./settings-pages.css";
-import { useSession, useSetting } from "../core/startup/app-services";
+import { useSession, useSetting } from "../core/app-services";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import type { AppTexts } from "../l10n/app-texts";

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { useAppTexts } from "../../l10n/localizations";
 import type { DeviceInfo } from "../../platform/device/device-info";
 import { readBuildConfig, type BuildConfig } from "../build-config";
-import { usePlatform } from "../startup/app-services";
+import { usePlatform } from "../app-services";
 import { showAdaptiveDialog } from "../ui/adaptive-dialog";
 import { CenteredPageBody } from "../ui/page-bodies";
 import { PageScaffold } from "../ui/page-scaffold";

@@ -7,7 +7,7 @@ import "../screens/flightlog.css";
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonNote } from "@ionic/react";
 import { ellipsisHorizontal, ellipsisVertical, settingsOutline } from "ionicons/icons";
 import { useRef, useState } from "react";
-import { useAircraftRepository, useSession } from "../../core/startup/app-services";
+import { useAircraftRepository, useSession } from "../../core/app-services";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../../core/ui/adaptive-dialog";
 import { LabeledInputField } from "../../core/ui/labeled-input-field";
 import { CenteredPageBody } from "../../core/ui/page-bodies";

@@ -5,7 +5,7 @@
  */
 import { IonInput } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { usePlatform } from "../../core/startup/app-services";
+import { usePlatform } from "../../core/app-services";
 import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
 import { SegmentedChoice } from "../../core/ui/segmented-choice";
 import { Measure } from "../../core/units/measure";

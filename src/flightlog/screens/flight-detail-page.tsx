@@ -11,7 +11,7 @@ import type { AviationPoint } from "../../airports/aviation-point";
 import { findAviationPointById } from "../../airports/aviation-search";
 import { formatHoursMinutes } from "../../core/format/date-time";
 import { formatRelativeTime } from "../../core/format/relative-time";
-import { useAircraftRepository, useFlightRepository, usePlatform, useSession, useSetting, useStorageService, useTrackRepository } from "../../core/startup/app-services";
+import { useAircraftRepository, useFlightRepository, usePlatform, useSession, useSetting, useStorageService, useTrackRepository } from "../../core/app-services";
 import { hasAppPage, openAppPage } from "../../core/ui/app-pages";
 import { SafeCenteredBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage, usePageRoute } from "../../core/ui/page-navigator";

@@ -6,7 +6,7 @@
 import { IonButton, IonDatetime, IonIcon, IonInput, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSelect, IonSelectOption } from "@ionic/react";
 import { calendarOutline, locationOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useFlightRepository, usePlatform, useSetting } from "../../core/startup/app-services";
+import { useFlightRepository, usePlatform, useSetting } from "../../core/app-services";
 import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
 import { showErrorFlash } from "../../core/ui/flash-bar";
 import { hasAppPage, openAppPage } from "../../core/ui/app-pages";

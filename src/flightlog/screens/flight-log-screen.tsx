@@ -6,7 +6,7 @@ import "./flightlog.css";
 import { IonButton, IonFabButton, IonIcon, IonInput, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { add, barChart, barChartOutline, close, ellipsisHorizontal, ellipsisVertical, list, listOutline, search, trashOutline } from "ionicons/icons";
 import { useEffect, useMemo, useState } from "react";
-import { useAircraftRepository, useFlightRepository, usePlatform, useSession, useSetting, useSyncService, useTrackRepository } from "../../core/startup/app-services";
+import { useAircraftRepository, useFlightRepository, usePlatform, useSession, useSetting, useSyncService, useTrackRepository } from "../../core/app-services";
 import { appBackEntries } from "../../core/ui/back-entries";
 import { EmptyStateView } from "../../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../../core/ui/page-bodies";

@@ -7,7 +7,7 @@ import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { chevronForward, analyticsOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { effectiveAltitudeUnit, effectiveSpeedUnit } from "../../core/settings/effective-units";
-import { usePlatform, useSession, useSettingsStore } from "../../core/startup/app-services";
+import { usePlatform, useSession, useSettingsStore } from "../../core/app-services";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
 import { PageScaffold } from "../../core/ui/page-scaffold";
 import { reportUncaughtError } from "../../core/uncaught-errors";

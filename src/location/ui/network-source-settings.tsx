@@ -7,7 +7,7 @@ import { IonItem, IonLabel } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { reportUncaughtError } from "../../core/uncaught-errors";
 import { showInfoToast } from "../../core/ui/flash-bar";
-import { usePlatform } from "../../core/startup/app-services";
+import { usePlatform } from "../../core/app-services";
 import { useAppTexts } from "../../l10n/localizations";
 import { SelectionSettingTile } from "../../settings/selection-setting-tile";
 import { SettingsSection } from "../../settings/settings-list";

@@ -5,7 +5,7 @@
  */
 import { IonItem, IonLabel, IonNote } from "@ionic/react";
 import { useEffect, useState, type ReactNode } from "react";
-import { usePlatform } from "../../core/startup/app-services";
+import { usePlatform } from "../../core/app-services";
 import { showAdaptiveDialog, type CloseDialog } from "../../core/ui/adaptive-dialog";
 import { CenteredPageBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage } from "../../core/ui/page-navigator";

@@ -4,7 +4,7 @@
  * on first use.
  */
 import { readBuildConfig } from "../../core/build-config";
-import { useLazyService } from "../../core/startup/app-services";
+import { useLazyService } from "../../core/app-services";
 import { LocationRequestController } from "../location-request-controller";
 import { useLocationService } from "../position-traffic-provider";
 import { StratuxClient } from "../stratux-client";

@@ -6,7 +6,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { alertCircle, chevronForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { usePlatform } from "../../core/startup/app-services";
+import { usePlatform } from "../../core/app-services";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../../core/ui/adaptive-dialog";
 import { SafeCenteredBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage } from "../../core/ui/page-navigator";

@@ -4,7 +4,7 @@
  */
 import { useEffect, useMemo } from "react";
 import { effectiveAltitudeUnit, effectiveDistanceUnit } from "../../core/settings/effective-units";
-import { usePlatform, useSession, useSettingsStore, useSetting } from "../../core/startup/app-services";
+import { usePlatform, useSession, useSettingsStore, useSetting } from "../../core/app-services";
 import { CenteredPageBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
 import { PageScaffold } from "../../core/ui/page-scaffold";

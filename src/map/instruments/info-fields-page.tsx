@@ -6,7 +6,7 @@ import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { listOutline } from "ionicons/icons";
 import { CenteredPageBody } from "../../core/ui/page-bodies";
 import { PageScaffold } from "../../core/ui/page-scaffold";
-import { useSetting, useSettingsStore } from "../../core/startup/app-services";
+import { useSetting, useSettingsStore } from "../../core/app-services";
 import { useAppTexts } from "../../l10n/localizations";
 import { InfoFieldModeSettings } from "../../settings/info-field-mode-settings";
 import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../../settings/settings-list";

@@ -2,7 +2,7 @@
  * What the navigation drawer shows, decided from the flight recorder, the platform look and the
  * update notices. The drawer's view only draws what these say.
  */
-import type { PlatformLook } from "../ui/platform-look";
+import type { PlatformLook } from "../../core/ui/platform-look";
 
 /** What the drawer reads of the flight recorder. */
 export interface DrawerRecorderState {

@@ -4,7 +4,7 @@
  * temporary files of writes that never ended. Nothing in the temporary directory outlives a run,
  * so the start clears it; elsewhere only the files of unfinished writes go.
  */
-import { debugLog } from "../debug-log";
+import { debugLog } from "../../core/debug-log";
 import type { FileSystem } from "../../platform/files/file-system";
 
 async function removeUnfinishedWritesBelow(files: FileSystem, directory: string): Promise<number> {

@@ -6,10 +6,10 @@ import type { Platform } from "../../platform/platform";
 import { createNodePlatform } from "../../platform/platform-node";
 import { StorageInUseError, type SqlOpenOptions } from "../../platform/sql/sql-database";
 import { NodeSqlEngine } from "../../platform/sql/sql-engine-node";
-import { setDebugLogSink } from "../debug-log";
-import { SESSION_KEY } from "../settings/session";
-import { SyncService } from "../sync-service";
-import { AppServicesProvider, useDocumentStore, useSession, useSetting, useTileDataService } from "./app-services";
+import { setDebugLogSink } from "../../core/debug-log";
+import { SESSION_KEY } from "../../core/settings/session";
+import { SyncService } from "../../core/sync-service";
+import { AppServicesProvider, useDocumentStore, useSession, useSetting, useTileDataService } from "../../core/app-services";
 import { main, SUPPORT_DIRECTORY_MISSING, type AppServices, type StartupStep } from "./startup";
 
 let server: LocalServer;

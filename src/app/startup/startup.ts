@@ -7,16 +7,16 @@ import type { Platform } from "../../platform/platform";
 import { StorageInUseError } from "../../platform/sql/sql-database";
 import { VectorTileDatabase } from "../../mapdata/vector-tile-database";
 import { openMapDataDatabase } from "../../mapdata/tile-file";
-import { ApiClient } from "../backend/api-client";
-import { BroadcastStream } from "../broadcast-stream";
-import { collectDeviceInfo, type DeviceInformation } from "../device-information";
+import { ApiClient } from "../../core/backend/api-client";
+import { BroadcastStream } from "../../core/broadcast-stream";
+import { collectDeviceInfo, type DeviceInformation } from "../../core/device-information";
 import { removeLeftoverFiles } from "./leftover-files";
-import { DocumentDatabase } from "../documents/document-database";
-import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../documents/document-store";
-import { ErrorHandler } from "../error-handler";
-import { Session } from "../settings/session";
-import { SettingsStore } from "../settings/settings-store";
-import { setUncaughtErrorHandler } from "../uncaught-errors";
+import { DocumentDatabase } from "../../core/documents/document-database";
+import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../../core/documents/document-store";
+import { ErrorHandler } from "../../core/error-handler";
+import { Session } from "../../core/settings/session";
+import { SettingsStore } from "../../core/settings/settings-store";
+import { setUncaughtErrorHandler } from "../../core/uncaught-errors";
 
 /** The values start-up supplies to the UI's state container. */
 export interface AppServices {

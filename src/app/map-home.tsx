@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useMemo, useRef } from "react";
 import type { DrawerController } from "../core/drawer/app-drawer-controller";
 import { DeferredDrawerHost } from "../core/drawer/deferred-drawer-host";
-import { useStartupPrompts } from "../core/prompts/use-startup-prompts";
+import { useStartupPrompts } from "./prompts/use-startup-prompts";
 import { ValueNotifier } from "../core/change-notifier";
 import { readBuildConfig } from "../core/build-config";
 import { UserWaypoint } from "../core/records/waypoint";
@@ -15,12 +15,12 @@ import {
   useSettingsStore,
   useSyncService,
   useUserWaypointRepository,
-} from "../core/startup/app-services";
+} from "../core/app-services";
 import type { DocumentStore } from "../core/documents/document-store";
 import type { PositionTrafficNotifier } from "../location/position-traffic-notifier";
 import { useFlightRecorder, useTrackOnMap } from "../flightlog/recorder/flight-recorder-provider";
 import { useTrackWriteFailureBar } from "../flightlog/recorder/track-write-failure-bar";
-import type { MainMapInputs } from "./main-map-builder";
+import type { MainMapInputs } from "../map/main-map-builder";
 import { ChartLayerWriter } from "../airports/chart-layer-writer";
 import { useMainMapCharts } from "../airports/chart-services";
 import { useMapDataServices, useMapImportService } from "../mapdata/map-data-services";
@@ -32,18 +32,18 @@ import { AirspaceWarningView } from "../mapdata/airspace-warning-view";
 import { VerticalProfileSlot } from "../mapdata/vertical-profile-slot";
 import { mapDataRoot } from "../mapdata/tile-file";
 import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
-import type { MainMapState } from "./main-map";
-import type { PositionTrafficState } from "./map-records";
-import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
-import { loadAssetText } from "./maplibre-map-view";
-import { createMapTapContent } from "./map-tap-content";
-import { MapTrafficRadar } from "./map-traffic-radar";
+import type { MainMapState } from "../map/main-map";
+import type { PositionTrafficState } from "../map/map-records";
+import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../map/map-screen";
+import { loadAssetText } from "../map/maplibre-map-view";
+import { createMapTapContent } from "../map/map-tap-content";
+import { MapTrafficRadar } from "../map/map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
-import { configureTiles } from "./map-view-setup";
+import { configureTiles } from "../map/map-view-setup";
 import { ReloadGate } from "../core/reload-gate";
 
 /** The drawer's entries load with the drawer, after the map's first frame. */
-const NavigationDrawer = lazy(() => import("../core/drawer/navigation-drawer").then((drawer) => ({ default: drawer.NavigationDrawer })));
+const NavigationDrawer = lazy(() => import("./drawer/navigation-drawer").then((drawer) => ({ default: drawer.NavigationDrawer })));
 
 /** Where the map opens before any position is known: the middle of Germany, the demo region. */
 export const DEFAULT_MAP_CENTRE = { lat: 51.16, lng: 10.45 };

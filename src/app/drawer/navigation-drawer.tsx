@@ -7,18 +7,18 @@ import { useDataUpdateChecker } from "../../mapdata/map-data-services";
 import type { PositionStateSource } from "../../map/main-map-builder";
 import { useAppTexts } from "../../l10n/localizations";
 import { showPositionPanel } from "../../location/ui/position-panel";
-import { readBuildConfig } from "../build-config";
-import { usePlatform, useSession } from "../startup/app-services";
-import { useListenable } from "../use-listenable";
-import { showInfoToast } from "../ui/flash-bar";
-import { openAppPage } from "../ui/app-pages";
-import { pushPlatformPage } from "../ui/page-navigator";
-import { PageScaffold } from "../ui/page-scaffold";
-import { platformLook, type PlatformLook } from "../ui/platform-look";
-import { useDrawerHost } from "./drawer-host";
+import { readBuildConfig } from "../../core/build-config";
+import { usePlatform, useSession } from "../../core/app-services";
+import { useListenable } from "../../core/use-listenable";
+import { showInfoToast } from "../../core/ui/flash-bar";
+import { openAppPage } from "../../core/ui/app-pages";
+import { pushPlatformPage } from "../../core/ui/page-navigator";
+import { PageScaffold } from "../../core/ui/page-scaffold";
+import { platformLook, type PlatformLook } from "../../core/ui/platform-look";
+import { useDrawerHost } from "../../core/drawer/drawer-host";
 import { drawerAircraftText, drawerShowsExit, drawerShowsUpdate, flightlogSubtitle, takeoffLandingButton, type DrawerRecorderState } from "./drawer-model";
-import { reportUncaughtError } from "../uncaught-errors";
-import { PlainText } from "../ui/plain-text";
+import { reportUncaughtError } from "../../core/uncaught-errors";
+import { PlainText } from "../../core/ui/plain-text";
 
 // The settings pages load when they are first opened, not with the map screen.
 const SettingsMainPage = lazy(() => import("../../settings/settings-main-page").then((module) => ({ default: module.SettingsMainPage })));
@@ -165,7 +165,7 @@ export function NavigationDrawer({ positionState = noPosition }: { positionState
     exit: () => platform.screen.exitApp(),
     openStoreUpdate: () => void platform.urlLauncher.launch(readBuildConfig().playStoreUrl),
     pickAircraft: () =>
-      void import("./aircraft-picker-dialog")
+      void import("../../flightlog/aircraft/aircraft-picker-dialog")
         .then((dialog) => dialog.showAircraftPicker())
         .catch(reportUncaughtError),
     openPositionPanel: () => {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from "react";
 import { loadInstalledRegions } from "../../mapdata/installed-regions";
 import { useAppTexts } from "../../l10n/localizations";
-import { useApiClient, usePlatform, useSettingsStore } from "../startup/app-services";
-import { reportUncaughtError } from "../uncaught-errors";
-import { showAdaptiveDialog } from "../ui/adaptive-dialog";
-import { pushPlatformPage } from "../ui/page-navigator";
+import { useApiClient, usePlatform, useSettingsStore } from "../../core/app-services";
+import { reportUncaughtError } from "../../core/uncaught-errors";
+import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
+import { pushPlatformPage } from "../../core/ui/page-navigator";
 import { maybeAskForRating } from "./review-request";
 import { runStartupDialogs } from "./startup-prompts";
 

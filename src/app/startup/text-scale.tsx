@@ -3,7 +3,7 @@
  * smaller one as it is. In a browser the factor is the user's default font size against 16 px.
  */
 import { useLayoutEffect, useState, type ReactNode } from "react";
-import { clampTextScale, TextScaleContext } from "../ui/text-scale";
+import { clampTextScale, TextScaleContext } from "../../core/ui/text-scale";
 
 const BASE_FONT_PX = 16;
 

@@ -4,7 +4,7 @@
  */
 import type { KeyValueStore } from "../../platform/preferences/key-value-store";
 import type { InAppReview } from "../../platform/review/in-app-review";
-import { debugLog } from "../debug-log";
+import { debugLog } from "../../core/debug-log";
 
 export const LAST_REVIEW_REQUEST_KEY = "lastReviewRequest";
 

@@ -1,16 +1,16 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { airplaneOutline, settingsOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { Aircraft } from "../../flightlog/aircraft";
-import { AircraftFlightsList, type AircraftFlightsEntry } from "../../flightlog/aircraft-flights-list";
+import { Aircraft } from "../aircraft";
+import { AircraftFlightsList, type AircraftFlightsEntry } from "../aircraft-flights-list";
 import { useAppTexts } from "../../l10n/localizations";
-import { formatRelativeTime } from "../format/relative-time";
-import { useAircraftRepository, useFlightRepository, usePlatform, useSession } from "../startup/app-services";
-import { showAdaptiveDialog, useCloseDialog } from "../ui/adaptive-dialog";
-import { openAppPage } from "../ui/app-pages";
-import { platformLook } from "../ui/platform-look";
-import { DrawerMenuEntry } from "../ui/shared-controls";
-import { PlainText } from "../ui/plain-text";
+import { formatRelativeTime } from "../../core/format/relative-time";
+import { useAircraftRepository, useFlightRepository, usePlatform, useSession } from "../../core/app-services";
+import { showAdaptiveDialog, useCloseDialog } from "../../core/ui/adaptive-dialog";
+import { openAppPage } from "../../core/ui/app-pages";
+import { platformLook } from "../../core/ui/platform-look";
+import { DrawerMenuEntry } from "../../core/ui/shared-controls";
+import { PlainText } from "../../core/ui/plain-text";
 
 /** Opens the aircraft editor for an aircraft, or for a new one; resolves with the saved aircraft. */
 function openAircraftEditor(aircraft?: Aircraft): Promise<Aircraft | undefined> {

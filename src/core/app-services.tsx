@@ -4,21 +4,21 @@
  * repositories, the sync service and the storage service are made on first use, one per container.
  */
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { UserWaypointRepository } from "../../airports/user-waypoint-repository";
-import { AircraftRepository } from "../../flightlog/aircraft-repository";
-import { FlightRepository } from "../../flightlog/flight-repository";
-import { TrackRepository } from "../../flightlog/track-repository";
-import { StorageService } from "../../mapdata/storage-service";
-import { FlightRouteRepository } from "../../planning/flight-route-repository";
-import type { ApiClient } from "../backend/api-client";
-import type { DeviceInformation } from "../device-information";
-import type { DocumentStore } from "../documents/document-store";
-import type { Session } from "../settings/session";
-import type { SettingsStore } from "../settings/settings-store";
-import { SyncService } from "../sync-service";
-import { useListenable } from "../use-listenable";
-import type { VectorTileDatabase } from "../../mapdata/vector-tile-database";
-import type { AppServices } from "./startup";
+import { UserWaypointRepository } from "../airports/user-waypoint-repository";
+import { AircraftRepository } from "../flightlog/aircraft-repository";
+import { FlightRepository } from "../flightlog/flight-repository";
+import { TrackRepository } from "../flightlog/track-repository";
+import { StorageService } from "../mapdata/storage-service";
+import { FlightRouteRepository } from "../planning/flight-route-repository";
+import type { ApiClient } from "./backend/api-client";
+import type { DeviceInformation } from "./device-information";
+import type { DocumentStore } from "./documents/document-store";
+import type { Session } from "./settings/session";
+import type { SettingsStore } from "./settings/settings-store";
+import { SyncService } from "./sync-service";
+import { useListenable } from "./use-listenable";
+import type { VectorTileDatabase } from "../mapdata/vector-tile-database";
+import type { AppServices } from "../app/startup/startup";
 
 /** Services made the first time a screen asks for them. */
 class LazyServices {

@@ -6,8 +6,8 @@ import { IonApp } from "@ionic/react";
 import { useEffect, type ReactNode } from "react";
 import { AppLocalizations } from "../../l10n/app-localizations";
 import type { DeviceLocales } from "../../platform/locale/device-locales";
-import { HomePlaceholder } from "../home-placeholder";
-import { AppShell } from "../ui/app-shell";
+import { HomePlaceholder } from "../../core/home-placeholder";
+import { AppShell } from "../../core/ui/app-shell";
 
 export const APP_TITLE = "Tarnix";
 

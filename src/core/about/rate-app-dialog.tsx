@@ -3,7 +3,7 @@ import { useState } from "react";
 import { StarRating } from "../../airports/star-rating";
 import { useAppTexts } from "../../l10n/localizations";
 import { readBuildConfig } from "../build-config";
-import { usePlatform } from "../startup/app-services";
+import { usePlatform } from "../app-services";
 import { showAdaptiveSheet } from "../ui/adaptive-dialog";
 import { platformLook, type PlatformLook } from "../ui/platform-look";
 import { PlainText } from "../ui/plain-text";
