@@ -20,7 +20,7 @@ import { useAppTexts } from "../l10n/localizations";
 import { ImagePickError } from "../platform/image/image-picker";
 import { AirportReportFormModel, isRatingChosen, MIN_REPORT_TEXT_LENGTH, REPORT_PHOTO_BOUNDS, reportTextError, userNameError, userNameFailure } from "./airport-report-form";
 import { AirportCommentService, CommunityProfileService, communityImageUrl, type CommentImage } from "./community";
-import { StarRatingInput } from "./star-rating";
+import { StarRatingInput } from "../core/ui/star-rating";
 import "./airport-report-screen.css";
 import { PlainText } from "../core/ui/plain-text";
 

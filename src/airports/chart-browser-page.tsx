@@ -17,7 +17,7 @@ import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import type { Platform } from "../platform/platform";
 import type { WebViewController } from "../platform/webview/web-view";
-import { ActionButton } from "../settings/action-button";
+import { ActionButton } from "../core/ui/action-button";
 import type { ChartFile, ChartGeoreference } from "./chart-container";
 import { CHART_BROWSER_LAST_URL_KEY, chartBrowserStartAddress, chartSiteBase, fetchChartGeoreferences, georeferenceOf, HIDE_CHART_DISCLAIMER_KEY, readBrowserPage, storeBrowserChart, type BrowserCandidate } from "./chart-browser";
 import type { ChartsPageModel } from "./chart-import";

@@ -25,7 +25,7 @@ import { usePress } from "../map/long-press";
 import { useMapDataServices } from "../mapdata/map-data-services";
 import type { PickedFile } from "../platform/files/file-picker";
 import type { Platform } from "../platform/platform";
-import { OptionSheet } from "../settings/option-sheet";
+import { OptionSheet } from "../core/ui/option-sheet";
 import { Airport } from "./airport";
 import { ChartFile, ChartHeaderError } from "./chart-container";
 import { ChartsPageModel, shareChartFile, type ChartRefusal } from "./chart-import";

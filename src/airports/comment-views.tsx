@@ -9,7 +9,7 @@ import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
 import { useLocale } from "../l10n/localizations";
 import { communityImageUrl, communityThumbnailUrl, type AirportComment, type CommentImage } from "./community";
 import { CommunityImageCache } from "./community-image-cache";
-import { REPORT_STAR_COLOR, StarRating } from "./star-rating";
+import { REPORT_STAR_COLOR, StarRating } from "../core/ui/star-rating";
 import "./comment-views.css";
 
 /** The author shown when a report has none, or one without a name. */

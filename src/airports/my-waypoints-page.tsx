@@ -24,7 +24,7 @@ import { exportEnvironment } from "../flightlog/formats/file-exporter";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { shareOriginOf } from "../platform/share/share-sheet";
-import { ActionButton } from "../settings/action-button";
+import { ActionButton } from "../core/ui/action-button";
 import { AirportSectionHeader } from "./airport-section-header";
 import { CoordinateText } from "./coordinate-text";
 import { chooseExportFormat } from "./export-format-dialog";

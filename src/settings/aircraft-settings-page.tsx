@@ -8,11 +8,11 @@ import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { Aircraft } from "../flightlog/aircraft";
 import { useAppTexts } from "../l10n/localizations";
-import { ActionButton } from "./action-button";
+import { ActionButton } from "../core/ui/action-button";
 import { loadAircraftEntries, repositoryAircraftSources, type AircraftListEntry } from "./aircraft-entries";
 import { openAppPage } from "../core/ui/app-pages";
-import { ListTile } from "./list-tile";
-import { SettingsList, SettingsSection } from "./settings-list";
+import { ListTile } from "../core/ui/list-tile";
+import { SettingsList, SettingsSection } from "../core/ui/settings-list";
 
 type Load = { state: "loading" } | { state: "done"; entries: AircraftListEntry[] } | { state: "failed" };
 

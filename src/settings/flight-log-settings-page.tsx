@@ -9,9 +9,9 @@ import { runWithProgress } from "../core/ui/progress-dialog";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { clearFlightLog } from "./clear-flight-log";
-import { ListTile } from "./list-tile";
-import { BoolSettingTile } from "./setting-tiles";
-import { SettingsList, SettingsSection } from "./settings-list";
+import { ListTile } from "../core/ui/list-tile";
+import { BoolSettingTile } from "../core/ui/setting-tiles";
+import { SettingsList, SettingsSection } from "../core/ui/settings-list";
 
 /** The confirmation of "Clear": "CANCEL" or a tap outside answer false, "OK" true. */
 export async function confirmClearFlightLog(texts: AppTexts): Promise<boolean> {

@@ -15,12 +15,12 @@ import { MapDownloadPage } from "../mapdata/map-download-page";
 import { openOverlaysScreen } from "../mapdata/overlays-screen";
 import { showMapStorageDialog } from "../mapdata/map-storage-dialog";
 import { hasTerrainTiles, setShowVerticalProfile } from "../mapdata/terrain-reader";
-import { ListTile, openPage } from "./list-tile";
+import { ListTile, openPage } from "../core/ui/list-tile";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../map/instruments/info-fields-page";
 import { courseLineCheck, courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
-import { BoolSettingTile, ChoiceSettingTile } from "./setting-tiles";
-import { SettingsHint, SettingsList, SettingsSection } from "./settings-list";
-import { ValueSettingTile } from "./value-setting-tile";
+import { BoolSettingTile, ChoiceSettingTile } from "../core/ui/setting-tiles";
+import { SettingsHint, SettingsList, SettingsSection } from "../core/ui/settings-list";
+import { ValueSettingTile } from "../core/ui/value-setting-tile";
 
 /** The attention mark of a row while newer map data are offered. */
 export function MapUpdateMark({ color }: { color: string }) {

@@ -1,6 +1,6 @@
 import { IonButton } from "@ionic/react";
 import { useState } from "react";
-import { StarRating } from "../../airports/star-rating";
+import { StarRating } from "../ui/star-rating";
 import { useAppTexts } from "../../l10n/localizations";
 import { readBuildConfig } from "../build-config";
 import { usePlatform } from "../app-services";

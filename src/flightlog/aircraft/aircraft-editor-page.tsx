@@ -21,8 +21,8 @@ import { reportUncaughtError } from "../../core/uncaught-errors";
 import { Measure } from "../../core/units/measure";
 import type { AppTexts } from "../../l10n/app-texts";
 import { useAppTexts } from "../../l10n/localizations";
-import { SelectionSettingTile } from "../../settings/selection-setting-tile";
-import { SettingsList, SettingsSection } from "../../settings/settings-list";
+import { SelectionSettingTile } from "../../core/ui/selection-setting-tile";
+import { SettingsList, SettingsSection } from "../../core/ui/settings-list";
 import type { Aircraft, AircraftIcon, AircraftSettings } from "../aircraft";
 import { registrationText, upperCaseText } from "../registration-text";
 import {

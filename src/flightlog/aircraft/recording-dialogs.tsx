@@ -12,7 +12,7 @@ import { Measure } from "../../core/units/measure";
 import type { AppTexts } from "../../l10n/app-texts";
 import { useAppTexts } from "../../l10n/localizations";
 import type { MicrophoneLevel } from "../../platform/microphone/microphone-level";
-import { SwitchSettingTile } from "../../settings/switch-setting-tile";
+import { SwitchSettingTile } from "../../core/ui/switch-setting-tile";
 import { clampNoiseThreshold, DEFAULT_NOISE_LEVEL, SPEED_UNITS, takeoffSpeedOfEntry } from "./aircraft-editor-form";
 
 interface TakeoffSpeedFormProps {

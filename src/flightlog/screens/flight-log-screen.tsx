@@ -18,7 +18,7 @@ import { showPopupMenuAtWidget } from "../../core/ui/popup-menu";
 import { reportUncaughtError } from "../../core/uncaught-errors";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
-import { SwitchSettingTile } from "../../settings/switch-setting-tile";
+import { SwitchSettingTile } from "../../core/ui/switch-setting-tile";
 import type { Aircraft } from "../aircraft";
 import type { Flight } from "../flight";
 import { importFlightLog, shareFlightLogExport } from "../logbook-runs";

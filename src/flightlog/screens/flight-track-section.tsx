@@ -18,7 +18,7 @@ import { FeatureCollection, LineStringFeature, PointFeature } from "../../map/ge
 import type { MapViewController } from "../../map/map-view-controller";
 import { embeddedMapStyle } from "../../map/map-view-setup";
 import { MapViewWidget } from "../../map/map-view-widget";
-import { SwitchSettingTile } from "../../settings/switch-setting-tile";
+import { SwitchSettingTile } from "../../core/ui/switch-setting-tile";
 import type { Track } from "../track";
 import { FlightProfileSection, useSelectedProfilePoint } from "./flight-profile-chart";
 import type { SmoothedTrackPoint } from "./flight-profile-stats";

@@ -14,7 +14,7 @@ import { PageScaffold } from "../../core/ui/page-scaffold";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import type { Platform } from "../../platform/platform";
-import { SettingsSection } from "../../settings/settings-list";
+import { SettingsSection } from "../../core/ui/settings-list";
 import type { ProxyConnectionStatus } from "../location-service-message";
 import { useLocationService } from "../position-traffic-provider";
 import type { Satellite } from "../satellite";

@@ -1,8 +1,8 @@
 import { IonActionSheet, IonItem, IonLabel, IonList, IonNote } from "@ionic/react";
 import { useMemo, useRef, useState, type ReactNode } from "react";
-import { AdaptiveDialog } from "../core/ui/adaptive-dialog";
-import { platformLook } from "../core/ui/platform-look";
-import { PlainText } from "../core/ui/plain-text";
+import { AdaptiveDialog } from "./adaptive-dialog";
+import { platformLook } from "./platform-look";
+import { PlainText } from "./plain-text";
 
 /** The label shown for a value: the label of its first occurrence, or the first label when absent. */
 export function selectionLabelOf<T>(value: T, values: readonly T[], labels: readonly string[]): string {

@@ -3,8 +3,8 @@
  * writes the reported value back at once.
  */
 import type { ReactNode } from "react";
-import { useSetting, useSettingsStore } from "../core/app-services";
-import type { SettingsStore } from "../core/settings/settings-store";
+import { useSetting, useSettingsStore } from "../app-services";
+import type { SettingsStore } from "../settings/settings-store";
 import { SelectionSettingTile } from "./selection-setting-tile";
 import { SwitchSettingTile } from "./switch-setting-tile";
 

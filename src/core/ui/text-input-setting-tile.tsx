@@ -1,8 +1,8 @@
 import { IonItem, IonLabel, IonNote } from "@ionic/react";
 import { useState, type ReactNode } from "react";
-import { TextEntryDialog } from "../core/ui/text-entry-dialog";
-import { useAppTexts } from "../l10n/localizations";
-import { PlainText } from "../core/ui/plain-text";
+import { TextEntryDialog } from "./text-entry-dialog";
+import { useAppTexts } from "../../l10n/localizations";
+import { PlainText } from "./plain-text";
 
 export interface TextInputSettingTileProps {
   title: string;

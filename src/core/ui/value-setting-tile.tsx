@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonNote } from "@ionic/react";
 import type { ReactNode } from "react";
-import { PlainText } from "../core/ui/plain-text";
+import { PlainText } from "./plain-text";
 
 /** A row with a title and a value text at its end; a tap runs the handler. No chevron of its own. */
 export function ValueSettingTile({ title, value, onTap }: { title: ReactNode; value: ReactNode; onTap?: () => void }) {

@@ -1,7 +1,7 @@
 import { IonButton, IonFabButton, IonIcon } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
-import { platformLook } from "../core/ui/platform-look";
-import { PlainText, type ElementNode } from "../core/ui/plain-text";
+import { platformLook } from "./platform-look";
+import { PlainText, type ElementNode } from "./plain-text";
 
 export interface ActionButtonProps {
   /** The icon element of the round button. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { platformLook } from "../core/ui/platform-look";
+import { platformLook } from "./platform-look";
 
 /** The body of an option sheet: its rows in a column as tall as they are. */
 export function OptionSheet({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { IonList } from "@ionic/react";
 import type { CSSProperties, ReactNode } from "react";
-import { platformLook } from "../core/ui/platform-look";
-import type { ElementNode } from "../core/ui/plain-text";
+import { platformLook } from "./platform-look";
+import type { ElementNode } from "./plain-text";
 
 const ALIGNMENT = { start: "flex-start", center: "center", end: "flex-end", stretch: "stretch" } as const;
 

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonToggle } from "@ionic/react";
 import { useRef, type CSSProperties, type ReactNode } from "react";
-import { platformLook } from "../core/ui/platform-look";
+import { platformLook } from "./platform-look";
 
 export interface SwitchSettingTileProps {
   title: ReactNode;

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel } from "@ionic/react";
 import type { ReactNode } from "react";
-import { pushPlatformPage } from "../core/ui/page-navigator";
+import { pushPlatformPage } from "./page-navigator";
 
 export interface ListTileProps {
   title: ReactNode;
