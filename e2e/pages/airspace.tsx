@@ -13,7 +13,7 @@ import "@ionic/react/css/typography.css";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ValueNotifier } from "../../src/core/change-notifier";
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { AppRoot } from "../../src/app/startup/app-root";
 import { AppServicesProvider, useSettingsStore } from "../../src/core/app-services";
 import { main, type AppServices } from "../../src/app/startup/startup";

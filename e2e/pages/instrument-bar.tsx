@@ -24,7 +24,7 @@ import type { MapScreenSession, MapScreenSettings } from "../../src/map/main-map
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../../src/map/map-screen";
 import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
 import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { ScriptedBarometer } from "../../src/platform/barometer/barometer";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../../src/map/instruments/info-fields-page";
 import { pushPlatformPage } from "../../src/core/ui/page-navigator";

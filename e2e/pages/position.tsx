@@ -13,7 +13,7 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { AppRoot } from "../../src/app/startup/app-root";
 import { AppServicesProvider, usePlatform } from "../../src/core/app-services";
 import { main, type StartedApp } from "../../src/app/startup/startup";

@@ -10,7 +10,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { AppRoot } from "../../src/app/startup/app-root";
 import { AppServicesProvider } from "../../src/core/app-services";
 import { main, type AppServices } from "../../src/app/startup/startup";

@@ -7,7 +7,7 @@
 import { IonButton, IonCheckbox, IonInput, IonSpinner } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { usePlatform, useApiClient } from "../core/app-services";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { EmptyStateView } from "../core/ui/empty-state-view";

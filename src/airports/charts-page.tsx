@@ -6,7 +6,7 @@
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { add, checkmarkDoneOutline, closeOutline, ellipsisVertical, mapOutline, searchOutline, trashOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { openAppPage } from "../core/ui/app-pages";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../core/ui/adaptive-dialog";
 import { appBackEntries } from "../core/ui/back-entries";

@@ -6,7 +6,7 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { globeOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
 import { usePlatform } from "../core/app-services";

@@ -3,7 +3,7 @@ import type { DrawerController } from "../core/drawer/app-drawer-controller";
 import { DeferredDrawerHost } from "../core/drawer/deferred-drawer-host";
 import { useStartupPrompts } from "./prompts/use-startup-prompts";
 import { ValueNotifier } from "../core/change-notifier";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { UserWaypoint } from "../core/records/waypoint";
 import {
   useAircraftRepository,

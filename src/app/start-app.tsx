@@ -5,7 +5,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { registerAllAppPages } from "./app-pages";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { AppRoot } from "./startup/app-root";
 import { StorageWriteFailures } from "../core/ui/storage-write-failures";
 import { AppServicesProvider } from "../core/app-services";

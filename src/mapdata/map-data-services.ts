@@ -4,7 +4,7 @@
  * the setting "useExternalStorage" once, when it is made.
  */
 import type { ApiClient } from "../core/backend/api-client";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { useLazyService } from "../core/app-services";
 import { showErrorFlash } from "../core/ui/flash-bar";

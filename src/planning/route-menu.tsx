@@ -7,7 +7,7 @@ import { ellipsisVertical } from "ionicons/icons";
 import { useRef } from "react";
 import { CodeScanPanel } from "../airports/code-scan-panel";
 import { chooseExportFormat } from "../airports/export-format-dialog";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { debugLog } from "../core/debug-log";
 import { useApiClient, useFlightRouteRepository, usePlatform } from "../core/app-services";
 import { hasAppPage, openAppPage } from "../core/ui/app-pages";

@@ -1,5 +1,5 @@
 import "./settings-pages.css";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { AboutPage } from "../core/about/about-page";
 import { showRateAppDialog } from "../core/about/rate-app-dialog";
 import { usePlatform } from "../core/app-services";

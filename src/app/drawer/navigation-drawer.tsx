@@ -7,7 +7,7 @@ import { useDataUpdateChecker } from "../../mapdata/map-data-services";
 import type { PositionStateSource } from "../../map/main-map-builder";
 import { useAppTexts } from "../../l10n/localizations";
 import { showPositionPanel } from "../../location/ui/position-panel";
-import { readBuildConfig } from "../../core/build-config";
+import { readBuildConfig } from "../../platform/build-config";
 import { usePlatform, useSession } from "../../core/app-services";
 import { useListenable } from "../../core/use-listenable";
 import { showInfoToast } from "../../core/ui/flash-bar";

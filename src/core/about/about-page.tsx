@@ -2,7 +2,7 @@ import { IonItem, IonLabel, IonList } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { useAppTexts } from "../../l10n/localizations";
 import type { DeviceInfo } from "../../platform/device/device-info";
-import { readBuildConfig, type BuildConfig } from "../build-config";
+import { readBuildConfig, type BuildConfig } from "../../platform/build-config";
 import { usePlatform } from "../app-services";
 import { showAdaptiveDialog } from "../ui/adaptive-dialog";
 import { CenteredPageBody } from "../ui/page-bodies";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readBuildConfig } from "../build-config";
+import { readBuildConfig } from "../../platform/build-config";
 import { ratingOutcome, reviewStore } from "./rate-app-dialog";
 
 describe("rating dialog", () => {

@@ -2,7 +2,7 @@ import { IonButton } from "@ionic/react";
 import { useState } from "react";
 import { StarRating } from "../ui/star-rating";
 import { useAppTexts } from "../../l10n/localizations";
-import { readBuildConfig } from "../build-config";
+import { readBuildConfig } from "../../platform/build-config";
 import { usePlatform } from "../app-services";
 import { showAdaptiveSheet } from "../ui/adaptive-dialog";
 import { platformLook, type PlatformLook } from "../ui/platform-look";

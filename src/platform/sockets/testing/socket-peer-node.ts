@@ -1,7 +1,7 @@
 /** The loopback peers of the socket contract, for Node tests and for the test endpoints of the local server. */
 import { createSocket } from "node:dgram";
 import { createServer, type AddressInfo, type Server, type Socket } from "node:net";
-import type { SocketPeer } from "./sockets.contract";
+import type { SocketPeer } from "../sockets.contract";
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
