@@ -13,7 +13,7 @@ import { usePageRoute } from "../core/ui/page-navigator";
 import { platformLook } from "../core/ui/platform-look";
 import { useAppTexts } from "../l10n/localizations";
 import { usePositionTraffic } from "../location/position-traffic-provider";
-import { FeatureCollection, PointFeature } from "../map/geojson-feature";
+import { FeatureCollection, PointFeature } from "../core/geo/geojson-feature";
 import type { MapViewController } from "../map/map-view-controller";
 import { DEFAULT_MAP_CENTRE } from "../app/map-home";
 import { MapViewWidget } from "../map/map-view-widget";

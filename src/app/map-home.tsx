@@ -27,8 +27,8 @@ import { useMapDataServices, useMapImportService } from "../mapdata/map-data-ser
 import type { LocationService } from "../location/location-service";
 import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
 import { followCustomAirspaces } from "../mapdata/custom-airspace-files";
-import { TappedAirspacesSlot } from "../mapdata/airspace-lists-view";
-import { AirspaceWarningView } from "../mapdata/airspace-warning-view";
+import { TappedAirspacesSlot } from "../map/airspace-lists-view";
+import { AirspaceWarningView } from "../map/airspace-warning-view";
 import { VerticalProfileSlot } from "../mapdata/vertical-profile-slot";
 import { mapDataRoot } from "../mapdata/tile-file";
 import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";

@@ -1,6 +1,6 @@
 import type { AltitudeMeasure } from "../core/units/measure";
 import type { Clock } from "../platform/clock/clock";
-import { FeatureCollection, type Feature } from "./geojson-feature";
+import { FeatureCollection, type Feature } from "../core/geo/geojson-feature";
 import { Completer, type MapConfiguration } from "./map-configuration";
 import { MapLayerManager } from "./map-layer-manager";
 import type { MappableAirspace, MappableTrackPoint, MappableWaypoint, OwnShipOffset, PositionTrafficState, RouteView } from "./map-records";

@@ -1,7 +1,7 @@
 import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
 import { truncateToInteger } from "../core/units/rounding";
-import { FeatureCollection, LineStringFeature, PointFeature, type Feature } from "./geojson-feature";
+import { FeatureCollection, LineStringFeature, PointFeature, type Feature } from "../core/geo/geojson-feature";
 import type { MapViewController } from "./map-view-controller";
 import { samePosition, type Located, type OwnPosition, type OwnShipOffset, type TrafficTarget } from "./map-records";
 import type { MainMap } from "./main-map";

@@ -8,7 +8,7 @@ import { ChartsTabContent, NearbyWaypointsTab, NotamsTabContent } from "../airpo
 import { useDocumentStore, useStorageService, useTileDataService } from "../core/app-services";
 import { useAppTexts } from "../l10n/localizations";
 import type { AppTexts } from "../l10n/app-texts";
-import { AirspaceSheetList } from "../mapdata/airspace-lists-view";
+import { AirspaceSheetList } from "./airspace-lists-view";
 import { MarkedAirspace } from "../mapdata/marked-airspace";
 import { mapScreenHandle } from "./map-screen-handle";
 import type { MapTapResult } from "./map-tap-result";

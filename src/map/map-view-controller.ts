@@ -1,7 +1,7 @@
 import { LatLng } from "../core/geo/lat-lng";
 import { ChangeNotifier } from "../core/change-notifier";
 import type { Clock } from "../platform/clock/clock";
-import { readGeoJsonFeature, type Feature, type GeoJsonCollectionMap, type GeoJsonFeatureMap } from "./geojson-feature";
+import { readGeoJsonFeature, type Feature, type GeoJsonCollectionMap, type GeoJsonFeatureMap } from "../core/geo/geojson-feature";
 import type { ChannelArguments, MapViewChannel } from "./map-view-channel";
 
 /** A camera padding in physical pixels. */

@@ -9,7 +9,7 @@ import { TileCoordinate } from "../core/geo/tile-coordinate";
 import { textOf } from "../core/records/text-form";
 import { Airspace, airspaceFeatureMaps, decodeAirspaceTile } from "./airspace";
 import { inflateTile } from "./tile-codec";
-import type { GeoJsonCollectionMap } from "../map/geojson-feature";
+import type { GeoJsonCollectionMap } from "../core/geo/geojson-feature";
 import type { MapViewController } from "../map/map-view-controller";
 import type { VectorTileDatabase } from "./vector-tile-database";
 import { MARKED_AIRSPACES_SOURCE } from "./marked-airspace-source";

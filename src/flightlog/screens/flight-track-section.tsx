@@ -14,7 +14,7 @@ import { reportUncaughtError } from "../../core/uncaught-errors";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import { usePositionTraffic } from "../../location/position-traffic-provider";
-import { FeatureCollection, LineStringFeature, PointFeature } from "../../map/geojson-feature";
+import { FeatureCollection, LineStringFeature, PointFeature } from "../../core/geo/geojson-feature";
 import type { MapViewController } from "../../map/map-view-controller";
 import { embeddedMapStyle } from "../../map/map-view-setup";
 import { MapViewWidget } from "../../map/map-view-widget";

@@ -6,10 +6,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePlatform } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";
-import { useMapScreenModel } from "../map/map-screen";
-import type { Airspace } from "./airspace";
-import type { TrackedPositionSource } from "./airspace-ahead";
-import { AirspaceWarningMonitor, warningLimitsText, type AirspaceWarningMap } from "./airspace-warning";
+import { useMapScreenModel } from "./map-screen";
+import type { Airspace } from "../mapdata/airspace";
+import type { TrackedPositionSource } from "../mapdata/airspace-ahead";
+import { AirspaceWarningMonitor, warningLimitsText, type AirspaceWarningMap } from "../mapdata/airspace-warning";
 import "./airspace-panels.css";
 
 /** One airspace of the banner: "type (name)" in yellow over its vertical limits. */

@@ -4,9 +4,9 @@
  */
 import { Fragment, useEffect, useState } from "react";
 import { useListenable } from "../core/use-listenable";
-import { useMapScreenModel } from "../map/map-screen";
-import type { Airspace } from "./airspace";
-import { airspaceLabel, limitLine, lowerLimitText, panelColour, sheetColour, sheetRowName, sheetServiceLine, sortSheetAirspaces, tappedPanelAirspaces, upperLimitText, type LimitText } from "./airspace-lists";
+import { useMapScreenModel } from "./map-screen";
+import type { Airspace } from "../mapdata/airspace";
+import { airspaceLabel, limitLine, lowerLimitText, panelColour, sheetColour, sheetRowName, sheetServiceLine, sortSheetAirspaces, tappedPanelAirspaces, upperLimitText, type LimitText } from "../mapdata/airspace-lists";
 import "./airspace-panels.css";
 
 /** The panel stays fully visible this long after each new tap. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LatLng } from "../core/geo/lat-lng";
+import { LatLng } from "./lat-lng";
 import {
   FeatureCollection,
   LineStringFeature,

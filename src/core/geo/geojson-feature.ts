@@ -1,4 +1,4 @@
-import { LatLng, type GeoJsonPosition } from "../core/geo/lat-lng";
+import { LatLng, type GeoJsonPosition } from "./lat-lng";
 
 /**
  * The app's GeoJSON features: small value objects with a properties map, turned into GeoJSON maps
