@@ -23,7 +23,7 @@ import type { PositionTrafficState } from "../../src/map/map-records";
 import type { MapScreenSession, MapScreenSettings } from "../../src/map/main-map-builder";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../../src/map/map-screen";
 import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
-import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
+import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/mapdata/testing/region-fixture";
 import { readBuildConfig } from "../../src/platform/build-config";
 import { ScriptedBarometer } from "../../src/platform/barometer/barometer";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../../src/map/instruments/info-fields-page";

@@ -27,7 +27,7 @@ import { showPositionPanel } from "../../src/location/ui/position-panel";
 import { openPositionSourcePage } from "../../src/location/ui/position-source-page";
 import { showSignalStrengthDialog } from "../../src/location/ui/receiver-status";
 import { openTrafficSettingsPage } from "../../src/location/ui/traffic-settings-page";
-import { writeRegionFixture } from "../../src/map/testing/region-fixture";
+import { writeRegionFixture } from "../../src/mapdata/testing/region-fixture";
 import { FakeBluetoothSerial } from "../../src/platform/bluetooth/bluetooth-serial";
 import { lookOf } from "../../src/platform/device/device-info";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";

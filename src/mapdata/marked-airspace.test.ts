@@ -1,6 +1,6 @@
 import type { Feature } from "geojson";
 import { describe, expect, it } from "vitest";
-import { fixtureTiles, writeTileFile } from "../map/testing/region-fixture";
+import { fixtureTiles, writeTileFile } from "./testing/region-fixture";
 import type { GeoJsonCollectionMap } from "../core/geo/geojson-feature";
 import { createNodePlatform } from "../platform/platform-node";
 import { Airspace } from "./airspace";

@@ -4,7 +4,7 @@ import { gzipSync } from "fflate";
 import type { Feature } from "geojson";
 import type { SqlDatabase, SqlEngine } from "../../platform/sql/sql-database";
 import { joinPath } from "../../platform/files/file-system";
-import { prepareTileFile } from "../../mapdata/tile-file";
+import { prepareTileFile } from "../tile-file";
 
 /**
  * A small region for map tests, around Bremen: land, a lake, a river and two places in "base";
