@@ -28,10 +28,9 @@ import { readBuildConfig } from "../../src/platform/build-config";
 import { ScriptedBarometer } from "../../src/platform/barometer/barometer";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../../src/map/instruments/info-fields-page";
 import { pushPlatformPage } from "../../src/core/ui/page-navigator";
-import { AppServicesProvider } from "../../src/core/app-services";
+import { AppServicesProvider, type AppServices } from "../../src/core/app-services";
 import { showAdaptiveSheet } from "../../src/core/ui/adaptive-dialog";
 import { ChartOpacitySlider } from "../../src/map/chart-opacity-slider";
-import type { AppServices } from "../../src/app/startup/startup";
 
 class PageSettings extends ChangeNotifier implements MapScreenSettings {
   readonly values = new Map<string, unknown>([

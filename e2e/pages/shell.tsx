@@ -33,8 +33,7 @@ import { TextInputSettingTile } from "../../src/core/ui/text-input-setting-tile"
 import { AppLocalizations } from "../../src/l10n/app-localizations";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
-import { AppServicesProvider } from "../../src/core/app-services";
-import type { AppServices } from "../../src/app/startup/startup";
+import { AppServicesProvider, type AppServices } from "../../src/core/app-services";
 import { AboutPage } from "../../src/core/about/about-page";
 import { showRateAppDialog } from "../../src/core/about/rate-app-dialog";
 import { DrawerHost, openNavigationDrawer, type DrawerController } from "../../src/core/drawer/drawer-host";

@@ -7,7 +7,8 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ion
 import { add, checkmarkDoneOutline, ellipsisVertical, trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import type { UserWaypoint } from "../core/records/waypoint";
-import { usePlatform, useUserWaypointRepository } from "../core/app-services";
+import { usePlatform } from "../core/app-services";
+import { useUserWaypointRepository } from "./airport-services";
 import { showConfirmDialog } from "../core/ui/adaptive-dialog";
 import { appBackEntries } from "../core/ui/back-entries";
 import { EmptyStateView } from "../core/ui/empty-state-view";

@@ -8,7 +8,9 @@ import { close, globeOutline, locateOutline, personCircleOutline, searchOutline 
 import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
-import { usePlatform, useStorageService, useUserWaypointRepository } from "../core/app-services";
+import { usePlatform } from "../core/app-services";
+import { useStorageService } from "../mapdata/map-data-services";
+import { useUserWaypointRepository } from "./airport-services";
 import { hasAppPage, openAppPage } from "../core/ui/app-pages";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";

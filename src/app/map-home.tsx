@@ -5,17 +5,10 @@ import { useStartupPrompts } from "./prompts/use-startup-prompts";
 import { ValueNotifier } from "../core/change-notifier";
 import { readBuildConfig } from "../platform/build-config";
 import { UserWaypoint } from "../core/records/waypoint";
-import {
-  useAircraftRepository,
-  useDocumentStore,
-  useFlightRepository,
-  useFlightRouteRepository,
-  usePlatform,
-  useSession,
-  useSettingsStore,
-  useSyncService,
-  useUserWaypointRepository,
-} from "../core/app-services";
+import { useDocumentStore, usePlatform, useSession, useSettingsStore, useSyncService } from "../core/app-services";
+import { useFlightRouteRepository } from "../planning/planning-services";
+import { useUserWaypointRepository } from "../airports/airport-services";
+import { useAircraftRepository, useFlightRepository } from "../flightlog/flightlog-services";
 import type { DocumentStore } from "../core/documents/document-store";
 import type { PositionTrafficNotifier } from "../location/position-traffic-notifier";
 import { useFlightRecorder, useTrackOnMap } from "../flightlog/recorder/flight-recorder-provider";

@@ -1,24 +1,37 @@
 /**
  * The state container of the app: the services start-up built, handed to every screen. Reading a
  * value outside a container that start-up set up fails with an error that carries no message. The
- * repositories, the sync service and the storage service are made on first use, one per container.
+ * sync service, and the services each part makes with `useLazyService` (its repositories among
+ * them), are made on first use, one per container.
  */
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { UserWaypointRepository } from "../airports/user-waypoint-repository";
-import { AircraftRepository } from "../flightlog/aircraft-repository";
-import { FlightRepository } from "../flightlog/flight-repository";
-import { TrackRepository } from "../flightlog/track-repository";
-import { StorageService } from "../mapdata/storage-service";
-import { FlightRouteRepository } from "../planning/flight-route-repository";
+import type { Platform } from "../platform/platform";
 import type { ApiClient } from "./backend/api-client";
 import type { DeviceInformation } from "./device-information";
 import type { DocumentStore } from "./documents/document-store";
+import type { ErrorHandler } from "./error-handler";
 import type { Session } from "./settings/session";
 import type { SettingsStore } from "./settings/settings-store";
 import { SyncService } from "./sync-service";
 import { useListenable } from "./use-listenable";
-import type { VectorTileDatabase } from "../mapdata/vector-tile-database";
-import type { AppServices } from "../app/startup/startup";
+
+/**
+ * The values start-up supplies to the UI's state container. A part that supplies one of its own
+ * (the map data's tile reader) adds it here by declaration merging beside the hook that reads it:
+ *
+ *     declare module "../core/app-services" {
+ *       interface AppServices { readonly tileDataService: VectorTileDatabase }
+ *     }
+ */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly documentStore: DocumentStore;
+  readonly apiClient: ApiClient;
+  readonly settings: SettingsStore;
+  readonly session: Session;
+  readonly deviceInformation: DeviceInformation;
+  readonly errorHandler: ErrorHandler;
+}
 
 /** Services made the first time a screen asks for them. */
 class LazyServices {
@@ -53,7 +66,8 @@ export function useLazyService<T>(key: string, make: (services: AppServices) => 
   return lazy.get(key, () => make(lazy.services));
 }
 
-function useService<K extends keyof AppServices>(key: K): AppServices[K] {
+/** A value start-up supplied; it fails when the container has none. */
+export function useService<K extends keyof AppServices>(key: K): AppServices[K] {
   const value = useLazyServices().services[key];
   if (value === undefined || value === null) throw new Error();
   return value;
@@ -62,7 +76,6 @@ function useService<K extends keyof AppServices>(key: K): AppServices[K] {
 export const usePlatform = (): AppServices["platform"] => useService("platform");
 export const useDocumentStore = (): DocumentStore => useService("documentStore");
 export const useApiClient = (): ApiClient => useService("apiClient");
-export const useTileDataService = (): VectorTileDatabase => useService("tileDataService");
 export const useDeviceInformation = (): DeviceInformation => useService("deviceInformation");
 
 /** The settings store ("SETTINGS") without watching it: for handlers that write. */
@@ -85,28 +98,10 @@ export function useSessionValue<T>(read: (session: Session) => T): T {
   return useListenable(useService("session"), read);
 }
 
-const repository = <R,>(key: string, make: (store: DocumentStore) => R) =>
-  function useRepository(): R {
-    const lazy = useLazyServices();
-    return lazy.get(key, () => make(lazy.services.documentStore));
-  };
-
-export const useFlightRepository = repository("flights", (store) => new FlightRepository(store));
-export const useAircraftRepository = repository("aircraft", (store) => new AircraftRepository(store));
-export const useUserWaypointRepository = repository("userWaypoints", (store) => new UserWaypointRepository(store));
-export const useTrackRepository = repository("tracks", (store) => new TrackRepository(store));
-export const useFlightRouteRepository = repository("routes", (store) => new FlightRouteRepository(store));
-
 /** The sync service, tied to the setting "isSyncEnabled"; the screen rebuilds when it changes. */
 export function useSyncService(): SyncService {
   const lazy = useLazyServices();
   const sync = lazy.get("sync", () => new SyncService(lazy.services.apiClient, lazy.services.settings));
   useListenable(sync);
   return sync;
-}
-
-/** The holder of the "data" tile file for lookups, over the "useExternalStorage" of its first use. */
-export function useStorageService(): StorageService {
-  const lazy = useLazyServices();
-  return lazy.get("storage", () => new StorageService(lazy.services.platform, lazy.services.settings.getBool("useExternalStorage") ?? false));
 }

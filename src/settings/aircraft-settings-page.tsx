@@ -2,7 +2,7 @@ import "./settings-pages.css";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { useAircraftRepository, useFlightRepository } from "../core/app-services";
+import { useAircraftRepository, useFlightRepository } from "../flightlog/flightlog-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";

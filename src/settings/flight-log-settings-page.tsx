@@ -1,6 +1,6 @@
 import "./settings-pages.css";
 import { debugLog } from "../core/debug-log";
-import { useFlightRepository, useTrackRepository } from "../core/app-services";
+import { useFlightRepository, useTrackRepository } from "../flightlog/flightlog-services";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { CenteredPageBody } from "../core/ui/page-bodies";

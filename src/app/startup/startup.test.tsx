@@ -9,8 +9,9 @@ import { NodeSqlEngine } from "../../platform/sql/sql-engine-node";
 import { setDebugLogSink } from "../../core/debug-log";
 import { SESSION_KEY } from "../../core/settings/session";
 import { SyncService } from "../../core/sync-service";
-import { AppServicesProvider, useDocumentStore, useSession, useSetting, useTileDataService } from "../../core/app-services";
-import { main, SUPPORT_DIRECTORY_MISSING, type AppServices, type StartupStep } from "./startup";
+import { AppServicesProvider, useDocumentStore, useSession, useSetting, type AppServices } from "../../core/app-services";
+import { useTileDataService } from "../../mapdata/map-data-services";
+import { main, SUPPORT_DIRECTORY_MISSING, type StartupStep } from "./startup";
 
 let server: LocalServer;
 let restoreLog: () => void;

@@ -7,9 +7,10 @@ import type { Platform } from "../../platform/platform";
 import { StorageInUseError } from "../../platform/sql/sql-database";
 import { VectorTileDatabase } from "../../mapdata/vector-tile-database";
 import { openMapDataDatabase } from "../../mapdata/tile-file";
+import type { AppServices } from "../../core/app-services";
 import { ApiClient } from "../../core/backend/api-client";
 import { BroadcastStream } from "../../core/broadcast-stream";
-import { collectDeviceInfo, type DeviceInformation } from "../../core/device-information";
+import { collectDeviceInfo } from "../../core/device-information";
 import { removeLeftoverFiles } from "./leftover-files";
 import { DocumentDatabase } from "../../core/documents/document-database";
 import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../../core/documents/document-store";
@@ -17,19 +18,6 @@ import { ErrorHandler } from "../../core/error-handler";
 import { Session } from "../../core/settings/session";
 import { SettingsStore } from "../../core/settings/settings-store";
 import { setUncaughtErrorHandler } from "../../core/uncaught-errors";
-
-/** The values start-up supplies to the UI's state container. */
-export interface AppServices {
-  readonly platform: Platform;
-  readonly documentStore: DocumentStore;
-  readonly apiClient: ApiClient;
-  readonly settings: SettingsStore;
-  readonly session: Session;
-  /** The reader of the "data" tile file. */
-  readonly tileDataService: VectorTileDatabase;
-  readonly deviceInformation: DeviceInformation;
-  readonly errorHandler: ErrorHandler;
-}
 
 export type StartupStep =
   | "initialiseUi"

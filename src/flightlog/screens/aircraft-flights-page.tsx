@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { create, createOutline } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
-import { useFlightRepository } from "../../core/app-services";
+import { useFlightRepository } from "../flightlog-services";
 import { openAppPage } from "../../core/ui/app-pages";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
 import { PageScaffold } from "../../core/ui/page-scaffold";

@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronForward, warningOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useAircraftRepository, useFlightRepository, usePlatform, useSession } from "../../core/app-services";
+import { usePlatform, useSession } from "../../core/app-services";
+import { useAircraftRepository, useFlightRepository } from "../flightlog-services";
 import { useCloseDialog } from "../../core/ui/adaptive-dialog";
 import { DateRangeSelector, StatisticsPeriodOption } from "../../core/ui/date-range-selector";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
