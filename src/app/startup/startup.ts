@@ -18,6 +18,7 @@ import { ErrorHandler } from "../../core/error-handler";
 import { Session } from "../../core/settings/session";
 import { SettingsStore } from "../../core/settings/settings-store";
 import { setUncaughtErrorHandler } from "../../core/uncaught-errors";
+import { sessionAircraftFormat } from "../../flightlog/aircraft";
 
 export type StartupStep =
   | "initialiseUi"
@@ -120,7 +121,7 @@ export async function main(platform: Platform, config: StartupConfig, hooks: Sta
     const settings = await SettingsStore.create(documentStore);
     step("createSettingsStore");
 
-    const session = await Session.load(platform.preferences);
+    const session = await Session.load(platform.preferences, sessionAircraftFormat);
     step("loadSession");
 
     const dataFile = await openMapDataDatabase(platform, "data", settings.getBool("useExternalStorage") ?? false);
