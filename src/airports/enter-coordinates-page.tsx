@@ -15,7 +15,7 @@ import { useAppTexts } from "../l10n/localizations";
 import { usePositionTraffic } from "../location/position-traffic-provider";
 import { FeatureCollection, PointFeature } from "../core/geo/geojson-feature";
 import type { MapViewController } from "../map/map-view-controller";
-import { DEFAULT_MAP_CENTRE } from "../app/map-home";
+import { DEFAULT_MAP_CENTRE } from "../map/map-records";
 import { MapViewWidget } from "../map/map-view-widget";
 import { initWaypointMapConfiguration } from "../map/waypoint-map-configuration";
 import { CoordinateEntryField } from "./coordinate-entry-field";

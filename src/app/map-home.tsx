@@ -26,7 +26,7 @@ import { VerticalProfileSlot } from "../mapdata/vertical-profile-slot";
 import { mapDataRoot } from "../mapdata/tile-file";
 import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
 import type { MainMapState } from "../map/main-map";
-import type { PositionTrafficState } from "../map/map-records";
+import { DEFAULT_MAP_CENTRE, type PositionTrafficState } from "../map/map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../map/map-screen";
 import { loadAssetText } from "../map/maplibre-map-view";
 import { createMapTapContent } from "../map/map-tap-content";
@@ -37,9 +37,6 @@ import { ReloadGate } from "../core/reload-gate";
 
 /** The drawer's entries load with the drawer, after the map's first frame. */
 const NavigationDrawer = lazy(() => import("./drawer/navigation-drawer").then((drawer) => ({ default: drawer.NavigationDrawer })));
-
-/** Where the map opens before any position is known: the middle of Germany, the demo region. */
-export const DEFAULT_MAP_CENTRE = { lat: 51.16, lng: 10.45 };
 
 /** The user's waypoints, ordered by name; a document that cannot be read is left out. */
 async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> {
