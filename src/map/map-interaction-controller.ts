@@ -14,7 +14,7 @@ import { WeatherStation } from "../planning/weather/weather-station";
 import { MultiPolygonFeature, PointFeature, PolygonFeature, type Feature, type FeatureProperties } from "../core/geo/geojson-feature";
 import type { PhysicalPoint } from "./main-map";
 import type { MapLayerManager } from "./map-layer-manager";
-import { AIRSPACE_QUERY_LAYER } from "./map-style";
+import { AIRSPACE_QUERY_LAYER } from "../mapdata/airspace-map-view";
 import { MapTapResult } from "./map-tap-result";
 import type { MapViewController } from "./map-view-controller";
 
