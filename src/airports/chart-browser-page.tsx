@@ -21,7 +21,7 @@ import { ActionButton } from "../core/ui/action-button";
 import type { ChartFile, ChartGeoreference } from "./chart-container";
 import { CHART_BROWSER_LAST_URL_KEY, chartBrowserStartAddress, chartSiteBase, fetchChartGeoreferences, georeferenceOf, HIDE_CHART_DISCLAIMER_KEY, readBrowserPage, storeBrowserChart, type BrowserCandidate } from "./chart-browser";
 import type { ChartsPageModel } from "./chart-import";
-import { showAddChartsPanel } from "./charts-page";
+import { showAddChartsPanel } from "./add-charts-panel";
 import "./charts.css";
 import { PlainText } from "../core/ui/plain-text";
 

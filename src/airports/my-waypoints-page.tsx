@@ -32,7 +32,7 @@ import { chooseExportFormat } from "./export-format-dialog";
 import { openUserWaypointEditor } from "./user-waypoint-editor";
 import { exportUserWaypoints, importUserWaypoints } from "./user-waypoint-files";
 import { UserWaypointListState, waypointRows } from "./user-waypoint-list";
-import { SearchBarField } from "./waypoint-select-page";
+import { SearchBarField } from "./search-page-frame";
 import "./my-waypoints-page.css";
 import { PlainText } from "../core/ui/plain-text";
 

@@ -15,7 +15,7 @@ import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { usePageRoute } from "../core/ui/page-navigator";
 import { useAppTexts } from "../l10n/localizations";
 import { MIN_PLACE_QUERY_LENGTH, searchPlaces, type GeocoderResult } from "./place-search";
-import { SearchPageFrame, SearchStateAction } from "./waypoint-select-page";
+import { SearchPageFrame, SearchStateAction } from "./search-page-frame";
 
 type Search = { query: string; results?: readonly GeocoderResult[]; failed?: boolean };
 
