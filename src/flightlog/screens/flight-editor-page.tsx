@@ -21,7 +21,7 @@ import { useAppTexts } from "../../l10n/localizations";
 import { ClockTime } from "../clock-time";
 import { FlightDate, FlightRole, FlightType, type Flight } from "../flight";
 import { registrationText, upperCaseText } from "../registration-text";
-import { flightTypeText } from "./flight-detail-page";
+import { flightTypeText } from "./flight-type-text";
 import {
   applyValues,
   dateChoiceRange,

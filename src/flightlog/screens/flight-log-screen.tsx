@@ -21,11 +21,11 @@ import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import { SwitchSettingTile } from "../../core/ui/switch-setting-tile";
 import type { Aircraft } from "../aircraft";
-import type { Flight } from "../flight";
 import { importFlightLog, shareFlightLogExport } from "../logbook-runs";
 import { FlightListModel } from "./flight-list-model";
 import { FlightListView } from "./flight-list-view";
 import { FlightStatisticsView } from "./flight-statistics-view";
+import { openFlightDetail } from "./open-flight-detail";
 import { logbookRunContext, releaseTrackOnMap, screenProgress, selectExportFormat, useIsShown } from "./logbook-commands";
 
 /** The band's grey while time recording is off. */
@@ -79,15 +79,10 @@ function FlightListTab({ model }: { model: FlightListModel }) {
         flightOnMapId={flightOnMap}
         selection={model.selection}
         onSelectionChanged={(selection) => model.setSelection(selection)}
-        onOpen={(flight) => void openFlight(flight)}
+        onOpen={(flight) => void openFlightDetail(flight)}
       />
     </>
   );
-}
-
-async function openFlight(flight: Flight): Promise<void> {
-  const { FlightDetailPage } = await import("./flight-detail-page");
-  await pushPlatformPage(() => <FlightDetailPage flight={flight} />);
 }
 
 function Tabs({ index, onChanged }: { index: number; onChanged: (index: number) => void }) {
