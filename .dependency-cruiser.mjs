@@ -65,7 +65,7 @@ export default {
       to: { path: "^src/map/" },
     },
     {
-      name: "parts-are-not-the-entry",
+      name: "nothing-imports-the-entry",
       comment: "Nothing imports the program entry.",
       severity: "error",
       from: {},
@@ -73,7 +73,7 @@ export default {
     },
     {
       name: "no-file-circles",
-      comment: "No file imports itself through others, type-only and lazy imports included.",
+      comment: "No file of src or e2e imports itself through others, type-only and lazy imports included (the developer tools are not held to it).",
       severity: "error",
       from: { path: "^(src|e2e)/" },
       to: { circular: true },
@@ -95,7 +95,7 @@ export default {
     },
     {
       name: "imports-resolve",
-      comment: "Every import of src resolves, so that no rule above passes over an import it cannot see.",
+      comment: "Every import of src resolves (but Vite's virtual modules), so that no rule above passes over an import it cannot see.",
       severity: "error",
       from: { path: "^src/" },
       to: { couldNotResolve: true, pathNot: "^virtual:" },
