@@ -1,4 +1,4 @@
-/** Registers every subsystem's pages with the shell; the program entry and the test pages call it once. */
+/** Registers every subsystem's pages with the shell; the app's start and the test pages call it once. */
 import { registerAirportPages } from "../airports/airport-pages";
 import { registerWaypointPages } from "../airports/waypoint-pages";
 import { registerFlightLogPages } from "../flightlog/flightlog-pages";
