@@ -2,7 +2,7 @@ import { createSocket } from "node:dgram";
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
-import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { freeUdpPort } from "../src/platform/sockets/testing/socket-peer-node";
 import { settledBox } from "./support/touch";
 
 test.use({ viewport: { width: 412, height: 860 } });

@@ -1,7 +1,7 @@
 import { createSocket } from "node:dgram";
 import { expect, test } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, icdExampleFrames, reportPayload } from "../src/location/testing/gdl90-frames";
-import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { freeUdpPort } from "../src/platform/sockets/testing/socket-peer-node";
 
 test("UDP datagrams sent to the socket bridge reach the worker and the published state", async ({ page }) => {
   const port = await freeUdpPort();

@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import ExcelJS from "exceljs";
 import { schemaErrors } from "../src/flightlog/formats/testing/schema-check";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
-import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { freeUdpPort } from "../src/platform/sockets/testing/socket-peer-node";
 import { CHROMIUM_ARGS, findChromium } from "../tools/find-chromium";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { addFlightByHand, importIntoLogbook, pickEditorTime, trackPixelsOnMap, zoomInTo } from "./support/logbook";

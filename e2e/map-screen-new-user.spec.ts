@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
 import { decodePng } from "../src/platform/image/png-decoder";
-import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { freeUdpPort } from "../src/platform/sockets/testing/socket-peer-node";
 import { startWithDemoRegion, startWithoutMaps } from "./support/demo-region";
 import { deviceFix } from "./support/device-fix";
 import { findOnScreen, screenPixels } from "./support/screen-search";

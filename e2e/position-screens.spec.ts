@@ -1,7 +1,7 @@
 import { createSocket } from "node:dgram";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { concatBytes, foreflightId, gdl90Frame, geometricAltitude, heartbeat, reportPayload } from "../src/location/testing/gdl90-frames";
-import { freeUdpPort } from "../src/platform/sockets/socket-peer-node";
+import { freeUdpPort } from "../src/platform/sockets/testing/socket-peer-node";
 import { LOOKS, useLook, type Look } from "./support/looks";
 import { settledBox } from "./support/touch";
 

@@ -6,7 +6,7 @@ import * as maplibregl from "maplibre-gl";
 import workerUrl from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import "maplibre-gl/dist/maplibre-gl.css";
 import { gunzipSync } from "fflate";
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import type { SqlDatabase } from "../../src/platform/sql/sql-database";
 import { mainStyle } from "../../src/map/style/main-style";

@@ -1,5 +1,5 @@
 /** Installs the demo region from the local download service into OPFS, as the app's import does. */
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { joinPath } from "../../src/platform/files/file-system";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import { DownloadManager } from "../../src/mapdata/download-manager";

@@ -23,15 +23,14 @@ import type { PositionTrafficState } from "../../src/map/map-records";
 import type { MapScreenSession, MapScreenSettings } from "../../src/map/main-map-builder";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../../src/map/map-screen";
 import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
-import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
-import { readBuildConfig } from "../../src/core/build-config";
+import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/mapdata/testing/region-fixture";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { ScriptedBarometer } from "../../src/platform/barometer/barometer";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../../src/map/instruments/info-fields-page";
 import { pushPlatformPage } from "../../src/core/ui/page-navigator";
-import { AppServicesProvider } from "../../src/core/startup/app-services";
+import { AppServicesProvider, type AppServices } from "../../src/core/app-services";
 import { showAdaptiveSheet } from "../../src/core/ui/adaptive-dialog";
 import { ChartOpacitySlider } from "../../src/map/chart-opacity-slider";
-import type { AppServices } from "../../src/core/startup/startup";
 
 class PageSettings extends ChangeNotifier implements MapScreenSettings {
   readonly values = new Map<string, unknown>([

@@ -13,7 +13,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiTransport } from "../../src/core/backend/api-transport";
 import { BroadcastStream } from "../../src/core/broadcast-stream";
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { collectDeviceInfo } from "../../src/core/device-information";
 import { AppLocalizations } from "../../src/l10n/app-localizations";
 import { DownloadManager } from "../../src/mapdata/download-manager";

@@ -1,7 +1,7 @@
 /** Writes the small map region of the browser tests into the app's support directory in OPFS. */
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
-import { writeRegionFixture } from "../../src/map/testing/region-fixture";
+import { writeRegionFixture } from "../../src/mapdata/testing/region-fixture";
 
 declare global {
   interface Window {

@@ -16,9 +16,9 @@ import type { MapScreenSession, MapScreenSettings } from "../../src/map/main-map
 import type { MainMapState } from "../../src/map/main-map";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../../src/map/map-screen";
 import { assetUrl, configureMapTiles } from "../../src/map/maplibre-map-view";
-import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/map/testing/region-fixture";
+import { FIXTURE_CENTRE, writeRegionFixture } from "../../src/mapdata/testing/region-fixture";
 import { joinPath } from "../../src/platform/files/file-system";
-import { readBuildConfig } from "../../src/core/build-config";
+import { readBuildConfig } from "../../src/platform/build-config";
 import { LocationRequestSettings } from "../../src/location/location-request-settings";
 import { browserLocationWorkers, browserLocationWorkerStart } from "../../src/location/location-workers.browser";
 import { NetworkAddress } from "../../src/location/network-address";

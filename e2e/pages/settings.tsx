@@ -10,10 +10,10 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { readBuildConfig } from "../../src/core/build-config";
-import { AppRoot } from "../../src/core/startup/app-root";
-import { AppServicesProvider } from "../../src/core/startup/app-services";
-import { main, type AppServices } from "../../src/core/startup/startup";
+import { readBuildConfig } from "../../src/platform/build-config";
+import { AppRoot } from "../../src/app/startup/app-root";
+import { AppServicesProvider, type AppServices } from "../../src/core/app-services";
+import { main } from "../../src/app/startup/startup";
 import { startAppShell } from "../../src/core/ui/app-shell";
 import { PageScaffold } from "../../src/core/ui/page-scaffold";
 import { pushPlatformPage } from "../../src/core/ui/page-navigator";
@@ -28,7 +28,7 @@ import { WebPageScreen } from "../../src/settings/web-page-screen";
 import { browserPositionTrafficSetup } from "../../src/location/location-workers.browser";
 import { PositionTrafficProvider } from "../../src/location/position-traffic-provider";
 import { runWithProgress } from "../../src/core/ui/progress-dialog";
-import { registerAllAppPages } from "../../src/app-pages";
+import { registerAllAppPages } from "../../src/app/app-pages";
 
 registerAllAppPages();
 

@@ -18,27 +18,26 @@ import { pushPlatformPage, usePageRoute } from "../../src/core/ui/page-navigator
 import { showPopupMenuAtWidget } from "../../src/core/ui/popup-menu";
 import { PressureDigitsView } from "../../src/core/ui/pressure-digits-view";
 import { RotatingArrow, RoundedButton, SectionHeader, SeparatorBand } from "../../src/core/ui/shared-controls";
-import { ActionButton } from "../../src/settings/action-button";
-import { OptionSheet } from "../../src/settings/option-sheet";
-import { SelectionSettingTile } from "../../src/settings/selection-setting-tile";
-import { SettingsHint, SettingsList, SettingsSection, SettingsSectionSeparator } from "../../src/settings/settings-list";
-import { SliderSettingTile } from "../../src/settings/slider-setting-tile";
-import { SwitchSettingTile } from "../../src/settings/switch-setting-tile";
-import { ValueSettingTile } from "../../src/settings/value-setting-tile";
+import { ActionButton } from "../../src/core/ui/action-button";
+import { OptionSheet } from "../../src/core/ui/option-sheet";
+import { SelectionSettingTile } from "../../src/core/ui/selection-setting-tile";
+import { SettingsHint, SettingsList, SettingsSection, SettingsSectionSeparator } from "../../src/core/ui/settings-list";
+import { SliderSettingTile } from "../../src/core/ui/slider-setting-tile";
+import { SwitchSettingTile } from "../../src/core/ui/switch-setting-tile";
+import { ValueSettingTile } from "../../src/core/ui/value-setting-tile";
 import { browserDeviceInfo } from "../../src/platform/device/device-info-browser";
 import { lookOf } from "../../src/platform/device/device-info";
 import { showAdaptiveSheet } from "../../src/core/ui/adaptive-dialog";
 import { LabeledInputField } from "../../src/core/ui/labeled-input-field";
-import { TextInputSettingTile } from "../../src/settings/text-input-setting-tile";
+import { TextInputSettingTile } from "../../src/core/ui/text-input-setting-tile";
 import { AppLocalizations } from "../../src/l10n/app-localizations";
 import { browserDeviceLocales } from "../../src/platform/locale/device-locales-browser";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
-import { AppServicesProvider } from "../../src/core/startup/app-services";
-import type { AppServices } from "../../src/core/startup/startup";
+import { AppServicesProvider, type AppServices } from "../../src/core/app-services";
 import { AboutPage } from "../../src/core/about/about-page";
-import { showRateAppDialog } from "../../src/core/prompts/rate-app-dialog";
+import { showRateAppDialog } from "../../src/core/about/rate-app-dialog";
 import { DrawerHost, openNavigationDrawer, type DrawerController } from "../../src/core/drawer/drawer-host";
-import { registerAllAppPages } from "../../src/app-pages";
+import { registerAllAppPages } from "../../src/app/app-pages";
 
 registerAllAppPages();
 

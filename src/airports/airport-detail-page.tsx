@@ -7,7 +7,7 @@ import { IonButton, IonChip, IonIcon, IonItem, IonLabel, IonList } from "@ionic/
 import { airplaneOutline, businessOutline, callOutline, createOutline, flameOutline, globeOutline, informationCircleOutline, locationOutline, mailOutline, sunnyOutline, videocamOutline } from "ionicons/icons";
 import { useState, type ReactNode } from "react";
 import { effectiveAltitudeUnit } from "../core/settings/effective-units";
-import { usePlatform, useSession, useSetting } from "../core/startup/app-services";
+import { usePlatform, useSession, useSetting } from "../core/app-services";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";

@@ -4,8 +4,8 @@
  * app for once its page has loaded; the token is never written into the address.
  */
 import { useCallback } from "react";
-import { readBuildConfig } from "../core/build-config";
-import { useApiClient } from "../core/startup/app-services";
+import { readBuildConfig } from "../platform/build-config";
+import { useApiClient } from "../core/app-services";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { WebPageScreen } from "../settings/web-page-screen";
 

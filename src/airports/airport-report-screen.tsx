@@ -6,7 +6,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from "@ionic/react";
 import { cameraOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useApiClient, usePlatform } from "../core/startup/app-services";
+import { useApiClient, usePlatform } from "../core/app-services";
 import { showAdaptiveDialog, showConfirmDialog } from "../core/ui/adaptive-dialog";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { showInfoToast } from "../core/ui/flash-bar";
@@ -20,7 +20,7 @@ import { useAppTexts } from "../l10n/localizations";
 import { ImagePickError } from "../platform/image/image-picker";
 import { AirportReportFormModel, isRatingChosen, MIN_REPORT_TEXT_LENGTH, REPORT_PHOTO_BOUNDS, reportTextError, userNameError, userNameFailure } from "./airport-report-form";
 import { AirportCommentService, CommunityProfileService, communityImageUrl, type CommentImage } from "./community";
-import { StarRatingInput } from "./star-rating";
+import { StarRatingInput } from "../core/ui/star-rating";
 import "./airport-report-screen.css";
 import { PlainText } from "../core/ui/plain-text";
 

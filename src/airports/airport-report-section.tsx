@@ -5,7 +5,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { chatbubbleEllipsesOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { useApiClient, useSetting } from "../core/startup/app-services";
+import { useApiClient, useSetting } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { useListenable } from "../core/use-listenable";
 import { useAppTexts } from "../l10n/localizations";

@@ -3,7 +3,7 @@
  * METAR" says, in knots and feet; and the airport's NOTAMs. A tap on the station opens its weather
  * page where the app has one.
  */
-import { useSetting } from "../core/startup/app-services";
+import { useSetting } from "../core/app-services";
 import { hasAppPage, openAppPage } from "../core/ui/app-pages";
 import { AirportNotamItem } from "../planning/weather/airport-notam-item";
 import { MetarTafCard } from "../planning/weather/metar-taf-card";

@@ -7,8 +7,8 @@
 import { IonButton, IonCheckbox, IonInput, IonSpinner } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { readBuildConfig } from "../core/build-config";
-import { usePlatform, useApiClient } from "../core/startup/app-services";
+import { readBuildConfig } from "../platform/build-config";
+import { usePlatform, useApiClient } from "../core/app-services";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
@@ -17,11 +17,11 @@ import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import type { Platform } from "../platform/platform";
 import type { WebViewController } from "../platform/webview/web-view";
-import { ActionButton } from "../settings/action-button";
+import { ActionButton } from "../core/ui/action-button";
 import type { ChartFile, ChartGeoreference } from "./chart-container";
 import { CHART_BROWSER_LAST_URL_KEY, chartBrowserStartAddress, chartSiteBase, fetchChartGeoreferences, georeferenceOf, HIDE_CHART_DISCLAIMER_KEY, readBrowserPage, storeBrowserChart, type BrowserCandidate } from "./chart-browser";
 import type { ChartsPageModel } from "./chart-import";
-import { showAddChartsPanel } from "./charts-page";
+import { showAddChartsPanel } from "./add-charts-panel";
 import "./charts.css";
 import { PlainText } from "../core/ui/plain-text";
 

@@ -5,7 +5,7 @@
  * map yields the chart.
  */
 import { debugLog } from "../core/debug-log";
-import { FeatureCollection, LineStringFeature, PointFeature } from "../map/geojson-feature";
+import { FeatureCollection, LineStringFeature, PointFeature } from "../core/geo/geojson-feature";
 import type { ChartLayerWriter as MapChartLayerWriter, MainMap } from "../map/main-map";
 import type { MapViewController } from "../map/map-view-controller";
 import type { FileSystem } from "../platform/files/file-system";

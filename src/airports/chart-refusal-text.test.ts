@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { appTextsForLocale } from "../l10n/app-texts";
-import { chartRefusalText } from "./charts-page";
+import { chartRefusalText } from "./add-charts-panel";
 
 describe("why a chart did not reach the library", () => {
   it("names the full storage, whichever step of the install it stopped, and a damaged file otherwise", async () => {

@@ -1,7 +1,7 @@
 /** The chart services of the app's state container, and the charts of the main map. */
 import { useEffect, useMemo } from "react";
 import { ChangeNotifier, type ValueNotifier } from "../core/change-notifier";
-import { useLazyService, usePlatform } from "../core/startup/app-services";
+import { useLazyService, usePlatform } from "../core/app-services";
 import { reportUncaughtError } from "../core/uncaught-errors";
 import type { MainMapInputs } from "../map/main-map-builder";
 import { ChartLibrary, ChartOverlayManager } from "./chart-library";

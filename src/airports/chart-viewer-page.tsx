@@ -4,7 +4,7 @@
  */
 import { IonSpinner } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { pushPlatformPage } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useListenable } from "../core/use-listenable";

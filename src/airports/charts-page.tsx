@@ -6,110 +6,31 @@
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
 import { add, checkmarkDoneOutline, closeOutline, ellipsisVertical, mapOutline, searchOutline, trashOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { openAppPage } from "../core/ui/app-pages";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../core/ui/adaptive-dialog";
 import { appBackEntries } from "../core/ui/back-entries";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
-import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { showPopupMenuAtWidget } from "../core/ui/popup-menu";
-import { runWithProgress } from "../core/ui/progress-dialog";
-import { useApiClient, usePlatform } from "../core/startup/app-services";
+import { useApiClient, usePlatform } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { usePress } from "../map/long-press";
 import { useMapDataServices } from "../mapdata/map-data-services";
-import type { PickedFile } from "../platform/files/file-picker";
-import type { Platform } from "../platform/platform";
-import { OptionSheet } from "../settings/option-sheet";
+import { OptionSheet } from "../core/ui/option-sheet";
 import { Airport } from "./airport";
-import { ChartFile, ChartHeaderError } from "./chart-container";
-import { ChartsPageModel, shareChartFile, type ChartRefusal } from "./chart-import";
+import { ChartFile } from "./chart-container";
+import { ChartsPageModel, shareChartFile } from "./chart-import";
 import { useChartLibrary } from "./chart-services";
-import { CodeScanPanel } from "./code-scan-panel";
+import { showAddChartsPanel } from "./add-charts-panel";
 import "./charts.css";
 import { PlainText } from "../core/ui/plain-text";
-import { isStorageFull } from "../core/storage-full";
-
-/** The user's text for why a chart did not reach the library. */
-export function chartRefusalText(texts: AppTexts, refusal: ChartRefusal): string {
-  // A write the full storage refused says so, whatever step of the install it stopped.
-  if ("error" in refusal && isStorageFull(refusal.error)) return texts.chartStorageFull;
-  switch (refusal.kind) {
-    case "noConnection":
-      return texts.chartCodeNoConnection;
-    case "unknownCode":
-      return texts.chartCodeUnknown;
-    case "answerNotChart":
-      return texts.chartCodeUnreadable;
-    case "downloadFailed":
-      return texts.chartDownloadFailed;
-    case "notChart":
-      return texts.chartRefusedNotChart;
-    case "fileError":
-      return texts.chartRefusedFileError;
-    case "unreadable": {
-      const error = refusal.error;
-      if (error instanceof ChartHeaderError) return error.problem === "unsafeId" ? texts.chartRefusedUnsafeId(error.value) : texts.chartRefusedImpossible(error.member, error.value);
-      return texts.chartRefusedUnreadable;
-    }
-  }
-}
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The code panel of the charts: a code downloads its chart; local files are imported instead. */
-export function showAddChartsPanel(model: ChartsPageModel, texts: AppTexts, platform: Platform): Promise<unknown> {
-  return pushPlatformPage(() => (
-    <ChartsCodeScanPanel model={model} platform={platform} texts={texts} />
-  ));
-}
-
-function ChartsCodeScanPanel({ model, platform, texts }: { model: ChartsPageModel; platform: Platform; texts: AppTexts }) {
-  const route = usePageRoute();
-  // Why a code brought no chart shows under the code field, as for a route's code, until the code is changed.
-  const onCode = useMemo(() => (code: string, refuse: (message: string) => void) => model.downloadByCode(code, (refusal) => refuse(chartRefusalText(texts, refusal))), [model, texts]);
-  return <CodeScanPanel title={texts.settingsChartsAddTitle} hint={texts.settingsChartsAddText} onCode={onCode} onLocalFiles={(files) => runChartFileImport(model, files, texts, platform, () => route.pop())} />;
-}
-
-/**
- * Imports picked files under a progress dialog, says how many charts were added (and why others
- * were not), lets the user calibrate the pictures that carry no edges, then closes the panel.
- */
-export async function runChartFileImport(model: ChartsPageModel, files: readonly PickedFile[], texts: AppTexts, platform: Platform, closePanel: () => void): Promise<void> {
-  let result;
-  try {
-    result = await runWithProgress(() => model.importFiles(files));
-  } catch (error) {
-    console.warn(`[charts] the import failed: ${describe(error)}`);
-    void showErrorFlash(texts.chartRefusedFileError);
-    return;
-  }
-  if (result.added.length > 0 || result.refused.length > 0 || result.toCalibrate.length === 0) {
-    await showAdaptiveDialog((close) => ({
-      content: (
-        <div data-testid="chart-import-result">
-          <div>{texts.importFilesSuccess(result.added.length)}</div>
-          {result.refused.map((r, i) => (
-            <div key={i} className="tx-chart-refused">
-              {texts.chartImportRefused(r.name, chartRefusalText(texts, r.refusal))}
-            </div>
-          ))}
-        </div>
-      ),
-      actions: [{ label: texts.dialogOk, onPress: () => close() }],
-    }));
-  }
-  for (const picture of result.toCalibrate) {
-    const { openChartCalibration } = await import("./chart-calibration-page");
-    await openChartCalibration(picture, model, platform);
-  }
-  closePanel();
-}
 
 /** The option sheet of the German texts: the chart browser or the code panel. */
 function AddChartsOptions({ onBrowser, onCode }: { onBrowser: () => void; onCode: () => void }) {

@@ -5,7 +5,7 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from "@ionic/react";
 import { checkmarkCircle } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import { showErrorFlash, showFilePickError } from "../core/ui/flash-bar";
 import { SafeCenteredBody } from "../core/ui/page-bodies";

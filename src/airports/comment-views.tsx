@@ -4,12 +4,12 @@
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { formatRelativeTime } from "../core/format/relative-time";
-import { useApiClient, useLazyService, usePlatform } from "../core/startup/app-services";
+import { useApiClient, useLazyService, usePlatform } from "../core/app-services";
 import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
 import { useLocale } from "../l10n/localizations";
 import { communityImageUrl, communityThumbnailUrl, type AirportComment, type CommentImage } from "./community";
 import { CommunityImageCache } from "./community-image-cache";
-import { REPORT_STAR_COLOR, StarRating } from "./star-rating";
+import { REPORT_STAR_COLOR, StarRating } from "../core/ui/star-rating";
 import "./comment-views.css";
 
 /** The author shown when a report has none, or one without a name. */

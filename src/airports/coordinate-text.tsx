@@ -1,4 +1,4 @@
-import { useSetting } from "../core/startup/app-services";
+import { useSetting } from "../core/app-services";
 import { HemisphereCoordinate } from "../location/hemisphere-coordinate";
 
 /** The text of a position, or of one of its coordinates, in a coordinate format. */

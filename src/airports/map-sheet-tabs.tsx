@@ -4,7 +4,7 @@
  */
 import { IonButton, IonSpinner } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { appPageOpener } from "../core/ui/app-pages";
 import { useListenable } from "../core/use-listenable";
 import type { Waypoint } from "../core/records/waypoint";

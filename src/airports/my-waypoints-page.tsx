@@ -7,7 +7,8 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ion
 import { add, checkmarkDoneOutline, ellipsisVertical, trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import type { UserWaypoint } from "../core/records/waypoint";
-import { usePlatform, useUserWaypointRepository } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
+import { useUserWaypointRepository } from "./airport-services";
 import { showConfirmDialog } from "../core/ui/adaptive-dialog";
 import { appBackEntries } from "../core/ui/back-entries";
 import { EmptyStateView } from "../core/ui/empty-state-view";
@@ -24,14 +25,14 @@ import { exportEnvironment } from "../flightlog/formats/file-exporter";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { shareOriginOf } from "../platform/share/share-sheet";
-import { ActionButton } from "../settings/action-button";
+import { ActionButton } from "../core/ui/action-button";
 import { AirportSectionHeader } from "./airport-section-header";
 import { CoordinateText } from "./coordinate-text";
 import { chooseExportFormat } from "./export-format-dialog";
 import { openUserWaypointEditor } from "./user-waypoint-editor";
 import { exportUserWaypoints, importUserWaypoints } from "./user-waypoint-files";
 import { UserWaypointListState, waypointRows } from "./user-waypoint-list";
-import { SearchBarField } from "./waypoint-select-page";
+import { SearchBarField } from "./search-page-frame";
 import "./my-waypoints-page.css";
 import { PlainText } from "../core/ui/plain-text";
 

@@ -6,16 +6,16 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { globeOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { usePageRoute } from "../core/ui/page-navigator";
 import { useAppTexts } from "../l10n/localizations";
 import { MIN_PLACE_QUERY_LENGTH, searchPlaces, type GeocoderResult } from "./place-search";
-import { SearchPageFrame, SearchStateAction } from "./waypoint-select-page";
+import { SearchPageFrame, SearchStateAction } from "./search-page-frame";
 
 type Search = { query: string; results?: readonly GeocoderResult[]; failed?: boolean };
 

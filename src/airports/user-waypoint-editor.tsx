@@ -7,7 +7,8 @@ import { bookmarkOutline, chevronDown, createOutline, documentTextOutline, locat
 import { useEffect, useRef, useState } from "react";
 import { LatLng } from "../core/geo/lat-lng";
 import type { UserWaypoint, Waypoint } from "../core/records/waypoint";
-import { useLazyService, useUserWaypointRepository } from "../core/startup/app-services";
+import { useLazyService } from "../core/app-services";
+import { useUserWaypointRepository } from "./airport-services";
 import { hasAppPage, openAppPage } from "../core/ui/app-pages";
 import { showFailureUnlessTold } from "../core/ui/storage-write-failures";
 import { SafeCenteredBody } from "../core/ui/page-bodies";

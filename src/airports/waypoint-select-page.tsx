@@ -3,87 +3,26 @@
  * the own waypoints, picks one of the last three points chosen here, or goes on to the own
  * waypoints, to coordinates typed in, or to the online place search. It closes with the point.
  */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonSpinner, IonToolbar } from "@ionic/react";
-import { close, globeOutline, locateOutline, personCircleOutline, searchOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { globeOutline, locateOutline, personCircleOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
 import { debugLog } from "../core/debug-log";
 import { Waypoint } from "../core/records/waypoint";
-import { usePlatform, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
+import { useStorageService } from "../mapdata/map-data-services";
+import { useUserWaypointRepository } from "./airport-services";
 import { hasAppPage, openAppPage } from "../core/ui/app-pages";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { pushPlatformPage, usePageRoute } from "../core/ui/page-navigator";
-import { BackAction } from "../core/ui/page-scaffold";
-import { platformLook } from "../core/ui/platform-look";
 import { reportUncaughtError } from "../core/uncaught-errors";
 import { useAppTexts } from "../l10n/localizations";
 import { openMapDownloadPage } from "../mapdata/open-map-download";
 import { WaypointListTile } from "./waypoint-list-tile";
 import { MIN_SEARCH_LENGTH, recentWaypointSelections, rememberWaypointSelection, searchWaypointsOrNoMapData } from "./waypoint-selection";
 import "./waypoint-select-page.css";
-import type { ElementNode } from "../core/ui/plain-text";
-
-/** The search field of the page's bar: a filled field in the Material look, a grey rounded box with a glyph in the iOS look. */
-export function SearchBarField({ value, hint, onChange, onSubmit, onClear, autoFocus = true }: { value: string; hint: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; autoFocus?: boolean }) {
-  const ios = platformLook() === "ios";
-  const field = useRef<HTMLIonInputElement | null>(null);
-  // The field's autofocus works only once per page load: a page opened later focuses it itself.
-  useEffect(() => {
-    if (autoFocus) void field.current?.setFocus();
-  }, [autoFocus]);
-  return (
-    <div className={`tx-search-bar tx-look-${ios ? "ios" : "md"}`}>
-      {ios && <IonIcon icon={searchOutline} className="tx-search-bar-glyph" aria-hidden="true" />}
-      <IonInput
-        ref={field}
-        className="tx-search-bar-field"
-        value={value}
-        placeholder={hint}
-        aria-label={hint}
-        enterkeyhint="search"
-        autocapitalize="off"
-        onIonInput={(event) => onChange(String(event.detail.value ?? ""))}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") onSubmit?.();
-        }}
-        autoFocus={autoFocus}
-      />
-      <IonButton fill="clear" aria-label="Clear" data-testid="search-clear" onClick={onClear}>
-        <IonIcon slot="icon-only" icon={close} />
-      </IonButton>
-    </div>
-  );
-}
-
-/** A page whose bar is a search field with its clear button, above the page's body. */
-export function SearchPageFrame({ value, onChange, onSubmit, onClear, testId, children }: { value: string; onChange: (text: string) => void; onSubmit?: () => void; onClear: () => void; testId: string; children: ElementNode }) {
-  const texts = useAppTexts();
-  return (
-    <>
-      <IonHeader className="tx-page-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackAction />
-          </IonButtons>
-          <SearchBarField value={value} hint={texts.waypointSearchHint} onChange={onChange} onSubmit={onSubmit} onClear={onClear} />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="tx-page-body" data-testid={testId}>
-        {children}
-      </IonContent>
-    </>
-  );
-}
+import { SearchPageFrame, SearchStateAction } from "./search-page-frame";
 
 type SearchResult = { text: string; points: readonly Waypoint[]; noMapData: boolean } | { text: string; failed: true };
-
-/** The button of a search that found nothing: a retry, or the way to the map download. */
-export function SearchStateAction({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
-  return (
-    <IonButton fill="outline" onClick={onTap} data-testid={testId}>
-      <span>{label}</span>
-    </IonButton>
-  );
-}
 
 /** With `airportsOnly` the page lists airports only and offers none of the options, which give other kinds of point. */
 export function WaypointSelectPage({ airportsOnly = false }: { airportsOnly?: boolean } = {}) {

@@ -7,7 +7,7 @@ import { IonButton, IonIcon } from "@ionic/react";
 import { caretDown, createOutline, locationOutline, navigate } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { effectiveAltitudeUnit, effectiveDistanceUnit } from "../core/settings/effective-units";
-import { useSession, useSettingsStore } from "../core/startup/app-services";
+import { useSession, useSettingsStore } from "../core/app-services";
 import { ReportingPoint, UserWaypoint, Waypoint } from "../core/records/waypoint";
 import { appPageOpener } from "../core/ui/app-pages";
 import { showPopupMenuAtWidget } from "../core/ui/popup-menu";

@@ -1,20 +1,13 @@
 import { ResourceScope } from "./lifecycle/resource-scope";
+import type { Listenable, Listener } from "./listenable";
+
+export type { Listenable, Listener } from "./listenable";
 
 /**
  * The base of the app's models and services: listeners that are told when something changed.
  * After `dispose` a notifier drops its listeners and never notifies again; asynchronous work that
  * completes later checks `isDisposed` before touching state.
  */
-export type Listener = () => void;
-
-/** Anything a screen can watch. */
-export interface Listenable {
-  addListener(listener: Listener): void;
-  removeListener(listener: Listener): void;
-  /** How many notifications there have been; lets a watcher see one that came while it was not listening. */
-  readonly changeCount?: number;
-}
-
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Session, SESSION_KEY } from "../core/settings/session";
 import { Measure } from "../core/units/measure";
-import { Aircraft } from "./aircraft";
+import { MemoryKeyValueStore } from "../platform/preferences/key-value-store";
+import { Aircraft, sessionAircraftFormat } from "./aircraft";
 
 describe("Aircraft", () => {
   it("reads documents as stored, keeping what is missing empty", () => {
@@ -27,5 +29,20 @@ describe("Aircraft", () => {
       fuel: null, distanceUnit: null, altitudeUnit: null, speedUnit: null, noiseLevel: null, icon: "AircraftIcon.para",
     });
     expect(Object.keys(new Aircraft("X", { takeoffSpeed: new Measure(1, "kt"), trueAirSpeed: new Measure(2, "kt") }).toMap()).slice(5, 9)).toEqual(["offsetMinutes", "takeoffSpeed", "trueAirSpeed", "fuel"]);
+  });
+
+  it("comes back as the session's aircraft after a restart, equal and with every setting", async () => {
+    const preferences = new MemoryKeyValueStore();
+    const session = await Session.load(preferences, sessionAircraftFormat);
+    const aircraft = new Aircraft("D-EABC", { offsetLandings: 3, takeoffSpeed: new Measure(45, "kt"), speedUnit: "kmh", icon: "glider" }, "SEP", "C172", "-ac1");
+    session.aircraft = aircraft;
+    await session.persist();
+    const again = await Session.load(preferences, sessionAircraftFormat);
+    expect(again.aircraft).toBeInstanceOf(Aircraft);
+    expect(again.aircraft?.equals(aircraft)).toBe(true);
+    expect(again.aircraft?.toMap()).toEqual(aircraft.toMap());
+    // A stored aircraft the record cannot read leaves the session without one.
+    await preferences.set(SESSION_KEY, JSON.stringify({ aircraft: { reg: 5 } }));
+    expect((await Session.load(preferences, sessionAircraftFormat)).aircraft).toBeNull();
   });
 });

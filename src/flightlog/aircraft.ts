@@ -9,6 +9,7 @@ import { asJsonMap, readOptionalInteger, readOptionalText, type JsonMap } from "
 import { defineEnumeration, type EnumerationValue } from "../core/records/enumeration";
 import { ValueRecord } from "../core/records/value-equality";
 import { Measure, type MeasureMap } from "../core/units/measure";
+import type { SessionAircraftFormat } from "../core/settings/session";
 
 export const AircraftIcon = defineEnumeration("AircraftIcon", ["aircraft", "heli", "gyro", "balloon", "glider", "para"] as const);
 export type AircraftIcon = EnumerationValue<typeof AircraftIcon>;
@@ -118,3 +119,15 @@ export class Aircraft extends ValueRecord {
     };
   }
 }
+
+declare module "../core/settings/session" {
+  /** The session's selected aircraft is this record. */
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the record's members, merged into the session's
+  interface SessionAircraft extends Aircraft {}
+}
+
+/** The session keeps its aircraft in the record's own map form. */
+export const sessionAircraftFormat: SessionAircraftFormat = {
+  read: (map) => Aircraft.fromJson(map),
+  write: (aircraft) => aircraft.toMap(),
+};

@@ -1,5 +1,5 @@
 import type { MessageArg } from "./message-catalog";
-import type { TextTable } from "./message-catalogs";
+import type { TextTable } from "./text-table";
 import type { TextAddresses } from "./text-addresses";
 
 /**

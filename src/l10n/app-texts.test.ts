@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { appTextsForLocale, AppTextsDelegate, currentAppTexts, messageKeys, type AppTexts } from "./app-texts";
 import { englishTexts } from "./app-texts-en";
 import { localeFromTag } from "./locale";

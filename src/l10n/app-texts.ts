@@ -2,7 +2,7 @@ import { englishTexts, type EnglishTexts, type MessageKey } from "./app-texts-en
 import { currentLanguageCode, localeFromTag, localeText, canonicalLocaleName, supportedAppLocales, type Locale } from "./locale";
 import { resourceKind, type LocalizationsDelegate, type LocalizationsScope } from "./localizations-scope";
 import type { MessageArg } from "./message-catalog";
-import type { TextTable } from "./message-catalogs";
+import type { TextTable } from "./text-table";
 import { initializeLocaleMessages, messageLookup } from "./message-lookup";
 import { textAddresses, type TextAddresses } from "./text-addresses";
 

@@ -1,9 +1,7 @@
-import { englishTexts, type EnglishTexts, type MessageKey } from "./app-texts-en";
+import { englishTexts } from "./app-texts-en";
 import { MessageCatalog } from "./message-catalog";
 import { textAddresses, type TextAddresses } from "./text-addresses";
-
-/** A table of texts for every message key, of the same shape as the English one. */
-export type TextTable = { readonly [K in MessageKey]: EnglishTexts[K] extends string ? string : EnglishTexts[K] };
+import type { TextTable } from "./text-table";
 
 let english: MessageCatalog | undefined;
 let german: MessageCatalog | undefined;

@@ -1,4 +1,4 @@
-import { readBuildConfig, type BuildConfig } from "../core/build-config";
+import { readBuildConfig, type BuildConfig } from "../platform/build-config";
 
 /** The addresses that four texts insert, all values of the build configuration. */
 export interface TextAddresses {

@@ -4,7 +4,7 @@ import { createSocket } from "node:dgram";
 import { createServer, type AddressInfo, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { fixture } from "../../tools/project-files";
-import { freeUdpPort } from "../platform/sockets/socket-peer-node";
+import { freeUdpPort } from "../platform/sockets/testing/socket-peer-node";
 import { FakeBluetoothSerial } from "../platform/bluetooth/bluetooth-serial";
 import { FakeClock } from "../platform/testing/fake-clock";
 import type { BackgroundWorker } from "../platform/worker/background-worker";

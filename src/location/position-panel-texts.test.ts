@@ -6,7 +6,7 @@ import type { Feature, FeatureCollection, Point } from "geojson";
 import { describe, expect, it } from "vitest";
 import { LatLng } from "../core/geo/lat-lng";
 import { appTextsForLocale } from "../l10n/app-texts";
-import { writeTileFile } from "../map/testing/region-fixture";
+import { writeTileFile } from "../mapdata/testing/region-fixture";
 import { createNodePlatform } from "../platform/platform-node";
 import { joinPath } from "../platform/files/file-system";
 import { placeFeatures } from "../../tools/region-builder/base-features";

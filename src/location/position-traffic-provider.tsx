@@ -4,7 +4,7 @@
  * settings of start-up, and live as long as the container.
  */
 import { createContext, useContext, type ReactNode } from "react";
-import { useLazyService } from "../core/startup/app-services";
+import { useLazyService } from "../core/app-services";
 import type { BackgroundWorkerHost } from "../platform/worker/background-worker";
 import type { LocationService } from "./location-service";
 import type { PositionTrafficNotifier } from "./position-traffic-notifier";

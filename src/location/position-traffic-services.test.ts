@@ -9,7 +9,7 @@ import { nodeLocationWorkers } from "./location-workers.node";
 import { NetworkAddress } from "./network-address";
 import { createPositionTrafficServices, type PositionTrafficServices } from "./position-traffic-services";
 import { concatBytes, gdl90Frame, geometricAltitude, heartbeat, icdExampleFrames, reportPayload } from "./testing/gdl90-frames";
-import { freeUdpPort } from "../platform/sockets/socket-peer-node";
+import { freeUdpPort } from "../platform/sockets/testing/socket-peer-node";
 
 class Settings extends ChangeNotifier implements LocationSettings {
   constructor(private readonly values: Map<string, unknown>) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BroadcastStream } from "../core/broadcast-stream";
 import { AltitudeMeasure } from "../core/units/measure";
 import { FakeClock } from "../platform/testing/fake-clock";
-import { PointFeature } from "./geojson-feature";
+import { PointFeature } from "../core/geo/geojson-feature";
 import { MainMapState, type MainMap, type MapSourceItem } from "./main-map";
 import { MapConfiguration, MapStorageConfig } from "./map-configuration";
 import { MapViewController } from "./map-view-controller";

@@ -1,9 +1,8 @@
-import type { AltitudeMeasure } from "../core/units/measure";
 import type { Clock } from "../platform/clock/clock";
-import { FeatureCollection, type Feature } from "./geojson-feature";
+import { FeatureCollection, type Feature } from "../core/geo/geojson-feature";
 import { Completer, type MapConfiguration } from "./map-configuration";
-import { MapLayerManager } from "./map-layer-manager";
-import type { MappableAirspace, MappableTrackPoint, MappableWaypoint, OwnShipOffset, PositionTrafficState, RouteView } from "./map-records";
+import { MapLayerManager, type MapLayerSettings } from "./map-layer-manager";
+import type { MappableAirspace, PositionTrafficState } from "./map-records";
 import type { MapViewController } from "./map-view-controller";
 
 /** A point on the map view in physical pixels. */
@@ -18,29 +17,16 @@ export interface MapSourceItem {
   equals?(other: unknown): boolean;
 }
 
-/** The immutable configuration of the main map view, built anew by the map screen on every change. */
-export interface MainMap {
-  readonly activeRoute: RouteView | undefined;
-  /** Undefined while the list is loading. */
-  readonly userWaypoints: readonly MappableWaypoint[] | undefined;
-  readonly trackPoints: readonly MappableTrackPoint[] | undefined;
+/**
+ * The immutable configuration of the main map view, built anew by the map screen on every change:
+ * what the layer manager draws from, and the rest.
+ */
+export interface MainMap extends MapLayerSettings {
   readonly charts: readonly unknown[];
   readonly showCharts: boolean;
-  readonly customAirspaces: readonly MappableAirspace[];
   readonly notams: readonly MapSourceItem[] | undefined;
   readonly metarTafs: readonly MapSourceItem[] | undefined;
-  /** Logical pixels. */
-  readonly ownShipOffset: OwnShipOffset;
-  readonly northUp: boolean;
-  readonly isFollowingPosition: boolean;
   readonly gesturesEnabled: boolean;
-  readonly showCircuitsOnMap: boolean;
-  readonly courseLineLengthMinutes: number;
-  readonly trafficAltitudeFilter: AltitudeMeasure;
-  readonly showTrafficCallsigns: boolean;
-  readonly altitudeUnit: string;
-  readonly aircraftIcon: string;
-  readonly showHillshade: boolean;
   readonly hideAirspaceLowerLimit: number | undefined;
   readonly mapStyle: string;
   readonly onLayerManagerCreated?: (manager: MapLayerManager) => void;

@@ -2,13 +2,30 @@
  * What the map buttons do. Each action reads what it needs at the moment it runs: the session, the
  * settings, the map's layer manager, the active route and the map selection.
  */
-import type { MapScreenModel, MapScreenServices } from "./map-screen";
+import type { RefObject } from "react";
 import type { MapButtonActions } from "./main-layout";
+import type { ValueNotifier } from "../core/change-notifier";
+import type { DrawerController } from "../core/drawer/drawer-host";
 import { reportUncaughtError } from "../core/uncaught-errors";
+import type { ActiveRouteSource } from "./instruments/instrument-inputs";
+import type { MapScreenSession, MapScreenSettings } from "./main-map-builder";
+import type { MapConfiguration } from "./map-configuration";
+import type { MapLayerManager } from "./map-layer-manager";
 
+/** What the buttons read of the map screen's services and of its model. */
 export interface MapButtonActionDeps {
-  services: Pick<MapScreenServices, "session" | "settings" | "drawerController" | "activeRoute" | "openMapSettings">;
-  model: Pick<MapScreenModel, "layerManager" | "selection"> & Partial<Pick<MapScreenModel, "configuration">>;
+  services: {
+    readonly session: MapScreenSession;
+    readonly settings: MapScreenSettings;
+    readonly drawerController?: RefObject<DrawerController | null>;
+    readonly activeRoute?: ActiveRouteSource;
+    readonly openMapSettings?: () => void;
+  };
+  model: {
+    readonly layerManager: ValueNotifier<MapLayerManager | undefined>;
+    readonly selection: ValueNotifier<unknown>;
+    readonly configuration?: MapConfiguration;
+  };
 }
 
 /** The selection with no route point selected: a copy whose index is -1. */

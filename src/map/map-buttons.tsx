@@ -8,7 +8,7 @@ import { add, layersOutline, locate, locateOutline, lockClosed, menu, remove, wa
 import { useEffect, useState, type ReactNode } from "react";
 import { DeleteRoutePointButton } from "../core/ui/delete-route-point-button";
 import { useAppTexts } from "../l10n/localizations";
-import { ActionButton } from "../settings/action-button";
+import { ActionButton } from "../core/ui/action-button";
 import { usePress } from "./long-press";
 import { metresPerPixelAtViewOrigin, type MapViewController } from "./map-view-controller";
 import { scaleBarLayout } from "./scale-bar";

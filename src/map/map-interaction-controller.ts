@@ -11,10 +11,10 @@ import { ReportingPoint, UserWaypoint, type Waypoint } from "../core/records/way
 import { Airspace } from "../mapdata/airspace";
 import { Notam } from "../planning/weather/notam";
 import { WeatherStation } from "../planning/weather/weather-station";
-import { MultiPolygonFeature, PointFeature, PolygonFeature, type Feature, type FeatureProperties } from "./geojson-feature";
+import { MultiPolygonFeature, PointFeature, PolygonFeature, type Feature, type FeatureProperties } from "../core/geo/geojson-feature";
 import type { PhysicalPoint } from "./main-map";
 import type { MapLayerManager } from "./map-layer-manager";
-import { AIRSPACE_QUERY_LAYER } from "./map-style";
+import { AIRSPACE_QUERY_LAYER } from "../mapdata/airspace-map-view";
 import { MapTapResult } from "./map-tap-result";
 import type { MapViewController } from "./map-view-controller";
 

@@ -3,7 +3,7 @@ import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
 import { AltitudeMeasure } from "../core/units/measure";
 import { FakeClock } from "../platform/testing/fake-clock";
-import type { GeoJsonCollectionMap } from "./geojson-feature";
+import type { GeoJsonCollectionMap } from "../core/geo/geojson-feature";
 import type { MainMap } from "./main-map";
 import { MapLayerManager } from "./map-layer-manager";
 import type { OwnPosition, TrafficTarget } from "./map-records";

@@ -1,10 +1,10 @@
 import { geodesicDistanceAndBearing } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
 import { truncateToInteger } from "../core/units/rounding";
-import { FeatureCollection, LineStringFeature, PointFeature, type Feature } from "./geojson-feature";
+import { FeatureCollection, LineStringFeature, PointFeature, type Feature } from "../core/geo/geojson-feature";
 import type { MapViewController } from "./map-view-controller";
-import { samePosition, type Located, type OwnPosition, type OwnShipOffset, type TrafficTarget } from "./map-records";
-import type { MainMap } from "./main-map";
+import { samePosition, type Located, type MappableAirspace, type MappableTrackPoint, type MappableWaypoint, type OwnPosition, type OwnShipOffset, type RouteView, type TrafficTarget } from "./map-records";
+import type { AltitudeMeasure } from "../core/units/measure";
 
 const DEG = Math.PI / 180;
 const SPHERE_RADIUS = 6371000;
@@ -58,6 +58,26 @@ export function distanceRing(centre: Located, distance: number): Located[] {
   return ring;
 }
 
+/** What the layer manager reads of the main map's configuration each time it draws. */
+export interface MapLayerSettings {
+  readonly activeRoute: RouteView | undefined;
+  /** Undefined while the list is loading. */
+  readonly userWaypoints: readonly MappableWaypoint[] | undefined;
+  readonly trackPoints: readonly MappableTrackPoint[] | undefined;
+  readonly customAirspaces: readonly MappableAirspace[];
+  /** Logical pixels. */
+  readonly ownShipOffset: OwnShipOffset;
+  readonly northUp: boolean;
+  readonly isFollowingPosition: boolean;
+  readonly showCircuitsOnMap: boolean;
+  readonly courseLineLengthMinutes: number;
+  readonly trafficAltitudeFilter: AltitudeMeasure;
+  readonly showTrafficCallsigns: boolean;
+  readonly altitudeUnit: string;
+  readonly aircraftIcon: string;
+  readonly showHillshade: boolean;
+}
+
 /**
  * Writes the app's own layers of the main map: own ship, course and bearing lines, traffic, route,
  * track, user waypoints, custom airspaces and the layer switches. It reads the current settings of
@@ -73,7 +93,7 @@ export class MapLayerManager {
 
   constructor(
     readonly controller: MapViewController,
-    private readonly settings: () => MainMap,
+    private readonly settings: () => MapLayerSettings,
     private readonly pixelRatio: () => number,
   ) {}
 

@@ -11,6 +11,9 @@ export interface Located {
   readonly lng: number;
 }
 
+/** Where a map opens before any position is known: the middle of Germany, the demo region. */
+export const DEFAULT_MAP_CENTRE: Located = { lat: 51.16, lng: 10.45 };
+
 /** The own position: metres above mean sea level, whole degrees of track, metres per second. */
 export interface OwnPosition extends Located {
   readonly altitude?: number | null;

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { useListenable } from "../core/use-listenable";
 import type { Listenable } from "../core/change-notifier";
 import { useAppTexts } from "../l10n/localizations";
-import { SwitchSettingTile } from "../settings/switch-setting-tile";
+import { SwitchSettingTile } from "../core/ui/switch-setting-tile";
 import { GripBar } from "./map-buttons";
 import { IonIcon } from "@ionic/react";
 import { mapOutline } from "ionicons/icons";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AIRSPACE_QUERY_LAYER, airspaceLowerLimitFilter, buildStyleText, decipherStyleAsset, encipherStyle, fallbackStyleJson, type StyleRewriteInput, type StyleMap } from "./map-style";
+import { AIRSPACE_QUERY_LAYER } from "../mapdata/airspace-map-view";
+import { airspaceLowerLimitFilter, buildStyleText, decipherStyleAsset, encipherStyle, fallbackStyleJson, type StyleRewriteInput, type StyleMap } from "./map-style";
 import { mainStyle } from "./style/main-style";
 
 const KEY = "0123456789abcdef0123456789abcdef";

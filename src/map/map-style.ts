@@ -1,5 +1,6 @@
 import { salsa20 } from "@noble/ciphers/salsa.js";
 import { decodeBase64, encodeBase64 } from "../core/base64.ts"; // the build configuration loads this module natively
+import { AIRSPACE_QUERY_LAYER } from "../mapdata/airspace-map-view.ts";
 
 /**
  * The map style ships enciphered as the asset "assets/main": the Base64 text of a Salsa20 ciphertext
@@ -62,13 +63,6 @@ function tileSource(sources: Record<string, unknown>, id: string, address: strin
   if (!isMap(source)) throw new Error(`[style] the style has no source "${id}"`);
   source.tiles = [address];
 }
-
-/**
- * The invisible layer that holds every airspace of the aviation data: the airspace warning and the
- * map's taps ask it what lies at a point. Hiding airspaces is for drawing only, so the lower-limit
- * filter leaves this layer alone.
- */
-export const AIRSPACE_QUERY_LAYER = "AS airspace fill dummy";
 
 /** The airspace lower-limit filter of the drawn layers whose ids begin with "AS ". */
 export function airspaceLowerLimitFilter(limit: number): unknown[] {

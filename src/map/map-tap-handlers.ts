@@ -9,7 +9,7 @@ import type { Waypoint } from "../core/records/waypoint";
 import type { Airspace } from "../mapdata/airspace";
 import { MARKED_AIRSPACES_SOURCE } from "../mapdata/marked-airspace-source";
 import type { WeatherStation } from "../planning/weather/weather-station";
-import type { GeoJsonCollectionMap, GeoJsonFeatureMap } from "./geojson-feature";
+import type { GeoJsonCollectionMap, GeoJsonFeatureMap } from "../core/geo/geojson-feature";
 import type { MapInteractionHandlers } from "./map-interaction-controller";
 import type { MapLayerManager } from "./map-layer-manager";
 import type { MapTapResult } from "./map-tap-result";

@@ -5,10 +5,11 @@
 import { useEffect, useMemo, useState } from "react";
 import { MapBottomSheetModel, type NearbyTap } from "../airports/map-bottom-sheet-model";
 import { ChartsTabContent, NearbyWaypointsTab, NotamsTabContent } from "../airports/map-sheet-tabs";
-import { useDocumentStore, useStorageService, useTileDataService } from "../core/startup/app-services";
+import { useDocumentStore } from "../core/app-services";
+import { useStorageService, useTileDataService } from "../mapdata/map-data-services";
 import { useAppTexts } from "../l10n/localizations";
 import type { AppTexts } from "../l10n/app-texts";
-import { AirspaceSheetList } from "../mapdata/airspace-lists-view";
+import { AirspaceSheetList } from "./airspace-lists-view";
 import { MarkedAirspace } from "../mapdata/marked-airspace";
 import { mapScreenHandle } from "./map-screen-handle";
 import type { MapTapResult } from "./map-tap-result";

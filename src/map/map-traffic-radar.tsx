@@ -4,7 +4,7 @@
  */
 import { lazy, Suspense, useMemo } from "react";
 import { effectiveAltitudeUnit } from "../core/settings/effective-units";
-import { useSession, useSettingsStore } from "../core/startup/app-services";
+import { useSession, useSettingsStore } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import type { Position } from "../location/position";
 import type { Traffic } from "../location/traffic";

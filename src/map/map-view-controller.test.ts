@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { LatLng } from "../core/geo/lat-lng";
 import { FakeClock } from "../platform/testing/fake-clock";
-import { LineStringFeature, PointFeature, PolygonFeature } from "./geojson-feature";
+import { LineStringFeature, PointFeature, PolygonFeature } from "../core/geo/geojson-feature";
 import { MapChannelError } from "./map-view-channel";
 import { MapViewController, metresPerPixelAtViewOrigin } from "./map-view-controller";
 import { RecordingMapViewChannel } from "./testing/recording-map-view-channel";

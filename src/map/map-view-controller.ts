@@ -1,8 +1,9 @@
 import { LatLng } from "../core/geo/lat-lng";
 import { ChangeNotifier } from "../core/change-notifier";
 import type { Clock } from "../platform/clock/clock";
-import { readGeoJsonFeature, type Feature, type GeoJsonCollectionMap, type GeoJsonFeatureMap } from "./geojson-feature";
+import { readGeoJsonFeature, type Feature, type GeoJsonCollectionMap, type GeoJsonFeatureMap } from "../core/geo/geojson-feature";
 import type { ChannelArguments, MapViewChannel } from "./map-view-channel";
+import type { AirspaceMapView } from "../mapdata/airspace-map-view";
 
 /** A camera padding in physical pixels. */
 export interface MapPadding {
@@ -82,7 +83,7 @@ function numberOf(map: Record<string, unknown>, key: string): number {
  * The app-side handle of one native map view. Every map operation of the app is one call on the
  * view's channel; a failed call fails the returned promise, and nothing is retried.
  */
-export class MapViewController {
+export class MapViewController implements AirspaceMapView {
   /** Signals after animated camera commands (zoomBy) that the camera has changed. */
   readonly cameraChanged = new ChangeNotifier();
   private lastPaddingValue: MapPadding | undefined;

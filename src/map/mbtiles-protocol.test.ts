@@ -4,7 +4,7 @@ import { PbfReader } from "pbf";
 import { createNodePlatform } from "../platform/platform-node";
 import { joinPath } from "../platform/files/file-system";
 import { inflateForRenderer, parseTileAddress, TileFileReader, tileBytesForRenderer } from "./mbtiles-protocol";
-import { writeRegionFixture } from "./testing/region-fixture";
+import { writeRegionFixture } from "../mapdata/testing/region-fixture";
 
 const roots = ["/data/root", "/support"];
 

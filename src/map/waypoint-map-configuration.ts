@@ -2,7 +2,7 @@
  * The map configuration of a page that shows its own small map (coordinate entry, a waypoint's
  * page): the same deciphered style and tile storage as the main map, made for that page.
  */
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { mapDataRoot, type TileFilePlatform } from "../mapdata/tile-file";
 import type { Clock } from "../platform/clock/clock";
 import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";

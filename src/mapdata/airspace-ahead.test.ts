@@ -4,7 +4,7 @@ import { ValueNotifier } from "../core/change-notifier";
 import { isPointInPolygon } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
 import type { TileCoordinate } from "../core/geo/tile-coordinate";
-import { fixtureTiles, writeTileFile } from "../map/testing/region-fixture";
+import { fixtureTiles, writeTileFile } from "./testing/region-fixture";
 import { createNodePlatform } from "../platform/platform-node";
 import { AirspaceAheadNotifier, airspaceAheadSamples, airspacesAhead, type TrackedPosition } from "./airspace-ahead";
 import { demoRegionFiles, type DemoRegionFiles } from "./testing/demo-region-files";

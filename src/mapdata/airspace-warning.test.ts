@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ValueNotifier } from "../core/change-notifier";
 import { setDebugLogSink } from "../core/debug-log";
-import { PolygonFeature } from "../map/geojson-feature";
+import { PolygonFeature } from "../core/geo/geojson-feature";
 import { FakeClock } from "../platform/testing/fake-clock";
 import type { TrackedPosition } from "./airspace-ahead";
 import { AirspaceWarningMonitor, airspacesAheadInMinutes, warningLimitsText, type AirspaceWarningMap } from "./airspace-warning";

@@ -8,8 +8,7 @@ import { BroadcastStream, type Subscription } from "../core/broadcast-stream";
 import { debugLog } from "../core/debug-log";
 import { destinationPoint } from "../core/geo/geodesy";
 import { LatLng } from "../core/geo/lat-lng";
-import { AIRSPACE_QUERY_LAYER } from "../map/map-style";
-import type { MapViewController } from "../map/map-view-controller";
+import { AIRSPACE_QUERY_LAYER, type AirspaceMapView } from "./airspace-map-view";
 import type { Clock, TimerHandle } from "../platform/clock/clock";
 import { Airspace } from "./airspace";
 import type { TrackedPosition, TrackedPositionSource } from "./airspace-ahead";
@@ -18,7 +17,7 @@ export const AIRSPACE_WARNING_INTERVAL_MS = 7000;
 export const AIRSPACE_WARNING_MINUTES = 2;
 export const WATCHED_AIRSPACE_TYPES: readonly string[] = ["A", "B", "C", "D", "R", "CTR", "ATZ"];
 
-export type AirspaceWarningMap = Pick<MapViewController, "getPixelForLatLng" | "queryRenderedFeaturesAt">;
+export type AirspaceWarningMap = Pick<AirspaceMapView, "getPixelForLatLng" | "queryRenderedFeaturesAt">;
 
 /** The airspaces of the watched classes that the map draws where the aircraft will be in so many minutes. */
 export async function airspacesAheadInMinutes(map: AirspaceWarningMap, position: TrackedPosition, minutes: number): Promise<Airspace[]> {

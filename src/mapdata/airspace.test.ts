@@ -1,6 +1,6 @@
 import { gunzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { fixtureTiles } from "../map/testing/region-fixture";
+import { fixtureTiles } from "./testing/region-fixture";
 import { LatLng } from "../core/geo/lat-lng";
 import { TileCoordinate } from "../core/geo/tile-coordinate";
 import { Airspace, AirspaceService, airspacesInTile, decodeAirspaceTile } from "./airspace";

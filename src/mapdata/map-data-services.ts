@@ -4,9 +4,9 @@
  * the setting "useExternalStorage" once, when it is made.
  */
 import type { ApiClient } from "../core/backend/api-client";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import type { SettingsStore } from "../core/settings/settings-store";
-import { useLazyService } from "../core/startup/app-services";
+import { useLazyService, useService } from "../core/app-services";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { useListenable } from "../core/use-listenable";
 import { currentAppTexts } from "../l10n/app-texts";
@@ -20,6 +20,15 @@ import { TerrainDataNotifier } from "./terrain-reader";
 import { AirspaceAheadNotifier, type TrackedPositionSource } from "./airspace-ahead";
 import { CustomAirspaceFiles } from "./custom-airspace-files";
 import { OverlayChangeSignal } from "./overlay-file";
+import { StorageService } from "./storage-service";
+import type { VectorTileDatabase } from "./vector-tile-database";
+
+declare module "../core/app-services" {
+  interface AppServices {
+    /** The reader of the "data" tile file, which start-up opens. */
+    readonly tileDataService: VectorTileDatabase;
+  }
+}
 
 export interface MapDataServicesOptions {
   platform: Platform;
@@ -100,6 +109,14 @@ export class MapDataServices {
       },
     });
   }
+}
+
+/** The reader of the "data" tile file that start-up opened. */
+export const useTileDataService = (): VectorTileDatabase => useService("tileDataService");
+
+/** The holder of the "data" tile file for lookups, over the "useExternalStorage" of its first use. */
+export function useStorageService(): StorageService {
+  return useLazyService("storage", (services) => new StorageService(services.platform, services.settings.getBool("useExternalStorage") ?? false));
 }
 
 /** The map data services of the app's state container. */

@@ -1,7 +1,7 @@
 import type { Feature } from "geojson";
 import { describe, expect, it } from "vitest";
-import { fixtureTiles, writeTileFile } from "../map/testing/region-fixture";
-import type { GeoJsonCollectionMap } from "../map/geojson-feature";
+import { fixtureTiles, writeTileFile } from "./testing/region-fixture";
+import type { GeoJsonCollectionMap } from "../core/geo/geojson-feature";
 import { createNodePlatform } from "../platform/platform-node";
 import { Airspace } from "./airspace";
 import { airspacePiecesById, MarkedAirspace, walkContour } from "./marked-airspace";

@@ -9,8 +9,8 @@ import { TileCoordinate } from "../core/geo/tile-coordinate";
 import { textOf } from "../core/records/text-form";
 import { Airspace, airspaceFeatureMaps, decodeAirspaceTile } from "./airspace";
 import { inflateTile } from "./tile-codec";
-import type { GeoJsonCollectionMap } from "../map/geojson-feature";
-import type { MapViewController } from "../map/map-view-controller";
+import type { GeoJsonCollectionMap } from "../core/geo/geojson-feature";
+import type { AirspaceMapView } from "./airspace-map-view";
 import type { VectorTileDatabase } from "./vector-tile-database";
 import { MARKED_AIRSPACES_SOURCE } from "./marked-airspace-source";
 
@@ -87,7 +87,7 @@ export function walkContour(contour: readonly Pair[], step = OUTLINE_STEP): Pair
 }
 
 /** What marking needs of the map: the data source writer of its controller. */
-export type MarkedAirspaceMap = Pick<MapViewController, "setSourceData">;
+export type MarkedAirspaceMap = Pick<AirspaceMapView, "setSourceData">;
 
 /**
  * The marked airspace of the map sheet's model: its `mid` (none when nothing is marked), the data

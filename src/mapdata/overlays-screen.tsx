@@ -5,7 +5,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { addOutline, informationCircleOutline, trashOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { showImportSummary } from "../core/ui/import-summary-dialog";
 import { importFailureText } from "../core/ui/import-summary-text";

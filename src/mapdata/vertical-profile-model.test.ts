@@ -5,7 +5,7 @@ import { encodePngRgb } from "../../tools/region-builder/png-encoder";
 import { setDebugLogSink } from "../core/debug-log";
 import { LatLng } from "../core/geo/lat-lng";
 import { TileCoordinate, tmsRow } from "../core/geo/tile-coordinate";
-import { fixtureTiles, writeTileFile } from "../map/testing/region-fixture";
+import { fixtureTiles, writeTileFile } from "./testing/region-fixture";
 import { NodeImageDecoder } from "../platform/image/image-decoder-node";
 import { createNodePlatform } from "../platform/platform-node";
 import { NodeSqlEngine } from "../platform/sql/sql-engine-node";

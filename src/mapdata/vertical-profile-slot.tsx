@@ -5,7 +5,7 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from "react";
 import { afterFirstMapFrame } from "../core/ui/first-map-frame";
 import { effectiveAltitudeUnit, effectiveDistanceUnit } from "../core/settings/effective-units";
-import { useSession, useSettingsStore } from "../core/startup/app-services";
+import { useSession, useSettingsStore } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
 import type { Airspace } from "./airspace";
 import type { TrackedPositionSource } from "./airspace-ahead";

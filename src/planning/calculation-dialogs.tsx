@@ -6,7 +6,7 @@
 import { IonInput, IonItem, IonLabel, IonList } from "@ionic/react";
 import { useRef, useState } from "react";
 import type { Aircraft } from "../flightlog/aircraft";
-import { useAircraftRepository } from "../core/startup/app-services";
+import { useAircraftRepository } from "../flightlog/flightlog-services";
 import { AdaptiveDialog, showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { appOverlays } from "../core/ui/overlay-host";

@@ -5,9 +5,9 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { shareSocialOutline } from "ionicons/icons";
 import { Fragment, useRef } from "react";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { debugLog } from "../core/debug-log";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { showErrorFlash } from "../core/ui/flash-bar";
 import { SafeCenteredBody } from "../core/ui/page-bodies";

@@ -6,7 +6,7 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { calculatorOutline, navigateCircleOutline, partlySunnyOutline, warningOutline } from "ionicons/icons";
 import { useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from "react";
-import { useLazyService } from "../core/startup/app-services";
+import { useLazyService } from "../core/app-services";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { platformLook } from "../core/ui/platform-look";
 import { useListenable } from "../core/use-listenable";

@@ -5,7 +5,7 @@
 import { IonIcon, IonInput } from "@ionic/react";
 import { checkmarkDoneOutline, close, searchOutline, trashOutline } from "ionicons/icons";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { AdaptiveDialog, showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { showErrorFlash, showFilePickError } from "../core/ui/flash-bar";
 import { appOverlays } from "../core/ui/overlay-host";

@@ -9,7 +9,9 @@ import type { Clock } from "../platform/clock/clock";
 import type { Waypoint } from "../core/records/waypoint";
 import type { SettingsStore } from "../core/settings/settings-store";
 import { effectiveSpeedUnit } from "../core/settings/effective-units";
-import { useLazyService, useSessionValue, useSetting, useStorageService, useUserWaypointRepository } from "../core/startup/app-services";
+import { useLazyService, useSessionValue, useSetting } from "../core/app-services";
+import { useStorageService } from "../mapdata/map-data-services";
+import { useUserWaypointRepository } from "../airports/airport-services";
 import { useListenable } from "../core/use-listenable";
 import type { StorageService } from "../mapdata/storage-service";
 import type { UserWaypointRepository } from "../airports/user-waypoint-repository";
@@ -17,6 +19,10 @@ import { ActiveRouteNotifier, type OwnPositionSource } from "./active-route-noti
 import { PlanningMapInputs, type MapInputsTarget } from "./planning-map-inputs";
 import { calculationDistanceUnit, RouteCalculationNotifier, RouteCalculationState, type SelectedAircraftValues } from "./route-calculation";
 import { RouteWeather, type MetarTafNotifier, type NotamNotifier } from "./weather/weather-notifiers";
+import { FlightRouteRepository } from "./flight-route-repository";
+
+/** The saved routes' repository in the app's state container, made on first use, one per container. */
+export const useFlightRouteRepository = (): FlightRouteRepository => useLazyService("routes", (services) => new FlightRouteRepository(services.documentStore));
 
 export interface PlanningServices {
   readonly activeRoute: ActiveRouteNotifier;

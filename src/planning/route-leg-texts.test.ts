@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DistanceMeasure, Measure } from "../core/units/measure";
 import { englishTexts } from "../l10n/app-texts-en";
 import { textAddressesOf } from "../l10n/text-addresses";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import type { AppTexts } from "../l10n/app-texts";
 import { RouteLeg, type RouteLegCalculator } from "./route-calculation";
 import { degreesText, flightTimeText, fuelText, groundSpeedText, legDistanceText, legDurationText, legTableColumns, resultSentence } from "./route-leg-texts";

@@ -23,7 +23,7 @@ import { NodeImageDecoder } from "./image/image-decoder-node";
 import { imageContract } from "./image/image-decoder.contract";
 import { createNodeZipReader } from "./zip/zip-reader-node";
 import { zipContract } from "./zip/zip-reader.contract";
-import { nodeSocketPeer } from "./sockets/socket-peer-node";
+import { nodeSocketPeer } from "./sockets/testing/socket-peer-node";
 import { socketsContract } from "./sockets/sockets.contract";
 import { nodeSockets } from "./sockets/sockets-node";
 import { FakeBluetoothSerial } from "./bluetooth/bluetooth-serial";

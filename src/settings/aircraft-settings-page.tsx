@@ -2,17 +2,17 @@ import "./settings-pages.css";
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { add } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { useAircraftRepository, useFlightRepository } from "../core/startup/app-services";
+import { useAircraftRepository, useFlightRepository } from "../flightlog/flightlog-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { Aircraft } from "../flightlog/aircraft";
 import { useAppTexts } from "../l10n/localizations";
-import { ActionButton } from "./action-button";
+import { ActionButton } from "../core/ui/action-button";
 import { loadAircraftEntries, repositoryAircraftSources, type AircraftListEntry } from "./aircraft-entries";
 import { openAppPage } from "../core/ui/app-pages";
-import { ListTile } from "./list-tile";
-import { SettingsList, SettingsSection } from "./settings-list";
+import { ListTile } from "../core/ui/list-tile";
+import { SettingsList, SettingsSection } from "../core/ui/settings-list";
 
 type Load = { state: "loading" } | { state: "done"; entries: AircraftListEntry[] } | { state: "failed" };
 

@@ -1,10 +1,10 @@
 import "./settings-pages.css";
-import { useSetting, useSettingsStore } from "../core/startup/app-services";
+import { useSetting, useSettingsStore } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";
-import { SwitchSettingTile } from "./switch-setting-tile";
+import { SwitchSettingTile } from "../core/ui/switch-setting-tile";
 
 /** The grey of the header bar while the warning is off. */
 export const WARNING_INACTIVE_COLOR = "#757575";

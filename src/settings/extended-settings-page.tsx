@@ -2,8 +2,8 @@ import "./settings-pages.css";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";
-import { BoolSettingTile, ChoiceSettingTile } from "./setting-tiles";
-import { SettingsList, SettingsSection, SettingsSectionSeparator } from "./settings-list";
+import { BoolSettingTile, ChoiceSettingTile } from "../core/ui/setting-tiles";
+import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../core/ui/settings-list";
 
 /** The codes of "preferredScreenOrientation", in the order offered. */
 export const SCREEN_ORIENTATIONS = ["system", "portrait", "landscape"] as const;

@@ -1,6 +1,6 @@
 import "./settings-pages.css";
 import { debugLog } from "../core/debug-log";
-import { useFlightRepository, useTrackRepository } from "../core/startup/app-services";
+import { useFlightRepository, useTrackRepository } from "../flightlog/flightlog-services";
 import { showAdaptiveDialog } from "../core/ui/adaptive-dialog";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
@@ -9,9 +9,9 @@ import { showFailureUnlessTold } from "../core/ui/storage-write-failures";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
 import { clearFlightLog, clearFlightLogFailureText } from "./clear-flight-log";
-import { ListTile } from "./list-tile";
-import { BoolSettingTile } from "./setting-tiles";
-import { SettingsList, SettingsSection } from "./settings-list";
+import { ListTile } from "../core/ui/list-tile";
+import { BoolSettingTile } from "../core/ui/setting-tiles";
+import { SettingsList, SettingsSection } from "../core/ui/settings-list";
 
 /** The confirmation of "Clear": "CANCEL" or a tap outside answer false, "OK" true. */
 export async function confirmClearFlightLog(texts: AppTexts): Promise<boolean> {

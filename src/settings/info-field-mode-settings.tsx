@@ -1,5 +1,5 @@
 import { useAppTexts } from "../l10n/localizations";
-import { ChoiceSettingTile } from "./setting-tiles";
+import { ChoiceSettingTile } from "../core/ui/setting-tiles";
 
 /** The codes of the route fields' modes: the next waypoint or the last waypoint of the route. */
 export const INFO_FIELD_MODES = ["next", "end"] as const;

@@ -2,7 +2,7 @@ import "./settings-pages.css";
 import { IonIcon } from "@ionic/react";
 import { alertCircle, chevronForward } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { usePlatform, useSetting, useSettingsStore } from "../core/startup/app-services";
+import { usePlatform, useSetting, useSettingsStore } from "../core/app-services";
 import { LabeledInputField } from "../core/ui/labeled-input-field";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
@@ -15,12 +15,12 @@ import { MapDownloadPage } from "../mapdata/map-download-page";
 import { openOverlaysScreen } from "../mapdata/overlays-screen";
 import { showMapStorageDialog } from "../mapdata/map-storage-dialog";
 import { hasTerrainTiles, setShowVerticalProfile } from "../mapdata/terrain-reader";
-import { ListTile, openPage } from "./list-tile";
+import { ListTile, openPage } from "../core/ui/list-tile";
 import { InfoFieldsPage, InfoFieldsTabletPage } from "../map/instruments/info-fields-page";
 import { courseLineCheck, courseLineMinutes, hiddenAirspacesText, infoFieldsLayout, lookAheadCheck, lookAheadDistance } from "./map-settings-values";
-import { BoolSettingTile, ChoiceSettingTile } from "./setting-tiles";
-import { SettingsHint, SettingsList, SettingsSection } from "./settings-list";
-import { ValueSettingTile } from "./value-setting-tile";
+import { BoolSettingTile, ChoiceSettingTile } from "../core/ui/setting-tiles";
+import { SettingsHint, SettingsList, SettingsSection } from "../core/ui/settings-list";
+import { ValueSettingTile } from "../core/ui/value-setting-tile";
 
 /** The attention mark of a row while newer map data are offered. */
 export function MapUpdateMark({ color }: { color: string }) {

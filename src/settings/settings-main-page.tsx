@@ -1,8 +1,8 @@
 import "./settings-pages.css";
-import { readBuildConfig } from "../core/build-config";
+import { readBuildConfig } from "../platform/build-config";
 import { AboutPage } from "../core/about/about-page";
-import { showRateAppDialog } from "../core/prompts/rate-app-dialog";
-import { usePlatform } from "../core/startup/app-services";
+import { showRateAppDialog } from "../core/about/rate-app-dialog";
+import { usePlatform } from "../core/app-services";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import { useAppTexts } from "../l10n/localizations";
@@ -14,9 +14,9 @@ import { AirspaceWarningSettingsPage } from "./airspace-warning-settings-page";
 import { ExtendedSettingsPage } from "./extended-settings-page";
 import { FlightLogSettingsPage } from "./flight-log-settings-page";
 import { openAppPage } from "../core/ui/app-pages";
-import { ListTile, openPage } from "./list-tile";
+import { ListTile, openPage } from "../core/ui/list-tile";
 import { MapSettingsPage, MapUpdateMark } from "./map-settings-page";
-import { SettingsList, SettingsSection, SettingsSectionSeparator } from "./settings-list";
+import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../core/ui/settings-list";
 import { UnitsSettingsPage } from "./units-settings-page";
 
 /** The image of the help-video row. */

@@ -1,12 +1,12 @@
 import "./settings-pages.css";
-import { useSession, useSetting } from "../core/startup/app-services";
+import { useSession, useSetting } from "../core/app-services";
 import { CenteredPageBody } from "../core/ui/page-bodies";
 import { PageScaffold } from "../core/ui/page-scaffold";
 import type { AppTexts } from "../l10n/app-texts";
 import { useAppTexts } from "../l10n/localizations";
-import { ChoiceSettingTile } from "./setting-tiles";
+import { ChoiceSettingTile } from "../core/ui/setting-tiles";
 import { overriddenUnitLabels } from "./unit-override";
-import { SettingsList, SettingsSection, SettingsSectionSeparator } from "./settings-list";
+import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../core/ui/settings-list";
 
 interface UnitsRow {
   key: string;

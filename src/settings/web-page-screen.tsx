@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { cloudOfflineOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { usePlatform } from "../core/startup/app-services";
+import { usePlatform } from "../core/app-services";
 import { EmptyStateView } from "../core/ui/empty-state-view";
 import { usePageRoute } from "../core/ui/page-navigator";
 import { PageScaffold } from "../core/ui/page-scaffold";

@@ -2,7 +2,7 @@
  * Endpoints through which the browser's socket contract tests reach loopback peers (only when the
  * server is started for tests): TCP servers that run a script, a closed port, a datagram sender.
  */
-import { nodeSocketPeer } from "../../src/platform/sockets/socket-peer-node";
+import { nodeSocketPeer } from "../../src/platform/sockets/testing/socket-peer-node";
 import type { BridgeDestinations } from "./bridge-destinations";
 import { readBody, sendJson } from "./http-util";
 import type { Route } from "./local-server";

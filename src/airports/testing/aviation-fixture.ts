@@ -5,7 +5,7 @@
  */
 import type { Feature } from "geojson";
 import { ensureDemoRegion } from "../../../tools/region-builder/demo-region";
-import { fixtureTiles, writeTileFile } from "../../map/testing/region-fixture";
+import { fixtureTiles, writeTileFile } from "../../mapdata/testing/region-fixture";
 import { openMapDataDatabase } from "../../mapdata/tile-file";
 import { StorageService } from "../../mapdata/storage-service";
 import { createNodePlatform } from "../../platform/platform-node";

@@ -1,4 +1,4 @@
-import { readBuildConfig } from "../build-config";
+import { readBuildConfig } from "../../platform/build-config";
 import { PageScaffold } from "../ui/page-scaffold";
 
 /** The app's privacy policy, in English in every language. */

@@ -1,7 +1,7 @@
 import { IonContent, IonMenu } from "@ionic/react";
 import { createContext, forwardRef, useContext, useEffect, useId, useImperativeHandle, useRef, type ReactNode, type RefObject } from "react";
 import { debugLog } from "../debug-log";
-import { usePlatform } from "../startup/app-services";
+import { usePlatform } from "../app-services";
 import { useListenable } from "../use-listenable";
 import { appBackEntries } from "../ui/back-entries";
 import { pushedPageCount } from "../ui/page-navigator";

@@ -31,16 +31,8 @@ export interface SegmentEnds {
   readonly end: LatLng;
 }
 
-/** Great-circle distance in metres on a sphere of 6371000 m (spherical law of cosines). */
-export function greatCircleDistance(a: LatLng, b: LatLng): number {
-  const phi1 = a.lat * DEG_TO_RAD;
-  const phi2 = b.lat * DEG_TO_RAD;
-  const dLambda = (b.lng - a.lng) * DEG_TO_RAD;
-  let c = Math.sin(phi1) * Math.sin(phi2) + Math.cos(phi1) * Math.cos(phi2) * Math.cos(dLambda);
-  // Rounding can lift the cosine of a point with itself above 1; only that side is clamped.
-  if (c > 1) c = 1;
-  return SPHERE_RADIUS * Math.acos(c);
-}
+/** Great-circle distance in metres on a sphere of 6371000 m (spherical law of cosines); see the platform's module. */
+export { greatCircleDistance } from "../../platform/location/great-circle-distance";
 
 /**
  * Haversine distance in metres: 12742000 · asin(√(0.5 − cos Δφ / 2 + cos φ1 · cos φ2 · (1 − cos Δλ) / 2)).

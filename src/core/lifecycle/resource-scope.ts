@@ -1,4 +1,4 @@
-import type { Listenable, Listener } from "../change-notifier";
+import type { Listenable, Listener } from "../listenable";
 
 /** A stream subscription or anything else that can be cancelled. */
 export interface Cancellable {

@@ -1,9 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { Aircraft } from "../../flightlog/aircraft";
 import { MemoryKeyValueStore } from "../../platform/preferences/key-value-store";
 import { setUncaughtErrorHandler } from "../uncaught-errors";
-import { Measure } from "../units/measure";
-import { Session, SESSION_KEY, SessionRestoreError } from "./session";
+import { Session, SESSION_KEY, SessionRestoreError, type SessionAircraft, type SessionAircraftFormat } from "./session";
+
+/**
+ * A stand-in for the logbook's aircraft record, which start-up hands in: a map with a text
+ * registration is an aircraft, written back as it was read.
+ */
+const aircraftFormat: SessionAircraftFormat = {
+  read: (map) => {
+    if (typeof map.reg !== "string") throw new TypeError("the registration is not a text");
+    return { ...map } as unknown as SessionAircraft;
+  },
+  write: (aircraft) => ({ ...aircraft }),
+};
 
 async function loadReporting(text: string | null): Promise<{ session: Session; reported: unknown[] }> {
   const preferences = new MemoryKeyValueStore();
@@ -11,7 +21,7 @@ async function loadReporting(text: string | null): Promise<{ session: Session; r
   const reported: unknown[] = [];
   const restore = setUncaughtErrorHandler((error) => reported.push(error));
   try {
-    return { session: await Session.load(preferences), reported };
+    return { session: await Session.load(preferences, aircraftFormat), reported };
   } finally {
     restore();
   }
@@ -28,11 +38,11 @@ describe("Session", () => {
 
   it("comes back after a restart as it was stored, except the camera following, which starts on again", async () => {
     const preferences = new MemoryKeyValueStore();
-    const session = await Session.load(preferences);
+    const session = await Session.load(preferences, aircraftFormat);
     session.isFollowingPosition = false;
     session.isScreenLocked = true;
     session.flightTrackOnMap = "-flight1";
-    session.aircraft = new Aircraft("D-EABC", { offsetLandings: 3, takeoffSpeed: new Measure(45, "kt"), speedUnit: "kmh", icon: "glider" }, "SEP", "C172", "-ac1");
+    session.aircraft = aircraftFormat.read({ reg: "D-EABC", offsetLandings: 3, takeoffSpeed: { value: 45, unit: "kt" }, speedUnit: "kmh" });
     let notified = 0;
     session.addListener(() => notified++);
     session.saveAndNotify();
@@ -41,11 +51,10 @@ describe("Session", () => {
     expect(notified).toBe(1);
     expect(Object.keys(JSON.parse((await preferences.get(SESSION_KEY))!))).toEqual(["isScreenLocked", "flightTrackOnMap", "aircraft", "isFlightLogEnabled", "ui"]);
 
-    const again = await Session.load(preferences);
+    const again = await Session.load(preferences, aircraftFormat);
     expect(again.isFollowingPosition).toBe(true);
     expect([again.isScreenLocked, again.flightTrackOnMap, again.isFlightLogEnabled, again.ui]).toEqual([true, "-flight1", true, { flightStatsDateRange: "last90Days" }]);
-    expect(again.aircraft?.equals(session.aircraft)).toBe(true);
-    expect(again.aircraft?.toMap()).toEqual(session.aircraft.toMap());
+    expect(aircraftFormat.write(again.aircraft!)).toEqual({ reg: "D-EABC", offsetLandings: 3, takeoffSpeed: { value: 45, unit: "kt" }, speedUnit: "kmh" });
   });
 
   it("starts with the defaults for what a stored session cannot give, and reports it", async () => {

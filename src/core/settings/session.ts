@@ -4,16 +4,32 @@
  * follows the position, which every run starts with. Stored as one JSON text under "session".
  */
 import type { KeyValueStore } from "../../platform/preferences/key-value-store";
-import { Aircraft, type AircraftMap } from "../../flightlog/aircraft";
 import { ChangeNotifier } from "../change-notifier";
 import { reportUncaughtError } from "../uncaught-errors";
 
 export const SESSION_KEY = "session";
 
+/**
+ * The selected aircraft as the session holds it. The logbook owns the aircraft record and merges it
+ * into this interface beside its class (`interface SessionAircraft extends Aircraft`), so that the
+ * session and the screens read the whole record without the foundation importing the logbook.
+ */
+export interface SessionAircraft {
+  /** The registration: the identity of the aircraft. */
+  readonly reg: string;
+}
+
+/** How the selected aircraft is kept under "session": its record's own map form, which start-up hands in. */
+export interface SessionAircraftFormat {
+  /** Reads a stored map; fails on a map that is no aircraft. */
+  read(map: Record<string, unknown>): SessionAircraft;
+  write(aircraft: SessionAircraft): object;
+}
+
 export interface SessionMap {
   isScreenLocked: boolean;
   flightTrackOnMap: string | null;
-  aircraft: AircraftMap | null;
+  aircraft: object | null;
   isFlightLogEnabled: boolean;
   ui: Record<string, unknown> | null;
 }
@@ -36,13 +52,16 @@ export class Session extends ChangeNotifier {
   isScreenLocked = false;
   /** The id of the flight whose track the main map draws. */
   flightTrackOnMap: string | null = null;
-  aircraft: Aircraft | null = null;
+  aircraft: SessionAircraft | null = null;
   isFlightLogEnabled = true;
   /** UI state of other screens, one entry per key ("flightStatsDateRange"). */
   ui: Record<string, unknown> | null = null;
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly preferences: KeyValueStore) {
+  constructor(
+    private readonly preferences: KeyValueStore,
+    private readonly aircraftFormat: SessionAircraftFormat,
+  ) {
     super();
   }
 
@@ -50,8 +69,8 @@ export class Session extends ChangeNotifier {
    * Restores the stored session. A text that is not JSON, or members of the wrong type, must not stop
    * the app for good: what cannot be read keeps its default, and the error is reported.
    */
-  static async load(preferences: KeyValueStore): Promise<Session> {
-    const session = new Session(preferences);
+  static async load(preferences: KeyValueStore, aircraftFormat: SessionAircraftFormat): Promise<Session> {
+    const session = new Session(preferences, aircraftFormat);
     const text = await preferences.get(SESSION_KEY);
     let map: Record<string, unknown> = {};
     const problems: string[] = [];
@@ -89,7 +108,7 @@ export class Session extends ChangeNotifier {
     take("isFlightLogEnabled", (v): v is boolean => typeof v === "boolean", (v) => (this.isFlightLogEnabled = v));
     take("aircraft", isPlainMap, (v) => {
       try {
-        this.aircraft = Aircraft.fromJson(v);
+        this.aircraft = this.aircraftFormat.read(v);
       } catch (error) {
         problems.push(`"aircraft" cannot be read (${error instanceof Error ? error.message : String(error)})`);
       }
@@ -102,7 +121,7 @@ export class Session extends ChangeNotifier {
     return {
       isScreenLocked: this.isScreenLocked,
       flightTrackOnMap: this.flightTrackOnMap,
-      aircraft: this.aircraft?.toMap() ?? null,
+      aircraft: this.aircraft === null ? null : this.aircraftFormat.write(this.aircraft),
       isFlightLogEnabled: this.isFlightLogEnabled,
       ui: this.ui,
     };

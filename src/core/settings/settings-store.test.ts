@@ -1,14 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { Aircraft } from "../../flightlog/aircraft";
 import { createNodePlatform } from "../../platform/platform-node";
-import { MemoryKeyValueStore } from "../../platform/preferences/key-value-store";
 import { FakeClock } from "../../platform/testing/fake-clock";
 import { BroadcastStream } from "../broadcast-stream";
 import { DocumentDatabase } from "../documents/document-database";
 import { DATABASE_NAME, DocumentStore, type RepositoryChange } from "../documents/document-store";
 import { Measure } from "../units/measure";
 import { effectiveAltitudeUnit, effectiveSpeedUnit } from "./effective-units";
-import { Session } from "./session";
 import { SETTINGS_DEFAULTS, SETTINGS_DOCUMENT_ID, SettingsStore } from "./settings-store";
 
 /** A document store on a real SQLite file; `reopen` starts the app again on the same file. */
@@ -135,9 +132,10 @@ describe("SettingsStore", () => {
   it("takes the selected aircraft's units over the settings where it sets them", async () => {
     const { open } = await storeOnDisk();
     const settings = await SettingsStore.create((await open()).store);
-    const session = new Session(new MemoryKeyValueStore());
+    // The session's selected aircraft, as far as the units read it.
+    const session: { aircraft: { settings: { speedUnit?: string } } | null } = { aircraft: null };
     expect([effectiveSpeedUnit(settings, session), effectiveAltitudeUnit(settings, session)]).toEqual(["kt", "ft"]);
-    session.aircraft = new Aircraft("D-EABC", { speedUnit: "kmh" });
+    session.aircraft = { settings: { speedUnit: "kmh" } };
     expect([effectiveSpeedUnit(settings, session), effectiveAltitudeUnit(settings, session)]).toEqual(["kmh", "ft"]);
     settings.set("altitudeUnit", "m");
     expect(effectiveAltitudeUnit(settings, session)).toBe("m");

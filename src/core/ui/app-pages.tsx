@@ -10,55 +10,14 @@
  *       interface AppPages { flightPlanning(): Promise<void> }
  *     }
  */
-import type { Airport } from "../../airports/airport";
-import type { LatLng } from "../geo/lat-lng";
-import type { UserWaypoint, Waypoint } from "../records/waypoint";
-import type { Aircraft } from "../../flightlog/aircraft";
-import type { WeatherStation } from "../../planning/weather/weather-station";
-
-/** The pages the shell itself opens. Each opener resolves when its page has closed. */
-export interface AppPages {
-  /** The flight-planning screen. */
-  flightPlanning(): Promise<unknown>;
-  /** The waypoint choice that starts Direct To from the drawer. */
-  directTo(): Promise<unknown>;
-  /** The airports nearest to the own position. */
-  nearestAirports(): Promise<unknown>;
-  /** The flight log. */
-  flightLog(): Promise<unknown>;
-  /** The aircraft editor on a saved aircraft, a new one for a registration, or an empty one; resolves with the saved aircraft. */
-  aircraftEditor(aircraft?: Aircraft): Promise<Aircraft | undefined>;
-  /** The charts page of the settings. */
-  charts(): Promise<unknown>;
-
-  // Pages one subsystem opens from another's screens. Until the owner registers one, callers check
-  // `hasAppPage` and leave the action out.
-
-  /**
-   * The airport detail page (from the map's sheets and lists); with `fullscreenDialog` it slides up
-   * from the bottom edge as the map's narrow screens show it.
-   */
-  airportDetail(airport: Airport, presentation?: { fullscreenDialog?: boolean }): Promise<unknown>;
-  /** The pilot's report form of an airport, by its id (from the logbook's flight page); resolves once it has closed. */
-  airportReport(airportId: string): Promise<unknown>;
-  /** The weather station page with the decoded METAR and the TAF (from a weather marker or a station card). */
-  weatherStation(station: WeatherStation): Promise<unknown>;
-  /** The viewer of an installed chart, by its id. */
-  chartViewer(chartId: string): Promise<unknown>;
-  /**
-   * The waypoint search and select page; resolves with the chosen point, or nothing when left. With
-   * `fullscreenDialog` it comes up as a full-screen dialog, over a caller that is one itself (the
-   * flight editor), where a page would open underneath. With `airportsOnly` it lists and returns
-   * airports only (the chart editor's airport).
-   */
-  waypointSelect(presentation?: { fullscreenDialog?: boolean; airportsOnly?: boolean }): Promise<Waypoint | undefined>;
-  /** The editor of a user waypoint, or of a new one at a point; resolves with the saved waypoint. */
-  userWaypointEditor(waypoint: UserWaypoint | { latitude: number; longitude: number }): Promise<UserWaypoint | undefined>;
-  /** Latitude and longitude typed or tapped on a map, starting from a position or from none; resolves with the position. */
-  enterCoordinates(initialPosition?: LatLng): Promise<LatLng | undefined>;
-  /** The user's own waypoints; with `pick`, tapping one closes the page with it. */
-  myWaypoints(options?: { pick?: boolean }): Promise<UserWaypoint | undefined>;
-}
+/**
+ * The pages by their keys, each an opener that resolves when its page has closed. Empty here: every
+ * key is declared by the part that registers its page (the `*-pages.tsx` of the parts). A page one
+ * part opens from another's screens may be missing until its owner registers it: such callers check
+ * `hasAppPage` and leave the action out.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface AppPages {}
 
 export type AppPageKey = keyof AppPages;
 type Opener = (...args: never[]) => Promise<unknown>;

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { trashOutline } from "ionicons/icons";
-import { ActionButton } from "../../settings/action-button";
+import { ActionButton } from "./action-button";
 
 /** The round white button of the map that removes the selected route point. */
 export function DeleteRoutePointButton({ onTap }: { onTap: () => void }) {

@@ -6,7 +6,7 @@
 import { IonButton } from "@ionic/react";
 import { useEffect } from "react";
 import { currentAppTexts } from "../../l10n/app-texts";
-import { useDocumentStore, useSettingsStore } from "../startup/app-services";
+import { useDocumentStore, useSettingsStore } from "../app-services";
 import { isStorageFull } from "../storage-full";
 import { isToldWriteFailure, type StorageWriteFailure } from "../storage-write-failure";
 import { showErrorFlash } from "./flash-bar";

@@ -5,14 +5,14 @@
  */
 import { IonInput } from "@ionic/react";
 import { useEffect, useRef, useState } from "react";
-import { usePlatform } from "../../core/startup/app-services";
+import { usePlatform } from "../../core/app-services";
 import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
 import { SegmentedChoice } from "../../core/ui/segmented-choice";
 import { Measure, speedUnitText } from "../../core/units/measure";
 import type { AppTexts } from "../../l10n/app-texts";
 import { useAppTexts } from "../../l10n/localizations";
 import type { MicrophoneLevel } from "../../platform/microphone/microphone-level";
-import { SwitchSettingTile } from "../../settings/switch-setting-tile";
+import { SwitchSettingTile } from "../../core/ui/switch-setting-tile";
 import { clampNoiseThreshold, DEFAULT_NOISE_LEVEL, SPEED_UNITS, takeoffSpeedOfEntry } from "./aircraft-editor-form";
 
 interface TakeoffSpeedFormProps {

@@ -5,7 +5,7 @@
  * and time stand in the metadata, routes come before tracks, extensions close their element, and
  * a fix without altitude or time leaves that element out.
  */
-import { readBuildConfig } from "../../core/build-config";
+import { readBuildConfig } from "../../platform/build-config";
 import type { ImportSkip } from "../../core/format/import-report";
 import { isOnEarth, LatLng } from "../../core/geo/lat-lng";
 import { UserWaypoint, type Waypoint } from "../../core/records/waypoint";

@@ -2,7 +2,9 @@
  * The flight recorder and the track on the map in the app's state container: one of each for the
  * container's life, made on first use over the start-up services.
  */
-import { useDocumentStore, useFlightRepository, useLazyService, useStorageService, useTrackRepository } from "../../core/startup/app-services";
+import { useDocumentStore, useLazyService } from "../../core/app-services";
+import { useStorageService } from "../../mapdata/map-data-services";
+import { useFlightRepository, useTrackRepository } from "../flightlog-services";
 import { FlightPlaceFinder } from "./flight-place-finder";
 import { FlightRecorder } from "./flight-recorder";
 import { TrackOnMap } from "./track-on-map-provider";

@@ -1,9 +1,8 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { create, createOutline } from "ionicons/icons";
 import { useCallback, useEffect, useState } from "react";
-import { useFlightRepository } from "../../core/startup/app-services";
+import { useFlightRepository } from "../flightlog-services";
 import { openAppPage } from "../../core/ui/app-pages";
-import { pushPlatformPage } from "../../core/ui/page-navigator";
 import { PageScaffold } from "../../core/ui/page-scaffold";
 import { platformLook } from "../../core/ui/platform-look";
 import { reportUncaughtError } from "../../core/uncaught-errors";
@@ -21,9 +20,10 @@ export const editIcon = () => (platformLook() === "ios" ? createOutline : create
 /**
  * One aircraft's page: its registration large in the header, the landings and block time of all
  * its flights, and the flights (times in UTC). The totals load when the page opens and again
- * after a flight opened from it closes.
+ * after a flight opened from it closes; `openFlight` opens a flight's page and resolves once it
+ * has closed.
  */
-export function AircraftFlightsPage({ aircraft }: { aircraft: Aircraft }) {
+export function AircraftFlightsPage({ aircraft, openFlight }: { aircraft: Aircraft; openFlight: (flight: Flight) => Promise<unknown> }) {
   const texts = useAppTexts();
   const flights = useFlightRepository();
   const [current, setCurrent] = useState(aircraft);
@@ -35,8 +35,7 @@ export function AircraftFlightsPage({ aircraft }: { aircraft: Aircraft }) {
   useEffect(load, [load]);
 
   const open = async (flight: Flight) => {
-    const { FlightDetailPage } = await import("./flight-detail-page");
-    await pushPlatformPage(() => <FlightDetailPage flight={flight} />);
+    await openFlight(flight);
     load();
   };
   const edit = async () => {

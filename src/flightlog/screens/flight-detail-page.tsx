@@ -11,7 +11,9 @@ import type { AviationPoint } from "../../airports/aviation-point";
 import { findAviationPointById } from "../../airports/aviation-search";
 import { formatHoursMinutes } from "../../core/format/date-time";
 import { formatRelativeTime } from "../../core/format/relative-time";
-import { useAircraftRepository, useFlightRepository, usePlatform, useSession, useSetting, useStorageService, useTrackRepository } from "../../core/startup/app-services";
+import { usePlatform, useSession, useSetting } from "../../core/app-services";
+import { useStorageService } from "../../mapdata/map-data-services";
+import { useAircraftRepository, useFlightRepository, useTrackRepository } from "../flightlog-services";
 import { hasAppPage, openAppPage } from "../../core/ui/app-pages";
 import { SafeCenteredBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage, usePageRoute } from "../../core/ui/page-navigator";
@@ -20,28 +22,16 @@ import { platformLook } from "../../core/ui/platform-look";
 import { showPopupMenuAtWidget } from "../../core/ui/popup-menu";
 import { reportUncaughtError } from "../../core/uncaught-errors";
 import { useListenable } from "../../core/use-listenable";
-import type { AppTexts } from "../../l10n/app-texts";
 import { useAppTexts } from "../../l10n/localizations";
 import { Aircraft } from "../aircraft";
-import type { Flight, FlightType } from "../flight";
+import type { Flight } from "../flight";
 import { AircraftFlightsPage, editIcon } from "./aircraft-flights-page";
+import { flightTypeText } from "./flight-type-text";
 import { FlightScreenModel } from "./flight-screen-model";
 import { FlightTrackSection } from "./flight-track-section";
 import { confirmDeleteFlight, deleteFlightWithTrack, importTrackIntoFlight, logbookRunContext, shareFlight, useIsShown } from "./logbook-commands";
 import { formatMinutes } from "./statistics-period";
 import { PlainText, type ElementNode } from "../../core/ui/plain-text";
-
-const FLIGHT_TYPE_TEXT: Readonly<Record<FlightType, keyof AppTexts>> = {
-  trainingFlight: "flightTypeTraining",
-  refresherTraining: "flightTypeRefresherTraining",
-  proficiencyCheck: "flightTypeProficiencyCheck",
-  practicalSkillTest: "flightTypePracticalSkillTest",
-};
-
-/** The localised text of a flight type. */
-export function flightTypeText(texts: AppTexts, type: FlightType): string {
-  return String(texts[FLIGHT_TYPE_TEXT[type]]);
-}
 
 /** The result of a lookup that may still be under way: undefined while it runs. */
 function useLookup<T>(make: () => Promise<T>, key: unknown[]): { done: boolean; value: T | undefined } {
@@ -174,7 +164,7 @@ function FlightDetailBody({ model }: { model: FlightScreenModel }) {
         aircraft={aircraft.value}
         departure={departure.value}
         destination={destination.value}
-        onAircraftTap={(chosen) => void pushPlatformPage(() => <AircraftFlightsPage aircraft={chosen} />)}
+        onAircraftTap={(chosen) => void pushPlatformPage(() => <AircraftFlightsPage aircraft={chosen} openFlight={(flight) => pushPlatformPage(() => <FlightDetailPage flight={flight} />)} />)}
       />
       {report && (
         <IonButton fill="clear" onClick={() => void openAppPage("airportReport", destination.value!.id!)} data-testid="write-report">

@@ -6,7 +6,8 @@
 import { IonButton, IonDatetime, IonIcon, IonInput, IonPicker, IonPickerColumn, IonPickerColumnOption, IonSelect, IonSelectOption } from "@ionic/react";
 import { calendarOutline, locationOutline, timeOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { useFlightRepository, usePlatform, useSetting } from "../../core/startup/app-services";
+import { usePlatform, useSetting } from "../../core/app-services";
+import { useFlightRepository } from "../flightlog-services";
 import { showAdaptiveDialog } from "../../core/ui/adaptive-dialog";
 import { showErrorFlash } from "../../core/ui/flash-bar";
 import { hasAppPage, openAppPage } from "../../core/ui/app-pages";
@@ -20,7 +21,7 @@ import { useAppTexts } from "../../l10n/localizations";
 import { ClockTime } from "../clock-time";
 import { FlightDate, FlightRole, FlightType, type Flight } from "../flight";
 import { registrationText, upperCaseText } from "../registration-text";
-import { flightTypeText } from "./flight-detail-page";
+import { flightTypeText } from "./flight-type-text";
 import {
   applyValues,
   dateChoiceRange,

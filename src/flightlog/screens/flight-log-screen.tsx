@@ -6,7 +6,8 @@ import "./flightlog.css";
 import { IonButton, IonFabButton, IonIcon, IonInput, IonRefresher, IonRefresherContent } from "@ionic/react";
 import { add, barChart, barChartOutline, close, ellipsisHorizontal, ellipsisVertical, list, listOutline, search, trashOutline } from "ionicons/icons";
 import { useEffect, useMemo, useState } from "react";
-import { useAircraftRepository, useFlightRepository, usePlatform, useSession, useSetting, useSyncService, useTrackRepository } from "../../core/startup/app-services";
+import { usePlatform, useSession, useSetting, useSyncService } from "../../core/app-services";
+import { useAircraftRepository, useFlightRepository, useTrackRepository } from "../flightlog-services";
 import { appBackEntries } from "../../core/ui/back-entries";
 import { EmptyStateView } from "../../core/ui/empty-state-view";
 import { SafeCenteredBody } from "../../core/ui/page-bodies";
@@ -18,13 +19,13 @@ import { showPopupMenuAtWidget } from "../../core/ui/popup-menu";
 import { reportUncaughtError } from "../../core/uncaught-errors";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
-import { SwitchSettingTile } from "../../settings/switch-setting-tile";
+import { SwitchSettingTile } from "../../core/ui/switch-setting-tile";
 import type { Aircraft } from "../aircraft";
-import type { Flight } from "../flight";
 import { importFlightLog, shareFlightLogExport } from "../logbook-runs";
 import { FlightListModel } from "./flight-list-model";
 import { FlightListView } from "./flight-list-view";
 import { FlightStatisticsView } from "./flight-statistics-view";
+import { openFlightDetail } from "./open-flight-detail";
 import { logbookRunContext, releaseTrackOnMap, screenProgress, selectExportFormat, useIsShown } from "./logbook-commands";
 
 /** The band's grey while time recording is off. */
@@ -78,15 +79,10 @@ function FlightListTab({ model }: { model: FlightListModel }) {
         flightOnMapId={flightOnMap}
         selection={model.selection}
         onSelectionChanged={(selection) => model.setSelection(selection)}
-        onOpen={(flight) => void openFlight(flight)}
+        onOpen={(flight) => void openFlightDetail(flight)}
       />
     </>
   );
-}
-
-async function openFlight(flight: Flight): Promise<void> {
-  const { FlightDetailPage } = await import("./flight-detail-page");
-  await pushPlatformPage(() => <FlightDetailPage flight={flight} />);
 }
 
 function Tabs({ index, onChanged }: { index: number; onChanged: (index: number) => void }) {

@@ -8,7 +8,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import uPlot from "uplot";
 import "uplot/dist/uPlot.min.css";
 import { ValueNotifier } from "../../core/change-notifier";
-import { useLazyService } from "../../core/startup/app-services";
+import { useLazyService } from "../../core/app-services";
 import { useElementSize, useElementWidth } from "../../core/ui/page-bodies";
 import { speedUnitText } from "../../core/units/measure";
 import { useListenable } from "../../core/use-listenable";

@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { chevronForward, warningOutline } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useAircraftRepository, useFlightRepository, usePlatform, useSession } from "../../core/startup/app-services";
+import { usePlatform, useSession } from "../../core/app-services";
+import { useAircraftRepository, useFlightRepository } from "../flightlog-services";
 import { useCloseDialog } from "../../core/ui/adaptive-dialog";
 import { DateRangeSelector, StatisticsPeriodOption } from "../../core/ui/date-range-selector";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
@@ -12,6 +13,7 @@ import { useAppTexts } from "../../l10n/localizations";
 import type { Aircraft } from "../aircraft";
 import { FlightStatistics, type AircraftStatistics, type CategoryStatistics } from "../flight-statistics";
 import { AircraftFlightsPage } from "./aircraft-flights-page";
+import { openFlightDetail } from "./open-flight-detail";
 import { formatMinutes, STATISTICS_PERIOD_UI_KEY, StatisticsPeriod } from "./statistics-period";
 
 /** The screen is wide enough for the picker's second part with its OK button. */
@@ -184,7 +186,7 @@ export function FlightStatisticsView() {
     session.persist().catch(reportUncaughtError);
   };
   const openAircraft = async (aircraft: Aircraft) => {
-    await pushPlatformPage(() => <AircraftFlightsPage aircraft={aircraft} />);
+    await pushPlatformPage(() => <AircraftFlightsPage aircraft={aircraft} openFlight={openFlightDetail} />);
     await compute(period);
   };
 

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { fixture } from "../../../tools/project-files";
 import { gdl90Crc } from "../gdl90-message";
 
-export { concatBytes } from "../../core/bytes";
+export { concatBytes } from "../../platform/bytes";
 
 export function gdl90Frame(id: number, payload: ArrayLike<number>): Uint8Array {
   const body = [id, ...Array.from(payload)];

@@ -8,7 +8,7 @@ import { useEffect, useState } from "react";
 import type { Listenable } from "../../core/change-notifier";
 import { LatLng } from "../../core/geo/lat-lng";
 import { effectiveDistanceUnit } from "../../core/settings/effective-units";
-import { usePlatform, useSession, useSettingsStore } from "../../core/startup/app-services";
+import { usePlatform, useSession, useSettingsStore } from "../../core/app-services";
 import { showAdaptiveSheet } from "../../core/ui/adaptive-dialog";
 import { showInfoToast } from "../../core/ui/flash-bar";
 import { useListenable } from "../../core/use-listenable";

@@ -5,7 +5,7 @@
  */
 import { IonItem, IonLabel, IonNote } from "@ionic/react";
 import { useEffect, useState, type ReactNode } from "react";
-import { usePlatform } from "../../core/startup/app-services";
+import { usePlatform } from "../../core/app-services";
 import { showAdaptiveDialog, type CloseDialog } from "../../core/ui/adaptive-dialog";
 import { CenteredPageBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
@@ -14,8 +14,8 @@ import { reportUncaughtError } from "../../core/uncaught-errors";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import type { BluetoothSerial } from "../../platform/bluetooth/bluetooth-serial";
-import { SelectionSettingTile } from "../../settings/selection-setting-tile";
-import { SettingsList, SettingsSection } from "../../settings/settings-list";
+import { SelectionSettingTile } from "../../core/ui/selection-setting-tile";
+import { SettingsList, SettingsSection } from "../../core/ui/settings-list";
 import type { LocationRequestController } from "../location-request-controller";
 import type { LocationRequestSettings, LocationRequestSource } from "../location-request-settings";
 import { useLocationService } from "../position-traffic-provider";

@@ -3,8 +3,8 @@
  * request controller of the app and the client of a Stratux receiver's web interface, each made
  * on first use.
  */
-import { readBuildConfig } from "../../core/build-config";
-import { useLazyService } from "../../core/startup/app-services";
+import { readBuildConfig } from "../../platform/build-config";
+import { useLazyService } from "../../core/app-services";
 import { LocationRequestController } from "../location-request-controller";
 import { useLocationService } from "../position-traffic-provider";
 import { StratuxClient } from "../stratux-client";

@@ -6,7 +6,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { alertCircle, chevronForward } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { usePlatform } from "../../core/startup/app-services";
+import { usePlatform } from "../../core/app-services";
 import { showAdaptiveDialog, showAdaptiveSheet } from "../../core/ui/adaptive-dialog";
 import { SafeCenteredBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
@@ -14,7 +14,7 @@ import { PageScaffold } from "../../core/ui/page-scaffold";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import type { Platform } from "../../platform/platform";
-import { SettingsSection } from "../../settings/settings-list";
+import { SettingsSection } from "../../core/ui/settings-list";
 import type { ProxyConnectionStatus } from "../location-service-message";
 import { useLocationService } from "../position-traffic-provider";
 import type { Satellite } from "../satellite";

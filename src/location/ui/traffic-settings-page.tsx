@@ -4,15 +4,15 @@
  */
 import { useEffect, useMemo } from "react";
 import { effectiveAltitudeUnit, effectiveDistanceUnit } from "../../core/settings/effective-units";
-import { usePlatform, useSession, useSettingsStore, useSetting } from "../../core/startup/app-services";
+import { usePlatform, useSession, useSettingsStore, useSetting } from "../../core/app-services";
 import { CenteredPageBody } from "../../core/ui/page-bodies";
 import { pushPlatformPage } from "../../core/ui/page-navigator";
 import { PageScaffold } from "../../core/ui/page-scaffold";
 import { useListenable } from "../../core/use-listenable";
 import { useAppTexts } from "../../l10n/localizations";
 import { AltitudeMeasure, DistanceMeasure } from "../../core/units/measure";
-import { SettingsList, SettingsSection } from "../../settings/settings-list";
-import { SwitchSettingTile } from "../../settings/switch-setting-tile";
+import { SettingsList, SettingsSection } from "../../core/ui/settings-list";
+import { SwitchSettingTile } from "../../core/ui/switch-setting-tile";
 import { ValueUnitField } from "../../core/ui/value-unit-field";
 import { usePositionTraffic } from "../position-traffic-provider";
 import { receivedTrafficRow } from "../received-traffic";

@@ -1,7 +1,6 @@
 /** The rules of the altitude correction dialog: the offset entry and the QNH digits. */
 import { AltitudeMeasure } from "../../core/units/measure";
 import { truncateToInteger } from "../../core/units/rounding";
-import type { AltitudeSettings } from "./altitude-field-notifier";
 
 /** The largest offset, either way, in the offset's unit. */
 export const MAX_CORRECTION = 500;
@@ -20,7 +19,7 @@ export function parseCorrection(text: string): number | undefined {
 }
 
 /** The stored offset, or 0 in the display unit when there is none (or it cannot be read). */
-export function initialCorrection(settings: Pick<AltitudeSettings, "getAltitudeMeasure">, displayUnit: string): AltitudeMeasure {
+export function initialCorrection(settings: { getAltitudeMeasure(key: string): AltitudeMeasure | null }, displayUnit: string): AltitudeMeasure {
   try {
     return settings.getAltitudeMeasure("altitudeCorrectionValue") ?? new AltitudeMeasure(0, displayUnit);
   } catch {

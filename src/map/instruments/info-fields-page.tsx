@@ -6,11 +6,11 @@ import { IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { listOutline } from "ionicons/icons";
 import { CenteredPageBody } from "../../core/ui/page-bodies";
 import { PageScaffold } from "../../core/ui/page-scaffold";
-import { useSetting, useSettingsStore } from "../../core/startup/app-services";
+import { useSetting, useSettingsStore } from "../../core/app-services";
 import { useAppTexts } from "../../l10n/localizations";
 import { InfoFieldModeSettings } from "../../settings/info-field-mode-settings";
-import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../../settings/settings-list";
-import { SliderSettingTile } from "../../settings/slider-setting-tile";
+import { SettingsList, SettingsSection, SettingsSectionSeparator } from "../../core/ui/settings-list";
+import { SliderSettingTile } from "../../core/ui/slider-setting-tile";
 import { openFlightFieldsDialog, openRouteFieldsDialog, openTabletFieldsDialog } from "./info-field-sort-dialog";
 import { PlainText } from "../../core/ui/plain-text";
 

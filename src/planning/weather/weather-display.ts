@@ -1,6 +1,6 @@
 /** How the weather views show their values: the effective units, UTC or local times, decoded or raw. */
 import { effectiveAltitudeUnit, effectiveSpeedUnit } from "../../core/settings/effective-units";
-import { useSessionValue, useSetting } from "../../core/startup/app-services";
+import { useSessionValue, useSetting } from "../../core/app-services";
 import type { WeatherUnits } from "./decoded-weather-texts";
 
 export interface WeatherDisplay {

@@ -2,7 +2,7 @@
  * The route's weather stations and NOTAM areas on the moving map: the GeoJSON sources "metarTafs"
  * and "notams". How they are drawn is the map style's business.
  */
-import { FeatureCollection, LineStringFeature, PointFeature, type Feature } from "../../map/geojson-feature";
+import { FeatureCollection, LineStringFeature, PointFeature, type Feature } from "../../core/geo/geojson-feature";
 import type { MapSourceItem } from "../../map/main-map";
 import type { MapViewController } from "../../map/map-view-controller";
 import type { Notam } from "./notam";

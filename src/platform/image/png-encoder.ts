@@ -1,6 +1,6 @@
 /** A small PNG writer for 8-bit RGBA pixels, the same in the browser and in Node (turned chart pictures). */
 import { zlibSync } from "fflate";
-import { concatBytes } from "../../core/bytes";
+import { concatBytes } from "../bytes";
 
 const SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 

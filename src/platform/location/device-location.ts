@@ -2,8 +2,7 @@
  * The device's own location service and the permissions it needs. Fixes carry heights above the
  * WGS-84 ellipsoid; every value may be missing.
  */
-import { greatCircleDistance } from "../../core/geo/geodesy";
-import { LatLng } from "../../core/geo/lat-lng";
+import { greatCircleDistance } from "./great-circle-distance";
 
 export type PermissionState = "granted" | "denied" | "prompt";
 
@@ -45,12 +44,12 @@ export interface DeviceLocation {
 
 /** Drops fixes within the filter distance of the last fix passed on, where the platform does not. */
 export class DistanceFilter {
-  private last: LatLng | null = null;
+  private last: { lat: number; lng: number } | null = null;
   metres = 0;
 
   passes(fix: DeviceFix): boolean {
     if (fix.latitude === null || fix.longitude === null) return true;
-    const here = new LatLng(fix.latitude, fix.longitude);
+    const here = { lat: fix.latitude, lng: fix.longitude };
     if (this.last !== null && this.metres > 0 && greatCircleDistance(this.last, here) < this.metres) return false;
     this.last = here;
     return true;

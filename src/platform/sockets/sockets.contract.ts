@@ -1,4 +1,4 @@
-import { concatBytes } from "../../core/bytes";
+import { concatBytes } from "../bytes";
 import { check } from "../testing/check";
 import { defineContract } from "../testing/contract";
 import type { Sockets } from "./sockets";

@@ -2,7 +2,7 @@
  * Reads the zip container (end record, central directory, local headers) through the platform's
  * file system and hands the entry data, piece by piece, to the inflating side.
  */
-import { concatBytes } from "../../core/bytes";
+import { concatBytes } from "../bytes";
 import type { FileSystem, FileWriter } from "../files/file-system";
 import { InflateFailure, type InflateChannel } from "./inflate-protocol";
 import { ZipException, type ExtractOptions, type ZipArchive, type ZipEntryInfo, type ZipReader } from "./zip-reader";
