@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { styleAssetPlugin } from "./tools/map-style/style-asset-plugin.ts";
 import { licencesPlugin } from "./tools/licences/collect-licences.mjs";
 import { ionicComponentsPlugin } from "./tools/build/ionic-components-plugin.ts";
+import { precompressPlugin } from "./tools/build/precompressed-files.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const assetsDir = join(root, "assets");
@@ -98,6 +99,7 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/api\//, /^\/v3\//, /^\/bridge/, /^\/web-app\//],
         },
       }),
+      precompressPlugin(),
     ],
     build: {
       outDir: testBuild ? "dist-test" : "dist",

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
+import { fileDelivery } from "./file-delivery";
 import type { Route } from "./local-server";
 
 const TYPES: Record<string, string> = {
@@ -40,15 +41,19 @@ export function staticFiles(root: string): Route {
         file = join(base, "index.html");
         if (!existsSync(file)) return false;
       }
-      const size = statSync(file).size;
-      const noCache = file.endsWith(".html") || file.endsWith("sw.js") || file.endsWith(".webmanifest");
+      const delivery = fileDelivery(file, rel, req);
+      if (delivery.notModified) {
+        res.writeHead(304, delivery.headers);
+        res.end();
+        return;
+      }
       res.writeHead(200, {
         "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-        "Content-Length": String(size),
-        "Cache-Control": noCache ? "no-cache" : "public, max-age=3600",
+        "Content-Length": String(delivery.size),
+        ...delivery.headers,
       });
       if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
+      else createReadStream(delivery.path).pipe(res);
     },
   };
 }
