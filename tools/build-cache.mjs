@@ -86,7 +86,8 @@ export function ensureDependencies({ dir = root, install = () => run("npm", ["ci
   return "installed";
 }
 
-const BUILD_INPUTS = ["src", "assets", "e2e/pages", "index.html", "vite.config.ts", "tsconfig.json", ".env", "package-lock.json"];
+// The build plugins of tools/ shape the output as much as the sources do.
+const BUILD_INPUTS = ["src", "assets", "e2e/pages", "index.html", "vite.config.ts", "tsconfig.json", ".env", "package-lock.json", "tools/build", "tools/map-style", "tools/licences"];
 
 /** Builds the app in the given mode unless the output is newer than every input. */
 export function ensureBuild(mode, outDir) {
