@@ -9,18 +9,21 @@
  * Each page runs alone: the pages share one SQLite pool in OPFS, which one page holds at a time.
  */
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { chromium, type BrowserContext, type Request } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../find-chromium";
+import { PRECOMPRESSED_ENCODINGS } from "../build/precompressed-files";
 import { startLocalServer } from "../server/local-server";
 import type { Figure } from "./figure";
 
 const root = new URL("../..", import.meta.url).pathname;
-/** Runs of each first frame: the median of many, as the machine may be busy. */
-const RUNS = 9;
+/** Runs of each first visit: the median of many, as the machine may be busy. */
+const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 9);
+/** The slowdown of the CPU for the visits of a slow device. */
+const SLOW_CPU = 4;
+const BARE = "baseline: MapLibre alone with the same style and tiles";
 const STEPS = 60;
 /** Bremen: inside the demo region. */
 const CENTRE = [53.05, 8.79];
@@ -41,67 +44,58 @@ async function firstFrame(context: BrowserContext, url: string, read: () => numb
   }
 }
 
-interface FirstLoad {
-  /** The page's own JavaScript and CSS, gzip-compressed as a server would send them. */
-  scriptGzip: number;
-  scriptFiles: number;
-  /** The scripts the workers fetch for themselves (the map's tile worker, the storage worker). */
-  workerGzip: number;
-  /** Everything else fetched before the frame (wasm, fonts, images, the style). */
-  otherGzip: number;
+/** One first visit of a page with the browser's cache emptied. */
+interface Visit {
+  /** Navigation to the first drawn frame of the map with its data, ms. */
+  frame: number;
+  /** Navigation to the first contentful paint, ms. */
+  contentfulPaint: number;
+  /** Bytes on the wire (headers and encoded bodies) of every response that ended before the frame, workers' included. */
+  wire: number;
+  /** Of them, the bodies of scripts and style sheets (the page's, the workers' and what they import). */
+  scripts: number;
+  /** The responses counted, for BENCH_LIST_FIRST_LOAD. */
+  responses: { path: string; bytes: number; encoding: string }[];
 }
 
 const SCRIPT = /\.(m?js|css)$/;
 
-/** A request a worker made: it belongs to no frame of the page. */
-function fromWorker(request: Request): boolean {
-  try {
-    request.frame();
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 /**
- * What a first visit fetches before the first drawn frame of the map: the browser's cache is
- * emptied, the page loads, and every response that ended before the frame counts once, by the gzip
- * size of its file. The workers' scripts (their own and what they import) are counted apart from
- * the page's. The tiles come from OPFS, not from the network.
+ * A first visit: the browser's HTTP cache emptied, the CPU slowed down by `cpuSlowdown` (CDP
+ * throttling of the page's main thread, as a slow tablet), the page loaded until `read` gives the
+ * time of its first frame of the map. What reached the browser before that frame is counted from
+ * its network log: the encoded bytes as they came over the wire, whoever asked for them (the page,
+ * the map's tile worker, the storage worker). The tiles come from OPFS, not from the network.
  */
-async function firstLoad(context: BrowserContext, url: string, read: () => number | undefined): Promise<FirstLoad> {
+async function visit(context: BrowserContext, url: string, read: () => number | undefined, cpuSlowdown: number): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.clearBrowserCache");
-  const finished: { request: Request; end: number }[] = [];
-  const workers = new Set<string>();
-  page.on("worker", (worker) => workers.add(new URL(worker.url()).pathname));
-  page.on("requestfinished", (request) => {
-    const timing = request.timing();
-    finished.push({ request, end: timing.startTime + timing.responseEnd });
-  });
+  if (cpuSlowdown !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  const finished: Request[] = [];
+  page.on("requestfinished", (request) => finished.push(request));
   try {
     await page.goto(url);
-    await page.waitForFunction(read, undefined, { timeout: 60_000 });
-    const frame = await page.evaluate((at) => performance.timeOrigin + at, (await page.evaluate(read)) as number);
-    const counted = new Set<string>();
-    const load: FirstLoad = { scriptGzip: 0, scriptFiles: 0, workerGzip: 0, otherGzip: 0 };
-    for (const { request, end } of finished) {
+    await page.waitForFunction(read, undefined, { timeout: 120_000 });
+    const frame = (await page.evaluate(read)) as number;
+    const [contentfulPaint, origin] = await page.evaluate(() => [performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN, performance.timeOrigin]);
+    const result: Visit = { frame, contentfulPaint, wire: 0, scripts: 0, responses: [] };
+    for (const request of finished) {
+      if (request.url().startsWith("data:") || request.url().startsWith("blob:")) continue;
+      const timing = request.timing();
+      if (timing.startTime + timing.responseEnd > origin + frame) continue;
+      const sizes = await request.sizes();
+      // A response the browser took from its cache (a second request of a file) came over no wire.
+      if (sizes.responseHeadersSize + sizes.responseBodySize <= 0) continue;
+      const headers = (await request.response())?.headers() ?? {};
+      // The log gives a worker's own script no body size: its Content-Length is what came over the wire.
+      const body = Math.max(sizes.responseBodySize, Number(headers["content-length"] ?? 0));
+      result.wire += sizes.responseHeadersSize + body;
       const path = new URL(request.url()).pathname;
-      if (end > frame || counted.has(path) || request.url().startsWith("data:")) continue;
-      counted.add(path);
-      const body = await (await request.response())?.body().catch(() => undefined);
-      if (body === undefined) continue;
-      const size = gzipSync(body).length;
-      const kind = !SCRIPT.test(path) ? "other" : workers.has(path) || fromWorker(request) ? "worker" : "page";
-      if (process.env.BENCH_LIST_FIRST_LOAD) console.log(`  first load ${kind.padEnd(6)} ${String(size).padStart(8)} ${path}`);
-      if (kind === "page") {
-        load.scriptGzip += size;
-        load.scriptFiles++;
-      } else if (kind === "worker") load.workerGzip += size;
-      else load.otherGzip += size;
+      if (SCRIPT.test(path)) result.scripts += body;
+      result.responses.push({ path, bytes: sizes.responseHeadersSize + body, encoding: headers["content-encoding"] ?? "" });
     }
-    return load;
+    return result;
   } finally {
     await page.close();
   }
@@ -136,7 +130,16 @@ function appWithTestPages(): string {
   }
   const dir = mkdtempSync(join(tmpdir(), "tarnix-bench-site-"));
   cpSync(join(root, "dist-test"), dir, { recursive: true });
-  cpSync(join(root, "dist"), dir, { recursive: true, force: true });
+  // A file of the app replaces the test build's one, and with it the test build's compressed copies
+  // of it: the server must not send those for the app's file (the app's page is too small for copies).
+  cpSync(join(root, "dist"), dir, {
+    recursive: true,
+    force: true,
+    filter: (source, target) => {
+      for (const { suffix } of PRECOMPRESSED_ENCODINGS) if (!source.endsWith(suffix) && !existsSync(source + suffix)) rmSync(target + suffix, { force: true });
+      return true;
+    },
+  });
   return dir;
 }
 
@@ -153,20 +156,29 @@ async function mapFigures(): Promise<Figure[]> {
     await install.close();
     if (installed !== "ok") throw new Error(`the demo region could not be installed: ${installed}`);
 
-    const ours: number[] = [];
-    const bare: number[] = [];
-    // One run of each first, so that both find the files in the browser's cache.
+    const app = `${server.url}/`;
+    const bare = `${server.url}/e2e/pages/bench-bare-map.html`;
+    const bareFrame = () => window.bareFirstFrame;
+    const visits = { ours: [] as Visit[], bare: [] as Visit[], oursSlow: [] as Visit[], bareSlow: [] as Visit[] };
+    // Alternating, so that a busy spell of the machine falls on both; one visit of each first, not counted.
     for (let run = 0; run <= RUNS; run++) {
-      const app = await firstFrame(context, `${server.url}/`, appFirstFrame);
-      const plain = await firstFrame(context, `${server.url}/e2e/pages/bench-bare-map.html`, () => window.bareFirstFrame);
-      if (run > 0) {
-        ours.push(app);
-        bare.push(plain);
+      const counted = run > 0;
+      for (const [list, url, read, slowdown] of [
+        [visits.ours, app, appFirstFrame, 1],
+        [visits.bare, bare, bareFrame, 1],
+        [visits.oursSlow, app, appFirstFrame, SLOW_CPU],
+        [visits.bareSlow, bare, bareFrame, SLOW_CPU],
+      ] as const) {
+        const result = await visit(context, url, read, slowdown);
+        if (counted) list.push(result);
       }
     }
-
-    const appLoad = await firstLoad(context, `${server.url}/`, appFirstFrame);
-    const bareLoad = await firstLoad(context, `${server.url}/e2e/pages/bench-bare-map.html`, () => window.bareFirstFrame);
+    if (process.env.BENCH_LIST_FIRST_LOAD) {
+      for (const [name, list] of [["app", visits.ours], ["bare page", visits.bare]] as const) {
+        for (const response of list[0].responses) console.log(`  first load, ${name}: ${String(response.bytes).padStart(9)} ${response.encoding.padEnd(5)} ${response.path}`);
+      }
+    }
+    const med = (list: Visit[], key: "frame" | "contentfulPaint" | "wire" | "scripts") => median(list.map((v) => v[key]));
 
     const oursFollow = await followTimes(
       context,
@@ -196,15 +208,17 @@ async function mapFigures(): Promise<Figure[]> {
     const bareFollow = await followTimes(context, `${server.url}/e2e/pages/bench-bare-map.html?centre=${CENTRE.join(",")}`, (i) => window.bareFollowStep!(i), () => window.bareFirstFrame !== undefined);
     await context.close();
     return [
+      { name: "navigation to the first drawn frame of the map, cold cache", ours: med(visits.ours, "frame"), baseline: med(visits.bare, "frame"), goal: { maxRatio: 1.15 }, note: BARE },
+      { name: `the same with the CPU slowed down ${SLOW_CPU} times`, ours: med(visits.oursSlow, "frame"), baseline: med(visits.bareSlow, "frame"), goal: { maxRatio: 1.15 }, note: BARE },
+      { name: "navigation to the first contentful paint, cold cache", ours: med(visits.ours, "contentfulPaint"), baseline: med(visits.bare, "contentfulPaint"), goal: { maxRatio: 1.3 }, note: BARE },
       {
-        name: `the page's JavaScript and CSS fetched before the first frame (${appLoad.scriptFiles} files)`,
-        ours: appLoad.scriptGzip / 1000,
-        baseline: bareLoad.scriptGzip / 1000,
-        unit: "kB gzip",
-        goal: { maxValue: 600 },
-        note: `a first visit, the browser's cache emptied; baseline: the bare MapLibre page (${bareLoad.scriptFiles} files); besides, the workers' scripts ${(appLoad.workerGzip / 1000).toFixed(0)} kB gzip (bare page ${(bareLoad.workerGzip / 1000).toFixed(0)}), wasm, fonts and images ${(appLoad.otherGzip / 1000).toFixed(0)} kB gzip`,
+        name: "bytes on the wire before the first frame, cold cache",
+        ours: med(visits.ours, "wire") / 1000,
+        baseline: med(visits.bare, "wire") / 1000,
+        unit: "kB",
+        goal: { maxRatio: 1.2 },
+        note: `everything the browser received, the workers' scripts and the wasm included; of it, scripts and style sheets ${(med(visits.ours, "scripts") / 1000).toFixed(0)} kB (bare page ${(med(visits.bare, "scripts") / 1000).toFixed(0)} kB); ${BARE}`,
       },
-      { name: "navigation to the first drawn frame of the map, demo region", ours: median(ours), baseline: median(bare), goal: { maxRatio: 1.25 }, note: "baseline: MapLibre alone with the same style and tiles" },
       { name: "one update while following a moving own ship with 50 traffic targets, to the drawn frame", ours: oursFollow, baseline: bareFollow, note: "baseline: the same sources set on MapLibre directly" },
     ];
   } finally {

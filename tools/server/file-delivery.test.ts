@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { get, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,11 +20,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, "assets", "main"), "enciphered style ".repeat(200));
   writeFileSync(join(dir, "assets", "fonts", "label-Ab3_x-9Z.woff2"), "font bytes");
   writeFileSync(join(dir, "assets", "small-Cd4_y-0W.js"), "export {};");
-  writeFileSync(join(dir, "assets", "stale-Ef5_z-1V.js"), script);
-  for (const file of ["index.html", "assets/main-Ab3_x-9Z.js", "assets/main", "assets/small-Cd4_y-0W.js", "assets/stale-Ef5_z-1V.js"]) await writeCompressedCopies(join(dir, file));
-  // A file written again after its copies were made: its copies hold the old content.
-  const later = new Date(Date.now() + 60_000);
-  utimesSync(join(dir, "assets", "stale-Ef5_z-1V.js"), later, later);
+  for (const file of ["index.html", "assets/main-Ab3_x-9Z.js", "assets/main", "assets/small-Cd4_y-0W.js"]) await writeCompressedCopies(join(dir, file));
   server = await startLocalServer({ staticDir: dir });
 });
 
@@ -69,13 +65,12 @@ describe("the built app's files", () => {
     }
   });
 
-  it("are sent as they are where no copy serves: small files, compressed formats, copies older than the file", async () => {
-    for (const path of ["/assets/small-Cd4_y-0W.js", "/assets/fonts/label-Ab3_x-9Z.woff2", "/assets/stale-Ef5_z-1V.js"]) {
+  it("are sent as they are where the build wrote no copy: small files and compressed formats", async () => {
+    for (const path of ["/assets/small-Cd4_y-0W.js", "/assets/fonts/label-Ab3_x-9Z.woff2"]) {
       const response = await request(path, { "Accept-Encoding": "gzip, br" });
       expect(response.status, path).toBe(200);
       expect(response.headers["content-encoding"], path).toBeUndefined();
     }
-    expect((await request("/assets/stale-Ef5_z-1V.js", { "Accept-Encoding": "br" })).body.toString()).toBe(script);
   });
 
   it("are kept for a year when their name carries the hash of their content, and checked again otherwise", async () => {

@@ -49,10 +49,7 @@ function statOf(path: string): Stats | undefined {
   }
 }
 
-/**
- * The delivery of `file`, asked for as `urlPath`. A compressed copy counts only when it is not older
- * than the file (a copy left from an earlier build of a changed file would send the old content).
- */
+/** The delivery of `file`, asked for as `urlPath`. */
 export function fileDelivery(file: string, urlPath: string, req: IncomingMessage): FileDelivery {
   const original = statSync(file);
   const accepts = acceptedEncodings(req.headers["accept-encoding"]);
@@ -62,7 +59,7 @@ export function fileDelivery(file: string, urlPath: string, req: IncomingMessage
   let anyCopy = false;
   for (const candidate of PRECOMPRESSED_ENCODINGS) {
     const copy = statOf(file + candidate.suffix);
-    if (copy === undefined || copy.mtimeMs < original.mtimeMs) continue;
+    if (copy === undefined) continue;
     anyCopy = true;
     if (encoding === undefined && accepts(candidate.encoding)) {
       path = file + candidate.suffix;
