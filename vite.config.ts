@@ -108,6 +108,16 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 4096,
       rollupOptions: {
         input,
+        output: {
+          codeSplitting: {
+            // The map engine and React come as chunks of their own, fetched and compiled beside the
+            // app's code rather than after it, and kept in the browser's cache across versions of the app.
+            groups: [
+              { name: "maplibre", test: /[\\/]node_modules[\\/]maplibre-gl[\\/]/ },
+              { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            ],
+          },
+        },
         treeshake: {
           // Each Ionic component module only makes its element class; the element is registered
           // when its React wrapper is first drawn. Marked free of side effects, the components no

@@ -34,7 +34,7 @@ import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-servi
 import type { MainMapState } from "./main-map";
 import type { PositionTrafficState } from "./map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "./map-screen";
-import { loadAssetText } from "./maplibre-map-view";
+import { loadAssetText } from "./app-assets";
 import { createMapTapContent } from "./map-tap-content";
 import { MapTrafficRadar } from "./map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
