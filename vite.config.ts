@@ -8,6 +8,7 @@ import { styleAssetPlugin } from "./tools/map-style/style-asset-plugin.ts";
 import { licencesPlugin } from "./tools/licences/collect-licences.mjs";
 import { ionicComponentsPlugin } from "./tools/build/ionic-components-plugin.ts";
 import { precompressPlugin } from "./tools/build/precompressed-files.ts";
+import { startChunkGroup } from "./tools/build/first-load-chunk.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const assetsDir = join(root, "assets");
@@ -113,8 +114,10 @@ export default defineConfig(({ mode }) => {
             // The map engine and React come as chunks of their own, fetched and compiled beside the
             // app's code rather than after it, and kept in the browser's cache across versions of the app.
             groups: [
-              { name: "maplibre", test: /[\\/]node_modules[\\/]maplibre-gl[\\/]/ },
-              { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+              { name: "maplibre", test: /[\\/]node_modules[\\/]maplibre-gl[\\/]/, priority: 2 },
+              { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+              // The test pages share the app's modules in their own ways; only the app gets one start chunk.
+              ...(testBuild ? [] : [{ ...startChunkGroup(root, "app"), priority: 1 }]),
             ],
           },
         },
