@@ -1,24 +1,110 @@
-/**
- * The program entry. It starts what takes longest before the app's own code has even arrived: the
- * storage worker (the SQLite engine and its files, which start-up opens first), the map style and the
- * map engine with its workers. The app follows in chunks of its own and runs the start-up.
- */
-import { readBuildConfig } from "./core/build-config";
-import { prefetchAssetText } from "./map/app-assets";
-import { STYLE_ASSET_PATH } from "./map/map-style";
-import { createBrowserPlatform } from "./platform/platform-browser";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { registerAllAppPages } from "./app-pages";
+import { AppRoot } from "./core/startup/app-root";
+import { StorageWriteFailures } from "./core/ui/storage-write-failures";
+import { AppServicesProvider } from "./core/startup/app-services";
+import { main } from "./core/startup/startup";
+import { TextScaleClamp } from "./core/startup/text-scale";
+import { startAppShell } from "./core/ui/app-shell";
+import { afterFirstMapFrame } from "./core/ui/first-map-frame";
+import { MapHome } from "./map/map-home";
+import { browserPositionTrafficSetup } from "./location/location-workers.browser";
+import { PositionTrafficProvider, useLocationService, usePositionTraffic } from "./location/position-traffic-provider";
+import { lookOf } from "./platform/device/device-info";
+import { PlanningProvider } from "./planning/planning-services";
+import { browserDeviceLocales } from "./platform/locale/device-locales-browser";
+import { StorageInUseError } from "./platform/sql/sql-database";
+import { appTextsForLocale } from "./l10n/app-texts";
+import { localeFromTag, resolveLocale } from "./l10n/locale";
+// The storage worker, the map style and the map engine were started by the page's first script.
+import { config, platform } from "./early-start";
 
-const config = readBuildConfig();
-const platform = createBrowserPlatform(config);
-prefetchAssetText(STYLE_ASSET_PATH);
+registerAllAppPages();
+const deviceLocales = browserDeviceLocales();
+const container = document.getElementById("root")!;
+const planningSetup = { deviceLocale: () => deviceLocales.preferred()[0] };
+const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBridgePath, document.baseURI);
 
-const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
-void import("./map/maplibre-map-view")
-  .then(({ warmUpMapEngine }) => warmUpMapEngine())
-  .catch((error: unknown) => console.warn(`[map] the map engine could not be started early: ${reason(error)}`));
-void import("./app-start")
-  .then(({ startApp }) => startApp(platform, config))
-  .catch((error: unknown) => {
-    // The app's code did not arrive (the connection dropped while it loaded): say so rather than stay blank.
-    document.getElementById("root")!.textContent = `Tarnix could not start: ${reason(error)}`;
+/** The map screen, following the published position and traffic. */
+function PositionedMapHome() {
+  const location = useLocationService();
+  return <MapHome positionState={usePositionTraffic()} exitRequests={location.exitRequests} location={location} />;
+}
+
+// The service worker keeps the app and its data files on the device, so it starts without a network.
+// It is registered once the map is drawn: its download of the whole app must not hold up the map.
+if ("serviceWorker" in navigator) {
+  void afterFirstMapFrame()
+    .then(() => import("virtual:pwa-register"))
+    .then(({ registerSW }) => registerSW({ immediate: true }))
+    .catch((error: unknown) => console.warn(`[app] the offline cache could not be set up: ${error instanceof Error ? error.message : String(error)}`));
+}
+
+main(platform, config, {
+  initialiseUi: () => startAppShell(lookOf(platform.device)),
+  installErrorHooks: (errors) => {
+    window.addEventListener("error", (event) => {
+      if (errors.onPlatformError(event.error ?? event.message, event.error instanceof Error ? event.error.stack : undefined)) event.preventDefault();
+    });
+    window.addEventListener("unhandledrejection", (event) => {
+      if (errors.onPlatformError(event.reason, event.reason instanceof Error ? event.reason.stack : undefined)) event.preventDefault();
+    });
+  },
+  startUi: (services) => {
+    const report = (error: unknown, componentStack: string | undefined) =>
+      services.errorHandler.onFrameworkError({ error, stack: error instanceof Error ? error.stack : componentStack, library: "react" });
+    const root = createRoot(container, {
+      onUncaughtError: (error, info) => report(error, info.componentStack),
+      onCaughtError: (error, info) => report(error, info.componentStack),
+    });
+    root.render(
+      <StrictMode>
+        <AppServicesProvider services={services}>
+          <PositionTrafficProvider setup={positionSetup}>
+            <TextScaleClamp>
+              <PlanningProvider setup={planningSetup}>
+                <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} />
+                <StorageWriteFailures />
+              </PlanningProvider>
+            </TextScaleClamp>
+          </PositionTrafficProvider>
+        </AppServicesProvider>
+      </StrictMode>,
+    );
+    return root;
+  },
+}).catch((error: unknown) => {
+    if (error instanceof StorageInUseError) return void showStorageInUse();
+    // Start-up ended before the UI could show; the error has been reported. Leave the pilot a reason
+    // rather than an empty screen.
+    container.textContent = `Tarnix could not start: ${error instanceof Error ? error.message : String(error)}`;
   });
+
+/**
+ * Another tab or window of the app holds its storage, which one alone can use: say so in the app's
+ * words and offer to start again, once the other one is closed.
+ */
+async function showStorageInUse(): Promise<void> {
+  const texts = await appTextsForLocale(resolveLocale(deviceLocales.preferred().map(localeFromTag)));
+  const box = document.createElement("div");
+  box.className = "tx-storage-in-use";
+  box.setAttribute("role", "alert");
+  box.setAttribute("data-testid", "storage-in-use");
+  box.style.cssText = "padding: 24px; font-family: sans-serif; line-height: 1.4";
+  const title = document.createElement("h2");
+  title.textContent = texts.storageInUseTitle;
+  const text = document.createElement("p");
+  text.textContent = texts.storageInUseText;
+  const retry = document.createElement("button");
+  retry.type = "button";
+  retry.textContent = texts.tryAgain;
+  retry.style.cssText = "padding: 8px 16px; font-size: 16px";
+  retry.addEventListener("click", () => location.reload());
+  box.append(title, text, retry);
+  container.replaceChildren(box);
+}

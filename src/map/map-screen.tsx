@@ -1,4 +1,4 @@
-import { Component, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Component, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { IonAlert } from "@ionic/react";
 import { ChangeNotifier, ValueNotifier, type Listenable } from "../core/change-notifier";
 import { ScreenScale } from "../core/screen/screen-scale";
@@ -261,7 +261,9 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
     state.update(mainMap);
   });
 
-  useEffect(() => {
+  // In the commit, with the map view's own set-up: the style follows the fallback style as soon as
+  // the map view exists, not after the rest of the screen has been drawn.
+  useLayoutEffect(() => {
     void initMainMapConfiguration(model.configuration, {
       loadAsset: services.loadAsset,
       styleKey: services.styleKey,
@@ -342,6 +344,8 @@ export function MapScreen() {
   const window_ = useWindowState();
   const model = useMemo(() => new MapScreenModel(new MapConfiguration(platform.files, platform.clock)), [platform]);
   const [askExit, setAskExit] = useState(false);
+  // The exit question is made when it is first asked (most starts never ask it), and then kept.
+  const [exitAsked, setExitAsked] = useState(false);
   useEffect(() => {
     const handle = {
       openBottomPanel: (content: ReactNode, key: string) => model.openBottomPanel(content, platform.clock, key),
@@ -450,7 +454,10 @@ export function MapScreen() {
         else if (action === "follow") {
           session.isFollowingPosition = true;
           session.saveAndNotify();
-        } else if (action === "askExit") setAskExit(true);
+        } else if (action === "askExit") {
+          setExitAsked(true);
+          setAskExit(true);
+        }
       }),
     [platform, model, session, positionState],
   );
@@ -499,15 +506,17 @@ export function MapScreen() {
         <div className="map-status-strip" style={{ position: "absolute", top: 0, left: 0, right: 0, height: "var(--ion-safe-area-top, 0px)", background: "rgba(0, 0, 0, 0.2)", pointerEvents: "none" }} />
         <BottomPanel model={model} wide={window_.size.width > 600} />
         {services.drawer}
-        <IonAlert
-          isOpen={askExit}
-          message={texts.drawerExitConfirm}
-          buttons={[
-            { text: texts.dialogCancel, role: "cancel" },
-            { text: texts.drawerExit.toUpperCase(), role: "confirm", handler: () => platform.screen.exitApp() },
-          ]}
-          onDidDismiss={() => setAskExit(false)}
-        />
+        {exitAsked && (
+          <IonAlert
+            isOpen={askExit}
+            message={texts.drawerExitConfirm}
+            buttons={[
+              { text: texts.dialogCancel, role: "cancel" },
+              { text: texts.drawerExit.toUpperCase(), role: "confirm", handler: () => platform.screen.exitApp() },
+            ]}
+            onDidDismiss={() => setAskExit(false)}
+          />
+        )}
       </div>
     </MapScreenModelContext.Provider>
   );
