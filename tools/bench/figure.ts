@@ -11,7 +11,7 @@ export interface Figure {
   /** What the baseline does, said on the figure's line. */
   note?: string;
   /** The goal the figure must hold: a largest ratio, or a largest value of our own in the figure's unit. */
-  goal?: FigureGoal;
+  goal: FigureGoal;
 }
 
 export type FigureGoal = { maxRatio: number } | { maxValue: number };
@@ -35,17 +35,15 @@ export function ratio(figure: Figure): number {
   return figure.higherIsBetter ? figure.baseline / figure.ours : figure.ours / figure.baseline;
 }
 
-/** Whether the figure holds its goal; none without a goal. */
-export function holdsGoal(figure: Figure): boolean | undefined {
+/** Whether the figure holds its goal (a figure that could not be measured, NaN, holds none). */
+export function holdsGoal(figure: Figure): boolean {
   const goal = figure.goal;
-  if (goal === undefined) return undefined;
   if ("maxRatio" in goal) return ratio(figure) <= goal.maxRatio;
   return figure.ours <= goal.maxValue;
 }
 
 function goalText(figure: Figure): string {
   const goal = figure.goal;
-  if (goal === undefined) return "";
   const wanted = "maxRatio" in goal ? `ratio ≤ ${goal.maxRatio}` : `≤ ${goal.maxValue} ${figure.unit ?? "ms"}`;
   return `  goal ${wanted}: ${holdsGoal(figure) ? "holds" : "FAILS"}`;
 }

@@ -58,8 +58,8 @@ async function flightListFigures(): Promise<Figure[]> {
   model.dispose();
   await logbook.close();
   return [
-    { name: `flight list: open a logbook of ${FLIGHTS} flights`, ours: open, baseline: query, note: "the same query on the repository" },
-    { name: `flight list: search "ed" in ${FLIGHTS} flights`, ours: search, baseline: searchQuery, note: "the same query on the repository" },
+    { name: `flight list: open a logbook of ${FLIGHTS} flights`, ours: open, baseline: query, goal: { maxRatio: 1.5 }, note: "the same query on the repository" },
+    { name: `flight list: search "ed" in ${FLIGHTS} flights`, ours: search, baseline: searchQuery, goal: { maxRatio: 1.5 }, note: "the same query on the repository" },
   ];
 }
 
@@ -92,6 +92,7 @@ async function chartFigures(): Promise<Figure[]> {
       name: `flight chart: speeds of a ${TRACK_POINTS}-point track`,
       ours: await medianTime(9, () => flightProfileStats({ points })),
       baseline: await medianTime(9, () => plainSpeeds(points)),
+      goal: { maxRatio: 1.5 },
       note: "a plain loop of the same smoothed speeds into plain objects",
     },
   ];

@@ -219,7 +219,7 @@ async function mapFigures(): Promise<Figure[]> {
         goal: { maxRatio: 1.2 },
         note: `everything the browser received, the workers' scripts and the wasm included; of it, scripts and style sheets ${(med(visits.ours, "scripts") / 1000).toFixed(0)} kB (bare page ${(med(visits.bare, "scripts") / 1000).toFixed(0)} kB); ${BARE}`,
       },
-      { name: "one update while following a moving own ship with 50 traffic targets, to the drawn frame", ours: oursFollow, baseline: bareFollow, note: "baseline: the same sources set on MapLibre directly" },
+      { name: "one update while following a moving own ship with 50 traffic targets, to the drawn frame", ours: oursFollow, baseline: bareFollow, goal: { maxRatio: 1.5 }, note: "baseline: the same sources set on MapLibre directly" },
     ];
   } finally {
     await browser.close();
