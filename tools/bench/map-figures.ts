@@ -1,9 +1,10 @@
 /**
- * Map figures, measured in Chromium with the demo region installed in OPFS:
- * - what a first visit of the app (as it ships) fetches before its first frame of the map, the
- *   page's JavaScript and CSS by their gzip size, against the bare MapLibre page;
- * - the time from navigation to the first drawn frame of the map (the style with the tile files,
- *   all visible tiles drawn), the app against a bare MapLibre page with the same style and tiles;
+ * Map figures, measured in Chromium with the demo region installed in OPFS, the app as it ships
+ * (the production build) against a bare MapLibre page with the same style and tiles:
+ * - first visits with the browser's cache emptied, alternating between the two pages, also with
+ *   the CPU slowed down: the time from navigation to the first drawn frame of the map (the style
+ *   with the tile files, all visible tiles drawn), to the first contentful paint, and the bytes that
+ *   came over the wire before the first frame, as the browser's network log counts them;
  * - the time per update while the map follows a moving own ship with 50 traffic targets, from the
  *   new position state to the drawn frame, the app's map screen against MapLibre driven directly.
  * Each page runs alone: the pages share one SQLite pool in OPFS, which one page holds at a time.
@@ -31,17 +32,6 @@ const CENTRE = [53.05, 8.79];
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function firstFrame(context: BrowserContext, url: string, read: () => number | undefined): Promise<number> {
-  const page = await context.newPage();
-  try {
-    await page.goto(url);
-    await page.waitForFunction(read, undefined, { timeout: 60_000 });
-    return (await page.evaluate(read)) as number;
-  } finally {
-    await page.close();
-  }
 }
 
 /** One first visit of a page with the browser's cache emptied. */
