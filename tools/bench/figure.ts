@@ -52,8 +52,10 @@ export function formatFigures(title: string, figures: Figure[]): string {
   const lines = [title];
   for (const f of figures) {
     const unit = f.unit ?? "ms";
+    // A figure held to a value of its own may have a baseline of nothing or less (a heap that shrank): no ratio then.
+    const ratioText = "maxValue" in f.goal && f.baseline <= 0 ? "–" : ratio(f).toFixed(2);
     lines.push(
-      `  ${f.name.padEnd(64)} ours ${f.ours.toFixed(2).padStart(10)} ${unit}  baseline ${f.baseline.toFixed(2).padStart(10)} ${unit}  ratio ${ratio(f).toFixed(2)}${goalText(f)}${f.note ? `  (${f.note})` : ""}`,
+      `  ${f.name.padEnd(64)} ours ${f.ours.toFixed(2).padStart(10)} ${unit}  baseline ${f.baseline.toFixed(2).padStart(10)} ${unit}  ratio ${ratioText}${goalText(f)}${f.note ? `  (${f.note})` : ""}`,
     );
   }
   return lines.join("\n");

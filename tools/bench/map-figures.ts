@@ -18,6 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from "../find-chromium";
 import { PRECOMPRESSED_ENCODINGS } from "../build/precompressed-files";
 import { startLocalServer } from "../server/local-server";
 import type { Figure } from "./figure";
+import { feedUpdates, TRAFFIC_TARGETS } from "../../e2e/pages/bench-feed-state";
 
 const root = new URL("../..", import.meta.url).pathname;
 /** Runs of each first visit: the median of many, as the machine may be busy. */
@@ -31,7 +32,7 @@ const CENTRE = [53.05, 8.79];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** One first visit of a page with the browser's cache emptied. */
@@ -105,6 +106,50 @@ async function followTimes(context: BrowserContext, url: string, step: (i: numbe
   }
 }
 
+/** Updates of the feed given between two drawn frames: one a frame, so that 30 minutes take less than one. */
+const UPDATES_PER_FRAME = 1;
+
+/**
+ * The growth of the page's main-thread heap under the memory figure's feed: its used size after a
+ * 30-minute equivalent of the feed less its size after the first minute, each measured once the map
+ * has drawn the last update, the timers of the app had a moment to run, and the garbage is collected.
+ */
+async function heapGrowth(context: BrowserContext, url: string, ready: () => boolean, feed: "benchFeed" | "bareFeed", map: () => Promise<void>): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(ready, undefined, { timeout: 120_000 });
+    const run = (from: number, to: number) =>
+      page.evaluate(
+        async ([first, end, name, perFrame]) => {
+          const step = window[name as "benchFeed" | "bareFeed"]!;
+          for (let i = first; i < end; i++) {
+            step(i);
+            if ((i + 1) % perFrame === 0) await new Promise((resolve) => requestAnimationFrame(resolve));
+          }
+        },
+        [from, to, feed, UPDATES_PER_FRAME] as const,
+      );
+    const usedHeap = async () => {
+      await page.evaluate(map);
+      await page.waitForTimeout(2000);
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    };
+    const started = Date.now();
+    await run(0, feedUpdates(1));
+    const afterFirstMinute = await usedHeap();
+    await run(feedUpdates(1), feedUpdates(30));
+    const growth = ((await usedHeap()) - afterFirstMinute) / 1e6;
+    if (process.env.BENCH_LIST_FIRST_LOAD) console.log(`  heap of ${url}: ${growth.toFixed(2)} MB more after ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    return growth;
+  } finally {
+    await page.close();
+  }
+}
+
 /** The app's first frame with the tile files, from the mark in its timeline. */
 const appFirstFrame = () => performance.getEntriesByName("tarnix-first-data-frame")[0]?.startTime;
 
@@ -165,7 +210,7 @@ async function mapFigures(): Promise<Figure[]> {
     }
     if (process.env.BENCH_LIST_FIRST_LOAD) {
       for (const [name, list] of [["app", visits.ours], ["bare page", visits.bare]] as const) {
-        for (const response of list[0].responses) console.log(`  first load, ${name}: ${String(response.bytes).padStart(9)} ${response.encoding.padEnd(5)} ${response.path}`);
+        for (const response of list[0]?.responses ?? []) console.log(`  first load, ${name}: ${String(response.bytes).padStart(9)} ${response.encoding.padEnd(5)} ${response.path}`);
       }
     }
     const med = (list: Visit[], key: "frame" | "contentfulPaint" | "wire" | "scripts") => median(list.map((v) => v[key]));
@@ -196,6 +241,20 @@ async function mapFigures(): Promise<Figure[]> {
       () => window.tarnixFirstMapFrame !== undefined && window.mapTest?.mainMap !== undefined,
     );
     const bareFollow = await followTimes(context, `${server.url}/e2e/pages/bench-bare-map.html?centre=${CENTRE.join(",")}`, (i) => window.bareFollowStep!(i), () => window.bareFirstFrame !== undefined);
+
+    // Each runs in its page: the map drawn with the last update.
+    const appIdle = () =>
+      new Promise<void>((resolve) => {
+        window.tarnixMapView!.map.once("idle", () => resolve());
+        window.tarnixMapView!.map.triggerRepaint();
+      });
+    const bareIdle = () =>
+      new Promise<void>((resolve) => {
+        window.bareMap!.once("idle", () => resolve());
+        window.bareMap!.triggerRepaint();
+      });
+    const oursGrowth = await heapGrowth(context, `${server.url}/e2e/pages/bench-feed.html`, () => window.benchFeed !== undefined && window.tarnixFirstMapFrame !== undefined, "benchFeed", appIdle);
+    const bareGrowth = await heapGrowth(context, `${server.url}/e2e/pages/bench-bare-map.html?centre=${CENTRE.join(",")}`, () => window.bareFirstFrame !== undefined, "bareFeed", bareIdle);
     await context.close();
     return [
       { name: "navigation to the first drawn frame of the map, cold cache", ours: med(visits.ours, "frame"), baseline: med(visits.bare, "frame"), goal: { maxRatio: 1.15 }, note: BARE },
@@ -210,6 +269,14 @@ async function mapFigures(): Promise<Figure[]> {
         note: `everything the browser received, the workers' scripts and the wasm included; of it, scripts and style sheets ${(med(visits.ours, "scripts") / 1000).toFixed(0)} kB (bare page ${(med(visits.bare, "scripts") / 1000).toFixed(0)} kB); ${BARE}`,
       },
       { name: "one update while following a moving own ship with 50 traffic targets, to the drawn frame", ours: oursFollow, baseline: bareFollow, goal: { maxRatio: 1.5 }, note: "baseline: the same sources set on MapLibre directly" },
+      {
+        name: `main-thread heap after 30 minutes of a 10 Hz feed with ${TRAFFIC_TARGETS} targets, less after the first`,
+        ours: oursGrowth,
+        baseline: bareGrowth,
+        unit: "MB",
+        goal: { maxValue: 1 },
+        note: "the app with its map screen as home, fed the snapshots its main thread gets of the receiver (one a second), one a frame; baseline: MapLibre alone with the same own ship and traffic",
+      },
     ];
   } finally {
     await browser.close();
