@@ -13,7 +13,7 @@ import { spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Request } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Request } from "playwright-core";
 import { CHROMIUM_ARGS, findChromium } from "../find-chromium";
 import { PRECOMPRESSED_ENCODINGS } from "../build/precompressed-files";
 import { startLocalServer } from "../server/local-server";
@@ -23,6 +23,7 @@ import { feedUpdates, TRAFFIC_TARGETS } from "../../e2e/pages/bench-feed-state";
 const root = new URL("../..", import.meta.url).pathname;
 /** Runs of each first visit: the median of many, as the machine may be busy. */
 const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 9);
+const SKIP_MEMORY = process.env.BENCH_SKIP_MEMORY !== undefined;
 /** The slowdown of the CPU for the visits of a slow device. */
 const SLOW_CPU = 4;
 const BARE = "baseline: MapLibre alone with the same style and tiles";
@@ -109,12 +110,42 @@ async function followTimes(context: BrowserContext, url: string, step: (i: numbe
 /** Updates of the feed given between two drawn frames: one a frame, so that 30 minutes take less than one. */
 const UPDATES_PER_FRAME = 1;
 
+/** The heap of a page in MB: its objects (what the page keeps), and all of it, V8's compiled code included. */
+interface HeapSize {
+  objects: number;
+  used: number;
+}
+
 /**
- * The growth of the page's main-thread heap under the memory figure's feed: its used size after a
- * 30-minute equivalent of the feed less its size after the first minute, each measured once the map
- * has drawn the last update, the timers of the app had a moment to run, and the garbage is collected.
+ * The page's main-thread heap once the garbage is collected. The objects are summed from a heap
+ * snapshot without the compiled code: V8 compiles and optimises functions as they grow hot, which
+ * adds a megabyte or more over the first minutes of any page that runs the same code again and
+ * again (MapLibre alone too), and then stops.
  */
-async function heapGrowth(context: BrowserContext, url: string, ready: () => boolean, feed: "benchFeed" | "bareFeed", map: () => Promise<void>): Promise<number> {
+async function heapSize(cdp: CDPSession): Promise<HeapSize> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  const snapshot = JSON.parse(chunks.join("")) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const code = snapshot.snapshot.meta.node_types[0].indexOf("code");
+  const [type, size] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) if (snapshot.nodes[i + type] !== code) objects += snapshot.nodes[i + size];
+  return { objects: objects / 1e6, used: used / 1e6 };
+}
+
+/**
+ * The growth of the page's main-thread heap under the memory figure's feed: its size after a
+ * 30-minute equivalent of the feed less its size after the first minute, each measured once the map
+ * has drawn the last update and the timers of the app had a moment to run.
+ */
+async function heapGrowth(context: BrowserContext, url: string, ready: () => boolean, feed: "benchFeed" | "bareFeed", map: () => Promise<void>): Promise<HeapSize> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
@@ -131,20 +162,16 @@ async function heapGrowth(context: BrowserContext, url: string, ready: () => boo
         },
         [from, to, feed, UPDATES_PER_FRAME] as const,
       );
-    const usedHeap = async () => {
+    const settled = async () => {
       await page.evaluate(map);
       await page.waitForTimeout(2000);
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+      return heapSize(cdp);
     };
-    const started = Date.now();
     await run(0, feedUpdates(1));
-    const afterFirstMinute = await usedHeap();
+    const afterFirstMinute = await settled();
     await run(feedUpdates(1), feedUpdates(30));
-    const growth = ((await usedHeap()) - afterFirstMinute) / 1e6;
-    if (process.env.BENCH_LIST_FIRST_LOAD) console.log(`  heap of ${url}: ${growth.toFixed(2)} MB more after ${((Date.now() - started) / 1000).toFixed(0)} s`);
-    return growth;
+    const after = await settled();
+    return { objects: after.objects - afterFirstMinute.objects, used: after.used - afterFirstMinute.used };
   } finally {
     await page.close();
   }
@@ -253,8 +280,9 @@ async function mapFigures(): Promise<Figure[]> {
         window.bareMap!.once("idle", () => resolve());
         window.bareMap!.triggerRepaint();
       });
-    const oursGrowth = await heapGrowth(context, `${server.url}/e2e/pages/bench-feed.html`, () => window.benchFeed !== undefined && window.tarnixFirstMapFrame !== undefined, "benchFeed", appIdle);
-    const bareGrowth = await heapGrowth(context, `${server.url}/e2e/pages/bench-bare-map.html?centre=${CENTRE.join(",")}`, () => window.bareFirstFrame !== undefined, "bareFeed", bareIdle);
+    const noGrowth = { objects: Number.NaN, used: Number.NaN };
+    const oursGrowth = SKIP_MEMORY ? noGrowth : await heapGrowth(context, `${server.url}/e2e/pages/bench-feed.html`, () => window.benchFeed !== undefined && window.tarnixFirstMapFrame !== undefined, "benchFeed", appIdle);
+    const bareGrowth = SKIP_MEMORY ? noGrowth : await heapGrowth(context, `${server.url}/e2e/pages/bench-bare-map.html?centre=${CENTRE.join(",")}`, () => window.bareFirstFrame !== undefined, "bareFeed", bareIdle);
     await context.close();
     return [
       { name: "navigation to the first drawn frame of the map, cold cache", ours: med(visits.ours, "frame"), baseline: med(visits.bare, "frame"), goal: { maxRatio: 1.15 }, note: BARE },
@@ -271,11 +299,11 @@ async function mapFigures(): Promise<Figure[]> {
       { name: "one update while following a moving own ship with 50 traffic targets, to the drawn frame", ours: oursFollow, baseline: bareFollow, goal: { maxRatio: 1.5 }, note: "baseline: the same sources set on MapLibre directly" },
       {
         name: `main-thread heap after 30 minutes of a 10 Hz feed with ${TRAFFIC_TARGETS} targets, less after the first`,
-        ours: oursGrowth,
-        baseline: bareGrowth,
+        ours: oursGrowth.objects,
+        baseline: bareGrowth.objects,
         unit: "MB",
         goal: { maxValue: 1 },
-        note: "the app with its map screen as home, fed the snapshots its main thread gets of the receiver (one a second), one a frame; baseline: MapLibre alone with the same own ship and traffic",
+        note: `the heap's objects without V8's compiled code (with it: ours ${oursGrowth.used.toFixed(2)} MB, baseline ${bareGrowth.used.toFixed(2)} MB); the app with its map screen as home, fed the snapshots its main thread gets of the receiver (one a second), one a frame; baseline: MapLibre alone with the same own ship and traffic`,
       },
     ];
   } finally {
