@@ -407,10 +407,6 @@ export function MapScreen() {
   const stableOffset = useRef(offset);
   if (stableOffset.current.dx !== offset.dx || stableOffset.current.dy !== offset.dy) stableOffset.current = offset;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => services.afterFirstFrame?.());
-    return () => cancelAnimationFrame(frame);
-  }, [services]);
 
   useEffect(() => {
     const subscription = services.exitRequests?.listen(() => platform.screen.exitApp());
@@ -424,7 +420,18 @@ export function MapScreen() {
   }, [platform]);
 
   const systemBars = useMemo(() => new MapSystemBars(platform.screen), [platform]);
-  useEffect(() => systemBars.setWidth(window_.size.width), [systemBars, window_.size.width]);
+  // The controls follow the map's first frame. The browser's bar takes its colour from the top of the
+  // screen, which they draw, and the start-up's dialogs come after them, over the whole screen.
+  const [controlsDrawn, setControlsDrawn] = useState(false);
+  const onControlsDrawn = useCallback(() => setControlsDrawn(true), []);
+  useEffect(() => {
+    if (controlsDrawn) systemBars.setWidth(window_.size.width);
+  }, [systemBars, window_.size.width, controlsDrawn]);
+  useEffect(() => {
+    if (!controlsDrawn) return;
+    const frame = requestAnimationFrame(() => services.afterFirstFrame?.());
+    return () => cancelAnimationFrame(frame);
+  }, [services, controlsDrawn]);
 
   const orientation = settings.get("preferredScreenOrientation");
   useEffect(() => {
@@ -501,6 +508,7 @@ export function MapScreen() {
             }}
             actions={actions}
             mapSources={mapSources}
+            onControlsDrawn={onControlsDrawn}
           />
         </InstrumentBarContext.Provider>
         <div className="map-status-strip" style={{ position: "absolute", top: 0, left: 0, right: 0, height: "var(--ion-safe-area-top, 0px)", background: "rgba(0, 0, 0, 0.2)", pointerEvents: "none" }} />
