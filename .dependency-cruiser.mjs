@@ -2,6 +2,8 @@
  * The layers of the code and what each may import, checked by `npm run lint` (README, "Architecture").
  *
  *   src/main.tsx       the program entry: hands over to app
+ *   src/early-start.ts the page's first script: starts the storage worker, the map style and the map
+ *                      engine while the rest of the app loads, and makes the platform main.tsx takes
  *   src/app/           the composition root: start-up, the services wiring, the drawer, the start-up
  *                      prompts and the map home; the one folder that may know every part
  *   src/airports/ src/flightlog/ src/location/ src/map/ src/mapdata/ src/planning/ src/settings/
@@ -26,7 +28,7 @@ export default {
       name: "every-file-in-a-layer",
       comment: "A file of src lies in one of the folders above (or is the program entry), so that a rule below holds for it.",
       severity: "error",
-      from: { path: "^src/", pathNot: `^src/(app|core|l10n|platform|${PARTS})/|^src/main\\.tsx$` },
+      from: { path: "^src/", pathNot: `^src/(app|core|l10n|platform|${PARTS})/|^src/(main\\.tsx|early-start\\.ts)$` },
       to: {},
     },
     {
@@ -66,10 +68,10 @@ export default {
     },
     {
       name: "nothing-imports-the-entry",
-      comment: "Nothing imports the program entry.",
+      comment: "Nothing imports the program entry, and only the entry imports the page's first script.",
       severity: "error",
-      from: {},
-      to: { path: "^src/main\\.tsx$" },
+      from: { pathNot: "^src/main\\.tsx$" },
+      to: { path: "^src/(main\\.tsx|early-start\\.ts)$" },
     },
     {
       name: "no-file-circles",

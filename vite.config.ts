@@ -8,6 +8,8 @@ import { styleAssetPlugin } from "./tools/map-style/style-asset-plugin.ts";
 import { licencesPlugin } from "./tools/licences/collect-licences.mjs";
 import { ionicComponentsPlugin } from "./tools/build/ionic-components-plugin.ts";
 import { contentSecurityPolicyPlugin } from "./tools/build/content-security-policy.ts";
+import { precompressPlugin } from "./tools/build/precompressed-files.ts";
+import { earlyStartInput, earlyStartPlugin, startChunkGroups } from "./tools/build/early-start-script.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 const assetsDir = join(root, "assets");
@@ -49,7 +51,7 @@ function appAssets(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const testBuild = mode === "test";
-  const input: Record<string, string> = { main: join(root, "index.html") };
+  const input: Record<string, string> = { main: join(root, "index.html"), ...earlyStartInput(root) };
   if (testBuild) {
     for (const file of listFiles(join(root, "e2e", "pages"))) {
       if (file.endsWith(".html")) input[relative(join(root, "e2e", "pages"), file).replace(/\.html$/, "")] = file;
@@ -60,6 +62,7 @@ export default defineConfig(({ mode }) => {
       ionicComponentsPlugin(root),
       react(),
       appAssets(),
+      earlyStartPlugin(root),
       styleAssetPlugin(),
       licencesPlugin(root),
       contentSecurityPolicyPlugin(loadEnv(mode, root, "VITE_")),
@@ -101,14 +104,33 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/api\//, /^\/v3\//, /^\/bridge/, /^\/web-app\//, /^\/BasicVFR\//],
         },
       }),
+      precompressPlugin(),
     ],
     build: {
       outDir: testBuild ? "dist-test" : "dist",
       emptyOutDir: true,
       target: "es2022",
-      chunkSizeWarningLimit: 4096,
+      // The map engine's chunk (maplibre-gl, about 985 kB) is the largest the app cannot do without; a
+      // chunk larger than it is one to split.
+      chunkSizeWarningLimit: 1000,
       rollupOptions: {
         input,
+        // The start chunks are cut by hand (see early-start-script.ts), and the bundler then tells on
+        // every build that it cannot fold a lazy page's shared modules the way it plans to.
+        checks: { ineffectiveChunkOptimization: false },
+        output: {
+          // The start chunks may import each other both ways: the modules keep their own order of execution.
+          strictExecutionOrder: true,
+          codeSplitting: {
+            // The map engine and React come as chunks of their own, fetched and compiled beside the
+            // app's code rather than after it, and kept in the browser's cache across versions of the app.
+            groups: [
+              { name: "maplibre", test: /[\\/]node_modules[\\/]maplibre-gl[\\/]/, priority: 3 },
+              { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 3 },
+              ...startChunkGroups(root, 1),
+            ],
+          },
+        },
         treeshake: {
           // Each Ionic component module only makes its element class; the element is registered
           // when its React wrapper is first drawn. Marked free of side effects, the components no

@@ -69,6 +69,37 @@ for (const [look, userAgent] of [
       });
     }
 
+    test("fits the readings of a position update into their tiles without a layout of its own", async ({ page }) => {
+      await page.setViewportSize({ width: 1180, height: 820 });
+      await openBar(page);
+      await flyRoute(page);
+      await expect(tile(page, "ete")).toHaveAttribute("data-value", /^\d\d:\d\d$/);
+      await page.waitForTimeout(400);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      const layouts = async () => ((await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "LayoutCount")?.value ?? 0);
+      const before = await layouts();
+      const updates = 20;
+      // Each update changes every reading (a longer one among them), then a frame is drawn.
+      await page.evaluate(async (count) => {
+        const { lat, lng } = window.barTest!.centre;
+        for (let i = 1; i <= count; i++) {
+          window.barTest!.position.value = { position: { lat: lat - 0.05 + i * 1e-3, lng: lng - 0.05, altitude: 600 + i * 100, track: (45 + i * 7) % 360, speed: 50 + i * 3 } };
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        }
+      }, updates);
+      // One layout per drawn frame at most: a tile that measured itself after writing would add one each.
+      expect(await layouts()).toBeLessThanOrEqual(before + updates + 2);
+      for (const value of await page.locator(".tx-bar-value-row").all()) {
+        const fits = await value.evaluate((row) => {
+          const box = row.parentElement!.getBoundingClientRect();
+          const r = row.getBoundingClientRect();
+          return r.width <= box.width + 0.5 && r.height <= box.height + 0.5 ? "fits" : `${row.textContent}: ${r.width}x${r.height} in ${box.width}x${box.height}`;
+        });
+        expect(fits).toBe("fits");
+      }
+    });
+
     test.describe("on a phone", () => {
       test.use({ viewport: { width: 412, height: 860 } });
 

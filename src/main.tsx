@@ -1,7 +1,6 @@
 /** The program entry of the page: the browser's platform over the build configuration, handed to the app. */
 import { startApp } from "./app/start-app";
-import { readBuildConfig } from "./platform/build-config";
-import { createBrowserPlatform } from "./platform/platform-browser";
+// The storage worker, the map style and the map engine were started by the page's first script.
+import { config, platform } from "./early-start";
 
-const config = readBuildConfig();
-startApp(createBrowserPlatform(config), config);
+startApp(platform, config);

@@ -67,7 +67,7 @@ export async function airportSearchFigures(platform: Platform): Promise<Figure[]
   );
   const note = "baseline: the same query, fflate and @mapbox/vector-tile, the same filters, each hit's record built from its properties";
   return [
-    { name: `text search "${TEXT}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, note },
-    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, note },
+    { name: `text search "${TEXT}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, goal: { maxRatio: 1.5 }, note },
+    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, goal: { maxRatio: 1.5 }, note },
   ];
 }

@@ -10,6 +10,7 @@ import { readBuildConfig } from "../../src/platform/build-config";
 import { createBrowserPlatform } from "../../src/platform/platform-browser";
 import type { SqlDatabase } from "../../src/platform/sql/sql-database";
 import { mainStyle } from "../../src/map/style/main-style";
+import { feedState, type FeedState } from "./bench-feed-state";
 
 declare global {
   interface Window {
@@ -55,33 +56,52 @@ window.bareMap = map;
 
 const DEG = Math.PI / 180;
 
-/** One step of following a moving own ship with 50 traffic targets, done on MapLibre directly. */
-window.bareFollowStep = async (step: number) => {
-  const lat = centre[0] + step * 0.0005;
-  const lng = centre[1] + step * 0.0008;
-  const started = performance.now();
-  const idle = new Promise<void>((resolve) => map.once("idle", () => resolve()));
+/** The own ship and the traffic of one position state set on MapLibre directly, the camera on the own ship. */
+function showState(state: FeedState): void {
+  const { lat, lng, track } = state.position;
   map.jumpTo({ center: [lng, lat], bearing: 0 });
-  const end = [lng + (15000 * Math.sin(60 * DEG)) / (6378137 * Math.cos(lat * DEG)) / DEG, lat + (15000 * Math.cos(60 * DEG)) / 6371000 / DEG];
-  (map.getSource("location") as maplibregl.GeoJSONSource).setData({ type: "Feature", geometry: { type: "Point", coordinates: [lng, lat] }, properties: { bearing: 60 } });
+  const end = [lng + (15000 * Math.sin(track * DEG)) / (6378137 * Math.cos(lat * DEG)) / DEG, lat + (15000 * Math.cos(track * DEG)) / 6371000 / DEG];
+  (map.getSource("location") as maplibregl.GeoJSONSource).setData({ type: "Feature", geometry: { type: "Point", coordinates: [lng, lat] }, properties: { bearing: track } });
   (map.getSource("courseline") as maplibregl.GeoJSONSource).setData({
     type: "FeatureCollection",
     features: [{ type: "Feature", geometry: { type: "LineString", coordinates: [[lng, lat], end] }, properties: { color: "black" } }],
   });
-  const traffic = Array.from({ length: 50 }, (_, i) => ({
+  const traffic = state.traffic.map((target) => ({
     type: "Feature" as const,
-    geometry: { type: "Point" as const, coordinates: [lng + Math.cos(i + step / 10) * 0.15, lat + Math.sin(i + step / 10) * 0.1] },
-    properties: { bearing: (i * 37) % 360, relAlt: (i % 10) * 100 - 500, altitudeUnit: "ft", label: `D-E${i}` },
+    geometry: { type: "Point" as const, coordinates: [target.lng, target.lat] },
+    properties: { bearing: target.track, relAlt: Math.round((target.altitude - state.position.altitude) / 0.3048), altitudeUnit: "ft", label: target.reg },
   }));
   (map.getSource("bearing") as maplibregl.GeoJSONSource).setData({ type: "Feature", geometry: { type: "LineString", coordinates: [[lng, lat], [lng, lat]] }, properties: {} });
   (map.getSource("traffic") as maplibregl.GeoJSONSource).setData({ type: "FeatureCollection", features: traffic });
   (map.getSource("miscTraffic") as maplibregl.GeoJSONSource).setData({ type: "FeatureCollection", features: [] });
+}
+
+/** One step of following a moving own ship with 50 traffic targets, done on MapLibre directly. */
+window.bareFollowStep = async (step: number) => {
+  const lat = centre[0] + step * 0.0005;
+  const lng = centre[1] + step * 0.0008;
+  const traffic = Array.from({ length: 50 }, (_, i) => ({
+    id: `t${i}`,
+    reg: `D-E${i}`,
+    lat: lat + Math.sin(i + step / 10) * 0.1,
+    lng: lng + Math.cos(i + step / 10) * 0.15,
+    altitude: 600 + (i % 10) * 30 - 150,
+    track: (i * 37) % 360,
+    isModeS: false,
+  }));
+  const started = performance.now();
+  const idle = new Promise<void>((resolve) => map.once("idle", () => resolve()));
+  showState({ position: { lat, lng, altitude: 600, track: 60, speed: 50 }, traffic });
   await idle;
   return performance.now() - started;
 };
 
+/** One update of the memory figure's feed. */
+window.bareFeed = (i: number) => showState(feedState(i));
+
 declare global {
   interface Window {
     bareFollowStep?: (step: number) => Promise<number>;
+    bareFeed?: (i: number) => void;
   }
 }

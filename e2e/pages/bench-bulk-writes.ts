@@ -1,6 +1,7 @@
 /** The bulk writes in Chromium, against the same documents inserted directly on sqlite-wasm in a worker. */
 import { joinPath } from "../../src/platform/files/file-system";
 import type { Platform } from "../../src/platform/platform";
+import type { SqlDatabase } from "../../src/platform/sql/sql-database";
 import { bulkWriteFigures, DIRECT_INSERT, DIRECT_SCHEMA, type PlainDocument } from "../../tools/bench/bulk-write-work";
 import { trackFlushFigures } from "../../tools/bench/track-flush-work";
 import type { Figure } from "../../tools/bench/figure";
@@ -19,15 +20,20 @@ export async function bulkWriteFigureSet(platform: Platform): Promise<Figure[]> 
   }
 }
 
-/** The track flush in Chromium, against the same chunk inserted through the storage worker directly. */
+/** The track flush in Chromium, against the same chunk inserted through the SQL engine directly. */
 export async function trackFlushFigureSet(platform: Platform): Promise<Figure[]> {
   const root = joinPath(platform.files.directories.temporary, `bench-flush-${Date.now()}`);
   await platform.files.makeDirectory(root);
-  const db = await platform.sql.open(joinPath(root, "direct.sqlite"));
-  for (const statement of DIRECT_SCHEMA) await db.exec(statement);
+  const opened: SqlDatabase[] = [];
+  const direct = async (name: string) => {
+    const db = await platform.sql.open(joinPath(root, `${name}.sqlite`));
+    opened.push(db);
+    for (const statement of DIRECT_SCHEMA) await db.exec(statement);
+    return { store: async (id: string, body: string) => void (await db.run(DIRECT_INSERT, [id, body])) };
+  };
   try {
-    return await trackFlushFigures(platform.sql, platform.files, root, async (id, body) => void (await db.run(DIRECT_INSERT, [id, body])), "the SQL engine (sqlite-wasm in the storage worker)");
+    return await trackFlushFigures(platform.sql, platform.files, root, direct, "the SQL engine (sqlite-wasm in the storage worker)");
   } finally {
-    await db.close();
+    for (const db of opened) await db.close();
   }
 }

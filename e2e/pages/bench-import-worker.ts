@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
-// The baseline of the browser's region import: the same ATTACH and INSERT run directly on
-// sqlite-wasm in a worker, over its own OPFS pool, with the parts already extracted into it.
+// The baseline of the browser's region import: the archive unzipped with fflate, its parts put into
+// the worker's own OPFS pool, and the same ATTACH and INSERT run directly on sqlite-wasm.
+import { unzipSync } from "fflate";
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { TILE_FILE_PAGE_SIZE_PRAGMA, TILE_FILE_SCHEMA } from "../../src/mapdata/tile-file";
 
@@ -10,17 +11,21 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
 const PARTS = ["base", "dem", "data"] as const;
 
-self.onmessage = async (event: MessageEvent<{ parts: Record<string, Uint8Array> } | { versions: Record<string, number> }>) => {
+let archive: Uint8Array | undefined;
+
+self.onmessage = async (event: MessageEvent<{ archive: Uint8Array } | { versions: Record<string, number> }>) => {
   sqlite3 ??= await sqlite3InitModule();
   pool ??= await sqlite3.installOpfsSAHPoolVfs({ name: "bench-import-pool", directory: ".bench-import-pool", clearOnInit: true, initialCapacity: 16 });
   const message = event.data;
-  if ("parts" in message) {
-    for (const part of PARTS) await pool.importDb(`/parts/${part}`, message.parts[part]);
+  if ("archive" in message) {
+    archive = message.archive;
     self.postMessage("ready");
     return;
   }
-  for (const part of PARTS) if (pool.getFileNames().includes(`/tiles/${part}`)) pool.unlink(`/tiles/${part}`);
+  for (const name of ["/tiles", "/parts"]) for (const part of PARTS) if (pool.getFileNames().includes(`${name}/${part}`)) pool.unlink(`${name}/${part}`);
   const start = performance.now();
+  const entries = unzipSync(archive!);
+  for (const part of PARTS) await pool.importDb(`/parts/${part}`, entries[part]);
   for (const part of PARTS) {
     const db = new pool.OpfsSAHPoolDb(`/tiles/${part}`);
     db.exec("PRAGMA locking_mode=EXCLUSIVE");

@@ -1,10 +1,10 @@
 /**
  * The instrument bar rendered in Chromium: position updates through a full bar of eight fields,
- * each update's notifiers, React render and layout committed before the next one, against a plain
- * React component that writes the same texts of each position straight into the same elements and
- * fits each reading into its tile by one measurement.
+ * each update's notifiers, React render and the page's layout done before the next one (as a drawn
+ * frame lays the page out once), against a plain React component that writes the same texts of each
+ * position straight into the same elements. The readings are fitted into their tiles from the sizes
+ * the layout gives, in both alike.
  */
-import { useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { ChangeNotifier, ValueNotifier } from "../../src/core/change-notifier";
@@ -68,7 +68,10 @@ async function throughTheBar(): Promise<{ time: number; labels: string[]; units:
   // The texts of the localisation may arrive after the first render.
   while (element.querySelectorAll(".tx-bar-tile").length < FIELDS.length) await new Promise((resolve) => setTimeout(resolve, 10));
   const start = performance.now();
-  for (let i = 1; i <= UPDATES; i++) flushSync(() => (positionState.value = { position: positions[i] }));
+  for (let i = 1; i <= UPDATES; i++) {
+    flushSync(() => (positionState.value = { position: positions[i] }));
+    layOut(element);
+  }
   const time = performance.now() - start;
   const labels = [...element.querySelectorAll(".tx-bar-label")].map((label) => label.textContent ?? "");
   const units = [...element.querySelectorAll(".tx-bar-value-row")].map((row) => row.querySelector(".tx-bar-unit")?.textContent ?? "");
@@ -78,24 +81,19 @@ async function throughTheBar(): Promise<{ time: number; labels: string[]; units:
   return { time, labels, units };
 }
 
+/** The layout a drawn frame does once after an update. */
+function layOut(element: HTMLElement): void {
+  void element.offsetHeight;
+}
+
 function PlainTile({ label, value, unit }: { label: string; value: string; unit: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const row = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const inner = row.current!;
-    inner.style.transform = "";
-    const room = box.current!.getBoundingClientRect();
-    const needed = inner.getBoundingClientRect();
-    const factor = Math.min(1, room.width / Math.max(1, needed.width), room.height / Math.max(1, needed.height));
-    inner.style.transform = factor < 1 ? `scale(${factor})` : "";
-  }, [value, unit]);
   return (
     <div className="tx-bar-tile" style={{ marginRight: 2 }}>
       <div className="tx-bar-label" style={{ fontSize: 11 }}>
         {label}
       </div>
-      <div className="tx-bar-value-box" ref={box}>
-        <div className="tx-bar-value-row" ref={row}>
+      <div className="tx-bar-value-box">
+        <div className="tx-bar-value-row">
           <span className="tx-bar-value" style={{ fontSize: 40 }}>
             {value}
           </span>
@@ -125,7 +123,10 @@ function plainRender(labels: string[], units: string[]): number {
     );
   render(plainTexts(positions[0]));
   const start = performance.now();
-  for (let i = 1; i <= UPDATES; i++) render(plainTexts(positions[i]));
+  for (let i = 1; i <= UPDATES; i++) {
+    render(plainTexts(positions[i]));
+    layOut(element);
+  }
   const time = performance.now() - start;
   root.unmount();
   element.remove();
@@ -150,7 +151,7 @@ export async function instrumentBarFigureSet(): Promise<Figure[]> {
       baseline: (median(plain) / UPDATES) * 1000,
       unit: "µs",
       goal: { maxRatio: 2 },
-      note: "per update, React render and layout included; baseline: a plain React component writing the same texts into the same elements, each reading fitted by one measurement",
+      note: "per update, React render and one layout of the page included; baseline: a plain React component writing the same texts into the same elements",
     },
   ];
 }

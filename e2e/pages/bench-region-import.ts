@@ -1,10 +1,9 @@
 /**
  * The region import in Chromium: the demo region archive imported as the import queue does it
  * (unzip, extract, attach, insert), first into empty tile files and then again over the installed
- * region, against the same ATTACH and INSERT run directly on sqlite-wasm in a worker with the parts
- * already extracted.
+ * region, against the same work done directly in a worker: the archive unzipped with fflate, the
+ * parts put into sqlite-wasm's pool, and the same ATTACH and INSERT.
  */
-import { unzipSync } from "fflate";
 import { joinPath } from "../../src/platform/files/file-system";
 import type { Platform } from "../../src/platform/platform";
 import { RemoteMapRegion } from "../../src/mapdata/map-region";
@@ -51,8 +50,7 @@ export async function regionImportFigureSet(platform: Platform): Promise<Figure[
       worker.onmessage = (event) => resolve(event.data as T);
       worker.postMessage(message);
     });
-  const entries = unzipSync(archive);
-  await ask({ parts: Object.fromEntries(MAP_PARTS.map((part) => [part, entries[part]])) });
+  await ask({ archive });
   const direct: number[] = [];
   for (let run = 0; run <= RUNS; run++) {
     const time = await ask<number>({ versions: VERSIONS });
@@ -66,7 +64,7 @@ export async function regionImportFigureSet(platform: Platform): Promise<Figure[
       ours: median(first),
       baseline: median(direct),
       goal: { maxRatio: 1.5 },
-      note: "ours unzips and extracts the parts; baseline: ATTACH and INSERT of the parts already extracted, on sqlite-wasm in a worker",
+      note: "both unzip the archive and extract the parts; baseline: fflate, the parts put into sqlite-wasm's pool, ATTACH and INSERT, in a worker",
     },
     { name: "import the same archive again over the installed region", ours: median(again), baseline: median(first), goal: { maxRatio: 1.5 }, note: "baseline: the first import" },
   ];

@@ -37,9 +37,9 @@ async function sqlFigures(): Promise<Figure[]> {
   });
   worker.terminate();
   return [
-    { name: `insert ${DOCUMENT_COUNT} JSON documents (one transaction)`, ours: oursInsert, baseline: direct.insertTime, note: "baseline: the same inserts in one transaction on sqlite-wasm in a worker without the message layer" },
-    { name: `insert ${DOCUMENT_COUNT} JSON documents as one batch`, ours: oursBatch, baseline: direct.insertTime, note: "baseline: the same inserts in one transaction on sqlite-wasm in a worker without the message layer" },
-    { name: `query ${DOCUMENT_COUNT / 2} JSON documents by type, ordered`, ours: oursQuery, baseline: direct.queryTime, note: "baseline: the same query on sqlite-wasm in a worker without the message layer" },
+    { name: `insert ${DOCUMENT_COUNT} JSON documents (one transaction)`, ours: oursInsert, baseline: direct.insertTime, goal: { maxRatio: 1.5 }, note: "baseline: the same inserts in one transaction on sqlite-wasm in a worker without the message layer" },
+    { name: `insert ${DOCUMENT_COUNT} JSON documents as one batch`, ours: oursBatch, baseline: direct.insertTime, goal: { maxRatio: 1.5 }, note: "baseline: the same inserts in one transaction on sqlite-wasm in a worker without the message layer" },
+    { name: `query ${DOCUMENT_COUNT / 2} JSON documents by type, ordered`, ours: oursQuery, baseline: direct.queryTime, goal: { maxRatio: 1.5 }, note: "baseline: the same query on sqlite-wasm in a worker without the message layer" },
   ];
 }
 

@@ -14,7 +14,7 @@ import { truncateToInteger } from "../core/units/rounding";
 import type { StorageService } from "../mapdata/storage-service";
 import { openMapDataDatabase, type TileFilePlatform } from "../mapdata/tile-file";
 import { decodeFeatureProperties, readVectorTile, type TileLayer } from "../mapdata/vector-tile";
-import { placesFromTile, VectorTileDatabase, type BasePlace } from "../mapdata/vector-tile-database";
+import { PLACES_LAYER, placesFromTile, VectorTileDatabase, type BasePlace } from "../mapdata/vector-tile-database";
 import { Navaid } from "./navaid";
 import { decodeJsonTextProperties, NAVAIDS_LAYER, pointOfWaypointsFeature, waypointFromMapObject, WAYPOINTS_LAYER, type AviationPoint } from "./aviation-point";
 
@@ -26,6 +26,7 @@ export const NEARBY_DISTANCE = 10000;
 export const PLACES_ZOOM = 11;
 
 const ZOOM_TILES_QUERY = "SELECT tile_data FROM tiles WHERE zoom_level = ?";
+const SEARCH_LAYERS = [WAYPOINTS_LAYER, NAVAIDS_LAYER];
 
 /** The vector tiles of the search zoom level, decoded one by one as the caller walks them. */
 async function* searchTiles(storage: StorageService): AsyncGenerator<readonly TileLayer[]> {
@@ -33,7 +34,8 @@ async function* searchTiles(storage: StorageService): AsyncGenerator<readonly Ti
   const rows = await database.query<{ tile_data: Uint8Array }>(ZOOM_TILES_QUERY, [SEARCH_ZOOM]);
   for (const row of rows) {
     if (!(row.tile_data instanceof Uint8Array)) throw new Error("a tile of the aviation data holds no bytes");
-    yield readVectorTile(storage.inflate(row.tile_data)).layers;
+    // The searches read the points' properties alone, which carry their positions too.
+    yield readVectorTile(storage.inflate(row.tile_data), { layers: SEARCH_LAYERS, geometry: false }).layers;
   }
 }
 
@@ -162,7 +164,7 @@ export class BasePlaceReader {
   /** The places of one tile; a tile the file lacks, or a failing query, has none. */
   async placesInTile(tile: TileCoordinate): Promise<BasePlace[]> {
     const bytes = await this.tiles.tileBytes(tile);
-    return bytes === undefined ? [] : placesFromTile(tile, readVectorTile(bytes));
+    return bytes === undefined ? [] : placesFromTile(tile, readVectorTile(bytes, { layers: [PLACES_LAYER] }));
   }
 
   /** The places of the zoom-11 tile of the position, then of its eight neighbours, clockwise from the west. */

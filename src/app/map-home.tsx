@@ -27,7 +27,7 @@ import { useActiveRoute, useFlightRouteRepository, usePlanningMapInputs } from "
 import type { MainMapState } from "../map/main-map";
 import { DEFAULT_MAP_CENTRE, type PositionTrafficState } from "../map/map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../map/map-screen";
-import { loadAssetText } from "../map/maplibre-map-view";
+import { loadAssetText } from "../map/app-assets";
 import { createMapTapContent } from "../map/map-tap-content";
 import { MapTrafficRadar } from "../map/map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";

@@ -84,7 +84,8 @@ export class TrackRepository extends DocumentRepository<Track> {
    * write stores nothing of the points.
    */
   async appendToTrack(track: Track, points: readonly TrackPoint[], options: WriteOptions = {}): Promise<Track> {
-    const appended = track.copy({ points: [...track.points, ...points] });
+    // One copy of the stored points per flush, made the cheap way: the flush runs every few seconds all flight long.
+    const appended = track.copy({ points: track.points.concat(points) });
     if (track._id === undefined) return this.saveTrack(appended, options);
     await this.store.save(TRACK_CHUNK_TYPE, { flightId: track.flightId, trackId: track._id, first: track.points.length, points: points.map((point) => point.toJson()) }, false, options);
     this.events.add(new RepositoryItemsUpdated([appended]));

@@ -2,6 +2,7 @@
  * The receiver worker's entry for the browser. The bundler builds a worker only from the
  * `new Worker(new URL(…), …)` form, so that form lives here, next to the entry it names.
  */
+import { afterFirstMapFrame } from "../core/ui/first-map-frame";
 import type { HttpClient } from "../platform/http/http-client";
 import { BrowserBackgroundWorkerHost } from "../platform/worker/background-worker-browser";
 import { LOCATION_WORKER_ENTRY } from "./location-worker";
@@ -25,6 +26,9 @@ export function browserPositionTrafficSetup(http: HttpClient, bridgePath: string
     workers: browserLocationWorkers(),
     workerStartArgument: browserLocationWorkerStart(bridgePath, base),
     loadAsset: async (path) => {
+      // The geoid grid (2 MB) is fetched on a first start only: after the map's first frame, so that
+      // it does not share the line with what the map needs. Until it is there, heights pass uncorrected.
+      await afterFirstMapFrame();
       const response = await http.send({ url: new URL(path, base).href });
       if (response.status < 200 || response.status >= 300) throw new Error(`the asset ${path} gave HTTP ${response.status}`);
       return response.body;

@@ -3,329 +3,31 @@
  * portrait. Each places the map view, the instrument bars, the map buttons, the attribution and scale
  * bar and the panels of other parts of the app (traffic radar, tapped airspaces, airspace warning,
  * vertical profile); it decides only where each stands, how large it is and when it is shown.
+ *
+ * The map view stands where it always stands from the first frame; the controls around it
+ * ("map-controls.tsx") load and draw once the map has drawn its data, so that the map engine has the
+ * device to itself until then.
  */
-import type { CSSProperties, ReactNode } from "react";
-import type { ScreenScale } from "../core/screen/screen-scale";
-import { InfoBar } from "./instruments/info-bar-fields";
-import {
-  CenterMapButton,
-  MapAttribution,
-  CompassButton,
-  MapControlSlot,
-  MapFooterControl,
-  MapSettingsButton,
-  MenuButton,
-  NoGpsButton,
-  RoutePointDeleteSlot,
-  ZoomButtons,
-} from "./map-buttons";
-import { phoneLandscapeColumn, phonePortraitBarHeight, tabletColumnHeight, tabletRowWidth, type MapLayoutKind, type ScreenSize } from "./map-screen-layout";
-import type { MapViewController } from "./map-view-controller";
-import { MAKER_ATTRIBUTION } from "../mapdata/map-attribution";
+import { lazy, Suspense, useEffect, useState } from "react";
+import { afterFirstMapFrame } from "../core/ui/first-map-frame";
+import { mapAreaRect, type MainLayoutProps } from "./main-layout-props";
 
-/** The bar colour. */
-export const BAR_COLOUR = "#38444F";
+const MapControls = lazy(() => import("./map-controls").then((controls) => ({ default: controls.MapControls })));
 
+/** How long the controls wait for the map's first frame with data: a map without a style draws none. */
+const CONTROLS_WAIT_MS = 3000;
 
-/** Panels that other parts of the app put on the map screen; an absent one takes no room. */
-export interface MapPanels {
-  trafficRadar?: ReactNode;
-  tappedAirspaces?: ReactNode;
-  airspaceWarning?: ReactNode;
-  /** Given only while "showVerticalAirspace" is on. */
-  verticalProfile?: ReactNode;
-}
-
-/** The actions of the map buttons. */
-export interface MapButtonActions {
-  openDrawer(): void;
-  zoomIn(): void;
-  zoomOut(): void;
-  followPosition(): void;
-  toggleScreenLock(): void;
-  toggleMapOrientation(): void;
-  openMapSettings(): void;
-  openPositionSource(): void;
-  deleteSelectedRoutePoint(): void;
-}
-
-/** What the buttons show. */
-export interface MapButtonState {
-  isFollowingPosition: boolean;
-  isScreenLocked: boolean;
-  northUp: boolean;
-  track: number | null | undefined;
-  showZoomButtons: boolean;
-  hideMapButtons: boolean;
-  mapTapCount: number;
-  hasSelectedRoutePoint: boolean;
-  hasPosition: boolean;
-}
-
-export interface MainLayoutProps {
-  kind: MapLayoutKind;
-  map: ReactNode;
-  size: ScreenSize;
-  insets: { top: number; left: number; right: number; bottom: number };
-  scale: Pick<ScreenScale, "screenScaleFactor" | "screenScaleFactorByWidth">;
-  /** "barWidgetSize" on phones, "barWidgetSizeTablet" on tablets. */
-  barSize: number;
-  primary: readonly string[];
-  /** Phones only. */
-  secondary: readonly string[];
-  routeHasPoints: boolean;
-  panels: MapPanels;
-  /** "isAirspaceWarningActive". */
-  airspaceWarningActive: boolean;
-  /** The map's controller once the map view exists (the scale bar and the warning wait for it). */
-  controller: MapViewController | undefined;
-  pixelRatio: number;
-  distanceUnit: string;
-  buttons: MapButtonState;
-  actions: MapButtonActions;
-  /** The sources of the map data shown ("Natural Earth / NOAA ETOPO5"), as the map data name them. */
-  mapSources?: string;
-}
-
-function ButtonColumn({ buttons, actions }: Pick<MainLayoutProps, "buttons" | "actions">) {
-  return (
-    <div className="tx-map-button-column">
-      <CenterMapButton isFollowingPosition={buttons.isFollowingPosition} isScreenLocked={buttons.isScreenLocked} onTap={actions.followPosition} onLongPress={actions.toggleScreenLock} />
-      <CompassButton northUp={buttons.northUp} track={buttons.track} onTap={actions.toggleMapOrientation} />
-      <MapSettingsButton onTap={actions.openMapSettings} />
-      <RoutePointDeleteSlot hasSelectedPoint={buttons.hasSelectedRoutePoint} windowKey={`${buttons.isFollowingPosition}${buttons.isScreenLocked}${buttons.hasSelectedRoutePoint}${buttons.mapTapCount}`} onDelete={actions.deleteSelectedRoutePoint} />
-    </div>
-  );
-}
-
-function Menu({ buttons, actions }: Pick<MainLayoutProps, "buttons" | "actions">) {
-  return (
-    <MapControlSlot hide={buttons.hideMapButtons} tapCount={buttons.mapTapCount}>
-      <MenuButton onTap={actions.openDrawer} />
-    </MapControlSlot>
-  );
-}
-
-function Zoom({ buttons, actions, landscape }: Pick<MainLayoutProps, "buttons" | "actions"> & { landscape: boolean }) {
-  if (!buttons.showZoomButtons) return null;
-  return (
-    <MapControlSlot hide={buttons.hideMapButtons} tapCount={buttons.mapTapCount}>
-      <ZoomButtons onZoomIn={actions.zoomIn} onZoomOut={actions.zoomOut} landscape={landscape} />
-    </MapControlSlot>
-  );
-}
-
-/** The warning view (only while the warning is on and the map exists) and the "NO GPS" badge, top centre. */
-function TopCentre({ props, style }: { props: MainLayoutProps; style: CSSProperties }) {
-  return (
-    <div className="tx-map-top-centre" style={style}>
-      {props.airspaceWarningActive && props.controller !== undefined && props.panels.airspaceWarning}
-      <NoGpsButton hasPosition={props.buttons.hasPosition} onTap={props.actions.openPositionSource} />
-    </div>
-  );
-}
-
-function Scale({ props }: { props: MainLayoutProps }) {
-  return <MapFooterControl controller={props.controller} unit={props.distanceUnit} pixelRatio={props.pixelRatio} />;
-}
-
-function Attribution({ sources }: { sources: string | undefined }) {
-  return <MapAttribution text={`map data \u00a9 ${sources ?? MAKER_ATTRIBUTION}`} />;
-}
-
-function PhoneLandscapeLayout(props: MainLayoutProps) {
-  const { size, insets, scale, barSize, primary, secondary, panels } = props;
-  const mapHeight = size.height - insets.bottom;
-  const band = Math.max(0, mapHeight - 90);
-  const column = phoneLandscapeColumn(size, insets.top, primary.length, barSize, scale, band - insets.top);
-  const secondaryColumn = phoneLandscapeColumn(size, insets.top, secondary.length, barSize, scale, band - insets.top);
-  const profile = panels.verticalProfile;
-  return (
-    <div className="tx-layout tx-layout-phone-landscape">
-      <div className="tx-inset-strip" style={{ left: 0, top: 0, bottom: 0, width: insets.left }} />
-      <div className="tx-inset-strip" style={{ right: 0, top: 0, bottom: 0, width: insets.right }} />
-      <div className="tx-inset-strip" style={{ left: 0, right: 0, bottom: 0, height: insets.bottom }} />
-      <div className="tx-map-area" style={mapAreaRect(props)}>
-        <div className="tx-landscape-band" style={{ height: band }}>
-          <InfoBar names={primary} direction="column" className="tx-primary-bar" style={{ width: column.width, height: column.height, marginTop: insets.top }} />
-          <div className="tx-panel-slot" style={{ marginTop: 8 + insets.top, marginLeft: 8 }}>
-            {panels.tappedAirspaces}
-          </div>
-          <div style={{ flex: 1 }} />
-          <div style={{ marginTop: 8 + insets.top, marginRight: 8 }}>
-            <ButtonColumn buttons={props.buttons} actions={props.actions} />
-          </div>
-          {secondary.length > 0 && (
-            <div className="tx-secondary-slide tx-slide-x" data-open={props.routeHasPoints ? "true" : "false"} style={{ width: props.routeHasPoints ? secondaryColumn.width : 0, marginTop: insets.top }}>
-              <InfoBar names={secondary} direction="column" className="tx-secondary-bar" style={{ width: secondaryColumn.width, height: secondaryColumn.height }} />
-            </div>
-          )}
-        </div>
-        <div className="tx-map-corner" style={{ left: 8, bottom: 8 }}>
-          <Menu buttons={props.buttons} actions={props.actions} />
-        </div>
-        <div className="tx-map-bottom-centre">
-          <Attribution sources={props.mapSources} />
-          {profile !== undefined && <div style={{ width: Math.min(size.width, size.height), height: 80 }}>{profile}</div>}
-        </div>
-        <div className="tx-map-corner tx-map-corner-stack" style={{ right: 8, bottom: 8 }}>
-          <Scale props={props} />
-          <Zoom buttons={props.buttons} actions={props.actions} landscape />
-        </div>
-        {panels.trafficRadar !== undefined && (
-          <div className="tx-map-corner" style={{ left: column.width, bottom: profile !== undefined ? 88 : 8 }}>
-            {panels.trafficRadar}
-          </div>
-        )}
-        <TopCentre props={props} style={{ top: 8 + insets.top }} />
-      </div>
-    </div>
-  );
-}
-
-function PhonePortraitLayout(props: MainLayoutProps) {
-  const { insets, scale, barSize, primary, secondary, panels } = props;
-  const barHeight = phonePortraitBarHeight(barSize, scale);
-  return (
-    <div className="tx-layout tx-layout-phone-portrait">
-      {primary.length > 0 && (
-        <div className="tx-bar-area" style={{ paddingTop: insets.top }}>
-          <InfoBar names={primary} direction="row" className="tx-primary-bar" style={{ height: barHeight }} />
-        </div>
-      )}
-      <div className="tx-map-area" style={mapAreaRect(props)}>
-        <div className="tx-map-overlay-column" style={{ paddingTop: primary.length > 0 ? 0 : insets.top }}>
-          <div className="tx-map-top-row">
-            <div className="tx-panel-slot" style={{ margin: "8px 0 0 8px" }}>
-              {panels.tappedAirspaces}
-            </div>
-            <div style={{ margin: "8px 8px 0 0" }}>
-              <ButtonColumn buttons={props.buttons} actions={props.actions} />
-            </div>
-          </div>
-          <div style={{ flex: 1 }} />
-          <div className="tx-map-bottom-row" style={{ margin: "0 8px 8px 8px" }}>
-            <div className="tx-map-bottom-left">
-              <div className="tx-radar-slot">{panels.trafficRadar}</div>
-              <Menu buttons={props.buttons} actions={props.actions} />
-            </div>
-            <div className="tx-map-bottom-right">
-              <Scale props={props} />
-              <div style={{ width: 16 }} />
-              <Zoom buttons={props.buttons} actions={props.actions} landscape={false} />
-            </div>
-          </div>
-          {panels.verticalProfile !== undefined && <div style={{ height: 120 }}>{panels.verticalProfile}</div>}
-          {secondary.length > 0 && (
-            <div className="tx-secondary-slide tx-slide-y" data-open={props.routeHasPoints ? "true" : "false"} style={{ height: props.routeHasPoints ? barHeight + insets.bottom : 0 }}>
-              <InfoBar names={secondary} direction="row" className="tx-secondary-bar" style={{ height: barHeight }} />
-            </div>
-          )}
-        </div>
-        <TopCentre props={props} style={{ top: 8 + (primary.length > 0 ? 0 : insets.top) }} />
-      </div>
-    </div>
-  );
-}
-
-/** The tablets' controls over the map: buttons top right, panels top left, and the bottom row. */
-function TabletPane({ props, alt }: { props: MainLayoutProps; alt: boolean }) {
-  const { panels, size } = props;
-  const shortest = Math.min(size.width, size.height);
-  const fixedRow = alt || panels.verticalProfile !== undefined;
-  return (
-    <div className="tx-tablet-pane" style={{ paddingTop: alt ? 0 : props.insets.top, paddingLeft: alt ? 0 : props.insets.left, paddingRight: props.insets.right }}>
-      <div className="tx-map-top-row">
-        <div className="tx-panel-slot" style={{ margin: "8px 0 0 8px" }}>
-          {panels.tappedAirspaces}
-        </div>
-        <div style={{ margin: "8px 8px 0 0" }}>
-          <ButtonColumn buttons={props.buttons} actions={props.actions} />
-        </div>
-      </div>
-      <div style={{ flex: 1 }} />
-      <div className="tx-map-bottom-row" style={{ margin: "0 8px" }}>
-        <div className="tx-map-bottom-left" style={{ marginBottom: 8 }}>
-          <div className="tx-radar-slot">{panels.trafficRadar}</div>
-          <Menu buttons={props.buttons} actions={props.actions} />
-        </div>
-        <div style={{ width: 16 }} />
-        <div className="tx-tablet-bottom-middle" style={fixedRow ? { width: shortest, flex: "0 1 auto" } : { flex: 1 }}>
-          <Attribution sources={props.mapSources} />
-          <Scale props={props} />
-        </div>
-        <div style={{ width: 16 }} />
-        <div style={{ marginBottom: 8 }}>
-          <Zoom buttons={props.buttons} actions={props.actions} landscape={false} />
-        </div>
-      </div>
-      <TopCentre props={props} style={{ top: 8 + (alt ? 0 : props.insets.top) }} />
-    </div>
-  );
-}
-
-function TabletLandscapeLayout(props: MainLayoutProps) {
-  const { size, insets, scale, barSize, primary, panels } = props;
-  const profileHeight = panels.verticalProfile !== undefined ? 140 : 0;
-  const stripHeight = size.height - profileHeight;
-  const stripWidth = scale.screenScaleFactorByWidth(100) * barSize;
-  return (
-    <div className="tx-layout tx-layout-tablet-landscape">
-      <div className="tx-map-overlay-column">
-        <div className="tx-tablet-row">
-          <div className="tx-tablet-strip" style={{ width: stripWidth + insets.left, paddingLeft: insets.left, paddingTop: insets.top }}>
-            <InfoBar names={primary} direction="column" className="tx-primary-bar" style={{ width: stripWidth, height: tabletColumnHeight(stripHeight, insets.top, primary.length) }} />
-          </div>
-          <TabletPane props={props} alt={false} />
-        </div>
-        {panels.verticalProfile !== undefined && <div style={{ height: 140 }}>{panels.verticalProfile}</div>}
-      </div>
-    </div>
-  );
-}
-
-function TabletPortraitLayout(props: MainLayoutProps) {
-  const { size, insets, scale, barSize, primary, panels } = props;
-  const width = size.width - insets.left - insets.right;
-  return (
-    <div className="tx-layout tx-layout-tablet-portrait">
-      <div className="tx-map-overlay-column tx-centred" style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}>
-        <InfoBar names={primary} direction="row" className="tx-primary-bar" style={{ width: tabletRowWidth(width, primary.length), height: scale.screenScaleFactor(80) * barSize }} />
-        <div className="tx-tablet-alt-area">
-          <TabletPane props={props} alt />
-        </div>
-        {panels.verticalProfile !== undefined && <div style={{ height: 150, alignSelf: "stretch" }}>{panels.verticalProfile}</div>}
-      </div>
-    </div>
-  );
-}
-
-/**
- * Where the map view stands: in phone landscape clear of the insets (black strips fill them), in phone
- * portrait below the primary bar, on tablets the whole screen.
- */
-export function mapAreaRect(props: Pick<MainLayoutProps, "kind" | "insets" | "primary" | "scale" | "barSize">): CSSProperties {
-  switch (props.kind) {
-    case "phoneLandscape":
-      return { left: props.insets.left, right: props.insets.right, top: 0, bottom: props.insets.bottom };
-    case "phonePortrait":
-      return { left: 0, right: 0, bottom: 0, top: props.primary.length > 0 ? props.insets.top + phonePortraitBarHeight(props.barSize, props.scale) : 0 };
-    default:
-      return { left: 0, right: 0, top: 0, bottom: 0 };
-  }
-}
-
-function Arrangement(props: MainLayoutProps) {
-  switch (props.kind) {
-    case "phoneLandscape":
-      return <PhoneLandscapeLayout {...props} />;
-    case "phonePortrait":
-      return <PhonePortraitLayout {...props} />;
-    case "tabletLandscape":
-      return <TabletLandscapeLayout {...props} />;
-    case "tabletPortrait":
-      return <TabletPortraitLayout {...props} />;
-  }
+/** Whether the controls may show: once the map has drawn its first frame with data (or waited long enough). */
+function useControlsShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void afterFirstMapFrame(CONTROLS_WAIT_MS).then(() => alive && setShown(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return shown;
 }
 
 /**
@@ -333,12 +35,17 @@ function Arrangement(props: MainLayoutProps) {
  * tree in all four, so turning the device moves it instead of making a new one.
  */
 export function MainLayout(props: MainLayoutProps) {
+  const controls = useControlsShown();
   return (
     <div className="tx-main-layout" data-layout={props.kind}>
       <div className="tx-map-layer" style={mapAreaRect(props)}>
         {props.map}
       </div>
-      <Arrangement {...props} />
+      {controls && (
+        <Suspense fallback={null}>
+          <MapControls {...props} />
+        </Suspense>
+      )}
     </div>
   );
 }

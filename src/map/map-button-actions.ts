@@ -3,7 +3,7 @@
  * settings, the map's layer manager, the active route and the map selection.
  */
 import type { RefObject } from "react";
-import type { MapButtonActions } from "./main-layout";
+import type { MapButtonActions } from "./main-layout-props";
 import type { ValueNotifier } from "../core/change-notifier";
 import type { DrawerController } from "../core/drawer/drawer-host";
 import { reportUncaughtError } from "../core/uncaught-errors";

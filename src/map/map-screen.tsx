@@ -1,4 +1,4 @@
-import { Component, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Component, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { IonAlert } from "@ionic/react";
 import { ChangeNotifier, ValueNotifier, type Listenable } from "../core/change-notifier";
 import { ScreenScale } from "../core/screen/screen-scale";
@@ -34,7 +34,8 @@ import { mapScreenHandle } from "./map-screen-handle";
 import { MapViewWidget } from "./map-view-widget";
 import type { ChartOpacitySource } from "./chart-opacity-slider";
 import { showAdaptiveSheet, topOverlay } from "../core/ui/adaptive-dialog";
-import { MainLayout, type MapPanels } from "./main-layout";
+import { MainLayout } from "./main-layout";
+import type { MapPanels } from "./main-layout-props";
 import { createMapButtonActions } from "./map-button-actions";
 import { createInstrumentBar, InstrumentBarContext, type GpsFixSource } from "./instruments/instrument-bar-context";
 import type { ActiveRouteSource, AirtimeSource } from "./instruments/instrument-inputs";
@@ -261,7 +262,9 @@ function MainMapView({ services, model, ownShipOffset }: MainMapViewProps) {
     state.update(mainMap);
   });
 
-  useEffect(() => {
+  // In the commit, with the map view's own set-up: the style follows the fallback style as soon as
+  // the map view exists, not after the rest of the screen has been drawn.
+  useLayoutEffect(() => {
     void initMainMapConfiguration(model.configuration, {
       loadAsset: services.loadAsset,
       styleKey: services.styleKey,
@@ -342,6 +345,8 @@ export function MapScreen() {
   const window_ = useWindowState();
   const model = useMemo(() => new MapScreenModel(new MapConfiguration(platform.files, platform.clock)), [platform]);
   const [askExit, setAskExit] = useState(false);
+  // The exit question is made when it is first asked (most starts never ask it), and then kept.
+  const [exitAsked, setExitAsked] = useState(false);
   useEffect(() => {
     const handle = {
       openBottomPanel: (content: ReactNode, key: string) => model.openBottomPanel(content, platform.clock, key),
@@ -403,10 +408,6 @@ export function MapScreen() {
   const stableOffset = useRef(offset);
   if (stableOffset.current.dx !== offset.dx || stableOffset.current.dy !== offset.dy) stableOffset.current = offset;
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => services.afterFirstFrame?.());
-    return () => cancelAnimationFrame(frame);
-  }, [services]);
 
   useEffect(() => {
     const subscription = services.exitRequests?.listen(() => platform.screen.exitApp());
@@ -420,7 +421,18 @@ export function MapScreen() {
   }, [platform]);
 
   const systemBars = useMemo(() => new MapSystemBars(platform.screen), [platform]);
-  useEffect(() => systemBars.setWidth(window_.size.width), [systemBars, window_.size.width]);
+  // The controls follow the map's first frame. The browser's bar takes its colour from the top of the
+  // screen, which they draw, and the start-up's dialogs come after them, over the whole screen.
+  const [controlsDrawn, setControlsDrawn] = useState(false);
+  const onControlsDrawn = useCallback(() => setControlsDrawn(true), []);
+  useEffect(() => {
+    if (controlsDrawn) systemBars.setWidth(window_.size.width);
+  }, [systemBars, window_.size.width, controlsDrawn]);
+  useEffect(() => {
+    if (!controlsDrawn) return;
+    const frame = requestAnimationFrame(() => services.afterFirstFrame?.());
+    return () => cancelAnimationFrame(frame);
+  }, [services, controlsDrawn]);
 
   const orientation = settings.get("preferredScreenOrientation");
   useEffect(() => {
@@ -450,7 +462,10 @@ export function MapScreen() {
         else if (action === "follow") {
           session.isFollowingPosition = true;
           session.saveAndNotify();
-        } else if (action === "askExit") setAskExit(true);
+        } else if (action === "askExit") {
+          setExitAsked(true);
+          setAskExit(true);
+        }
       }),
     [platform, model, session, positionState],
   );
@@ -494,20 +509,23 @@ export function MapScreen() {
             }}
             actions={actions}
             mapSources={mapSources}
+            onControlsDrawn={onControlsDrawn}
           />
         </InstrumentBarContext.Provider>
         <div className="map-status-strip" style={{ position: "absolute", top: 0, left: 0, right: 0, height: "var(--ion-safe-area-top, 0px)", background: "rgba(0, 0, 0, 0.2)", pointerEvents: "none" }} />
         <BottomPanel model={model} wide={window_.size.width > 600} />
         {services.drawer}
-        <IonAlert
-          isOpen={askExit}
-          message={texts.drawerExitConfirm}
-          buttons={[
-            { text: texts.dialogCancel, role: "cancel" },
-            { text: texts.drawerExit.toUpperCase(), role: "confirm", handler: () => platform.screen.exitApp() },
-          ]}
-          onDidDismiss={() => setAskExit(false)}
-        />
+        {exitAsked && (
+          <IonAlert
+            isOpen={askExit}
+            message={texts.drawerExitConfirm}
+            buttons={[
+              { text: texts.dialogCancel, role: "cancel" },
+              { text: texts.drawerExit.toUpperCase(), role: "confirm", handler: () => platform.screen.exitApp() },
+            ]}
+            onDidDismiss={() => setAskExit(false)}
+          />
+        )}
       </div>
     </MapScreenModelContext.Provider>
   );

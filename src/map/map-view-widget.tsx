@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { drawerOpening } from "../core/drawer/drawer-opening";
 import { SystemClock } from "../platform/clock/clock";
 import type { PhysicalPoint } from "./main-map";
@@ -66,7 +66,7 @@ export function MapViewWidget(props: MapViewWidgetProps) {
     );
   }
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = container.current;
     if (element === null) return;
     const mapView = new MapLibreMapView(element, { pixelRatioFactor: latest.current.pixelRatioFactor, preserveDrawingBuffer: keepFrames });

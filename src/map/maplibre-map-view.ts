@@ -5,6 +5,7 @@ import type { SqlDatabase } from "../platform/sql/sql-database";
 import { MapChannelError, mapViewChannelName, type ChannelArguments, type MapViewChannel } from "./map-view-channel";
 import { inflateForRenderer, parseTileAddress, TileFileReader } from "./mbtiles-protocol";
 import { markFirstMapFrame } from "../core/ui/first-map-frame";
+import { assetUrl } from "./app-assets";
 import notoSansLatin400 from "@fontsource/noto-sans/files/noto-sans-latin-400-normal.woff2?url";
 import notoSansLatin700 from "@fontsource/noto-sans/files/noto-sans-latin-700-normal.woff2?url";
 import notoSansLatinExt400 from "@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff2?url";
@@ -51,18 +52,6 @@ function toArrayBuffer(bytes: Uint8Array): ArrayBuffer {
 /** The mark in the page's timeline of the first frame drawn with the tile files. */
 export const FIRST_DATA_FRAME_MARK = "tarnix-first-data-frame";
 
-/** Where the "asset://" addresses of the style (sprite, fonts) are fetched from. */
-export function assetUrl(url: string): string {
-  return new URL(`${import.meta.env.BASE_URL}${url.replace(/^asset:\/\//, "")}`, location.origin).href;
-}
-
-/** The text of an asset of the app, by its asset path. */
-export async function loadAssetText(path: string): Promise<string> {
-  const response = await fetch(assetUrl(path));
-  if (!response.ok) throw new Error(`[map] asset ${path}: HTTP ${response.status}`);
-  return response.text();
-}
-
 /**
  * The label fonts the style names are the very files the app's own text is set in (the same bytes,
  * from the same package); fetched under the addresses the text's style sheet uses, each arrives once.
@@ -101,6 +90,15 @@ function installProtocols(): void {
     if (params.type === "string") return { data: await response.text() };
     return { data: await response.arrayBuffer() };
   });
+}
+
+/**
+ * Starts the map engine's workers (each fetches and compiles the engine's worker code) before the
+ * first map view is made, which then finds them ready.
+ */
+export function warmUpMapEngine(): void {
+  installProtocols();
+  maplibregl.prewarm();
 }
 
 /** Sets where the map reads its tile files from; called once at start-up. */

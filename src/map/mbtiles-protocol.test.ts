@@ -46,9 +46,10 @@ describe("TileFileReader", () => {
     expect(opens).toBe(1);
     expect(miss).toBeUndefined();
     expect(hit).toEqual(again);
-    const inflated = tileBytesForRenderer(hit!);
-    expect(await inflateForRenderer(hit!)).toEqual(inflated);
-    const tile = new VectorTile(new PbfReader(inflated));
+    // The engine inflated the stored gzip stream; the renderer's step leaves it as it is.
+    expect([hit![0], hit![1]]).not.toEqual([0x1f, 0x8b]);
+    expect(await inflateForRenderer(hit!)).toBe(hit);
+    const tile = new VectorTile(new PbfReader(hit!));
     expect(Object.keys(tile.layers).sort()).toEqual(["land", "places", "rivers", "water"]);
     expect(await reader.read({ path: joinPath(dir, "dem"), x: 134, y: 83, z: 8 })).toBeUndefined();
     expect(await reader.read({ path: joinPath(dir, "overlay"), x: 134, y: 83, z: 8 })).toBeUndefined();

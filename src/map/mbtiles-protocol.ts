@@ -1,11 +1,12 @@
 import { gunzipSync } from "fflate";
 import { normalizePath } from "../platform/files/file-system";
-import type { SqlDatabase } from "../platform/sql/sql-database";
+import { GUNZIP_FUNCTION, type SqlDatabase } from "../platform/sql/sql-database";
 
 /**
  * The "mbtiles://" addresses of the style's tile sources: "mbtiles://" + directory + "/" + file +
  * "?file={x}/{y}/{z}.pbf". Tiles are read from the table "tiles" of the SQLite tile file, with the row
- * counted from the south (TMS), and gzip-compressed vector tiles are inflated for the renderer.
+ * counted from the south (TMS), and gzip-compressed vector tiles are inflated for the renderer by the
+ * SQL engine as it reads them.
  *
  * An address is outside input to the reader: only the tile files themselves, in the directories the
  * map's storage configuration names, can be read, and the tile numbers are bound parameters.
@@ -66,7 +67,8 @@ export async function inflateForRenderer(stored: Uint8Array): Promise<Uint8Array
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-const TILE_QUERY = "SELECT tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1";
+/** The vector tiles come inflated by the engine (in the browser beside the page's thread, in the storage worker). */
+const TILE_QUERY = `SELECT ${GUNZIP_FUNCTION}(tile_data) AS tile_data FROM tiles WHERE zoom_level = ? AND tile_column = ? AND tile_row = ? LIMIT 1`;
 
 interface Waiting {
   address: TileAddress;

@@ -6,7 +6,7 @@ import { readBuildConfig } from "../platform/build-config";
 import { mapDataRoot, type TileFilePlatform } from "../mapdata/tile-file";
 import type { Clock } from "../platform/clock/clock";
 import { initMainMapConfiguration, MapConfiguration } from "./map-configuration";
-import { loadAssetText } from "./maplibre-map-view";
+import { loadAssetText } from "./app-assets";
 
 export interface WaypointMapPlatform extends TileFilePlatform {
   readonly clock: Clock;

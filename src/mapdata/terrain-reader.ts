@@ -9,7 +9,7 @@ import { wrapLongitude, type LatLng } from "../core/geo/lat-lng";
 import { TileCoordinate, tileBounds, tilePixelOfPosition, tmsRow } from "../core/geo/tile-coordinate";
 import { ValueKeyMap } from "../core/records/value-equality";
 import { truncateToInteger } from "../core/units/rounding";
-import { pixelAt, type DecodedImage, type ImageDecoder } from "../platform/image/image-decoder";
+import type { DecodedImage, ImageDecoder } from "../platform/image/image-decoder";
 import type { SqlDatabase } from "../platform/sql/sql-database";
 import { openMapDataDatabase, type TileFilePlatform } from "./tile-file";
 
@@ -28,9 +28,27 @@ function clampPixel(value: number): number {
   return Math.min(255, Math.max(0, value));
 }
 
+/**
+ * A tile's heights in whole metres, row by row from the top. The decoded image keeps four bytes a
+ * pixel; its heights take two (a Terrarium height always fits 16 bits), and nothing else of the
+ * image is ever read.
+ */
+interface HeightGrid {
+  readonly width: number;
+  readonly height: number;
+  readonly metres: Int16Array;
+}
+
+function heightsOf(image: DecodedImage): HeightGrid {
+  const metres = new Int16Array(image.width * image.height);
+  const { pixels } = image;
+  for (let i = 0; i < metres.length; i++) metres[i] = terrariumElevation(pixels[i * 4], pixels[i * 4 + 1], pixels[i * 4 + 2]);
+  return { width: image.width, height: image.height, metres };
+}
+
 export class TerrainReader {
-  /** Decoded tiles, and the misses (null), first in first out. */
-  private readonly cache = new ValueKeyMap<TileCoordinate, DecodedImage | null>();
+  /** The heights of the tiles read, and the misses (null), first in first out. */
+  private readonly cache = new ValueKeyMap<TileCoordinate, HeightGrid | null>();
 
   constructor(
     readonly database: SqlDatabase,
@@ -41,18 +59,18 @@ export class TerrainReader {
   async elevationAt(position: Pick<LatLng, "lat" | "lng">): Promise<number | undefined> {
     const lng = wrapLongitude(position.lng);
     const tile = TileCoordinate.ofPosition({ lat: position.lat, lng }, TERRAIN_ZOOM);
-    let image = this.cache.get(tile);
-    if (image === undefined) {
-      image = (await this.loadTile(tile)) ?? null;
+    let grid = this.cache.get(tile);
+    if (grid === undefined) {
+      const image = await this.loadTile(tile);
+      grid = image === undefined ? null : heightsOf(image);
       if (!this.cache.has(tile)) {
         if (this.cache.size >= CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
-        this.cache.set(tile, image);
+        this.cache.set(tile, grid);
       }
     }
-    if (image === null) return undefined;
+    if (grid === null) return undefined;
     const [column, row] = tilePixelOfPosition(position.lat, lng, tileBounds(tile));
-    const [r, g, b] = pixelAt(image, Math.min(clampPixel(column), image.width - 1), Math.min(clampPixel(row), image.height - 1));
-    return terrariumElevation(r, g, b);
+    return grid.metres[Math.min(clampPixel(row), grid.height - 1) * grid.width + Math.min(clampPixel(column), grid.width - 1)];
   }
 
   /** The decoded image of one tile, or undefined when the file has none. */

@@ -18,11 +18,11 @@ import { decodeJsonProperty, placesFromTile, VectorTileDatabase } from "./vector
 import { decodeFeatureProperties, readVectorTile } from "./vector-tile";
 
 /** Writes one layer by hand, so that a test can hold what no tile writer produces. */
-function layerMessage(layer: { name: string; keys: string[]; values: Record<string, unknown>[]; features: { tags: number[]; type?: number; geometry?: number[] }[] }): Uint8Array {
+function layerMessage(layer: { name: string; keys: string[]; values: Record<string, unknown>[]; features: { tags: number[]; type?: number; geometry?: number[] }[]; nameLast?: boolean }): Uint8Array {
   const pbf = new PbfWriter();
   pbf.writeMessage(3, () => {
     pbf.writeVarintField(15, 2);
-    pbf.writeStringField(1, layer.name);
+    if (layer.nameLast !== true) pbf.writeStringField(1, layer.name);
     for (const feature of layer.features)
       pbf.writeMessage(2, () => {
         pbf.writePackedVarint(2, feature.tags);
@@ -38,6 +38,7 @@ function layerMessage(layer: { name: string; keys: string[]; values: Record<stri
         if ("string" in value) pbf.writeStringField(1, value.string as string);
       }, undefined);
     pbf.writeVarintField(5, 4096);
+    if (layer.nameLast === true) pbf.writeStringField(1, layer.name);
   }, undefined);
   return pbf.finish();
 }
@@ -105,6 +106,21 @@ describe("feature properties", () => {
     const layer = message.layers[0];
     expect(decodeFeatureProperties(layer, layer.features[0])).toEqual({ name: "EDDF", elevation: -12, frequency: 118.5, isMandatory: false, empty: null, both: "text" });
     expect(decodeFeatureProperties(layer, layer.features[1])).toEqual({ name: 118.5 });
+  });
+
+  it("reads only the layers asked for, wherever a layer names itself, and leaves out the geometry when asked", () => {
+    const layer = (name: string, nameLast = false) => ({ name, nameLast, keys: ["id"], values: [{ string: `${name}-1` }], features: [{ tags: [0, 0], geometry: [9, 50, 34] }] });
+    const bytes = new Uint8Array([...layerMessage(layer("airspaces")), ...layerMessage(layer("waypoints", true)), ...layerMessage(layer("navaids"))]);
+    const all = readVectorTile(bytes);
+    expect(all.layers.map((l) => l.name)).toEqual(["airspaces", "waypoints", "navaids"]);
+    const some = readVectorTile(bytes, { layers: ["navaids", "waypoints"], geometry: false });
+    expect(some.layers.map((l) => l.name)).toEqual(["waypoints", "navaids"]);
+    for (const [i, read] of some.layers.entries()) {
+      expect(decodeFeatureProperties(read, read.features[0])).toEqual(decodeFeatureProperties(all.layers[i + 1], all.layers[i + 1].features[0]));
+      expect(read.features[0].geometry).toEqual([]);
+      expect(all.layers[i + 1].features[0].geometry).toEqual([9, 50, 34]);
+    }
+    expect(readVectorTile(bytes, { layers: ["places"] }).layers).toEqual([]);
   });
 
   it("decodes JSON texts of the waypoints layer by their bracket and of the navaids layer always", () => {

@@ -97,8 +97,11 @@ export class BasePlace {
  * The places of the base map's tile: the features of the first layer named "places" that are a
  * single point and carry a text "name", in the layer's order.
  */
+/** The layer of the base map's named places. */
+export const PLACES_LAYER = "places";
+
 export function placesFromTile(tile: TileCoordinate, message: VectorTileMessage): BasePlace[] {
-  const layer = message.layers.find((l) => l.name === "places");
+  const layer = message.layers.find((l) => l.name === PLACES_LAYER);
   if (layer === undefined) return [];
   const places: BasePlace[] = [];
   for (const feature of layer.features) {

@@ -55,12 +55,14 @@ function readValue(pbf: PbfReader): TileValue {
   return null;
 }
 
-function readFeature(pbf: PbfReader): TileFeature {
+const NO_GEOMETRY: readonly number[] = [];
+
+function readFeature(pbf: PbfReader, withGeometry: boolean): TileFeature {
   const end = pbf.readVarint() + pbf.pos;
   let id: number | undefined;
   let type: number = GeometryType.unknown;
   const tags: number[] = [];
-  const geometry: number[] = [];
+  let geometry: number[] | undefined;
   while (pbf.pos < end) {
     const tag = pbf.readVarint();
     pbf.type = tag & 7;
@@ -68,13 +70,31 @@ function readFeature(pbf: PbfReader): TileFeature {
     if (field === 1 && pbf.type === 0) id = pbf.readVarint();
     else if (field === 2 && pbf.type === 2) pbf.readPackedVarint(tags);
     else if (field === 3 && pbf.type === 0) type = pbf.readVarint();
-    else if (field === 4 && pbf.type === 2) pbf.readPackedVarint(geometry);
+    else if (field === 4 && pbf.type === 2 && withGeometry) pbf.readPackedVarint((geometry ??= []));
     else pbf.skip(tag);
   }
-  return { id, tags, type, geometry };
+  return { id, tags, type, geometry: geometry ?? NO_GEOMETRY };
 }
 
-function readLayer(pbf: PbfReader): TileLayer {
+/** The name of the layer message that starts at the reader's position (its length first), read without the rest. */
+function layerName(pbf: PbfReader): string {
+  const start = pbf.pos;
+  const end = pbf.readVarint() + pbf.pos;
+  let name = "";
+  while (pbf.pos < end) {
+    const tag = pbf.readVarint();
+    pbf.type = tag & 7;
+    if (tag >> 3 === 1 && pbf.type === 2) {
+      name = pbf.readString();
+      break;
+    }
+    pbf.skip(tag);
+  }
+  pbf.pos = start;
+  return name;
+}
+
+function readLayer(pbf: PbfReader, withGeometry: boolean): TileLayer {
   const end = pbf.readVarint() + pbf.pos;
   let name = "";
   let version = 1;
@@ -87,7 +107,7 @@ function readLayer(pbf: PbfReader): TileLayer {
     pbf.type = tag & 7;
     const field = tag >> 3;
     if (field === 1 && pbf.type === 2) name = pbf.readString();
-    else if (field === 2 && pbf.type === 2) features.push(readFeature(pbf));
+    else if (field === 2 && pbf.type === 2) features.push(readFeature(pbf, withGeometry));
     else if (field === 3 && pbf.type === 2) keys.push(pbf.readString());
     else if (field === 4 && pbf.type === 2) values.push(readValue(pbf));
     else if (field === 5 && pbf.type === 0) extent = pbf.readVarint();
@@ -97,15 +117,26 @@ function readLayer(pbf: PbfReader): TileLayer {
   return { name, version, extent, keys, values, features };
 }
 
+export interface TileReadOptions {
+  /** Only the layers of these names are read; the others are skipped over. All when absent. */
+  layers?: readonly string[];
+  /** Without geometry, every feature's geometry is left empty (a reader of properties alone). */
+  geometry?: boolean;
+}
+
 /** Parses an uncompressed tile. Bytes that are not a tile message fail with the reader's error. */
-export function readVectorTile(bytes: Uint8Array): VectorTileMessage {
+export function readVectorTile(bytes: Uint8Array, options: TileReadOptions = {}): VectorTileMessage {
   const pbf = new PbfReader(bytes);
   const layers: TileLayer[] = [];
+  const wanted = options.layers;
+  const withGeometry = options.geometry ?? true;
   while (pbf.pos < pbf.length) {
     const tag = pbf.readVarint();
     pbf.type = tag & 7;
-    if (tag >> 3 === 3 && pbf.type === 2) layers.push(readLayer(pbf));
-    else pbf.skip(tag);
+    if (tag >> 3 === 3 && pbf.type === 2) {
+      if (wanted === undefined || wanted.includes(layerName(pbf))) layers.push(readLayer(pbf, withGeometry));
+      else pbf.skip(tag);
+    } else pbf.skip(tag);
   }
   return { layers };
 }

@@ -99,10 +99,16 @@ async function searchFigures(): Promise<Figure[]> {
 
   const note = "baseline: better-sqlite3, gunzip and @mapbox/vector-tile, the same filters, each hit's record built from its properties";
   return [
-    { name: `text search "${text}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, note },
-    { name: "search by id EDDF (stops at its tile), per call", ours: oursId, baseline: directId, note },
-    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, note },
-    { name: "nearest named place, nine zoom-11 tiles, per call", ours: oursPlace, baseline: directPlace, note: "both open the base file each call, as the position panel does" },
+    { name: `text search "${text}" over all zoom-9 tiles (${found} found), per call`, ours: oursText, baseline: directText, goal: { maxRatio: 1.5 }, note },
+    { name: "search by id EDDF (stops at its tile), per call", ours: oursId, baseline: directId, goal: { maxRatio: 1.5 }, note },
+    { name: `nearby lookup within 10 km of EDDF (${near} points), per call`, ours: oursNear, baseline: directNear, goal: { maxRatio: 1.5 }, note },
+    {
+      name: "nearest named place, nine zoom-11 tiles, per call",
+      ours: oursPlace,
+      baseline: directPlace,
+      goal: { maxRatio: 3.5 },
+      note: "both open the base file each call, as the position panel does; the baseline opens it read-only and reads only the places' names and points, ours opens it as every reader of the map data does (its schema checked, the file made when missing) through the asynchronous SQL contract, costs that weigh on a call of a few tenths of a millisecond",
+    },
   ];
 }
 

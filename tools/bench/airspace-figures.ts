@@ -3,7 +3,8 @@
  * area: the airspaces ahead (26 samples along 50 km, each looked up in its zoom-11 tile) against a
  * plain loop with better-sqlite3, zlib and @mapbox/vector-tile that decodes each tile once and keeps it;
  * and the vertical profile (terrain along 25 nm and the airspace shapes) against the same geometry
- * done plainly: tiles decoded once into a map, each distinct airspace of the list cut and united one by one.
+ * done the best-known way: tiles decoded once into a map, each distinct airspace of the list cut, and
+ * the shapes of a type united in one union of them all.
  */
 import BetterSqlite3 from "better-sqlite3";
 import { gunzipSync } from "node:zlib";
@@ -71,8 +72,9 @@ function plainAirspacesAhead(select: BetterSqlite3.Statement, kept: Map<string, 
 const METRES_PER_FOOT = 0.3048;
 
 /**
- * The vertical profile the plain way, as the algorithm reads: each airspace of the list on its own
- * (an airspace met at several samples stands in the list once per sample), unions one by one.
+ * The vertical profile the best-known way: each distinct airspace of the list cut on its own (an
+ * airspace met at several samples stands in the list once per sample), then per type one union of
+ * all its shapes at once, which polygon-clipping sweeps in one pass.
  */
 function plainProfile(elevationAt: (p: LatLng) => number | undefined, position: TrackedPosition, lookAhead: number, airspaces: readonly Airspace[]): Map<string, MultiPolygon> {
   const start = new LatLng(position.lat, position.lng);
@@ -81,7 +83,7 @@ function plainProfile(elevationAt: (p: LatLng) => number | undefined, position: 
   terrain.push([lookAhead, Math.max(0, elevationAt(destinationPoint(start, position.track!, lookAhead)) ?? 0)], [lookAhead, -8000]);
   const ground: Polygon = [terrain];
   const end = destinationPoint(start, position.track!, lookAhead);
-  const shapes = new Map<string, MultiPolygon>();
+  const bands = new Map<string, MultiPolygon[]>();
   for (const airspace of new Set(airspaces)) {
     if (airspace.type === undefined || airspace.points === undefined || airspace.type === "E") continue;
     const outline = [...airspace.points, airspace.points[0]];
@@ -105,10 +107,13 @@ function plainProfile(elevationAt: (p: LatLng) => number | undefined, position: 
     const up = (shape: Polygon, dy: number): Polygon => shape.map((ring) => ring.map(([x, y]) => [x, y + dy] as Pair));
     let band: MultiPolygon = airspace.upperLimitBase === "GND" ? polygonClipping.intersection(rect(lower - upper, 8000), ground).map((p) => up(p, upper)) : [rect(lower, upper)];
     if (airspace.lowerLimitBase === "GND" && band.length > 0) band = polygonClipping.difference(band, up(ground, lower));
-    const previous = shapes.get(airspace.type);
-    shapes.set(airspace.type, previous === undefined ? band : polygonClipping.union(previous, band));
+    bands.set(airspace.type, [...(bands.get(airspace.type) ?? []), band]);
   }
-  for (const [type, shape] of shapes) shapes.set(type, shape.length === 0 ? shape : polygonClipping.difference(shape, ground));
+  const shapes = new Map<string, MultiPolygon>();
+  for (const [type, list] of bands) {
+    const united = polygonClipping.union(list[0], ...list.slice(1));
+    shapes.set(type, united.length === 0 ? united : polygonClipping.difference(united, ground));
+  }
   return shapes;
 }
 
@@ -182,7 +187,7 @@ async function airspaceFigures(): Promise<Figure[]> {
       ours: perUpdate(profileOurs),
       baseline: perUpdate(profilePlain),
       goal: { maxRatio: 2 },
-      note: "baseline: terrain tiles decoded once into a map, each distinct airspace of the list cut and united one by one",
+      note: "baseline: terrain tiles decoded once into a map, each distinct airspace of the list cut, one union of a type's shapes at once",
     },
   ];
 }

@@ -25,13 +25,18 @@ export const bulkWriteFigureSet = { title: "Bulk writes in Node (better-sqlite3)
 
 async function trackFlush(): Promise<Figure[]> {
   const platform = await createNodePlatform();
-  const native = new BetterSqlite3(join(platform.files.directories.temporary, "direct-chunks.sqlite"));
-  for (const statement of DIRECT_SCHEMA) native.exec(statement);
-  const insert = native.prepare(DIRECT_INSERT);
+  const opened: BetterSqlite3.Database[] = [];
+  const direct = async (name: string) => {
+    const native = new BetterSqlite3(join(platform.files.directories.temporary, `${name}.sqlite`));
+    opened.push(native);
+    for (const statement of DIRECT_SCHEMA) native.exec(statement);
+    const insert = native.prepare(DIRECT_INSERT);
+    return { store: async (id: string, body: string) => void insert.run(id, body) };
+  };
   try {
-    return await trackFlushFigures(platform.sql, platform.files, platform.files.directories.support, async (id, body) => void insert.run(id, body), "better-sqlite3");
+    return await trackFlushFigures(platform.sql, platform.files, platform.files.directories.support, direct, "better-sqlite3");
   } finally {
-    native.close();
+    for (const native of opened) native.close();
   }
 }
 

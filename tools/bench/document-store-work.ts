@@ -68,7 +68,7 @@ export async function documentStoreFigures(store: DocumentStore, direct: DirectE
     for (let i = 0; i < SAVES; i++) await direct.save(`s${n++ % 500}`, JSON.stringify({ ...flightProperties(i), _type: "Flight", _lastUpdate: Date.now() }));
   });
   return [
-    { name: `listMaps of ${LISTED_DOCUMENTS} documents among ${2 * LISTED_DOCUMENTS}`, ours, baseline, note: `the same statement on ${engine}` },
-    { name: `save of one document (mean of ${SAVES})`, ours: oursSave / SAVES, baseline: directSave / SAVES, note: "one upsert each" },
+    { name: `listMaps of ${LISTED_DOCUMENTS} documents among ${2 * LISTED_DOCUMENTS}`, ours, baseline, goal: { maxRatio: 1.5 }, note: `the same statement on ${engine}` },
+    { name: `save of one document (mean of ${SAVES})`, ours: oursSave / SAVES, baseline: directSave / SAVES, goal: { maxRatio: 1.5 }, note: "one upsert each" },
   ];
 }

@@ -11,7 +11,7 @@ export interface Figure {
   /** What the baseline does, said on the figure's line. */
   note?: string;
   /** The goal the figure must hold: a largest ratio, or a largest value of our own in the figure's unit. */
-  goal?: FigureGoal;
+  goal: FigureGoal;
 }
 
 export type FigureGoal = { maxRatio: number } | { maxValue: number };
@@ -35,17 +35,15 @@ export function ratio(figure: Figure): number {
   return figure.higherIsBetter ? figure.baseline / figure.ours : figure.ours / figure.baseline;
 }
 
-/** Whether the figure holds its goal; none without a goal. */
-export function holdsGoal(figure: Figure): boolean | undefined {
+/** Whether the figure holds its goal (a figure that could not be measured, NaN, holds none). */
+export function holdsGoal(figure: Figure): boolean {
   const goal = figure.goal;
-  if (goal === undefined) return undefined;
   if ("maxRatio" in goal) return ratio(figure) <= goal.maxRatio;
   return figure.ours <= goal.maxValue;
 }
 
 function goalText(figure: Figure): string {
   const goal = figure.goal;
-  if (goal === undefined) return "";
   const wanted = "maxRatio" in goal ? `ratio ≤ ${goal.maxRatio}` : `≤ ${goal.maxValue} ${figure.unit ?? "ms"}`;
   return `  goal ${wanted}: ${holdsGoal(figure) ? "holds" : "FAILS"}`;
 }
@@ -54,8 +52,10 @@ export function formatFigures(title: string, figures: Figure[]): string {
   const lines = [title];
   for (const f of figures) {
     const unit = f.unit ?? "ms";
+    // A figure held to a value of its own may have a baseline of nothing or less (a heap that shrank): no ratio then.
+    const ratioText = "maxValue" in f.goal && f.baseline <= 0 ? "–" : ratio(f).toFixed(2);
     lines.push(
-      `  ${f.name.padEnd(64)} ours ${f.ours.toFixed(2).padStart(10)} ${unit}  baseline ${f.baseline.toFixed(2).padStart(10)} ${unit}  ratio ${ratio(f).toFixed(2)}${goalText(f)}${f.note ? `  (${f.note})` : ""}`,
+      `  ${f.name.padEnd(64)} ours ${f.ours.toFixed(2).padStart(10)} ${unit}  baseline ${f.baseline.toFixed(2).padStart(10)} ${unit}  ratio ${ratioText}${goalText(f)}${f.note ? `  (${f.note})` : ""}`,
     );
   }
   return lines.join("\n");

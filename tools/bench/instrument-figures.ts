@@ -104,6 +104,7 @@ async function instrumentFigures(): Promise<Figure[]> {
       ours: (ours / UPDATES) * 1000,
       baseline: (baseline / UPDATES) * 1000,
       unit: "µs",
+      goal: { maxRatio: 1.5 },
       note: "per update, the notifiers without the render (measured with it in Chromium); plain loop computing the same texts",
     },
   ];

@@ -240,14 +240,14 @@ async function logbookFigures(): Promise<Figure[]> {
   sameTracks((await gpx.read(gpxBytes)).flights, plainGpxFlights(gpxBytes));
   sameTracks((await gpx.read(longBytes)).flights, plainGpxFlights(longBytes));
   return [
-    { name: `CSV export of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.write({ flights: flat })), baseline: await medianTime(5, () => plainCsv(flat)), note: "the same bytes by template strings" },
+    { name: `CSV export of ${FLIGHTS} flights`, ours: await medianTime(5, () => csv.write({ flights: flat })), baseline: await medianTime(5, () => plainCsv(flat)), goal: { maxRatio: 1.5 }, note: "the same bytes by template strings" },
     { name: `CSV import of ${FLIGHTS} flights`, ours: await medianTime(15, () => csv.read(csvBytes)), baseline: await medianTime(15, () => plainCsvFlights(csvBytes)), goal: { maxRatio: 2 }, note: "a plain reader of the same columns building the same flights" },
-    { name: `XLSX export of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.write({ flights: flat })), baseline: await medianTime(3, () => plainXlsx(flat)), note: "the same cells through exceljs directly" },
-    { name: `XLSX import of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.read(xlsxBytes)), baseline: await medianTime(3, () => plainXlsxFlights(xlsxBytes)), note: "exceljs directly and a plain loop building the same flights" },
-    { name: `GPX export of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.write({ flights: tracked, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(tracked)), note: "the same bytes by template strings" },
-    { name: `GPX import of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.read(gpxBytes)), baseline: await medianTime(5, () => plainGpxFlights(gpxBytes)), note: "fast-xml-parser and a plain loop building the same flights and points" },
-    { name: `GPX export of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.write({ flights: long, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(long)), note: "the same bytes by template strings" },
-    { name: `GPX import of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.read(longBytes)), baseline: await medianTime(5, () => plainGpxFlights(longBytes)), note: "fast-xml-parser and a plain loop building the same flights and points" },
+    { name: `XLSX export of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.write({ flights: flat })), baseline: await medianTime(3, () => plainXlsx(flat)), goal: { maxRatio: 1.5 }, note: "the same cells through exceljs directly" },
+    { name: `XLSX import of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.read(xlsxBytes)), baseline: await medianTime(3, () => plainXlsxFlights(xlsxBytes)), goal: { maxRatio: 1.5 }, note: "exceljs directly and a plain loop building the same flights" },
+    { name: `GPX export of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.write({ flights: tracked, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(tracked)), goal: { maxRatio: 1.5 }, note: "the same bytes by template strings" },
+    { name: `GPX import of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.read(gpxBytes)), baseline: await medianTime(5, () => plainGpxFlights(gpxBytes)), goal: { maxRatio: 1.5 }, note: "fast-xml-parser and a plain loop building the same flights and points" },
+    { name: `GPX export of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.write({ flights: long, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(long)), goal: { maxRatio: 1.5 }, note: "the same bytes by template strings" },
+    { name: `GPX import of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.read(longBytes)), baseline: await medianTime(5, () => plainGpxFlights(longBytes)), goal: { maxRatio: 1.5 }, note: "fast-xml-parser and a plain loop building the same flights and points" },
   ];
 }
 

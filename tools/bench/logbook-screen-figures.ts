@@ -64,9 +64,9 @@ async function flightListFigures(): Promise<Figure[]> {
   const loop = await medianTime(5, () => plainStatistics(logbook.flights));
   await logbook.close();
   return [
-    { name: `flight list: open a logbook of ${FLIGHTS} flights`, ours: open, baseline: query, note: "the same query on the repository" },
-    { name: `flight list: search "ed" in ${FLIGHTS} flights`, ours: search, baseline: searchQuery, note: "the same query on the repository" },
-    { name: `flight statistics of ${FLIGHTS} flights`, ours: statistics, baseline: loop, note: "every flight listed and added up in a plain loop" },
+    { name: `flight list: open a logbook of ${FLIGHTS} flights`, ours: open, baseline: query, goal: { maxRatio: 1.5 }, note: "the same query on the repository" },
+    { name: `flight list: search "ed" in ${FLIGHTS} flights`, ours: search, baseline: searchQuery, goal: { maxRatio: 1.5 }, note: "the same query on the repository" },
+    { name: `flight statistics of ${FLIGHTS} flights`, ours: statistics, baseline: loop, goal: { maxRatio: 1.5 }, note: "every flight listed and added up in a plain loop" },
   ];
 }
 
@@ -111,6 +111,7 @@ async function chartFigures(): Promise<Figure[]> {
       name: `flight chart: speeds of a ${TRACK_POINTS}-point track`,
       ours: await medianTime(9, () => flightProfileStats({ points })),
       baseline: await medianTime(9, () => plainSpeeds(points)),
+      goal: { maxRatio: 1.5 },
       note: "a plain loop of the same smoothed speeds into plain objects",
     },
   ];

@@ -1,10 +1,11 @@
 /**
- * Map data figures: the import of the demo region archive (MB/s of archive, against the same ATTACH
- * and INSERT run directly on better-sqlite3 with the parts already extracted) and the terrain
- * lookup per call (against a plain loop over the same tiles read and decoded once).
+ * Map data figures: the import of the demo region archive (MB/s of archive, against the same unzip
+ * with fflate, the parts written out, and the same ATTACH and INSERT run directly on better-sqlite3)
+ * and the terrain lookup per call (against a plain loop over the same tiles read and decoded once).
  */
 import BetterSqlite3 from "better-sqlite3";
-import { copyFileSync, mkdtempSync, statSync } from "node:fs";
+import { copyFileSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { unzipSync } from "fflate";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setDebugLogSink } from "../../src/core/debug-log";
@@ -38,11 +39,14 @@ async function importFigures(): Promise<Figure[]> {
 
   const direct = await medianTime(3, () => {
     const dir = mkdtempSync(join(tmpdir(), "tarnix-bench-import-"));
+    const entries = unzipSync(readFileSync(demo.archivePath));
     for (const part of PART_NAMES) {
+      const extracted = join(dir, `${part}.part`);
+      writeFileSync(extracted, entries[part]);
       const db = new BetterSqlite3(join(dir, part));
       db.exec(TILE_FILE_PAGE_SIZE_PRAGMA);
       for (const statement of TILE_FILE_SCHEMA) db.exec(statement);
-      db.exec(`ATTACH DATABASE '${demo.partPath(part).replace(/'/g, "''")}' AS tmp1`);
+      db.exec(`ATTACH DATABASE '${extracted.replace(/'/g, "''")}' AS tmp1`);
       db.transaction(() => {
         const { lastInsertRowid } = db.prepare("INSERT INTO regions (country, region, created) VALUES (?, ?, ?)").run("ED", null, demo.versions[part]);
         db.prepare("INSERT INTO tiles (region, zoom_level, tile_column, tile_row, tile_data) SELECT ?, zoom_level, tile_column, tile_row, tile_data FROM tmp1.data WHERE type = ?").run(lastInsertRowid, `ostravelkon://${part}`);
@@ -58,7 +62,8 @@ async function importFigures(): Promise<Figure[]> {
       baseline: archiveMb / (direct / 1000),
       unit: "MB/s",
       higherIsBetter: true,
-      note: "ours unzips the archive and extracts its parts; baseline: ATTACH and INSERT of the parts already extracted, on better-sqlite3",
+      goal: { maxRatio: 1.5 },
+      note: "both unzip the archive and extract its parts; baseline: fflate in memory, the parts written out, ATTACH and INSERT on better-sqlite3",
     },
   ];
 }
@@ -109,6 +114,7 @@ async function terrainFigures(): Promise<Figure[]> {
       ours: perCall(ours),
       baseline: perCall(direct),
       unit: "µs",
+      goal: { maxRatio: 1.5 },
       note: "baseline: better-sqlite3 and the PNG decoder, each tile decoded once",
     },
   ];

@@ -43,9 +43,9 @@ async function sqlContractFigures(): Promise<Figure[]> {
   await db.close();
   native.close();
   return [
-    { name: `insert ${DOCUMENT_COUNT} JSON documents (one transaction)`, ours: oursInsert, baseline: directInsert, note: "baseline: the same inserts in one transaction on better-sqlite3 without the contract" },
-    { name: `insert ${DOCUMENT_COUNT} JSON documents as one batch`, ours: oursBatch, baseline: directInsert, note: "baseline: the same inserts in one transaction on better-sqlite3 without the contract" },
-    { name: `query ${DOCUMENT_COUNT / 2} JSON documents by type, ordered`, ours: oursQuery, baseline: directQuery, note: "baseline: the same prepared query on better-sqlite3" },
+    { name: `insert ${DOCUMENT_COUNT} JSON documents (one transaction)`, ours: oursInsert, baseline: directInsert, goal: { maxRatio: 2 }, note: "baseline: the same inserts in one transaction on better-sqlite3 without the contract" },
+    { name: `insert ${DOCUMENT_COUNT} JSON documents as one batch`, ours: oursBatch, baseline: directInsert, goal: { maxRatio: 2 }, note: "baseline: the same inserts in one transaction on better-sqlite3 without the contract" },
+    { name: `query ${DOCUMENT_COUNT / 2} JSON documents by type, ordered`, ours: oursQuery, baseline: directQuery, goal: { maxRatio: 1.5 }, note: "baseline: the same prepared query on better-sqlite3" },
   ];
 }
 

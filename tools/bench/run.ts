@@ -1,6 +1,8 @@
 /**
  * npm run bench: prints each figure as our time against a baseline doing the same work, measured in
- * one run. Node figures run here; browser figures run on the benchmark page in Chromium.
+ * one run, with the goal it must hold. Node figures run here; browser figures run on the benchmark
+ * page in Chromium. It ends with a list of the figures that fail their goals and exits with 1 when
+ * there is one.
  * Options: --node-only, --browser-only, --only <text> (figure sets whose title contains it).
  */
 import { chromium } from "playwright-core";
@@ -8,17 +10,24 @@ import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { CHROMIUM_ARGS, findChromium } from "../find-chromium";
 import { startLocalServer } from "../server/local-server";
-import { formatFigures, type Figure } from "./figure";
+import { formatFigures, holdsGoal, type Figure } from "./figure";
 import { nodeFigureSets } from "./node-figures";
 
 const args = process.argv.slice(2);
 const only = args.includes("--only") ? args[args.indexOf("--only") + 1] : undefined;
 const root = new URL("../..", import.meta.url).pathname;
 
+const failed: string[] = [];
+
+function report(title: string, figures: Figure[]): void {
+  console.log(formatFigures(title, figures));
+  for (const figure of figures) if (!holdsGoal(figure)) failed.push(`${title}: ${figure.name}`);
+}
+
 async function nodeFigures(): Promise<void> {
   for (const set of nodeFigureSets) {
     if (only !== undefined && !set.title.includes(only)) continue;
-    console.log(formatFigures(set.title, await set.run()));
+    report(set.title, await set.run());
   }
 }
 
@@ -34,7 +43,7 @@ async function browserFigures(): Promise<void> {
     const error = await page.evaluate(() => window.benchError);
     if (error) throw new Error(`browser figures failed: ${error}`);
     const results = (await page.evaluate(() => window.benchResults)) as { title: string; figures: Figure[] }[];
-    for (const set of results) console.log(formatFigures(set.title, set.figures));
+    for (const set of results) report(set.title, set.figures);
   } finally {
     await browser.close();
     await server.close();
@@ -44,3 +53,7 @@ async function browserFigures(): Promise<void> {
 console.log("Ratios are ours against the baseline (below 1 is faster than the baseline for times).");
 if (!args.includes("--browser-only")) await nodeFigures();
 if (!args.includes("--node-only")) await browserFigures();
+if (failed.length > 0) {
+  console.log(`\n${failed.length} figure(s) fail their goals:\n${failed.map((line) => `  ${line}`).join("\n")}`);
+  process.exitCode = 1;
+} else console.log("\nEvery figure holds its goal.");

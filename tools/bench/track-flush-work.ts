@@ -1,8 +1,8 @@
 /**
  * The track recorder's flush, in Node and in the browser alike: the flight's track already holds
- * 1,000 or 20,000 points, the flush writes the two points queued since the last one. The cost
- * must not grow with the track; the flush at 1,000 points is also set against writing the same
- * two points as one document directly on the engine.
+ * 1,000 or 20,000 points, the flush writes the two points queued since the last one. Each is set
+ * against a plain append statement on the engine: one INSERT of the two points as a document, into
+ * a table that holds the same stored track. The cost must not grow with the track.
  */
 import { BroadcastStream } from "../../src/core/broadcast-stream";
 import { DocumentDatabase } from "../../src/core/documents/document-database";
@@ -51,8 +51,20 @@ async function flushTime(sql: SqlEngine, files: FileSystem, dir: string, stored:
   return median(times);
 }
 
-/** Writes one document of two points directly on the engine. */
-export type DirectChunkSave = (id: string, body: string) => Promise<void>;
+/**
+ * The engine without the app's layers: `store` writes a document (its id and JSON text) with a plain
+ * INSERT statement into the documents table.
+ */
+export interface DirectDocuments {
+  store(id: string, body: string): Promise<void>;
+}
+
+/** A stored track of `count` points as the flight's track document holds it. */
+function storedTrackBody(count: number): string {
+  const start = Date.UTC(2024, 5, 1, 9, 0);
+  const track = new Track("f1", Array.from({ length: count }, (_, i) => new TrackPoint(start + i * 5000, new LatLng(48 + i * 0.0001, 8), 500)));
+  return JSON.stringify({ ...track.toMap(), _id: undefined, _type: "Track", _lastUpdate: 1_717_232_400_000 });
+}
 
 export const CHUNK_BODY = JSON.stringify({
   flightId: "f1",
@@ -63,17 +75,28 @@ export const CHUNK_BODY = JSON.stringify({
   _lastUpdate: 1_717_232_400_000,
 });
 
-export async function trackFlushFigures(sql: SqlEngine, files: FileSystem, dir: string, direct: DirectChunkSave, engine: string): Promise<Figure[]> {
-  const short = await flushTime(sql, files, joinPath(dir, "short"), 1_000);
-  const long = await flushTime(sql, files, joinPath(dir, "long"), 20_000);
-  let n = 0;
-  const times: number[] = [];
-  for (let i = 0; i <= FLUSHES; i++) {
-    const time = await timeIt(() => direct(`chunk-${n++}`, CHUNK_BODY));
-    if (i > 0) times.push(time);
+export async function trackFlushFigures(sql: SqlEngine, files: FileSystem, dir: string, direct: (name: string) => Promise<DirectDocuments>, engine: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const [stored, label] of [
+    [1_000, "1,000"],
+    [20_000, "20,000"],
+  ] as const) {
+    const ours = await flushTime(sql, files, joinPath(dir, `track-${stored}`), stored);
+    const plain = await direct(`direct-${stored}`);
+    await plain.store(`track-${stored}`, storedTrackBody(stored));
+    let n = 0;
+    const times: number[] = [];
+    for (let i = 0; i <= FLUSHES; i++) {
+      const time = await timeIt(() => plain.store(`chunk-${n++}`, CHUNK_BODY));
+      if (i > 0) times.push(time);
+    }
+    figures.push({
+      name: `track flush of 2 points, track of ${label} points`,
+      ours,
+      baseline: median(times),
+      goal: { maxRatio: 1.5 },
+      note: `baseline: a plain INSERT of the 2 points as one document on ${engine}, beside the same stored track`,
+    });
   }
-  return [
-    { name: "track flush of 2 points, track of 1,000 points", ours: short, baseline: median(times), note: `baseline: one document of the 2 points inserted on ${engine}` },
-    { name: "track flush of 2 points, track of 20,000 points", ours: long, baseline: short, goal: { maxRatio: 1.5 }, note: "baseline: the same flush at 1,000 points; the cost must not grow with the track" },
-  ];
+  return figures;
 }

@@ -98,6 +98,27 @@ export function splitImports(code: string, library: string, split: { has(name: s
   return changed ? result : undefined;
 }
 
+/**
+ * The component modules ("ion-datetime.js") that Ionic's React module imports only for wrappers
+ * this plugin splits out: the app's code imports each such component through the wrapper's own
+ * module. A wrapper that the module's own code uses (its tabs look for their tab pages) keeps its
+ * component there.
+ */
+export function splitComponentModules(indexSource: string): Set<string> {
+  const modules = new Set<string>();
+  for (const [name, wrapper] of readIonicWrappers(indexSource)) {
+    // Named where it is imported, made and exported; a fourth time where the module uses it.
+    const uses = indexSource.match(new RegExp(`(?<![\\w$.])${name}(?![\\w$])`, "g"))?.length ?? 0;
+    if (uses <= 3) modules.add(wrapper.module.slice(wrapper.module.lastIndexOf("/") + 1));
+  }
+  return modules;
+}
+
+/** Ionic's React module as the app installs it. */
+export function ionicReactSource(root: string): string {
+  return readFileSync(createRequire(`${root}/package.json`).resolve("@ionic/react"), "utf8");
+}
+
 export function ionicComponentsPlugin(root: string): Plugin {
   const resolve = createRequire(`${root}/package.json`).resolve;
   let wrappers: Map<string, WrapperSource> | undefined;

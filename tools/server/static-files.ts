@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
+import { fileDelivery } from "./file-delivery";
 import type { Route } from "./local-server";
 import { appPolicy, setAppPolicy } from "./security-headers";
 
@@ -42,16 +43,20 @@ export function staticFiles(root: string): Route {
         file = join(base, "index.html");
         if (!existsSync(file)) return false;
       }
-      const size = statSync(file).size;
-      const noCache = file.endsWith(".html") || file.endsWith("sw.js") || file.endsWith(".webmanifest");
       setAppPolicy(res, policy());
+      const delivery = fileDelivery(file, rel, req);
+      if (delivery.notModified) {
+        res.writeHead(304, delivery.headers);
+        res.end();
+        return;
+      }
       res.writeHead(200, {
         "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-        "Content-Length": String(size),
-        "Cache-Control": noCache ? "no-cache" : "public, max-age=3600",
+        "Content-Length": String(delivery.size),
+        ...delivery.headers,
       });
       if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
+      else createReadStream(delivery.path).pipe(res);
     },
   };
 }

@@ -58,7 +58,7 @@ export class FlightPlaceFinder implements PlaceNamer {
       let bestDistance = Number.POSITIVE_INFINITY;
       for (const row of rows) {
         if (!(row.tile_data instanceof Uint8Array)) continue;
-        const layer = readVectorTile(this.storage.inflate(row.tile_data)).layers.find((l) => l.name === WAYPOINTS_LAYER);
+        const layer = readVectorTile(this.storage.inflate(row.tile_data), { layers: [WAYPOINTS_LAYER], geometry: false }).layers.find((l) => l.name === WAYPOINTS_LAYER);
         for (const feature of layer?.features ?? []) {
           const properties = decodeFeatureProperties(layer!, feature);
           if (properties.type === "RP") continue;

@@ -37,8 +37,8 @@ export function ClockStopwatch({ bar }: { bar: InstrumentBar }) {
   const elapsedRow = useRef<HTMLDivElement>(null);
   const timesBox = useRef<HTMLDivElement>(null);
   const timesRow = useRef<HTMLDivElement>(null);
-  useFitToBox(elapsedBox, elapsedRow, [parts.hours, parts.minutes, parts.seconds]);
-  useFitToBox(timesBox, timesRow, [stopwatch.start, stopwatch.stop, utc]);
+  useFitToBox(elapsedBox, elapsedRow);
+  useFitToBox(timesBox, timesRow);
   const press = usePress(
     () => stopwatch.toggle(),
     () => stopwatch.reset(),

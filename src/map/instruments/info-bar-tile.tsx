@@ -4,6 +4,7 @@ import { showPopupMenuAtWidget } from "../../core/ui/popup-menu";
 import { useTextScale } from "../../core/ui/text-scale";
 import { usePress } from "../long-press";
 import { useInstrumentBar } from "./instrument-bar-context";
+import { fitRowToBox } from "./row-fitter";
 
 /** An entry of a tile's long-press menu: a checkable choice, or the 16 px divider between groups. */
 export type TileMenuEntry = PopupMenuItem<string> | "divider";
@@ -21,31 +22,14 @@ export interface InfoBarTileProps {
   onMenuChoice?: (value: string) => void;
 }
 
-/**
- * Scales a row down (never up) so that it fits its box, again whenever either changes size (the
- * row also changes when its font arrives; its own transform does not change its layout size).
- */
-export function useFitToBox(box: RefObject<HTMLElement | null>, row: RefObject<HTMLElement | null>, deps: readonly unknown[]): void {
+/** Scales a row down (never up) so that it fits its box, again whenever either changes size (its font arriving too). */
+export function useFitToBox(box: RefObject<HTMLElement | null>, row: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = row.current;
     if (outer === null || inner === null) return;
-    const fit = () => {
-      inner.style.transform = "";
-      // Fractional sizes: a reading half a pixel too wide must shrink too.
-      const room = outer.getBoundingClientRect();
-      const needed = inner.getBoundingClientRect();
-      const factor = Math.min(1, room.width / Math.max(1, needed.width), room.height / Math.max(1, needed.height));
-      inner.style.transform = factor < 1 ? `scale(${factor})` : "";
-    };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what the row shows
-  }, deps);
+    return fitRowToBox(outer, inner);
+  }, [box, row]);
 }
 
 /**
@@ -56,7 +40,7 @@ export function InfoBarValueLabel({ value, unit }: { value: string; unit?: strin
   const { scale } = useInstrumentBar();
   const box = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  useFitToBox(box, row, [value, unit]);
+  useFitToBox(box, row);
   const valueStyle: CSSProperties = { fontSize: scale.screenScaleFactor(40) };
   const unitStyle: CSSProperties = { fontSize: scale.screenScaleFactor(18) };
   return (

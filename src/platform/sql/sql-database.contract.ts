@@ -37,6 +37,22 @@ export const sqlContract = defineContract<SqlContractSubject>("SQL database", (t
     await db.close();
   });
 
+  test("inflates gzip streams with gunzip() and gives every other value as it is", async ({ sql, dir }) => {
+    const db = await sql.open(joinPath(dir, "gunzip.sqlite"));
+    // "tile" as a gzip stream (a fixed one: the test needs no compressor of its own).
+    const gzipped = new Uint8Array([31, 139, 8, 0, 0, 0, 0, 0, 2, 3, 43, 201, 204, 73, 5, 0, 4, 169, 143, 118, 4, 0, 0, 0]);
+    const damaged = gzipped.slice(0, 12);
+    const image = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    await db.exec("CREATE TABLE t (n INTEGER PRIMARY KEY, v)");
+    for (const value of [gzipped, damaged, image, "text", null]) await db.run("INSERT INTO t (v) VALUES (?)", [value]);
+    const rows = await db.queryEach("SELECT gunzip(v) AS v FROM t WHERE n = ?", [[1], [2], [3], [4], [5]]);
+    check.equal(
+      rows.map(([row]) => row.v),
+      [new TextEncoder().encode("tile"), damaged, image, "text", null],
+    );
+    await db.close();
+  });
+
   test("commits a transaction and rolls back a failed one, leaving nothing behind", async ({ sql, dir }) => {
     const db = await sql.open(joinPath(dir, "tx.sqlite"));
     await db.exec("CREATE TABLE t (x INTEGER UNIQUE)");

@@ -46,6 +46,24 @@ export interface SqlTransaction extends SqlExecutor {
   readonly database: SqlDatabase;
 }
 
+/**
+ * A function every connection knows besides SQLite's own: `gunzip(value)` gives a blob that is a
+ * gzip stream (its first bytes 1f 8b) inflated, and any other value, a damaged stream among them,
+ * as it is. The map's tile reads inflate their vector tiles with it inside the engine, which runs
+ * beside the page's thread in the browser.
+ */
+export const GUNZIP_FUNCTION = "gunzip";
+
+/** The value `gunzip` gives for a stored value, with `inflate` the engine's own gzip inflater. */
+export function gunzipValue<T>(value: T, inflate: (bytes: Uint8Array) => Uint8Array): T | Uint8Array {
+  if (!(value instanceof Uint8Array) || value.length < 3 || value[0] !== 0x1f || value[1] !== 0x8b) return value;
+  try {
+    return inflate(value);
+  } catch {
+    return value;
+  }
+}
+
 export interface SqlDatabase extends SqlExecutor {
   /** The path the database was opened with. */
   readonly path: string;

@@ -1,8 +1,11 @@
 import BetterSqlite3 from "better-sqlite3";
 import { existsSync, statSync } from "node:fs";
 import { dirname, resolve } from "node:path";
+import { gunzipSync } from "node:zlib";
 import {
   checkSchemaName,
+  GUNZIP_FUNCTION,
+  gunzipValue,
   SqlError,
   type SqlDatabase,
   type SqlEngine,
@@ -303,6 +306,7 @@ export class NodeSqlEngine implements SqlEngine {
     if (shared !== undefined) return new NodeSqlDatabase(path, shared);
     try {
       const native = new BetterSqlite3(path, { readonly: options.readOnly ?? false, fileMustExist: options.mustExist ?? false });
+      native.function(GUNZIP_FUNCTION, { deterministic: true }, (value: unknown) => gunzipValue(value, (bytes: Uint8Array) => gunzipSync(bytes)) as never);
       const connection = new NodeConnection(key, native, path);
       connections.set(key, connection);
       return new NodeSqlDatabase(path, connection);

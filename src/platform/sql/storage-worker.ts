@@ -7,7 +7,8 @@
  */
 import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BROWSER_DIRECTORIES, OPFS_FILES_DIR, OPFS_POOL_DIR, OPFS_POOL_NAME, type SqlStep, type SqlStepsResult, type WorkerRequest, type WorkerResponse } from "./opfs-protocol";
-import { checkSchemaName, isStorageHeldElsewhere, SqlError, StorageInUseError, type SqlParams, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from "./sql-database";
+import { checkSchemaName, GUNZIP_FUNCTION, gunzipValue, isStorageHeldElsewhere, SqlError, StorageInUseError, type SqlParams, type SqlRow, type SqlRunResult, type SqlStatement, type SqlValue } from "./sql-database";
+import { gunzipSync } from "fflate";
 import { FileError, isInside, normalizePath, parentPath, UNFINISHED_WRITE, type FileEntry } from "../files/file-system";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -359,6 +360,7 @@ async function openDatabase(path: string, options: { readOnly?: boolean; mustExi
   }
   // One worker owns every file, so nothing else needs the locks; this makes each statement cheap.
   db.exec("PRAGMA locking_mode=EXCLUSIVE");
+  db.createFunction({ name: GUNZIP_FUNCTION, arity: 1, deterministic: true, xFunc: (_context: number, value: unknown) => gunzipValue(value, gunzipSync) as Uint8Array });
   const handle = nextConnection++;
   connections.set(handle, { path: normal, db, statements: new Map(), schemas: new Map() });
   return handle;
