@@ -50,12 +50,14 @@ export function formatLocalDate(ms: number): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+const FOUR_DIGIT_YEARS_START = Date.UTC(1000, 0, 1);
+const FOUR_DIGIT_YEARS_END = Date.UTC(10000, 0, 1);
+
 /** "2023-05-01T10:17:45Z": the UTC time, whole seconds (the fraction is dropped). */
 export function formatUtcDateTime(ms: number): string {
   const d = new Date(ms);
-  const year = d.getUTCFullYear();
-  // The common years the platform's own ISO text covers; it is much faster on long tracks.
-  if (year >= 1000 && year <= 9999) return `${d.toISOString().slice(0, 19)}Z`;
+  // The common years (1000 to 9999) the platform's own ISO text covers; it is much faster on long tracks.
+  if (ms >= FOUR_DIGIT_YEARS_START && ms < FOUR_DIGIT_YEARS_END) return `${d.toISOString().slice(0, 19)}Z`;
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}Z`;
 }
 

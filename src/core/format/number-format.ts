@@ -25,8 +25,9 @@ export function formatDouble(value: number): string {
  * shortest digits that read back to the same number ("50.0", "8.5705", 1e-7 → "0.0000001").
  */
 export function formatDecimal(value: number): string {
-  const text = formatDouble(value);
-  if (!text.includes("e")) return text;
+  // formatDouble's rules, tested once each: this runs for every coordinate of a long track.
+  const text = String(value);
+  if (!text.includes("e")) return !Number.isInteger(value) ? text : Object.is(value, -0) ? "-0.0" : `${text}.0`;
   const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (exponent === null) return text;
   const [, sign, first, rest = "", power] = exponent;

@@ -152,13 +152,12 @@ export class GpxFormat implements LogbookFormat {
       ];
       for (const [name, value] of fields) lines.push(`  ${textElement(name, value)}`);
       lines.push("</extensions>", "<trkseg>");
-      // All fixes on one line: one text built from parts, not grown point by point.
+      // All fixes on one line: one text built from one part a fix, not grown point by point.
       const segment: string[] = [];
-      for (const point of points) {
-        segment.push(`<trkpt ${coordinates(point.latLng)}>`);
-        if (point.altitude !== undefined) segment.push(`<ele>${decimalText(point.altitude)}</ele>`);
-        if (point.datetime !== undefined) segment.push(`<time>${timeText(point.datetime)}</time>`);
-        segment.push("</trkpt>");
+      for (const { latLng, altitude, datetime } of points) {
+        const position = `<trkpt lat="${decimalText(latLng.lat)}" lon="${decimalText(latLng.lng)}">`;
+        if (altitude !== undefined && datetime !== undefined) segment.push(`${position}<ele>${decimalText(altitude)}</ele><time>${timeText(datetime)}</time></trkpt>`);
+        else segment.push(`${position}${altitude === undefined ? "" : `<ele>${decimalText(altitude)}</ele>`}${datetime === undefined ? "" : `<time>${timeText(datetime)}</time>`}</trkpt>`);
       }
       segment.push("</trkseg>");
       lines.push(segment.join(""), "</trk>");
