@@ -5,13 +5,21 @@ import { settledBox } from "./touch";
 /**
  * Turns a wheel of the time picker to a value: the option comes into view, the wheel settles, then a
  * tap turns it to the middle. A tap while the wheel still glides (on a loaded machine) can land on
- * its neighbour: then the option is tapped again until it is the wheel's.
+ * its neighbour, or leave the wheel standing on the option without taking it: then the wheel is
+ * turned one step away (a tap on the option beside it) and the option tapped again, until it is the
+ * wheel's.
  */
 export async function turnWheel(wheel: Locator, value: string): Promise<void> {
-  const option = wheel.locator("ion-picker-column-option", { hasText: new RegExp(`^${value}$`) });
+  const options = wheel.locator("ion-picker-column-option");
+  const option = options.filter({ hasText: new RegExp(`^${value}$`) });
   await option.scrollIntoViewIfNeeded();
   await wheel.page().waitForTimeout(500);
+  let attempt = 0;
   await expect(async () => {
+    if (attempt++ > 0) {
+      await options.filter({ hasNotText: new RegExp(`^${value}$`) }).filter({ visible: true }).first().click();
+      await wheel.page().waitForTimeout(400);
+    }
     await option.click();
     await expect(option).toHaveClass(/option-active/, { timeout: 3000 });
   }).toPass({ timeout: 30_000 });
