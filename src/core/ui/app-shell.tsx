@@ -82,6 +82,10 @@ export function AppShell({ home, loadToolkitAfter }: { home: ReactNode; loadTool
   }, [loadToolkitAfter, load]);
   const overlaysAsked = useListenable(appOverlays, (stack) => stack.entries.length > 0);
   const barsAsked = useListenable(appFlashBars, (queue) => queue.bars.length > 0);
+  // Once asked for, the toolkit stays: its page stack holds the home.
+  useEffect(() => {
+    if (overlaysAsked || barsAsked) load();
+  }, [overlaysAsked, barsAsked, load]);
   const wanted = toolkit || overlaysAsked || barsAsked;
   // Until the page stack has taken it, the home lies in a page of its own, where the stack's page will be.
   const place = useCallback(
