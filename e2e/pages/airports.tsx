@@ -2,7 +2,7 @@
  * The controls of the airports subsystem on one page, in the look the user agent picks, for the
  * browser tests and their screenshots.
  */
-import { IonApp, IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonButton, IonContent, IonPage } from "@ionic/react";
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
@@ -44,9 +44,7 @@ function CoordinateScene() {
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
-      <IonApp>
         <AppShell home={<CoordinateScene />} />
-      </IonApp>
     </AppLocalizations>
   </StrictMode>,
 );

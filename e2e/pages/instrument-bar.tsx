@@ -4,7 +4,6 @@
  * and menus). The browser tests drive it through `window.barTest`.
  */
 import { createRoot } from "react-dom/client";
-import { IonApp } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -168,11 +167,9 @@ const ready = (async () => {
   };
   createRoot(document.getElementById("root")!).render(
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
-      <IonApp>
         <MapScreenServicesContext.Provider value={services}>
           <AppShell home={<MapScreen />} />
         </MapScreenServicesContext.Provider>
-      </IonApp>
     </AppLocalizations>,
   );
 })();

@@ -2,7 +2,7 @@
  * The shared controls and the settings building blocks on one page, in the look the user agent
  * picks, for the browser tests and their screenshots. "?scene=" chooses what the home page shows.
  */
-import { IonApp, IonButton } from "@ionic/react";
+import { IonButton } from "@ionic/react";
 import { StrictMode, useRef, useState, type JSX } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
@@ -235,9 +235,7 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
       <AppServicesProvider services={services}>
-        <IonApp>
           <AppShell home={(homes[scene] ?? homes.frame)()} />
-        </IonApp>
       </AppServicesProvider>
     </AppLocalizations>
   </StrictMode>,

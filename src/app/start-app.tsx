@@ -25,6 +25,9 @@ import { StorageInUseError } from "../platform/sql/sql-database";
 import { appTextsForLocale } from "../l10n/app-texts";
 import { localeFromTag, resolveLocale } from "../l10n/locale";
 
+/** How long what comes after the map waits for its first frame: a map without data draws none. */
+const MAP_WAIT_MS = 3000;
+
 /** The map screen, following the published position and traffic. */
 function PositionedMapHome() {
   const location = useLocationService();
@@ -41,7 +44,9 @@ export function startApp(platform: Platform, config: BuildConfig): void {
   const deviceLocales = browserDeviceLocales();
   const container = document.getElementById("root")!;
   const planningSetup = { deviceLocale: () => deviceLocales.preferred()[0] };
-  const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBridgePath, document.baseURI);
+  // The receiver worker and the toolkit's page stack and overlays come once the map has drawn.
+  const afterMapShown = () => afterFirstMapFrame(MAP_WAIT_MS);
+  const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBridgePath, document.baseURI, afterMapShown);
 
   // The service worker keeps the app and its data files on the device, so it starts without a network.
   // It is registered once the map is drawn: its download of the whole app must not hold up the map.
@@ -75,7 +80,7 @@ export function startApp(platform: Platform, config: BuildConfig): void {
             <PositionTrafficProvider setup={positionSetup}>
               <TextScaleClamp>
                 <PlanningProvider setup={planningSetup}>
-                  <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} />
+                  <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} loadToolkitAfter={afterMapShown} />
                   <StorageWriteFailures />
                 </PlanningProvider>
               </TextScaleClamp>

@@ -9,10 +9,14 @@ import { LOCATION_WORKER_ENTRY } from "./location-worker";
 import type { BrowserLocationWorkerStart } from "./location-worker-main.browser";
 import type { PositionTrafficSetup } from "./position-traffic-provider";
 
-export function browserLocationWorkers(): BrowserBackgroundWorkerHost {
-  return new BrowserBackgroundWorkerHost({
-    [LOCATION_WORKER_ENTRY]: () => new Worker(new URL("./location-worker-main.browser.ts", import.meta.url), { type: "module", name: "location" }),
-  });
+/** `startAfter`: when the worker may start (at once without it). */
+export function browserLocationWorkers(startAfter?: () => Promise<void>): BrowserBackgroundWorkerHost {
+  return new BrowserBackgroundWorkerHost(
+    {
+      [LOCATION_WORKER_ENTRY]: () => new Worker(new URL("./location-worker-main.browser.ts", import.meta.url), { type: "module", name: "location" }),
+    },
+    startAfter,
+  );
 }
 
 /** The worker's start argument: the socket bridge of the server the app came from. */
@@ -20,10 +24,14 @@ export function browserLocationWorkerStart(bridgePath: string, base: string): Br
   return { bridgeUrl: new URL(bridgePath, base).toString() };
 }
 
-/** Everything the position services need in the browser: the worker, the bridge, the app's assets. */
-export function browserPositionTrafficSetup(http: HttpClient, bridgePath: string, base: string): PositionTrafficSetup {
+/**
+ * Everything the position services need in the browser: the worker, the bridge, the app's assets.
+ * `startWorkerAfter`: when the receiver worker may start (the app's start gives the map's first
+ * frame: the worker's script need not share the line with what the map needs).
+ */
+export function browserPositionTrafficSetup(http: HttpClient, bridgePath: string, base: string, startWorkerAfter?: () => Promise<void>): PositionTrafficSetup {
   return {
-    workers: browserLocationWorkers(),
+    workers: browserLocationWorkers(startWorkerAfter),
     workerStartArgument: browserLocationWorkerStart(bridgePath, base),
     loadAsset: async (path) => {
       // The geoid grid (2 MB) is fetched on a first start only: after the map's first frame, so that

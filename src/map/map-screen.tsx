@@ -1,5 +1,5 @@
 import { Component, createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import { IonAlert } from "@ionic/react";
+import { IonAlert } from "../core/ui/deferred-overlays";
 import { ChangeNotifier, ValueNotifier, type Listenable } from "../core/change-notifier";
 import { ScreenScale } from "../core/screen/screen-scale";
 import { useListenable } from "../core/use-listenable";

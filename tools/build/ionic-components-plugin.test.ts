@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { readIonicWrappers, splitImports, wrapperModule } from "./ionic-components-plugin";
+import { readIonicCoreExports, readIonicWrappers, splitImports, wrapperModule } from "./ionic-components-plugin";
 
 const require = createRequire(import.meta.url);
 const wrappers = readIonicWrappers(readFileSync(require.resolve("@ionic/react"), "utf8"));
@@ -22,5 +22,15 @@ describe("splitting Ionic's wrappers", () => {
     expect(split).toContain('import { IonButton, type IonInput } from "@ionic/react"; import { IonRange as Slider } from "\0w:IonRange"; import { IonInput as Field } from "\0w:IonInput";');
     expect(split).toContain('import { IonModal } from "@ionic/react";');
     expect(splitImports('import { IonModal } from "@ionic/react";', "@ionic/react", wrappers, "\0w:")).toBeUndefined();
+  });
+
+  it("finds the set-up function of the core library in its own shared module, apart from the controllers", () => {
+    const functions = readIonicCoreExports(readFileSync(require.resolve("@ionic/core/components"), "utf8"));
+    const setUp = functions.get("initialize")!;
+    expect(setUp.module).toMatch(/^\.\/p-[\w-]+\.js$/);
+    expect(functions.get("modalController")!.module).not.toBe(setUp.module);
+    expect(functions.get("iosTransitionAnimation")!.module).not.toBe(setUp.module);
+    const module = readFileSync(require.resolve(`@ionic/core/components/${setUp.module.slice(2)}`), "utf8");
+    expect(module).toMatch(new RegExp(`export\\{[^}]*\\bas ${setUp.exported}[,}]`));
   });
 });

@@ -10,7 +10,9 @@
  * wrappers with routing or overlay behaviour stay in "@ionic/react". Ionic's component modules only
  * make their element classes (an element is registered when its wrapper is first drawn), so those
  * of the components no screen uses are left out altogether. The icons are one module of constants
- * in the same way, and each icon a screen imports becomes a module of its own.
+ * in the same way, and each icon a screen imports becomes a module of its own; so does each function
+ * the app imports from the core library's index ("@ionic/core/components"), which would bring every
+ * shared module of the library with it.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -19,6 +21,7 @@ import type { Plugin } from "vite";
 
 const PREFIX = "\0ionic-component:";
 const ICON_PREFIX = "\0ionic-icon:";
+const CORE_PREFIX = "\0ionic-core:";
 
 interface WrapperSource {
   /** The object given to `createComponent`, with the names of its element class and its definer. */
@@ -73,6 +76,23 @@ export function readIonicons(indexSource: string): Map<string, string> {
 }
 
 /**
+ * The functions of "@ionic/core/components" (its set-up, its controllers), each with the shared
+ * module of the library that holds it: `initialize` → `{ module: "./p-….js", exported: "i" }`. The
+ * index re-exports every one of these modules, so an import of one function through it brings
+ * them all (the page transitions, the overlays' controllers, the menu's), wanted or not.
+ */
+export function readIonicCoreExports(indexSource: string): Map<string, { module: string; exported: string }> {
+  const functions = new Map<string, { module: string; exported: string }>();
+  for (const statement of indexSource.matchAll(/export\{([^}]*)\}from"(\.\/p-[\w-]+\.js)"/g)) {
+    for (const part of statement[1].split(",")) {
+      const [exported, local] = part.trim().split(/\s+as\s+/);
+      if (exported) functions.set(local ?? exported, { module: statement[2], exported });
+    }
+  }
+  return functions;
+}
+
+/**
  * Rewrites the imports of `library` (`import { IonDatetime, IonButton } from "@ionic/react"`) so that
  * each name in `split` comes from a module of its own (`prefix` and the name); the others stay.
  */
@@ -123,6 +143,8 @@ export function ionicComponentsPlugin(root: string): Plugin {
   const resolve = createRequire(`${root}/package.json`).resolve;
   let wrappers: Map<string, WrapperSource> | undefined;
   let icons: Map<string, string> | undefined;
+  let coreExports: Map<string, { module: string; exported: string }> | undefined;
+  const loadCoreExports = () => (coreExports ??= readIonicCoreExports(readFileSync(resolve("@ionic/core/components"), "utf8")));
   const loadWrappers = () => (wrappers ??= readIonicWrappers(readFileSync(resolve("@ionic/react"), "utf8")));
   // Resolved for require, the name gives the icons' CommonJS file; their module lies beside it.
   const loadIcons = () => (icons ??= readIonicons(readFileSync(join(dirname(resolve("ionicons/icons")), "index.mjs"), "utf8")));
@@ -132,9 +154,15 @@ export function ionicComponentsPlugin(root: string): Plugin {
     apply: "build",
     enforce: "pre",
     resolveId(id) {
-      return id.startsWith(PREFIX) || id.startsWith(ICON_PREFIX) ? id : undefined;
+      return id.startsWith(PREFIX) || id.startsWith(ICON_PREFIX) || id.startsWith(CORE_PREFIX) ? id : undefined;
     },
     load(id) {
+      if (id.startsWith(CORE_PREFIX)) {
+        const name = id.slice(CORE_PREFIX.length);
+        const source = loadCoreExports().get(name);
+        if (source === undefined) throw new Error(`no function ${name} in @ionic/core/components`);
+        return `export { ${source.exported} as ${name} } from "@ionic/core/components/${source.module.slice(2)}";\n`;
+      }
       if (id.startsWith(ICON_PREFIX)) {
         const name = id.slice(ICON_PREFIX.length);
         const text = loadIcons().get(name);
@@ -151,6 +179,7 @@ export function ionicComponentsPlugin(root: string): Plugin {
       if (id.includes("/node_modules/") || id.startsWith("\0") || !/\.[jt]sx?$/.test(id.split("?")[0])) return undefined;
       let result: string | undefined;
       if (code.includes("@ionic/react")) result = splitImports(code, "@ionic/react", loadWrappers(), PREFIX);
+      if (code.includes("@ionic/core/components")) result = splitImports(result ?? code, "@ionic/core/components", loadCoreExports(), CORE_PREFIX) ?? result;
       if (code.includes("ionicons/icons")) result = splitImports(result ?? code, "ionicons/icons", loadIcons(), ICON_PREFIX) ?? result;
       return result === undefined ? undefined : { code: result, map: null };
     },

@@ -2,11 +2,9 @@
  * The root of everything the app shows: the app titled "Tarnix" with the English and German texts,
  * the app shell (page stack, overlays, flash bars) and the home page.
  */
-import { IonApp } from "@ionic/react";
-import { useEffect, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, type ReactNode } from "react";
 import { AppLocalizations } from "../../l10n/app-localizations";
 import type { DeviceLocales } from "../../platform/locale/device-locales";
-import { HomePlaceholder } from "../../core/home-placeholder";
 import { AppShell } from "../../core/ui/app-shell";
 
 export const APP_TITLE = "Tarnix";
@@ -15,15 +13,22 @@ function setPageLanguage(language: string): void {
   document.documentElement.lang = language;
 }
 
-export function AppRoot({ deviceLocales, home = <HomePlaceholder /> }: { deviceLocales: DeviceLocales; home?: ReactNode }) {
+const HomePlaceholder = lazy(() => import("../../core/home-placeholder").then((module) => ({ default: module.HomePlaceholder })));
+
+const placeholderHome = (
+  <Suspense fallback={null}>
+    <HomePlaceholder />
+  </Suspense>
+);
+
+/** `loadToolkitAfter`: when the toolkit's page stack and overlays may load (the app shell's own). */
+export function AppRoot({ deviceLocales, home = placeholderHome, loadToolkitAfter }: { deviceLocales: DeviceLocales; home?: ReactNode; loadToolkitAfter?: () => Promise<void> }) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <AppLocalizations deviceLocales={deviceLocales} onLanguage={setPageLanguage}>
-      <IonApp>
-        <AppShell home={home} />
-      </IonApp>
+      <AppShell home={home} loadToolkitAfter={loadToolkitAfter} />
     </AppLocalizations>
   );
 }

@@ -1,4 +1,4 @@
-import { IonModal } from "@ionic/react";
+import { IonModal } from "./deferred-overlays";
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { currentAppTexts } from "../../l10n/app-texts";
 import { appOverlays } from "./overlay-host";

@@ -1,7 +1,7 @@
-import { IonModal, IonNav } from "@ionic/react";
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { ValueNotifier } from "../change-notifier";
 import { appBackEntries } from "./back-entries";
+import { IonModal } from "./deferred-overlays";
 import { appOverlays } from "./overlay-host";
 import type { ElementNode } from "./plain-text";
 
@@ -19,25 +19,39 @@ export function usePageRoute(): PageRoute {
 }
 
 let navigator: HTMLIonNavElement | null = null;
+/** Asks the app's shell for its page stack, while that one's code is still to come. */
+let requestNavigator: (() => void) | null = null;
+let navigatorWaiters: (() => void)[] = [];
 
 /** How many pages lie over the home page (0 while the home page is shown). */
 export const pushedPageCount = new ValueNotifier(0);
 
+/** Called by the page stack with its element once it is drawn, and with null when it goes. */
+export function setAppNavigator(element: HTMLIonNavElement | null): void {
+  navigator = element;
+  if (element === null) return;
+  const waiters = navigatorWaiters;
+  navigatorWaiters = [];
+  for (const waiter of waiters) waiter();
+}
+
 /**
- * The app's page stack with the look's own page transitions. The home page is its root; pages
- * pushed later are rendered inside the same React tree, so they see the app's providers.
+ * The app's shell draws its page stack only once its code has loaded (the map comes first): it tells
+ * here how to ask for it, so that a page pushed before waits for the stack instead of coming up as
+ * a dialog. The returned function takes the request back.
  */
-export function AppNavigator({ home }: { home: ReactNode }) {
-  const homeRef = useRef(home);
-  const root = useMemo(() => () => <>{homeRef.current}</>, []);
-  return (
-    <IonNav
-      root={root}
-      ref={(element) => {
-        navigator = element;
-      }}
-    />
-  );
+export function expectAppNavigator(request: () => void): () => void {
+  requestNavigator = request;
+  return () => {
+    if (requestNavigator === request) requestNavigator = null;
+  };
+}
+
+function awaitNavigator(request: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    navigatorWaiters.push(resolve);
+    request();
+  });
 }
 
 /**
@@ -90,6 +104,9 @@ export function holdDialogLayer(): () => void {
  * as a full-screen dialog instead; so does every page pushed while a dialog is open.
  */
 export function pushPlatformPage<T = unknown>(build: () => ReactNode, options: { fullscreenDialog?: boolean } = {}): Promise<T | undefined> {
+  if (!options.fullscreenDialog && navigator === null && requestNavigator !== null && openDialogs === 0) {
+    return awaitNavigator(requestNavigator).then(() => pushPlatformPage<T>(build, options));
+  }
   if (options.fullscreenDialog || navigator === null || openDialogs > 0) {
     let closeDialog = () => {};
     let result: T | undefined;

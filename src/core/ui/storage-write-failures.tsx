@@ -3,34 +3,13 @@
  * new try. The stores have put back what was stored before; the bar says so. One bar at a time:
  * while the storage stays full, the track's flushes every few seconds do not stack bars.
  */
-import { IonButton } from "@ionic/react";
-import { useEffect } from "react";
-import { currentAppTexts } from "../../l10n/app-texts";
+import { lazy, Suspense, useEffect } from "react";
 import { useDocumentStore, useSettingsStore } from "../app-services";
-import { isStorageFull } from "../storage-full";
 import { isToldWriteFailure, type StorageWriteFailure } from "../storage-write-failure";
 import { showErrorFlash } from "./flash-bar";
-import { PlainText } from "./plain-text";
 
-function FailureMessage({ failure }: { failure: StorageWriteFailure }) {
-  const texts = currentAppTexts();
-  return (
-    <span className="tx-storage-failure" data-testid="storage-write-failure">
-      {isStorageFull(failure.error) ? texts.changeNotStoredFull : texts.changeNotStored}{" "}
-      <IonButton
-        size="small"
-        fill="outline"
-        color="light"
-        data-testid="storage-write-retry"
-        // The bar takes the pointer for its swipe; a press on the button is the button's.
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={() => void failure.retry().catch(() => undefined)}
-      >
-        <PlainText>{texts.tryAgain}</PlainText>
-      </IonButton>
-    </span>
-  );
-}
+/** The bar's text with its new try; its button comes with the toolkit, which draws the bar too. */
+const FailureMessage = lazy(() => import("./storage-write-failure-message").then((module) => ({ default: module.StorageWriteFailureMessage })));
 
 export function StorageWriteFailures() {
   const documents = useDocumentStore();
@@ -40,7 +19,11 @@ export function StorageWriteFailures() {
     const show = (failure: StorageWriteFailure) => {
       if (showing) return;
       showing = true;
-      void showErrorFlash(<FailureMessage failure={failure} />).finally(() => (showing = false));
+      void showErrorFlash(
+        <Suspense fallback={null}>
+          <FailureMessage failure={failure} />
+        </Suspense>,
+      ).finally(() => (showing = false));
     };
     const subscriptions = [documents.writeFailures.listen(show), settings.writeFailures.listen(show)];
     return () => subscriptions.forEach((subscription) => subscription.cancel());

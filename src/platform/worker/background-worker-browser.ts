@@ -9,25 +9,50 @@ interface StartMessage {
 }
 
 export class BrowserBackgroundWorkerHost implements BackgroundWorkerHost {
-  constructor(private readonly entries: Readonly<Record<string, BrowserWorkerFactory>>) {}
+  /**
+   * With `startGate`, a worker's script is fetched and started only once the gate settles (the app
+   * lets what it does not need to draw the map wait for it). Messages posted before then wait with it.
+   */
+  constructor(
+    private readonly entries: Readonly<Record<string, BrowserWorkerFactory>>,
+    private readonly startGate?: () => Promise<void>,
+  ) {}
 
   start(entry: string, startArgument: unknown): BackgroundWorker {
     const make = this.entries[entry];
     if (make === undefined) throw new Error(`no background worker is registered as "${entry}"`);
-    const worker = make();
     const messages = new ListenerSet<unknown>();
     const errors = new ListenerSet<Error>();
-    worker.onmessage = (event: MessageEvent) => messages.emit(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      errors.emit(new Error(`the worker "${entry}" failed: ${event.message}`));
+    let worker: Worker | null = null;
+    let waiting: unknown[] | null = [];
+    let terminated = false;
+    const launch = () => {
+      if (terminated) return;
+      const started = make();
+      started.onmessage = (event: MessageEvent) => messages.emit(event.data);
+      started.onerror = (event) => {
+        event.preventDefault();
+        errors.emit(new Error(`the worker "${entry}" failed: ${event.message}`));
+      };
+      started.postMessage({ __workerStart: startArgument } satisfies StartMessage);
+      for (const message of waiting ?? []) started.postMessage(message);
+      waiting = null;
+      worker = started;
     };
-    worker.postMessage({ __workerStart: startArgument } satisfies StartMessage);
+    if (this.startGate === undefined) launch();
+    else
+      void this.startGate()
+        .then(launch)
+        .catch((error: unknown) => errors.emit(new Error(`the worker "${entry}" could not be started: ${error instanceof Error ? error.message : String(error)}`)));
     return {
-      post: (message) => worker.postMessage(message),
+      post: (message) => (worker === null ? waiting?.push(message) : worker.postMessage(message)),
       onMessage: (listener) => messages.add(listener),
       onError: (listener) => errors.add(listener),
-      terminate: async () => worker.terminate(),
+      terminate: async () => {
+        terminated = true;
+        waiting = null;
+        worker?.terminate();
+      },
     };
   }
 }
