@@ -15,6 +15,9 @@ import type { SettingsStore } from "./settings/settings-store";
 import { SyncService } from "./sync-service";
 import { useListenable } from "./use-listenable";
 
+/** The store the settings hooks below hand out, for code that takes it as a value. */
+export type { SettingsStore };
+
 /**
  * The values start-up supplies to the UI's state container. A part that supplies one of its own
  * (the map data's tile reader) adds it here by declaration merging beside the hook that reads it:

@@ -3,8 +3,7 @@
  * writes the reported value back at once.
  */
 import type { ReactNode } from "react";
-import { useSetting, useSettingsStore } from "../app-services";
-import type { SettingsStore } from "../settings/settings-store";
+import { useSetting, useSettingsStore, type SettingsStore } from "../app-services";
 import { SelectionSettingTile } from "./selection-setting-tile";
 import { SwitchSettingTile } from "./switch-setting-tile";
 
