@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -8,16 +8,16 @@ import { registerAllAppPages } from "./app-pages";
 import type { BuildConfig } from "../platform/build-config";
 import { AppRoot } from "./startup/app-root";
 import { StorageWriteFailures } from "../core/ui/storage-write-failures";
-import { AppServicesProvider } from "../core/app-services";
+import { AppServicesProvider, type AppServices } from "../core/app-services";
 import { main } from "./startup/startup";
 import { TextScaleClamp } from "./startup/text-scale";
 import { startAppShell } from "../core/ui/app-shell";
 import { afterFirstMapFrame } from "../core/ui/first-map-frame";
 import { MapHome } from "./map-home";
 import { browserPositionTrafficSetup } from "../location/location-workers.browser";
-import { PositionTrafficProvider, useLocationService, usePositionTraffic } from "../location/position-traffic-provider";
+import { PositionTrafficProvider, useLocationService, usePositionTraffic, type PositionTrafficSetup } from "../location/position-traffic-provider";
 import { lookOf } from "../platform/device/device-info";
-import { PlanningProvider } from "../planning/planning-services";
+import { PlanningProvider, type PlanningSetup } from "../planning/planning-services";
 import { browserDeviceLocales } from "../platform/locale/device-locales-browser";
 import type { DeviceLocales } from "../platform/locale/device-locales";
 import type { Platform } from "../platform/platform";
@@ -28,10 +28,41 @@ import { localeFromTag, resolveLocale } from "../l10n/locale";
 /** How long what comes after the map waits for its first frame: a map without data draws none. */
 const MAP_WAIT_MS = 3000;
 
+/** When what comes after the map may start: once the map has drawn its first frame, or waited long enough. */
+export const afterMapShown = (): Promise<void> => afterFirstMapFrame(MAP_WAIT_MS);
+
 /** The map screen, following the published position and traffic. */
 function PositionedMapHome() {
   const location = useLocationService();
   return <MapHome positionState={usePositionTraffic()} exitRequests={location.exitRequests} location={location} />;
+}
+
+export interface AppTreeProps {
+  services: AppServices;
+  positionSetup: PositionTrafficSetup;
+  planningSetup: PlanningSetup;
+  deviceLocales: DeviceLocales;
+  home: ReactNode;
+  /** When the toolkit's page stack and overlays may load. */
+  loadToolkitAfter?: () => Promise<void>;
+}
+
+/** The app's UI: the home inside the state container, under the position, the text scale and the flight planning. */
+export function AppTree({ services, positionSetup, planningSetup, deviceLocales, home, loadToolkitAfter }: AppTreeProps) {
+  return (
+    <StrictMode>
+      <AppServicesProvider services={services}>
+        <PositionTrafficProvider setup={positionSetup}>
+          <TextScaleClamp>
+            <PlanningProvider setup={planningSetup}>
+              <AppRoot deviceLocales={deviceLocales} home={home} loadToolkitAfter={loadToolkitAfter} />
+              <StorageWriteFailures />
+            </PlanningProvider>
+          </TextScaleClamp>
+        </PositionTrafficProvider>
+      </AppServicesProvider>
+    </StrictMode>
+  );
 }
 
 /**
@@ -45,7 +76,6 @@ export function startApp(platform: Platform, config: BuildConfig): void {
   const container = document.getElementById("root")!;
   const planningSetup = { deviceLocale: () => deviceLocales.preferred()[0] };
   // The receiver worker and the toolkit's page stack and overlays come once the map has drawn.
-  const afterMapShown = () => afterFirstMapFrame(MAP_WAIT_MS);
   const positionSetup = browserPositionTrafficSetup(platform.http, config.socketBridgePath, document.baseURI, afterMapShown);
 
   // The service worker keeps the app and its data files on the device, so it starts without a network.
@@ -74,20 +104,7 @@ export function startApp(platform: Platform, config: BuildConfig): void {
         onUncaughtError: (error, info) => report(error, info.componentStack),
         onCaughtError: (error, info) => report(error, info.componentStack),
       });
-      root.render(
-        <StrictMode>
-          <AppServicesProvider services={services}>
-            <PositionTrafficProvider setup={positionSetup}>
-              <TextScaleClamp>
-                <PlanningProvider setup={planningSetup}>
-                  <AppRoot deviceLocales={deviceLocales} home={<PositionedMapHome />} loadToolkitAfter={afterMapShown} />
-                  <StorageWriteFailures />
-                </PlanningProvider>
-              </TextScaleClamp>
-            </PositionTrafficProvider>
-          </AppServicesProvider>
-        </StrictMode>,
-      );
+      root.render(<AppTree services={services} positionSetup={positionSetup} planningSetup={planningSetup} deviceLocales={deviceLocales} home={<PositionedMapHome />} loadToolkitAfter={afterMapShown} />);
       return root;
     },
   }).catch((error: unknown) => {
