@@ -34,7 +34,7 @@ test("on a first start the geoid grid is fetched only after the map has drawn it
   expect(grid).toBeGreaterThanOrEqual(frame);
 });
 
-test("the toolkit's page stack and overlays and the receiver worker are fetched after the map's first frame; and the map drawn before them becomes the root of the page stack", async ({ page, context }) => {
+test("what the map's first frame does not need (the toolkit's page stack and overlays, the receiver worker, the flight recorder, the charts, the panels, the start-up prompts) is fetched after that frame, and the map drawn before the page stack becomes its root", async ({ page, context }) => {
   await installMapData(context);
   // Counts the map views made: the map drawn before the page stack existed must not be made again inside it.
   await page.addInitScript(() => {
@@ -50,7 +50,18 @@ test("the toolkit's page stack and overlays and the receiver worker are fetched 
   });
   await page.goto("/");
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName("tarnix-first-data-frame").length), { timeout: 60_000 }).toBe(1);
-  const later = ["/assets/toolkit-shell-", "/assets/ionic-overlays-", "/assets/location-worker-main"];
+  const later = [
+    "/assets/toolkit-shell-",
+    "/assets/ionic-overlays-",
+    "/assets/location-worker-main",
+    "/assets/flight-recorder-link-",
+    "/assets/logbook-sync-",
+    "/assets/chart-layer-writer-",
+    "/assets/chart-library-",
+    "/assets/airspace-lists-view-",
+    "/assets/map-traffic-radar-",
+    "/assets/startup-prompts-run-",
+  ];
   const starts = () =>
     page.evaluate((names) => names.map((name) => performance.getEntriesByType("resource").find((entry) => new URL(entry.name).pathname.startsWith(name))?.startTime ?? null), later);
   await expect.poll(async () => (await starts()).every((start) => start !== null), { timeout: 30_000 }).toBe(true);

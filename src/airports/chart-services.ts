@@ -1,15 +1,13 @@
-/** The chart services of the app's state container, and the charts of the main map. */
+/**
+ * The charts of the main map. The chart library's code loads once the map has drawn its first frame; the screens of charts take the library from chart-library-service.ts.
+ */
 import { useEffect, useMemo } from "react";
 import { ChangeNotifier, type ValueNotifier } from "../core/change-notifier";
-import { useLazyService, usePlatform } from "../core/app-services";
+import { useLazyServiceGetter, usePlatform } from "../core/app-services";
 import { reportUncaughtError } from "../core/uncaught-errors";
+import { afterFirstMapFrame, MAP_WAIT_MS } from "../core/ui/first-map-frame";
 import type { MainMapInputs } from "../map/main-map-builder";
-import { ChartLibrary, ChartOverlayManager } from "./chart-library";
-
-/** The one chart library of the app, made on first use. */
-export function useChartLibrary(): ChartLibrary {
-  return useLazyService("chartLibrary", (services) => new ChartLibrary(services.platform.files));
-}
+import type { ChartOverlayManager } from "./chart-library";
 
 /**
  * The transparency of the main map's charts as the map screen holds it for the whole screen's life:
@@ -40,18 +38,28 @@ export class MainMapChartOpacities extends ChangeNotifier {
  * new list of charts goes into the map's inputs; the returned holder changes the charts' opacities.
  */
 export function useMainMapCharts(mapInputs: ValueNotifier<MainMapInputs>): MainMapChartOpacities {
-  const library = useChartLibrary();
+  const lazyService = useLazyServiceGetter();
   const platform = usePlatform();
   const opacities = useMemo(() => new MainMapChartOpacities(), []);
   useEffect(() => {
-    const manager = new ChartOverlayManager(library, platform.preferences);
-    manager.addListener(() => (mapInputs.value = { ...mapInputs.value, charts: manager.charts }));
-    void manager.init().catch(reportUncaughtError);
-    opacities.bind(manager);
+    let alive = true;
+    let manager: ChartOverlayManager | undefined;
+    void afterFirstMapFrame(MAP_WAIT_MS)
+      .then(() => Promise.all([import("./chart-library"), import("./chart-library-service")]))
+      .then(([{ ChartOverlayManager }, { CHART_LIBRARY_SERVICE, makeChartLibrary }]) => {
+        if (!alive) return;
+        const made = new ChartOverlayManager(lazyService(CHART_LIBRARY_SERVICE, makeChartLibrary), platform.preferences);
+        manager = made;
+        made.addListener(() => (mapInputs.value = { ...mapInputs.value, charts: made.charts }));
+        opacities.bind(made);
+        return made.init();
+      })
+      .catch(reportUncaughtError);
     return () => {
+      alive = false;
       opacities.bind(undefined);
-      manager.dispose();
+      manager?.dispose();
     };
-  }, [library, platform, mapInputs, opacities]);
+  }, [lazyService, platform, mapInputs, opacities]);
   return opacities;
 }

@@ -12,7 +12,7 @@ import { useAppTexts } from "../l10n/localizations";
 import { usePositionTraffic } from "../location/position-traffic-provider";
 import { imageKind } from "../platform/image/image-size";
 import { chartCorners, readChartImage, type ChartFile } from "./chart-container";
-import { useChartLibrary } from "./chart-services";
+import { useChartLibrary } from "./chart-library-service";
 import "./charts.css";
 
 export const MIN_CHART_ZOOM = 0.01;

@@ -25,7 +25,7 @@ import { OptionSheet } from "../core/ui/option-sheet";
 import { Airport } from "./airport";
 import { ChartFile } from "./chart-container";
 import { ChartsPageModel, shareChartFile } from "./chart-import";
-import { useChartLibrary } from "./chart-services";
+import { useChartLibrary } from "./chart-library-service";
 import { showAddChartsPanel } from "./add-charts-panel";
 import "./charts.css";
 import { PlainText } from "../core/ui/plain-text";

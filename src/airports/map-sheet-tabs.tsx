@@ -13,7 +13,7 @@ import { mapScreenHandle } from "../map/map-screen-handle";
 import { NotamSheetList } from "../planning/weather/notam-sheet-list";
 import type { Notam } from "../planning/weather/notam";
 import { readChartImage } from "./chart-container";
-import { useChartLibrary } from "./chart-services";
+import { useChartLibrary } from "./chart-library-service";
 import type { MapBottomSheetModel } from "./map-bottom-sheet-model";
 import { WaypointListTile } from "./waypoint-list-tile";
 import { WaypointSheet } from "./waypoint-sheet";

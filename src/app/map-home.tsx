@@ -1,38 +1,51 @@
-import { lazy, Suspense, useEffect, useMemo, useRef } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { DrawerController } from "../core/drawer/app-drawer-controller";
 import { DeferredDrawerHost } from "../core/drawer/deferred-drawer-host";
 import { useStartupPrompts } from "./prompts/use-startup-prompts";
-import { ValueNotifier } from "../core/change-notifier";
+import { ChangeNotifier, ValueNotifier } from "../core/change-notifier";
 import { readBuildConfig } from "../platform/build-config";
 import { UserWaypoint } from "../core/records/waypoint";
-import { useDocumentStore, usePlatform, useSession, useSettingsStore, useSyncService } from "../core/app-services";
+import { useDocumentStore, usePlatform, useSession, useSettingsStore } from "../core/app-services";
 import { useUserWaypointRepository } from "../airports/airport-services";
-import { useAircraftRepository, useFlightRepository } from "../flightlog/flightlog-services";
+import type { AircraftRepository } from "../flightlog/aircraft-repository";
 import type { DocumentStore } from "../core/documents/document-store";
 import type { PositionTrafficNotifier } from "../location/position-traffic-notifier";
-import { useFlightRecorder, useTrackOnMap } from "../flightlog/recorder/flight-recorder-provider";
-import { useTrackWriteFailureBar } from "../flightlog/recorder/track-write-failure-bar";
 import type { MainMapInputs } from "../map/main-map-builder";
-import { ChartLayerWriter } from "../airports/chart-layer-writer";
 import { useMainMapCharts } from "../airports/chart-services";
 import { useMapDataServices, useMapImportService } from "../mapdata/map-data-services";
 import type { LocationService } from "../location/location-service";
 import type { FlightRecorder } from "../flightlog/recorder/flight-recorder";
+import type { Track } from "../flightlog/track";
+import { afterFirstMapFrame, MAP_WAIT_MS, useAfterFirstMapFrame } from "../core/ui/first-map-frame";
 import { followCustomAirspaces } from "../mapdata/custom-airspace-files";
-import { TappedAirspacesSlot } from "../map/airspace-lists-view";
-import { AirspaceWarningView } from "../map/airspace-warning-view";
 import { VerticalProfileSlot } from "../mapdata/vertical-profile-slot";
 import { mapDataRoot } from "../mapdata/tile-file";
-import { useActiveRoute, useFlightRouteRepository, usePlanningMapInputs } from "../planning/planning-services";
+import { useActiveRoute, usePlanningMapInputs } from "../planning/planning-services";
+import { Completer } from "../map/map-configuration";
 import type { MainMapState } from "../map/main-map";
 import { DEFAULT_MAP_CENTRE, type PositionTrafficState } from "../map/map-records";
 import { MapScreen, MapScreenServicesContext, type MapScreenServices } from "../map/map-screen";
 import { loadAssetText } from "../map/app-assets";
 import { createMapTapContent } from "../map/map-tap-content";
-import { MapTrafficRadar } from "../map/map-traffic-radar";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
 import { configureTiles } from "../map/map-view-setup";
 import { ReloadGate } from "../core/reload-gate";
+
+/**
+ * What the map's first frame does not need comes after it: the flight recorder (as the receiver
+ * does), the logbook's repositories, and the panels over the map, which show what the pilot tapped
+ * or what the position brings.
+ */
+const LogbookSync = lazy(() => import("./logbook-sync").then((sync) => ({ default: sync.LogbookSync })));
+const FlightRecorderLink = lazy(() => import("../flightlog/recorder/flight-recorder-link").then((link) => ({ default: link.FlightRecorderLink })));
+const TappedAirspacesSlot = lazy(() => import("../map/airspace-lists-view").then((view) => ({ default: view.TappedAirspacesSlot })));
+const MapTrafficRadar = lazy(() => import("../map/map-traffic-radar").then((radar) => ({ default: radar.MapTrafficRadar })));
+const AirspaceWarningView = lazy(() => import("../map/airspace-warning-view").then((view) => ({ default: view.AirspaceWarningView })));
+
+/** Draws its content once the map has drawn its first frame (or waited long enough). */
+function AfterFirstMapFrame({ children }: { children: ReactNode }) {
+  return useAfterFirstMapFrame() ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
 
 /** The drawer's entries load with the drawer, after the map's first frame. */
 const NavigationDrawer = lazy(() => import("./drawer/navigation-drawer").then((drawer) => ({ default: drawer.NavigationDrawer })));
@@ -50,22 +63,32 @@ async function loadUserWaypoints(store: DocumentStore): Promise<UserWaypoint[]> 
   return waypoints.sort((a, b) => (a.name ?? "").localeCompare(b.name ?? ""));
 }
 
-/** The app's home: the map screen over the services of start-up. */
-/** The flight recorder as the clock field reads it: recording, in the air, and since when. */
-function airtimeOf(recorder: FlightRecorder): NonNullable<MapScreenServices["airtime"]> {
-  return {
-    get isRecording() {
-      return recorder.isEnabled;
-    },
-    get isInFlight() {
-      return recorder.isInFlight;
-    },
-    get takeoffTime() {
-      return recorder.currentFlight?.takeoff;
-    },
-    addListener: (listener) => recorder.addListener(listener),
-    removeListener: (listener) => recorder.removeListener(listener),
-  };
+/**
+ * The flight recorder as the clock field reads it: recording, in the air, and since when. Until the
+ * recorder has come (after the map's first frame) nothing is being recorded.
+ */
+class RecorderAirtime extends ChangeNotifier implements NonNullable<MapScreenServices["airtime"]> {
+  private recorder: FlightRecorder | undefined;
+  private readonly forward = () => this.notifyListeners();
+
+  get isRecording(): boolean {
+    return this.recorder?.isEnabled ?? false;
+  }
+
+  get isInFlight(): boolean {
+    return this.recorder?.isInFlight ?? false;
+  }
+
+  get takeoffTime(): number | undefined {
+    return this.recorder?.currentFlight?.takeoff;
+  }
+
+  bind(recorder: FlightRecorder | undefined): void {
+    this.recorder?.removeListener(this.forward);
+    this.recorder = recorder;
+    recorder?.addListener(this.forward);
+    this.notifyListeners();
+  }
 }
 
 /** The location service as the map screen's GPS indicator and the altitude correction read it. */
@@ -82,6 +105,7 @@ function gpsFixOf(location: LocationService): NonNullable<MapScreenServices["gps
   };
 }
 
+/** The app's home: the map screen over the services of start-up. */
 export function MapHome({
   positionState,
   exitRequests,
@@ -100,27 +124,18 @@ export function MapHome({
   const importService = useMapImportService();
   const mapData = useMapDataServices();
   const store = useDocumentStore();
-  const sync = useSyncService();
-  const flights = useFlightRepository();
-  const routes = useFlightRouteRepository();
-  const aircraft = useAircraftRepository();
+  // The aircraft repository comes with the logbook's repositories, after the map's first frame.
+  const aircraft = useMemo(() => new Completer<AircraftRepository>(), []);
+  const takeAircraft = useCallback((repository: AircraftRepository) => aircraft.complete(repository), [aircraft]);
   const userWaypoints = useUserWaypointRepository();
   const mapInputs = useMemo(() => new ValueNotifier<MainMapInputs>({}), []);
   const drawerController = useRef<DrawerController | null>(null);
   const position = useMemo(() => positionState ?? new ValueNotifier<PositionTrafficState | undefined>(undefined), [positionState]);
   const startPrompts = useStartupPrompts();
-  const recorder = useFlightRecorder();
-  const trackOnMap = useTrackOnMap();
-  useTrackWriteFailureBar(recorder.trackRecorder);
-
   // The flight recorder follows the own position, and the map draws the track it is asked to.
-  useEffect(() => recorder.followPositions(position), [recorder, position]);
-  useEffect(() => {
-    const apply = () => (mapInputs.value = { ...mapInputs.value, trackPoints: trackOnMap.track?.points });
-    apply();
-    trackOnMap.addListener(apply);
-    return () => trackOnMap.removeListener(apply);
-  }, [trackOnMap, mapInputs]);
+  const showTrack = useCallback((track: Track | undefined) => (mapInputs.value = { ...mapInputs.value, trackPoints: track?.points }), [mapInputs]);
+  const airtime = useMemo(() => new RecorderAirtime(), []);
+  const bindRecorder = useCallback((recorder: FlightRecorder | undefined) => airtime.bind(recorder), [airtime]);
   const chartOverlays = useMainMapCharts(mapInputs);
   const tapContent = useMemo(() => createMapTapContent(), []);
   const mapSources = useMemo(() => new ValueNotifier(MAKER_ATTRIBUTION), []);
@@ -141,16 +156,11 @@ export function MapHome({
   usePlanningMapInputs(mapInputs, position, settings);
   const terrain = useMapDataServices().terrainData;
   const activeRoute = useActiveRoute(position);
-  const airtime = useMemo(() => airtimeOf(recorder), [recorder]);
 
   const gpsFix = useMemo(() => (location === undefined ? undefined : gpsFixOf(location)), [location]);
 
   // The custom airspace files: all their airspaces, read again after each import or delete.
   useEffect(() => followCustomAirspaces(mapData.customAirspaceFiles, (list) => (mapInputs.value = { ...mapInputs.value, customAirspaces: list })), [mapData, mapInputs]);
-
-  useEffect(() => {
-    for (const repository of [flights, routes, aircraft]) sync.register(repository);
-  }, [sync, flights, routes, aircraft]);
 
   // The user waypoints are loaded at start and again after every change of them.
   useEffect(() => {
@@ -185,19 +195,35 @@ export function MapHome({
       exitRequests,
       afterFirstFrame: startPrompts,
       mapInputs,
-      chartLayerWriter: (controller, map) => new ChartLayerWriter(controller, map, platform.files),
+      // The charts' writer comes after the map's first frame, with the charts.
+      chartLayerWriter: (controller, map) =>
+        afterFirstMapFrame(MAP_WAIT_MS)
+          .then(() => import("../airports/chart-layer-writer"))
+          .then(({ ChartLayerWriter }) => new ChartLayerWriter(controller, map, platform.files)),
       chartOpacities: chartOverlays,
       terrain,
       gpsFix,
       activeRoute,
       airtime,
-      saveAircraft: (chosen) => aircraft.save(chosen),
+      saveAircraft: async (chosen) => (await aircraft.promise).save(chosen),
       tapContent,
       mapSources,
       panels: {
-        tappedAirspaces: <TappedAirspacesSlot />,
-        trafficRadar: <MapTrafficRadar positionState={position} />,
-        airspaceWarning: <AirspaceWarningView positionState={position} />,
+        tappedAirspaces: (
+          <AfterFirstMapFrame>
+            <TappedAirspacesSlot />
+          </AfterFirstMapFrame>
+        ),
+        trafficRadar: (
+          <AfterFirstMapFrame>
+            <MapTrafficRadar positionState={position} />
+          </AfterFirstMapFrame>
+        ),
+        airspaceWarning: (
+          <AfterFirstMapFrame>
+            <AirspaceWarningView positionState={position} />
+          </AfterFirstMapFrame>
+        ),
         verticalProfile: <VerticalProfileSlot positionState={position} />,
       },
       observeMainMap,
@@ -214,6 +240,10 @@ export function MapHome({
   return (
     <MapScreenServicesContext.Provider value={services}>
       <MapScreen />
+      <AfterFirstMapFrame>
+        <FlightRecorderLink position={position} onTrack={showTrack} onRecorder={bindRecorder} />
+        <LogbookSync onAircraft={takeAircraft} />
+      </AfterFirstMapFrame>
     </MapScreenServicesContext.Provider>
   );
 }

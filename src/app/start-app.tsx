@@ -12,7 +12,7 @@ import { AppServicesProvider, type AppServices } from "../core/app-services";
 import { main } from "./startup/startup";
 import { TextScaleClamp } from "./startup/text-scale";
 import { startAppShell } from "../core/ui/app-shell";
-import { afterFirstMapFrame } from "../core/ui/first-map-frame";
+import { afterFirstMapFrame, MAP_WAIT_MS } from "../core/ui/first-map-frame";
 import { MapHome } from "./map-home";
 import { browserPositionTrafficSetup } from "../location/location-workers.browser";
 import { PositionTrafficProvider, useLocationService, usePositionTraffic, type PositionTrafficSetup } from "../location/position-traffic-provider";
@@ -24,9 +24,6 @@ import type { Platform } from "../platform/platform";
 import { StorageInUseError } from "../platform/sql/sql-database";
 import { appTextsForLocale } from "../l10n/app-texts";
 import { localeFromTag, resolveLocale } from "../l10n/locale";
-
-/** How long what comes after the map waits for its first frame: a map without data draws none. */
-const MAP_WAIT_MS = 3000;
 
 /** When what comes after the map may start: once the map has drawn its first frame, or waited long enough. */
 export const afterMapShown = (): Promise<void> => afterFirstMapFrame(MAP_WAIT_MS);

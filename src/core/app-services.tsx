@@ -4,7 +4,7 @@
  * sync service, and the services each part makes with `useLazyService` (its repositories among
  * them), are made on first use, one per container.
  */
-import { createContext, useContext, useMemo, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from "react";
 import type { Platform } from "../platform/platform";
 import type { ApiClient } from "./backend/api-client";
 import type { DeviceInformation } from "./device-information";
@@ -67,6 +67,15 @@ function useLazyServices(): LazyServices {
 export function useLazyService<T>(key: string, make: (services: AppServices) => T): T {
   const lazy = useLazyServices();
   return lazy.get(key, () => make(lazy.services));
+}
+
+/**
+ * The lazy services for use outside of drawing (an effect that first loads a service's code): the
+ * same services `useLazyService` gives under the same keys.
+ */
+export function useLazyServiceGetter(): <T>(key: string, make: (services: AppServices) => T) => T {
+  const lazy = useLazyServices();
+  return useCallback(<T,>(key: string, make: (services: AppServices) => T) => lazy.get(key, () => make(lazy.services)), [lazy]);
 }
 
 /** A value start-up supplied; it fails when the container has none. */

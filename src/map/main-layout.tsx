@@ -8,34 +8,19 @@
  * ("map-controls.tsx") load and draw once the map has drawn its data, so that the map engine has the
  * device to itself until then.
  */
-import { lazy, Suspense, useEffect, useState } from "react";
-import { afterFirstMapFrame } from "../core/ui/first-map-frame";
+import { lazy, Suspense } from "react";
+import { useAfterFirstMapFrame } from "../core/ui/first-map-frame";
 import { mapAreaRect, type MainLayoutProps } from "./main-layout-props";
 
 const MapControls = lazy(() => import("./map-controls").then((controls) => ({ default: controls.MapControls })));
-
-/** How long the controls wait for the map's first frame with data: a map without a style draws none. */
-const CONTROLS_WAIT_MS = 3000;
-
-/** Whether the controls may show: once the map has drawn its first frame with data (or waited long enough). */
-function useControlsShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void afterFirstMapFrame(CONTROLS_WAIT_MS).then(() => alive && setShown(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return shown;
-}
 
 /**
  * The layout of the screen's class and orientation. The map view stands in the same place of the
  * tree in all four, so turning the device moves it instead of making a new one.
  */
 export function MainLayout(props: MainLayoutProps) {
-  const controls = useControlsShown();
+  // The controls show once the map has drawn its first frame with data (or waited long enough).
+  const controls = useAfterFirstMapFrame();
   return (
     <div className="tx-main-layout" data-layout={props.kind}>
       <div className="tx-map-layer" style={mapAreaRect(props)}>

@@ -3,7 +3,7 @@ import { BroadcastStream } from "../core/broadcast-stream";
 import { AltitudeMeasure } from "../core/units/measure";
 import { FakeClock } from "../platform/testing/fake-clock";
 import { PointFeature } from "../core/geo/geojson-feature";
-import { MainMapState, type MainMap, type MapSourceItem } from "./main-map";
+import { MainMapState, type ChartLayerWriter, type MainMap, type MapSourceItem } from "./main-map";
 import { MapConfiguration, MapStorageConfig } from "./map-configuration";
 import { MapViewController } from "./map-view-controller";
 import { mainMapWith } from "./testing/main-map-fixture";
@@ -138,6 +138,23 @@ describe("main map position states and style sends", () => {
     expect(channel.calls.map((c) => `${c.method}:${(c.args.sourceId ?? c.args.id ?? c.args.layerId ?? "") as string}`).slice(1)).toEqual(
       expect.arrayContaining(["setSourceData:track", "setSourceData:userwaypoints", "setSourceData:custom_airspaces", "setLayerVisibility:circuits", "setLayerVisibility:hillshade", "setSymbolLayerIcon:location"]),
     );
+  });
+
+  it("re-applies the other layers without waiting for a charts' writer that comes later, and the charts once it has come", async () => {
+    const clock = new FakeClock();
+    const channel = new RecordingMapViewChannel();
+    const configuration = new MapConfiguration({ exists: async () => false }, clock);
+    let arrive: (writer: ChartLayerWriter) => void = () => {};
+    const state = new MainMapState(mainMapWith(), { configuration, clock, pixelRatio: () => 2, chartLayerWriter: () => new Promise((resolve) => (arrive = resolve)) });
+    state.mapCreated(new MapViewController(channel, clock));
+    await settle();
+    configuration.notifyListeners();
+    await settle(50);
+    expect(channel.callsOf("setLayerVisibility").filter((args) => (args.id ?? args.layerId) === "hillshade")).toHaveLength(1);
+    const applied: string[] = [];
+    arrive({ applyCharts: async (force) => void applied.push(`charts ${force}`), applyChartVisibility: async () => void applied.push("visibility") });
+    await settle(50);
+    expect(applied).toEqual(["charts true", "visibility"]);
   });
 
   it("sends the style twice after map data were imported: by the refresh and by the re-application", async () => {

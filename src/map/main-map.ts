@@ -52,7 +52,8 @@ export interface MainMapDependencies {
   pixelRatio: () => number;
   /** Events after which the style is sent again (map data imported, overlays changed). */
   styleRefreshSignals?: readonly StyleRefreshSignal[];
-  chartLayerWriter?: (controller: MapViewController, settings: () => MainMap) => ChartLayerWriter;
+  /** May come once its code has loaded: the charts are drawn after the map's first frame. */
+  chartLayerWriter?: (controller: MapViewController, settings: () => MainMap) => ChartLayerWriter | Promise<ChartLayerWriter>;
 }
 
 function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
@@ -126,7 +127,15 @@ export class MainMapState {
     const manager = new MapLayerManager(controller, () => this.current, this.deps.pixelRatio);
     this.deps.configuration.controller.complete(controller);
     this.layerManager.complete(manager);
-    this.chartWriter.complete(this.deps.chartLayerWriter?.(controller, () => this.current) ?? noCharts);
+    void Promise.resolve()
+      .then(() => this.deps.chartLayerWriter?.(controller, () => this.current) ?? noCharts)
+      .then(
+        (writer) => this.chartWriter.complete(writer),
+        (error: unknown) => {
+          log("charts")(error);
+          this.chartWriter.complete(noCharts);
+        },
+      );
     this.current.onLayerManagerCreated?.(manager);
     void manager.applyOwnShipOffset().catch(log("own ship"));
   }
@@ -193,20 +202,21 @@ export class MainMapState {
       log("style")(error);
       return;
     }
-    const charts = await this.chartWriter.promise;
     const steps: [string, () => Promise<void>][] = [
       ["own ship", () => manager.updateOwnShip(manager.lastPosition, true)],
       ["route", () => manager.applyRoute()],
       ["track", () => manager.applyTrack(true)],
-      ["charts", () => charts.applyCharts(true)],
       ["user waypoints", () => manager.applyUserWaypoints()],
       ["custom airspaces", () => manager.applyCustomAirspaces()],
-      ["chart visibility", () => charts.applyChartVisibility()],
       ["circuits", () => manager.applyCircuits()],
       ["hillshade", () => manager.applyHillshade()],
       ["own-ship icon", () => manager.setOwnShipIcon()],
     ];
-    await Promise.all(steps.map(([what, step]) => step().catch(log(what))));
+    // The charts' writer may come later (after the map's first frame): the other layers do not wait for it.
+    const charts = this.chartWriter.promise.then((writer) =>
+      this.disposed ? undefined : Promise.all([writer.applyCharts(true).catch(log("charts")), writer.applyChartVisibility().catch(log("chart visibility"))]),
+    );
+    await Promise.all([...steps.map(([what, step]) => step().catch(log(what))), charts]);
   }
 
   dispose(): void {

@@ -9,7 +9,6 @@ import { utf8OrLatin1Text } from "../core/format/text-decoding";
 import { baseName, joinPath, type FileSystem } from "../platform/files/file-system";
 import { safeFileName } from "../platform/files/file-picker";
 import { Airspace } from "./airspace";
-import { OpenAirParser } from "./openair-parser";
 
 /** The largest OpenAir file read: dozens of times a whole country's. */
 export const MAX_OPENAIR_FILE_BYTES = 16 * 1024 * 1024;
@@ -158,6 +157,8 @@ export async function importOpenAirFile(customFiles: CustomAirspaceFiles, path: 
   const size = await customFiles.files.size(path);
   if (size > MAX_OPENAIR_FILE_BYTES) throw new ImportFileError(`the OpenAir file has ${size} bytes`, { kind: "tooLarge", measure: "bytes", limit: MAX_OPENAIR_FILE_BYTES });
   const text = utf8OrLatin1Text(await customFiles.files.readBytes(path));
+  // The parser comes with the first import: the map, which shows the stored airspaces, needs none.
+  const { OpenAirParser } = await import("./openair-parser");
   const parser = new OpenAirParser();
   const airspaces = parser.parse(text);
   const summary: ImportSummary = { fileName, counts: { airspaces: airspaces.length }, skipped: parser.skipped };

@@ -2,8 +2,8 @@
  * The map screen's slot of the vertical profile. The panel, with its drawing and the polygon
  * clipping of its model, is loaded once the map has drawn its first frame, not with the map screen.
  */
-import { lazy, Suspense, useEffect, useMemo, useState } from "react";
-import { afterFirstMapFrame } from "../core/ui/first-map-frame";
+import { lazy, Suspense, useMemo } from "react";
+import { useAfterFirstMapFrame } from "../core/ui/first-map-frame";
 import { effectiveAltitudeUnit, effectiveDistanceUnit } from "../core/settings/effective-units";
 import { useSession, useSettingsStore } from "../core/app-services";
 import { useListenable } from "../core/use-listenable";
@@ -15,6 +15,9 @@ import { initialAltitudeWindow, profileLookAhead, type VerticalProfileConfig } f
 const VerticalProfilePanel = lazy(() => import("./vertical-profile-panel").then((panel) => ({ default: panel.VerticalProfilePanel })));
 
 const noAirspaces: readonly Airspace[] = [];
+
+/** How long the panel waits for the map's first frame before it loads anyway. */
+const PROFILE_WAIT_MS = 10_000;
 
 /**
  * The map screen's slot of the vertical profile: it gathers the look-ahead, the units, the terrain,
@@ -39,14 +42,7 @@ export function VerticalProfileSlot({ positionState }: { positionState: TrackedP
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [lookAheadKey, initialWindow.unit, airspaces, position],
   );
-  const [mapShown, setMapShown] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void afterFirstMapFrame().then(() => alive && setMapShown(true));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const mapShown = useAfterFirstMapFrame(PROFILE_WAIT_MS);
   if (terrain.reader === undefined || !mapShown) return null;
   return (
     <Suspense fallback={null}>

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
-import { readIonicCoreExports, readIonicWrappers, splitImports, wrapperModule } from "./ionic-components-plugin";
+import { readIonicCoreExports, readIonicWrappers, setUpBeforeDefining, splitImports, wrapperModule } from "./ionic-components-plugin";
 
 const require = createRequire(import.meta.url);
 const wrappers = readIonicWrappers(readFileSync(require.resolve("@ionic/react"), "utf8"));
@@ -32,5 +32,16 @@ describe("splitting Ionic's wrappers", () => {
     expect(functions.get("iosTransitionAnimation")!.module).not.toBe(setUp.module);
     const module = readFileSync(require.resolve(`@ionic/core/components/${setUp.module.slice(2)}`), "utf8");
     expect(module).toMatch(new RegExp(`export\\{[^}]*\\bas ${setUp.exported}[,}]`));
+  });
+
+  it("has every component module of the installed library set the toolkit up before it defines its element", () => {
+    const source = readFileSync(require.resolve("@ionic/core/components/ion-app.js"), "utf8");
+    const code = setUpBeforeDefining(source, "/app/toolkit-setup.ts")!;
+    expect(code).toContain("__txDefine as defineCustomElement}");
+    expect(code).toContain('import { setUpToolkit as __txSetUp } from "/app/toolkit-setup.ts";');
+    // The module's definer, run after the set-up: modules of elements without a definer stay as they are.
+    const definer = /([\w$]+) as defineCustomElement/.exec(source)![1];
+    expect(code).toContain(`function __txDefine() { __txSetUp(); return ${definer}(); }`);
+    expect(setUpBeforeDefining("export{a as IonicSafeString}", "/app/toolkit-setup.ts")).toBeUndefined();
   });
 });

@@ -12,7 +12,8 @@
  * of the components no screen uses are left out altogether. The icons are one module of constants
  * in the same way, and each icon a screen imports becomes a module of its own; so does each function
  * the app imports from the core library's index ("@ionic/core/components"), which would bring every
- * shared module of the library with it.
+ * shared module of the library with it. Each component's definer sets the toolkit up first, with the
+ * app's look, so that the toolkit's runtime comes with its first element rather than at start.
  */
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -139,7 +140,25 @@ export function ionicReactSource(root: string): string {
   return readFileSync(createRequire(`${root}/package.json`).resolve("@ionic/react"), "utf8");
 }
 
+/** Ionic's component modules, each with the definer of its element. */
+const COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+
+/**
+ * Has a component module's definer set the toolkit up first (`setUp`, a module exporting
+ * `setUpToolkit`): the toolkit's runtime then comes with the first element drawn, not with the start.
+ */
+export function setUpBeforeDefining(code: string, setUp: string): string | undefined {
+  const exported = /([\w$]+) as defineCustomElement([,}])/.exec(code);
+  if (exported === null) return undefined;
+  const definer = exported[1];
+  return (
+    code.replace(exported[0], `__txDefine as defineCustomElement${exported[2]}`) +
+    `\nimport { setUpToolkit as __txSetUp } from ${JSON.stringify(setUp)};\nfunction __txDefine() { __txSetUp(); return ${definer}(); }\n`
+  );
+}
+
 export function ionicComponentsPlugin(root: string): Plugin {
+  const toolkitSetUp = join(root, "src", "core", "ui", "toolkit-setup.ts");
   const resolve = createRequire(`${root}/package.json`).resolve;
   let wrappers: Map<string, WrapperSource> | undefined;
   let icons: Map<string, string> | undefined;
@@ -176,6 +195,10 @@ export function ionicComponentsPlugin(root: string): Plugin {
       return wrapperModule(name, source);
     },
     transform(code, id) {
+      if (COMPONENT_MODULE.test(id)) {
+        const defining = setUpBeforeDefining(code, toolkitSetUp);
+        return defining === undefined ? undefined : { code: defining, map: null };
+      }
       if (id.includes("/node_modules/") || id.startsWith("\0") || !/\.[jt]sx?$/.test(id.split("?")[0])) return undefined;
       let result: string | undefined;
       if (code.includes("@ionic/react")) result = splitImports(code, "@ionic/react", loadWrappers(), PREFIX);

@@ -17,6 +17,9 @@ import "./app-shell.css";
 /** Sets the look and the theme once, before the first page is drawn. */
 export function startAppShell(look: PlatformLook, root: HTMLElement = document.documentElement): void {
   initPlatformLook(look);
+  // The build has each of the toolkit's elements set the toolkit up when it is first defined; the
+  // development server loads the toolkit as it is, so it is set up here.
+  if (import.meta.env.DEV) void import("./toolkit-setup").then(({ setUpToolkit }) => setUpToolkit());
   applyAppTheme(root, buildAppTheme(), look);
 }
 

@@ -1,5 +1,3 @@
-import { initialize } from "@ionic/core/components";
-
 /** Which of the two looks the app draws: the iOS look, or Material everywhere else. */
 export type PlatformLook = "ios" | "md";
 
@@ -11,11 +9,9 @@ let currentLook: PlatformLook = "md";
  */
 export function initPlatformLook(look: PlatformLook): void {
   currentLook = look;
-  // What the toolkit's React set-up does, without its React module, which holds every page and
-  // overlay wrapper of the toolkit and loads after the map: the custom elements' build shows the
-  // body at once, and the look is the toolkit's mode.
+  // The toolkit's build of custom elements shows the body at once. The toolkit itself is set up
+  // with the look before its first element is defined (toolkit-setup.ts).
   if (typeof document !== "undefined") document.documentElement.classList.add("ion-ce");
-  initialize({ mode: look });
 }
 
 export function platformLook(): PlatformLook {
