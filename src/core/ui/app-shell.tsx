@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { reportUncaughtError } from "../uncaught-errors";
 import { useListenable } from "../use-listenable";
 import { applyAppTheme, buildAppTheme } from "./app-theme";
 import { appFlashBars } from "./flash-bar";
 import { appOverlays } from "./overlay-host";
+import { HomePlacementContext } from "./home-placement";
 import { expectAppNavigator } from "./page-navigator";
 import { initPlatformLook, type PlatformLook } from "./platform-look";
 import "@fontsource/noto-sans/latin-300.css";
@@ -71,8 +72,23 @@ export function AppShell({ home, loadToolkitAfter }: { home: ReactNode; loadTool
   });
   const [toolkit, setToolkit] = useState(false);
   const [adopted, setAdopted] = useState(false);
+  const [inPlace] = useState(() => {
+    let settle = () => {};
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    return { settled, settle };
+  });
   const load = useCallback(() => setToolkit(true), []);
-  const markAdopted = useCallback(() => setAdopted(true), []);
+  const markAdopted = useCallback(() => {
+    setAdopted(true);
+    inPlace.settle();
+  }, [inPlace]);
+  const homeInPlace = useMemo(
+    () => () => {
+      load();
+      return inPlace.settled;
+    },
+    [load, inPlace],
+  );
   useEffect(() => {
     let alive = true;
     const after = loadToolkitAfter?.() ?? Promise.resolve();
@@ -99,7 +115,7 @@ export function AppShell({ home, loadToolkitAfter }: { home: ReactNode; loadTool
   );
   return (
     <>
-      {createPortal(home, host)}
+      {createPortal(<HomePlacementContext.Provider value={homeInPlace}>{home}</HomePlacementContext.Provider>, host)}
       {!adopted && <div className="ion-page tx-home-frame" ref={place} />}
       {wanted && (
         <Suspense fallback={null}>
