@@ -36,6 +36,12 @@ function flight(): TrackedPosition[] {
   return positions;
 }
 
+/**
+ * Runs of the airspaces ahead: one run of the flight takes a few milliseconds, so a median of a
+ * handful swings with the garbage collector and the compiler; many runs give a steady one.
+ */
+const AHEAD_RUNS = 41;
+
 /** A tile's airspaces as the plain loop keeps them: name and outer rings, sectors left out. */
 type PlainTile = { name: string; rings: LatLng[][] }[];
 
@@ -129,11 +135,11 @@ async function airspaceFigures(): Promise<Figure[]> {
   const plainCheck = plainAirspacesAhead(select, new Map(), positions[60]);
   if (check.map((a) => a.name).join("|") !== plainCheck.join("|")) throw new Error("[bench] the airspaces ahead differ from the plain lookup");
 
-  const aheadOurs = await medianTime(5, async () => {
+  const aheadOurs = await medianTime(AHEAD_RUNS, async () => {
     const database = new VectorTileDatabase(demo.data.database);
     for (const position of positions) await airspacesAhead(database, position);
   });
-  const aheadPlain = await medianTime(5, () => {
+  const aheadPlain = await medianTime(AHEAD_RUNS, () => {
     const kept = new Map<string, PlainTile>();
     for (const position of positions) plainAirspacesAhead(select, kept, position);
   });
