@@ -6,7 +6,7 @@
  * bytes building the same flights, checked equal.
  */
 import ExcelJS from "exceljs";
-import { XMLParser } from "fast-xml-parser";
+import { XMLParser, XMLValidator } from "fast-xml-parser";
 import { setDebugLogSink } from "../../src/core/debug-log";
 import { LatLng } from "../../src/core/geo/lat-lng";
 import { Flight, FlightRole, parseFlightType } from "../../src/flightlog/flight";
@@ -130,10 +130,14 @@ const many = (value: unknown): PlainElement[] => (value === undefined ? [] : Arr
 
 /**
  * A plain reader of the same GPX building the same flights: fast-xml-parser, then each track's
- * extensions into a flight and its points into track points, times read by Date.parse.
+ * extensions into a flight and its points into track points, times read by Date.parse. Like ours
+ * it first checks that the file is well-formed XML (a file from another program may not be, and
+ * the parser alone reads much of a broken one), which is a pass of its own over the text.
  */
 function plainGpxFlights(bytes: Uint8Array): FlightWithPoints[] {
-  const gpx = (plainParser.parse(new TextDecoder().decode(bytes)) as { gpx: PlainElement }).gpx;
+  const text = new TextDecoder().decode(bytes);
+  if (XMLValidator.validate(text) !== true) throw new Error("[bench] the GPX is not well-formed");
+  const gpx = (plainParser.parse(text) as { gpx: PlainElement }).gpx;
   return many(gpx.trk).map((track) => {
     const points = many(track.trkseg).flatMap((segment) =>
       many(segment.trkpt).map((point) => new TrackPoint(Date.parse(point.time as string), new LatLng(Number(point["@_lat"]), Number(point["@_lon"])), Number(point.ele))),
@@ -245,9 +249,9 @@ async function logbookFigures(): Promise<Figure[]> {
     { name: `XLSX export of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.write({ flights: flat })), baseline: await medianTime(3, () => plainXlsx(flat)), goal: { maxRatio: 1.5 }, note: "the same cells through exceljs directly" },
     { name: `XLSX import of ${FLIGHTS} flights`, ours: await medianTime(3, () => xlsx.read(xlsxBytes)), baseline: await medianTime(3, () => plainXlsxFlights(xlsxBytes)), goal: { maxRatio: 1.5 }, note: "exceljs directly and a plain loop building the same flights" },
     { name: `GPX export of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.write({ flights: tracked, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(tracked)), goal: { maxRatio: 1.5 }, note: "the same bytes by template strings" },
-    { name: `GPX import of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.read(gpxBytes)), baseline: await medianTime(5, () => plainGpxFlights(gpxBytes)), goal: { maxRatio: 1.5 }, note: "fast-xml-parser and a plain loop building the same flights and points" },
+    { name: `GPX import of ${FLIGHTS} flights with ${FIXES_PER_FLIGHT}-fix tracks`, ours: await medianTime(5, () => gpx.read(gpxBytes)), baseline: await medianTime(5, () => plainGpxFlights(gpxBytes)), goal: { maxRatio: 1.5 }, note: "fast-xml-parser's check and parser, and a plain loop building the same flights and points" },
     { name: `GPX export of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.write({ flights: long, appVersion: "bench" })), baseline: await medianTime(5, () => plainGpx(long)), goal: { maxRatio: 1.5 }, note: "the same bytes by template strings" },
-    { name: `GPX import of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.read(longBytes)), baseline: await medianTime(5, () => plainGpxFlights(longBytes)), goal: { maxRatio: 1.5 }, note: "fast-xml-parser and a plain loop building the same flights and points" },
+    { name: `GPX import of one ${LONG_TRACK}-fix track`, ours: await medianTime(5, () => gpx.read(longBytes)), baseline: await medianTime(5, () => plainGpxFlights(longBytes)), goal: { maxRatio: 1.5 }, note: "fast-xml-parser's check and parser, and a plain loop building the same flights and points" },
   ];
 }
 
