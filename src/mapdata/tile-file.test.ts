@@ -53,6 +53,11 @@ describe("tile files", () => {
     const onCard = await openMapDataDatabase(two.platform, "dem", true);
     expect(onCard.path).toBe(join(two.card, "dem"));
     await onCard.close();
+    // A card emptied since (its folder gone) gets the folder and the file again.
+    await two.platform.files.delete(two.card);
+    const again = await openMapDataDatabase(two.platform, "dem", true);
+    expect(await again.getUserVersion()).toBe(1);
+    await again.close();
   });
 
   it("refuses a file name that is not a plain name", async () => {

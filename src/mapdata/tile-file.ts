@@ -82,14 +82,36 @@ export async function prepareTileFile(db: SqlDatabase): Promise<void> {
 }
 
 /**
+ * The data roots made so far, per file system. Readers open a tile file on every call (the
+ * position panel's nearest place does so at each fix), and making the root each time, a round
+ * trip to the file system, cost more than reading the tiles.
+ */
+const madeRoots = new WeakMap<FileSystem, Set<string>>();
+
+/** Opens a file in a data root, making the root first unless it was made before; a root gone since is made again. */
+async function openInRoot(platform: TileFilePlatform, root: string, path: string): Promise<SqlDatabase> {
+  let made = madeRoots.get(platform.files);
+  if (made === undefined) madeRoots.set(platform.files, (made = new Set()));
+  if (made.has(root)) {
+    try {
+      return await platform.sql.open(path);
+    } catch {
+      made.delete(root);
+    }
+  }
+  await platform.files.makeDirectory(root);
+  made.add(root);
+  return platform.sql.open(path);
+}
+
+/**
  * Opens the tile file `name` in the data root chosen by `useExternalStorage`, creating it with its
  * schema when it is new. The root is decided afresh at every call.
  */
 export async function openMapDataDatabase(platform: TileFilePlatform, name: string, useExternalStorage: boolean): Promise<SqlDatabase> {
   if (!FILE_NAME.test(name)) throw new Error(`invalid tile file name ${JSON.stringify(name)}`);
   const root = await mapDataRoot(platform, useExternalStorage);
-  await platform.files.makeDirectory(root);
-  const db = await platform.sql.open(joinPath(root, name));
+  const db = await openInRoot(platform, root, joinPath(root, name));
   try {
     await prepareTileFile(db);
   } catch (error) {
