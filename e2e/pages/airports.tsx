@@ -44,7 +44,7 @@ function CoordinateScene() {
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
-        <AppShell home={<CoordinateScene />} />
+      <AppShell home={<CoordinateScene />} />
     </AppLocalizations>
   </StrictMode>,
 );

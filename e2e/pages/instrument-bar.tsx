@@ -167,9 +167,9 @@ const ready = (async () => {
   };
   createRoot(document.getElementById("root")!).render(
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
-        <MapScreenServicesContext.Provider value={services}>
-          <AppShell home={<MapScreen />} />
-        </MapScreenServicesContext.Provider>
+      <MapScreenServicesContext.Provider value={services}>
+        <AppShell home={<MapScreen />} />
+      </MapScreenServicesContext.Provider>
     </AppLocalizations>,
   );
 })();

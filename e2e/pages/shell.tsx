@@ -235,7 +235,7 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <AppLocalizations deviceLocales={browserDeviceLocales()}>
       <AppServicesProvider services={services}>
-          <AppShell home={(homes[scene] ?? homes.frame)()} />
+        <AppShell home={(homes[scene] ?? homes.frame)()} />
       </AppServicesProvider>
     </AppLocalizations>
   </StrictMode>,
