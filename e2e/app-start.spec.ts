@@ -75,3 +75,14 @@ test("what the map's first frame does not need (the toolkit's page stack and ove
   await expect(page.locator("ion-nav > .ion-page .map-screen")).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { mapViewsMade?: number }).mapViewsMade)).toBe(1);
 });
+
+test("a panel over the map whose code cannot be fetched stays away, and the map and its menu go on", async ({ page }) => {
+  // A cache that lost two of the panels' files since the app's last update.
+  await page.route(/\/assets\/(map-traffic-radar|airspace-lists-view)-[^/]*\.js$/, (route) => route.abort("failed"));
+  await page.goto("/");
+  await page.getByTestId("consent-sheet").getByRole("button", { name: "I agree" }).click();
+  await page.getByTestId("no-maps-sheet").getByRole("button", { name: "CANCEL" }).click();
+  await page.locator(".map-screen").getByRole("button", { name: "menu", exact: true }).click();
+  await expect(page.locator(".tx-navigation-drawer").getByText("Settings")).toBeInViewport();
+  await expect(page.locator(".map-screen .map-view")).toBeVisible();
+});

@@ -30,6 +30,7 @@ import { createMapTapContent } from "../map/map-tap-content";
 import { MAKER_ATTRIBUTION, mapAttribution } from "../mapdata/map-attribution";
 import { configureTiles } from "../map/map-view-setup";
 import { ReloadGate } from "../core/reload-gate";
+import { PartBoundary } from "../core/ui/part-boundary";
 
 /**
  * What the map's first frame does not need comes after it: the flight recorder (as the receiver
@@ -42,9 +43,16 @@ const TappedAirspacesSlot = lazy(() => import("../map/airspace-lists-view").then
 const MapTrafficRadar = lazy(() => import("../map/map-traffic-radar").then((radar) => ({ default: radar.MapTrafficRadar })));
 const AirspaceWarningView = lazy(() => import("../map/airspace-warning-view").then((view) => ({ default: view.AirspaceWarningView })));
 
-/** Draws its content once the map has drawn its first frame (or waited long enough). */
+/**
+ * Draws its content once the map has drawn its first frame (or waited long enough). Content whose
+ * code cannot be fetched stays away without taking the map with it.
+ */
 function AfterFirstMapFrame({ children }: { children: ReactNode }) {
-  return useAfterFirstMapFrame() ? <Suspense fallback={null}>{children}</Suspense> : null;
+  return useAfterFirstMapFrame() ? (
+    <PartBoundary>
+      <Suspense fallback={null}>{children}</Suspense>
+    </PartBoundary>
+  ) : null;
 }
 
 /** The drawer's entries load with the drawer, after the map's first frame. */

@@ -10,6 +10,7 @@
  */
 import { lazy, Suspense } from "react";
 import { useAfterFirstMapFrame } from "../core/ui/first-map-frame";
+import { PartBoundary } from "../core/ui/part-boundary";
 import { mapAreaRect, type MainLayoutProps } from "./main-layout-props";
 
 const MapControls = lazy(() => import("./map-controls").then((controls) => ({ default: controls.MapControls })));
@@ -27,9 +28,11 @@ export function MainLayout(props: MainLayoutProps) {
         {props.map}
       </div>
       {controls && (
-        <Suspense fallback={null}>
-          <MapControls {...props} />
-        </Suspense>
+        <PartBoundary>
+          <Suspense fallback={null}>
+            <MapControls {...props} />
+          </Suspense>
+        </PartBoundary>
       )}
     </div>
   );
